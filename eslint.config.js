@@ -1,0 +1,25 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'e2e/screenshots/*', 'coverage/*'] },
+  {
+    rules: {
+      // The session id is a secret: it must never reach a log.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|sessid|sessionId)$/]",
+          message: 'Do not log the session id.',
+        },
+        {
+          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|sessid|sessionId)$/]",
+          message: 'Do not log the session id.',
+        },
+      ],
+    },
+  },
+]);

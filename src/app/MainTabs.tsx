@@ -1,0 +1,61 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { useEffect } from 'react';
+
+import { Backend } from '../net/Backend';
+import HomePage from '../screens/home/HomePage';
+import MinePage from '../screens/home/MinePage';
+import OrdersPage from '../screens/home/OrdersPage';
+import { Icon, type IconName } from '../ui/Icon';
+import { theme } from '../ui/theme';
+import { emitEvent } from './EventBus';
+import { LocalStore } from './LocalStore';
+import type { TabParamList } from './navigation';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** Fetches the start-up settings and keeps the official contact for later starts. */
+export function get_init_settings(): Promise<void> {
+  return Backend.post('m=init&a=get_settings', [], (answer) => {
+    const contact = answer.data?.official_contact;
+    if (contact != null) void LocalStore.set('official_contact', String(contact));
+  });
+}
+
+const icon = (name: IconName) =>
+  function TabIcon({ color }: { color: string }) {
+    return <Icon name={name} color={color} />;
+  };
+
+export default function MainTabs() {
+  useEffect(() => {
+    void get_init_settings();
+  }, []);
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.inactive,
+        tabBarLabelStyle: { fontSize: 12 },
+        tabBarStyle: { minHeight: 56 },
+      }}
+    >
+      <Tab.Screen
+        name="HomePage"
+        component={HomePage}
+        options={{ title: 'Kelvane', tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-home' }}
+        listeners={{ tabPress: () => emitEvent('CLICK_HOMEPAGE_ICON') }}
+      />
+      <Tab.Screen
+        name="OrdersPage"
+        component={OrdersPage}
+        options={{ title: '订单', tabBarIcon: icon('sheet'), tabBarButtonTestID: 'tab-orders' }}
+      />
+      <Tab.Screen
+        name="MinePage"
+        component={MinePage}
+        options={{ title: '我的', tabBarIcon: icon('person'), tabBarButtonTestID: 'tab-mine' }}
+      />
+    </Tab.Navigator>
+  );
+}

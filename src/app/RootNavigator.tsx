@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import WebPage from '../net/WebPage';
+import MainTabs from './MainTabs';
+import type { RootStackParamList } from './navigation';
+import { homeScreens } from './routes/home';
+import { invoiceScreens } from './routes/invoice';
+import { orderScreens } from './routes/order';
+import { promoScreens } from './routes/promo';
+import { storeScreens } from './routes/store';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const screens = [...homeScreens, ...storeScreens, ...orderScreens, ...invoiceScreens, ...promoScreens];
+
+export default function RootNavigator() {
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Kelvane' }}>
+      <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainTabs" component={MainTabs} />
+        <Stack.Screen name="WebPage" component={WebPage} />
+        {screens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name as keyof RootStackParamList} component={s.component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,33 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { HomeRoutes } from './routes/home';
+import type { InvoiceRoutes } from './routes/invoice';
+import type { OrderRoutes } from './routes/order';
+import type { PromoRoutes } from './routes/promo';
+import type { StoreRoutes } from './routes/store';
+
+export type TabParamList = {
+  HomePage: undefined;
+  OrdersPage: undefined;
+  MinePage: undefined;
+};
+
+type CoreRoutes = {
+  MainTabs: NavigatorScreenParams<TabParamList> | undefined;
+  WebPage: { title?: string; url: string };
+};
+
+/** Every screen of the one stack with its arguments; a push with wrong arguments does not compile. */
+export type RootStackParamList = CoreRoutes & HomeRoutes & StoreRoutes & OrderRoutes & InvoiceRoutes & PromoRoutes;
+
+export type ScreenName = keyof RootStackParamList;
+export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/** Screens of this subsystem with their arguments. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type HomeRoutes = {};
+
+export const homeScreens: { name: keyof HomeRoutes & string; component: ComponentType<any> }[] = [];

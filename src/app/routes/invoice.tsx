@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/** Screens of this subsystem with their arguments. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type InvoiceRoutes = {};
+
+export const invoiceScreens: { name: keyof InvoiceRoutes & string; component: ComponentType<any> }[] = [];

@@ -1,0 +1,83 @@
+import { LocalStore } from '../app/LocalStore';
+import { debugLog } from '../platform/log';
+import { deviceName } from '../platform/device';
+import { Toast } from '../ui/Toast';
+import { AppConfig, backendUrl } from './AppConfig';
+
+export type Envelope<T = any> = { status?: unknown; msg?: unknown; token?: unknown; data: T };
+export type Handler<T = any> = (answer: Envelope<T>) => void;
+
+/** A form in the caller's field order; values are sent as text. */
+export type FormFields = [string, string | number][] | Record<string, string | number>;
+
+export type Outcome = 'success' | 'failure' | 'none';
+
+/** `status` compared by value: 1 and "1" succeed, 2 and "2" fail, anything else is neither. */
+export function outcomeOf(status: unknown): Outcome {
+  if (status === 1 || status === '1') return 'success';
+  if (status === 2 || status === '2') return 'failure';
+  return 'none';
+}
+
+export function toFormData(form: FormFields | FormData | undefined): FormData {
+  if (form instanceof FormData) return form;
+  const data = new FormData();
+  const entries = Array.isArray(form) ? form : Object.entries(form ?? {});
+  for (const [key, value] of entries) data.append(key, String(value));
+  return data;
+}
+
+async function send<T>(path: string, body: FormData, onSuccess?: Handler<T>, onFailure?: Handler<T>) {
+  let stored: string | null;
+  try {
+    stored = await LocalStore.get('token');
+  } catch {
+    return; // the request is not sent when the store cannot be read
+  }
+  const url = backendUrl(path);
+  debugLog('real url is ' + url);
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      // The multipart content type with its boundary is set by fetch from the FormData body.
+      headers: { sessid: stored ?? '' },
+      body,
+    });
+    const answer = JSON.parse(await response.text()) as Envelope<T>;
+    if (answer === null || typeof answer !== 'object') throw new Error('answer is not an object');
+    const token = answer.token;
+    if (typeof token === 'string' && token !== '' && token !== stored) {
+      LocalStore.set('token', token).catch((e) => debugLog('token write failed', e));
+    }
+    const outcome = outcomeOf(answer.status);
+    if (outcome === 'success') {
+      if (onSuccess) onSuccess(answer);
+      else Toast.success(String(answer.msg));
+    } else if (outcome === 'failure') {
+      if (onFailure) onFailure(answer);
+      else Toast.message(String(answer.msg));
+    }
+  } catch (error) {
+    debugLog('parsing error', error);
+  }
+}
+
+export const Backend = {
+  /**
+   * Posts `form` to the endpoint `path` ("m=module&a=action"). The client appends its three fields, sends the
+   * stored session id, keeps a new one, and calls the handler for the outcome (or shows `msg` in a toast).
+   */
+  post<T = any>(
+    path: string,
+    form?: FormFields | FormData,
+    onSuccess?: Handler<T>,
+    onFailure?: Handler<T>,
+  ): Promise<void> {
+    const body = toFormData(form);
+    body.append('multipartname', 'te');
+    body.append('from_device', deviceName());
+    body.append('local_version_code', String(AppConfig.version_code));
+    // The promise never rejects; it settles once the answer was handled (or dropped), which callers may await.
+    return send(path, body, onSuccess, onFailure);
+  },
+};

@@ -1,0 +1,1 @@
+export type PageSource = { url: string; headers?: Record<string, string> };

@@ -1,0 +1,94 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from './theme';
+
+export type TitleBarProps = {
+  title: string;
+  /** Shows a back arrow on the left that calls this. */
+  onBack?: () => void;
+  left?: ReactNode;
+  right?: ReactNode;
+};
+
+export function TitleBar({ title, onBack, left, right }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={[styles.side, styles.sideLeft]}>
+          {onBack ? (
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={8}
+              style={styles.back}
+              testID="titlebar-back"
+            >
+              <Text style={styles.backArrow}>‹</Text>
+            </Pressable>
+          ) : (
+            left
+          )}
+        </View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.sideRight]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+export type PageProps = TitleBarProps & {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Content pinned below the scrolling area (bottom bars); keeps clear of the home indicator. */
+  footer?: ReactNode;
+};
+
+/** A screen: title bar in the theme's colour above the content. */
+export function Page({ children, style, footer, ...bar }: PageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <TitleBar {...bar} />
+      <View style={[styles.content, style]}>{children}</View>
+      {footer ? <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.surface }}>{footer}</View> : null}
+    </View>
+  );
+}
+
+/** A light button for the title bar's sides. */
+export function TitleBarButton({ text, onPress, label }: { text: string; onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ?? text}
+      style={styles.barButton}
+      hitSlop={6}
+    >
+      <Text style={styles.barButtonText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  bar: { backgroundColor: theme.primary },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 96, height: '100%', justifyContent: 'center' },
+  sideLeft: { alignItems: 'flex-start', paddingLeft: 4 },
+  sideRight: { alignItems: 'flex-end', paddingRight: 4 },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: '600' },
+  back: { width: theme.touch, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { color: '#fff', fontSize: 34, lineHeight: 36, marginTop: -4 },
+  content: { flex: 1 },
+  barButton: { minHeight: theme.touch, minWidth: theme.touch, paddingHorizontal: 10, justifyContent: 'center' },
+  barButtonText: { color: '#fff', fontSize: 15 },
+});

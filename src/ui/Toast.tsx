@@ -1,0 +1,78 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createOverlayStore } from './overlayStore';
+
+export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
+export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: string };
+
+const store = createOverlayStore<ToastItem>();
+let nextId = 1;
+const DURATION_MS = 2000;
+
+function show(kind: ToastKind, text: unknown, icon?: string): void {
+  store.add({ id: nextId++, kind, text: text == null ? '' : String(text), icon });
+}
+
+/** Toasts of the app. Each disappears by itself after two seconds. */
+export const Toast = {
+  success: (text: unknown) => show('success', text),
+  message: (text: unknown) => show('message', text),
+  info: (text: unknown) => show('info', text),
+  fail: (text: unknown) => show('fail', text),
+  /** A toast at the bottom of the screen with a small icon before the text. */
+  bottom: (text: unknown, icon = '📍') => show('bottom', text, icon),
+  current: () => store.get(),
+  clear: () => store.clear(),
+};
+
+const ICONS: Record<ToastKind, string> = { success: '✓', message: '', info: 'ℹ', fail: '✕', bottom: '' };
+
+function ToastView({ item }: { item: ToastItem }) {
+  useEffect(() => {
+    const timer = setTimeout(() => store.remove((t) => t.id === item.id), DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [item.id]);
+  const bottom = item.kind === 'bottom';
+  const icon = bottom ? item.icon : ICONS[item.kind];
+  return (
+    <View
+      style={[styles.toast, bottom ? styles.bottom : styles.center]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID={`toast-${item.kind}`}
+    >
+      {icon ? <Text style={[styles.icon, bottom && styles.bottomIcon]}>{icon}</Text> : null}
+      <Text style={styles.text}>{item.text}</Text>
+    </View>
+  );
+}
+
+export function ToastHost() {
+  const items = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {items.slice(-3).map((item) => (
+        <ToastView key={item.id} item={item} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    alignSelf: 'center',
+    maxWidth: '80%',
+    backgroundColor: 'rgba(30,30,30,0.88)',
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  center: { top: '42%' },
+  bottom: { bottom: 90, flexDirection: 'row' },
+  icon: { color: '#fff', fontSize: 26, marginBottom: 4 },
+  bottomIcon: { fontSize: 15, marginBottom: 0, marginRight: 6 },
+  text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+});
