@@ -5,14 +5,24 @@ import React from 'react';
 import WebPage from '../net/WebPage';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigation';
+import { foodScreens } from './routes/food';
 import { homeScreens } from './routes/home';
 import { invoiceScreens } from './routes/invoice';
-import { orderScreens } from './routes/order';
+import { laundryScreens } from './routes/laundry';
+import { paymentScreens } from './routes/payment';
 import { promoScreens } from './routes/promo';
-import { storeScreens } from './routes/store';
+import { walletScreens } from './routes/wallet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const screens = [...homeScreens, ...storeScreens, ...orderScreens, ...invoiceScreens, ...promoScreens];
+const screens = [
+  ...homeScreens,
+  ...laundryScreens,
+  ...paymentScreens,
+  ...foodScreens,
+  ...walletScreens,
+  ...invoiceScreens,
+  ...promoScreens,
+];
 
 export default function RootNavigator() {
   return (

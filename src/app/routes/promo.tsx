@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** Screens of this subsystem with their arguments. */
+/** Screens of this part of the app with their arguments. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export type PromoRoutes = {};
 

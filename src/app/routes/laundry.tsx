@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/** Screens of this part of the app with their arguments. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type LaundryRoutes = {};
+
+export const laundryScreens: { name: keyof LaundryRoutes & string; component: ComponentType<any> }[] = [];

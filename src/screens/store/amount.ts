@@ -1,0 +1,45 @@
+import BigLib from 'big.js';
+
+// A private constructor: never switch to exponent notation, whatever the magnitude.
+const Big = BigLib();
+Big.PE = 1e6;
+Big.NE = -1e6;
+
+export type Amount = InstanceType<typeof Big>;
+
+/** Reads a price or amount exactly; anything that is not a finite decimal number gives null. */
+export function toAmount(value: unknown): Amount | null {
+  if (value instanceof Big) return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;
+    return new Big(text);
+  }
+  return null;
+}
+
+export const ZERO: Amount = new Big(0);
+
+export function add(a: Amount | null, b: Amount | null): Amount | null {
+  return a && b ? a.plus(b) : null;
+}
+
+export function sub(a: Amount | null, b: Amount | null): Amount | null {
+  return a && b ? a.minus(b) : null;
+}
+
+export function times(a: Amount | null, n: number | Amount): Amount | null {
+  return a ? a.times(n) : null;
+}
+
+/**
+ * The amount text: the shortest decimal form of the exact value, no exponent, no separators, no trailing
+ * zeros, "-" for negatives and 0 for a negative zero. An amount that could not be read shows as "--".
+ */
+export function amountText(value: Amount | number | string | null | undefined): string {
+  const amount = value == null ? null : toAmount(value);
+  if (!amount) return '--';
+  if (amount.eq(0)) return '0';
+  return amount.toFixed();
+}
