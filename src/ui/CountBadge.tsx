@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from './theme';
+
+/** A red count; nothing for 0 (number or text). Large counts show as "99+". */
+export function CountBadge({ count, testID }: { count: unknown; testID?: string }) {
+  const n = Number(count);
+  if (!Number.isFinite(n) || n === 0) return null;
+  const text = n > 99 ? '99+' : String(count);
+  return (
+    <View style={styles.badge} testID={testID} accessibilityLabel={`${text}条未读`}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: theme.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#fff', fontSize: 11, fontWeight: '600' },
+});
