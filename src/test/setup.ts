@@ -1,3 +1,25 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The phone's Keychain / Keystore as an in-memory map, cleared with the plain store.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  const original = mockAsyncStorage.clear;
+  mockAsyncStorage.clear = async () => {
+    values.clear();
+    return original();
+  };
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+// The developer log stays quiet in tests; tests that care spy on it.
+jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));

@@ -1,0 +1,179 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
+
+/** The chromium on PATH, or the one a setting names; never a downloaded browser. */
+export function findChromium(): string {
+  const named = process.env.KELVANE_CHROMIUM;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found on PATH (install Debian package "chromium" or set KELVANE_CHROMIUM)');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The built web app: the folder the e2e runner built, or ./dist. */
+export function webDir(): string {
+  const dir = process.env.KELVANE_E2E_WEB_DIR ?? path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`no web build at ${dir}: run the journeys with "npm run test:e2e"`);
+  }
+  return dir;
+}
+
+export type Stack = {
+  url: string;
+  dataDir: string;
+  /** Runs `npm run ops -- …` against this backend's data folder and gives back what it printed. */
+  ops(...args: string[]): Promise<string>;
+  logs(): string;
+  stop(): Promise<void>;
+};
+
+/** Starts the reference backend on a free loopback port with a fresh data folder, serving the web build. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-e2e-'));
+  const fullEnv = {
+    ...process.env,
+    KELVANE_PORT: String(port),
+    KELVANE_HOST: '127.0.0.1',
+    KELVANE_DATA_DIR: dataDir,
+    KELVANE_WEB_DIR: webDir(),
+    KELVANE_LOG_LEVEL: 'warn',
+    ...env,
+  };
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child: ChildProcess = spawn(tsx, ['server/main.ts'], { cwd: ROOT, env: fullEnv, stdio: 'pipe' });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`backend exited early:\n${output}`);
+    try {
+      const res = await fetch(`${url}index.php?g=backend&m=init&a=get_settings`, { method: 'POST' });
+      if (res.ok || res.status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`backend did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url,
+    dataDir,
+    logs: () => output,
+    ops: (...args) =>
+      new Promise((resolve, reject) => {
+        const p = spawn(tsx, ['server/ops.ts', ...args], { cwd: ROOT, env: fullEnv, stdio: 'pipe' });
+        let out = '';
+        p.stdout?.on('data', (d) => (out += d));
+        p.stderr?.on('data', (d) => (out += d));
+        p.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(`ops ${args.join(' ')}: ${out}`))));
+      }),
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('close', r));
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export type AppPage = { page: Page; context: BrowserContext };
+
+/** A phone-sized page (390 × 844) on the app, in Chinese, optionally with a granted position. */
+export async function openApp(
+  stack: Stack,
+  opts: { geolocation?: { latitude: number; longitude: number }; path?: string } = {},
+): Promise<AppPage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  await page.goto(stack.url + (opts.path ?? ''));
+  return { page, context };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Collects the app's backend requests (address, headers, multipart fields) as the browser sends them. */
+export function recordRequests(page: Page) {
+  const seen: { url: string; headers: Record<string, string>; body: string }[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('index.php?g=backend&') && req.method() === 'POST') {
+      seen.push({ url: req.url(), headers: req.headers(), body: req.postData() ?? '' });
+    }
+  });
+  return seen;
+}
+
+/** Field names of a multipart body, in order. */
+export function multipartFields(body: string): [string, string][] {
+  const out: [string, string][] = [];
+  const re = /name="([^"]+)"\r?\n\r?\n([\s\S]*?)\r?\n--/g;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(body))) out.push([m[1], m[2]]);
+  return out;
+}

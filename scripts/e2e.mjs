@@ -1,0 +1,34 @@
+// Builds the web app once into a private folder, then runs the browser journeys against it.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const files = process.argv.slice(2);
+const targets = files.length
+  ? files
+  : fs
+      .readdirSync(path.join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort()
+      .map((f) => path.join('e2e', f));
+
+let webDir = process.env.KELVANE_E2E_WEB_DIR;
+if (!webDir) {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-web-'));
+  console.log(`building the web app into ${webDir}`);
+  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...targets],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, KELVANE_E2E_WEB_DIR: webDir } },
+);
+if (!process.env.KELVANE_E2E_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
+process.exit(result.status ?? 1);

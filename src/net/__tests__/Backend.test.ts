@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import fc from 'fast-check';
+
+import { LocalStore } from '../../app/LocalStore';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { Toast } from '../../ui/Toast';
+import { Backend } from '../Backend';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+});
+
+describe('Backend.post', () => {
+  it('sends the caller fields first, then the three client fields, with the stored session id', async () => {
+    await LocalStore.set('token', 'abc');
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: 'ok', data: {} }));
+    await Backend.post('m=order&a=add_wash', [
+      ['b', '2'],
+      ['a', 1],
+    ]);
+    net.restore();
+    expect(net.sent[0].url).toMatch(/index\.php\?g=backend&m=order&a=add_wash$/);
+    expect(net.sent[0].headers.sessid).toBe('abc');
+    expect(net.sent[0].fields).toEqual([
+      ['b', '2'],
+      ['a', '1'],
+      ['multipartname', 'te'],
+      ['from_device', 'ios'],
+      ['local_version_code', '2'],
+    ]);
+  });
+
+  it('sends the sessid header even while no session id is stored', async () => {
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: null }));
+    await Backend.post('m=init&a=get_settings', []);
+    net.restore();
+    expect(net.sent[0].headers).toHaveProperty('sessid', '');
+  });
+
+  it.each([
+    [1, 'success'],
+    ['1', 'success'],
+    [2, 'failure'],
+    ['2', 'failure'],
+    [0, 'none'],
+    ['3', 'none'],
+    [undefined, 'none'],
+    [true, 'none'],
+  ])('status %p leads to %s', async (status, expected) => {
+    const net = installFakeFetch(() => JSON.stringify({ status, msg: 'm', data: 1 }));
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    await Backend.post('m=x&a=y', [], onSuccess, onFailure);
+    net.restore();
+    expect(onSuccess).toHaveBeenCalledTimes(expected === 'success' ? 1 : 0);
+    expect(onFailure).toHaveBeenCalledTimes(expected === 'failure' ? 1 : 0);
+  });
+
+  it.each([
+    [1, 'success'],
+    [2, 'message'],
+  ])('without a handler, status %p shows msg in a %s toast', async (status, kind) => {
+    const net = installFakeFetch(() => JSON.stringify({ status, msg: '服务器说', data: null }));
+    await Backend.post('m=x&a=y', []);
+    net.restore();
+    expect(Toast.current()).toEqual([expect.objectContaining({ kind, text: '服务器说' })]);
+  });
+
+  it.each([
+    ['a new token replaces the stored one', 'old', { status: 1, token: 'new' }, 'new'],
+    ['a failure answer still brings a new token', 'old', { status: 2, token: 'new', msg: 'x' }, 'new'],
+    ['an unknown status still brings a new token', 'old', { status: 9, token: 'new' }, 'new'],
+    ['an empty token changes nothing', 'old', { status: 1, token: '' }, 'old'],
+    ['the same token writes nothing', 'old', { status: 1, token: 'old' }, 'old'],
+    ['a token that is not text is ignored', 'old', { status: 1, token: 42 }, 'old'],
+  ])('%s', async (_name, stored, answer, expected) => {
+    await LocalStore.set('token', stored);
+    const setItem = SecureStore.setItemAsync as jest.Mock;
+    setItem.mockClear();
+    const net = installFakeFetch(() => JSON.stringify(answer));
+    await Backend.post('m=x&a=y', [], () => undefined, () => undefined);
+    await flush();
+    net.restore();
+    expect(await LocalStore.get('token')).toBe(expected);
+    expect(setItem).toHaveBeenCalledTimes(expected === stored ? 0 : 1);
+  });
+
+  it('drops a transport failure, a non-JSON body and an error thrown by the handler without a toast', async () => {
+    for (const answer of [new Error('offline'), '<html>502</html>', JSON.stringify({ status: 1 })]) {
+      const net = installFakeFetch(() => answer);
+      await expect(
+        Backend.post('m=x&a=y', [], () => {
+          throw new Error('handler bug');
+        }),
+      ).resolves.toBeUndefined();
+      net.restore();
+    }
+    expect(Toast.current()).toEqual([]);
+  });
+
+  it('survives thousands of random answers without letting an error escape', async () => {
+    const anyStatus = fc.oneof(fc.constantFrom(1, '1', 2, '2', 0, null), fc.jsonValue());
+    const answer = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.record({ status: anyStatus, msg: fc.jsonValue(), token: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }).map((v) => JSON.stringify(v)),
+      fc.constant('x'.repeat(200_000)),
+    );
+    await fc.assert(
+      fc.asyncProperty(answer, fc.boolean(), async (body, throwing) => {
+        const net = installFakeFetch(() => body);
+        const handler = () => {
+          if (throwing) throw new Error('boom');
+        };
+        await Backend.post('m=x&a=y', [], handler, handler);
+        net.restore();
+        Toast.clear();
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
