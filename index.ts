@@ -1,6 +1,14 @@
+import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+// The benchmark's baseline build swaps in an app of empty pages; the constant is folded at build time,
+// so each bundle holds only its own root.
+const App: ComponentType =
+  process.env.EXPO_PUBLIC_BENCH_BASELINE === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./bench/baseline/BaselineApp').default
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./src/app/App').default;
 
 // Native projects and the web page both start the component registered under this name.
 AppRegistry.registerComponent('kelvane', () => App);
