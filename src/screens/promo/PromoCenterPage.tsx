@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EVENT_NAME, EventBus } from '../../app/EventBus';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { WebPages } from '../../net/WebPages';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { MenuGroup, MenuRow } from './MenuRow';
+import { shown } from './RecordBlock';
+
+export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenterPage'>) {
+  const [promot_balance, setBalance] = useState<unknown>(0);
+  const [invite_count, setInviteCount] = useState<unknown>(0);
+
+  useEffect(() => {
+    let alive = true;
+    const get_my_info = () =>
+      Backend.post('m=promot&a=get_info', [], (answer) => {
+        if (!alive) return;
+        setBalance(answer.data?.promot_balance);
+        setInviteCount(answer.data?.invite_count);
+      });
+    void get_my_info();
+    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
+      if (event === 'UPDATE_PROMOT_BALANCE') void get_my_info();
+    });
+    return () => {
+      alive = false;
+      sub.remove();
+    };
+  }, []);
+
+  return (
+    <Page title="推广中心" onBack={() => navigation.goBack()}>
+      <ScrollView>
+        <View style={styles.band}>
+          <Figure value={promot_balance} caption="收益余额" />
+          <View style={styles.split} />
+          <Figure value={invite_count} caption="邀请人数" />
+        </View>
+        <MenuGroup>
+          <MenuRow text="立即推广" onPress={() => navigation.push('PromoQrPage')} />
+          <MenuRow
+            text="推广规则"
+            last
+            onPress={() =>
+              navigation.push('WebPage', { title: '推广规则', url: WebPages.view_page + 'userapp_promot_rule' })
+            }
+          />
+        </MenuGroup>
+        <MenuGroup>
+          <MenuRow text="推广收益明细" onPress={() => navigation.push('PromoBenefitPage')} />
+          <MenuRow text="邀请用户明细" onPress={() => navigation.push('PromoInvitePage')} />
+          <MenuRow text="提现" last onPress={() => navigation.push('WithdrawPage')} />
+        </MenuGroup>
+      </ScrollView>
+    </Page>
+  );
+}
+
+function Figure({ value, caption }: { value: unknown; caption: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit accessibilityLabel={`${caption} ${shown(value)}`}>
+        {shown(value)}
+      </Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: theme.primary, flexDirection: 'row', alignItems: 'center', paddingVertical: 28 },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 12 },
+  split: { width: StyleSheet.hairlineWidth, height: 44, backgroundColor: 'rgba(255,255,255,0.5)' },
+  value: { color: '#fff', fontSize: 30, fontWeight: '700' },
+  caption: { color: 'rgba(255,255,255,0.9)', fontSize: 14, marginTop: 6 },
+});

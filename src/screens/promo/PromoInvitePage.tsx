@@ -1,0 +1,37 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { RecordBlock, RecordLine, shown } from './RecordBlock';
+
+type InviteRecord = { user_login?: unknown; create_time_txt?: unknown };
+
+export default function PromoInvitePage({ navigation }: ScreenProps<'PromoInvitePage'>) {
+  const [list, setList] = useState<InviteRecord[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    void Backend.post('m=promot&a=get_invite_record', [], (answer) => {
+      if (alive) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <Page title="邀请用户明细" onBack={() => navigation.goBack()}>
+      <FlatList
+        data={list}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <RecordBlock>
+            <RecordLine left={shown(item.user_login)} right={shown(item.create_time_txt)} />
+          </RecordBlock>
+        )}
+      />
+    </Page>
+  );
+}

@@ -1,0 +1,50 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
+
+type WithdrawRecord = {
+  create_time_txt?: unknown;
+  status_txt?: unknown;
+  alipay_name?: unknown;
+  alipay_account?: unknown;
+  fail_reason?: unknown;
+  amount?: unknown;
+};
+
+export default function WithdrawHistoryPage({ navigation }: ScreenProps<'WithdrawHistoryPage'>) {
+  const [list, setList] = useState<WithdrawRecord[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    void Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
+      if (alive) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <Page title="提现历史记录" onBack={() => navigation.goBack()}>
+      <FlatList
+        data={list}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <RecordBlock>
+            <RecordLine left={shown(item.create_time_txt)} right={shown(item.status_txt)} />
+            <RecordLine
+              left={'支付宝账号: ' + shown(item.alipay_name) + ' ' + shown(item.alipay_account)}
+              right={shown(item.fail_reason)}
+              rightStyle={recordStyles.red}
+            />
+            <RecordLine left={'提现金额: ' + shown(item.amount)} />
+          </RecordBlock>
+        )}
+      />
+    </Page>
+  );
+}
