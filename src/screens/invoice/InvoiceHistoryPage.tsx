@@ -1,0 +1,90 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { Toast } from '../../ui/Toast';
+import type { InvoiceApplication } from './types';
+
+const show = (value: unknown) => (value == null ? '' : String(value));
+
+export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceHistoryPage'>) {
+  const [orders, setOrders] = useState<InvoiceApplication[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    void Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
+      const rows = answer.data?.list;
+      if (alive) setOrders(Array.isArray(rows) ? rows : []);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const view = (item: InvoiceApplication) => {
+    // No document yet (or no address for it): say so rather than open an empty page.
+    if (!item.image || !item.image_url) {
+      Toast.message('暂无');
+      return;
+    }
+    navigation.push('WebPage', { title: '发票信息', url: item.image_url });
+  };
+
+  return (
+    <Page title="开票历史" onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {orders.map((item, i) => (
+          <View key={`${show(item.id)}-${i}`} style={styles.block}>
+            <View style={[styles.line, styles.head]}>
+              <Text style={styles.time}>{'时间：' + show(item.create_time_txt)}</Text>
+              <Text style={styles.status}>{show(item.status_txt)}</Text>
+            </View>
+            <View style={[styles.line, styles.body]}>
+              <Text style={styles.info}>{'开票信息：\r\n' + show(item.invoiceinfo_txt)}</Text>
+              <Text style={styles.amount}>{show(item.amount) + '元'}</Text>
+            </View>
+            <Pressable
+              style={({ pressed }) => [styles.view, pressed && styles.pressed]}
+              onPress={() => view(item)}
+              accessibilityRole="button"
+              accessibilityLabel="查看发票"
+            >
+              <Text style={styles.viewText}>查看发票</Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 16 },
+  block: { backgroundColor: theme.surface, marginTop: 10 },
+  line: { flexDirection: 'row', paddingHorizontal: 16 },
+  head: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  time: { fontSize: 14, color: theme.textSecondary },
+  status: { fontSize: 14, color: theme.primary, fontWeight: '500' },
+  body: { paddingVertical: 12, alignItems: 'center' },
+  info: { flex: 1, fontSize: 14, color: theme.text, lineHeight: 22 },
+  amount: { fontSize: 20, color: theme.price, fontWeight: '700', marginLeft: 12 },
+  view: {
+    minHeight: theme.touch,
+    paddingHorizontal: 16,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.border,
+  },
+  pressed: { backgroundColor: '#f0f0f0' },
+  viewText: { fontSize: 15, color: theme.primary },
+});

@@ -1,0 +1,76 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { EVENT_NAME, EventBus } from '../../app/EventBus';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { checkedList, toggleChecked } from './invoiceText';
+import { InvoiceOrderRow } from './InvoiceOrderRow';
+import type { InvoiceOrder } from './types';
+
+/** The orders of one business that can still be invoiced, to be marked for an application. */
+export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProps<'InvoiceOrderSelectPage'>) {
+  const { type } = route.params;
+  const [orders, setOrders] = useState<InvoiceOrder[]>([]);
+  const alive = useRef(true);
+
+  const update_my_list = useCallback(
+    () =>
+      Backend.post('m=invoiceapply&a=getOrderList', [['type', String(type)]], (answer) => {
+        const rows = answer.data?.list;
+        // Fresh entries carry no marks.
+        if (alive.current) setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
+      }),
+    [type],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void update_my_list();
+    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
+      if (event === 'ADD_INVOICE_OK') void update_my_list();
+    });
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
+  }, [update_my_list]);
+
+  const submit = () => navigation.push('InvoiceConfirmPage', { type, datalist: checkedList(orders) });
+
+  const footer = (
+    <Pressable style={styles.next} onPress={submit} accessibilityRole="button" accessibilityLabel="下一步">
+      <Text style={styles.nextText}>下一步</Text>
+    </Pressable>
+  );
+
+  return (
+    <Page title="开票" onBack={() => navigation.goBack()} footer={footer}>
+      <Text style={styles.caption}>选择订单</Text>
+      <ScrollView>
+        {orders.map((order, i) => (
+          <InvoiceOrderRow
+            key={`${String(order.orderid)}-${i}`}
+            order={order}
+            onToggle={() => setOrders((list) => toggleChecked(list, i))}
+          />
+        ))}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: 14, color: theme.textSecondary, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  next: {
+    margin: 12,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: theme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nextText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});
