@@ -1,0 +1,114 @@
+import crypto from 'node:crypto';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import type { Config } from './config';
+import { getOrCreateSetting, type Db } from './db';
+import { INTERNAL_ERROR_MSG } from './errors';
+import { buildRegistry, registerApi } from './http/api';
+import { refusalJson } from './http/envelope';
+import { FORM_LIMITS, NOT_A_FORM, parseUrlencoded } from './http/form';
+import { registerPages } from './http/pages';
+import { createSessionStore } from './http/sessions';
+import { registerWeb } from './http/web';
+import type { ModuleDef } from './modules/define';
+import { modules as allModules } from './modules';
+import type { RouteDef } from './routes/define';
+import { routes as allRoutes } from './routes';
+import { createDevSmsProvider, type SmsProvider } from './sms';
+
+export interface ServerDeps {
+  config: Config;
+  db: Db;
+  clock?: Clock;
+  /** defaults to every module of modules/index.ts */
+  modules?: ModuleDef[];
+  /** defaults to every route file of routes/index.ts */
+  routes?: RouteDef[];
+  sms?: SmsProvider;
+}
+
+/** Fills in the sandbox keys that the environment did not give, from (or into) this database. */
+export function resolveSecrets(config: Config, db: Db): Config {
+  const key = (given: string, name: string) =>
+    given || getOrCreateSetting(db, name, () => crypto.randomBytes(32).toString('hex'));
+  return {
+    ...config,
+    sandbox: {
+      wxpayKey: key(config.sandbox.wxpayKey, 'sandbox.wxpay_key'),
+      alipayKey: key(config.sandbox.alipayKey, 'sandbox.alipay_key'),
+    },
+  };
+}
+
+// A ticket in a page address is short-lived, but it still has no place in a log.
+function logUrl(url: string): string {
+  return url.replace(/([?&]ticket=)[^&]*/g, '$1…');
+}
+
+function rawEnvelope(code: number, msg: string): string {
+  const body = refusalJson(msg);
+  return `HTTP/1.1 ${code} ${code === 413 ? 'Payload Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+}
+
+/** The whole reference backend as a Fastify instance, not yet listening. */
+export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
+  const { db } = deps;
+  const clock = deps.clock ?? systemClock;
+  const config = resolveSecrets(deps.config, db);
+  const registry = buildRegistry(deps.modules ?? allModules);
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      serializers: {
+        req: (req) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+    bodyLimit: FORM_LIMITS.files * FORM_LIMITS.fileSize + 2 * 1024 * 1024,
+    // Errors fastify raises before any handler runs still answer an envelope.
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as unknown as FastifyReply).code(400).type('application/json; charset=utf-8').send(refusalJson('请求格式错误'));
+    },
+    clientErrorHandler: (err, socket) => {
+      if (socket.writable) socket.end(rawEnvelope((err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400, '请求格式错误'));
+      else socket.destroy();
+    },
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    const code = (err as { statusCode?: number }).statusCode ?? 500;
+    if (code >= 500) req.log.error({ err }, 'request failed');
+    const msg = code === 413 ? '请求内容过大' : code >= 500 ? INTERNAL_ERROR_MSG : '请求格式错误';
+    return reply
+      .code(code >= 500 ? 500 : 400)
+      .type('application/json; charset=utf-8')
+      .send(refusalJson(msg));
+  });
+
+  // Only forms are bodies here; anything else is read and refused by the handler, not by fastify.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseUrlencoded(body as string));
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, { [NOT_A_FORM]: true }));
+  await app.register(multipart, { limits: FORM_LIMITS });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['sessid', 'content-type'],
+    maxAge: 600,
+  });
+
+  const sessions = createSessionStore(db, clock);
+  const sms = deps.sms ?? createDevSmsProvider(db, clock, app.log);
+  const ctxDeps = { db, config, clock, registry, sessions };
+  registerApi(app, { ...ctxDeps, sms });
+  registerPages(app, ctxDeps);
+
+  for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock });
+  registerWeb(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,5 @@
+import type { Seed } from '../seed';
+
+// One import per module that brings starting data, in the order they must run:
+//   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
+export const seeds: Seed[] = [];

@@ -1,0 +1,23 @@
+import { z } from 'zod';
+import { currentRelease, isDeviceOs } from '../releases';
+import { f } from '../validate';
+import { defineModule } from './define';
+
+export default defineModule('app', {
+  check_update: (ctx) => {
+    const { from_device, local_version_code } = ctx.parse({
+      from_device: z.string(),
+      local_version_code: f.int('版本号格式不正确'),
+    });
+    // The web build is always current, and there is nothing to offer a system we do not build for.
+    if (!isDeviceOs(from_device)) {
+      return { should_update: 'no', newest_vc: local_version_code, newest_apkurl: '' };
+    }
+    const newest = currentRelease(ctx.db, ctx.config, from_device);
+    return {
+      should_update: newest.versionCode > local_version_code ? 'yes' : 'no',
+      newest_vc: newest.versionCode,
+      newest_apkurl: newest.url,
+    };
+  },
+});

@@ -1,0 +1,107 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { z } from 'zod';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import type { SafeHtml } from '../pages/html';
+import type { Viewer } from '../pages/render';
+import type { SmsProvider } from '../sms';
+import type { Fields, Shape } from '../validate';
+
+export type { Fields } from '../validate';
+
+export interface Session {
+  id: string;
+  user_id: number | null;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+type Parsed<S> = S extends z.ZodType ? z.output<S> : S extends Shape ? z.output<z.ZodObject<S>> : never;
+
+/** What every handler gets, for POSTed actions and GET pages alike. */
+export interface BaseContext {
+  db: Db;
+  config: Config;
+  /** the form fields (pages: the query), all text */
+  fields: Fields;
+  /** customer of this session, or null */
+  readonly userId: number | null;
+  /** the customer's id, or a refusal "请先登录" */
+  requireUser(): number;
+  /** stop with status 2 and this message; the transaction is rolled back */
+  refuse(msg: string): never;
+  /** validate `fields` against a zod schema or object shape; failures refuse in Chinese */
+  parse<S extends z.ZodType | Shape>(schema: S): Parsed<S>;
+  /** epoch milliseconds from the server's clock (moved by tests) */
+  now(): number;
+  log: FastifyBaseLogger;
+}
+
+export interface ActionContext extends BaseContext {
+  session: Readonly<Session>;
+  files: UploadedFile[];
+  /** log this session in as `userId`; the session id is renewed and sent back as `token` */
+  bindUser(userId: number): void;
+  /** log out; the session id is renewed and sent back as `token` */
+  unbindUser(): void;
+  sms: SmsProvider;
+  /** run `fn` once the transaction has committed (for work outside the database) */
+  afterCommit(fn: () => void | Promise<void>): void;
+}
+
+export interface PageContext extends BaseContext {
+  /** null when the request carried no session we know */
+  session: Readonly<Session> | null;
+  viewer: Viewer;
+  /** the whole HTML page with the session line, for a title and a body built with html`` */
+  render(title: string, body: SafeHtml): string;
+}
+
+/** What an action returns is the envelope's `data`; `{ data, msg }` (only these keys) also sets `msg`. */
+export type Action = (ctx: ActionContext) => unknown;
+
+const PAGE = Symbol('page');
+export interface PageAction {
+  readonly [PAGE]: true;
+  readonly render: (ctx: PageContext) => string | Promise<string>;
+}
+
+/**
+ * Marks an action as a web page: served to GET as HTML (e.g. for the app's web view) and not
+ * posted to. Pages only read, so they may be async and run outside a transaction.
+ */
+export function page(render: (ctx: PageContext) => string | Promise<string>): PageAction {
+  return { [PAGE]: true, render };
+}
+
+export function isPage(a: Action | PageAction): a is PageAction {
+  return typeof a === 'object' && a !== null && PAGE in a;
+}
+
+export interface ModuleDef {
+  name: string;
+  actions: ReadonlyMap<string, Action | PageAction>;
+}
+
+type NoAsync<A> = {
+  [K in keyof A]: A[K] extends (ctx: ActionContext) => PromiseLike<unknown>
+    ? 'actions run inside a transaction and must be synchronous: use ctx.afterCommit for outside work'
+    : A[K];
+};
+
+/**
+ * One backend module: `m=NAME`, with its actions `a=…` spelled exactly as the app calls them.
+ * Actions are synchronous and run inside one immediate transaction: anything thrown rolls back
+ * every write of the request.
+ */
+export function defineModule<A extends Record<string, Action | PageAction>>(
+  name: string,
+  actions: A & NoAsync<A>,
+): ModuleDef {
+  return { name, actions: new Map(Object.entries(actions) as [string, Action | PageAction][]) };
+}

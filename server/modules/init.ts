@@ -1,0 +1,5 @@
+import { defineModule } from './define';
+
+export default defineModule('init', {
+  get_settings: (ctx) => ({ official_contact: ctx.config.officialContact }),
+});

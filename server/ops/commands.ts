@@ -1,0 +1,75 @@
+import dayjs from 'dayjs';
+import { getSetting } from '../db';
+import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases';
+import { readOutbox } from '../sms';
+import { defineCommand, parseArgs, type OpsCommand } from './define';
+
+const smsOutbox = defineCommand({
+  name: 'sms-outbox',
+  usage: 'sms-outbox [PHONE] [--limit N]',
+  summary: '开发环境发出的短信（最新的在前）',
+  run(args, { db, out }) {
+    const { positional, options } = parseArgs(args);
+    const limit = options.limit ? Number(options.limit) : 20;
+    if (!Number.isInteger(limit) || limit < 1) throw new Error('--limit 必须是正整数');
+    const rows = readOutbox(db, { phone: positional[0], limit });
+    if (rows.length === 0) return out('（没有短信）');
+    for (const r of rows) {
+      out(`${dayjs(r.created_at).format('YYYY-MM-DD HH:mm:ss')}  ${r.phone}  ${r.purpose || '-'}  ${r.code || '-'}  ${r.text}`);
+    }
+  },
+});
+
+const release = defineCommand({
+  name: 'release',
+  usage: 'release [android|ios VERSION_CODE URL]',
+  summary: '查看或发布各系统的最新版本（检查更新据此回答）',
+  run(args, { db, config, out }) {
+    const { positional } = parseArgs(args);
+    if (positional.length > 0) {
+      const [os, vc, url] = positional;
+      if (!isDeviceOs(os ?? '')) throw new Error('系统须为 android 或 ios');
+      if (!/^\d{1,9}$/.test(vc ?? '')) throw new Error('版本号须为整数');
+      try {
+        new URL(url ?? '');
+      } catch {
+        throw new Error('地址须为完整的 URL');
+      }
+      publishRelease(db, os as 'android' | 'ios', { versionCode: Number(vc), url: url as string });
+    }
+    for (const os of DEVICE_OS) {
+      const r = currentRelease(db, config, os);
+      out(`${os}  ${r.versionCode}  ${r.url}`);
+    }
+  },
+});
+
+const settings = defineCommand({
+  name: 'settings',
+  usage: 'settings',
+  summary: '数据库中的设置（密钥只显示是否存在）',
+  run(_args, { db, out }) {
+    const rows = db.prepare('SELECT key FROM settings ORDER BY key').all() as { key: string }[];
+    for (const { key } of rows) {
+      const secret = /key|secret|token/i.test(key);
+      out(`${key} = ${secret ? '（已设置，不显示）' : getSetting(db, key)}`);
+    }
+  },
+});
+
+const migrations = defineCommand({
+  name: 'migrations',
+  usage: 'migrations',
+  summary: '已应用的数据库迁移',
+  run(_args, { db, out }) {
+    const rows = db.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all() as {
+      version: number;
+      name: string;
+      applied_at: number;
+    }[];
+    for (const r of rows) out(`${String(r.version).padStart(3, '0')}_${r.name}  ${dayjs(r.applied_at).format('YYYY-MM-DD HH:mm')}`);
+  },
+});
+
+// Later commands (order-advance …) add one entry each.
+export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations];

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import { loadConfig, type Env } from '../config';
+import { migrate, openDatabase } from '../db';
+import { commands as registered } from './commands';
+import type { OpsCommand } from './define';
+
+/** Runs one operator command against the data folder that the server uses. Returns the exit code. */
+export async function runOps(
+  argv: string[],
+  { env = process.env, out = console.log, err = console.error, commands = registered }: {
+    env?: Env;
+    out?: (line: string) => void;
+    err?: (line: string) => void;
+    commands?: OpsCommand[];
+  } = {},
+): Promise<number> {
+  const [name, ...args] = argv;
+  const cmd = commands.find((c) => c.name === name);
+  if (!cmd) {
+    if (name && name !== 'help') err(`未知命令：${name}`);
+    out('用法：npm run ops -- <命令> [参数]');
+    for (const c of commands) out(`  ${c.usage.padEnd(40)} ${c.summary}`);
+    return name && name !== 'help' ? 2 : 0;
+  }
+  let config;
+  try {
+    config = loadConfig(env);
+  } catch (e) {
+    err((e as Error).message);
+    return 2;
+  }
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(config.dbFile);
+  try {
+    migrate(db);
+    await cmd.run(args, { db, config, out });
+    return 0;
+  } catch (e) {
+    err(`${cmd.name}: ${(e as Error).message}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../clock';
+import type { Config } from '../config';
+import type { Db } from '../db';
+
+export interface RouteDeps {
+  db: Db;
+  config: Config;
+  clock: Clock;
+}
+
+/** Plain HTTP routes outside the app's protocol (stand-ins for outside services, downloads…). */
+export interface RouteDef {
+  name: string;
+  register(app: FastifyInstance, deps: RouteDeps): void;
+}
+
+/**
+ * e.g. defineRoutes('geocoder', (app, { config }) => { app.get('/geocoder/v2/', async (req) => ({ … })) })
+ * Routes may not use /index.php, which belongs to the modules.
+ */
+export function defineRoutes(name: string, register: RouteDef['register']): RouteDef {
+  return { name, register };
+}

@@ -1,0 +1,181 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, resolveSecrets } from '../app';
+import { createTestClock, type TestClock } from '../clock';
+import { loadConfig, type Config, type Env } from '../config';
+import { migrate, openDatabase, runSeeds, type Db } from '../db';
+import type { Seed } from '../db/seed';
+import { seeds as allSeeds } from '../db/seeds';
+import type { ModuleDef } from '../modules/define';
+import type { RouteDef } from '../routes/define';
+import { readOutbox, type OutboxRow } from '../sms';
+
+export interface Envelope<T = any> {
+  status: number | string;
+  msg: string;
+  token?: string;
+  data: T;
+}
+
+export interface PostOptions {
+  sessid?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestClient {
+  /** the session id this client sends; updated from every `token` like the app does */
+  sessid: string;
+  post<T = any>(endpoint: string, fields?: Record<string, string | number>): Promise<Envelope<T>>;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:PORT/" */
+  baseUrl: string;
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  clock: TestClock;
+  /** POST a multipart form to "m=…&a=…" (or a full path starting with "/"); answers the parsed envelope */
+  post<T = any>(endpoint: string, fields?: Record<string, string | number>, opts?: PostOptions): Promise<Envelope<T>>;
+  /** GET a path such as "index.php?g=backend&m=pages&a=index&shortname=faq" */
+  get(pathname: string, opts?: PostOptions): Promise<{ status: number; headers: Headers; text: string }>;
+  /** fetch relative to baseUrl, for anything else */
+  fetch(pathname: string, init?: RequestInit): Promise<Response>;
+  /** a client holding a session (logged in as `userId` when given) */
+  client(opts?: { userId?: number }): Promise<TestClient>;
+  /** a customer row; phone defaults to a fresh 11-digit number */
+  createUser(fields?: { phone?: string; username?: string; wallet_fen?: number; promot_fen?: number }): { id: number; phone: string };
+  /** a session id already bound to `userId` (no login round trip) */
+  sessionFor(userId: number | null): string;
+  /** SMS the development provider sent, newest first */
+  smsOutbox(phone?: string): OutboxRow[];
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** environment overrides, e.g. { KELVANE_ANDROID_VERSION_CODE: '5' } */
+  env?: Env;
+  modules?: ModuleDef[];
+  routes?: RouteDef[];
+  seeds?: Seed[];
+  /** start time of the test clock (epoch ms) */
+  now?: number;
+}
+
+export function endpointPath(endpoint: string): string {
+  return endpoint.startsWith('/') ? endpoint : `/index.php?g=backend&${endpoint}`;
+}
+
+function form(fields: Record<string, string | number>): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, String(v));
+  return fd;
+}
+
+let phoneSeq = 0;
+
+/** A real server on 127.0.0.1 with a fresh database folder, removed again by close(). */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-test-'));
+  const clock = createTestClock(opts.now);
+  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  let app: FastifyInstance | undefined;
+  try {
+    migrate(db);
+    const config = resolveSecrets(
+      loadConfig({
+        KELVANE_DATA_DIR: dir,
+        KELVANE_WEB_DIR: path.join(dir, 'web'),
+        KELVANE_LOG_LEVEL: 'silent',
+        KELVANE_HOST: '127.0.0.1',
+        KELVANE_PORT: '0',
+        ...opts.env,
+      }),
+      db,
+    );
+    runSeeds(db, config, opts.seeds ?? allSeeds);
+    app = await buildServer({ config, db, clock, modules: opts.modules, routes: opts.routes });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = app.server.address();
+    if (!addr || typeof addr === 'string') throw new Error('server has no port');
+    const baseUrl = `http://127.0.0.1:${addr.port}/`;
+    const running = app;
+
+    const fetchRel = (pathname: string, init?: RequestInit) => fetch(new URL(pathname.replace(/^\//, ''), baseUrl), init);
+
+    const post = async <T>(endpoint: string, fields: Record<string, string | number> = {}, o: PostOptions = {}) => {
+      const res = await fetchRel(endpointPath(endpoint), {
+        method: 'POST',
+        headers: { ...(o.sessid !== undefined ? { sessid: o.sessid } : {}), ...o.headers },
+        body: form(fields),
+      });
+      const text = await res.text();
+      try {
+        return JSON.parse(text) as Envelope<T>;
+      } catch {
+        throw new Error(`not an envelope (HTTP ${res.status}): ${text.slice(0, 300)}`);
+      }
+    };
+
+    const sessionFor = (userId: number | null) => {
+      const id = crypto.randomBytes(32).toString('hex');
+      db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+        id,
+        userId,
+        clock.now(),
+        clock.now(),
+      );
+      return id;
+    };
+
+    return {
+      baseUrl,
+      app: running,
+      db,
+      config,
+      clock,
+      post,
+      fetch: fetchRel,
+      async get(pathname, o = {}) {
+        const res = await fetchRel(pathname, { headers: { ...(o.sessid !== undefined ? { sessid: o.sessid } : {}), ...o.headers } });
+        return { status: res.status, headers: res.headers, text: await res.text() };
+      },
+      async client(o = {}) {
+        const c: TestClient = {
+          sessid: o.userId !== undefined ? sessionFor(o.userId) : '',
+          async post<T>(endpoint: string, fields?: Record<string, string | number>) {
+            const env = await post<T>(endpoint, fields, { sessid: c.sessid });
+            if (env.token) c.sessid = env.token;
+            return env;
+          },
+        };
+        if (!c.sessid) await c.post('m=init&a=get_settings');
+        return c;
+      },
+      createUser(u = {}) {
+        const phone = u.phone ?? `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(5, '0')}`;
+        const r = db
+          .prepare(
+            'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(phone, u.username ?? '', clock.now(), u.wallet_fen ?? 0, u.promot_fen ?? 0);
+        return { id: Number(r.lastInsertRowid), phone };
+      },
+      sessionFor,
+      smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
+      async close() {
+        await running.close();
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await app?.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
