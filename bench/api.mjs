@@ -1,0 +1,52 @@
+// (c) requests per second of the start-up settings request against a bare Fastify route, same machine, same run.
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+
+import { benchLine, fmt, startBackend } from './lib.mjs';
+
+const BOUNDARY = '----kelvanebench';
+const body = [
+  ['multipartname', 'te'],
+  ['from_device', 'android'],
+  ['local_version_code', '2'],
+]
+  .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  .join('')
+  .concat(`--${BOUNDARY}--\r\n`);
+
+function load(url, headers) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url, method: 'POST', body, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers }, connections: 20, duration: 5 },
+      (err, result) => (err ? reject(err) : resolve(result)),
+    );
+  });
+}
+
+export async function run() {
+  const backend = await startBackend();
+  const bare = Fastify();
+  bare.post('/index.php', async () => ({ status: 1, msg: '', data: { official_contact: '400' } }));
+  bare.addContentTypeParser('multipart/form-data', (_req, payload, done) => {
+    payload.resume();
+    payload.on('end', () => done(null, {}));
+  });
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const target = `${backend.url}index.php?g=backend&m=init&a=get_settings`;
+    // One session for the whole run, as a real app sends its stored id.
+    const first = await fetch(target, { method: 'POST' }).then((r) => r.json());
+    const headers = { sessid: String(first.token ?? '') };
+    await load(target, headers); // warm-up
+    const ours = await load(target, headers);
+    const theirs = await load(`${bareUrl}/index.php?g=backend&m=init&a=get_settings`, {});
+    const errors = ours.errors + ours.non2xx;
+    console.log(
+      `get_settings: ${fmt(ours.requests.average, 0)} req/s (p99 ${ours.latency.p99} ms, ${errors} errors); bare route: ${fmt(theirs.requests.average, 0)} req/s`,
+    );
+    return [benchLine('api_get_settings_rps', ours.requests.average / theirs.requests.average, '>=0.5')];
+  } finally {
+    await bare.close();
+    await backend.stop();
+  }
+}

@@ -1,0 +1,71 @@
+// (a) gzipped web JavaScript and (b) time to the first rendered tab, app against a baseline of empty pages.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { benchLine, buildWeb, fmt, launchChromium, median, startBackend } from './lib.mjs';
+
+function gzippedJs(dir) {
+  let total = 0;
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (p.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(p), { level: 9 }).length;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+async function firstTabMs(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // Stamp the moment the home tab's button first appears in the document.
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="tab-home"]');
+    const obs = new MutationObserver(() => {
+      if (seen() && !window.__firstTab) {
+        window.__firstTab = performance.now();
+        obs.disconnect();
+      }
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstTab);
+  const ms = await page.evaluate(() => window.__firstTab);
+  await context.close();
+  return ms;
+}
+
+export async function run({ runs = 15 } = {}) {
+  const appDir = buildWeb();
+  const baseDir = buildWeb({ EXPO_PUBLIC_BENCH_BASELINE: '1' });
+  const appGz = gzippedJs(appDir);
+  const baseGz = gzippedJs(baseDir);
+  console.log(`web js gzipped: app ${fmt(appGz / 1024, 1)} KiB, baseline ${fmt(baseGz / 1024, 1)} KiB`);
+
+  const app = await startBackend(appDir);
+  const base = await startBackend(baseDir);
+  const browser = await launchChromium();
+  const times = { app: [], base: [] };
+  try {
+    await firstTabMs(browser, app.url); // warm both servers and the browser once
+    await firstTabMs(browser, base.url);
+    for (let i = 0; i < runs; i++) {
+      times.app.push(await firstTabMs(browser, app.url));
+      times.base.push(await firstTabMs(browser, base.url));
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await base.stop();
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(baseDir, { recursive: true, force: true });
+  }
+  const appMs = median(times.app);
+  const baseMs = median(times.base);
+  console.log(`first tab: app median ${fmt(appMs, 1)} ms, baseline median ${fmt(baseMs, 1)} ms (${runs} alternating runs)`);
+  return [benchLine('web_js_gzip', appGz / baseGz, '<=1.5'), benchLine('first_tab', appMs / baseMs, '<=1.3')];
+}

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  closeBrowser,
+  multipartFields,
+  openApp,
+  recordRequests,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await closeBrowser();
+  await stack.stop();
+});
+
+test('the app starts on its three tabs, switches between them and speaks the backend protocol', async () => {
+  const { page, context } = await openApp(stack, { path: '' });
+  const requests = recordRequests(page);
+  const settled = page.waitForResponse((r) => r.url().includes('m=init&a=get_settings'));
+  await page.reload();
+  await settled;
+
+  for (const title of ['Kelvane', '订单', '我的']) {
+    await page.getByRole('tab', { name: title }).or(page.getByRole('button', { name: title })).first().waitFor();
+  }
+  await screenshot(page, 'app-start');
+
+  // The start-up request carries the three client fields after the caller's own and a sessid header.
+  const init = requests.find((r) => r.url.includes('m=init&a=get_settings'));
+  assert.ok(init, 'start-up settings request was sent');
+  assert.deepEqual(
+    multipartFields(init.body).map(([k]) => k),
+    ['multipartname', 'from_device', 'local_version_code'],
+  );
+  assert.deepEqual(multipartFields(init.body), [
+    ['multipartname', 'te'],
+    ['from_device', 'web'],
+    ['local_version_code', '2'],
+  ]);
+  assert.ok('sessid' in init.headers, 'sessid header present');
+
+  // The session id handed out is stored and sent with the next request.
+  const token = await page.waitForFunction(() => window.localStorage.getItem('token')).then((h) => h.jsonValue());
+  assert.match(String(token), /^[0-9a-f]{32,}$/);
+  const before = requests.length;
+  const again = page.waitForResponse((r) => r.url().includes('m=init&a=get_settings'));
+  await page.reload();
+  await again;
+  const next = requests.slice(before).find((r) => r.url.includes('m=init&a=get_settings'));
+  assert.equal(next?.headers.sessid, token);
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('official_contact')), '400-860-2715');
+
+  await page.getByText('订单', { exact: true }).last().click();
+  await screenshot(page, 'app-orders-tab');
+  await page.getByText('我的', { exact: true }).last().click();
+  await screenshot(page, 'app-mine-tab');
+  await context.close();
+});
