@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setterCount } from '../../../app/choosers';
+import { EventBus } from '../../../app/EventBus';
+import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { Toast } from '../../../ui/Toast';
+import { InvoiceStack } from '../testStack';
+
+type Answer = { status: number; msg?: string; data?: unknown };
+let answers: Record<string, (req: SentRequest) => Answer>;
+let net: ReturnType<typeof installFakeFetch>;
+const sentTo = (action: string) => net.sent.filter((r) => r.url.endsWith(action));
+const fieldsOf = (req: SentRequest) =>
+  req.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+const orders = [
+  { orderid: 12, create_time_txt: '2026-12-01 10:00', final_price: '30' },
+  { orderid: 13, create_time_txt: '2026-12-02 11:00', final_price: '8.8' },
+  { orderid: 15, create_time_txt: '2026-12-03 12:00', final_price: '12.5' },
+];
+const title = {
+  id: 9,
+  type: 2,
+  type_txt: '公司',
+  title: 'T',
+  email: 'E',
+  suino: 'S',
+  bank_name: 'B',
+  bank_account: 'A',
+  phone: 'P',
+  addr: 'D',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+  answers = {
+    'm=invoiceapply&a=getOrderList': () => ({ status: 1, data: { list: orders } }),
+    'm=invoiceinfo&a=getMyList': () => ({ status: 1, data: { list: [title] } }),
+  };
+  net = installFakeFetch((req) => {
+    const path = req.url.slice(req.url.indexOf('m='));
+    return JSON.stringify(answers[path]?.(req) ?? { status: 2, msg: '未知接口' });
+  });
+});
+afterEach(() => net.restore());
+
+async function openSelect(type = 1) {
+  render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceOrderSelectPage', params: { type } }]} />);
+  await settle();
+}
+const box = (id: number) => screen.getByRole('checkbox', { name: `选择订单 ${id}` });
+
+describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
+  it('asks for the orders of its business and shows them', async () => {
+    await openSelect(4);
+    expect(fieldsOf(sentTo('getOrderList')[0])).toEqual([['type', '4']]);
+    expect(screen.getByText('订单号：12')).toBeTruthy();
+    expect(screen.getByText('时间：2026-12-03 12:00')).toBeTruthy();
+    expect(screen.getByText('12.5元')).toBeTruthy();
+  });
+
+  it('marks 12 and 15, totals 42.5元 exactly and sends "12,15" with the chosen title', async () => {
+    answers['m=invoiceapply&a=add'] = () => ({ status: 1, msg: '申请已提交' });
+    await openSelect(1);
+    fireEvent.press(box(12));
+    fireEvent.press(box(13));
+    fireEvent.press(box(15));
+    fireEvent.press(box(13));
+    expect(box(12).props.accessibilityState.checked).toBe(true);
+    expect(box(13).props.accessibilityState.checked).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await settle();
+    expect(screen.getByText('确认开票')).toBeTruthy();
+    expect(screen.getByText('42.5元')).toBeTruthy();
+    expect(screen.getByText('开票总额')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '选择发票信息' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '发票信息 T' }));
+    await settle();
+    expect(screen.getByText('T E \r\nS B A P D')).toBeTruthy();
+    expect(setterCount()).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await settle();
+    expect(fieldsOf(sentTo('m=invoiceapply&a=add')[0])).toEqual([
+      ['invoiceinfo_id', '9'],
+      ['orderids', '12,15'],
+      ['biz_type', '1'],
+    ]);
+    expect(Toast.current().at(-1)).toMatchObject({ kind: 'success', text: '申请已提交' });
+    // Back on the order list, which the event reloaded; the fresh entries carry no marks.
+    expect(screen.getByText('开票')).toBeTruthy();
+    expect(sentTo('getOrderList')).toHaveLength(2);
+    expect(box(12).props.accessibilityState.checked).toBe(false);
+  });
+
+  it('with nothing marked and no title: 0元, empty order numbers and title id 0; a refusal keeps the page', async () => {
+    answers['m=invoiceapply&a=add'] = () => ({ status: 2, msg: '请选择要开票的订单' });
+    await openSelect(1);
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await settle();
+    expect(screen.getByText('0元')).toBeTruthy();
+    expect(screen.getByText('选择发票信息')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await settle();
+    expect(fieldsOf(sentTo('m=invoiceapply&a=add')[0])).toEqual([
+      ['invoiceinfo_id', '0'],
+      ['orderids', ''],
+      ['biz_type', '1'],
+    ]);
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请选择要开票的订单']]);
+    expect(screen.getByText('确认开票')).toBeTruthy();
+  });
+
+  it('leaving the title list by back keeps the confirmation as it was and forgets the setter', async () => {
+    render(
+      <InvoiceStack
+        routes={[{ name: 'MainTabs' }, { name: 'InvoiceConfirmPage', params: { type: 4, datalist: [orders[1]] } }]}
+      />,
+    );
+    await settle();
+    expect(screen.getByText('8.8元')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '选择发票信息' }));
+    await settle();
+    expect(setterCount()).toBe(1);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(setterCount()).toBe(0);
+    expect(screen.getByText('选择发票信息')).toBeTruthy();
+  });
+
+  it('releases the order list listener when it closes', async () => {
+    const before = EventBus.listenerCount();
+    await openSelect(1);
+    expect(EventBus.listenerCount()).toBe(before + 1);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(EventBus.listenerCount()).toBe(before);
+  });
+});
+
+describe('InvoiceHistoryPage', () => {
+  const history = [
+    {
+      id: 2,
+      create_time_txt: '2026-12-05 09:00',
+      status_txt: '已开票',
+      invoiceinfo_txt: '蓝湾科技 91310000MA1FL4XQ3K',
+      amount: '42.5',
+      image: 'invoice-2.svg',
+      image_url: 'http://127.0.0.1:8080/index.php?g=backend&m=invoiceapply&a=view_invoice&id=2',
+    },
+    { id: 1, create_time_txt: '2026-12-04 09:00', status_txt: '待开票', invoiceinfo_txt: '张三', amount: '30', image: '', image_url: '' },
+  ];
+
+  beforeEach(() => {
+    answers['m=invoiceapply&a=getMyList'] = () => ({ status: 1, data: { list: history } });
+  });
+
+  it('lists the applications; 查看发票 opens the document or says 暂无', async () => {
+    render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHistoryPage' }]} />);
+    await settle();
+    expect(fieldsOf(sentTo('getMyList')[0])).toEqual([['page', '']]);
+    expect(screen.getByText('时间：2026-12-05 09:00')).toBeTruthy();
+    expect(screen.getByText('已开票')).toBeTruthy();
+    expect(screen.getByText('开票信息：\r\n张三')).toBeTruthy();
+    expect(screen.getByText('42.5元')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByRole('button', { name: '查看发票' })[1]);
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '暂无']]);
+    expect(screen.queryByTestId('probe-WebPage')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: '查看发票' })[0]);
+    await settle();
+    expect(screen.getByTestId('probe-WebPage')).toBeTruthy();
+    expect(screen.getByText(/"title":"发票信息"/)).toBeTruthy();
+    expect(screen.getByText(/a=view_invoice&id=2/)).toBeTruthy();
+  });
+});
+
+describe('InvoiceHubPage', () => {
+  it.each<[string, string, string | null]>([
+    ['洗衣开票', '开票', '1'],
+    ['西餐开票', '开票', '4'],
+    ['发票信息', '发票信息', null],
+  ])('%s opens the page titled %s', async (row, heading, bizType) => {
+    render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
+    expect(screen.getByText(' 我的发票')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    await settle();
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    expect(sentTo('getOrderList').map((r) => fieldsOf(r))).toEqual(bizType ? [[['type', bizType]]] : []);
+  });
+
+  it('开票规则 opens the rules page', async () => {
+    render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
+    fireEvent.press(screen.getByRole('button', { name: '开票规则' }));
+    await settle();
+    expect(screen.getByText(/"title":"开票规则".*shortname=userapp_invoice_rule/)).toBeTruthy();
+  });
+});
