@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type IconName = 'home' | 'sheet' | 'person' | 'pencil' | 'bin' | 'plus' | 'chevron' | 'checked' | 'unchecked';
+export type IconName = 'home' | 'sheet' | 'person' | 'pencil' | 'bin' | 'plus' | 'chevron' | 'checked' | 'unchecked' | 'shield' | 'pin' | 'gift' | 'ticket';
 
 /** The app's own line icons, drawn so that no icon font has to be loaded. */
 export function Icon({ name, color, size = 24 }: { name: IconName; color: string; size?: number }) {
@@ -50,6 +50,30 @@ export function Icon({ name, color, size = 24 }: { name: IconName; color: string
         </>
       ) : null}
       {name === 'unchecked' ? <Circle cx="12" cy="12" r="9.2" {...stroke} /> : null}
+      {name === 'shield' ? (
+        <>
+          <Path d="M12 3 5 6v5.5c0 4.3 3 7.9 7 9.5 4-1.6 7-5.2 7-9.5V6l-7-3Z" {...stroke} />
+          <Path d="M9 12l2.2 2.2L15.5 10" {...stroke} />
+        </>
+      ) : null}
+      {name === 'pin' ? (
+        <>
+          <Path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11Z" {...stroke} />
+          <Circle cx="12" cy="10" r="2.4" {...stroke} />
+        </>
+      ) : null}
+      {name === 'gift' ? (
+        <>
+          <Rect x="4" y="9" width="16" height="11" rx="1.5" {...stroke} />
+          <Path d="M3 9h18M12 9v11M12 9c-1.5-3.5-5.5-4-5.5-1.5S12 9 12 9Zm0 0c1.5-3.5 5.5-4 5.5-1.5S12 9 12 9Z" {...stroke} />
+        </>
+      ) : null}
+      {name === 'ticket' ? (
+        <>
+          <Path d="M3.5 7.5h17v3a2 2 0 0 0 0 3v3h-17v-3a2 2 0 0 0 0-3v-3Z" {...stroke} />
+          <Path d="M14.5 7.5v9" strokeDasharray="1.5 2" {...stroke} />
+        </>
+      ) : null}
     </Svg>
   );
 }

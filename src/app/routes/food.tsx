@@ -1,7 +1,20 @@
 import type { ComponentType } from 'react';
 
-/** Screens of this part of the app with their arguments. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type FoodRoutes = {};
+import FoodGoodsPage from '../../screens/store/FoodGoodsPage';
+import FoodHomePage from '../../screens/store/FoodHomePage';
+import ShopSelectPage from '../../screens/store/ShopSelectPage';
 
-export const foodScreens: { name: keyof FoodRoutes & string; component: ComponentType<any> }[] = [];
+/** Screens of this part of the app with their arguments. Baskets travel as their id. */
+export type FoodRoutes = {
+  FoodHomePage: undefined;
+  ShopSelectPage: undefined;
+  FoodGoodsPage: { datatype: number | string; from_shop_id?: number | string };
+  FoodDeliveryOrderPage: { cart_list: string; from_shop_id?: number | string };
+  FoodShopOrderPage: { cart_list: string; from_shop_id?: number | string };
+};
+
+export const foodScreens: { name: keyof FoodRoutes & string; component: ComponentType<any> }[] = [
+  { name: 'FoodHomePage', component: FoodHomePage },
+  { name: 'ShopSelectPage', component: ShopSelectPage },
+  { name: 'FoodGoodsPage', component: FoodGoodsPage },
+];

@@ -1,0 +1,111 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../ui/theme';
+import type { GoodsRecord } from './basket';
+import { chosenSpec, dishSpecs } from './foodRules';
+
+export const DISH_ROW_HEIGHT = 96;
+
+type Props = {
+  record: GoodsRecord;
+  count: number;
+  onAdd: () => void;
+  onSub: () => void;
+  onChooseSpec: () => void;
+};
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** One dish: picture, name, spec chooser (or the sale line), price, and the count control. */
+export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
+  const name = text(record.name);
+  const hasSpecs = dishSpecs(record).length > 0;
+  const spec = chosenSpec(record);
+  return (
+    <View style={styles.row} testID={`dish-${text(record.id)}`}>
+      <Image source={{ uri: text(record.img) }} style={styles.img} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {hasSpecs ? (
+          <Pressable
+            style={styles.spec}
+            onPress={onChooseSpec}
+            accessibilityRole="button"
+            accessibilityLabel={`${name}选择规格`}
+            hitSlop={{ top: 8, bottom: 8 }}
+          >
+            <Text style={[styles.specText, spec === null && styles.placeholder]} numberOfLines={1}>
+              {spec ?? '选择规格'}
+            </Text>
+            <Text style={styles.caret}>▾</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.sale} numberOfLines={1}>
+            {text(record.sale) + ' ' + text(record.favorite)}
+          </Text>
+        )}
+        <View style={styles.bottom}>
+          <Text style={styles.price}>{text(record.money) + '元'}</Text>
+          <View style={styles.counter}>
+            <Pressable onPress={onSub} style={styles.button} accessibilityRole="button" accessibilityLabel={`减少${name}`}>
+              <View style={[styles.circle, styles.minus]}>
+                <Text style={styles.minusText}>−</Text>
+              </View>
+            </Pressable>
+            <Text style={styles.count} testID={`count-${text(record.id)}`}>
+              {' ' + count + ' '}
+            </Text>
+            <Pressable onPress={onAdd} style={styles.button} accessibilityRole="button" accessibilityLabel={`增加${name}`}>
+              <View style={[styles.circle, styles.plus]}>
+                <Text style={styles.plusText}>+</Text>
+              </View>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: DISH_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    backgroundColor: theme.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  img: { width: 72, height: 72, borderRadius: 6, backgroundColor: theme.background },
+  info: { flex: 1, marginLeft: 10, height: 76, justifyContent: 'space-between' },
+  name: { fontSize: 15, fontWeight: '600', color: theme.text },
+  sale: { fontSize: 12, color: theme.textMuted },
+  spec: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: theme.primary,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    height: 22,
+    maxWidth: 150,
+  },
+  specText: { fontSize: 12, color: theme.primary },
+  placeholder: { color: theme.textMuted },
+  caret: { fontSize: 10, color: theme.primary, marginLeft: 4 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { fontSize: 14, color: theme.price, fontWeight: '600' },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  button: { width: theme.touch - 8, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  minus: { borderWidth: 1, borderColor: theme.primary },
+  plus: { backgroundColor: theme.primary },
+  minusText: { color: theme.primary, fontSize: 17, lineHeight: 19 },
+  plusText: { color: '#fff', fontSize: 17, lineHeight: 19 },
+  count: { minWidth: 22, textAlign: 'center', fontSize: 14, color: theme.text },
+});

@@ -1,0 +1,88 @@
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../ui/theme';
+import type { GoodsRecord } from './basket';
+
+export type MenuSection = { section: string; data: GoodsRecord[] };
+
+const HEADER_HEIGHT = 30;
+
+type Props = {
+  sections: MenuSection[];
+  renderRow: (record: GoodsRecord) => React.ReactNode;
+};
+
+/** Section names down a narrow left pane; the dishes of all sections under pinned headers on the right. */
+export function MenuPanes({ sections, renderRow }: Props) {
+  const right = useRef<ScrollView>(null);
+  // Where each section's rows start, once laid out.
+  const rowsAt = useRef(new Map<number, number>());
+
+  const goSection = (index: number) => {
+    const y = rowsAt.current.get(index);
+    // Not laid out yet: the tap is dropped.
+    if (y === undefined) return;
+    right.current?.scrollTo({ y: Math.max(0, y - HEADER_HEIGHT), animated: false });
+  };
+
+  const children: React.ReactNode[] = [];
+  sections.forEach((s, i) => {
+    children.push(
+      <View key={`h${i}`} style={styles.header}>
+        <Text style={styles.headerText}>{s.section}</Text>
+      </View>,
+    );
+    children.push(
+      <View key={`r${i}`} onLayout={(e) => rowsAt.current.set(i, e.nativeEvent.layout.y)}>
+        {s.data.map((record, k) => (
+          <React.Fragment key={`${String(record.id)}-${k}`}>{renderRow(record)}</React.Fragment>
+        ))}
+      </View>,
+    );
+  });
+
+  return (
+    <View style={styles.panes}>
+      <ScrollView style={styles.left}>
+        {sections.map((s, i) => (
+          <Pressable
+            key={`${s.section}-${i}`}
+            style={styles.leftItem}
+            onPress={() => goSection(i)}
+            accessibilityRole="button"
+            accessibilityLabel={s.section}
+          >
+            <Text style={styles.leftText} numberOfLines={2}>
+              {s.section}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ScrollView
+        ref={right}
+        style={styles.right}
+        stickyHeaderIndices={sections.map((_, i) => i * 2)}
+        testID="menu-right"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panes: { flex: 1, flexDirection: 'row' },
+  left: { flex: 1, backgroundColor: theme.background },
+  leftItem: {
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
+  right: { flex: 3, backgroundColor: theme.surface },
+  header: { height: HEADER_HEIGHT, backgroundColor: '#eeeeee', justifyContent: 'center', alignItems: 'center' },
+  headerText: { fontSize: 13, color: theme.textSecondary },
+});

@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { canEnterShop, isOpenStatus, type ShopRecord } from './foodRules';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPage'>) {
+  const [list, setList] = useState<ShopRecord[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    void Backend.post('m=Shop&a=getList', [], (answer) => {
+      const shops = answer.data?.list;
+      if (open && Array.isArray(shops)) setList(shops as ShopRecord[]);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  // A closed shop is not entered, and nothing says so: its state text is on the row.
+  const select = (shop: ShopRecord) => {
+    if (canEnterShop(shop)) navigation.push('FoodGoodsPage', { from_shop_id: shop.id, datatype: 4 });
+  };
+
+  return (
+    <Page title="选择店铺" onBack={() => navigation.goBack()}>
+      <FlatList
+        data={list}
+        keyExtractor={(shop, i) => `${text(shop.id)}-${i}`}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <Pressable
+            style={({ pressed }) => [styles.row, pressed && canEnterShop(item) && styles.pressed]}
+            onPress={() => select(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`${text(item.name)} ${text(item.open_status_txt)}`}
+            accessibilityState={{ disabled: !canEnterShop(item) }}
+          >
+            <View style={styles.left}>
+              <Text style={styles.name}>{text(item.name)}</Text>
+              <Text style={styles.address}>{text(item.address_full)}</Text>
+              <Text style={styles.hours}>{'营业时间： ' + text(item.open_time)}</Text>
+            </View>
+            <Text style={[styles.state, { color: isOpenStatus(item) ? theme.primary : theme.inactive }]}>
+              {text(item.open_status_txt)}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </Page>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: theme.touch,
+  },
+  pressed: { backgroundColor: '#f0f4fa' },
+  left: { flex: 1, paddingRight: 12 },
+  name: { fontSize: 16, fontWeight: '600', color: theme.text },
+  address: { fontSize: 13, color: theme.textSecondary, marginTop: 5 },
+  hours: { fontSize: 12, color: theme.textMuted, marginTop: 4 },
+  state: { fontSize: 14, fontWeight: '500' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginLeft: 16 },
+});

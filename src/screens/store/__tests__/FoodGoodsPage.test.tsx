@@ -1,0 +1,124 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { installFakeFetch } from '../../../test/fakeFetch';
+import { cartListJson, getBasket } from '../basket';
+import FoodGoodsPage from '../FoodGoodsPage';
+import { renderScreen, toasts } from '../testing/foodHarness';
+
+const menu = [
+  {
+    section: '主食',
+    data: [
+      { id: 11, img: 'http://x/a.png', name: '意面', sale: '月售10', favorite: '好评98%', money: '15.00', options_arr: [{ name: '不辣', price: '0' }, { name: '微辣', price: '0' }] },
+      { id: 12, img: 'http://x/b.png', name: '披萨', sale: '月售5', favorite: '好评90%', money: '20', options_arr: [{ name: '不辣', price: '0' }, { name: '微辣', price: '0' }] },
+    ],
+  },
+  { section: '饮品', data: [{ id: 21, img: 'http://x/c.png', name: '柠檬茶', sale: '月售3', favorite: '好评99%', money: 8, options_arr: [] }] },
+];
+
+const barText = () => screen.getByTestId('food-bar-text').props.children as string;
+
+async function openMenu(datatype: number | string = 4) {
+  const utils = renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype, from_shop_id: 7 });
+  await screen.findByText('意面');
+  return utils;
+}
+
+describe('FoodGoodsPage', () => {
+  let fake: ReturnType<typeof installFakeFetch>;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    fake = installFakeFetch(() => JSON.stringify({ status: 1, data: menu }));
+  });
+  afterEach(() => fake.restore());
+
+  it('asks for the whole menu of the business and shows the sale line only on dishes without specs', async () => {
+    await openMenu();
+    expect(fake.sent[0].url).toContain('m=good&a=getall');
+    expect(fake.sent[0].fields[0]).toEqual(['type', '4']);
+    expect(screen.getByText('月售3 好评99%')).toBeTruthy();
+    expect(screen.queryByText('月售10 好评98%')).toBeNull();
+    expect(screen.getByText('15.00元')).toBeTruthy();
+    expect(screen.getAllByText('选择规格')).toHaveLength(2);
+  });
+
+  it('keeps the spec on the one dish it was chosen for and sends it with that entry', async () => {
+    const { routes } = await openMenu();
+    await AsyncStorage.setItem('login_status', 'true');
+    fireEvent.press(screen.getByLabelText('意面选择规格'));
+    fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('微辣'));
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
+    expect(within(screen.getByTestId('dish-11')).getByText('微辣')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-12')).getByText('选择规格')).toBeTruthy();
+    expect(barText()).toBe(' 共0件商品,\r\n总价0元');
+
+    fireEvent.press(screen.getByLabelText('增加意面'));
+    fireEvent.press(screen.getByLabelText('增加意面'));
+    fireEvent.press(screen.getByLabelText('增加披萨'));
+    expect(barText()).toBe(' 共3件商品,\r\n总价50元');
+    expect(within(screen.getByTestId('dish-11')).getByText('15.00元')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('外送'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('FoodDeliveryOrderPage'));
+    const { cart_list, from_shop_id } = routes().at(-1)!.params;
+    expect(from_shop_id).toBe(7);
+    const sent = JSON.parse(cartListJson(getBasket(cart_list)));
+    expect(sent.map((e: any) => [e.id, e.valueCustom, e.buyNum])).toEqual([
+      [11, '微辣', 2],
+      [12, undefined, 1],
+    ]);
+  });
+
+  it('minus at 0 does nothing; a dish brought back to 0 keeps its place', async () => {
+    const { routes } = await openMenu();
+    fireEvent.press(screen.getByLabelText('减少柠檬茶'));
+    expect(barText()).toBe(' 共0件商品,\r\n总价0元');
+    fireEvent.press(screen.getByLabelText('增加柠檬茶'));
+    fireEvent.press(screen.getByLabelText('增加意面'));
+    fireEvent.press(screen.getByLabelText('减少柠檬茶'));
+    fireEvent.press(screen.getByLabelText('增加柠檬茶'));
+    expect(screen.getByTestId('count-21').props.children).toBe(' 1 ');
+    fireEvent.press(screen.getByLabelText('到店'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('FoodShopOrderPage'));
+    expect(getBasket(routes().at(-1)!.params.cart_list).map((e) => [e.id, e.buyNum])).toEqual([
+      [21, 1],
+      [11, 1],
+    ]);
+  });
+
+  it.each([
+    // login_status, picks, button, toast, pushed screen
+    [null, 0, '外送', '登录后才能预约哦^_^', 'LoginPage'],
+    ['false', 1, '外送', '登录后才能预约哦^_^', 'LoginPage'],
+    ['true', 0, '外送', '请添加产品', undefined],
+    [null, 0, '到店', '请添加产品', undefined],
+    [null, 1, '到店', undefined, 'FoodShopOrderPage'],
+    ['true', 1, '外送', undefined, 'FoodDeliveryOrderPage'],
+  ])('login %p with %p dishes: %s', async (login, picks, button, toast, pushed) => {
+    if (login !== null) await AsyncStorage.setItem('login_status', login);
+    const { routes } = await openMenu();
+    if (picks) fireEvent.press(screen.getByLabelText('增加柠檬茶'));
+    fireEvent.press(screen.getByLabelText(button));
+    await act(async () => {});
+    expect(toasts()).toEqual(toast ? [['message', toast]] : []);
+    expect(routes().map((r) => r.name)).toEqual(pushed ? ['FoodGoodsPage', pushed] : ['FoodGoodsPage']);
+  });
+
+  it('with another business "外送" goes to the laundry booking with only the basket', async () => {
+    await AsyncStorage.setItem('login_status', 'true');
+    const { routes } = await openMenu('1');
+    fireEvent.press(screen.getByLabelText('增加柠檬茶'));
+    fireEvent.press(screen.getByLabelText('外送'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('LaundryBookPage'));
+    expect(Object.keys(routes().at(-1)!.params)).toEqual(['cart_list']);
+  });
+
+  it('a refused menu leaves the panes empty with the server message', async () => {
+    fake.restore();
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '菜单维护中' }));
+    renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype: 4, from_shop_id: 7 });
+    await screen.findByText('菜单维护中');
+    expect(screen.queryByText('意面')).toBeNull();
+  });
+});

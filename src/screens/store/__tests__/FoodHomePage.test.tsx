@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeFetch } from '../../../test/fakeFetch';
+import FoodHomePage from '../FoodHomePage';
+import { renderScreen } from '../testing/foodHarness';
+
+const slides = [
+  { image_full_url: 'http://x/1.png', click_type: 'goto_url', click_value: 'http://x/page', title: '新品' },
+  { image_full_url: 'http://x/2.png', click_type: 'goto_goods', click_value: '5', title: '套餐' },
+];
+
+function answer(cates: unknown[]) {
+  return installFakeFetch((req) => {
+    const body = Object.fromEntries(req.fields);
+    if (req.url.includes('m=cates')) return JSON.stringify({ status: 1, data: { list: cates } });
+    return JSON.stringify({ status: 1, data: body.short_name === 'userapp_tbn1' ? slides : [] });
+  });
+}
+
+describe('FoodHomePage', () => {
+  let fake: ReturnType<typeof installFakeFetch>;
+  afterEach(() => fake.restore());
+
+  it('loads categories, then both albums, and every category leads to the same shop choice', async () => {
+    fake = answer([{ icon_url: 'http://x/i.png', name: '牛排' }, { icon_url: 'http://x/j.png', name: '沙拉' }]);
+    const { routes } = renderScreen('FoodHomePage', FoodHomePage);
+    await screen.findByText('牛排');
+    expect(fake.sent.map((r) => [r.url.split('&m=')[1], r.fields[0]])).toEqual([
+      ['cates&a=getList', ['group', '4']],
+      ['albums&a=get_content', ['short_name', 'userapp_tbn1']],
+      ['albums&a=get_content', ['short_name', 'userapp_foodhome_ads1']],
+    ]);
+    fireEvent.press(screen.getByLabelText('沙拉'));
+    await waitFor(() => expect(routes().map((r) => [r.name, r.params])).toEqual([
+      ['FoodHomePage', undefined],
+      ['ShopSelectPage', undefined],
+    ]));
+  });
+
+  it('an empty category answer still lets the card header open the shop choice', async () => {
+    fake = answer([]);
+    const { routes } = renderScreen('FoodHomePage', FoodHomePage);
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('西餐 更多'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('ShopSelectPage'));
+  });
+
+  it.each([
+    ['服务政策', 'WebPage', { title: '服务政策', url: expect.stringMatching(/m=pages&a=index&shortname=userapp_foodhome_page1$/) }],
+    ['服务范围', 'WebPage', { title: '服务范围', url: expect.stringMatching(/shortname=userapp_foodhome_page2$/) }],
+    ['推广中心', 'PromoCenterPage', undefined],
+    ['我的优惠券', 'MyCouponsPage', undefined],
+    ['新品', 'WebPage', { title: '新品', url: 'http://x/page' }],
+  ])('%s opens %s', async (label, name, params) => {
+    fake = answer([]);
+    const { routes } = renderScreen('FoodHomePage', FoodHomePage);
+    await screen.findByLabelText('套餐');
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(routes().at(-1)).toEqual({ name, params }));
+  });
+
+  it('a slide of another click_type does nothing', async () => {
+    fake = answer([]);
+    const { routes } = renderScreen('FoodHomePage', FoodHomePage);
+    fireEvent.press(await screen.findByLabelText('套餐'));
+    await act(async () => {});
+    expect(routes()).toHaveLength(1);
+  });
+
+  it('leaves no carousel timer behind when it closes', async () => {
+    jest.useFakeTimers();
+    try {
+      fake = answer([]);
+      const { unmount } = renderScreen('FoodHomePage', FoodHomePage);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      await screen.findByLabelText('套餐');
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      // One-shot timeouts of the navigator run out; a carousel interval left running would come back.
+      act(() => jest.runOnlyPendingTimers());
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
