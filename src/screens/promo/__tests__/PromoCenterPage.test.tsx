@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EventBus, emitEvent } from '../../../app/EventBus';
+import { installFakeFetch } from '../../../test/fakeFetch';
+import { Toast } from '../../../ui/Toast';
+import { currentRoute, renderOnStack } from '../testing/promoNav';
+
+const endpoint = (url: string) => new URL(url).searchParams.get('a');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+});
+
+describe('PromoCenterPage', () => {
+  it('shows 0 and 0 until the answer, then the figures exactly as sent', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const net = installFakeFetch(async () => {
+      await gate;
+      return JSON.stringify({ status: 1, data: { promot_balance: '12.50', invite_count: 3 } });
+    });
+    const ui = renderOnStack('PromoCenterPage');
+    await act(async () => ui.open());
+    expect(screen.getByLabelText('收益余额 0')).toBeTruthy();
+    expect(screen.getByLabelText('邀请人数 0')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('12.50')).toBeTruthy());
+    expect(screen.getByText('3')).toBeTruthy();
+    net.restore();
+  });
+
+  it('reloads on UPDATE_PROMOT_BALANCE only, and not after it closed', async () => {
+    let n = 0;
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: { promot_balance: 12.5 + n++, invite_count: 0 } }));
+    const before = EventBus.listenerCount();
+    const ui = renderOnStack('PromoCenterPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByText('12.5')).toBeTruthy());
+    expect(EventBus.listenerCount()).toBe(before + 1);
+    await act(async () => emitEvent('ADD_ORDER_OK'));
+    expect(net.sent).toHaveLength(1);
+    await act(async () => emitEvent('UPDATE_PROMOT_BALANCE'));
+    await waitFor(() => expect(screen.getByText('13.5')).toBeTruthy());
+    expect(net.sent.map((r) => endpoint(r.url))).toEqual(['get_info', 'get_info']);
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    expect(EventBus.listenerCount()).toBe(before);
+    await act(async () => emitEvent('UPDATE_PROMOT_BALANCE'));
+    expect(net.sent).toHaveLength(2);
+    net.restore();
+  });
+
+  it('keeps its figures and shows the server message on a refusal', async () => {
+    const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请先登录' }));
+    const ui = renderOnStack('PromoCenterPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请先登录']]));
+    expect(screen.getByLabelText('收益余额 0')).toBeTruthy();
+    net.restore();
+  });
+
+  it.each([
+    ['立即推广', 'PromoQrPage'],
+    ['推广收益明细', 'PromoBenefitPage'],
+    ['邀请用户明细', 'PromoInvitePage'],
+    ['提现', 'WithdrawPage'],
+  ])('row %s opens %s', async (row, target) => {
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: {} }));
+    const ui = renderOnStack('PromoCenterPage');
+    await act(async () => ui.open());
+    await act(async () => fireEvent.press(screen.getByLabelText(row)));
+    expect(currentRoute(ui.nav)).toBe(target);
+    net.restore();
+  });
+
+  it('opens the rules page by its short name', async () => {
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: {} }));
+    const ui = renderOnStack('PromoCenterPage');
+    await act(async () => ui.open());
+    await act(async () => fireEvent.press(screen.getByLabelText('推广规则')));
+    expect(screen.getByTestId('webpage').props.children).toMatch(
+      /^推广规则\|.*index\.php\?g=backend&m=pages&a=index&shortname=userapp_promot_rule$/,
+    );
+    net.restore();
+  });
+});
+
+describe('record lists', () => {
+  it.each([
+    [
+      'PromoBenefitPage' as const,
+      'get_benefit_record',
+      { type_txt: '推广收益', create_time_txt: '2025-01-15 10:00', after: '12.50', change_txt: '+2.50' },
+      ['推广收益', '2025-01-15 10:00', '余额: 12.50', '+2.50'],
+    ],
+    [
+      'PromoInvitePage' as const,
+      'get_invite_record',
+      { user_login: '138****0001', create_time_txt: '2025-01-15 10:00' },
+      ['138****0001', '2025-01-15 10:00'],
+    ],
+    [
+      'WithdrawHistoryPage' as const,
+      'getMyList',
+      {
+        create_time_txt: '2025-01-15',
+        status_txt: '已驳回',
+        alipay_name: '张三',
+        alipay_account: 'z@example.com',
+        fail_reason: '账号有误',
+        amount: '100',
+      },
+      ['2025-01-15', '已驳回', '支付宝账号: 张三 z@example.com', '账号有误', '提现金额: 100'],
+    ],
+  ])('%s loads %s once and shows each record', async (name, action, record, texts) => {
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: { list: [record] } }));
+    const ui = renderOnStack(name);
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByText(texts[0])).toBeTruthy());
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    expect(net.sent.map((r) => endpoint(r.url))).toEqual([action]);
+    net.restore();
+  });
+
+  it.each([['PromoBenefitPage' as const], ['PromoInvitePage' as const], ['WithdrawHistoryPage' as const]])(
+    '%s stays empty for an empty list and for a list that is not one',
+    async (name) => {
+      for (const data of [{ list: [] }, { list: 'oops' }, null]) {
+        const net = installFakeFetch(() => JSON.stringify({ status: 1, data }));
+        const ui = renderOnStack(name);
+        await act(async () => ui.open());
+        await act(async () => {});
+        expect(screen.queryByText(/余额: |支付宝账号: /)).toBeNull();
+        ui.unmount();
+        net.restore();
+      }
+    },
+  );
+});
