@@ -1,7 +1,8 @@
 import type { ModuleDef } from './define';
 import app from './app';
 import init from './init';
+import invoiceinfo from './invoiceinfo';
 import pages from './pages';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
-export const modules: ModuleDef[] = [init, app, pages];
+export const modules: ModuleDef[] = [init, app, pages, invoiceinfo];
