@@ -5,6 +5,11 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // Test harness components hand their hook values out to the test.
+    files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/immutability': 'off', 'react-hooks/globals': 'off' },
+  },
   { ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'e2e/screenshots/*', 'coverage/*'] },
   {
     rules: {
@@ -12,7 +17,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|sessid|sessionId)$/]",
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|sessid|sessionId)$/]",
           message: 'Do not log the session id.',
         },
         {

@@ -17,7 +17,14 @@ const body = [
 function load(url, headers) {
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, method: 'POST', body, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers }, connections: 20, duration: 5 },
+      {
+        url,
+        method: 'POST',
+        body,
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
+        connections: 20,
+        duration: 5,
+      },
       (err, result) => (err ? reject(err) : resolve(result)),
     );
   });

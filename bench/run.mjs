@@ -5,10 +5,14 @@ import path from 'node:path';
 import { ROOT } from './lib.mjs';
 
 const only = process.argv.slice(2);
-const names = ['startup', 'api', ...fs
-  .readdirSync(path.join(ROOT, 'bench'))
-  .filter((f) => f.endsWith('.mjs') && !['run.mjs', 'lib.mjs', 'startup.mjs', 'api.mjs'].includes(f))
-  .map((f) => f.replace(/\.mjs$/, ''))];
+const names = [
+  'startup',
+  'api',
+  ...fs
+    .readdirSync(path.join(ROOT, 'bench'))
+    .filter((f) => f.endsWith('.mjs') && !['run.mjs', 'lib.mjs', 'startup.mjs', 'api.mjs'].includes(f))
+    .map((f) => f.replace(/\.mjs$/, '')),
+];
 
 const lines = [];
 for (const name of names) {

@@ -66,6 +66,8 @@ export async function run({ runs = 15 } = {}) {
   }
   const appMs = median(times.app);
   const baseMs = median(times.base);
-  console.log(`first tab: app median ${fmt(appMs, 1)} ms, baseline median ${fmt(baseMs, 1)} ms (${runs} alternating runs)`);
+  console.log(
+    `first tab: app median ${fmt(appMs, 1)} ms, baseline median ${fmt(baseMs, 1)} ms (${runs} alternating runs)`,
+  );
   return [benchLine('web_js_gzip', appGz / baseGz, '<=1.5'), benchLine('first_tab', appMs / baseMs, '<=1.3')];
 }

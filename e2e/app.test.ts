@@ -30,7 +30,11 @@ test('the app starts on its three tabs, switches between them and speaks the bac
   await settled;
 
   for (const title of ['Kelvane', '订单', '我的']) {
-    await page.getByRole('tab', { name: title }).or(page.getByRole('button', { name: title })).first().waitFor();
+    await page
+      .getByRole('tab', { name: title })
+      .or(page.getByRole('button', { name: title }))
+      .first()
+      .waitFor();
   }
   await screenshot(page, 'app-start');
 
@@ -49,7 +53,9 @@ test('the app starts on its three tabs, switches between them and speaks the bac
   assert.ok('sessid' in init.headers, 'sessid header present');
 
   // The session id handed out is stored and sent with the next request.
-  const token = await page.waitForFunction(() => window.localStorage.getItem('token')).then((h) => h.jsonValue());
+  const token = await page
+    .waitForFunction(() => window.localStorage.getItem('token'))
+    .then((h) => h.jsonValue());
   assert.match(String(token), /^[0-9a-f]{32,}$/);
   const before = requests.length;
   const again = page.waitForResponse((r) => r.url().includes('m=init&a=get_settings'));

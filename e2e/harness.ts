@@ -92,7 +92,9 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
         let out = '';
         p.stdout?.on('data', (d) => (out += d));
         p.stderr?.on('data', (d) => (out += d));
-        p.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(`ops ${args.join(' ')}: ${out}`))));
+        p.on('close', (code) =>
+          code === 0 ? resolve(out) : reject(new Error(`ops ${args.join(' ')}: ${out}`)),
+        );
       }),
     async stop() {
       if (child.exitCode === null) {

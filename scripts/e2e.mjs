@@ -18,11 +18,15 @@ let webDir = process.env.KELVANE_E2E_WEB_DIR;
 if (!webDir) {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-web-'));
   console.log(`building the web app into ${webDir}`);
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', webDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
 }
 
 const result = spawnSync(

@@ -13,7 +13,11 @@ const Empty = () => <View style={{ flex: 1 }} />;
 function Tabs() {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="HomePage" component={Empty} options={{ title: 'Kelvane', tabBarButtonTestID: 'tab-home' }} />
+      <Tab.Screen
+        name="HomePage"
+        component={Empty}
+        options={{ title: 'Kelvane', tabBarButtonTestID: 'tab-home' }}
+      />
       <Tab.Screen name="OrdersPage" component={Empty} options={{ title: '订单' }} />
       <Tab.Screen name="MinePage" component={Empty} options={{ title: '我的' }} />
     </Tab.Navigator>

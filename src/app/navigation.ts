@@ -34,7 +34,6 @@ export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

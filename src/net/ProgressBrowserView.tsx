@@ -8,7 +8,13 @@ import type { ProgressBrowserViewProps } from './ProgressBrowserView.types';
 
 export type { ProgressBrowserViewProps } from './ProgressBrowserView.types';
 
-export default function ProgressBrowserView({ url, headers, onLoadStart, onLoad, onError }: ProgressBrowserViewProps) {
+export default function ProgressBrowserView({
+  url,
+  headers,
+  onLoadStart,
+  onLoad,
+  onError,
+}: ProgressBrowserViewProps) {
   const progress = useLoadProgress();
   return (
     <View style={styles.fill}>

@@ -22,7 +22,9 @@ export default function ProgressBrowserView({ url, onLoadStart, onLoad, onError 
   const progress = useLoadProgress();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onLoadStart, onLoad, onError, progress });
-  handlers.current = { onLoadStart, onLoad, onError, progress };
+  useEffect(() => {
+    handlers.current = { onLoadStart, onLoad, onError, progress };
+  });
 
   useEffect(() => {
     const el = frame.current;

@@ -31,6 +31,14 @@ export function ProgressChrome({
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, height: 2, backgroundColor: theme.accent },
-  panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.background, alignItems: 'center' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: theme.background,
+    alignItems: 'center',
+  },
   failText: { marginTop: 50, color: theme.textMuted, fontSize: 15 },
 });

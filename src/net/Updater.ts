@@ -12,7 +12,8 @@ export type UpdateAnswer = { should_update?: unknown; newest_vc?: unknown; newes
 export function hasNewerVersion(data: UpdateAnswer | null | undefined): boolean {
   if (data?.should_update === 'no') return false;
   const raw = data?.newest_vc;
-  const newest = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  const newest =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
   // A missing or unreadable version code counts as newer: the backend asked for an update.
   if (Number.isNaN(newest)) return true;
   return newest > AppConfig.version_code;

@@ -23,7 +23,11 @@ export function resolvePageSource(url: string, _sessionId: string): Promise<Page
       [['url', url]],
       (answer) => {
         const ticket = answer.data?.ticket;
-        done(typeof ticket === 'string' && ticket ? { url: `${url}&ticket=${encodeURIComponent(ticket)}` } : { url });
+        done(
+          typeof ticket === 'string' && ticket
+            ? { url: `${url}&ticket=${encodeURIComponent(ticket)}` }
+            : { url },
+        );
       },
       () => done({ url }),
     ).then(() => done({ url }));

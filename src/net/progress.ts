@@ -13,7 +13,7 @@ export const PROGRESS_HIDE_DELAY_MS = 300;
  */
 export function useLoadProgress() {
   const { width: W } = useWindowDimensions();
-  const width = useRef(new Animated.Value(PROGRESS_INITIAL_WIDTH)).current;
+  const [width] = useState(() => new Animated.Value(PROGRESS_INITIAL_WIDTH));
   const [error, setError] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const anim = useRef<Animated.CompositeAnimation | null>(null);
@@ -42,7 +42,11 @@ export function useLoadProgress() {
   const onLoad = useCallback(() => {
     clearPending();
     setError(false);
-    anim.current = Animated.timing(width, { toValue: W, duration: PROGRESS_FINISH_MS, useNativeDriver: false });
+    anim.current = Animated.timing(width, {
+      toValue: W,
+      duration: PROGRESS_FINISH_MS,
+      useNativeDriver: false,
+    });
     anim.current.start(({ finished }) => {
       if (!finished) return;
       timer.current = setTimeout(() => width.setValue(0), PROGRESS_HIDE_DELAY_MS);

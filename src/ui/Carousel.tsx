@@ -25,7 +25,14 @@ export type CarouselProps<T extends CarouselSlide> = {
   testID?: string;
 };
 
-function Slides<T extends CarouselSlide>({ slides, width, height, onPressSlide, showDots, testID }: CarouselProps<T>) {
+function Slides<T extends CarouselSlide>({
+  slides,
+  width,
+  height,
+  onPressSlide,
+  showDots,
+  testID,
+}: CarouselProps<T>) {
   const scroller = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
@@ -96,7 +103,20 @@ export function Carousel<T extends CarouselSlide>(props: CarouselProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
   dotActive: { backgroundColor: theme.primary, width: 16 },
 });

@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createOverlayStore } from './overlayStore';
 import { theme } from './theme';
 
-export type DialogButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
+export type DialogButton = {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+};
 export type DialogOptions = {
   title?: string;
   message?: string;
@@ -40,7 +44,11 @@ function DialogView({ item }: { item: DialogItem }) {
   return (
     <View style={styles.backdrop}>
       {item.dismissable ? (
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => Dialog.close(item.id)} accessibilityLabel="关闭" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => Dialog.close(item.id)}
+          accessibilityLabel="关闭"
+        />
       ) : null}
       <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal testID="dialog">
         {item.title ? <Text style={styles.title}>{item.title}</Text> : null}
@@ -52,7 +60,11 @@ function DialogView({ item }: { item: DialogItem }) {
               onPress={() => press(button)}
               accessibilityRole="button"
               accessibilityLabel={button.text}
-              style={({ pressed }) => [styles.button, i > 0 && styles.buttonBorder, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.button,
+                i > 0 && styles.buttonBorder,
+                pressed && styles.pressed,
+              ]}
             >
               <Text
                 style={[
@@ -86,7 +98,11 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: theme.overlay,
     alignItems: 'center',
     justifyContent: 'center',
@@ -101,7 +117,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     lineHeight: 21,
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border, marginTop: 20 },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.border,
+    marginTop: 20,
+  },
   button: { flex: 1, minHeight: theme.touch + 4, alignItems: 'center', justifyContent: 'center' },
   buttonBorder: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.border },
   pressed: { backgroundColor: '#f0f0f0' },

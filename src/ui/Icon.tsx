@@ -1,11 +1,30 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type IconName = 'home' | 'sheet' | 'person' | 'pencil' | 'bin' | 'plus' | 'chevron' | 'checked' | 'unchecked' | 'shield' | 'pin' | 'gift' | 'ticket';
+export type IconName =
+  | 'home'
+  | 'sheet'
+  | 'person'
+  | 'pencil'
+  | 'bin'
+  | 'plus'
+  | 'chevron'
+  | 'checked'
+  | 'unchecked'
+  | 'shield'
+  | 'pin'
+  | 'gift'
+  | 'ticket';
 
 /** The app's own line icons, drawn so that no icon font has to be loaded. */
 export function Icon({ name, color, size = 24 }: { name: IconName; color: string; size?: number }) {
-  const stroke = { stroke: color, strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+  const stroke = {
+    stroke: color,
+    strokeWidth: 1.8,
+    fill: 'none',
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'home' ? (
@@ -46,7 +65,14 @@ export function Icon({ name, color, size = 24 }: { name: IconName; color: string
       {name === 'checked' ? (
         <>
           <Circle cx="12" cy="12" r="9.2" fill={color} stroke={color} strokeWidth={1.8} />
-          <Path d="M7.5 12.2l3 3 6-6.4" stroke="#fff" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <Path
+            d="M7.5 12.2l3 3 6-6.4"
+            stroke="#fff"
+            strokeWidth={2}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </>
       ) : null}
       {name === 'unchecked' ? <Circle cx="12" cy="12" r="9.2" {...stroke} /> : null}
@@ -65,7 +91,10 @@ export function Icon({ name, color, size = 24 }: { name: IconName; color: string
       {name === 'gift' ? (
         <>
           <Rect x="4" y="9" width="16" height="11" rx="1.5" {...stroke} />
-          <Path d="M3 9h18M12 9v11M12 9c-1.5-3.5-5.5-4-5.5-1.5S12 9 12 9Zm0 0c1.5-3.5 5.5-4 5.5-1.5S12 9 12 9Z" {...stroke} />
+          <Path
+            d="M3 9h18M12 9v11M12 9c-1.5-3.5-5.5-4-5.5-1.5S12 9 12 9Zm0 0c1.5-3.5 5.5-4 5.5-1.5S12 9 12 9Z"
+            {...stroke}
+          />
         </>
       ) : null}
       {name === 'ticket' ? (

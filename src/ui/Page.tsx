@@ -56,13 +56,23 @@ export function Page({ children, style, footer, ...bar }: PageProps) {
     <View style={styles.page}>
       <TitleBar {...bar} />
       <View style={[styles.content, style]}>{children}</View>
-      {footer ? <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.surface }}>{footer}</View> : null}
+      {footer ? (
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.surface }}>{footer}</View>
+      ) : null}
     </View>
   );
 }
 
 /** A light button for the title bar's sides. */
-export function TitleBarButton({ text, onPress, label }: { text: string; onPress: () => void; label?: string }) {
+export function TitleBarButton({
+  text,
+  onPress,
+  label,
+}: {
+  text: string;
+  onPress: () => void;
+  label?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -89,6 +99,11 @@ const styles = StyleSheet.create({
   back: { width: theme.touch, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
   backArrow: { color: '#fff', fontSize: 34, lineHeight: 36, marginTop: -4 },
   content: { flex: 1 },
-  barButton: { minHeight: theme.touch, minWidth: theme.touch, paddingHorizontal: 10, justifyContent: 'center' },
+  barButton: {
+    minHeight: theme.touch,
+    minWidth: theme.touch,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+  },
   barButtonText: { color: '#fff', fontSize: 15 },
 });

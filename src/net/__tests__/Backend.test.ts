@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LocalStore } from '../../app/LocalStore';
 import { installFakeFetch } from '../../test/fakeFetch';
@@ -82,7 +82,12 @@ describe('Backend.post', () => {
     const setItem = SecureStore.setItemAsync as jest.Mock;
     setItem.mockClear();
     const net = installFakeFetch(() => JSON.stringify(answer));
-    await Backend.post('m=x&a=y', [], () => undefined, () => undefined);
+    await Backend.post(
+      'm=x&a=y',
+      [],
+      () => undefined,
+      () => undefined,
+    );
     await flush();
     net.restore();
     expect(await LocalStore.get('token')).toBe(expected);
@@ -107,7 +112,12 @@ describe('Backend.post', () => {
     const answer = fc.oneof(
       fc.string(),
       fc.jsonValue().map((v) => JSON.stringify(v)),
-      fc.record({ status: anyStatus, msg: fc.jsonValue(), token: fc.jsonValue(), data: fc.jsonValue() }, { requiredKeys: [] }).map((v) => JSON.stringify(v)),
+      fc
+        .record(
+          { status: anyStatus, msg: fc.jsonValue(), token: fc.jsonValue(), data: fc.jsonValue() },
+          { requiredKeys: [] },
+        )
+        .map((v) => JSON.stringify(v)),
       fc.constant('x'.repeat(200_000)),
     );
     await fc.assert(

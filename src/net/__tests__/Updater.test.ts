@@ -56,7 +56,9 @@ describe('Updater.check_update', () => {
     Dialog.clear();
     Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
     Updater.do_upgrade_app('http://x/app.apk');
-    expect(Dialog.current()).toEqual([expect.objectContaining({ title: '最新版本', message: '请前往AppStore更新' })]);
+    expect(Dialog.current()).toEqual([
+      expect.objectContaining({ title: '最新版本', message: '请前往AppStore更新' }),
+    ]);
     expect(urlOpener.openURL).toHaveBeenCalledTimes(1);
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   });

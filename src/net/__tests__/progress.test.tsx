@@ -20,7 +20,9 @@ function setup() {
   const out: { current: Handles | null } = { current: null };
   const screen = render(<Harness out={out} />);
   const bar = () => StyleSheet.flatten(screen.getByTestId('webview-progress').props.style).width;
-  const panelX = () => StyleSheet.flatten(screen.getByTestId('webview-error', { includeHiddenElements: true }).props.style).transform[0].translateX;
+  const panelX = () =>
+    StyleSheet.flatten(screen.getByTestId('webview-error', { includeHiddenElements: true }).props.style)
+      .transform[0].translateX;
   return { out: out as { current: Handles }, bar, panelX, screen };
 }
 
@@ -83,7 +85,11 @@ describe('web view progress bar and error panel', () => {
 
 describe('first load of a page', () => {
   it.each([
-    ['a backend page gets the sessid header', 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=faq', true],
+    [
+      'a backend page gets the sessid header',
+      'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=faq',
+      true,
+    ],
     ['another host does not', 'https://example.com/promo', false],
     ['a lookalike host does not', 'http://127.0.0.1.evil.test:8080/index.php?g=backend&', false],
     ['another port does not', 'http://127.0.0.1:9090/index.php?g=backend&m=pages', false],

@@ -14,7 +14,10 @@ export function flag(value: string | null | undefined, fallback: boolean): boole
  * Stands in for WeChat where its SDK is not there (the browser, development builds): checks what the
  * real SDK checks and shows the customer the card that WeChat would receive.
  */
-export function createSandboxShare(opts: { installed: () => boolean; present: (card: SandboxCard) => void }): WeChatShare {
+export function createSandboxShare(opts: {
+  installed: () => boolean;
+  present: (card: SandboxCard) => void;
+}): WeChatShare {
   let registered: string | null = null;
   return {
     async registerApp(appId) {
