@@ -89,8 +89,12 @@ export interface ModuleDef {
 }
 
 type NoAsync<A> = {
-  [K in keyof A]: A[K] extends (ctx: ActionContext) => PromiseLike<unknown>
-    ? 'actions run inside a transaction and must be synchronous: use ctx.afterCommit for outside work'
+  [K in keyof A]: A[K] extends (ctx: ActionContext) => infer R
+    ? [R] extends [never]
+      ? A[K]
+      : R extends PromiseLike<unknown>
+        ? 'actions run inside a transaction and must be synchronous: use ctx.afterCommit for outside work'
+        : A[K]
     : A[K];
 };
 

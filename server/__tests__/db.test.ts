@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { resolveSecrets } from '../app';
+import { loadConfig } from '../config';
+import { migrate, openDatabase, runSeeds, type Db } from '../db';
+import { loadMigrations } from '../db/migrate';
+import { defineSeed } from '../db/seed';
+
+let dir: string;
+let db: Db;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-db-'));
+  db = openDatabase(path.join(dir, 'k.db'));
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+it('opens with WAL, full sync, foreign keys and a busy timeout', () => {
+  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+});
+
+it('applies every migration once, in order, and records it', () => {
+  const names = loadMigrations().map((m) => `${String(m.version).padStart(3, '0')}_${m.name}`);
+  expect(names[0]).toBe('001_core');
+  expect(migrate(db)).toEqual(names);
+  expect(migrate(db)).toEqual([]);
+  expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
+    loadMigrations().map((m) => m.version),
+  );
+});
+
+it('rolls a failing migration back completely and stops there', () => {
+  const bad = [
+    { version: 1, name: 'ok', up: 'CREATE TABLE a (x INTEGER) STRICT' },
+    { version: 2, name: 'bad', up: 'CREATE TABLE b (x INTEGER) STRICT; CREATE TABLE broken (' },
+    { version: 3, name: 'later', up: 'CREATE TABLE c (x INTEGER) STRICT' },
+  ];
+  expect(() => migrate(db, bad)).toThrow();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+  expect(tables).toEqual(['a', 'schema_migrations']);
+});
+
+describe('money columns', () => {
+  beforeEach(() => {
+    migrate(db);
+    db.prepare("INSERT INTO users (phone, created_at, wallet_balance) VALUES ('13800000000', 0, 100)").run();
+  });
+
+  it.each([
+    ['a negative wallet balance', 'UPDATE users SET wallet_balance = wallet_balance - 101'],
+    ['a negative promotion balance', 'UPDATE users SET promot_balance = -1'],
+    ['a fractional amount', 'UPDATE users SET wallet_balance = 12.5'],
+    ['a duplicate phone', "INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)"],
+  ])('refuse %s', (_what, sql) => {
+    expect(() => db.prepare(sql).run()).toThrow();
+    expect(db.prepare('SELECT wallet_balance FROM users').pluck().get()).toBe(100);
+  });
+});
+
+it('runs each seed once per database, a seed added later on the next start', () => {
+  migrate(db);
+  const config = loadConfig({ KELVANE_DATA_DIR: dir });
+  const calls: string[] = [];
+  const a = defineSeed('a', (d) => {
+    calls.push('a');
+    d.prepare("INSERT INTO settings (key, value) VALUES ('seeded', 'a')").run();
+  });
+  const b = defineSeed('b', () => void calls.push('b'));
+  expect(runSeeds(db, config, [a])).toEqual(['a']);
+  expect(runSeeds(db, config, [a, b])).toEqual(['b']);
+  expect(runSeeds(db, config, [a, b])).toEqual([]);
+  expect(calls).toEqual(['a', 'b']);
+});
+
+it('keeps a seed that fails unrecorded, with nothing of it written', () => {
+  migrate(db);
+  const failing = defineSeed('failing', (d) => {
+    d.prepare("INSERT INTO settings (key, value) VALUES ('half', 'x')").run();
+    throw new Error('no');
+  });
+  expect(() => runSeeds(db, loadConfig({}), [failing])).toThrow('no');
+  expect(db.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(0);
+  expect(db.prepare('SELECT COUNT(*) FROM seed_runs').pluck().get()).toBe(0);
+});
+
+it('generates sandbox keys once per data folder unless the environment gives them', () => {
+  migrate(db);
+  const first = resolveSecrets(loadConfig({}), db).sandbox;
+  expect(first.wxpayKey).toMatch(/^[0-9a-f]{64}$/);
+  expect(first.alipayKey).toMatch(/^[0-9a-f]{64}$/);
+  expect(first.alipayKey).not.toBe(first.wxpayKey);
+  expect(resolveSecrets(loadConfig({}), db).sandbox).toEqual(first);
+  expect(resolveSecrets(loadConfig({ KELVANE_WXPAY_SANDBOX_KEY: 'given' }), db).sandbox.wxpayKey).toBe('given');
+});

@@ -1,0 +1,133 @@
+import { CONTENT_SHORTNAMES } from '../pages/content';
+import { escapeHtml, html } from '../pages/html';
+import { TICKET_TTL_MS } from '../pages/tickets';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+const TITLES: Record<string, string> = {
+  agreement: '用户协议',
+  faq: '常见问题',
+  cooperate: '加盟合作',
+  privacy: '隐私协议',
+  about_us: '关于我们',
+  userapp_walletcharge_agreement: '用户充值协议',
+  userapp_washhome_page1: '服务政策',
+  userapp_washhome_page2: '服务范围',
+  userappuserapp_washhome_tab3: '服务流程',
+  userapp_washhome_washcenter: '洗护中心',
+  userapp_foodhome_page1: '服务政策',
+  userapp_foodhome_page2: '服务范围',
+  userapp_promot_rule: '推广规则',
+  userapp_promotwithdraw_rule: '提现规则',
+  userapp_invoice_rule: '开票规则',
+};
+
+const pageUrl = (name: string) => `index.php?g=backend&m=pages&a=index&shortname=${name}`;
+
+function sessionMark(text: string) {
+  const m = /data-session="(\w+)" data-user-id="(\d*)">([^<]*)</.exec(text);
+  return m ? { session: m[1], userId: m[2], line: m[3] } : null;
+}
+
+let s: TestServer;
+let user: { id: number; phone: string };
+let userSessid: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  user = s.createUser({ phone: '13812345678' });
+  userSessid = s.sessionFor(user.id);
+});
+afterAll(() => s.close());
+
+it('has a page for every short name the app opens', () => {
+  expect([...CONTENT_SHORTNAMES].sort()).toEqual(Object.keys(TITLES).sort());
+});
+
+describe.each(Object.entries(TITLES))('page %s', (name, title) => {
+  it('is a readable Chinese phone page that names a logged-in viewer', async () => {
+    const res = await s.get(pageUrl(name), { sessid: userSessid });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.text).toContain('name="viewport"');
+    expect(res.text).toContain(`<h1>${title}</h1>`);
+    // real content, not a stub: several paragraphs or list items of Chinese text
+    expect((res.text.match(/<(p|li)>[^<]*[\u4e00-\u9fff]{6,}/g) ?? []).length).toBeGreaterThanOrEqual(3);
+    expect(sessionMark(res.text)).toEqual({ session: 'known', userId: String(user.id), line: '当前会话：已登录用户 138****5678' });
+  });
+
+  it('treats a request without a known session as a guest', async () => {
+    const res = await s.get(pageUrl(name));
+    expect(sessionMark(res.text)).toEqual({ session: 'unknown', userId: '', line: '当前会话：游客' });
+  });
+});
+
+it('tells a known session without login apart from a guest', async () => {
+  const res = await s.get(pageUrl('faq'), { sessid: s.sessionFor(null) });
+  expect(sessionMark(res.text)).toEqual({ session: 'known', userId: '', line: '当前会话：未登录' });
+});
+
+it.each([
+  ['an unknown short name', pageUrl('nope'), 200, '页面不存在'],
+  ['no short name', 'index.php?g=backend&m=pages&a=index', 200, '页面不存在'],
+  ['an unknown page', 'index.php?g=backend&m=pages&a=nope', 404, '页面不存在'],
+  ['an action that is not a page', 'index.php?g=backend&m=init&a=get_settings', 404, '页面不存在'],
+])('answers %s with a readable HTML page', async (_what, url, status, text) => {
+  const res = await s.get(url);
+  expect(res.status).toBe(status);
+  expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(res.text).toContain(text);
+});
+
+it('escapes every interpolated text', () => {
+  expect(html`<p title="${'"x"'}">${'<script>alert(1)</script>'}</p>`.value).toBe(
+    '<p title="&quot;x&quot;">&lt;script&gt;alert(1)&lt;/script&gt;</p>',
+  );
+  expect(escapeHtml(`&<>"'`)).toBe('&amp;&lt;&gt;&quot;&#39;');
+});
+
+describe('page tickets (for frames that cannot send headers)', () => {
+  async function ticketFor(url: string, sessid = userSessid) {
+    const env = await s.post('m=pages&a=ticket', { url }, { sessid });
+    expect(env.status).toBe(1);
+    return env.data as { ticket: string; url: string; expires_in: number };
+  }
+
+  it('opens the page once as the session that asked, without the session id in the address', async () => {
+    const t = await ticketFor(`${s.baseUrl}${pageUrl('faq')}`);
+    expect(t.url).toBe(`${s.baseUrl}${pageUrl('faq')}&ticket=${t.ticket}`);
+    expect(t.url).not.toContain(userSessid);
+    expect(t.expires_in).toBe(TICKET_TTL_MS / 1000);
+
+    const first = await s.fetch(t.url.slice(s.baseUrl.length));
+    expect(first.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(sessionMark(await first.text())).toMatchObject({ session: 'known', userId: String(user.id) });
+    const second = await s.get(t.url.slice(s.baseUrl.length));
+    expect(sessionMark(second.text)).toMatchObject({ session: 'unknown' });
+  });
+
+  it('expires after its time', async () => {
+    const t = await ticketFor(pageUrl('privacy'));
+    s.clock.advance(TICKET_TTL_MS);
+    expect(sessionMark((await s.get(t.url)).text)).toMatchObject({ session: 'unknown' });
+  });
+
+  it('works only for the page it was asked for', async () => {
+    const t = await ticketFor(pageUrl('privacy'));
+    expect(sessionMark((await s.get(`${pageUrl('faq')}&ticket=${t.ticket}`)).text)).toMatchObject({ session: 'unknown' });
+  });
+
+  it('matches the page whatever the order of its parameters', async () => {
+    const t = await ticketFor('/index.php?shortname=about_us&a=index&m=pages&g=backend');
+    expect(sessionMark((await s.get(`${pageUrl('about_us')}&ticket=${t.ticket}`)).text)).toMatchObject({ session: 'known' });
+  });
+
+  it.each(['https://elsewhere.test/', 'index.php?g=backend&m=pages', '/other.php?g=backend&m=pages&a=index', 'http://[bad'])(
+    'is refused for the address %s',
+    async (url) => {
+      expect(await s.post('m=pages&a=ticket', { url }, { sessid: userSessid })).toMatchObject({ status: 2, msg: '页面地址不正确' });
+    },
+  );
+
+  it('is refused without an address', async () => {
+    expect(await s.post('m=pages&a=ticket', {}, { sessid: userSessid })).toMatchObject({ status: 2, msg: '缺少参数：url' });
+  });
+});

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+  // The helper points the web folder into its temporary directory; put a small build there.
+  fs.mkdirSync(path.join(s.config.webDir, '_expo/static/js'), { recursive: true });
+  fs.writeFileSync(path.join(s.config.webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  fs.writeFileSync(path.join(s.config.webDir, '_expo/static/js/app-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(s.config.dataDir, 'kelvane-secret.txt'), 'secret');
+  fs.writeFileSync(path.join(s.config.webDir, '.env'), 'secret');
+});
+afterAll(() => s.close());
+
+it('serves the built web app and its files', async () => {
+  const index = await s.get('');
+  expect(index.text).toContain('id="root"');
+  const js = await s.get('_expo/static/js/app-abc.js');
+  expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  expect(js.headers.get('cache-control')).toContain('immutable');
+});
+
+it.each(['orders', 'deep/link/inside/app'])('answers the app for the in-app address /%s', async (p) => {
+  expect((await s.get(p)).text).toContain('id="root"');
+});
+
+it('answers an envelope for a missing file', async () => {
+  const res = await s.get('missing.js');
+  expect(res.status).toBe(404);
+  expect(JSON.parse(res.text)).toEqual({ status: 2, msg: '接口不存在', data: null });
+});
+
+it.each(['..%2fkelvane-secret.txt', '%2e%2e/kelvane-secret.txt', 'x/..%2f..%2fkelvane-secret.txt', '.env', '%2eenv'])(
+  'serves nothing outside the build and no hidden file for /%s',
+  async (p) => {
+    expect((await s.get(p)).text).not.toContain('secret');
+  },
+);
+
+it('answers CORS for the Expo dev server with the sessid header allowed', async () => {
+  const res = await s.fetch('index.php?g=backend&m=init&a=get_settings', {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'sessid',
+    },
+  });
+  expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(res.headers.get('access-control-allow-headers')).toContain('sessid');
+});
+
+it('gives no CORS permission to other origins', async () => {
+  const res = await s.fetch('index.php?g=backend&m=init&a=get_settings', {
+    method: 'OPTIONS',
+    headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST' },
+  });
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
+});
