@@ -3,6 +3,7 @@ import app from './app';
 import init from './init';
 import invoiceinfo from './invoiceinfo';
 import pages from './pages';
+import shop from './shop';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
-export const modules: ModuleDef[] = [init, app, pages, invoiceinfo];
+export const modules: ModuleDef[] = [init, app, pages, invoiceinfo, shop];

@@ -3,6 +3,7 @@ import { getSetting } from '../db';
 import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases';
 import { readOutbox } from '../sms';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
+import { shopHours } from '../restaurant/ops';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -72,4 +73,4 @@ const migrations = defineCommand({
 });
 
 // Later commands (order-advance …) add one entry each.
-export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations];
+export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours];

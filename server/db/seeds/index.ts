@@ -1,5 +1,6 @@
 import type { Seed } from '../seed';
+import restaurantShops from './restaurant';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
-export const seeds: Seed[] = [];
+export const seeds: Seed[] = [restaurantShops];
