@@ -1,0 +1,136 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Dialog } from '../../ui/Dialog';
+import { Page, TitleBarButton } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { _render_button } from './orderActions';
+import { ActionButton, BasketLines, InfoRow, partStyles, Section } from './OrderParts';
+import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+
+export default function OrderDetailPage({ navigation, route }: ScreenProps<'OrderDetailPage'>) {
+  const order_id = route.params.order_id;
+  const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
+  // One cancel or confirm at a time: a double tap must not send the request twice.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const get_order_info = () =>
+      Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
+        const record = orderFrom(answer.data);
+        if (alive && record) setOrderData(record);
+      });
+    void get_order_info();
+    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
+      if (event === 'PAY_ORDER_OK') void get_order_info();
+    });
+    return () => {
+      alive = false;
+      sub.remove();
+    };
+  }, [order_id]);
+
+  const resultDialog = (title: string, msg: unknown) =>
+    Dialog.show({
+      title,
+      message: shown(msg),
+      dismissable: false,
+      buttons: [{ text: '好的', onPress: () => navigation.goBack() }],
+    });
+
+  const once = async (send: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await send();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const request_cancel_order = () =>
+    once(() =>
+      Backend.post('m=order&a=cancel_wash', [['orderid', shown(order_data.orderid)]], (answer) => {
+        emitEvent('CANCEL_ORDER_OK');
+        resultDialog('取消成功！', answer.msg);
+      }),
+    );
+
+  const do_cancel_order = () =>
+    Dialog.show({
+      title: '操作确认',
+      message: '确定要取消此订单吗？',
+      dismissable: false,
+      buttons: [
+        { text: '取消订单', style: 'destructive', onPress: () => void request_cancel_order() },
+        { text: '不取消', style: 'cancel' },
+      ],
+    });
+
+  const do_confirm_order = () =>
+    once(() =>
+      Backend.post('m=order&a=mark_confirm_back', [['orderid', shown(order_data.orderid)]], (answer) => {
+        emitEvent('CONFIRM_ORDER_OK');
+        resultDialog('确认收货成功！', answer.msg);
+      }),
+    );
+
+  const area = _render_button(order_data);
+  const hint = shown(order_data.transfer_fee_hint);
+  return (
+    <Page
+      title="订单详情"
+      onBack={() => navigation.goBack()}
+      right={<TitleBarButton text="订单跟踪" onPress={() => navigation.push('OrderTrackPage', { order_id })} />}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Section label="订单信息">
+          <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
+          <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
+          <InfoRow label="订单状态" value={shown(order_data.order_status_txt)} testID="detail-status" valueStyle={partStyles.blue} />
+        </Section>
+        <Section label="洗衣篮">
+          <BasketLines cart_list={order_data.cart_list} />
+        </Section>
+        <Section label="价格">
+          <InfoRow label="衣物总数" value={`${shown(order_data.goods_count)}件`} />
+          <InfoRow label="衣物总价" value={`${shown(order_data.total_price)}元`} />
+          <InfoRow label="优惠" value={`-${shown(order_data.user_coupon_reduce)}元`} labelStyle={partStyles.red} valueStyle={partStyles.red} />
+          <InfoRow label={`运费${hint}`} value={`${shown(order_data.transfer_fee)}元`} labelStyle={partStyles.blue} />
+          <InfoRow label="预估最终价格" value={`${shown(order_data.final_price)}元`} valueStyle={partStyles.price} />
+        </Section>
+        <Section label="预约地址">
+          <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
+        </Section>
+        <Section label="预约时间">
+          <Text style={styles.text}>{shown(order_data.get_time_txt)}</Text>
+        </Section>
+        <Section label="备注">
+          <Text style={styles.text}>{shown(order_data.remark)}</Text>
+        </Section>
+        <View style={styles.actions} testID="detail-actions">
+          {area === 'pay_or_cancel' ? (
+            <>
+              <ActionButton text="去支付" onPress={() => navigation.push('OrderPayPage', { order_id })} />
+              <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
+            </>
+          ) : null}
+          {area === 'cancel' ? <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} /> : null}
+          {area === 'confirm' ? <ActionButton text="确认收衣" onPress={() => void do_confirm_order()} /> : null}
+          {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
+        </View>
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  text: { fontSize: 15, color: theme.text, paddingVertical: 6, lineHeight: 21 },
+  actions: { paddingTop: 8 },
+  finished: { textAlign: 'center', fontSize: 16, color: theme.textSecondary, paddingVertical: 18 },
+});

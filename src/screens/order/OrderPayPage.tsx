@@ -1,0 +1,90 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { emitEvent } from '../../app/EventBus';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend, type FormFields } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { ActionButton, InfoRow, partStyles, Section } from './OrderParts';
+import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
+import type { PayWay } from './payOutcome';
+import { PayWayList } from './PayWayList';
+import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+
+const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
+const FAIL_TEXT = '购买失败';
+
+export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPayPage'>) {
+  const order_id = route.params.order_id;
+  const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
+  const [current_payway, select_payway] = useState<PayWay>('alipay');
+  // Held from the tap until the backend answered and the payment app came back: a second tap would pay twice.
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
+      const record = orderFrom(answer.data);
+      if (alive.current && record) setOrderData(record);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [order_id]);
+
+  const get_submit_params = (): FormFields => [
+    ['orderid', shown(order_data.orderid)],
+    ['payway', current_payway],
+  ];
+
+  const onSubmit = async () => {
+    if (payingRef.current) return;
+    payingRef.current = true;
+    setPaying(true);
+    const paidRecord = order_data;
+    const onSuccess = () => {
+      emitEvent('PAY_ORDER_OK');
+      navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price) });
+    };
+    const form = get_submit_params();
+    try {
+      if (current_payway === 'wx') await pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT });
+      else if (current_payway === 'alipay') {
+        await pay_with_alipay({ endpoint: 'm=pay&a=get_alipay_sign', form, onSuccess, failText: FAIL_TEXT });
+      } else await pay_with_wallet({ endpoint: 'm=walletpay&a=dopay', form, onSuccess });
+    } finally {
+      payingRef.current = false;
+      if (alive.current) setPaying(false);
+    }
+  };
+
+  const unpaid = order_data.pay_status != null && String(order_data.pay_status) === '1';
+  return (
+    <Page title="订单支付" onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Section label="订单信息">
+          <InfoRow label="订单号" value={shown(order_data.orderid)} testID="pay-orderid" />
+          <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
+        </Section>
+        <Section label="价格">
+          <InfoRow label="衣物总数" value={`${shown(order_data.goods_count)}件`} />
+          <InfoRow label="衣物总价" value={`${shown(order_data.total_price)}元`} />
+          <InfoRow label="优惠" value={`-${shown(order_data.user_coupon_reduce)}元`} labelStyle={partStyles.red} valueStyle={partStyles.red} />
+          <InfoRow label="运费(优惠后满49元免运费)" value={`${shown(order_data.transfer_fee)}元`} labelStyle={partStyles.blue} />
+          <InfoRow label="最终价格" value={`${shown(order_data.final_price)}元`} valueStyle={partStyles.price} testID="pay-final-price" />
+        </Section>
+        <Text style={styles.heading}>支付方式</Text>
+        <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
+        {unpaid ? <ActionButton text="确认支付" onPress={() => void onSubmit()} disabled={paying} /> : null}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  heading: { fontSize: 15, color: theme.textSecondary, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+});

@@ -1,0 +1,92 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { theme } from '../../ui/theme';
+import type { PayWay } from './payOutcome';
+
+export const PAY_WAY_LABELS: Record<PayWay, string> = { alipay: '支付宝', wx: '微信', wallet: '钱包' };
+
+/** The pay ways in the order every list shows them. */
+export const ALL_PAY_WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
+
+function WayLogo({ way }: { way: PayWay }) {
+  if (way === 'alipay') {
+    return (
+      <Svg width={28} height={28} viewBox="0 0 28 28">
+        <Rect width={28} height={28} rx={6} fill="#1677ff" />
+        <Path d="M8 10h12M14 7v7M9.5 14h9c-1 4-4 7-9.5 8M12 16c2 2.5 5 4.5 9 5.5" stroke="#fff" strokeWidth={1.9} fill="none" strokeLinecap="round" />
+      </Svg>
+    );
+  }
+  if (way === 'wx') {
+    return (
+      <Svg width={28} height={28} viewBox="0 0 28 28">
+        <Rect width={28} height={28} rx={6} fill="#07c160" />
+        <Circle cx={11.5} cy={12} r={5.5} fill="#fff" />
+        <Circle cx={17.5} cy={16} r={4.8} fill="#fff" stroke="#07c160" strokeWidth={1.2} />
+        <Circle cx={9.6} cy={11} r={0.9} fill="#07c160" />
+        <Circle cx={13.4} cy={11} r={0.9} fill="#07c160" />
+      </Svg>
+    );
+  }
+  return (
+    <Svg width={28} height={28} viewBox="0 0 28 28">
+      <Rect width={28} height={28} rx={6} fill={theme.accent} />
+      <Rect x={6} y={9} width={16} height={11} rx={2} stroke="#fff" strokeWidth={1.8} fill="none" />
+      <Path d="M6 12.5h16M17 16h2" stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function CheckMark() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" testID="payway-check">
+      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={theme.primary} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The pay-way list: one row per way, the chosen one with a blue check mark at its end. */
+export function PayWayList({
+  ways,
+  current,
+  onSelect,
+}: {
+  ways: readonly PayWay[];
+  current: PayWay;
+  onSelect: (way: PayWay) => void;
+}) {
+  return (
+    <View style={styles.list}>
+      {ways.map((way, i) => {
+        const chosen = way === current;
+        return (
+          <Pressable
+            key={way}
+            onPress={() => {
+              if (!chosen) onSelect(way);
+            }}
+            accessibilityRole="radio"
+            accessibilityLabel={PAY_WAY_LABELS[way]}
+            accessibilityState={{ checked: chosen }}
+            style={({ pressed }) => [styles.row, i > 0 && styles.rowBorder, pressed && styles.pressed]}
+            testID={`payway-${way}`}
+          >
+            <WayLogo way={way} />
+            <Text style={styles.label}>{PAY_WAY_LABELS[way]}</Text>
+            {chosen ? <CheckMark /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: theme.surface },
+  row: { minHeight: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowBorder: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
+  pressed: { backgroundColor: '#f2f2f2' },
+  label: { flex: 1, marginLeft: 12, fontSize: 16, color: theme.text },
+});

@@ -1,0 +1,203 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Dimensions } from 'react-native';
+
+import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
+import { Dialog } from '../../../ui/Dialog';
+import { Toast } from '../../../ui/Toast';
+import { bannerHeight } from '../PaySuccessPage';
+import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
+
+// The phone's payment apps are the one thing that cannot run here: the bridge is scripted per test.
+const bridge = {
+  wx: [] as WxPayRequest[],
+  alipay: [] as string[],
+  registered: [] as string[],
+  wxOutcome: { errCode: 0 } as WxPayOutcome,
+  alipayOutcome: { resultStatus: '9000', result: '', memo: '' } as AlipayOutcome,
+  /** when set, outcomes wait until it is called */
+  hold: null as null | { release: () => void },
+};
+jest.mock('../../../platform/payment', () => ({
+  paymentBridge: {
+    registerWxApp: async (id: string) => void bridge.registered.push(`wx:${id}`),
+    registerAlipayScheme: async (s: string) => void bridge.registered.push(`alipay:${s}`),
+    wxPay: (req: WxPayRequest, done: (o: WxPayOutcome) => void) => {
+      bridge.wx.push(req);
+      const deliver = () => done(bridge.wxOutcome);
+      if (bridge.hold) bridge.hold.release = deliver;
+      else setTimeout(deliver, 0);
+    },
+    alipay: (s: string, done: (o: AlipayOutcome) => void) => {
+      bridge.alipay.push(s);
+      setTimeout(() => done(bridge.alipayOutcome), 0);
+    },
+  },
+}));
+
+const WX_PARAMS = { partnerid: '1230000109', prepayid: 'wx20250115abc', package: 'Sign=WXPay', noncestr: 'n0', timestamp: 1736906400, sign: 'S1' };
+const events: AppEvent[] = [];
+let sub: { remove: () => void };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+  Dialog.clear();
+  Object.assign(bridge, {
+    wx: [],
+    alipay: [],
+    registered: [],
+    hold: null,
+    wxOutcome: { errCode: 0 },
+    alipayOutcome: { resultStatus: '9000', result: '', memo: '' },
+  });
+  events.length = 0;
+  sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+});
+afterEach(() => sub.remove());
+
+async function openPay(order: object = ORDER) {
+  const net = backend({
+    'order&get_wash_detail': { status: 1, data: order },
+    'wxpay&dopay': { status: 1, data: WX_PARAMS },
+    'pay&get_alipay_sign': { status: 1, data: { sign: 'app_id=1&biz_content=%7B%7D&sign=abc' } },
+    'walletpay&dopay': { status: 1, msg: '支付成功', data: null },
+  });
+  const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+  await act(async () => ui.open());
+  await waitFor(() => expect(screen.getByText('W2025011500012')).toBeTruthy());
+  return { ui, net };
+}
+
+describe('OrderPayPage', () => {
+  it('shows the order as sent and offers payment only while unpaid', async () => {
+    const { net } = await openPay();
+    expect(own(net.sent[0])).toEqual([['id', '7']]);
+    for (const text of ['5件', '30.3元', '-5元', '10元', '35.3元', '运费(优惠后满49元免运费)']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('确认支付')).toBeTruthy();
+  });
+
+  it.each([['2'], [2]])('an already paid order (pay_status %p) has no pay button', async (pay_status) => {
+    await openPay({ ...ORDER, pay_status });
+    expect(screen.queryByLabelText('确认支付')).toBeNull();
+  });
+
+  it('pays by Alipay when the list was not touched, with orderid and payway', async () => {
+    const { ui, net } = await openPay();
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage']));
+    const call = net.sent.find((r) => action(r) === 'pay&get_alipay_sign')!;
+    expect(own(call)).toEqual([
+      ['orderid', 'W2025011500012'],
+      ['payway', 'alipay'],
+    ]);
+    expect(bridge.alipay).toEqual(['app_id=1&biz_content=%7B%7D&sign=abc']);
+    expect(bridge.registered).toEqual([expect.stringMatching(/^alipay:\d{16}$/)]);
+  });
+
+  it.each<[string, string, Partial<typeof bridge>, 'paid' | 'failed']>([
+    ['WeChat errCode 0', '微信', { wxOutcome: { errCode: 0 } }, 'paid'],
+    ['WeChat errCode "0"', '微信', { wxOutcome: { errCode: '0' } }, 'paid'],
+    ['WeChat cancelled', '微信', { wxOutcome: { errCode: -2 } }, 'failed'],
+    ['Alipay 9000', '支付宝', { alipayOutcome: { resultStatus: '9000', result: '', memo: '' } }, 'paid'],
+    ['Alipay cancelled', '支付宝', { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } }, 'failed'],
+    ['Alipay pending', '支付宝', { alipayOutcome: { resultStatus: '8000', result: '', memo: '' } }, 'failed'],
+    ['wallet', '钱包', {}, 'paid'],
+  ])('%s', async (_name, way, outcome, result) => {
+    Object.assign(bridge, outcome);
+    const { ui } = await openPay();
+    fireEvent.press(screen.getByLabelText(way));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    if (result === 'paid') {
+      await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage']));
+      expect(events).toEqual(['PAY_ORDER_OK']);
+      expect(screen.getByTestId('pay-success-price').props.children).toBe('35.3元');
+    } else {
+      await waitFor(() => expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['fail', '购买失败']]));
+      expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage']);
+      expect(events).toEqual([]);
+      // The customer may choose again and retry.
+      expect(screen.getByLabelText('确认支付').props.accessibilityState.disabled).toBe(false);
+    }
+  });
+
+  it('hands WeChat the six parameters with the timestamp as text', async () => {
+    await openPay();
+    fireEvent.press(screen.getByLabelText('微信'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(bridge.wx).toHaveLength(1));
+    expect(bridge.wx[0]).toEqual({ partnerId: '1230000109', prepayId: 'wx20250115abc', packageValue: 'Sign=WXPay', nonceStr: 'n0', timeStamp: '1736906400', sign: 'S1' });
+    expect(bridge.registered).toEqual([expect.stringMatching(/^wx:wx[0-9a-f]{16}$/i)]);
+  });
+
+  it('a refused wallet payment shows the server message and stays', async () => {
+    const net = backend({
+      'order&get_wash_detail': { status: 1, data: ORDER },
+      'walletpay&dopay': { status: 2, msg: '余额不足', data: null },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('钱包'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['余额不足']));
+    expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage']);
+    expect(events).toEqual([]);
+    expect(net.sent.filter((r) => action(r) === 'walletpay&dopay')).toHaveLength(1);
+  });
+
+  it('a refused channel request starts no payment app', async () => {
+    backend({
+      'order&get_wash_detail': { status: 1, data: ORDER },
+      'wxpay&dopay': { status: 2, msg: '订单已支付', data: null },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('微信'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单已支付']));
+    expect(bridge.wx).toEqual([]);
+  });
+
+  it('holds the button while the payment app is open: a second tap sends nothing', async () => {
+    bridge.hold = { release: () => undefined };
+    const { ui, net } = await openPay();
+    fireEvent.press(screen.getByLabelText('微信'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(bridge.wx).toHaveLength(1));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    expect(net.sent.filter((r) => action(r) === 'wxpay&dopay')).toHaveLength(1);
+    expect(screen.getByLabelText('确认支付').props.accessibilityState.disabled).toBe(true);
+    await act(async () => bridge.hold!.release());
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage']));
+  });
+
+  it('a refused detail leaves the initial record and no button', async () => {
+    backend({ 'order&get_wash_detail': { status: 2, msg: '订单不存在', data: null } });
+    const ui = renderOnStack('OrderPayPage', { order_id: 99 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
+    expect(screen.queryByLabelText('确认支付')).toBeNull();
+    expect(screen.getByText('0件')).toBeTruthy();
+  });
+});
+
+describe('PaySuccessPage', () => {
+  it('keeps the banner proportion and shares through the promotion page', async () => {
+    const ui = renderOnStack('PaySuccessPage', { price: 12.5 });
+    await act(async () => ui.open());
+    const banner = screen.getByTestId('pay-success-banner');
+    const style = [banner.props.style].flat().reduce((a: object, b: object) => ({ ...a, ...b }), {});
+    const { width } = Dimensions.get('window');
+    expect(style).toMatchObject({ width, height: Math.floor((width * 579) / 750) });
+    expect(bannerHeight(390)).toBe(301);
+    expect(screen.getByText('12.5元')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('分享赢现金')));
+    expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage', 'PromoQrPage']);
+  });
+});

@@ -1,0 +1,63 @@
+import { AppConfig } from '../../net/AppConfig';
+import { Backend, type FormFields } from '../../net/Backend';
+import { debugLog } from '../../platform/log';
+import { paymentBridge } from '../../platform/payment';
+import { Toast } from '../../ui/Toast';
+import { isAlipaySuccess, isWxSuccess, wxRequestFrom } from './payOutcome';
+
+/** What a paying screen supplies to a channel: its endpoint, its form and what happens afterwards. */
+export interface ChannelCall {
+  endpoint: string;
+  form: FormFields;
+  onSuccess: () => void;
+  /** the screen's failure text for an unsuccessful WeChat Pay or Alipay outcome ("购买失败", "充值失败") */
+  failText: string;
+}
+
+type Start = (data: any, done: (success: boolean, record: unknown) => void) => void;
+
+// Resolves once the whole payment is over (refused, dropped, or its outcome handled), so that a screen
+// can hold its pay button until then.
+async function run(call: ChannelCall, register: () => Promise<void>, start: Start): Promise<void> {
+  await register().catch((e: unknown) => debugLog('payment register failed', e));
+  let outcome: Promise<void> | null = null;
+  await Backend.post(call.endpoint, call.form, (answer) => {
+    debugLog('支付参数', answer.data);
+    outcome = new Promise<void>((resolve) => {
+      start(answer.data, (success, record) => {
+        debugLog('回调', record);
+        try {
+          if (success) call.onSuccess();
+          else Toast.fail(call.failText);
+        } finally {
+          resolve();
+        }
+      });
+    });
+  });
+  if (outcome) await (outcome as Promise<void>).catch((e: unknown) => debugLog('payment failed', e));
+}
+
+/** WeChat Pay: register the app id, ask the backend for the parameters, hand them to WeChat. */
+export function pay_with_wx(call: ChannelCall): Promise<void> {
+  return run(
+    call,
+    () => paymentBridge.registerWxApp(AppConfig.pay_WxId),
+    (data, done) => paymentBridge.wxPay(wxRequestFrom(data), (outcome) => done(isWxSuccess(outcome), outcome)),
+  );
+}
+
+/** Alipay: register the scheme, ask the backend for the signed order string, hand it to Alipay untouched. */
+export function pay_with_alipay(call: ChannelCall): Promise<void> {
+  return run(
+    call,
+    () => paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme),
+    (data, done) =>
+      paymentBridge.alipay(String(data?.sign ?? ''), (outcome) => done(isAlipaySuccess(outcome), outcome)),
+  );
+}
+
+/** Wallet: the backend's success answer is the payment; its refusal ("余额不足") shows as its message. */
+export function pay_with_wallet(call: Omit<ChannelCall, 'failText'>): Promise<void> {
+  return Backend.post(call.endpoint, call.form, () => call.onSuccess());
+}

@@ -1,0 +1,81 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../../app/navigation';
+import { paymentScreens } from '../../../app/routes/payment';
+import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { DialogHost } from '../../../ui/Dialog';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Probe({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="probe">{`${route.name}|${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+/** The payment screens on a real stack, `name` pushed above a plain root page. */
+export function renderOnStack<N extends keyof RootStackParamList>(name: N, params: RootStackParamList[N]) {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  const utils = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="MainTabs" component={Probe as never} />
+          <Stack.Screen name="PromoQrPage" component={Probe as never} />
+          {paymentScreens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+  return { ...utils, nav, open: () => (nav.navigate as (n: N, p: RootStackParamList[N]) => void)(name, params) };
+}
+
+export const routeNames = (nav: ReturnType<typeof renderOnStack>['nav']) =>
+  nav.getRootState()?.routes.map((r) => r.name) ?? [];
+
+export const action = (r: SentRequest) => {
+  const q = new URL(r.url).searchParams;
+  return `${q.get('m')}&${q.get('a')}`;
+};
+export const own = (r: SentRequest) =>
+  r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+
+type Answer = object | ((r: SentRequest) => object | Promise<object>);
+
+/** A backend that answers each "module&action" from a table; anything missing is refused. */
+export function backend(answers: Record<string, Answer>) {
+  return installFakeFetch(async (r) => {
+    const a = answers[action(r)];
+    return JSON.stringify(a === undefined ? { status: 2, msg: '接口不存在' } : typeof a === 'function' ? await a(r) : a);
+  });
+}
+
+export const ORDER = {
+  id: 7,
+  orderid: 'W2025011500012',
+  create_time_txt: '2025-01-15 10:00',
+  order_status_txt: '待支付',
+  cart_list: [
+    { name: '衬衫', img: 'http://x/shirt.png', money: '15', buyNum: 2 },
+    { name: '西裤', img: 'http://x/trousers.png', money: '0.1', buyNum: 3 },
+    { name: '大衣', img: 'http://x/coat.png', money: '40', buyNum: 0 },
+  ],
+  goods_count: 5,
+  total_price: '30.3',
+  user_coupon_reduce: '5',
+  transfer_fee_hint: '(优惠后满49元免运费)',
+  transfer_fee: '10',
+  final_price: '35.3',
+  full_address_txt: '张三 13800000000 北京北京丰台区科学城18号',
+  get_time_txt: '2025-01-16 09:30',
+  remark: '轻洗',
+  pay_status: '1',
+  cancel_status: '1',
+  logistic_status: 'wait_get',
+};
