@@ -85,13 +85,20 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
     <Page
       title="订单详情"
       onBack={() => navigation.goBack()}
-      right={<TitleBarButton text="订单跟踪" onPress={() => navigation.push('OrderTrackPage', { order_id })} />}
+      right={
+        <TitleBarButton text="订单跟踪" onPress={() => navigation.push('OrderTrackPage', { order_id })} />
+      }
     >
       <ScrollView contentContainerStyle={styles.scroll}>
         <Section label="订单信息">
           <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
           <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
-          <InfoRow label="订单状态" value={shown(order_data.order_status_txt)} testID="detail-status" valueStyle={partStyles.blue} />
+          <InfoRow
+            label="订单状态"
+            value={shown(order_data.order_status_txt)}
+            testID="detail-status"
+            valueStyle={partStyles.blue}
+          />
         </Section>
         <Section label="洗衣篮">
           <BasketLines cart_list={order_data.cart_list} />
@@ -99,9 +106,22 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         <Section label="价格">
           <InfoRow label="衣物总数" value={`${shown(order_data.goods_count)}件`} />
           <InfoRow label="衣物总价" value={`${shown(order_data.total_price)}元`} />
-          <InfoRow label="优惠" value={`-${shown(order_data.user_coupon_reduce)}元`} labelStyle={partStyles.red} valueStyle={partStyles.red} />
-          <InfoRow label={`运费${hint}`} value={`${shown(order_data.transfer_fee)}元`} labelStyle={partStyles.blue} />
-          <InfoRow label="预估最终价格" value={`${shown(order_data.final_price)}元`} valueStyle={partStyles.price} />
+          <InfoRow
+            label="优惠"
+            value={`-${shown(order_data.user_coupon_reduce)}元`}
+            labelStyle={partStyles.red}
+            valueStyle={partStyles.red}
+          />
+          <InfoRow
+            label={`运费${hint}`}
+            value={`${shown(order_data.transfer_fee)}元`}
+            labelStyle={partStyles.blue}
+          />
+          <InfoRow
+            label="预估最终价格"
+            value={`${shown(order_data.final_price)}元`}
+            valueStyle={partStyles.price}
+          />
         </Section>
         <Section label="预约地址">
           <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
@@ -119,8 +139,12 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
               <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
             </>
           ) : null}
-          {area === 'cancel' ? <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} /> : null}
-          {area === 'confirm' ? <ActionButton text="确认收衣" onPress={() => void do_confirm_order()} /> : null}
+          {area === 'cancel' ? (
+            <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
+          ) : null}
+          {area === 'confirm' ? (
+            <ActionButton text="确认收衣" onPress={() => void do_confirm_order()} />
+          ) : null}
           {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
         </View>
       </ScrollView>

@@ -46,7 +46,11 @@ export function BasketLines({ cart_list }: { cart_list: unknown }) {
         const img = shown(line.img);
         return (
           <View key={i} style={styles.line} testID="order-line">
-            {img ? <Image source={{ uri: img }} style={styles.lineImg} resizeMode="cover" /> : <View style={styles.lineImg} />}
+            {img ? (
+              <Image source={{ uri: img }} style={styles.lineImg} resizeMode="cover" />
+            ) : (
+              <View style={styles.lineImg} />
+            )}
             <View style={styles.lineText}>
               <Text style={styles.lineName} numberOfLines={1}>
                 {shown(line.name)}

@@ -51,7 +51,8 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
     };
     const form = get_submit_params();
     try {
-      if (current_payway === 'wx') await pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT });
+      if (current_payway === 'wx')
+        await pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT });
       else if (current_payway === 'alipay') {
         await pay_with_alipay({ endpoint: 'm=pay&a=get_alipay_sign', form, onSuccess, failText: FAIL_TEXT });
       } else await pay_with_wallet({ endpoint: 'm=walletpay&a=dopay', form, onSuccess });
@@ -72,9 +73,23 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         <Section label="价格">
           <InfoRow label="衣物总数" value={`${shown(order_data.goods_count)}件`} />
           <InfoRow label="衣物总价" value={`${shown(order_data.total_price)}元`} />
-          <InfoRow label="优惠" value={`-${shown(order_data.user_coupon_reduce)}元`} labelStyle={partStyles.red} valueStyle={partStyles.red} />
-          <InfoRow label="运费(优惠后满49元免运费)" value={`${shown(order_data.transfer_fee)}元`} labelStyle={partStyles.blue} />
-          <InfoRow label="最终价格" value={`${shown(order_data.final_price)}元`} valueStyle={partStyles.price} testID="pay-final-price" />
+          <InfoRow
+            label="优惠"
+            value={`-${shown(order_data.user_coupon_reduce)}元`}
+            labelStyle={partStyles.red}
+            valueStyle={partStyles.red}
+          />
+          <InfoRow
+            label="运费(优惠后满49元免运费)"
+            value={`${shown(order_data.transfer_fee)}元`}
+            labelStyle={partStyles.blue}
+          />
+          <InfoRow
+            label="最终价格"
+            value={`${shown(order_data.final_price)}元`}
+            valueStyle={partStyles.price}
+            testID="pay-final-price"
+          />
         </Section>
         <Text style={styles.heading}>支付方式</Text>
         <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
@@ -86,5 +101,11 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
-  heading: { fontSize: 15, color: theme.textSecondary, paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+  heading: {
+    fontSize: 15,
+    color: theme.textSecondary,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
 });

@@ -83,7 +83,9 @@ export default function OrderTrackPage({ navigation, route }: ScreenProps<'Order
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.block}>
           <Text style={styles.heading}>联系信息</Text>
-          {people ? ROLES.map(([key, label]) => <ContactRow key={key} label={label} contact={people[key]} />) : null}
+          {people
+            ? ROLES.map(([key, label]) => <ContactRow key={key} label={label} contact={people[key]} />)
+            : null}
         </View>
         <View style={styles.band} />
         <View style={styles.block}>

@@ -37,5 +37,12 @@ export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySu
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 32, backgroundColor: theme.surface, flexGrow: 1 },
   caption: { marginTop: 22, textAlign: 'center', fontSize: 15, color: theme.textSecondary },
-  price: { marginTop: 6, marginBottom: 18, textAlign: 'center', fontSize: 34, fontWeight: '700', color: theme.primary },
+  price: {
+    marginTop: 6,
+    marginBottom: 18,
+    textAlign: 'center',
+    fontSize: 34,
+    fontWeight: '700',
+    color: theme.primary,
+  },
 });

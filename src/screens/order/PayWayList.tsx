@@ -15,7 +15,13 @@ function WayLogo({ way }: { way: PayWay }) {
     return (
       <Svg width={28} height={28} viewBox="0 0 28 28">
         <Rect width={28} height={28} rx={6} fill="#1677ff" />
-        <Path d="M8 10h12M14 7v7M9.5 14h9c-1 4-4 7-9.5 8M12 16c2 2.5 5 4.5 9 5.5" stroke="#fff" strokeWidth={1.9} fill="none" strokeLinecap="round" />
+        <Path
+          d="M8 10h12M14 7v7M9.5 14h9c-1 4-4 7-9.5 8M12 16c2 2.5 5 4.5 9 5.5"
+          stroke="#fff"
+          strokeWidth={1.9}
+          fill="none"
+          strokeLinecap="round"
+        />
       </Svg>
     );
   }
@@ -42,7 +48,14 @@ function WayLogo({ way }: { way: PayWay }) {
 function CheckMark() {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24" testID="payway-check">
-      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={theme.primary} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke={theme.primary}
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

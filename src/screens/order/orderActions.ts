@@ -15,7 +15,8 @@ export function _render_button(order: OrderCodes): ActionArea {
   if (is(order.cancel_status, '2')) return 'none';
   if (is(order.pay_status, '1')) return 'pay_or_cancel';
   const paidAndOpen = is(order.pay_status, '2') && is(order.cancel_status, '1');
-  if (paidAndOpen && (is(order.logistic_status, 'wait_get') || is(order.logistic_status, 'getting'))) return 'cancel';
+  if (paidAndOpen && (is(order.logistic_status, 'wait_get') || is(order.logistic_status, 'getting')))
+    return 'cancel';
   if (is(order.logistic_status, 'back')) return 'confirm';
   if (is(order.logistic_status, 'confirm_back')) return 'finished';
   return 'none';

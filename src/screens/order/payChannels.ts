@@ -43,7 +43,8 @@ export function pay_with_wx(call: ChannelCall): Promise<void> {
   return run(
     call,
     () => paymentBridge.registerWxApp(AppConfig.pay_WxId),
-    (data, done) => paymentBridge.wxPay(wxRequestFrom(data), (outcome) => done(isWxSuccess(outcome), outcome)),
+    (data, done) =>
+      paymentBridge.wxPay(wxRequestFrom(data), (outcome) => done(isWxSuccess(outcome), outcome)),
   );
 }
 

@@ -37,7 +37,14 @@ jest.mock('../../../platform/payment', () => ({
   },
 }));
 
-const WX_PARAMS = { partnerid: '1230000109', prepayid: 'wx20250115abc', package: 'Sign=WXPay', noncestr: 'n0', timestamp: 1736906400, sign: 'S1' };
+const WX_PARAMS = {
+  partnerid: '1230000109',
+  prepayid: 'wx20250115abc',
+  package: 'Sign=WXPay',
+  noncestr: 'n0',
+  timestamp: 1736906400,
+  sign: 'S1',
+};
 const events: AppEvent[] = [];
 let sub: { remove: () => void };
 
@@ -104,7 +111,12 @@ describe('OrderPayPage', () => {
     ['WeChat errCode "0"', '微信', { wxOutcome: { errCode: '0' } }, 'paid'],
     ['WeChat cancelled', '微信', { wxOutcome: { errCode: -2 } }, 'failed'],
     ['Alipay 9000', '支付宝', { alipayOutcome: { resultStatus: '9000', result: '', memo: '' } }, 'paid'],
-    ['Alipay cancelled', '支付宝', { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } }, 'failed'],
+    [
+      'Alipay cancelled',
+      '支付宝',
+      { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } },
+      'failed',
+    ],
     ['Alipay pending', '支付宝', { alipayOutcome: { resultStatus: '8000', result: '', memo: '' } }, 'failed'],
     ['wallet', '钱包', {}, 'paid'],
   ])('%s', async (_name, way, outcome, result) => {
@@ -117,7 +129,9 @@ describe('OrderPayPage', () => {
       expect(events).toEqual(['PAY_ORDER_OK']);
       expect(screen.getByTestId('pay-success-price').props.children).toBe('35.3元');
     } else {
-      await waitFor(() => expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['fail', '购买失败']]));
+      await waitFor(() =>
+        expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['fail', '购买失败']]),
+      );
       expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage']);
       expect(events).toEqual([]);
       // The customer may choose again and retry.
@@ -130,7 +144,14 @@ describe('OrderPayPage', () => {
     fireEvent.press(screen.getByLabelText('微信'));
     await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
     await waitFor(() => expect(bridge.wx).toHaveLength(1));
-    expect(bridge.wx[0]).toEqual({ partnerId: '1230000109', prepayId: 'wx20250115abc', packageValue: 'Sign=WXPay', nonceStr: 'n0', timeStamp: '1736906400', sign: 'S1' });
+    expect(bridge.wx[0]).toEqual({
+      partnerId: '1230000109',
+      prepayId: 'wx20250115abc',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n0',
+      timeStamp: '1736906400',
+      sign: 'S1',
+    });
     expect(bridge.registered).toEqual([expect.stringMatching(/^wx:wx[0-9a-f]{16}$/i)]);
   });
 

@@ -6,10 +6,26 @@ describe('action area of the order detail', () => {
     ['cancelled beats everything', { cancel_status: 2, pay_status: '1', logistic_status: 'back' }, 'none'],
     ['cancelled as text', { cancel_status: '2', pay_status: '2', logistic_status: 'wait_get' }, 'none'],
     ['unpaid', { cancel_status: '1', pay_status: '1', logistic_status: 'wait_get' }, 'pay_or_cancel'],
-    ['unpaid already being picked up', { cancel_status: 1, pay_status: 1, logistic_status: 'getting' }, 'pay_or_cancel'],
-    ['unpaid in "back" still pays first', { cancel_status: '1', pay_status: '1', logistic_status: 'back' }, 'pay_or_cancel'],
-    ['paid, waiting for pick-up', { cancel_status: '1', pay_status: '2', logistic_status: 'wait_get' }, 'cancel'],
-    ['paid, being picked up (numbers)', { cancel_status: 1, pay_status: 2, logistic_status: 'getting' }, 'cancel'],
+    [
+      'unpaid already being picked up',
+      { cancel_status: 1, pay_status: 1, logistic_status: 'getting' },
+      'pay_or_cancel',
+    ],
+    [
+      'unpaid in "back" still pays first',
+      { cancel_status: '1', pay_status: '1', logistic_status: 'back' },
+      'pay_or_cancel',
+    ],
+    [
+      'paid, waiting for pick-up',
+      { cancel_status: '1', pay_status: '2', logistic_status: 'wait_get' },
+      'cancel',
+    ],
+    [
+      'paid, being picked up (numbers)',
+      { cancel_status: 1, pay_status: 2, logistic_status: 'getting' },
+      'cancel',
+    ],
     ['paid, brought back', { cancel_status: '1', pay_status: '2', logistic_status: 'back' }, 'confirm'],
     ['paid, confirmed', { cancel_status: '1', pay_status: '2', logistic_status: 'confirm_back' }, 'finished'],
     ['paid, washing', { cancel_status: '1', pay_status: '2', logistic_status: 'washing' }, 'none'],
@@ -51,8 +67,22 @@ describe('payment outcome codes', () => {
 
   it('builds the WeChat request from the backend fields, timestamp as text', () => {
     expect(
-      wxRequestFrom({ partnerid: '1230000109', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n1', timestamp: 1735000000, sign: 'ab' }),
-    ).toEqual({ partnerId: '1230000109', prepayId: 'wx123', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1735000000', sign: 'ab' });
+      wxRequestFrom({
+        partnerid: '1230000109',
+        prepayid: 'wx123',
+        package: 'Sign=WXPay',
+        noncestr: 'n1',
+        timestamp: 1735000000,
+        sign: 'ab',
+      }),
+    ).toEqual({
+      partnerId: '1230000109',
+      prepayId: 'wx123',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n1',
+      timeStamp: '1735000000',
+      sign: 'ab',
+    });
     expect(wxRequestFrom(null).timeStamp).toBe('');
   });
 });

@@ -20,9 +20,17 @@ function Probe({ route }: { route: { name: string; params?: object } }) {
 export function renderOnStack<N extends keyof RootStackParamList>(name: N, params: RootStackParamList[N]) {
   const nav = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="MainTabs"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="MainTabs" component={Probe as never} />
           <Stack.Screen name="PromoQrPage" component={Probe as never} />
           {paymentScreens.map((s) => (
@@ -33,7 +41,11 @@ export function renderOnStack<N extends keyof RootStackParamList>(name: N, param
       <DialogHost />
     </SafeAreaProvider>,
   );
-  return { ...utils, nav, open: () => (nav.navigate as (n: N, p: RootStackParamList[N]) => void)(name, params) };
+  return {
+    ...utils,
+    nav,
+    open: () => (nav.navigate as (n: N, p: RootStackParamList[N]) => void)(name, params),
+  };
 }
 
 export const routeNames = (nav: ReturnType<typeof renderOnStack>['nav']) =>
@@ -52,7 +64,9 @@ type Answer = object | ((r: SentRequest) => object | Promise<object>);
 export function backend(answers: Record<string, Answer>) {
   return installFakeFetch(async (r) => {
     const a = answers[action(r)];
-    return JSON.stringify(a === undefined ? { status: 2, msg: '接口不存在' } : typeof a === 'function' ? await a(r) : a);
+    return JSON.stringify(
+      a === undefined ? { status: 2, msg: '接口不存在' } : typeof a === 'function' ? await a(r) : a,
+    );
   });
 }
 
