@@ -5,6 +5,8 @@ import { RENEWAL_GRACE_MS } from '../http/sessions';
 import { f } from '../validate';
 import { endpointPath, startTestServer, type TestServer } from '../testing/startTestServer';
 
+const afterCommitted: string[] = [];
+
 // A module that exists only here, to drive the dispatcher through every outcome.
 const probe = defineModule('probe', {
   write_then_fail: (ctx) => {
@@ -28,6 +30,11 @@ const probe = defineModule('probe', {
   login_then_refuse: (ctx) => {
     ctx.bindUser(Number(ctx.fields.user_id));
     ctx.refuse('登录失败');
+  },
+  later: (ctx) => {
+    ctx.afterCommit(() => void afterCommitted.push(ctx.fields.tag));
+    if (ctx.fields.fail) ctx.refuse('不行');
+    return null;
   },
   logout: (ctx) => {
     ctx.unbindUser();
@@ -185,6 +192,13 @@ describe('actions', () => {
     expect(env.msg).toBe(action === 'write_then_refuse' ? '不可以' : '服务器繁忙，请稍后再试');
     expect(JSON.stringify(env)).not.toMatch(/boom|Error|at /);
     expect(s.db.prepare("SELECT 1 FROM settings WHERE key = 'probe'").get()).toBeUndefined();
+  });
+
+  it('runs afterCommit work only once the action has committed', async () => {
+    await s.post('m=probe&a=later', { tag: 'kept' });
+    await s.post('m=probe&a=later', { tag: 'dropped', fail: '1' });
+    await s.post(settings);
+    expect(afterCommitted).toEqual(['kept']);
   });
 
   it('lets an action set msg by returning { data, msg }', async () => {
