@@ -30,12 +30,15 @@ const optional = (max: number, msg: string) =>
 
 /** The title form as the app sends it; every field arrives, empty unless typed. */
 export const titleShape = {
-  type: z.string().optional().transform((s, c) => {
-    const t = (s ?? '').trim();
-    if (t === '1' || t === '2') return Number(t) as 1 | 2;
-    c.addIssue({ code: 'custom', message: '请选择发票类型' });
-    return z.NEVER;
-  }),
+  type: z
+    .string()
+    .optional()
+    .transform((s, c) => {
+      const t = (s ?? '').trim();
+      if (t === '1' || t === '2') return Number(t) as 1 | 2;
+      c.addIssue({ code: 'custom', message: '请选择发票类型' });
+      return z.NEVER;
+    }),
   title: optional(100, '发票抬头不能超过 100 个字'),
   suino: optional(40, '纳税人识别号格式不正确'),
   email: optional(100, '邮箱格式不正确'),
@@ -55,7 +58,16 @@ export function checkTitle(input: TitleInput): Omit<InvoiceInfoRow, 'id' | 'user
   if (input.title === '') refuse(input.type === 2 ? '请填写公司名称' : '请填写发票抬头');
   if (input.email !== '' && !EMAIL.test(input.email)) refuse('邮箱格式不正确');
   if (input.type === 1) {
-    return { type: 1, title: input.title, email: input.email, suino: '', addr: '', phone: '', bank_name: '', bank_account: '' };
+    return {
+      type: 1,
+      title: input.title,
+      email: input.email,
+      suino: '',
+      addr: '',
+      phone: '',
+      bank_name: '',
+      bank_account: '',
+    };
   }
   const suino = normalizeTaxNo(input.suino);
   if (suino === '') refuse('请填写纳税人识别号');
@@ -63,14 +75,22 @@ export function checkTitle(input: TitleInput): Omit<InvoiceInfoRow, 'id' | 'user
   if (input.phone !== '' && !/^[0-9+\-() ]{5,30}$/.test(input.phone)) refuse('注册电话格式不正确');
   const bank_account = input.bank_account.replace(/[\s-]+/g, '');
   if (bank_account !== '' && !/^\d{6,32}$/.test(bank_account)) refuse('银行账号格式不正确');
-  return { type: 2, title: input.title, email: input.email, suino, addr: input.addr, phone: input.phone, bank_name: input.bank_name, bank_account };
+  return {
+    type: 2,
+    title: input.title,
+    email: input.email,
+    suino,
+    addr: input.addr,
+    phone: input.phone,
+    bank_name: input.bank_name,
+    bank_account,
+  };
 }
 
 /** The customer's own title, or a refusal that says nothing about other customers' titles. */
 export function ownTitle(db: Db, userId: number, id: number): InvoiceInfoRow {
   const row = db.prepare('SELECT * FROM invoice_infos WHERE id = ? AND user_id = ?').get(id, userId) as
-    | InvoiceInfoRow
-    | undefined;
+    InvoiceInfoRow | undefined;
   return row ?? refuse('发票信息不存在');
 }
 
@@ -92,5 +112,7 @@ export function titleRecord(row: InvoiceInfoRow) {
 
 /** The title's particulars in one line, as the history shows them. */
 export function titleText(info: Pick<InvoiceInfoRow, 'type' | 'title' | 'suino' | 'email'>): string {
-  return [TYPE_TXT[info.type], info.title, info.type === 2 ? info.suino : '', info.email].filter((s) => s).join(' ');
+  return [TYPE_TXT[info.type], info.title, info.type === 2 ? info.suino : '', info.email]
+    .filter((s) => s)
+    .join(' ');
 }

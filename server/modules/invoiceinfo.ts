@@ -1,4 +1,11 @@
-import { checkTitle, MAX_TITLES, ownTitle, titleRecord, titleShape, type InvoiceInfoRow } from '../invoice/titles';
+import {
+  checkTitle,
+  MAX_TITLES,
+  ownTitle,
+  titleRecord,
+  titleShape,
+  type InvoiceInfoRow,
+} from '../invoice/titles';
 import { f } from '../validate';
 import { defineModule } from './define';
 
@@ -16,14 +23,28 @@ export default defineModule('invoiceinfo', {
   add: (ctx) => {
     const userId = ctx.requireUser();
     const t = checkTitle(ctx.parse(titleShape));
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM invoice_infos WHERE user_id = ?').get(userId) as { n: number };
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM invoice_infos WHERE user_id = ?').get(userId) as {
+      n: number;
+    };
     if (n >= MAX_TITLES) ctx.refuse(`最多保存 ${MAX_TITLES} 条发票信息`);
     const r = ctx.db
       .prepare(
         `INSERT INTO invoice_infos (user_id, type, title, suino, addr, phone, bank_name, bank_account, email, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, t.type, t.title, t.suino, t.addr, t.phone, t.bank_name, t.bank_account, t.email, ctx.now(), ctx.now());
+      .run(
+        userId,
+        t.type,
+        t.title,
+        t.suino,
+        t.addr,
+        t.phone,
+        t.bank_name,
+        t.bank_account,
+        t.email,
+        ctx.now(),
+        ctx.now(),
+      );
     return { data: { id: Number(r.lastInsertRowid) }, msg: '添加成功' };
   },
 
@@ -37,7 +58,19 @@ export default defineModule('invoiceinfo', {
         `UPDATE invoice_infos SET type = ?, title = ?, suino = ?, addr = ?, phone = ?, bank_name = ?, bank_account = ?,
          email = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
       )
-      .run(t.type, t.title, t.suino, t.addr, t.phone, t.bank_name, t.bank_account, t.email, ctx.now(), id, userId);
+      .run(
+        t.type,
+        t.title,
+        t.suino,
+        t.addr,
+        t.phone,
+        t.bank_name,
+        t.bank_account,
+        t.email,
+        ctx.now(),
+        id,
+        userId,
+      );
     return { data: { id }, msg: '修改成功' };
   },
 

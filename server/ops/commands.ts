@@ -4,6 +4,7 @@ import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releas
 import { readOutbox } from '../sms';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { shopHours } from '../restaurant/ops';
+import { invoiceCommands } from '../invoice/ops';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -73,4 +74,4 @@ const migrations = defineCommand({
 });
 
 // Later commands (order-advance …) add one entry each.
-export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours];
+export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands];

@@ -13,7 +13,16 @@ const company = {
   phone: '021-55550000',
   addr: '上海市浦东新区 1 号',
 };
-const person = { title: '张三', type: '1', suino: '', email: '', bank_account: '', bank_name: '', phone: '', addr: '' };
+const person = {
+  title: '张三',
+  type: '1',
+  suino: '',
+  email: '',
+  bank_account: '',
+  bank_name: '',
+  phone: '',
+  addr: '',
+};
 
 describe('taxpayer number', () => {
   it.each([
@@ -52,10 +61,23 @@ const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM invoice_infos').get
 describe('invoice titles', () => {
   it('adds a company and a personal title and lists them for their owner only, newest first', async () => {
     expect(await alice.post('m=invoiceinfo&a=add', company)).toMatchObject({ status: 1, msg: '添加成功' });
-    expect(await alice.post('m=invoiceinfo&a=add', { ...person, suino: 'typed before switching' })).toMatchObject({ status: 1 });
+    expect(
+      await alice.post('m=invoiceinfo&a=add', { ...person, suino: 'typed before switching' }),
+    ).toMatchObject({ status: 1 });
     const list = (await alice.post('m=invoiceinfo&a=getMyList')).data.list;
     expect(list).toEqual([
-      { id: expect.any(Number), type: 1, type_txt: '个人', title: '张三', suino: '', addr: '', phone: '', bank_name: '', bank_account: '', email: '' },
+      {
+        id: expect.any(Number),
+        type: 1,
+        type_txt: '个人',
+        title: '张三',
+        suino: '',
+        addr: '',
+        phone: '',
+        bank_name: '',
+        bank_account: '',
+        email: '',
+      },
       {
         id: expect.any(Number),
         type: 2,
@@ -91,14 +113,32 @@ describe('invoice titles', () => {
   it('edits and deletes only its owner’s title', async () => {
     const [mine] = (await alice.post('m=invoiceinfo&a=getMyList')).data.list;
     const edited = { ...company, id: String(mine.id), title: '蓝湾二号' };
-    expect(await bob.post('m=invoiceinfo&a=edit', edited)).toMatchObject({ status: 2, msg: '发票信息不存在' });
-    expect(await bob.post('m=invoiceinfo&a=delete', { id: mine.id })).toMatchObject({ status: 2, msg: '发票信息不存在' });
-    expect((await alice.post('m=invoiceinfo&a=getMyList')).data.list[0]).toMatchObject({ title: '张三', type: 1 });
+    expect(await bob.post('m=invoiceinfo&a=edit', edited)).toMatchObject({
+      status: 2,
+      msg: '发票信息不存在',
+    });
+    expect(await bob.post('m=invoiceinfo&a=delete', { id: mine.id })).toMatchObject({
+      status: 2,
+      msg: '发票信息不存在',
+    });
+    expect((await alice.post('m=invoiceinfo&a=getMyList')).data.list[0]).toMatchObject({
+      title: '张三',
+      type: 1,
+    });
 
     expect(await alice.post('m=invoiceinfo&a=edit', edited)).toMatchObject({ status: 1, msg: '修改成功' });
-    expect((await alice.post('m=invoiceinfo&a=getMyList')).data.list[0]).toMatchObject({ id: mine.id, title: '蓝湾二号', type: 2 });
-    expect(await alice.post('m=invoiceinfo&a=delete', { id: mine.id })).toMatchObject({ status: 1, msg: '删除成功' });
-    expect((await alice.post('m=invoiceinfo&a=getMyList')).data.list.map((t: { id: number }) => t.id)).not.toContain(mine.id);
+    expect((await alice.post('m=invoiceinfo&a=getMyList')).data.list[0]).toMatchObject({
+      id: mine.id,
+      title: '蓝湾二号',
+      type: 2,
+    });
+    expect(await alice.post('m=invoiceinfo&a=delete', { id: mine.id })).toMatchObject({
+      status: 1,
+      msg: '删除成功',
+    });
+    expect(
+      (await alice.post('m=invoiceinfo&a=getMyList')).data.list.map((t: { id: number }) => t.id),
+    ).not.toContain(mine.id);
   });
 
   it.each([
@@ -107,17 +147,27 @@ describe('invoice titles', () => {
     ['delete', { id: '' }],
     ['delete', { id: '999999' }],
   ])('%s refuses the id in %j', async (action, fields) => {
-    expect(await alice.post(`m=invoiceinfo&a=${action}`, fields)).toMatchObject({ status: 2, msg: '发票信息不存在' });
+    expect(await alice.post(`m=invoiceinfo&a=${action}`, fields)).toMatchObject({
+      status: 2,
+      msg: '发票信息不存在',
+    });
   });
 
   it.each(['getMyList', 'add', 'edit', 'delete'])('%s needs a logged-in customer', async (action) => {
     const guest = await s.client();
-    expect(await guest.post(`m=invoiceinfo&a=${action}`, { ...company, id: '1' })).toMatchObject({ status: 2, msg: '请先登录' });
+    expect(await guest.post(`m=invoiceinfo&a=${action}`, { ...company, id: '1' })).toMatchObject({
+      status: 2,
+      msg: '请先登录',
+    });
   });
 
   it('keeps at most 20 titles per customer', async () => {
     const carol = await s.client({ userId: s.createUser().id });
-    for (let i = 0; i < 20; i++) expect((await carol.post('m=invoiceinfo&a=add', { ...person, title: `抬头${i}` })).status).toBe(1);
-    expect(await carol.post('m=invoiceinfo&a=add', person)).toMatchObject({ status: 2, msg: '最多保存 20 条发票信息' });
+    for (let i = 0; i < 20; i++)
+      expect((await carol.post('m=invoiceinfo&a=add', { ...person, title: `抬头${i}` })).status).toBe(1);
+    expect(await carol.post('m=invoiceinfo&a=add', person)).toMatchObject({
+      status: 2,
+      msg: '最多保存 20 条发票信息',
+    });
   });
 });

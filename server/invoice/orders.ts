@@ -1,0 +1,69 @@
+import type { Db } from '../db';
+
+// The facts about orders that invoicing needs, read from the orders table in one place.
+
+export interface OrderFacts {
+  id: number;
+  orderid: string;
+  user_id: number;
+  biz_type: number;
+  /** what the customer paid for it, integer fen */
+  fen: number;
+  paid: boolean;
+  cancelled: boolean;
+  created_at: number;
+}
+
+/** Business codes of an invoice kind: the laundry invoices both of its lines. */
+export function bizTypesOf(invoiceType: number): number[] {
+  if (invoiceType === 1) return [1, 3];
+  if (invoiceType === 4) return [4];
+  return [];
+}
+
+const COLUMNS = `o.id AS id, o.orderid AS orderid, o.user_id AS user_id, o.biz_type AS biz_type,
+  o.final_price AS fen, o.pay_status = 2 AS paid, o.cancel_status = 2 AS cancelled, o.created_at AS created_at`;
+
+function facts(row: Record<string, unknown>): OrderFacts {
+  return {
+    id: Number(row.id),
+    orderid: String(row.orderid),
+    user_id: Number(row.user_id),
+    biz_type: Number(row.biz_type),
+    fen: Number(row.fen),
+    paid: Boolean(row.paid),
+    cancelled: Boolean(row.cancelled),
+    created_at: Number(row.created_at),
+  };
+}
+
+/** The customer's paid, live orders of these businesses that no live application covers yet, newest first. */
+export function invoiceableOrders(db: Db, userId: number, bizTypes: number[]): OrderFacts[] {
+  if (bizTypes.length === 0) return [];
+  const marks = bizTypes.map(() => '?').join(',');
+  const rows = db
+    .prepare(
+      `SELECT ${COLUMNS} FROM orders o
+       WHERE o.user_id = ? AND o.biz_type IN (${marks}) AND o.pay_status = 2 AND o.cancel_status <> 2
+         AND NOT EXISTS (SELECT 1 FROM invoice_apply_orders a WHERE a.order_id = o.id)
+       ORDER BY o.created_at DESC, o.id DESC`,
+    )
+    .all(userId, ...bizTypes) as Record<string, unknown>[];
+  return rows.map(facts);
+}
+
+/** The orders with these numbers, whoever owns them (the caller checks). */
+export function ordersByNumber(db: Db, orderids: string[]): Map<string, OrderFacts> {
+  const found = new Map<string, OrderFacts>();
+  const get = db.prepare(`SELECT ${COLUMNS} FROM orders o WHERE o.orderid = ?`);
+  for (const orderid of orderids) {
+    const row = get.get(orderid) as Record<string, unknown> | undefined;
+    if (row) found.set(orderid, facts(row));
+  }
+  return found;
+}
+
+/** True while an application that is waiting or issued covers the order (cancelling it should wait). */
+export function isInvoiceApplied(db: Db, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM invoice_apply_orders WHERE order_id = ?').get(orderId) !== undefined;
+}
