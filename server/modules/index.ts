@@ -1,22 +1,10 @@
 import type { ModuleDef } from './define';
-import account from './account';
-import albums from './albums';
-import common from './common';
-import feedback from './feedback';
-import message from './message';
-import news from './news';
-import unreadcount from './unreadcount';
 import app from './app';
 import init from './init';
 import invoiceapply from './invoiceapply';
 import invoiceinfo from './invoiceinfo';
 import pages from './pages';
-import invite from './invite';
-import promot from './promot';
-import promotwithdraw from './promotwithdraw';
-import qrimage from './qrimage';
-import settingsShare from './settings_share';
 import shop from './shop';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
-export const modules: ModuleDef[] = [init, app, pages, invoiceinfo, invoiceapply, shop, account, unreadcount, message, news, albums, common, feedback, promot, promotwithdraw, settingsShare, qrimage, invite];
+export const modules: ModuleDef[] = [init, app, pages, invoiceinfo, invoiceapply, shop];
