@@ -1,4 +1,11 @@
 import type { ModuleDef } from './define';
+import account from './account';
+import albums from './albums';
+import common from './common';
+import feedback from './feedback';
+import message from './message';
+import news from './news';
+import unreadcount from './unreadcount';
 import app from './app';
 import init from './init';
 import invoiceapply from './invoiceapply';
@@ -7,4 +14,18 @@ import pages from './pages';
 import shop from './shop';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
-export const modules: ModuleDef[] = [init, app, pages, invoiceinfo, invoiceapply, shop];
+export const modules: ModuleDef[] = [
+  init,
+  app,
+  pages,
+  invoiceinfo,
+  invoiceapply,
+  shop,
+  account,
+  albums,
+  common,
+  feedback,
+  message,
+  news,
+  unreadcount,
+];

@@ -1,4 +1,6 @@
 import type { RouteDef } from './define';
+import assets from './assets';
+import geocoder from './geocoder';
 
 // Every plain route file, one import each.
-export const routes: RouteDef[] = [];
+export const routes: RouteDef[] = [assets, geocoder];

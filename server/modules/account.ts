@@ -1,0 +1,140 @@
+import { z } from 'zod';
+import { fenToYuan } from '../money';
+import { maskPhone } from '../sms';
+import { defineModule, type ActionContext } from './define';
+import {
+  MOBILE,
+  MSG,
+  forgetTries,
+  liveCode,
+  newCode,
+  hashCode,
+  recordWrongTry,
+  sameHash,
+  sendRefusal,
+  storeCode,
+  triesOf,
+  MAX_WRONG_TRIES,
+} from './loginCode';
+
+/**
+ * Called inside the login's transaction when a phone number logs in for the first time, after its
+ * customer row exists. Other modules push their hooks here (e.g. to record who invited the customer);
+ * a hook that throws rolls the whole login back.
+ */
+export type FirstLoginHook = (ctx: ActionContext, userId: number) => void;
+export const onFirstLogin: FirstLoginHook[] = [];
+
+const phoneField = z
+  .string({ error: MSG.phone })
+  .transform((s) => s.trim())
+  .pipe(z.string().regex(MOBILE, MSG.phone));
+
+function welcome(ctx: ActionContext, userId: number): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      userId,
+      '欢迎来到 Kelvane',
+      '洗衣上门取送、西餐外送到家，有问题随时联系客服。',
+      '感谢您注册 Kelvane。\n在首页点“洗衣”预约上门取衣，点“西餐”选择门店点餐。\n订单、钱包、优惠券和发票都在“我的”页。有任何问题，欢迎联系官方客服或在“建议反馈”里告诉我们。',
+      ctx.now(),
+    );
+}
+onFirstLogin.push(welcome);
+
+function customerFor(ctx: ActionContext, phone: string): { id: number; username: string } {
+  const found = ctx.db.prepare('SELECT id, username FROM users WHERE phone = ?').get(phone) as
+    { id: number; username: string } | undefined;
+  if (found) return found;
+  const username = maskPhone(phone);
+  const r = ctx.db
+    .prepare('INSERT INTO users (phone, username, created_at) VALUES (?, ?, ?)')
+    .run(phone, username, ctx.now());
+  const id = Number(r.lastInsertRowid);
+  for (const hook of onFirstLogin) hook(ctx, id);
+  return { id, username };
+}
+
+export default defineModule('account', {
+  login_send_sms: (ctx) => {
+    const { mobile } = ctx.parse({ mobile: phoneField });
+    const now = ctx.now();
+    const wait = sendRefusal(ctx.db, mobile, now);
+    if (wait) return ctx.refuse(wait);
+    const code = newCode();
+    storeCode(ctx.db, mobile, code, now);
+    ctx.sms.send({
+      phone: mobile,
+      code,
+      purpose: 'login',
+      text: `您的 Kelvane 登录验证码是 ${code}，5 分钟内有效，请勿告诉他人。`,
+    });
+    return { data: null, msg: '验证码已发送' };
+  },
+
+  login_by_phone: (ctx) => {
+    const { phone, smscode } = ctx.parse({
+      phone: phoneField,
+      smscode: z
+        .string({ error: MSG.code })
+        .transform((s) => s.trim())
+        .pipe(z.string().regex(/^\d{6}$/, MSG.code)),
+    });
+    const row = liveCode(ctx.db, phone, ctx.now());
+    if (!row) return ctx.refuse(MSG.noCode);
+    if (triesOf(ctx.db, row) >= MAX_WRONG_TRIES) return ctx.refuse(MSG.tooMany);
+    if (!sameHash(row.code_hash, hashCode(ctx.db, phone, smscode))) {
+      const tries = recordWrongTry(ctx.db, row);
+      return ctx.refuse(tries >= MAX_WRONG_TRIES ? MSG.tooMany : MSG.wrong);
+    }
+    ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(ctx.now(), row.id);
+    forgetTries(ctx.db, row.id);
+    const user = customerFor(ctx, phone);
+    ctx.bindUser(user.id);
+    return { data: { username: user.username, user_id: String(user.id) }, msg: '登录成功' };
+  },
+
+  // A session without a customer gets zeros, so that a logged-out start shows no error.
+  my_info: (ctx) => {
+    const zero = { wallet_balance: '0', coupon_count: 0, promot_share: '0' };
+    if (ctx.userId === null) return zero;
+    const user = ctx.db
+      .prepare('SELECT wallet_balance, promot_balance FROM users WHERE id = ?')
+      .get(ctx.userId) as { wallet_balance: number; promot_balance: number } | undefined;
+    if (!user) return zero;
+    return {
+      wallet_balance: fenToYuan(user.wallet_balance),
+      coupon_count: couponCount(ctx, ctx.userId),
+      promot_share: fenToYuan(user.promot_balance),
+    };
+  },
+
+  logout: (ctx) => {
+    // Logging out a session that has no customer any more still succeeds: the app only wants to be logged out.
+    ctx.unbindUser();
+    return { data: null, msg: '已退出登录' };
+  },
+});
+
+/** Coupons the customer can still use; 0 while the coupon tables do not exist yet. */
+function couponCount(ctx: ActionContext, userId: number): number {
+  const table = ctx.db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_coupons'")
+    .get();
+  if (!table) return 0;
+  const cols = (ctx.db.prepare('PRAGMA table_info(user_coupons)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  const used = cols.includes('used_at')
+    ? ' AND used_at IS NULL'
+    : cols.includes('status')
+      ? ' AND status = 0'
+      : '';
+  const { n } = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?${used}`)
+    .get(userId) as { n: number };
+  return n;
+}

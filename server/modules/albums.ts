@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { f } from '../validate';
+import { defineModule } from './define';
+
+export interface AlbumItemSeed {
+  /** an absolute address, or a path below the server's public address ("assets/albums/x.png") */
+  image: string;
+  /** name for `getItem` */
+  pic_name?: string;
+  click_type?: string;
+  /** for "goto_url": an absolute address, or one below the server's public address */
+  click_value?: string;
+  title?: string;
+}
+
+/** Creates (or refills) the album `short_name` with `items` in display order. For seeds. */
+export function seedAlbum(db: Db, short_name: string, items: AlbumItemSeed[], title = ''): void {
+  db.prepare(
+    'INSERT INTO albums (short_name, title) VALUES (?, ?) ON CONFLICT(short_name) DO UPDATE SET title = excluded.title',
+  ).run(short_name, title);
+  const { id } = db.prepare('SELECT id FROM albums WHERE short_name = ?').get(short_name) as { id: number };
+  db.prepare('DELETE FROM album_items WHERE album_id = ?').run(id);
+  const insert = db.prepare(
+    'INSERT INTO album_items (album_id, pic_name, image, click_type, click_value, title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  items.forEach((it, i) =>
+    insert.run(id, it.pic_name ?? '', it.image, it.click_type ?? '', it.click_value ?? '', it.title ?? '', i),
+  );
+}
+
+const ABSOLUTE = /^https?:\/\//i;
+
+/** An address stored relative to the server becomes absolute under its public address. */
+export function absoluteUrl(config: Config, address: string): string {
+  if (address === '' || ABSOLUTE.test(address)) return address;
+  return config.publicUrl + address.replace(/^\/+/, '');
+}
+
+type ItemRow = { pic_name: string; image: string; click_type: string; click_value: string; title: string };
+
+const albumName = (msg: string) => f.text(64, 1, msg).pipe(z.string().regex(/^[A-Za-z0-9_]+$/, msg));
+
+export default defineModule('albums', {
+  // An unknown album is an empty one: the screens then keep their boxes empty.
+  get_content: (ctx) => {
+    const { short_name } = ctx.parse({ short_name: albumName('相册名称不正确') });
+    const rows = ctx.db
+      .prepare(
+        `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
+         WHERE a.short_name = ? ORDER BY i.sort, i.id`,
+      )
+      .all(short_name) as ItemRow[];
+    return rows.map((r) => ({
+      image_full_url: absoluteUrl(ctx.config, r.image),
+      click_type: r.click_type,
+      click_value: r.click_type === 'goto_url' ? absoluteUrl(ctx.config, r.click_value) : r.click_value,
+      title: r.title,
+    }));
+  },
+
+  getItem: (ctx) => {
+    const { album_name, pic_name } = ctx.parse({
+      album_name: albumName('相册名称不正确'),
+      pic_name: f.text(64, 1, '图片名称不正确'),
+    });
+    const row = ctx.db
+      .prepare(
+        `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
+         WHERE a.short_name = ? AND i.pic_name = ? ORDER BY i.sort, i.id LIMIT 1`,
+      )
+      .get(album_name, pic_name) as ItemRow | undefined;
+    if (!row) return ctx.refuse('图片不存在');
+    return { image_url: absoluteUrl(ctx.config, row.image), title: row.title };
+  },
+});

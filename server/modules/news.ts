@@ -1,0 +1,54 @@
+import { html, paragraphs } from '../pages/html';
+import { defineModule, page } from './define';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf, timeText } from './inbox';
+
+type Row = { id: number; title: string; summary: string; body: string; created_at: number; is_read: number };
+
+// Notices are for everybody; each customer has their own read mark.
+export default defineModule('news', {
+  getMyList: (ctx) => {
+    const userId = ctx.userId ?? 0;
+    const page = pageOf(ctx);
+    const rows = ctx.db
+      .prepare(
+        `SELECT n.*, EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?) AS is_read
+         FROM news n WHERE n.published = 1 ORDER BY n.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Row[];
+    return {
+      list: rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        content: r.summary,
+        read_status: r.is_read ? 2 : 1,
+        create_time_txt: timeText(r.created_at),
+      })),
+    };
+  },
+
+  mark_read: (ctx) => {
+    const userId = ctx.requireUser();
+    const id = idOf(ctx);
+    if (!ctx.db.prepare('SELECT 1 FROM news WHERE id = ? AND published = 1').get(id))
+      return ctx.refuse(NOT_FOUND);
+    ctx.db
+      .prepare('INSERT INTO news_reads (news_id, user_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(id, userId, ctx.now());
+    return { data: null, msg: '已读' };
+  },
+
+  view_item: page((ctx) => {
+    const id = pageIdOf(ctx);
+    const row =
+      id === null
+        ? undefined
+        : (ctx.db.prepare('SELECT *, 0 AS is_read FROM news WHERE id = ? AND published = 1').get(id) as
+            Row | undefined);
+    if (!row) return ctx.render('通知公告', html`<p>公告不存在或已下线。</p>`);
+    return ctx.render(
+      row.title,
+      html`<p class="note">${timeText(row.created_at)}</p>
+        ${paragraphs(row.body || row.summary)}`,
+    );
+  }),
+});
