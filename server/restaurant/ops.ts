@@ -30,6 +30,7 @@ export const shopHours = defineCommand({
       if (r.changes === 0) throw new Error(`没有编号为 ${id} 的店铺`);
       out(`店铺 ${id} 营业时间改为 ${hoursText(hours.open, hours.close)}`);
     }
-    for (const s of listShops(db, Date.now())) out(`${s.id}  ${s.name}  ${s.open_time}  ${s.open_status_txt}`);
+    for (const s of listShops(db, Date.now()))
+      out(`${s.id}  ${s.name}  ${s.open_time}  ${s.open_status_txt}`);
   },
 });

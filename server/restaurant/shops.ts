@@ -1,16 +1,22 @@
 import type { Db } from '../db';
 import { hoursText, isOpenAt, shanghaiMinuteOfDay } from './hours';
 
-export type ShopRow = { id: number; name: string; address_full: string; open_minute: number; close_minute: number };
+export type ShopRow = {
+  id: number;
+  name: string;
+  address_full: string;
+  open_minute: number;
+  close_minute: number;
+};
 
 export function shopIsOpen(shop: ShopRow, now: number): boolean {
   return isOpenAt(shop.open_minute, shop.close_minute, shanghaiMinuteOfDay(now));
 }
 
 export function findShop(db: Db, id: number): ShopRow | undefined {
-  return db.prepare('SELECT id, name, address_full, open_minute, close_minute FROM shops WHERE id = ?').get(id) as
-    | ShopRow
-    | undefined;
+  return db
+    .prepare('SELECT id, name, address_full, open_minute, close_minute FROM shops WHERE id = ?')
+    .get(id) as ShopRow | undefined;
 }
 
 /** The shop list as the app shows it, with the state worked out for `now`. */

@@ -10,7 +10,9 @@ afterAll(() => s.close());
 
 function setShops(rows: [string, number, number][]) {
   s.db.prepare('DELETE FROM shops').run();
-  const insert = s.db.prepare('INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)');
+  const insert = s.db.prepare(
+    'INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   rows.forEach(([name, open, close], i) => insert.run(name, `${name}地址`, open, close, i));
 }
 
@@ -20,9 +22,20 @@ describe('m=Shop&a=getList', () => {
     const env = await s.post('m=Shop&a=getList');
     expect(env.status).toBe(1);
     expect(env.data.list.length).toBeGreaterThanOrEqual(3);
-    expect(env.data.list[0]).toMatchObject({ open_time: '00:00-24:00', open_status: '1', open_status_txt: '营业中' });
+    expect(env.data.list[0]).toMatchObject({
+      open_time: '00:00-24:00',
+      open_status: '1',
+      open_status_txt: '营业中',
+    });
     for (const shop of env.data.list) {
-      expect(Object.keys(shop)).toEqual(['id', 'name', 'address_full', 'open_time', 'open_status', 'open_status_txt']);
+      expect(Object.keys(shop)).toEqual([
+        'id',
+        'name',
+        'address_full',
+        'open_time',
+        'open_status',
+        'open_status_txt',
+      ]);
     }
   });
 

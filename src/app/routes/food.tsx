@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
+import FoodDeliveryOrderPage from '../../screens/store/FoodDeliveryOrderPage';
 import FoodGoodsPage from '../../screens/store/FoodGoodsPage';
 import FoodHomePage from '../../screens/store/FoodHomePage';
+import FoodShopOrderPage from '../../screens/store/FoodShopOrderPage';
 import ShopSelectPage from '../../screens/store/ShopSelectPage';
 
 /** Screens of this part of the app with their arguments. Baskets travel as their id. */
@@ -17,4 +19,6 @@ export const foodScreens: { name: keyof FoodRoutes & string; component: Componen
   { name: 'FoodHomePage', component: FoodHomePage },
   { name: 'ShopSelectPage', component: ShopSelectPage },
   { name: 'FoodGoodsPage', component: FoodGoodsPage },
+  { name: 'FoodDeliveryOrderPage', component: FoodDeliveryOrderPage },
+  { name: 'FoodShopOrderPage', component: FoodShopOrderPage },
 ];

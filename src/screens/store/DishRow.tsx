@@ -24,7 +24,12 @@ export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
   const spec = chosenSpec(record);
   return (
     <View style={styles.row} testID={`dish-${text(record.id)}`}>
-      <Image source={{ uri: text(record.img) }} style={styles.img} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={{ uri: text(record.img) }}
+        style={styles.img}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -50,7 +55,12 @@ export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
         <View style={styles.bottom}>
           <Text style={styles.price}>{text(record.money) + '元'}</Text>
           <View style={styles.counter}>
-            <Pressable onPress={onSub} style={styles.button} accessibilityRole="button" accessibilityLabel={`减少${name}`}>
+            <Pressable
+              onPress={onSub}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={`减少${name}`}
+            >
               <View style={[styles.circle, styles.minus]}>
                 <Text style={styles.minusText}>−</Text>
               </View>
@@ -58,7 +68,12 @@ export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
             <Text style={styles.count} testID={`count-${text(record.id)}`}>
               {' ' + count + ' '}
             </Text>
-            <Pressable onPress={onAdd} style={styles.button} accessibilityRole="button" accessibilityLabel={`增加${name}`}>
+            <Pressable
+              onPress={onAdd}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={`增加${name}`}
+            >
               <View style={[styles.circle, styles.plus]}>
                 <Text style={styles.plusText}>+</Text>
               </View>

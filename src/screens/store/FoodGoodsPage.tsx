@@ -84,7 +84,8 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
       Toast.message('登录后才能预约哦^_^');
       pushScreen(navigation, 'LoginPage');
     } else if (step === 'empty') Toast.message('请添加产品');
-    else if (step === 'delivery') navigation.push('FoodDeliveryOrderPage', { cart_list: cartId, from_shop_id });
+    else if (step === 'delivery')
+      navigation.push('FoodDeliveryOrderPage', { cart_list: cartId, from_shop_id });
     else pushScreen(navigation, 'LaundryBookPage', { cart_list: cartId });
   };
 
@@ -95,7 +96,12 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
           {' 共' + select_goods_num + '件商品,\r\n总价' + amountText(cart_gettotalPrice(basket)) + '元'}
         </Text>
       </View>
-      <Pressable style={[styles.action, styles.shop]} onPress={goShop} accessibilityRole="button" accessibilityLabel="到店">
+      <Pressable
+        style={[styles.action, styles.shop]}
+        onPress={goShop}
+        accessibilityRole="button"
+        accessibilityLabel="到店"
+      >
         <Text style={styles.actionText}>到店</Text>
       </Pressable>
       <Pressable
@@ -134,7 +140,12 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.border,
+  },
   sum: { flex: 1, backgroundColor: '#eeeeee', justifyContent: 'center', paddingHorizontal: 10 },
   sumText: { fontSize: 13, color: theme.text, lineHeight: 18 },
   action: { width: 84, alignItems: 'center', justifyContent: 'center' },

@@ -27,7 +27,11 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
   useEffect(() => {
     let open = true;
     void Backend.post('m=cates&a=getList', [['group', '4']], (a) => open && setCates(asList(a.data?.list)));
-    void Backend.post('m=albums&a=get_content', [['short_name', 'userapp_tbn1']], (a) => open && setTopSlides(asList(a.data)));
+    void Backend.post(
+      'm=albums&a=get_content',
+      [['short_name', 'userapp_tbn1']],
+      (a) => open && setTopSlides(asList(a.data)),
+    );
     void Backend.post(
       'm=albums&a=get_content',
       [['short_name', 'userapp_foodhome_ads1']],
@@ -40,7 +44,10 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
 
   const onClickSlides = (item: AlbumItem) => {
     if (item.click_type !== 'goto_url') return;
-    navigation.push('WebPage', { title: item.title == null ? '' : String(item.title), url: String(item.click_value ?? '') });
+    navigation.push('WebPage', {
+      title: item.title == null ? '' : String(item.title),
+      url: String(item.click_value ?? ''),
+    });
   };
   const goCates = () => navigation.push('ShopSelectPage');
 
@@ -48,12 +55,14 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
     {
       label: '服务政策',
       icon: 'shield',
-      onPress: () => navigation.push('WebPage', { title: '服务政策', url: WebPages.view_page + 'userapp_foodhome_page1' }),
+      onPress: () =>
+        navigation.push('WebPage', { title: '服务政策', url: WebPages.view_page + 'userapp_foodhome_page1' }),
     },
     {
       label: '服务范围',
       icon: 'pin',
-      onPress: () => navigation.push('WebPage', { title: '服务范围', url: WebPages.view_page + 'userapp_foodhome_page2' }),
+      onPress: () =>
+        navigation.push('WebPage', { title: '服务范围', url: WebPages.view_page + 'userapp_foodhome_page2' }),
     },
     { label: '推广中心', icon: 'gift', onPress: () => pushScreen(navigation, 'PromoCenterPage') },
     { label: '我的优惠券', icon: 'ticket', onPress: () => pushScreen(navigation, 'MyCouponsPage') },
@@ -65,10 +74,23 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
   return (
     <Page title="Tobrin西餐" onBack={() => navigation.goBack()}>
       <ScrollView>
-        <Carousel slides={top_slides} width={width} height={width / 2} onPressSlide={onClickSlides} showDots testID="food-top-slides" />
+        <Carousel
+          slides={top_slides}
+          width={width}
+          height={width / 2}
+          onPressSlide={onClickSlides}
+          showDots
+          testID="food-top-slides"
+        />
         <View style={styles.entries}>
           {entries.map((e) => (
-            <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="button" accessibilityLabel={e.label}>
+            <Pressable
+              key={e.label}
+              style={styles.entry}
+              onPress={e.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={e.label}
+            >
               <View style={styles.entryIcon}>
                 <Icon name={e.icon} color={theme.primary} size={26} />
               </View>
@@ -76,9 +98,21 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
             </Pressable>
           ))}
         </View>
-        <Carousel slides={ads} width={width} height={width * 0.3} onPressSlide={onClickSlides} showDots testID="food-ads" />
+        <Carousel
+          slides={ads}
+          width={width}
+          height={width * 0.3}
+          onPressSlide={onClickSlides}
+          showDots
+          testID="food-ads"
+        />
         <View style={styles.card}>
-          <Pressable style={styles.cardHead} onPress={goCates} accessibilityRole="button" accessibilityLabel="西餐 更多">
+          <Pressable
+            style={styles.cardHead}
+            onPress={goCates}
+            accessibilityRole="button"
+            accessibilityLabel="西餐 更多"
+          >
             <Text style={styles.cardTitle}>西餐</Text>
             <Text style={styles.more}> 更多&gt;&gt; </Text>
           </Pressable>
@@ -91,7 +125,11 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
                 accessibilityRole="button"
                 accessibilityLabel={String(c.name ?? '')}
               >
-                <Image source={{ uri: String(c.icon_url ?? '') }} style={styles.cellIcon} resizeMode="contain" />
+                <Image
+                  source={{ uri: String(c.icon_url ?? '') }}
+                  style={styles.cellIcon}
+                  resizeMode="contain"
+                />
                 <Text style={styles.cellText} numberOfLines={1}>
                   {String(c.name ?? '')}
                 </Text>

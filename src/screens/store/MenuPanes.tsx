@@ -83,6 +83,11 @@ const styles = StyleSheet.create({
   },
   leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
   right: { flex: 3, backgroundColor: theme.surface },
-  header: { height: HEADER_HEIGHT, backgroundColor: '#eeeeee', justifyContent: 'center', alignItems: 'center' },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: '#eeeeee',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   headerText: { fontSize: 13, color: theme.textSecondary },
 });

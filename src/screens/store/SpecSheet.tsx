@@ -16,7 +16,12 @@ export function SpecSheet({ specs, chosen, onPick, onClose }: Props) {
   return (
     <Modal visible={specs !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
         <View style={styles.sheet} testID="spec-sheet">
           <Text style={styles.title}>选择规格</Text>
           <ScrollView style={styles.list}>
@@ -33,7 +38,12 @@ export function SpecSheet({ specs, chosen, onPick, onClose }: Props) {
               </Pressable>
             ))}
           </ScrollView>
-          <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button" accessibilityLabel="取消">
+          <Pressable
+            style={styles.cancel}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+          >
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         </View>
@@ -44,7 +54,12 @@ export function SpecSheet({ specs, chosen, onPick, onClose }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: theme.overlay, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: theme.surface, borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingBottom: 8 },
+  sheet: {
+    backgroundColor: theme.surface,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingBottom: 8,
+  },
   title: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: theme.text, paddingVertical: 14 },
   list: { maxHeight: 320 },
   option: {
@@ -57,6 +72,12 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f0f4fa' },
   optionText: { fontSize: 16, color: theme.text },
   chosen: { color: theme.primary, fontWeight: '600' },
-  cancel: { minHeight: theme.touch + 4, justifyContent: 'center', alignItems: 'center', borderTopWidth: 6, borderTopColor: theme.background },
+  cancel: {
+    minHeight: theme.touch + 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderTopWidth: 6,
+    borderTopColor: theme.background,
+  },
   cancelText: { fontSize: 16, color: theme.textSecondary },
 });

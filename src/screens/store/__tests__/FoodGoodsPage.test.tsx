@@ -10,11 +10,46 @@ const menu = [
   {
     section: '主食',
     data: [
-      { id: 11, img: 'http://x/a.png', name: '意面', sale: '月售10', favorite: '好评98%', money: '15.00', options_arr: [{ name: '不辣', price: '0' }, { name: '微辣', price: '0' }] },
-      { id: 12, img: 'http://x/b.png', name: '披萨', sale: '月售5', favorite: '好评90%', money: '20', options_arr: [{ name: '不辣', price: '0' }, { name: '微辣', price: '0' }] },
+      {
+        id: 11,
+        img: 'http://x/a.png',
+        name: '意面',
+        sale: '月售10',
+        favorite: '好评98%',
+        money: '15.00',
+        options_arr: [
+          { name: '不辣', price: '0' },
+          { name: '微辣', price: '0' },
+        ],
+      },
+      {
+        id: 12,
+        img: 'http://x/b.png',
+        name: '披萨',
+        sale: '月售5',
+        favorite: '好评90%',
+        money: '20',
+        options_arr: [
+          { name: '不辣', price: '0' },
+          { name: '微辣', price: '0' },
+        ],
+      },
     ],
   },
-  { section: '饮品', data: [{ id: 21, img: 'http://x/c.png', name: '柠檬茶', sale: '月售3', favorite: '好评99%', money: 8, options_arr: [] }] },
+  {
+    section: '饮品',
+    data: [
+      {
+        id: 21,
+        img: 'http://x/c.png',
+        name: '柠檬茶',
+        sale: '月售3',
+        favorite: '好评99%',
+        money: 8,
+        options_arr: [],
+      },
+    ],
+  },
 ];
 
 const barText = () => screen.getByTestId('food-bar-text').props.children as string;

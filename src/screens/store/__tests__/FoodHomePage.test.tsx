@@ -22,7 +22,10 @@ describe('FoodHomePage', () => {
   afterEach(() => fake.restore());
 
   it('loads categories, then both albums, and every category leads to the same shop choice', async () => {
-    fake = answer([{ icon_url: 'http://x/i.png', name: '牛排' }, { icon_url: 'http://x/j.png', name: '沙拉' }]);
+    fake = answer([
+      { icon_url: 'http://x/i.png', name: '牛排' },
+      { icon_url: 'http://x/j.png', name: '沙拉' },
+    ]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);
     await screen.findByText('牛排');
     expect(fake.sent.map((r) => [r.url.split('&m=')[1], r.fields[0]])).toEqual([
@@ -31,10 +34,12 @@ describe('FoodHomePage', () => {
       ['albums&a=get_content', ['short_name', 'userapp_foodhome_ads1']],
     ]);
     fireEvent.press(screen.getByLabelText('沙拉'));
-    await waitFor(() => expect(routes().map((r) => [r.name, r.params])).toEqual([
-      ['FoodHomePage', undefined],
-      ['ShopSelectPage', undefined],
-    ]));
+    await waitFor(() =>
+      expect(routes().map((r) => [r.name, r.params])).toEqual([
+        ['FoodHomePage', undefined],
+        ['ShopSelectPage', undefined],
+      ]),
+    );
   });
 
   it('an empty category answer still lets the card header open the shop choice', async () => {
@@ -46,8 +51,16 @@ describe('FoodHomePage', () => {
   });
 
   it.each([
-    ['服务政策', 'WebPage', { title: '服务政策', url: expect.stringMatching(/m=pages&a=index&shortname=userapp_foodhome_page1$/) }],
-    ['服务范围', 'WebPage', { title: '服务范围', url: expect.stringMatching(/shortname=userapp_foodhome_page2$/) }],
+    [
+      '服务政策',
+      'WebPage',
+      { title: '服务政策', url: expect.stringMatching(/m=pages&a=index&shortname=userapp_foodhome_page1$/) },
+    ],
+    [
+      '服务范围',
+      'WebPage',
+      { title: '服务范围', url: expect.stringMatching(/shortname=userapp_foodhome_page2$/) },
+    ],
     ['推广中心', 'PromoCenterPage', undefined],
     ['我的优惠券', 'MyCouponsPage', undefined],
     ['新品', 'WebPage', { title: '新品', url: 'http://x/page' }],

@@ -5,9 +5,30 @@ import ShopSelectPage from '../ShopSelectPage';
 import { renderScreen } from '../testing/foodHarness';
 
 const shops = [
-  { id: 7, name: '中山店', address_full: '中山路1号', open_time: '09:30-22:00', open_status: '1', open_status_txt: '营业中' },
-  { id: 8, name: '夜宵店', address_full: '江边路8号', open_time: '22:00-02:00', open_status: '1', open_status_txt: '休息中' },
-  { id: 9, name: '老店', address_full: '北街9号', open_time: '10:00-14:00', open_status: 0, open_status_txt: '营业中' },
+  {
+    id: 7,
+    name: '中山店',
+    address_full: '中山路1号',
+    open_time: '09:30-22:00',
+    open_status: '1',
+    open_status_txt: '营业中',
+  },
+  {
+    id: 8,
+    name: '夜宵店',
+    address_full: '江边路8号',
+    open_time: '22:00-02:00',
+    open_status: '1',
+    open_status_txt: '休息中',
+  },
+  {
+    id: 9,
+    name: '老店',
+    address_full: '北街9号',
+    open_time: '10:00-14:00',
+    open_status: 0,
+    open_status_txt: '营业中',
+  },
 ];
 
 describe('ShopSelectPage', () => {
@@ -31,7 +52,9 @@ describe('ShopSelectPage', () => {
     expect(routes().map((r) => r.name)).toEqual(['ShopSelectPage']);
 
     fireEvent.press(screen.getByLabelText('老店 营业中'));
-    await waitFor(() => expect(routes().at(-1)).toEqual({ name: 'FoodGoodsPage', params: { from_shop_id: 9, datatype: 4 } }));
+    await waitFor(() =>
+      expect(routes().at(-1)).toEqual({ name: 'FoodGoodsPage', params: { from_shop_id: 9, datatype: 4 } }),
+    );
   });
 
   it('stays empty and shows the server message when the list is refused', async () => {

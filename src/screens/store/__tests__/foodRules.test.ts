@@ -61,7 +61,7 @@ describe('specs per dish', () => {
     expect(JSON.parse(cartListJson(basket))[0]).toMatchObject({ valueCustom: '小份', buyNum: 2 });
   });
 
-  it('ignores a name that is not one of the dish\'s specs, and keeps an earlier choice', () => {
+  it("ignores a name that is not one of the dish's specs, and keeps an earlier choice", () => {
     const a = dish(1, '18', ['不辣']);
     chooseSpec(a, '不辣');
     chooseSpec(a, '特辣');
@@ -83,23 +83,47 @@ describe('delivery estimate', () => {
     // goods lines, coupon off, count, goods, fee, reduce, final
     [[['48.9', 1]], 0, 1, '48.9', '20', '0', '68.9'],
     [[['49', 1]], 0, 1, '49', '0', '0', '49'],
-    [[['15.00', 2], ['20', 1]], 0, 3, '50', '0', '0', '50'],
+    [
+      [
+        ['15.00', 2],
+        ['20', 1],
+      ],
+      0,
+      3,
+      '50',
+      '0',
+      '0',
+      '50',
+    ],
     [[['49', 1]], '5', 1, '49', '0', '-5', '44'],
     [[['30', 1]], 5, 1, '30', '20', '-5', '45'],
-    [[['0.1', 1], ['0.2', 1]], 0, 2, '0.3', '20', '0', '20.3'],
+    [
+      [
+        ['0.1', 1],
+        ['0.2', 1],
+      ],
+      0,
+      2,
+      '0.3',
+      '20',
+      '0',
+      '20.3',
+    ],
     [[['10', 1]], '100', 1, '10', '20', '-100', '0'],
   ] as [[string, number][], unknown, number, string, string, string, string][])(
     'basket %j with coupon %p',
     (lines, off, count, goods, fee, reduce, final) => {
-      const basket = basketOf(...lines.map(([money, n], i) => [dish(i + 1, money), n] as [GoodsRecord, number]));
+      const basket = basketOf(
+        ...lines.map(([money, n], i) => [dish(i + 1, money), n] as [GoodsRecord, number]),
+      );
       const e = deliveryEstimate(basket, off);
-      expect([e.count, amountText(e.goods), amountText(e.fee), amountText(e.reduce), amountText(e.final)]).toEqual([
-        count,
-        goods,
-        fee,
-        reduce,
-        final,
-      ]);
+      expect([
+        e.count,
+        amountText(e.goods),
+        amountText(e.fee),
+        amountText(e.reduce),
+        amountText(e.final),
+      ]).toEqual([count, goods, fee, reduce, final]);
     },
   );
 

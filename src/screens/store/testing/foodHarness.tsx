@@ -30,9 +30,17 @@ function Probe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="probe">{route.name + ' ' + JSON.stringify(route.params ?? null)}</Text>;
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-export function renderScreen(name: string, component: ComponentType<any>, params?: object, real: Record<string, ComponentType<any>> = {}) {
+export function renderScreen(
+  name: string,
+  component: ComponentType<any>,
+  params?: object,
+  real: Record<string, ComponentType<any>> = {},
+) {
   Toast.clear();
   Dialog.clear();
   const nav = createNavigationContainerRef<any>();
@@ -51,9 +59,25 @@ export function renderScreen(name: string, component: ComponentType<any>, params
     </SafeAreaProvider>,
   );
   /** The route stack, names and params, bottom first. */
-  const routes = () => (nav.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params as any }));
+  const routes = () =>
+    (nav.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params as any }));
   return { ...utils, nav, routes };
 }
 
 /** The toasts on show, as kind and text. */
 export const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
+
+/** Plays the chooser on top: hands `record` to the setter its params name, then pops, as a chooser does. */
+export function chooseOnTop(
+  nav: { goBack: () => void },
+  routes: () => { name: string; params?: any }[],
+  setter: 'set_addr_id' | 'set_coupon_id',
+  record: object,
+): void {
+  const top = routes().at(-1);
+  const { callSetter } = jest.requireActual(
+    '../../../app/choosers',
+  ) as typeof import('../../../app/choosers');
+  callSetter(top?.params?.params?.[setter], record);
+  nav.goBack();
+}

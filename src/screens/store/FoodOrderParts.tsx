@@ -1,0 +1,161 @@
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../ui/theme';
+import { amountText, times, toAmount } from './amount';
+import type { Basket } from './basket';
+import { chosenSpec, shownEntries } from './foodRules';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** A labelled block of an order form. */
+export function Block({
+  label,
+  children,
+  onPress,
+  a11y,
+}: {
+  label: string;
+  children: ReactNode;
+  onPress?: () => void;
+  a11y?: string;
+}) {
+  const body = (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.body}>{children}</View>
+    </>
+  );
+  return onPress ? (
+    <Pressable
+      style={styles.block}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={a11y ?? label}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={styles.block}>{body}</View>
+  );
+}
+
+/** "饭盒": the counted entries with picture, name, spec, count × price and line amount. */
+export function LunchBox({ basket }: { basket: Basket }) {
+  return (
+    <Block label="饭盒">
+      {shownEntries(basket).map((entry) => {
+        const spec = chosenSpec(entry);
+        return (
+          <View key={String(entry.id)} style={styles.line} testID={`box-${text(entry.id)}`}>
+            <Image source={{ uri: text(entry.img) }} style={styles.img} resizeMode="cover" />
+            <View style={styles.lineInfo}>
+              <Text style={styles.name} numberOfLines={1}>
+                {text(entry.name)}
+                {spec ? <Text style={styles.spec}>{'（' + spec + '）'}</Text> : null}
+              </Text>
+              <View style={styles.lineBottom}>
+                <Text style={styles.small}>{entry.buyNum + ' x ' + text(entry.money)}</Text>
+                <Text style={styles.small}>
+                  {amountText(times(toAmount(entry.money), entry.buyNum)) + '元'}
+                </Text>
+              </View>
+            </View>
+          </View>
+        );
+      })}
+    </Block>
+  );
+}
+
+/** One line of the price block. */
+export function PriceLine({
+  label,
+  value,
+  tone,
+  testID,
+}: {
+  label: string;
+  value: string;
+  tone?: 'red' | 'blue';
+  testID?: string;
+}) {
+  const color = tone === 'red' ? theme.danger : tone === 'blue' ? theme.primary : theme.text;
+  return (
+    <View style={styles.priceLine}>
+      <Text style={[styles.priceLabel, { color }]}>{label}</Text>
+      <Text style={[styles.priceValue, { color }]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function Placeholder({ value, empty }: { value: string; empty: string }) {
+  return <Text style={[styles.value, !value && styles.muted]}>{value || empty}</Text>;
+}
+
+export function PrimaryButton({
+  title,
+  onPress,
+  busy,
+}: {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.primary, (pressed || busy) && styles.primaryDim]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!busy, busy: !!busy }}
+    >
+      <Text style={styles.primaryText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  remark: { minHeight: 72, fontSize: 15, color: theme.text, textAlignVertical: 'top', padding: 0 },
+});
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    backgroundColor: theme.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: theme.touch + 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  label: { width: 72, fontSize: 15, color: theme.textSecondary, paddingTop: 12 },
+  body: { flex: 1, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  img: { width: 52, height: 52, borderRadius: 6, backgroundColor: theme.background },
+  lineInfo: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, color: theme.text },
+  spec: { fontSize: 13, color: theme.primary },
+  lineBottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  small: { fontSize: 13, color: theme.textSecondary },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
+  priceLabel: { fontSize: 14, flexShrink: 1 },
+  priceValue: { fontSize: 14, fontWeight: '500', marginLeft: 8 },
+  value: { fontSize: 15, color: theme.text, lineHeight: 21 },
+  muted: { color: theme.textMuted },
+  primary: {
+    marginHorizontal: 16,
+    marginTop: 24,
+    height: theme.touch + 4,
+    borderRadius: 8,
+    backgroundColor: theme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryDim: { opacity: 0.6 },
+  primaryText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,155 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { registerSetter } from '../../app/choosers';
+import { emitEvent } from '../../app/EventBus';
+import { LocalStore } from '../../app/LocalStore';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Dialog } from '../../ui/Dialog';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { Toast } from '../../ui/Toast';
+import { pay_with_alipay, pay_with_wx } from '../order/payChannels';
+import type { PayWay } from '../order/payOutcome';
+import { PayWayList } from '../order/PayWayList';
+import { amountText } from './amount';
+import { cartListJson, getBasket } from './basket';
+import type { CouponRecord } from './foodForm';
+import { pushScreen } from './foodNav';
+import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
+import { shopOrderTotal } from './foodRules';
+
+const WAYS: PayWay[] = ['alipay', 'wx'];
+const FAIL_TEXT = '购买失败';
+
+type Placed = { orderid: string; pickup_no: string; coupon_id: string | number };
+
+export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'FoodShopOrderPage'>) {
+  const { cart_list, from_shop_id } = route.params;
+  const basket = getBasket(cart_list);
+  const [coupon_id, setCouponId] = useState<string | number>(0);
+  const [coupon, setCoupon] = useState('');
+  const [reduce, setReduce] = useState<unknown>(0);
+  const [current_payway, select_payway] = useState<PayWay>('alipay');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  // An order placed whose payment did not go through is paid on the next try instead of being placed again.
+  const placed = useRef<Placed | null>(null);
+
+  const total = shopOrderTotal(basket, reduce);
+
+  const choose_coupon = () => {
+    const set_coupon_id = registerSetter<CouponRecord>((c) => {
+      setCouponId(c.id);
+      setCoupon('-' + String(c.off ?? ''));
+      setReduce(c.off);
+    });
+    pushScreen(navigation, 'MyCouponsPage', { params: { coupon_id: 0, set_coupon_id } });
+  };
+
+  const placeOrder = async (): Promise<Placed | null> => {
+    if (placed.current && placed.current.coupon_id === coupon_id) return placed.current;
+    let result: Placed | null = null;
+    await Backend.post(
+      'm=order&a=add_wash',
+      [
+        ['type', 4],
+        ['shop_id', String(from_shop_id ?? '')],
+        ['serve_way', 'shop'],
+        ['cart_list', cartListJson(basket)],
+        ['user_coupon_id', coupon_id],
+      ],
+      (answer) => {
+        result = {
+          orderid: String(answer.data?.orderid ?? ''),
+          pickup_no: String(answer.data?.pickup_no ?? ''),
+          coupon_id,
+        };
+        emitEvent('ADD_ORDER_OK');
+      },
+    );
+    placed.current = result;
+    return result;
+  };
+
+  const pay = (order: Placed) => {
+    const onSuccess = () => {
+      placed.current = null;
+      emitEvent('PAY_ORDER_OK');
+      Dialog.show({
+        title: ' 支付成功',
+        message: '您的取餐号为' + order.pickup_no + '，祝你用餐愉快',
+        dismissable: false,
+        buttons: [{ text: '好的' }],
+      });
+    };
+    const form: [string, string][] = [
+      ['orderid', order.orderid],
+      ['payway', current_payway],
+    ];
+    return current_payway === 'wx'
+      ? pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT })
+      : pay_with_alipay({ endpoint: 'm=pay&a=get_alipay_sign', form, onSuccess, failText: FAIL_TEXT });
+  };
+
+  // Held from the order through the payment's outcome.
+  const onSubmit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      let login: string | null = null;
+      try {
+        login = await LocalStore.get('login_status');
+      } catch {
+        login = null;
+      }
+      if (login !== 'true') {
+        Toast.message('登录后才能预约哦^_^');
+        pushScreen(navigation, 'LoginPage');
+        return;
+      }
+      const order = await placeOrder();
+      if (order) await pay(order);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Page title="到店点餐" onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={formStyles.scroll}>
+        <LunchBox basket={basket} />
+        <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
+          <Placeholder value={coupon} empty="点击选择优惠" />
+        </Block>
+        <Block label="价格">
+          <PriceLine label="总数" value={total.count + '件'} testID="price-count" />
+          <PriceLine
+            label="优惠"
+            value={'-' + String(reduce ?? '') + '元'}
+            tone="red"
+            testID="price-reduce"
+          />
+          <PriceLine label="最终总价" value={amountText(total.final) + '元'} testID="price-final" />
+        </Block>
+        <Text style={styles.heading}>支付方式</Text>
+        <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
+        <PrimaryButton title="确定" onPress={() => void onSubmit()} busy={busy} />
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    textAlign: 'center',
+    fontWeight: '700',
+    fontSize: 15,
+    color: theme.text,
+    marginTop: 18,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { installFakeFetch } from '../../../test/fakeFetch';
+import { Dialog } from '../../../ui/Dialog';
+import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
+import FoodDeliveryOrderPage from '../FoodDeliveryOrderPage';
+import { chooseSpec } from '../foodRules';
+import { chooseOnTop, renderScreen } from '../testing/foodHarness';
+
+const pasta: GoodsRecord = {
+  id: 11,
+  img: 'http://x/a.png',
+  name: '意面',
+  money: '15.00',
+  options_arr: [{ name: '微辣', price: '0' }],
+};
+const tea: GoodsRecord = { id: 21, img: 'http://x/c.png', name: '柠檬茶', money: '18.9', options_arr: [] };
+const cola: GoodsRecord = { id: 22, img: 'http://x/d.png', name: '可乐', money: '6', options_arr: [] };
+
+function basketWith(lines: [GoodsRecord, number][]): string {
+  const id = createBasket();
+  for (const [r, n] of lines) for (let i = 0; i < n; i++) cart_add(getBasket(id), { ...r });
+  return id;
+}
+
+const value = (id: string) => screen.getByTestId(id).props.children as string;
+
+describe('FoodDeliveryOrderPage', () => {
+  let fake: ReturnType<typeof installFakeFetch>;
+  let release: (() => void) | null;
+  const events: AppEvent[] = [];
+  let sub: { remove: () => void };
+  beforeEach(() => {
+    events.length = 0;
+    release = null;
+    sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+    fake = installFakeFetch(
+      () =>
+        new Promise<string>((resolve) => {
+          release = () => resolve(JSON.stringify({ status: 1, msg: '下单成功', data: { id: 501 } }));
+        }),
+    );
+  });
+  afterEach(() => {
+    fake.restore();
+    sub.remove();
+  });
+
+  it.each([
+    // lines, coupon off, goods, fee, reduce, final
+    [
+      [
+        [tea, 1],
+        [cola, 5],
+      ],
+      null,
+      '48.9',
+      '20',
+      '0',
+      '68.9',
+    ],
+    [
+      [
+        [pasta, 2],
+        [cola, 3],
+      ],
+      null,
+      '48',
+      '20',
+      '0',
+      '68',
+    ],
+    [
+      [
+        [pasta, 2],
+        [tea, 1],
+      ],
+      null,
+      '48.9',
+      '20',
+      '0',
+      '68.9',
+    ],
+    [
+      [
+        [pasta, 3],
+        [cola, 1],
+      ],
+      null,
+      '51',
+      '0',
+      '0',
+      '51',
+    ],
+    [
+      [
+        [pasta, 3],
+        [cola, 1],
+      ],
+      '5',
+      '51',
+      '0',
+      '-5',
+      '46',
+    ],
+    [[[pasta, 2]], 5, '30', '20', '-5', '45'],
+  ] as [[GoodsRecord, number][], unknown, string, string, string, string][])(
+    'estimate for %#',
+    async (lines, off, goods, fee, reduce, final) => {
+      const cart_list = basketWith(lines);
+      const { routes, nav } = renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+        cart_list,
+        from_shop_id: 3,
+      });
+      if (off !== null) {
+        fireEvent.press(screen.getByLabelText('选择优惠'));
+        await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+        expect(routes().at(-1)!.params.params.coupon_id).toBe(0);
+        act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off, start: '30' }));
+        await screen.findByText('-' + String(off));
+      }
+      expect([value('price-goods'), value('price-fee'), value('price-reduce'), value('price-final')]).toEqual(
+        [goods + '元', fee + '元 ', reduce + '元 ', final + '元'],
+      );
+    },
+  );
+
+  it("sends the shop, the coupon and each dish's spec, holds the button, then the dialog leads to the detail", async () => {
+    const cart_list = basketWith([
+      [pasta, 1],
+      [cola, 1],
+    ]);
+    const entries = getBasket(cart_list);
+    chooseSpec(entries[0], '微辣');
+    cart_sub(entries, entries[1]);
+    const { routes, nav } = renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+      cart_list,
+      from_shop_id: 3,
+    });
+    expect(screen.queryByText('可乐')).toBeNull();
+    expect(value('price-count')).toBe('1件');
+
+    fireEvent.press(screen.getByLabelText('选择预约地址'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    expect(routes().at(-1)!.params.params.addr_id).toBe(0);
+    act(() =>
+      chooseOnTop(nav, routes, 'set_addr_id', {
+        id: 42,
+        name: '张三',
+        phone: '13800000000',
+        province: '福建省',
+        city: '福州市',
+        district: '鼓楼区',
+        detail: '中山路1号',
+      }),
+    );
+    expect(await screen.findByText('张三 13800000000 \n福建省福州市鼓楼区中山路1号')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5' }));
+    await screen.findByText('-5');
+    fireEvent.changeText(screen.getByLabelText('备注'), '少放冰');
+
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(fake.sent).toHaveLength(1));
+    expect(screen.getByLabelText('确定预约').props.accessibilityState).toMatchObject({ disabled: true });
+    const sent = fake.sent[0];
+    expect(sent.url).toContain('m=order&a=add_wash');
+    expect(sent.fields.slice(0, 8).map(([k]) => k)).toEqual([
+      'type',
+      'shop_id',
+      'serve_way',
+      'address_id',
+      'cart_list',
+      'get_time',
+      'remark',
+      'user_coupon_id',
+    ]);
+    const f = Object.fromEntries(sent.fields);
+    expect(f).toMatchObject({
+      type: '4',
+      shop_id: '3',
+      serve_way: 'delivery',
+      address_id: '42',
+      get_time: '',
+      remark: '少放冰',
+      user_coupon_id: '9',
+    });
+    expect(JSON.parse(f.cart_list).map((e: any) => [e.id, e.valueCustom, e.buyNum])).toEqual([
+      [11, '微辣', 1],
+      [22, undefined, 0],
+    ]);
+    expect(events).toEqual([]);
+
+    await act(async () => release!());
+    expect(fake.sent).toHaveLength(1);
+    expect(events).toEqual(['ADD_ORDER_OK']);
+    expect(Dialog.current()[0]).toMatchObject({
+      title: '预约成功！',
+      message: 'Kelvane配送员将联系您上门取件^_^',
+      dismissable: false,
+    });
+    fireEvent.press(screen.getByLabelText('好的'));
+    await waitFor(() =>
+      expect(routes().at(-1)).toEqual({ name: 'OrderDetailPage', params: { order_id: 501 } }),
+    );
+    expect(routes().map((r) => r.name)).toEqual(['FoodDeliveryOrderPage', 'OrderDetailPage']);
+  });
+
+  it('a refused order shows the message, emits nothing, and can be sent again', async () => {
+    fake.restore();
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址' }));
+    const cart_list = basketWith([[tea, 1]]);
+    renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list, from_shop_id: 3 });
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await screen.findByText('请选择配送地址');
+    expect(events).toEqual([]);
+    expect(Dialog.current()).toEqual([]);
+    expect(Object.fromEntries(fake.sent[0].fields)).toMatchObject({
+      address_id: '0',
+      get_time: '',
+      user_coupon_id: '0',
+    });
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(fake.sent).toHaveLength(2));
+  });
+
+  it('a chosen pick-up time is sent as YYYY-MM-DD HH:mm; cancel keeps it', async () => {
+    fake.restore();
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间' }));
+    const cart_list = basketWith([[tea, 1]]);
+    renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
+    expect(screen.getByText('请选择预约取件时间')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('选择预约时间'));
+    fireEvent.press(await screen.findByLabelText('确定'));
+    const chosen = await screen.findByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const text = chosen.props.children as string;
+    fireEvent.press(screen.getByLabelText('选择预约时间'));
+    fireEvent.press(await screen.findByLabelText('增加时'));
+    fireEvent.press(screen.getByLabelText('取消'));
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(fake.sent).toHaveLength(1));
+    expect(Object.fromEntries(fake.sent[0].fields).get_time).toBe(text);
+  });
+});
