@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
+import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { Dialog } from '../../../ui/Dialog';
+import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
+import FoodShopOrderPage from '../FoodShopOrderPage';
+import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
+
+// The phone's payment apps cannot run here: only the bridge is scripted.
+const bridge = {
+  wx: [] as WxPayRequest[],
+  alipay: [] as string[],
+  wxOutcome: { errCode: 0 } as WxPayOutcome,
+  alipayOutcome: { resultStatus: '9000', result: '', memo: '' } as AlipayOutcome,
+};
+jest.mock('../../../platform/payment', () => ({
+  paymentBridge: {
+    registerWxApp: async () => undefined,
+    registerAlipayScheme: async () => undefined,
+    wxPay: (req: WxPayRequest, done: (o: WxPayOutcome) => void) => {
+      bridge.wx.push(req);
+      setTimeout(() => done(bridge.wxOutcome), 0);
+    },
+    alipay: (s: string, done: (o: AlipayOutcome) => void) => {
+      bridge.alipay.push(s);
+      setTimeout(() => done(bridge.alipayOutcome), 0);
+    },
+  },
+}));
+
+const steak: GoodsRecord = { id: 31, img: 'http://x/s.png', name: '牛排', money: '15.00', options_arr: [] };
+const water: GoodsRecord = { id: 32, img: 'http://x/w.png', name: '矿泉水', money: '3', options_arr: [] };
+
+function basket(): string {
+  const id = createBasket();
+  const b = getBasket(id);
+  cart_add(b, { ...steak });
+  cart_add(b, b[0]);
+  cart_add(b, { ...water });
+  cart_sub(b, b[1]);
+  return id;
+}
+
+const WX = {
+  partnerid: 'p',
+  prepayid: 'pp',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: 1736906400,
+  sign: 's',
+};
+const path = (r: SentRequest) => r.url.split('&m=')[1];
+const value = (id: string) => screen.getByTestId(id).props.children as string;
+
+describe('FoodShopOrderPage', () => {
+  let fake: ReturnType<typeof installFakeFetch>;
+  const events: AppEvent[] = [];
+  let sub: { remove: () => void };
+  let addAnswer: object;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('login_status', 'true');
+    Object.assign(bridge, {
+      wx: [],
+      alipay: [],
+      wxOutcome: { errCode: 0 },
+      alipayOutcome: { resultStatus: '9000', result: '', memo: '' },
+    });
+    events.length = 0;
+    sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+    addAnswer = { status: 1, data: { id: 77, orderid: 'K20250115001', pickup_no: '1003' } };
+    fake = installFakeFetch((req) => {
+      if (req.url.includes('a=add_wash')) return JSON.stringify(addAnswer);
+      if (req.url.includes('m=wxpay')) return JSON.stringify({ status: 1, data: WX });
+      return JSON.stringify({ status: 1, data: { sign: 'alipay-order-string' } });
+    });
+  });
+  afterEach(() => {
+    fake.restore();
+    sub.remove();
+  });
+
+  it.each([
+    ['no coupon', null, '-0元', '30元'],
+    ['coupon 5', 5, '-5元', '25元'],
+    ['coupon 40 over a sum of 30', '40', '-40元', '30元'],
+  ])('%s: the price block', async (_l, off, reduceText, finalText) => {
+    const { nav, routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    expect(screen.queryByText('矿泉水')).toBeNull();
+    if (off !== null) {
+      fireEvent.press(screen.getByLabelText('选择优惠'));
+      await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off }));
+      await screen.findByText('-' + String(off));
+    }
+    expect([value('price-count'), value('price-reduce'), value('price-final')]).toEqual([
+      '2件',
+      reduceText,
+      finalText,
+    ]);
+  });
+
+  it('places the order at the shop, pays by WeChat, and only then shows the pick-up number from the backend', async () => {
+    const { nav, routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off: '5' }));
+    await screen.findByText('-5');
+    fireEvent.press(screen.getByLabelText('微信'));
+    fireEvent.press(screen.getByLabelText('确定'));
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(Dialog.current()).toHaveLength(1));
+    expect(fake.sent.map(path)).toEqual(['order&a=add_wash', 'wxpay&a=dopay']);
+    const order = Object.fromEntries(fake.sent[0].fields);
+    expect(order).toMatchObject({ type: '4', shop_id: '2', serve_way: 'shop', user_coupon_id: '5' });
+    expect(JSON.parse(order.cart_list).map((e: any) => [e.id, e.buyNum])).toEqual([
+      [31, 2],
+      [32, 0],
+    ]);
+    expect(fake.sent[1].fields.slice(0, 2)).toEqual([
+      ['orderid', 'K20250115001'],
+      ['payway', 'wx'],
+    ]);
+    expect(bridge.wx[0]).toMatchObject({ prepayId: 'pp', timeStamp: '1736906400' });
+    expect(Dialog.current()[0]).toMatchObject({
+      title: ' 支付成功',
+      message: '您的取餐号为1003，祝你用餐愉快',
+    });
+    expect(events).toEqual(['ADD_ORDER_OK', 'PAY_ORDER_OK']);
+    fireEvent.press(screen.getByLabelText('好的'));
+    expect(routes().map((r) => r.name)).toEqual(['FoodShopOrderPage']);
+  });
+
+  it('an unsuccessful payment says 购买失败, shows no number, and the next try pays the same order', async () => {
+    bridge.alipayOutcome = { resultStatus: '6001', result: '', memo: '' };
+    renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
+    expect(Dialog.current()).toEqual([]);
+    expect(events).toEqual(['ADD_ORDER_OK']);
+    expect(bridge.alipay).toEqual(['alipay-order-string']);
+
+    bridge.alipayOutcome = { resultStatus: '9000', result: '', memo: '' };
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(Dialog.current()).toHaveLength(1));
+    expect(fake.sent.map(path)).toEqual([
+      'order&a=add_wash',
+      'pay&a=get_alipay_sign',
+      'pay&a=get_alipay_sign',
+    ]);
+  });
+
+  it('a refused order starts no payment and shows the server message', async () => {
+    addAnswer = { status: 2, msg: '该店铺已打烊' };
+    renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(toasts()).toEqual([['message', '该店铺已打烊']]));
+    await act(async () => {});
+    expect(fake.sent.map(path)).toEqual(['order&a=add_wash']);
+    expect(events).toEqual([]);
+  });
+
+  it('a logged-out customer gets the login message and the login screen, and nothing is ordered', async () => {
+    await AsyncStorage.setItem('login_status', 'false');
+    const { routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('LoginPage'));
+    expect(toasts()).toEqual([['message', '登录后才能预约哦^_^']]);
+    expect(fake.sent).toEqual([]);
+  });
+});
