@@ -14,7 +14,9 @@ export type IconName =
   | 'shield'
   | 'pin'
   | 'gift'
-  | 'ticket';
+  | 'ticket'
+  | 'card'
+  | 'list';
 
 /** The app's own line icons, drawn so that no icon font has to be loaded. */
 export function Icon({ name, color, size = 24 }: { name: IconName; color: string; size?: number }) {
@@ -101,6 +103,18 @@ export function Icon({ name, color, size = 24 }: { name: IconName; color: string
         <>
           <Path d="M3.5 7.5h17v3a2 2 0 0 0 0 3v3h-17v-3a2 2 0 0 0 0-3v-3Z" {...stroke} />
           <Path d="M14.5 7.5v9" strokeDasharray="1.5 2" {...stroke} />
+        </>
+      ) : null}
+      {name === 'card' ? (
+        <>
+          <Rect x="3" y="5.5" width="18" height="13" rx="2" {...stroke} />
+          <Path d="M3 9.5h18M6.5 15h4" {...stroke} />
+        </>
+      ) : null}
+      {name === 'list' ? (
+        <>
+          <Path d="M9 6.5h11M9 12h11M9 17.5h11" {...stroke} />
+          <Path d="M4.5 6.5h.5M4.5 12h.5M4.5 17.5h.5" {...stroke} />
         </>
       ) : null}
     </Svg>

@@ -1,7 +1,18 @@
 import type { ComponentType } from 'react';
 
-/** Screens of this part of the app with their arguments. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type WalletRoutes = {};
+import WalletChargePage from '../../screens/order/WalletChargePage';
+import WalletHistoryPage from '../../screens/order/WalletHistoryPage';
+import WalletPage from '../../screens/order/WalletPage';
 
-export const walletScreens: { name: keyof WalletRoutes & string; component: ComponentType<any> }[] = [];
+/** Screens of this part of the app with their arguments. */
+export type WalletRoutes = {
+  WalletPage: undefined;
+  WalletHistoryPage: undefined;
+  WalletChargePage: undefined;
+};
+
+export const walletScreens: { name: keyof WalletRoutes & string; component: ComponentType<any> }[] = [
+  { name: 'WalletPage', component: WalletPage },
+  { name: 'WalletHistoryPage', component: WalletHistoryPage },
+  { name: 'WalletChargePage', component: WalletChargePage },
+];

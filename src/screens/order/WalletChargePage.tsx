@@ -1,0 +1,182 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { contentPage } from '../../net/WebPages';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { Toast } from '../../ui/Toast';
+import { ChargeOptionGrid } from './ChargeOptionGrid';
+import { ActionButton } from './OrderParts';
+import { pay_with_alipay, pay_with_wx } from './payChannels';
+import type { PayWay } from './payOutcome';
+import { PayWayList } from './PayWayList';
+import {
+  INITIAL_CHARGE,
+  get_submit_params,
+  isChosen,
+  isZeroMoney,
+  optionsFrom,
+  select_amount,
+  toggle_type,
+  toggleText,
+  type ChargeOption,
+  type ChargeState,
+} from './walletCharge';
+
+const WAYS: PayWay[] = ['alipay', 'wx'];
+const FAIL_TEXT = '充值失败';
+
+export default function WalletChargePage({ navigation }: ScreenProps<'WalletChargePage'>) {
+  const [state, setState] = useState<ChargeState>(INITIAL_CHARGE);
+  const [options, setOptions] = useState<ChargeOption[]>([]);
+  // The amount field shows only what was typed; choosing an option leaves it as it is.
+  const [typed, setTyped] = useState('');
+  const [current_payway, select_payway] = useState<PayWay>('alipay');
+  // Held from the tap until the backend answered and the payment app came back: a second tap would charge twice.
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void Backend.post(
+      'm=Walletchargeoptions&a=getList',
+      [['type', INITIAL_CHARGE.current_biz_type]],
+      (answer) => {
+        if (alive.current) setOptions(optionsFrom(answer.data));
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onSubmit = async () => {
+    if (payingRef.current) return;
+    if (isZeroMoney(state.money)) {
+      Toast.info('请选择或者输入金额');
+      return;
+    }
+    payingRef.current = true;
+    setPaying(true);
+    const form = get_submit_params(state);
+    const onSuccess = () => Toast.success('充值成功');
+    try {
+      if (current_payway === 'wx') {
+        await pay_with_wx({
+          endpoint: 'm=wxpay&a=dopay_charge_wallet',
+          form,
+          onSuccess,
+          failText: FAIL_TEXT,
+        });
+      } else {
+        await pay_with_alipay({
+          endpoint: 'm=pay&a=get_wallet_charge_alipay_sign',
+          form,
+          onSuccess,
+          failText: FAIL_TEXT,
+        });
+      }
+    } finally {
+      payingRef.current = false;
+      if (alive.current) setPaying(false);
+    }
+  };
+
+  return (
+    <Page title="钱包充值" onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <ChargeOptionGrid
+            options={options}
+            isChosen={(o) => isChosen(state, o)}
+            onSelect={(o) => setState((s) => select_amount(s, o))}
+          />
+          {state.charge_type === '2' ? (
+            <TextInput
+              style={styles.input}
+              placeholder="请输入对方手机号"
+              placeholderTextColor={theme.textMuted}
+              value={state.charge_phone}
+              onChangeText={(charge_phone) => setState((s) => ({ ...s, charge_phone }))}
+              keyboardType="phone-pad"
+              maxLength={20}
+              accessibilityLabel="对方手机号"
+            />
+          ) : null}
+          <TextInput
+            style={styles.input}
+            placeholder="请输入充值金额"
+            placeholderTextColor={theme.textMuted}
+            value={typed}
+            onChangeText={(text) => {
+              setTyped(text);
+              setState((s) => ({ ...s, money: text }));
+            }}
+            keyboardType="decimal-pad"
+            maxLength={20}
+            accessibilityLabel="充值金额"
+          />
+          <Text style={styles.heading}>支付方式</Text>
+          <View style={styles.ways}>
+            <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
+          </View>
+          <View style={styles.button}>
+            <ActionButton text="充值" onPress={() => void onSubmit()} disabled={paying} />
+          </View>
+          <Pressable
+            onPress={() => setState(toggle_type)}
+            accessibilityRole="button"
+            accessibilityLabel={toggleText(state.charge_type)}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{toggleText(state.charge_type)}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => navigation.push('WebPage', contentPage('userapp_walletcharge_agreement'))}
+          accessibilityRole="link"
+          accessibilityLabel="用户充值协议"
+          style={styles.agreement}
+        >
+          <Text style={styles.agreementText}>点击充值，表明您已同意《用户充值协议》</Text>
+        </Pressable>
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 12, paddingBottom: 32 },
+  card: { backgroundColor: theme.surface, borderRadius: 10, padding: 12 },
+  input: {
+    minHeight: theme.touch + 4,
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: theme.text,
+    marginTop: 12,
+  },
+  heading: { fontSize: 15, color: theme.textSecondary, marginTop: 18, marginBottom: 6 },
+  ways: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  button: { marginHorizontal: -16, marginTop: 6 },
+  toggle: {
+    alignSelf: 'center',
+    minHeight: theme.touch,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: 4,
+  },
+  toggleText: { color: theme.primary, fontSize: 15, textDecorationLine: 'underline' },
+  agreement: { minHeight: theme.touch, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  agreementText: { color: theme.textSecondary, fontSize: 13 },
+});

@@ -1,0 +1,62 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { historyFrom, shownText, type HistoryEntry } from './walletText';
+
+function HistoryRow({ entry }: { entry: HistoryEntry }) {
+  return (
+    <View style={styles.entry} testID="wallet-history-entry">
+      <View style={styles.line}>
+        <Text style={styles.type}>{shownText(entry.type_txt)}</Text>
+        <Text style={styles.time}>{shownText(entry.create_time_txt)}</Text>
+      </View>
+      <View style={[styles.line, styles.second]}>
+        <Text style={styles.after}>{'余额: ' + shownText(entry.after)}</Text>
+        <Text style={styles.change}>{shownText(entry.change_txt)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default function WalletHistoryPage({ navigation }: ScreenProps<'WalletHistoryPage'>) {
+  const [list, setList] = useState<HistoryEntry[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    // The whole history comes in one answer, newest first.
+    void Backend.post('m=Wallethistory&a=getMyList', [], (answer) => {
+      if (alive) setList(historyFrom(answer.data));
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <Page title="钱包明细" onBack={() => navigation.goBack()}>
+      <FlatList
+        data={list}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <HistoryRow entry={item} />}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        contentContainerStyle={styles.content}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 10, paddingBottom: 24 },
+  entry: { backgroundColor: theme.surface, paddingHorizontal: 16, paddingVertical: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  second: { marginTop: 8 },
+  type: { fontSize: 16, color: theme.text, flexShrink: 1, marginRight: 12 },
+  time: { fontSize: 13, color: theme.textMuted },
+  after: { fontSize: 14, color: theme.textSecondary, flexShrink: 1, marginRight: 12 },
+  change: { fontSize: 17, fontWeight: '700', color: theme.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border },
+});

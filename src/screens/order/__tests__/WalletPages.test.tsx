@@ -1,0 +1,299 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { EVENT_NAME, EventBus } from '../../../app/EventBus';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
+import { Toast } from '../../../ui/Toast';
+import { action, backend, own } from '../testing/orderNav';
+import { renderWallet } from '../testing/walletNav';
+
+// Only the phone's payment apps are scripted; everything above the bridge is the real code.
+const bridge = {
+  wx: [] as WxPayRequest[],
+  alipay: [] as string[],
+  wxOutcome: { errCode: 0 } as WxPayOutcome,
+  alipayOutcome: { resultStatus: '9000', result: '', memo: '' } as AlipayOutcome,
+  hold: null as null | { release: () => void },
+};
+jest.mock('../../../platform/payment', () => ({
+  paymentBridge: {
+    registerWxApp: async () => undefined,
+    registerAlipayScheme: async () => undefined,
+    wxPay: (req: WxPayRequest, done: (o: WxPayOutcome) => void) => {
+      bridge.wx.push(req);
+      const deliver = () => done(bridge.wxOutcome);
+      if (bridge.hold) bridge.hold.release = deliver;
+      else setTimeout(deliver, 0);
+    },
+    alipay: (s: string, done: (o: AlipayOutcome) => void) => {
+      bridge.alipay.push(s);
+      setTimeout(() => done(bridge.alipayOutcome), 0);
+    },
+  },
+}));
+
+const OPTIONS = {
+  list: [
+    { id: 1, amount: '50', give_hint: '送5元', give_txt: '充50送5' },
+    { id: 2, amount: '100', give_hint: '送15元', give_txt: '充100送15' },
+    { id: 3, amount: '200', give_hint: '', give_txt: '' },
+  ],
+};
+const WX_PARAMS = {
+  partnerid: 'p',
+  prepayid: 'wx1',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: 1,
+  sign: 's',
+};
+const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+  Object.assign(bridge, {
+    wx: [],
+    alipay: [],
+    hold: null,
+    wxOutcome: { errCode: 0 },
+    alipayOutcome: { resultStatus: '9000', result: '', memo: '' },
+  });
+});
+
+describe('WalletPage', () => {
+  it.each([
+    [12.5, '12.5 元'],
+    ['8.00', '8.00 元'],
+  ])('shows the balance %p exactly as sent: %s', async (wallet_balance, text) => {
+    const net = backend({ 'account&my_info': { status: 1, data: { wallet_balance, coupon_count: 2 } } });
+    const ui = renderWallet('WalletPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe(text));
+    expect(own(net.sent[0])).toEqual([]);
+  });
+
+  it('a refused request shows the message and 0 元', async () => {
+    backend({ 'account&my_info': { status: 2, msg: '请先登录', data: null } });
+    const ui = renderWallet('WalletPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('0 元');
+  });
+
+  it('leads to the recharge and the history, and keeps its balance on return', async () => {
+    let balance = '10';
+    const net = backend({
+      'account&my_info': () => ({ status: 1, data: { wallet_balance: balance } }),
+      'Walletchargeoptions&getList': { status: 1, data: OPTIONS },
+      'Wallethistory&getMyList': { status: 1, data: { list: [] } },
+    });
+    const ui = renderWallet('WalletPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByText('10 元')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('充值')));
+    expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletChargePage']);
+    balance = '110';
+    await act(async () => ui.nav.goBack());
+    await act(async () => fireEvent.press(screen.getByLabelText('明细')));
+    expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletHistoryPage']);
+    await act(async () => ui.nav.goBack());
+    expect(screen.getByText('10 元')).toBeTruthy();
+    expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(1);
+  });
+});
+
+describe('WalletHistoryPage', () => {
+  it('lists the entries in the order sent, two lines each', async () => {
+    const list = [
+      { type_txt: '充值', create_time_txt: '2026-12-23 10:00', after: '110', change_txt: '+100' },
+      { type_txt: '订单支付', create_time_txt: '2026-12-22 09:00', after: '10', change_txt: '-25.5' },
+    ];
+    const net = backend({ 'Wallethistory&getMyList': { status: 1, data: { list } } });
+    const ui = renderWallet('WalletHistoryPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
+    expect(own(net.sent[0])).toEqual([]);
+    const entries = screen.getAllByTestId('wallet-history-entry');
+    const rows = [
+      ['充值', '2026-12-23 10:00', '余额: 110', '+100'],
+      ['订单支付', '2026-12-22 09:00', '余额: 10', '-25.5'],
+    ];
+    rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
+  });
+
+  it('a refused list shows the message and stays empty', async () => {
+    backend({ 'Wallethistory&getMyList': { status: 2, msg: '请先登录', data: null } });
+    const ui = renderWallet('WalletHistoryPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
+    expect(screen.queryAllByTestId('wallet-history-entry')).toHaveLength(0);
+  });
+});
+
+type Answers = Parameters<typeof backend>[0];
+
+async function openCharge(answers: Answers = {}) {
+  const net = backend({
+    'Walletchargeoptions&getList': { status: 1, data: OPTIONS },
+    'wxpay&dopay_charge_wallet': { status: 1, data: WX_PARAMS },
+    'pay&get_wallet_charge_alipay_sign': { status: 1, data: { sign: 'app_id=1&sign=x' } },
+    ...answers,
+  });
+  const ui = renderWallet('WalletChargePage');
+  await act(async () => ui.open());
+  await waitFor(() => expect(net.sent.length).toBeGreaterThan(0));
+  return { ui, net, sent: (a: string) => net.sent.filter((r) => action(r) === a).map(own) };
+}
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const chosen = (id: number) => screen.getByTestId(`charge-option-${id}`).props.accessibilityState.checked;
+
+describe('WalletChargePage', () => {
+  it('loads the laundry options once and shows them with their hints', async () => {
+    const { net } = await openCharge();
+    await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
+    expect(own(net.sent[0])).toEqual([['type', '1']]);
+    expect(screen.getByText('送15元')).toBeTruthy();
+    expect(screen.getByText('充100送15')).toBeTruthy();
+    expect([1, 2, 3].map(chosen)).toEqual([false, false, false]);
+  });
+
+  it.each(['', '0.00', '  '])(
+    'pressing 充值 with amount %p asks for an amount and sends nothing',
+    async (typed) => {
+      const { net } = await openCharge();
+      if (typed) fireEvent.changeText(screen.getByLabelText('充值金额'), typed);
+      await press('充值');
+      expect(toasts()).toEqual([['info', '请选择或者输入金额']]);
+      expect(net.sent).toHaveLength(1);
+      expect(bridge.alipay).toEqual([]);
+    },
+  );
+
+  it('choosing 100 then typing 50 keeps the option chosen and sends 50 with its id, by Alipay', async () => {
+    const { sent } = await openCharge();
+    await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
+    await press('充100 送15元');
+    expect(chosen(2)).toBe(true);
+    expect(screen.getByLabelText('充值金额').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '50');
+    expect(chosen(2)).toBe(true);
+    await press('充值');
+    await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
+    expect(sent('pay&get_wallet_charge_alipay_sign')).toEqual([
+      [
+        ['amount', '50'],
+        ['charge_type', '1'],
+        ['charge_config_id', '2'],
+        ['charge_biz_type', '1'],
+      ],
+    ]);
+    expect(bridge.alipay).toEqual(['app_id=1&sign=x']);
+  });
+
+  it('for another number with an empty phone field sends charge_phone empty, by WeChat', async () => {
+    const { sent } = await openCharge();
+    await waitFor(() => expect(screen.getByText('充50')).toBeTruthy());
+    await press('为他人充值');
+    expect(screen.getByPlaceholderText('请输入对方手机号')).toBeTruthy();
+    expect(screen.getByLabelText('为自己充值')).toBeTruthy();
+    await press('充50 送5元');
+    await press('微信');
+    await press('充值');
+    await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
+    expect(sent('wxpay&dopay_charge_wallet')[0]).toEqual([
+      ['amount', '50'],
+      ['charge_type', '2'],
+      ['charge_config_id', '1'],
+      ['charge_biz_type', '1'],
+      ['charge_phone', ''],
+    ]);
+    expect(bridge.wx[0]).toMatchObject({ prepayId: 'wx1', timeStamp: '1' });
+  });
+
+  it('switching back hides the phone input and stops sending it', async () => {
+    const { sent } = await openCharge();
+    await press('为他人充值');
+    fireEvent.changeText(screen.getByLabelText('对方手机号'), '13800000001');
+    await press('为自己充值');
+    expect(screen.queryByLabelText('对方手机号')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '20');
+    await press('充值');
+    await waitFor(() => expect(sent('pay&get_wallet_charge_alipay_sign')).toHaveLength(1));
+    expect(sent('pay&get_wallet_charge_alipay_sign')[0].map(([k]) => k)).not.toContain('charge_phone');
+    await press('为他人充值');
+    expect(screen.getByLabelText('对方手机号').props.value).toBe('13800000001');
+  });
+
+  it.each<[string, Partial<typeof bridge>]>([
+    ['微信', { wxOutcome: { errCode: -2 } }],
+    ['支付宝', { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } }],
+  ])('an abandoned %s recharge shows 充值失败 and keeps every choice', async (way, outcome) => {
+    Object.assign(bridge, outcome);
+    const { ui } = await openCharge();
+    await waitFor(() => expect(screen.getByText('充200')).toBeTruthy());
+    await press('充200');
+    await press('为他人充值');
+    fireEvent.changeText(screen.getByLabelText('对方手机号'), '13800000002');
+    await press(way);
+    await press('充值');
+    await waitFor(() => expect(toasts()).toEqual([['fail', '充值失败']]));
+    expect(ui.routes()).toEqual(['MainTabs', 'WalletChargePage']);
+    expect(chosen(3)).toBe(true);
+    expect(screen.getByLabelText('对方手机号').props.value).toBe('13800000002');
+    expect(screen.getByLabelText(way).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('a refused channel request shows the message and starts no payment app', async () => {
+    await openCharge({ 'wxpay&dopay_charge_wallet': { status: 2, msg: '该手机号未注册', data: null } });
+    await press('为他人充值');
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '10');
+    await press('微信');
+    await press('充值');
+    await waitFor(() => expect(toasts()).toEqual([['message', '该手机号未注册']]));
+    expect(bridge.wx).toEqual([]);
+  });
+
+  it('holds 充值 while the payment app is open: a second tap sends nothing', async () => {
+    bridge.hold = { release: () => undefined };
+    const { sent } = await openCharge();
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '10');
+    await press('微信');
+    await press('充值');
+    await waitFor(() => expect(bridge.wx).toHaveLength(1));
+    await press('充值');
+    expect(sent('wxpay&dopay_charge_wallet')).toHaveLength(1);
+    expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(true);
+    await act(async () => bridge.hold!.release());
+    await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
+    expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('refused options leave the grid empty and the amount field usable', async () => {
+    const { sent } = await openCharge({
+      'Walletchargeoptions&getList': { status: 2, msg: '暂无充值选项', data: null },
+    });
+    await waitFor(() => expect(toasts()).toEqual([['message', '暂无充值选项']]));
+    expect(screen.queryByTestId('charge-option-1')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('充值金额'), 'abc');
+    await press('充值');
+    await waitFor(() => expect(sent('pay&get_wallet_charge_alipay_sign')).toHaveLength(1));
+    expect(sent('pay&get_wallet_charge_alipay_sign')[0]).toContainEqual(['amount', 'abc']);
+  });
+
+  it('opens the agreement page and subscribes to nothing', async () => {
+    const listeners = EventBus.listenerCount(EVENT_NAME);
+    const { ui } = await openCharge();
+    expect(EventBus.listenerCount(EVENT_NAME)).toBe(listeners);
+    await press('用户充值协议');
+    const route = ui.nav.getCurrentRoute();
+    expect(route?.name).toBe('WebPage');
+    expect(route?.params).toEqual({
+      title: '用户充值协议',
+      url: expect.stringMatching(
+        /index\.php\?g=backend&m=pages&a=index&shortname=userapp_walletcharge_agreement$/,
+      ),
+    });
+  });
+});

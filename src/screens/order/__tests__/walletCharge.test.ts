@@ -1,0 +1,111 @@
+import {
+  INITIAL_CHARGE,
+  get_submit_params,
+  isChosen,
+  isZeroMoney,
+  optionsFrom,
+  select_amount,
+  toggle_type,
+  toggleText,
+  type_amount,
+} from '../walletCharge';
+import { balanceText, historyFrom } from '../walletText';
+
+const OPTION_100 = { id: 3, amount: '100', give_hint: '送10元', give_txt: '充100送10' };
+
+describe('amount check', () => {
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['', true],
+    ['   ', true],
+    ['0', true],
+    ['0.00', true],
+    ['00', true],
+    ['0.', true],
+    ['.0', true],
+    [' 0.0 ', true],
+    ['-0', true],
+    [0.5, false],
+    ['0.01', false],
+    ['50', false],
+    ['abc', false],
+    ['.', false],
+    ['-', false],
+    ['0.0.0', false],
+    ['１００', false],
+  ])('%p counts as zero: %p', (money, zero) => {
+    expect(isZeroMoney(money)).toBe(zero);
+  });
+});
+
+describe('submit form', () => {
+  const fields = (s: typeof INITIAL_CHARGE) => get_submit_params(s) as [string, string | number][];
+
+  it('an option then a typed amount sends the typed amount with the option id', () => {
+    const s = type_amount(select_amount(INITIAL_CHARGE, OPTION_100), '50');
+    expect(fields(s)).toEqual([
+      ['amount', '50'],
+      ['charge_type', '1'],
+      ['charge_config_id', 3],
+      ['charge_biz_type', '1'],
+    ]);
+    expect(isChosen(s, OPTION_100)).toBe(true);
+  });
+
+  it('a typed amount without an option sends an empty option id', () => {
+    expect(fields(type_amount(INITIAL_CHARGE, '20'))).toContainEqual(['charge_config_id', '']);
+  });
+
+  it('for another number the phone is sent last, also when empty; switching back keeps but drops it', () => {
+    const other = toggle_type(select_amount(INITIAL_CHARGE, OPTION_100));
+    expect(fields(other).at(-1)).toEqual(['charge_phone', '']);
+    const typed = { ...other, charge_phone: '13800000001' };
+    expect(fields(typed).at(-1)).toEqual(['charge_phone', '13800000001']);
+    const back = toggle_type(typed);
+    expect(back.charge_phone).toBe('13800000001');
+    expect(fields(back).map(([k]) => k)).toEqual([
+      'amount',
+      'charge_type',
+      'charge_config_id',
+      'charge_biz_type',
+    ]);
+  });
+
+  it.each([
+    ['1', '为他人充值'],
+    ['2', '为自己充值'],
+  ] as const)('link line while charge_type is %s: %s', (type, text) => {
+    expect(toggleText(type)).toBe(text);
+  });
+
+  it('an option id is matched by value, number or text', () => {
+    expect(isChosen({ ...INITIAL_CHARGE, current_select: '3' }, OPTION_100)).toBe(true);
+    expect(isChosen(INITIAL_CHARGE, { ...OPTION_100, id: 0 })).toBe(false);
+  });
+});
+
+describe('answers', () => {
+  it.each<[unknown, number]>([
+    [{ list: [OPTION_100, { id: '4', amount: '200' }] }, 2],
+    [{ list: [null, 5, { amount: '1' }, OPTION_100] }, 1],
+    [{ list: 'x' }, 0],
+    [null, 0],
+  ])('options of %j: %i', (data, n) => {
+    expect(optionsFrom(data)).toHaveLength(n);
+  });
+
+  it.each<[unknown, string]>([
+    [12.5, '12.5 元'],
+    ['12.50', '12.50 元'],
+    [0, '0 元'],
+    [undefined, '0 元'],
+  ])('balance %p shows as %p', (balance, text) => {
+    expect(balanceText(balance)).toBe(text);
+  });
+
+  it('history keeps the order it was sent in and drops what is not a record', () => {
+    const list = [{ type_txt: '充值' }, 'x', { type_txt: '支付' }];
+    expect(historyFrom({ list }).map((e) => e.type_txt)).toEqual(['充值', '支付']);
+    expect(historyFrom({})).toEqual([]);
+  });
+});

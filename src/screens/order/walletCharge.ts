@@ -1,0 +1,83 @@
+import type { FormFields } from '../../net/Backend';
+
+/** A recharge option as the backend lists it; fields are shown as sent. */
+export type ChargeOption = {
+  id: string | number;
+  amount: string | number;
+  give_hint?: unknown;
+  give_txt?: unknown;
+};
+
+export type ChargeType = '1' | '2';
+
+export type ChargeState = {
+  /** the chosen option's amount, or the text typed into the amount field */
+  money: number | string;
+  current_select: string | number | null;
+  charge_type: ChargeType;
+  current_biz_type: string;
+  charge_phone: string;
+};
+
+export const INITIAL_CHARGE: ChargeState = {
+  money: 0,
+  current_select: null,
+  charge_type: '1',
+  current_biz_type: '1',
+  charge_phone: '',
+};
+
+// Blanks, or zeros with or without a decimal point (an optional sign included: -0 is 0 too).
+const ZERO_TEXT = /^\s*(?:[+-]?(?:0+(?:\.0*)?|\.0+))?\s*$/;
+
+/**
+ * `money` counts as nothing chosen when it is 0 or a text whose value is 0. Any other text passes
+ * unchanged, even one that is not a number: the backend judges it.
+ */
+export function isZeroMoney(money: unknown): boolean {
+  if (typeof money === 'number') return money === 0;
+  if (money == null) return true;
+  return ZERO_TEXT.test(String(money));
+}
+
+/** The options of an answer's `data`; anything that is not a list of records with an id is dropped. */
+export function optionsFrom(data: unknown): ChargeOption[] {
+  const list = (data as { list?: unknown } | null | undefined)?.list;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (o): o is ChargeOption =>
+      !!o && typeof o === 'object' && (typeof o.id === 'string' || typeof o.id === 'number'),
+  );
+}
+
+export function select_amount(state: ChargeState, option: ChargeOption): ChargeState {
+  return { ...state, current_select: option.id, money: option.amount };
+}
+
+/** Typing keeps the chosen option, whose id is still sent. */
+export function type_amount(state: ChargeState, text: string): ChargeState {
+  return { ...state, money: text };
+}
+
+/** What was typed as the other phone stays kept while recharging for oneself, but is not sent. */
+export function toggle_type(state: ChargeState): ChargeState {
+  return { ...state, charge_type: state.charge_type === '1' ? '2' : '1' };
+}
+
+export const isChosen = (state: ChargeState, option: ChargeOption) =>
+  state.current_select != null && String(state.current_select) === String(option.id);
+
+/** The form sent to both channel endpoints, in this order. No option chosen sends an empty id. */
+export function get_submit_params(state: ChargeState): FormFields {
+  const form: [string, string | number][] = [
+    ['amount', state.money],
+    ['charge_type', state.charge_type],
+    ['charge_config_id', state.current_select ?? ''],
+    ['charge_biz_type', state.current_biz_type],
+  ];
+  if (state.charge_type === '2') form.push(['charge_phone', state.charge_phone]);
+  return form;
+}
+
+/** The link line that switches between the two kinds of recharge. */
+export const toggleText = (charge_type: ChargeType) => (charge_type === '1' ? '为他人充值' : '为自己充值');
