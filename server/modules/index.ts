@@ -11,6 +11,11 @@ import init from './init';
 import invoiceapply from './invoiceapply';
 import invoiceinfo from './invoiceinfo';
 import pages from './pages';
+import invite from './invite';
+import promot from './promot';
+import promotwithdraw from './promotwithdraw';
+import qrimage from './qrimage';
+import settingsShare from './settings_share';
 import shop from './shop';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
@@ -28,4 +33,9 @@ export const modules: ModuleDef[] = [
   message,
   news,
   unreadcount,
+  promot,
+  promotwithdraw,
+  settingsShare,
+  qrimage,
+  invite,
 ];

@@ -1,6 +1,7 @@
 import type { RouteDef } from './define';
 import assets from './assets';
 import geocoder from './geocoder';
+import promo from './promo';
 
 // Every plain route file, one import each.
-export const routes: RouteDef[] = [assets, geocoder];
+export const routes: RouteDef[] = [assets, geocoder, promo];

@@ -1,0 +1,15 @@
+import { balanceFen, benefitRecords } from '../promot/history';
+import { inviteCount, inviteRecords } from '../promot/invitations';
+import { yuan2 } from '../promot/money';
+import { defineModule } from './define';
+
+export default defineModule('promot', {
+  get_info: (ctx) => {
+    const userId = ctx.requireUser();
+    return { promot_balance: yuan2(balanceFen(ctx.db, userId)), invite_count: inviteCount(ctx.db, userId) };
+  },
+
+  get_benefit_record: (ctx) => ({ list: benefitRecords(ctx.db, ctx.requireUser()) }),
+
+  get_invite_record: (ctx) => ({ list: inviteRecords(ctx.db, ctx.requireUser()) }),
+});

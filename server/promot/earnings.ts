@@ -1,0 +1,33 @@
+import type { Db } from '../db';
+import { changeBalance } from './history';
+import { inviterOf } from './invitations';
+import { earningFen, shareBp } from './settings';
+
+export interface FinishedOrder {
+  orderId: number;
+  userId: number;
+  /** what the customer finally paid for it, in fen */
+  finalFen: number;
+  /** shown in the earnings record, e.g. the order number */
+  label?: string;
+}
+
+/**
+ * When an invited customer's order is finished, their inviter earns the configured share of its final
+ * price. Once per order, however often it is reported. Call inside the transaction that finishes it.
+ * Gives back the fen credited (0 when nothing was due).
+ */
+export function creditInviterForOrder(db: Db, order: FinishedOrder, now: number): number {
+  const inviterId = inviterOf(db, order.userId);
+  if (inviterId === null || inviterId === order.userId) return 0;
+  if (db.prepare("SELECT 1 FROM promot_history WHERE type = 'earning' AND order_id = ?").get(order.orderId)) return 0;
+  const fen = earningFen(order.finalFen, shareBp(db));
+  if (fen <= 0) return 0;
+  changeBalance(db, inviterId, fen, {
+    type: 'earning',
+    orderId: order.orderId,
+    note: order.label ? `订单 ${order.label}` : '',
+    now,
+  });
+  return fen;
+}

@@ -1,0 +1,53 @@
+import type { Db } from '../db';
+import { signedYuan2, yuan2 } from './money';
+import { timeText } from './time';
+
+export type HistoryType = 'earning' | 'withdraw' | 'withdraw_return';
+
+const TYPE_TXT: Record<HistoryType, string> = {
+  earning: '推广收益',
+  withdraw: '提现',
+  withdraw_return: '提现退回',
+};
+
+/**
+ * Moves a promotion balance by `changeFen` and records it. A decrease happens only while the balance
+ * covers it (and the column's CHECK stops anything else); the new balance is returned, or null.
+ * Call inside an immediate transaction.
+ */
+export function changeBalance(
+  db: Db,
+  userId: number,
+  changeFen: number,
+  entry: { type: HistoryType; orderId?: number | null; withdrawalId?: number | null; note?: string; now: number },
+): number | null {
+  if (!Number.isSafeInteger(changeFen) || changeFen === 0) throw new Error(`bad balance change: ${changeFen}`);
+  const row = db
+    .prepare(
+      'UPDATE users SET promot_balance = promot_balance + ? WHERE id = ? AND promot_balance + ? >= 0 RETURNING promot_balance',
+    )
+    .get(changeFen, userId, changeFen) as { promot_balance: number } | undefined;
+  if (!row) return null;
+  db.prepare(
+    `INSERT INTO promot_history (user_id, type, change_fen, after_fen, order_id, withdrawal_id, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, entry.type, changeFen, row.promot_balance, entry.orderId ?? null, entry.withdrawalId ?? null, entry.note ?? '', entry.now);
+  return row.promot_balance;
+}
+
+export function balanceFen(db: Db, userId: number): number {
+  const row = db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(userId) as { promot_balance: number } | undefined;
+  return row?.promot_balance ?? 0;
+}
+
+export function benefitRecords(db: Db, userId: number) {
+  const rows = db
+    .prepare('SELECT type, change_fen, after_fen, note, created_at FROM promot_history WHERE user_id = ? ORDER BY id DESC')
+    .all(userId) as { type: HistoryType; change_fen: number; after_fen: number; note: string; created_at: number }[];
+  return rows.map((r) => ({
+    type_txt: r.note ? `${TYPE_TXT[r.type]}（${r.note}）` : TYPE_TXT[r.type],
+    create_time_txt: timeText(r.created_at),
+    after: yuan2(r.after_fen),
+    change_txt: signedYuan2(r.change_fen),
+  }));
+}

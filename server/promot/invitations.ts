@@ -1,0 +1,107 @@
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { maskPhone } from '../sms';
+import { inviterOfCode } from './codes';
+import { timeText } from './time';
+
+export const PENDING_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** landing-page submissions one visitor session may make per hour */
+export const MAX_PER_SESSION_HOUR = 5;
+/** phones one invitation link may collect per day */
+export const MAX_PER_INVITER_DAY = 50;
+
+export const MOBILE = /^1[3-9]\d{9}$/;
+
+export const INVITE_MSG = {
+  badLink: '邀请链接无效，请向邀请人重新获取',
+  phone: '请输入正确的手机号',
+  registered: '该手机号已经注册过 Kelvane，无法再接受邀请',
+  taken: '该手机号已经接受过其他邀请',
+  sessionLimit: '提交太频繁，请稍后再试',
+  inviterLimit: '该邀请链接今天接受邀请的人数已满，请明天再试',
+  ok: '已接受邀请，用这个手机号登录 Kelvane 即可',
+} as const;
+
+/**
+ * An invited person leaves their number on the landing page. Nothing changes for a number that already
+ * has an account; a number keeps the first inviter it was left for until that invitation expires.
+ */
+export function leavePhone(db: Db, input: { code: string; phone: string; sessionId: string; now: number }): string {
+  const { code, sessionId, now } = input;
+  const phone = input.phone.trim();
+  const inviterId = inviterOfCode(db, code.trim());
+  if (inviterId === null) return refuse(INVITE_MSG.badLink);
+  if (!MOBILE.test(phone)) return refuse(INVITE_MSG.phone);
+
+  const bySession = db
+    .prepare('SELECT COUNT(*) AS n FROM promot_pending WHERE session_id = ? AND created_at > ?')
+    .get(sessionId, now - HOUR_MS) as { n: number };
+  if (bySession.n >= MAX_PER_SESSION_HOUR) return refuse(INVITE_MSG.sessionLimit);
+
+  if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return refuse(INVITE_MSG.registered);
+
+  const pending = db.prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?').get(phone) as
+    | { inviter_id: number; created_at: number }
+    | undefined;
+  if (pending && pending.created_at > now - PENDING_TTL_MS) {
+    if (pending.inviter_id === inviterId) return INVITE_MSG.ok;
+    return refuse(INVITE_MSG.taken);
+  }
+
+  const byInviter = db
+    .prepare('SELECT COUNT(*) AS n FROM promot_pending WHERE inviter_id = ? AND created_at > ?')
+    .get(inviterId, now - DAY_MS) as { n: number };
+  if (byInviter.n >= MAX_PER_INVITER_DAY) return refuse(INVITE_MSG.inviterLimit);
+
+  db.prepare(
+    `INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(phone) DO UPDATE SET inviter_id = excluded.inviter_id, session_id = excluded.session_id,
+       created_at = excluded.created_at`,
+  ).run(phone, inviterId, sessionId, now);
+  return INVITE_MSG.ok;
+}
+
+/**
+ * At a number's first login, after its customer row exists: the customer becomes the invited user of
+ * whoever's link the number was left on. Once only, never oneself, never changed later.
+ */
+export function recordInvitation(db: Db, inviteeId: number, now: number): number | null {
+  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(inviteeId) as { phone: string } | undefined;
+  if (!user) return null;
+  const pending = db.prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?').get(user.phone) as
+    | { inviter_id: number; created_at: number }
+    | undefined;
+  db.prepare('DELETE FROM promot_pending WHERE phone = ?').run(user.phone);
+  if (!pending || pending.created_at <= now - PENDING_TTL_MS || pending.inviter_id === inviteeId) return null;
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(pending.inviter_id)) return null;
+  const r = db
+    .prepare('INSERT OR IGNORE INTO promot_invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)')
+    .run(inviteeId, pending.inviter_id, now);
+  if (r.changes === 0) return null;
+  db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(pending.inviter_id, inviteeId);
+  return pending.inviter_id;
+}
+
+export function inviterOf(db: Db, userId: number): number | null {
+  const row = db.prepare('SELECT inviter_id FROM promot_invitations WHERE invitee_id = ?').get(userId) as
+    | { inviter_id: number }
+    | undefined;
+  return row?.inviter_id ?? null;
+}
+
+export function inviteCount(db: Db, inviterId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM promot_invitations WHERE inviter_id = ?').get(inviterId) as { n: number }).n;
+}
+
+/** The customer's invited people, newest first, their numbers masked. */
+export function inviteRecords(db: Db, inviterId: number): { user_login: string; create_time_txt: string }[] {
+  const rows = db
+    .prepare(
+      `SELECT u.phone, i.created_at FROM promot_invitations i JOIN users u ON u.id = i.invitee_id
+       WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.invitee_id DESC`,
+    )
+    .all(inviterId) as { phone: string; created_at: number }[];
+  return rows.map((r) => ({ user_login: maskPhone(r.phone), create_time_txt: timeText(r.created_at) }));
+}
