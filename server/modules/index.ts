@@ -17,6 +17,7 @@ import promotwithdraw from './promotwithdraw';
 import qrimage from './qrimage';
 import settingsShare from './settings_share';
 import shop from './shop';
+import goodFood from './goodFood';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
 export const modules: ModuleDef[] = [
@@ -26,6 +27,7 @@ export const modules: ModuleDef[] = [
   invoiceinfo,
   invoiceapply,
   shop,
+  goodFood,
   account,
   albums,
   common,

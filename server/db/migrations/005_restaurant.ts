@@ -1,5 +1,6 @@
-// The restaurant: its shops with their hours, the specs a dish may be ordered with, and what a
-// restaurant order adds to an order (shop, way of serving, the chosen spec per line, pick-up number).
+// The restaurant: its shops with their hours, its menu (dishes in sections, with the specs a dish may be
+// ordered with), and what a restaurant order adds to an order (shop, way of serving, the chosen spec per
+// line, pick-up number). Money in integer fen.
 // Hours are minutes since midnight, mainland time; close <= open means the hours run past midnight.
 export const up = `
 CREATE TABLE shops (
@@ -12,13 +13,26 @@ CREATE TABLE shops (
   CHECK (open_minute <> close_minute)
 ) STRICT;
 
+CREATE TABLE dishes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  section TEXT NOT NULL CHECK (section <> ''),
+  section_sort INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL CHECK (name <> ''),
+  img TEXT NOT NULL DEFAULT '',
+  sale TEXT NOT NULL DEFAULT '',
+  favorite TEXT NOT NULL DEFAULT '',
+  money INTEGER NOT NULL CHECK (money > 0),
+  sort INTEGER NOT NULL DEFAULT 0,
+  on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
+) STRICT;
+
 CREATE TABLE dish_specs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  dish_id INTEGER NOT NULL REFERENCES dishes(id) ON DELETE CASCADE,
   name TEXT NOT NULL CHECK (name <> ''),
   price INTEGER NOT NULL DEFAULT 0 CHECK (price >= 0),
   sort INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (goods_id, name)
+  UNIQUE (dish_id, name)
 ) STRICT;
 
 -- One row per shop and mainland day: the last pick-up number handed out.

@@ -1,7 +1,8 @@
 import type { Seed } from '../seed';
 import home from './home';
 import restaurantShops from './restaurant';
+import restaurantMenu from './restaurantMenu';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
-export const seeds: Seed[] = [home, restaurantShops];
+export const seeds: Seed[] = [home, restaurantShops, restaurantMenu];

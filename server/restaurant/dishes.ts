@@ -1,0 +1,68 @@
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { fenToYuan } from '../money';
+
+export type DishRow = {
+  id: number;
+  section: string;
+  name: string;
+  img: string;
+  sale: string;
+  favorite: string;
+  money: number;
+};
+
+const picture = (config: Config, img: string) =>
+  /^https?:\/\//.test(img) ? img : config.publicUrl + img.replace(/^\/+/, '');
+
+/** The specs of each dish on sale, by dish id, in their order. */
+export function specsByDish(db: Db): Map<number, { name: string; price: number }[]> {
+  const rows = db
+    .prepare(
+      `SELECT s.dish_id, s.name, s.price FROM dish_specs s JOIN dishes d ON d.id = s.dish_id
+       WHERE d.on_sale = 1 ORDER BY s.dish_id, s.sort, s.id`,
+    )
+    .all() as { dish_id: number; name: string; price: number }[];
+  const map = new Map<number, { name: string; price: number }[]>();
+  for (const r of rows) {
+    const list = map.get(r.dish_id) ?? [];
+    list.push({ name: r.name, price: r.price });
+    map.set(r.dish_id, list);
+  }
+  return map;
+}
+
+/** The menu in sections, as the app shows it: every dish with its specs (an empty list when it has none). */
+export function menuSections(db: Db, config: Config) {
+  const dishes = db
+    .prepare(
+      `SELECT id, section, name, img, sale, favorite, money FROM dishes
+       WHERE on_sale = 1 ORDER BY section_sort, section, sort, id`,
+    )
+    .all() as DishRow[];
+  const specs = specsByDish(db);
+  const sections: { section: string; data: object[] }[] = [];
+  for (const dish of dishes) {
+    let section = sections.at(-1);
+    if (!section || section.section !== dish.section) {
+      section = { section: dish.section, data: [] };
+      sections.push(section);
+    }
+    section.data.push({
+      id: dish.id,
+      img: picture(config, dish.img),
+      name: dish.name,
+      sale: dish.sale,
+      favorite: dish.favorite,
+      money: fenToYuan(dish.money),
+      options_arr: (specs.get(dish.id) ?? []).map((s) => ({ name: s.name, price: fenToYuan(s.price) })),
+    });
+  }
+  return sections;
+}
+
+export function dishById(db: Db, id: number): DishRow | undefined {
+  return db
+    .prepare('SELECT id, section, name, img, sale, favorite, money FROM dishes WHERE id = ? AND on_sale = 1')
+    .get(id) as DishRow | undefined;
+}

@@ -1,0 +1,71 @@
+// The seeded menu of the restaurant: sections in order, each dish with its price in yuan and its specs.
+export interface MenuDish {
+  name: string;
+  img: string;
+  sale: string;
+  favorite: string;
+  money: string;
+  specs: string[];
+}
+
+const DONENESS = ['三分熟', '五分熟', '七分熟', '全熟'];
+const SPICE = ['不辣', '微辣', '中辣'];
+const ICE = ['去冰', '少冰', '正常冰'];
+
+const d = (
+  name: string,
+  file: string,
+  money: string,
+  sale: string,
+  favorite: string,
+  specs: string[] = [],
+): MenuDish => ({
+  name,
+  img: `assets/albums/${file}`,
+  money,
+  sale,
+  favorite,
+  specs,
+});
+
+export const MENU: [string, MenuDish[]][] = [
+  [
+    '招牌牛排',
+    [
+      d('西冷牛排', 'dish_steak_sirloin.png', '68', '月售326', '好评率98%', DONENESS),
+      d('肉眼牛排', 'dish_steak_ribeye.png', '88', '月售214', '好评率97%', DONENESS),
+      d('菲力牛排', 'dish_steak_filet.png', '98', '月售158', '好评率99%', DONENESS),
+    ],
+  ],
+  [
+    '意面',
+    [
+      d('肉酱意面', 'dish_pasta_bolognese.png', '32', '月售402', '好评率96%', SPICE),
+      d('奶油培根意面', 'dish_pasta_carbonara.png', '35', '月售288', '好评率97%'),
+    ],
+  ],
+  [
+    '披萨汉堡',
+    [
+      d('玛格丽特披萨', 'dish_pizza_margherita.png', '45', '月售190', '好评率95%'),
+      d('海鲜披萨', 'dish_pizza_seafood.png', '58.5', '月售133', '好评率96%', SPICE),
+      d('经典牛肉汉堡', 'dish_burger.png', '29.9', '月售356', '好评率94%', SPICE),
+    ],
+  ],
+  [
+    '沙拉汤品',
+    [
+      d('凯撒沙拉', 'dish_salad_caesar.png', '26', '月售175', '好评率97%'),
+      d('奶油蘑菇汤', 'dish_soup_mushroom.png', '18', '月售241', '好评率98%'),
+      d('罗宋汤', 'dish_soup_borscht.png', '16', '月售198', '好评率95%'),
+    ],
+  ],
+  [
+    '饮品甜点',
+    [
+      d('柠檬红茶', 'dish_drink_lemon.png', '12', '月售512', '好评率99%', ICE),
+      d('鲜榨橙汁', 'dish_drink_orange.png', '18.8', '月售301', '好评率98%', ICE),
+      d('提拉米苏', 'dish_dessert_tiramisu.png', '28', '月售167', '好评率97%'),
+    ],
+  ],
+];
