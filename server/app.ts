@@ -1,14 +1,13 @@
 import crypto from 'node:crypto';
-import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import { getOrCreateSetting, type Db } from './db';
 import { INTERNAL_ERROR_MSG } from './errors';
 import { buildRegistry, registerApi } from './http/api';
+import { registerCors } from './http/cors';
 import { refusalJson } from './http/envelope';
-import { FORM_LIMITS, NOT_A_FORM, parseUrlencoded } from './http/form';
+import { FORM_LIMITS, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
 import { registerPages } from './http/pages';
 import { createSessionStore } from './http/sessions';
 import { registerWeb } from './http/web';
@@ -60,6 +59,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const registry = buildRegistry(deps.modules ?? allModules);
 
   const app = Fastify({
+    // Errors are logged where they happen; a line per request would cost more than the request itself.
+    disableRequestLogging: true,
     logger: {
       level: config.logLevel,
       serializers: {
@@ -69,10 +70,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bodyLimit: FORM_LIMITS.files * FORM_LIMITS.fileSize + 2 * 1024 * 1024,
     // Errors fastify raises before any handler runs still answer an envelope.
     frameworkErrors: (_err, _req, reply) => {
-      (reply as unknown as FastifyReply).code(400).type('application/json; charset=utf-8').send(refusalJson('请求格式错误'));
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(refusalJson('请求格式错误'));
     },
     clientErrorHandler: (err, socket) => {
-      if (socket.writable) socket.end(rawEnvelope((err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400, '请求格式错误'));
+      if (socket.writable)
+        socket.end(
+          rawEnvelope((err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400, '请求格式错误'),
+        );
       else socket.destroy();
     },
   });
@@ -92,15 +99,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseUrlencoded(body as string));
   });
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, { [NOT_A_FORM]: true }));
-  await app.register(multipart, { limits: FORM_LIMITS });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) =>
+    done(null, { [NOT_A_FORM]: true }),
+  );
+  app.addContentTypeParser('multipart/form-data', (req, payload, done) =>
+    parseMultipartBody(req, payload, done),
+  );
 
-  await app.register(cors, {
-    origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['sessid', 'content-type'],
-    maxAge: 600,
-  });
+  registerCors(app, config.corsOrigins);
 
   const sessions = createSessionStore(db, clock);
   const sms = deps.sms ?? createDevSmsProvider(db, clock, app.log);

@@ -85,7 +85,7 @@ export function registerApi(
       const m = queryOne(params, 'm');
       const a = queryOne(params, 'a');
       endpoint = endpointName(m, a);
-      const form = await readForm(req);
+      const form = readForm(req);
       const action = queryOne(params, 'g') === 'backend' && m && a ? registry.get(m)?.get(a) : undefined;
       if (!action || isPage(action)) refuse(`接口不存在：${endpoint}`);
 
