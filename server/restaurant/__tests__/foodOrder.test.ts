@@ -1,0 +1,216 @@
+import { isBizError } from '../../errors';
+import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { deliveryFeeFen, nextPickupNo, priceFoodOrder } from '../foodOrder';
+
+const at = (day: string, hhmm: string) => Date.parse(`${day}T${hhmm}:00+08:00`);
+const NOON = at('2025-01-15', '12:00');
+
+let s: TestServer;
+let open: number;
+let closed: number;
+const dish = (name: string) =>
+  s.db.prepare('SELECT id, money FROM dishes WHERE name = ?').get(name) as { id: number; money: number };
+
+beforeAll(async () => {
+  s = await startTestServer();
+  open = Number(
+    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('日间店', 570, 1320)").run()
+      .lastInsertRowid,
+  );
+  closed = Number(
+    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜宵店', 1320, 120)").run()
+      .lastInsertRowid,
+  );
+});
+afterAll(() => s.close());
+
+function refusal(fn: () => unknown): string | null {
+  try {
+    fn();
+    return null;
+  } catch (e) {
+    if (isBizError(e)) return e.message;
+    throw e;
+  }
+}
+
+const cart = (...entries: object[]) => JSON.stringify(entries);
+
+describe('pricing a restaurant order', () => {
+  it('prices from our menu, not from what the app sends, and keeps each dish its spec', () => {
+    const steak = dish('西冷牛排');
+    const tea = dish('柠檬红茶');
+    const priced = priceFoodOrder(
+      s.db,
+      {
+        shop_id: String(open),
+        serve_way: 'delivery',
+        cart_list: cart(
+          { id: steak.id, money: '0.01', name: '假', buyNum: 1, valueCustom: '七分熟' },
+          { id: String(tea.id), money: '0', buyNum: 2 },
+          { id: dish('罗宋汤').id, buyNum: 0 },
+        ),
+      },
+      NOON,
+    );
+    expect(priced.lines.map((l) => [l.dish_id, l.buyNum, l.money, l.spec])).toEqual([
+      [steak.id, 1, steak.money, '七分熟'],
+      [tea.id, 2, tea.money, ''],
+    ]);
+    expect(priced.goods_total).toBe(steak.money + 2 * tea.money);
+    expect(priced.transfer_fee).toBe(0);
+    expect(priced.shop_name).toBe('日间店');
+  });
+
+  it.each([
+    ['delivery', 4890, 2000],
+    ['delivery', 4900, 0],
+    ['delivery', 100, 2000],
+    ['shop', 100, 0],
+    ['shop', 4899, 0],
+  ] as const)('%s with goods of %p fen costs a fee of %p fen', (way, goods, fee) => {
+    expect(deliveryFeeFen(way, goods)).toBe(fee);
+  });
+
+  it.each([
+    [
+      'no shop',
+      () => ({ serve_way: 'shop', cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }) }),
+      '请选择店铺',
+    ],
+    [
+      'unknown shop',
+      () => ({
+        shop_id: '99999',
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }),
+      }),
+      '店铺不存在',
+    ],
+    [
+      'closed shop',
+      () => ({
+        shop_id: String(closed),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }),
+      }),
+      '该店铺休息中，请选择营业中的店铺',
+    ],
+    [
+      'no way',
+      () => ({ shop_id: String(open), cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }) }),
+      '请选择外送或到店',
+    ],
+    ['not JSON', () => ({ shop_id: String(open), serve_way: 'shop', cart_list: '[{' }), '购物车格式不正确'],
+    [
+      'not a list',
+      () => ({ shop_id: String(open), serve_way: 'shop', cart_list: '{"id":1}' }),
+      '购物车格式不正确',
+    ],
+    ['empty', () => ({ shop_id: String(open), serve_way: 'shop', cart_list: '[]' }), '请添加产品'],
+    [
+      'only zero counts',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 0 }),
+      }),
+      '请添加产品',
+    ],
+    [
+      'unknown dish',
+      () => ({ shop_id: String(open), serve_way: 'shop', cart_list: cart({ id: 999999, buyNum: 1 }) }),
+      '商品不存在或已下架',
+    ],
+    [
+      'id that is no number',
+      () => ({ shop_id: String(open), serve_way: 'shop', cart_list: cart({ id: '1 OR 1=1', buyNum: 1 }) }),
+      '商品不存在',
+    ],
+    [
+      'negative count',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: -1 }),
+      }),
+      '商品数量须为0到99的整数',
+    ],
+    [
+      'fractional count',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1.5 }),
+      }),
+      '商品数量须为0到99的整数',
+    ],
+    [
+      'count of 100',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 100 }),
+      }),
+      '商品数量须为0到99的整数',
+    ],
+    [
+      'same dish twice',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }, { id: dish('凯撒沙拉').id, buyNum: 1 }),
+      }),
+      '购物车中有重复的商品',
+    ],
+    [
+      'spec of another dish',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('西冷牛排').id, buyNum: 1, valueCustom: '少冰' }),
+      }),
+      '“西冷牛排”没有“少冰”这个规格',
+    ],
+    [
+      'spec on a dish without specs',
+      () => ({
+        shop_id: String(open),
+        serve_way: 'shop',
+        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1, valueCustom: '微辣' }),
+      }),
+      '“凯撒沙拉”没有“微辣”这个规格',
+    ],
+  ])('refuses %s', (_label, fields, msg) => {
+    expect(refusal(() => priceFoodOrder(s.db, fields() as Record<string, string>, NOON))).toBe(msg);
+  });
+
+  it('a shop open past midnight takes orders at 01:30 and refuses them at 02:00', () => {
+    const fields = {
+      shop_id: String(closed),
+      serve_way: 'shop',
+      cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }),
+    };
+    expect(priceFoodOrder(s.db, fields, at('2025-01-16', '01:30')).lines).toHaveLength(1);
+    expect(refusal(() => priceFoodOrder(s.db, fields, at('2025-01-16', '02:00')))).toBe(
+      '该店铺休息中，请选择营业中的店铺',
+    );
+  });
+});
+
+describe('pick-up numbers', () => {
+  it('count up per shop and start again on the next mainland day', () => {
+    const late = at('2025-03-01', '23:58');
+    expect([
+      nextPickupNo(s.db, open, late),
+      nextPickupNo(s.db, open, late),
+      nextPickupNo(s.db, closed, late),
+    ]).toEqual([
+      { day: '2025-03-01', no: 1001 },
+      { day: '2025-03-01', no: 1002 },
+      { day: '2025-03-01', no: 1001 },
+    ]);
+    // 16:05 UTC is already the next day on the mainland.
+    expect(nextPickupNo(s.db, open, Date.UTC(2025, 2, 1, 16, 5))).toEqual({ day: '2025-03-02', no: 1001 });
+  });
+});
