@@ -16,7 +16,11 @@ import promot from './promot';
 import promotwithdraw from './promotwithdraw';
 import qrimage from './qrimage';
 import settingsShare from './settings_share';
+import orderFlow from './orderFlow';
+import pay from './pay';
 import shop from './shop';
+import walletpay from './walletpay';
+import wxpay from './wxpay';
 import goodFood from './goodFood';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
@@ -35,6 +39,10 @@ export const modules: ModuleDef[] = [
   message,
   news,
   unreadcount,
+  orderFlow,
+  wxpay,
+  pay,
+  walletpay,
   promot,
   promotwithdraw,
   settingsShare,

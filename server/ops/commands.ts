@@ -5,6 +5,7 @@ import { readOutbox } from '../sms';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { shopHours } from '../restaurant/ops';
 import { invoiceCommands } from '../invoice/ops';
+import { orderCommands } from '../orderflow/ops';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -74,4 +75,4 @@ const migrations = defineCommand({
 });
 
 // Later commands (order-advance …) add one entry each.
-export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands];
+export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands, ...orderCommands];

@@ -1,0 +1,54 @@
+import dayjs from 'dayjs';
+import { z } from 'zod';
+import { cancelOrder, confirmBack, ownOrder } from '../orderflow/lifecycle';
+import { historyOf } from '../orderflow/orders';
+import { contactOf, orderPeople, shopContact } from '../orderflow/people';
+import { f } from '../validate';
+import { defineModule } from './define';
+
+// The order's life after it was placed: cancel, confirm, history and contacts.
+
+const orderidShape = { orderid: f.text(40, 1, '缺少订单号') };
+const orderIdShape = {
+  order_id: z
+    .string({ error: '缺少订单' })
+    .regex(/^[1-9]\d{0,14}$/, '订单不存在')
+    .transform(Number),
+};
+
+export default defineModule('order', {
+  cancel_wash: (ctx) => {
+    const userId = ctx.requireUser();
+    const { orderid } = ctx.parse(orderidShape);
+    return { data: null, msg: cancelOrder(ctx.db, userId, orderid, ctx.now()) };
+  },
+
+  mark_confirm_back: (ctx) => {
+    const userId = ctx.requireUser();
+    const { orderid } = ctx.parse(orderidShape);
+    return { data: null, msg: confirmBack(ctx.db, userId, orderid, ctx.now()) };
+  },
+
+  get_order_history: (ctx) => {
+    const userId = ctx.requireUser();
+    const { order_id } = ctx.parse(orderIdShape);
+    const order = ownOrder(ctx.db, userId, { id: order_id });
+    const history_list = historyOf(ctx.db, order.id).map((h) => ({
+      create_time_txt: dayjs(h.created_at).format('YYYY-MM-DD HH:mm'),
+      content: h.content,
+    }));
+    return { history_list };
+  },
+
+  get_people_info: (ctx) => {
+    const userId = ctx.requireUser();
+    const { order_id } = ctx.parse(orderIdShape);
+    const order = ownOrder(ctx.db, userId, { id: order_id });
+    const people = orderPeople(ctx.db, order.id);
+    return {
+      pickup: contactOf(people.pickup),
+      deliver: contactOf(people.deliver),
+      shop: contactOf(shopContact(ctx.db)),
+    };
+  },
+});

@@ -1,0 +1,29 @@
+import { orderPayable } from '../orderflow/payable';
+import { createPayment, markPaid } from '../payments/payments';
+import { changeWallet } from '../payments/wallet';
+import { defineModule } from './define';
+
+export default defineModule('walletpay', {
+  // One immediate transaction: the debit is conditional, so concurrent payments cannot overdraw, and a
+  // refusal rolls back the payment row with it.
+  dopay: (ctx) => {
+    const payable = orderPayable(ctx);
+    const now = ctx.now();
+    const p = createPayment(ctx.db, { ...payable, channel: 'wallet', now });
+    if (p.amount > 0) {
+      const after = changeWallet(ctx.db, {
+        userId: payable.user_id,
+        change: -p.amount,
+        type: 'order_pay',
+        type_txt: '订单支付',
+        ref_kind: 'order',
+        ref_id: payable.ref_id,
+        now,
+      });
+      if (after === null) ctx.refuse('余额不足');
+    }
+    if (markPaid(ctx.db, p, { amount: p.amount, transaction_id: p.out_trade_no, now }) !== 'paid')
+      ctx.refuse('订单无法支付');
+    return { data: null, msg: '支付成功' };
+  },
+});

@@ -1,0 +1,313 @@
+import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { sign, verify } from '../../payments/sign';
+import { advanceOrder, onOrderFinished } from '../lifecycle';
+import { balanceOf, ensureOrderTables, orderState, placeOrder } from '../testing/orders';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer({ env: { KELVANE_LOG_LEVEL: 'error' } });
+  ensureOrderTables(s);
+});
+afterAll(() => s.close());
+
+const form = (body: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(body).toString(),
+});
+const gw = async (path: string, body: Record<string, string>) => (await s.fetch(path, form(body))).json();
+const notifyText = async (path: string, body: Record<string, string>) =>
+  (await s.fetch(path, form(body))).text();
+
+function customer(wallet_fen = 0) {
+  const u = s.createUser({ wallet_fen });
+  return { ...u, sessid: s.sessionFor(u.id) };
+}
+const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
+  s.post(endpoint, fields, { sessid: c.sessid });
+
+const paymentsOf = (orderId: number) =>
+  s.db
+    .prepare("SELECT channel, status, amount FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id")
+    .all(orderId);
+const historyOf = (orderId: number) =>
+  (
+    s.db.prepare('SELECT content FROM order_history WHERE order_id = ? ORDER BY id').all(orderId) as {
+      content: string;
+    }[]
+  ).map((h) => h.content);
+const walletRows = (userId: number) =>
+  s.db.prepare('SELECT type, change, after FROM wallet_history WHERE user_id = ? ORDER BY id').all(userId);
+
+async function wxParams(c: { sessid: string }, orderid: string) {
+  const env = await as(c, 'm=wxpay&a=dopay', { orderid, payway: 'wx' });
+  expect(env.status).toBe(1);
+  return env.data as Record<string, string | number>;
+}
+
+const confirmWx = (appid: string, d: Record<string, string | number>) =>
+  gw('sandbox/wxpay/confirm', {
+    appid,
+    partnerid: String(d.partnerid),
+    prepayid: String(d.prepayid),
+    package: String(d.package),
+    noncestr: String(d.noncestr),
+    timestamp: String(d.timestamp),
+    sign: String(d.sign),
+  });
+
+describe('WeChat Pay through the sandbox gateway', () => {
+  it('hands out six signed parameters, shows the amount, and the confirmation pays the order once', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 3530);
+    const d = await wxParams(c, o.orderid);
+    expect(Object.keys(d).sort()).toEqual([
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ]);
+    expect(typeof d.timestamp).toBe('number');
+    const signed = Object.fromEntries(Object.entries(d).map(([k, v]) => [k, String(v)]));
+    expect(verify(signed, s.config.sandbox.wxpayKey)).toBe(true);
+
+    expect(await gw('sandbox/wxpay/order', { prepayid: String(d.prepayid) })).toMatchObject({
+      amount: '35.3',
+    });
+    expect(await confirmWx('wx0123456789abcdef', d)).toEqual({ errCode: 0 });
+    expect(orderState(s, o.id).pay_status).toBe(2);
+    expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 3530 }]);
+    expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+    // Confirming the same prepay again takes no money.
+    expect((await confirmWx('wx0123456789abcdef', d)).errCode).toBe(-1);
+  });
+
+  it.each([
+    ['a changed signature', (d: Record<string, string | number>) => ({ ...d, sign: 'A'.repeat(64) })],
+    ['a changed prepay id', (d: Record<string, string | number>) => ({ ...d, prepayid: `${d.prepayid}x` })],
+    ['another merchant', (d: Record<string, string | number>) => ({ ...d, partnerid: '1999999999' })],
+  ])('refuses a request with %s and leaves the order unpaid', async (_n, tamper) => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 1000);
+    const d = await wxParams(c, o.orderid);
+    expect((await confirmWx('wx0123456789abcdef', tamper(d))).errCode).toBe(-1);
+    expect(orderState(s, o.id).pay_status).toBe(1);
+  });
+});
+
+describe('payment notifications', () => {
+  async function pendingWx(fen: number) {
+    const c = customer();
+    const o = placeOrder(s, c.id, fen);
+    await wxParams(c, o.orderid);
+    const { out_trade_no } = s.db
+      .prepare("SELECT out_trade_no FROM payments WHERE ref_id = ? AND kind = 'order'")
+      .get(o.id) as {
+      out_trade_no: string;
+    };
+    return { c, o, out_trade_no };
+  }
+  const wxNote = (out_trade_no: string, total_fee: string, key = s.config.sandbox.wxpayKey) => {
+    const note = { out_trade_no, total_fee, result_code: 'SUCCESS', transaction_id: 'T1', nonce_str: 'n' };
+    return { ...note, sign: sign(note, key) };
+  };
+
+  it('the same notification 10 times at once marks the order paid once', async () => {
+    const { o, out_trade_no } = await pendingWx(2500);
+    const note = wxNote(out_trade_no, '2500');
+    const answers = await Promise.all(Array.from({ length: 10 }, () => notifyText('notify/wxpay', note)));
+    expect(answers).toEqual(Array(10).fill('SUCCESS'));
+    expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 2500 }]);
+    expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+    expect(orderState(s, o.id).pay_status).toBe(2);
+  });
+
+  it.each([
+    ['another amount', (n: string) => wxNote(n, '1')],
+    ['another key', (n: string) => wxNote(n, '2500', 'not-the-merchant-key')],
+    ['an unknown payment', () => wxNote('P-unknown', '2500')],
+    ['a fee that is not a number', (n: string) => wxNote(n, '25.00')],
+    ['no signature', (n: string) => ({ ...wxNote(n, '2500'), sign: '' })],
+  ])('refuses a notification with %s', async (_n, note) => {
+    const { o, out_trade_no } = await pendingWx(2500);
+    expect(await notifyText('notify/wxpay', note(out_trade_no))).toBe('FAIL');
+    expect(orderState(s, o.id).pay_status).toBe(1);
+    expect(historyOf(o.id)).toEqual([]);
+  });
+
+  it('paying by one channel closes the other; money that still arrives for it goes back', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 800);
+    const wx = await wxParams(c, o.orderid);
+    const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
+    expect(await confirmWx('wx0123456789abcdef', wx)).toEqual({ errCode: 0 });
+    expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('4000');
+    expect(paymentsOf(o.id)).toEqual([
+      { channel: 'wx', status: 'paid', amount: 800 },
+      { channel: 'alipay', status: 'closed', amount: 800 },
+    ]);
+    // A service that took the money anyway is answered, and the payment is marked for refund.
+    const out_trade_no = JSON.parse(new URLSearchParams(ali.data.sign).get('biz_content')!).out_trade_no;
+    const note = { out_trade_no, trade_no: 'A1', total_amount: '8', trade_status: 'TRADE_SUCCESS' };
+    expect(await notifyText('notify/alipay', { ...note, sign: sign(note, s.config.sandbox.alipayKey) })).toBe(
+      'success',
+    );
+    expect(paymentsOf(o.id)[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
+    expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+  });
+});
+
+describe('Alipay through the sandbox gateway', () => {
+  it('signs a complete order string; confirming it pays the order and answers 9000', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 1234);
+    const env = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
+    const params = Object.fromEntries(new URLSearchParams(env.data.sign));
+    expect(JSON.parse(params.biz_content)).toMatchObject({ total_amount: '12.34' });
+    expect(verify(params, s.config.sandbox.alipayKey)).toBe(true);
+    const answer = await gw('sandbox/alipay/confirm', { order_string: env.data.sign });
+    expect(answer.resultStatus).toBe('9000');
+    expect(orderState(s, o.id).pay_status).toBe(2);
+  });
+
+  it('refuses an order string whose amount was changed', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 1234);
+    const env = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
+    const tampered = String(env.data.sign).replace(
+      encodeURIComponent('"12.34"'),
+      encodeURIComponent('"0.01"'),
+    );
+    expect(tampered).not.toBe(env.data.sign);
+    expect((await gw('sandbox/alipay/confirm', { order_string: tampered })).resultStatus).toBe('4000');
+    expect(orderState(s, o.id).pay_status).toBe(1);
+  });
+});
+
+describe('wallet payment', () => {
+  it('50 payments at once on a balance that covers 10: exactly 10 succeed, never below 0', async () => {
+    const c = customer(10 * 990);
+    const orders = Array.from({ length: 50 }, () => placeOrder(s, c.id, 990));
+    const answers = await Promise.all(
+      orders.map((o) => as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' })),
+    );
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 2).map((a) => a.msg)).toEqual(Array(40).fill('余额不足'));
+    expect(balanceOf(s, c.id)).toBe(0);
+    const rows = walletRows(c.id) as { change: number; after: number }[];
+    expect(rows).toHaveLength(10);
+    expect(rows.every((r) => r.change === -990 && r.after >= 0)).toBe(true);
+    expect(orders.filter((o) => orderState(s, o.id).pay_status === 2)).toHaveLength(10);
+    expect(
+      s.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND status = 'paid'").get(c.id),
+    ).toEqual({ n: 10 });
+  });
+
+  it('refuses what the balance does not cover and writes nothing', async () => {
+    const c = customer(500);
+    const o = placeOrder(s, c.id, 501);
+    const env = await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' });
+    expect(env).toMatchObject({ status: 2, msg: '余额不足' });
+    expect(balanceOf(s, c.id)).toBe(500);
+    expect(paymentsOf(o.id)).toEqual([]);
+    expect(walletRows(c.id)).toEqual([]);
+  });
+
+  it.each([
+    ['paid', 'm=walletpay&a=dopay', '订单已支付'],
+    ['paid', 'm=wxpay&a=dopay', '订单已支付'],
+    ['cancelled', 'm=pay&a=get_alipay_sign', '订单已取消，不能支付'],
+  ])('refuses to pay a %s order again (%s)', async (state, endpoint, msg) => {
+    const c = customer(5000);
+    const o = placeOrder(s, c.id, 1000);
+    if (state === 'paid') await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' });
+    else await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
+    expect(await as(c, endpoint, { orderid: o.orderid, payway: 'x' })).toMatchObject({ status: 2, msg });
+    expect(balanceOf(s, c.id)).toBe(state === 'paid' ? 4000 : 5000);
+  });
+});
+
+describe('order life after payment', () => {
+  async function paidOrder(fen = 2000) {
+    const c = customer(fen);
+    const o = placeOrder(s, c.id, fen);
+    expect((await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' })).status).toBe(1);
+    return { c, o };
+  }
+
+  it.each([
+    ['wait_get', true],
+    ['getting', true],
+    ['washing', false],
+    ['back', false],
+  ])('a paid order in %s can be cancelled: %p; the wallet gets its money back', async (stage, allowed) => {
+    const { c, o } = await paidOrder();
+    if (stage !== 'wait_get') advanceOrder(s.db, o.orderid, s.clock.now(), stage as never);
+    const env = await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
+    if (allowed) {
+      expect(env).toMatchObject({ status: 1, msg: '订单已取消，20元已退回钱包' });
+      expect(balanceOf(s, c.id)).toBe(2000);
+      expect(walletRows(c.id)).toEqual([
+        { type: 'order_pay', change: -2000, after: 0 },
+        { type: 'refund', change: 2000, after: 2000 },
+      ]);
+      expect(orderState(s, o.id).cancel_status).toBe(2);
+      // A second cancel refunds nothing more.
+      expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
+        status: 2,
+        msg: '订单已取消',
+      });
+      expect(balanceOf(s, c.id)).toBe(2000);
+    } else {
+      expect(env).toMatchObject({ status: 2, msg: '衣物已取走，订单不能取消' });
+      expect(balanceOf(s, c.id)).toBe(0);
+      expect(orderState(s, o.id).cancel_status).toBe(1);
+    }
+  });
+
+  it('an unpaid order cancels at once and its waiting payments close', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 700);
+    const wx = await wxParams(c, o.orderid);
+    expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
+      status: 1,
+      msg: '订单已取消',
+    });
+    expect((await confirmWx('wx0123456789abcdef', wx)).errCode).toBe(-1);
+    expect(orderState(s, o.id)).toMatchObject({ pay_status: 1, cancel_status: 2 });
+  });
+
+  it('advances through the stages with history; confirming in "back" finishes the order once', async () => {
+    const finished: string[] = [];
+    onOrderFinished.push((_db, order) => void finished.push(order.orderid));
+    const { c, o } = await paidOrder();
+    expect(await as(c, 'm=order&a=mark_confirm_back', { orderid: o.orderid })).toMatchObject({
+      status: 2,
+      msg: '衣物尚未送回，不能确认收衣',
+    });
+    for (const to of ['getting', 'washing', 'back'])
+      expect(advanceOrder(s.db, o.orderid, s.clock.now()).to).toBe(to);
+    expect(() => advanceOrder(s.db, o.orderid, s.clock.now(), 'getting')).toThrow('不能退回');
+    expect(await as(c, 'm=order&a=mark_confirm_back', { orderid: o.orderid })).toMatchObject({ status: 1 });
+    expect(await as(c, 'm=order&a=mark_confirm_back', { orderid: o.orderid })).toMatchObject({ status: 2 });
+    expect(orderState(s, o.id).logistic_status).toBe('confirm_back');
+    expect(finished).toEqual([o.orderid]);
+    const history = await as(c, 'm=order&a=get_order_history', { order_id: o.id });
+    expect(history.data.history_list.map((h: { content: string }) => h.content)).toEqual([
+      '订单已支付（钱包）',
+      '取衣员正在上门取件',
+      '衣物已取到，正在清洗',
+      '送衣员已将衣物送回，请确认收衣',
+      '客户已确认收衣，订单完成',
+    ]);
+    onOrderFinished.pop();
+  });
+
+  it('an unpaid order does not advance', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 100);
+    expect(() => advanceOrder(s.db, o.orderid, s.clock.now())).toThrow('订单未支付');
+  });
+});

@@ -1,0 +1,96 @@
+import type { Db } from '../db';
+import type { Channel } from '../payments/payments';
+
+// Every statement this area runs on the order tables, in one place.
+
+export interface OrderRow {
+  id: number;
+  orderid: string;
+  user_id: number;
+  biz_type: number;
+  /** 1 unpaid, 2 paid */
+  pay_status: number;
+  /** 1 live, 2 cancelled */
+  cancel_status: number;
+  logistic_status: string;
+  /** fen */
+  final_price: number;
+  user_coupon_id: number | null;
+  created_at: number;
+}
+
+const COLUMNS = `id, orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, user_coupon_id, created_at`;
+
+export function orderByNumber(db: Db, orderid: string): OrderRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM orders WHERE orderid = ?`).get(orderid) as OrderRow | undefined;
+}
+
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
+}
+
+/** Marks a live, unpaid order paid; false when it is not (cancelled or paid meanwhile). */
+export function markOrderPaid(db: Db, id: number, channel: Channel, now: number): boolean {
+  return (
+    db
+      .prepare(
+        'UPDATE orders SET pay_status = 2, pay_way = ?, paid_at = ? WHERE id = ? AND pay_status = 1 AND cancel_status = 1',
+      )
+      .run(channel, now, id).changes === 1
+  );
+}
+
+export function markOrderCancelled(db: Db, id: number, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE orders SET cancel_status = 2, cancelled_at = ? WHERE id = ? AND cancel_status = 1')
+      .run(now, id).changes === 1
+  );
+}
+
+/** Moves the stage only from the one it was read in, so two operators cannot skip a stage. */
+export function moveStage(db: Db, id: number, from: string, to: string): boolean {
+  return (
+    db.prepare('UPDATE orders SET logistic_status = ? WHERE id = ? AND logistic_status = ?').run(to, id, from)
+      .changes === 1
+  );
+}
+
+/** Gives a cancelled order's coupon back to the customer. */
+export function releaseCoupon(db: Db, userCouponId: number): void {
+  db.prepare('UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL WHERE id = ?').run(
+    userCouponId,
+  );
+}
+
+export function addHistory(db: Db, orderId: number, content: string, now: number): void {
+  db.prepare('INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)').run(
+    orderId,
+    content,
+    now,
+  );
+}
+
+export function historyOf(db: Db, orderId: number): { content: string; created_at: number }[] {
+  return db
+    .prepare('SELECT content, created_at FROM order_history WHERE order_id = ? ORDER BY created_at, id')
+    .all(orderId) as {
+    content: string;
+    created_at: number;
+  }[];
+}
+
+export function listOrders(
+  db: Db,
+  opts: { limit: number; stage?: string },
+): (OrderRow & { phone: string })[] {
+  return db
+    .prepare(
+      `SELECT o.id, o.orderid, o.user_id, o.biz_type, o.pay_status, o.cancel_status, o.logistic_status, o.final_price,
+              o.user_coupon_id, o.created_at, u.phone
+       FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE (? IS NULL OR o.logistic_status = ?)
+       ORDER BY o.id DESC LIMIT ?`,
+    )
+    .all(opts.stage ?? null, opts.stage ?? null, opts.limit) as (OrderRow & { phone: string })[];
+}

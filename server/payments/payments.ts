@@ -1,0 +1,152 @@
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { randomToken } from './sign';
+import { changeWallet } from './wallet';
+
+export type PayKind = 'order' | 'recharge';
+export type Channel = 'wx' | 'alipay' | 'wallet';
+
+export interface Payment {
+  id: number;
+  out_trade_no: string;
+  kind: PayKind;
+  ref_id: number;
+  user_id: number;
+  channel: Channel;
+  amount: number;
+  status: 'pending' | 'paid' | 'closed' | 'refunded';
+  prepay_id: string | null;
+  transaction_id: string | null;
+  created_at: number;
+  paid_at: number | null;
+}
+
+/**
+ * What a kind of payable does once its money has arrived. Runs inside the transaction that marks the
+ * payment paid; returning false says the payable can no longer take it (cancelled meanwhile), and the
+ * money goes back.
+ */
+export type PaidHandler = (db: Db, payment: Payment, now: number) => boolean;
+
+const paidHandlers = new Map<PayKind, PaidHandler>();
+
+/** Each kind registers its handler once, from its module file. */
+export function onPaid(kind: PayKind, handler: PaidHandler): void {
+  paidHandlers.set(kind, handler);
+}
+
+export const CHANNEL_TXT: Record<Channel, string> = { wx: '微信支付', alipay: '支付宝', wallet: '钱包' };
+
+function tradeNo(kind: PayKind, now: number): string {
+  const d = new Date(now + 8 * 3600_000);
+  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
+  return `${kind === 'order' ? 'P' : 'R'}${stamp}${randomToken(5)}`;
+}
+
+export function createPayment(
+  db: Db,
+  p: { kind: PayKind; ref_id: number; user_id: number; channel: Channel; amount: number; now: number },
+): Payment {
+  if (!Number.isSafeInteger(p.amount) || p.amount < 0)
+    throw new Error(`createPayment: bad amount ${p.amount}`);
+  const prepay = p.channel === 'wx' ? `wx${randomToken(14)}` : null;
+  return db
+    .prepare(
+      `INSERT INTO payments (out_trade_no, kind, ref_id, user_id, channel, amount, prepay_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    )
+    .get(tradeNo(p.kind, p.now), p.kind, p.ref_id, p.user_id, p.channel, p.amount, prepay, p.now) as Payment;
+}
+
+export function paymentByTradeNo(db: Db, out_trade_no: string): Payment | undefined {
+  return db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(out_trade_no) as Payment | undefined;
+}
+
+export function paymentByPrepayId(db: Db, prepay_id: string): Payment | undefined {
+  return db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepay_id) as Payment | undefined;
+}
+
+/** The payment that paid this payable, if any. */
+export function paidPayment(db: Db, kind: PayKind, ref_id: number): Payment | undefined {
+  return db
+    .prepare("SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'paid'")
+    .get(kind, ref_id) as Payment | undefined;
+}
+
+export type PaidResult = 'paid' | 'already' | 'returned';
+
+/**
+ * Records the money of a payment as arrived, exactly once however often it is reported. The caller has
+ * checked the report's signature; the amount is checked here against our own record. Runs in the
+ * caller's transaction.
+ */
+export function markPaid(
+  db: Db,
+  p: Payment,
+  r: { amount: number; transaction_id: string; now: number },
+): PaidResult {
+  if (r.amount !== p.amount) refuse('支付金额与订单不符');
+  if (p.status === 'paid' || p.status === 'refunded') return 'already';
+  const moved = db
+    .prepare(
+      "UPDATE payments SET status = 'paid', paid_at = ?, transaction_id = ? WHERE id = ? AND status IN ('pending', 'closed') AND NOT EXISTS (SELECT 1 FROM payments q WHERE q.kind = payments.kind AND q.ref_id = payments.ref_id AND q.status = 'paid')",
+    )
+    .run(r.now, r.transaction_id, p.id);
+  const handler = paidHandlers.get(p.kind);
+  if (moved.changes === 1 && p.status === 'pending' && handler?.(db, { ...p, status: 'paid' }, r.now)) {
+    // The payable is settled: payments still open for it by other channels can no longer take money.
+    closePending(db, p.kind, p.ref_id);
+    return 'paid';
+  }
+  // Paid twice by two channels, after the payable was closed, or with nobody to take it: the money goes back.
+  db.prepare(
+    "UPDATE payments SET status = 'refunded', paid_at = ?, refunded_at = ?, transaction_id = ? WHERE id = ?",
+  ).run(r.now, r.now, r.transaction_id, p.id);
+  if (p.channel === 'wallet' && p.amount > 0) {
+    changeWallet(db, {
+      userId: p.user_id,
+      change: p.amount,
+      type: 'refund',
+      type_txt: '支付退回',
+      ref_kind: p.kind,
+      ref_id: p.ref_id,
+      now: r.now,
+    });
+  }
+  return 'returned';
+}
+
+/** Sends a paid payable's money back the way it came (the wallet at once; the services by their refund). */
+export function refundPaid(
+  db: Db,
+  kind: PayKind,
+  ref_id: number,
+  now: number,
+  type_txt: string,
+): Payment | undefined {
+  const p = paidPayment(db, kind, ref_id);
+  if (!p) return undefined;
+  db.prepare("UPDATE payments SET status = 'refunded', refunded_at = ? WHERE id = ? AND status = 'paid'").run(
+    now,
+    p.id,
+  );
+  if (p.channel === 'wallet' && p.amount > 0) {
+    changeWallet(db, {
+      userId: p.user_id,
+      change: p.amount,
+      type: 'refund',
+      type_txt,
+      ref_kind: kind,
+      ref_id,
+      now,
+    });
+  }
+  return p;
+}
+
+/** Closes the payments still waiting for a payable that cannot be paid any more. */
+export function closePending(db: Db, kind: PayKind, ref_id: number): void {
+  db.prepare(
+    "UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'",
+  ).run(kind, ref_id);
+}

@@ -1,0 +1,48 @@
+import type { Db } from '../db';
+
+export interface WalletChange {
+  userId: number;
+  /** fen; negative takes money out */
+  change: number;
+  type: string;
+  /** display text of the entry, such as "订单支付" */
+  type_txt: string;
+  ref_kind?: string;
+  ref_id?: number;
+  now: number;
+}
+
+/**
+ * Changes a wallet balance and writes the history entry, or gives back null when a debit is not covered.
+ * Must run inside the caller's (immediate) transaction; the conditional update cannot overdraw, and the
+ * column's CHECK is the backstop.
+ */
+export function changeWallet(db: Db, c: WalletChange): number | null {
+  if (!Number.isSafeInteger(c.change) || c.change === 0)
+    throw new Error(`changeWallet: bad change ${c.change}`);
+  const row = db
+    .prepare(
+      'UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ? AND wallet_balance + ? >= 0 RETURNING wallet_balance',
+    )
+    .get(c.change, c.userId, c.change) as { wallet_balance: number } | undefined;
+  if (!row) return null;
+  db.prepare(
+    'INSERT INTO wallet_history (user_id, type, type_txt, change, after, ref_kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    c.userId,
+    c.type,
+    c.type_txt,
+    c.change,
+    row.wallet_balance,
+    c.ref_kind ?? null,
+    c.ref_id ?? null,
+    c.now,
+  );
+  return row.wallet_balance;
+}
+
+export function walletBalance(db: Db, userId: number): number {
+  const row = db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as
+    { wallet_balance: number } | undefined;
+  return row?.wallet_balance ?? 0;
+}
