@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENT_NAME, EventBus, emitEvent, type AppEvent } from '../../../app/EventBus';
+import { Dialog } from '../../../ui/Dialog';
+import { Toast } from '../../../ui/Toast';
+import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
+
+const events: AppEvent[] = [];
+let sub: { remove: () => void };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+  Dialog.clear();
+  events.length = 0;
+  sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+});
+afterEach(() => sub.remove());
+
+async function openDetail(order: object, more: Parameters<typeof backend>[0] = {}) {
+  const net = backend({ 'order&get_wash_detail': { status: 1, data: order }, ...more });
+  const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
+  await act(async () => ui.open());
+  await waitFor(() => expect(screen.getByTestId('detail-orderid').props.children).toBe(ORDER.orderid));
+  return { ui, net };
+}
+
+const buttons = () => ['去支付', '取消订单', '确认收衣'].filter((t) => screen.queryByLabelText(t));
+const dialogTitles = () => Dialog.current().map((d) => d.title);
+
+describe('OrderDetailPage', () => {
+  it('shows the record as sent, skipping lines of count 0, with exact line amounts', async () => {
+    const { net } = await openDetail(ORDER);
+    expect(own(net.sent[0])).toEqual([['id', '7']]);
+    expect(screen.getAllByTestId('order-line')).toHaveLength(2);
+    for (const text of [
+      '2 x 15',
+      '30元',
+      '3 x 0.1',
+      '0.3元',
+      '5件',
+      '30.3元',
+      '-5元',
+      '运费(优惠后满49元免运费)',
+      '35.3元',
+      '待支付',
+      '轻洗',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('大衣')).toBeNull();
+  });
+
+  it.each<[string, object, string[], boolean]>([
+    ['unpaid', { pay_status: '1' }, ['去支付', '取消订单'], false],
+    ['unpaid, being picked up', { pay_status: 1, logistic_status: 'getting' }, ['去支付', '取消订单'], false],
+    ['paid, waiting for pick-up', { pay_status: '2' }, ['取消订单'], false],
+    ['paid, brought back', { pay_status: '2', logistic_status: 'back' }, ['确认收衣'], false],
+    ['paid, confirmed', { pay_status: 2, logistic_status: 'confirm_back' }, [], true],
+    ['paid, washing', { pay_status: '2', logistic_status: 'washing' }, [], false],
+    ['cancelled', { pay_status: '1', cancel_status: '2' }, [], false],
+  ])('%s offers %p', async (_n, codes, expected, finished) => {
+    await openDetail({ ...ORDER, ...codes });
+    expect(buttons()).toEqual(expected);
+    expect(!!screen.queryByText('订单已完成')).toBe(finished);
+  });
+
+  it('cancels after the confirmation dialog, announces it, and pops on "好的"', async () => {
+    const { ui, net } = await openDetail(ORDER, {
+      'order&cancel_wash': { status: 1, msg: '订单已取消', data: null },
+    });
+    fireEvent.press(screen.getByLabelText('取消订单'));
+    expect(Dialog.current()[0]).toMatchObject({
+      title: '操作确认',
+      message: '确定要取消此订单吗？',
+      dismissable: false,
+    });
+    // "不取消" just closes it.
+    await act(async () => fireEvent.press(screen.getByLabelText('不取消')));
+    expect(net.sent.filter((r) => action(r) === 'order&cancel_wash')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('取消订单'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('取消订单').at(-1)!));
+    await waitFor(() => expect(dialogTitles()).toEqual(['取消成功！']));
+    expect(own(net.sent.find((r) => action(r) === 'order&cancel_wash')!)).toEqual([
+      ['orderid', ORDER.orderid],
+    ]);
+    expect(events).toEqual(['CANCEL_ORDER_OK']);
+    expect(Dialog.current()[0].message).toBe('订单已取消');
+    await act(async () => fireEvent.press(screen.getByLabelText('好的')));
+    expect(routeNames(ui.nav)).toEqual(['MainTabs']);
+  });
+
+  it('confirms at once in "back"; a refusal keeps the page and emits nothing', async () => {
+    const { net } = await openDetail(
+      { ...ORDER, pay_status: '2', logistic_status: 'back' },
+      { 'order&mark_confirm_back': { status: 2, msg: '衣物尚未送回，不能确认收衣', data: null } },
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('确认收衣')));
+    await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['衣物尚未送回，不能确认收衣']));
+    expect(Dialog.current()).toEqual([]);
+    expect(events).toEqual([]);
+    expect(net.sent.filter((r) => action(r) === 'order&mark_confirm_back')).toHaveLength(1);
+  });
+
+  it('a confirmation shows the result dialog after CONFIRM_ORDER_OK', async () => {
+    await openDetail(
+      { ...ORDER, pay_status: '2', logistic_status: 'back' },
+      { 'order&mark_confirm_back': { status: 1, msg: '确认收衣成功', data: null } },
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('确认收衣')));
+    await waitFor(() => expect(dialogTitles()).toEqual(['确认收货成功！']));
+    expect(events).toEqual(['CONFIRM_ORDER_OK']);
+  });
+
+  it('reloads on PAY_ORDER_OK only, and lets go of its listener when it closes', async () => {
+    let paid = false;
+    const before = EventBus.listenerCount();
+    const net = backend({
+      'order&get_wash_detail': () => ({ status: 1, data: { ...ORDER, pay_status: paid ? '2' : '1' } }),
+    });
+    const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(buttons()).toEqual(['去支付', '取消订单']));
+    expect(EventBus.listenerCount()).toBe(before + 1);
+    await act(async () => emitEvent('ADD_ORDER_OK'));
+    paid = true;
+    await act(async () => emitEvent('PAY_ORDER_OK'));
+    await waitFor(() => expect(buttons()).toEqual(['取消订单']));
+    expect(net.sent.filter((r) => action(r) === 'order&get_wash_detail')).toHaveLength(2);
+    await act(async () => ui.nav.goBack());
+    expect(EventBus.listenerCount()).toBe(before);
+  });
+
+  it('"去支付" and "订单跟踪" open the payment and the tracking with the order id', async () => {
+    backend({ 'order&get_wash_detail': { status: 1, data: ORDER } });
+    const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByLabelText('去支付')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('订单跟踪')));
+    expect(ui.nav.getCurrentRoute()).toMatchObject({ name: 'OrderTrackPage', params: { order_id: 7 } });
+    await act(async () => ui.nav.goBack());
+    await act(async () => fireEvent.press(screen.getByLabelText('去支付')));
+    expect(ui.nav.getCurrentRoute()).toMatchObject({ name: 'OrderPayPage', params: { order_id: 7 } });
+  });
+});
