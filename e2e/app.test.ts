@@ -71,3 +71,24 @@ test('the app starts on its three tabs, switches between them and speaks the bac
   await screenshot(page, 'app-mine-tab');
   await context.close();
 });
+
+test('a backend page opens in the in-app browser with its progress bar, for this session', async () => {
+  const { page, context } = await openApp(stack);
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByText('常见问题', { exact: true }).first().click();
+  await page.getByRole('heading', { name: '常见问题' }).waitFor();
+  assert.ok(await page.getByTestId('webview-progress').count(), 'progress bar is drawn');
+  const frame = page.frameLocator('[data-testid="webpage-frame"]');
+  const session = frame.locator('#session');
+  await session.waitFor();
+  assert.equal(await session.getAttribute('data-session'), 'known');
+  // The session id itself never appears in the page address.
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  const src = await page.getByTestId('webpage-frame').getAttribute('src');
+  assert.ok(token && src && !src.includes(token));
+  assert.match(src, /shortname=faq&ticket=/);
+  await screenshot(page, 'app-webpage-faq');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('常见问题', { exact: true }).first().waitFor();
+  await context.close();
+});
