@@ -10,9 +10,11 @@ export type TitleBarProps = {
   onBack?: () => void;
   left?: ReactNode;
   right?: ReactNode;
+  /** drawn in place of the title text (a logo); `title` still names the screen for accessibility */
+  titleView?: ReactNode;
 };
 
-export function TitleBar({ title, onBack, left, right }: TitleBarProps) {
+export function TitleBar({ title, onBack, left, right, titleView }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -33,9 +35,15 @@ export function TitleBar({ title, onBack, left, right }: TitleBarProps) {
             left
           )}
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        {titleView ? (
+          <View style={styles.titleView} accessibilityRole="header" accessibilityLabel={title}>
+            {titleView}
+          </View>
+        ) : (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
         <View style={[styles.side, styles.sideRight]}>{right}</View>
       </View>
     </View>
@@ -96,6 +104,7 @@ const styles = StyleSheet.create({
   sideLeft: { alignItems: 'flex-start', paddingLeft: 4 },
   sideRight: { alignItems: 'flex-end', paddingRight: 4 },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: '600' },
+  titleView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: { width: theme.touch, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
   backArrow: { color: '#fff', fontSize: 34, lineHeight: 36, marginTop: -4 },
   content: { flex: 1 },

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createOverlayStore } from './overlayStore';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
-export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: string };
+export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: string; duration?: number };
 
 const store = createOverlayStore<ToastItem>();
 let nextId = 1;
 const DURATION_MS = 2000;
 
-function show(kind: ToastKind, text: unknown, icon?: string): void {
-  store.add({ id: nextId++, kind, text: text == null ? '' : String(text), icon });
+function show(kind: ToastKind, text: unknown, icon?: string, duration?: number): void {
+  store.add({ id: nextId++, kind, text: text == null ? '' : String(text), icon, duration });
 }
 
 /** Toasts of the app. Each disappears by itself after two seconds. */
@@ -21,7 +21,7 @@ export const Toast = {
   info: (text: unknown) => show('info', text),
   fail: (text: unknown) => show('fail', text),
   /** A toast at the bottom of the screen with a small icon before the text. */
-  bottom: (text: unknown, icon = '📍') => show('bottom', text, icon),
+  bottom: (text: unknown, icon = '📍', durationMs = DURATION_MS) => show('bottom', text, icon, durationMs),
   current: () => store.get(),
   clear: () => store.clear(),
 };
@@ -30,9 +30,9 @@ const ICONS: Record<ToastKind, string> = { success: '✓', message: '', info: '�
 
 function ToastView({ item }: { item: ToastItem }) {
   useEffect(() => {
-    const timer = setTimeout(() => store.remove((t) => t.id === item.id), DURATION_MS);
+    const timer = setTimeout(() => store.remove((t) => t.id === item.id), item.duration ?? DURATION_MS);
     return () => clearTimeout(timer);
-  }, [item.id]);
+  }, [item.id, item.duration]);
   const bottom = item.kind === 'bottom';
   const icon = bottom ? item.icon : ICONS[item.kind];
   return (

@@ -1,7 +1,185 @@
-import React from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { EVENT_NAME, EventBus } from '../../app/EventBus';
+import { LocalStore, isLoggedIn } from '../../app/LocalStore';
+import type { RootStackParamList } from '../../app/navigation';
+import { AppConfig, mapBase } from '../../net/AppConfig';
+import { Backend } from '../../net/Backend';
+import { Updater } from '../../net/Updater';
+import { positionService } from '../../platform/position';
+import { Carousel } from '../../ui/Carousel';
 import { Page } from '../../ui/Page';
+import { Toast } from '../../ui/Toast';
+import { theme } from '../../ui/theme';
+import { getNetData } from './getNetData';
+import { openForCustomer, pushIfRegistered } from './homeNav';
+import {
+  EntryGrid,
+  Footer,
+  FunctionRow,
+  HotCards,
+  LocationButton,
+  Logo,
+  ServiceButton,
+  type Entry,
+} from './HomeSections';
+import {
+  geocoderResult,
+  geocoderUrl,
+  locationTextOf,
+  locationToastText,
+  slideTarget,
+  type GeoResult,
+  type SlideRecord,
+} from './homeRules';
+
+const listOf = (data: unknown): SlideRecord[] => (Array.isArray(data) ? data : []);
 
 export default function HomePage() {
-  return <Page title="Kelvane" />;
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+  const [login_status, setLoginStatus] = useState(false);
+  const [top_slides, setTopSlides] = useState<SlideRecord[]>([]);
+  const [ads, setAds] = useState<SlideRecord[]>([]);
+  const [hot_cards, setHotCards] = useState<SlideRecord[]>([]);
+  const [news_unread_count, setNewsUnread] = useState<unknown>(0);
+  const [message_unread_count, setMessageUnread] = useState<unknown>(0);
+  const [baidu_location, setBaiduLocation] = useState<GeoResult | null>(null);
+  const [location_text, setLocationText] = useState('');
+  const alive = useRef(true);
+
+  const get_unreadcount = useCallback(
+    () =>
+      Backend.post('m=unreadcount&a=getMyStatus', [], (answer) => {
+        if (!alive.current) return;
+        setNewsUnread(answer.data?.news ?? 0);
+        setMessageUnread(answer.data?.message ?? 0);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    LocalStore.get('login_status')
+      .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
+      .catch(() => undefined);
+    const album = (short_name: string, set: (list: SlideRecord[]) => void) =>
+      Backend.post('m=albums&a=get_content', [['short_name', short_name]], (answer) => {
+        if (alive.current) set(listOf(answer.data));
+      });
+    void album('userapp_home_hot', setHotCards);
+    void album('userapp_home_ads1', setAds);
+    void album('userapp_home_top', setTopSlides);
+    void get_unreadcount();
+    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
+      if (event === 'CLICK_HOMEPAGE_ICON' || event === 'UPDATE_UNREADCOUNT') void get_unreadcount();
+      else if (event === 'LOGOUT_OK') setLoginStatus(false);
+      else if (event === 'LOGIN_OK') setLoginStatus(true);
+    });
+    void Updater.check_update(false);
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
+  }, [get_unreadcount]);
+
+  // After the first display: the position, once per run; every failure is silent.
+  useEffect(() => {
+    positionService
+      .currentPosition()
+      .then((p) => getNetData(geocoderUrl(mapBase(), AppConfig.baidumap_ak, p.latitude, p.longitude)))
+      .then((answer) => {
+        const result = geocoderResult(answer);
+        if (!result || !alive.current) return;
+        setBaiduLocation(result);
+        setLocationText(locationTextOf(result));
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const onClickSlides = (record: SlideRecord) => {
+    const target = slideTarget(record);
+    if (!target) return;
+    if (target.kind === 'web') navigation.navigate('WebPage', { title: target.title, url: target.url });
+    else pushIfRegistered(navigation, target.name);
+  };
+
+  const forCustomer = (name: string) => () => openForCustomer(navigation, login_status, name);
+  const entries: Entry[] = [
+    {
+      label: '洗衣',
+      glyph: 'shirt',
+      color: '#1e88e5',
+      onPress: () => pushIfRegistered(navigation, 'LaundryHomePage'),
+    },
+    {
+      label: '西餐',
+      glyph: 'dish',
+      color: '#ff7043',
+      onPress: () => pushIfRegistered(navigation, 'FoodHomePage'),
+    },
+    { label: '推广中心', glyph: 'gift', color: '#8e24aa', onPress: forCustomer('PromoCenterPage') },
+    { label: '我的优惠券', glyph: 'ticket', color: '#f4511e', onPress: forCustomer('MyCouponsPage') },
+  ];
+  const functions: Entry[] = [
+    {
+      label: '通知公告',
+      glyph: 'megaphone',
+      color: '#fb8c00',
+      onPress: forCustomer('NewsPage'),
+      badge: news_unread_count,
+    },
+    {
+      label: '我的消息',
+      glyph: 'mail',
+      color: '#1e88e5',
+      onPress: forCustomer('MessagesPage'),
+      badge: message_unread_count,
+    },
+    { label: '我的钱包', glyph: 'wallet', color: '#43a047', onPress: forCustomer('WalletPage') },
+    { label: '建议反馈', glyph: 'edit', color: '#00acc1', onPress: forCustomer('FeedbackPage') },
+  ];
+
+  return (
+    <Page
+      title="Kelvane"
+      titleView={<Logo />}
+      left={
+        <LocationButton
+          text={location_text}
+          onPress={() => Toast.bottom(locationToastText(baidu_location), '📍', 5000)}
+        />
+      }
+      right={<ServiceButton onPress={() => navigation.navigate('ServicePage')} />}
+    >
+      <ScrollView testID="home-scroll">
+        <Carousel
+          slides={top_slides}
+          width={width}
+          height={width / 2}
+          onPressSlide={onClickSlides}
+          testID="home-top"
+        />
+        <EntryGrid entries={entries} />
+        <View style={styles.ads}>
+          <Carousel
+            slides={ads}
+            width={width}
+            height={width / 5}
+            onPressSlide={onClickSlides}
+            testID="home-ads"
+          />
+        </View>
+        <FunctionRow entries={functions} />
+        <HotCards cards={hot_cards} width={width} onPress={onClickSlides} />
+        <Footer />
+      </ScrollView>
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  ads: { marginVertical: 10, backgroundColor: theme.surface },
+});

@@ -1,7 +1,146 @@
-import React from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EVENT_NAME, EventBus } from '../../app/EventBus';
+import { LocalStore, isLoggedIn } from '../../app/LocalStore';
+import type { RootStackParamList } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Button } from '../../ui/Button';
 import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { OrderCard } from './OrderCard';
+import { ORDER_TABS, createLatestGate, ordersOf, type OrderRecord, type ReqType } from './orderTabs';
+
+const RELOADS = new Set(['ADD_ORDER_OK', 'PAY_ORDER_OK', 'CONFIRM_ORDER_OK', 'CANCEL_ORDER_OK']);
 
 export default function OrdersPage() {
-  return <Page title="订单" />;
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [login_status, setLoginStatus] = useState(false);
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [acitive_tab, setActiveTab] = useState(0);
+  const req_type = useRef<ReqType>('all');
+  const gate = useRef(createLatestGate()).current;
+  const alive = useRef(true);
+
+  // Every list request asks for page 1. Only the newest request's answer is shown: an older one that
+  // answers late is dropped, so two overlapping reloads cannot show the same orders twice.
+  const request = useCallback(
+    (filter: ReqType) => {
+      const ticket = gate.next();
+      return Backend.post(
+        'm=order&a=getMyWashList',
+        [
+          ['page', 1],
+          ['req_type', filter],
+        ],
+        (answer) => {
+          if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
+        },
+      );
+    },
+    [gate],
+  );
+  const load = useCallback(
+    (filter: ReqType = req_type.current) => {
+      setOrders([]);
+      return request(filter);
+    },
+    [request],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    LocalStore.get('login_status')
+      .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
+      .catch(() => undefined);
+    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
+      if (RELOADS.has(event)) void load();
+      else if (event === 'LOGOUT_OK') setLoginStatus(false);
+      else if (event === 'LOGIN_OK') {
+        setLoginStatus(true);
+        void load();
+      }
+    });
+    // The list is still empty here, so the first request need not empty it.
+    void request(req_type.current);
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
+  }, [load, request]);
+
+  const onTab = (i: number) => {
+    setActiveTab(i);
+    req_type.current = ORDER_TABS[i].req_type;
+    void load(ORDER_TABS[i].req_type);
+  };
+
+  const view_detail = (order: OrderRecord) => navigation.navigate('OrderDetailPage', { order_id: order.id });
+
+  if (!login_status) {
+    return (
+      <Page title="订单">
+        <View style={styles.center}>
+          <Button text="请登录" onPress={() => navigation.navigate('LoginPage')} style={styles.login} />
+        </View>
+      </Page>
+    );
+  }
+
+  return (
+    <Page title="订单">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {ORDER_TABS.map((tab, i) => (
+          <Pressable
+            key={tab.req_type}
+            onPress={() => onTab(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: i === acitive_tab }}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabText, i === acitive_tab && styles.tabActive]}>{tab.label}</Text>
+            {i === acitive_tab ? <View style={styles.tabLine} /> : null}
+          </Pressable>
+        ))}
+      </View>
+      {orders.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>还没有订单哦^_^</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+          renderItem={({ item }) => <OrderCard order={item} onPress={() => view_detail(item)} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  login: { minWidth: 160 },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: theme.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
+  tabText: { fontSize: 15, color: theme.text },
+  tabActive: { color: theme.primary, fontWeight: '600' },
+  tabLine: {
+    position: 'absolute',
+    bottom: 0,
+    width: 28,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: theme.primary,
+  },
+  empty: { fontSize: 15, color: theme.textMuted },
+  list: { paddingBottom: 16 },
+});

@@ -1,0 +1,6 @@
+export type Position = { latitude: number; longitude: number };
+
+export interface PositionService {
+  /** One position with the platform's default accuracy and time-out; rejects when refused or failed. */
+  currentPosition(): Promise<Position>;
+}

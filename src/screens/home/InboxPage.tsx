@@ -1,0 +1,110 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+
+import { emitEvent } from '../../app/EventBus';
+import type { RootStackParamList } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { Toast } from '../../ui/Toast';
+import { theme } from '../../ui/theme';
+import { INBOX, entriesOf, headlineOf, isUnread, type InboxEntry, type InboxKind } from './inboxTwins';
+
+/** `MessagesPage` and `NewsPage`: one list, paged on request, parameterised by the twin table. */
+export function InboxPage({ kind }: { kind: InboxKind }) {
+  const twin = INBOX[kind];
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [show_more, setShowMore] = useState(true);
+  const [list, setList] = useState<InboxEntry[]>([]);
+  const page = useRef(1);
+  const loading = useRef(false);
+  const alive = useRef(true);
+
+  const update_my_list = useCallback(() => {
+    // A second tap while a page is on its way is ignored, so a page is never asked for twice.
+    if (loading.current) return Promise.resolve();
+    loading.current = true;
+    return Backend.post(twin.listPath, [['page', page.current]], (answer) => {
+      if (!alive.current) return;
+      const entries = entriesOf(answer.data);
+      if (entries.length > 0) {
+        page.current += 1;
+        setList((old) => [...old, ...entries]);
+      } else {
+        setShowMore(false);
+        Toast.message('没有更多啦');
+      }
+    }).finally(() => {
+      loading.current = false;
+    });
+  }, [twin]);
+
+  useEffect(() => {
+    alive.current = true;
+    void update_my_list();
+    return () => {
+      alive.current = false;
+    };
+  }, [update_my_list]);
+
+  const open = (entry: InboxEntry, index: number) => {
+    void Backend.post(twin.markPath, [['id', entry.id]], () => emitEvent('UPDATE_UNREADCOUNT'));
+    setList((old) => old.map((e, i) => (i === index ? { ...e, read_status: 2 } : e)));
+    navigation.navigate('WebPage', { title: '详情', url: twin.detailUrl(entry.id) });
+  };
+
+  return (
+    <Page title={twin.title} onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {list.map((entry, i) => (
+          <Pressable
+            key={`${entry.id}-${i}`}
+            onPress={() => open(entry, i)}
+            accessibilityRole="button"
+            accessibilityLabel={headlineOf(entry)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <Text style={[styles.title, isUnread(entry) && styles.unread]} numberOfLines={2}>
+              {headlineOf(entry)}
+            </Text>
+            <Text style={styles.text} numberOfLines={3}>
+              {twin.textOf(entry)}
+            </Text>
+            <Text style={styles.time}>{String(entry.create_time_txt ?? '')}</Text>
+          </Pressable>
+        ))}
+        {show_more ? (
+          <Pressable
+            onPress={() => void update_my_list()}
+            accessibilityRole="button"
+            accessibilityLabel="加载更多"
+            style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+          >
+            <Text style={styles.moreText}>加载更多</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 12, paddingBottom: 24 },
+  card: { backgroundColor: theme.surface, borderRadius: 10, padding: 14, marginBottom: 10 },
+  pressed: { opacity: 0.85 },
+  title: { fontSize: 16, color: theme.text, fontWeight: '600' },
+  unread: { color: theme.danger },
+  text: { marginTop: 6, fontSize: 13, color: theme.textSecondary, lineHeight: 19 },
+  time: { marginTop: 8, fontSize: 12, color: theme.textMuted },
+  more: {
+    minHeight: theme.touch,
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.surface,
+    marginTop: 4,
+  },
+  moreText: { color: theme.textSecondary, fontSize: 14 },
+});

@@ -1,0 +1,34 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { isLoggedIn } from '../../app/LocalStore';
+
+type Nav = NavigationProp<ParamListBase>;
+
+/** The stack navigator's route names, from the closest navigator up (the tabs sit inside the stack). */
+function routeNames(navigation: Nav): string[] {
+  const names: string[] = [];
+  let nav: Nav | undefined = navigation;
+  while (nav) {
+    names.push(...(nav.getState()?.routeNames ?? []));
+    nav = nav.getParent() as Nav | undefined;
+  }
+  return names;
+}
+
+/**
+ * Opens a screen that another part of the app registers: until its route exists the control does
+ * nothing, and it works as soon as the route is registered.
+ */
+export function pushIfRegistered(navigation: Nav, name: string): boolean {
+  if (!routeNames(navigation).includes(name)) return false;
+  navigation.navigate(name);
+  return true;
+}
+
+/** `name` when logged in, else the login page. */
+export function openForCustomer(navigation: Nav, loginStatus: boolean, name: string): void {
+  if (!loginStatus) navigation.navigate('LoginPage');
+  else pushIfRegistered(navigation, name);
+}
+
+export { isLoggedIn };

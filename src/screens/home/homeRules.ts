@@ -1,0 +1,75 @@
+// Rules of the home page that need no React: slide taps, the reverse-geocoding address and answer.
+
+export type SlideRecord = {
+  image_full_url?: unknown;
+  click_type?: unknown;
+  click_value?: unknown;
+  title?: unknown;
+};
+
+export type SlideTarget =
+  | { kind: 'web'; title: string; url: string }
+  | { kind: 'screen'; name: 'LaundryHomePage' | 'FoodHomePage' }
+  | null;
+
+const INNER: Record<string, 'LaundryHomePage' | 'FoodHomePage'> = {
+  WashHome: 'LaundryHomePage',
+  FoodHome: 'FoodHomePage',
+};
+
+/** What a tap on a slide or hot card opens; null for nothing. */
+export function slideTarget(record: SlideRecord): SlideTarget {
+  if (record.click_type === 'goto_url') {
+    return { kind: 'web', title: String(record.title ?? ''), url: String(record.click_value ?? '') };
+  }
+  if (record.click_type === 'goto_inner') {
+    const name = typeof record.click_value === 'string' ? INNER[record.click_value] : undefined;
+    return name ? { kind: 'screen', name } : null;
+  }
+  return null;
+}
+
+/** Plain decimal text of a coordinate (never an exponent). */
+function decimal(n: number): string {
+  const text = String(n);
+  return /e/i.test(text) ? n.toFixed(8).replace(/\.?0+$/, '') : text;
+}
+
+/** The reverse-geocoding request: latitude before longitude in `location`. */
+export function geocoderUrl(base: string, ak: string, latitude: number, longitude: number): string {
+  const query = [
+    ['coordtype', 'wgs84ll'],
+    ['output', 'json'],
+    ['ak', ak],
+    ['location', `${decimal(latitude)},${decimal(longitude)}`],
+  ]
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+  return `${base}geocoder/v2/?${query}`;
+}
+
+export type GeoResult = {
+  formatted_address?: unknown;
+  sematic_description?: unknown;
+  addressComponent?: { city?: unknown; district?: unknown };
+};
+
+/** The `result` of a successful answer (status 0 as number or text), else null. */
+export function geocoderResult(answer: unknown): GeoResult | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const { status, result } = answer as { status?: unknown; result?: unknown };
+  if (status !== 0 && status !== '0') return null;
+  return result && typeof result === 'object' ? (result as GeoResult) : null;
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+export function locationTextOf(result: GeoResult): string {
+  return `${text(result.addressComponent?.city)} ${text(result.addressComponent?.district)}`;
+}
+
+/** The bottom toast for a tap on the location; before any place is known it says so. */
+export function locationToastText(result: GeoResult | null): string {
+  if (!result) return '正在获取当前位置…';
+  return `当前位置：${text(result.formatted_address)} ${text(result.sematic_description)}`;
+}
