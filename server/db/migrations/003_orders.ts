@@ -91,9 +91,10 @@ CREATE TABLE orders (
   goods_count INTEGER NOT NULL DEFAULT 0 CHECK (goods_count >= 0),
   total_price INTEGER NOT NULL DEFAULT 0 CHECK (total_price >= 0),
   user_coupon_id INTEGER REFERENCES user_coupons(id),
-  user_coupon_reduce INTEGER NOT NULL DEFAULT 0 CHECK (user_coupon_reduce >= 0),
+  coupon_reduce INTEGER NOT NULL DEFAULT 0 CHECK (coupon_reduce >= 0),
   transfer_fee INTEGER NOT NULL DEFAULT 0 CHECK (transfer_fee >= 0),
-  transfer_fee_start INTEGER NOT NULL DEFAULT 0 CHECK (transfer_fee_start >= 0),
+  -- free-delivery threshold the order was priced with; NULL where the business has no such rule
+  free_threshold INTEGER CHECK (free_threshold >= 0),
   final_price INTEGER NOT NULL CHECK (final_price >= 0),
   address_id INTEGER,
   addr_name TEXT NOT NULL DEFAULT '',
@@ -102,9 +103,9 @@ CREATE TABLE orders (
   addr_city TEXT NOT NULL DEFAULT '',
   addr_district TEXT NOT NULL DEFAULT '',
   addr_detail TEXT NOT NULL DEFAULT '',
-  -- pick-up time as the customer chose it ("YYYY-MM-DD HH:mm", mainland time) and as an instant
-  get_time TEXT NOT NULL DEFAULT '',
-  get_time_at INTEGER,
+  address_txt TEXT NOT NULL DEFAULT '',
+  -- pick-up time as an instant; NULL where the business takes none
+  get_time INTEGER,
   remark TEXT NOT NULL DEFAULT '',
   invoiced INTEGER NOT NULL DEFAULT 0 CHECK (invoiced IN (0, 1)),
   paid_at INTEGER,
@@ -126,7 +127,7 @@ CREATE TABLE order_goods (
   favorite TEXT NOT NULL DEFAULT '',
   spec TEXT NOT NULL DEFAULT '',
   money INTEGER NOT NULL CHECK (money >= 0),
-  buyNum INTEGER NOT NULL CHECK (buyNum >= 0),
+  buy_num INTEGER NOT NULL CHECK (buy_num >= 0),
   sort INTEGER NOT NULL DEFAULT 0
 ) STRICT;
 CREATE INDEX order_goods_order ON order_goods(order_id, sort, id);
