@@ -1,13 +1,8 @@
 import { inviterOfCode } from '../promot/codes';
-import { leavePhone, recordInvitation } from '../promot/invitations';
+import '../promot/hooks';
+import { leavePhone } from '../promot/invitations';
 import { html, raw } from '../pages/html';
-import { onFirstLogin } from './account';
 import { defineModule, page } from './define';
-
-// A number's first login makes its customer the invited user of the link it was left on.
-onFirstLogin.push((ctx, userId) => {
-  recordInvitation(ctx.db, userId, ctx.now());
-});
 
 const STYLE = raw(`<style>
 form{margin:16px 0}

@@ -1,3 +1,4 @@
+import '../promot/hooks';
 import { balanceFen, benefitRecords } from '../promot/history';
 import { inviteCount, inviteRecords } from '../promot/invitations';
 import { yuan2 } from '../promot/money';

@@ -6,6 +6,7 @@ import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { shopHours } from '../restaurant/ops';
 import { invoiceCommands } from '../invoice/ops';
 import { orderCommands } from '../orderflow/ops';
+import { promotCommands } from '../promot/ops';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -75,4 +76,4 @@ const migrations = defineCommand({
 });
 
 // Later commands (order-advance …) add one entry each.
-export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands, ...orderCommands];
+export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands, ...orderCommands, ...promotCommands];

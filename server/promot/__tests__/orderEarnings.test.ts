@@ -1,0 +1,65 @@
+import { advanceOrder, confirmBack } from '../../orderflow/lifecycle';
+import { ensureOrderTables, placeOrder } from '../../orderflow/testing/orders';
+import type { TestServer } from '../../testing/startTestServer';
+import { startPromoServer } from '../__fixtures__/promoServer';
+import { recordInvitation } from '../invitations';
+
+let srv: TestServer;
+beforeEach(async () => {
+  srv = await startPromoServer();
+  ensureOrderTables(srv);
+});
+afterEach(async () => {
+  await srv.close();
+});
+
+function invitedPair() {
+  const inviter = srv.createUser();
+  const invitee = srv.createUser();
+  srv.db
+    .prepare('INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)')
+    .run(invitee.phone, inviter.id, 's', srv.clock.now());
+  recordInvitation(srv.db, invitee.id, srv.clock.now());
+  return { inviter, invitee };
+}
+
+const promotFen = (id: number) =>
+  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number }).promot_balance;
+
+function paid(userId: number, fen: number) {
+  const o = placeOrder(srv, userId, fen);
+  srv.db.prepare('UPDATE orders SET pay_status = 2 WHERE id = ?').run(o.id);
+  return o;
+}
+
+describe('earnings from finished orders', () => {
+  it.each([
+    ['the customer confirms it back', (userId: number, orderid: string) => {
+      advanceOrder(srv.db, orderid, srv.clock.now(), 'back');
+      confirmBack(srv.db, userId, orderid, srv.clock.now());
+    }],
+    ['the operator advances it to the end', (_: number, orderid: string) => {
+      advanceOrder(srv.db, orderid, srv.clock.now(), 'confirm_back');
+    }],
+  ])('credit the inviter 5%% of the final price when %s', async (_, finishIt) => {
+    const { inviter, invitee } = invitedPair();
+    const o = paid(invitee.id, 23990);
+    srv.db.transaction(() => finishIt(invitee.id, o.orderid)).immediate();
+    expect(promotFen(inviter.id)).toBe(1199);
+    const c = await srv.client({ userId: inviter.id });
+    expect((await c.post('m=promot&a=get_benefit_record')).data.list).toEqual([
+      expect.objectContaining({ type_txt: `推广收益（订单 ${o.orderid}）`, change_txt: '+11.99', after: '11.99' }),
+    ]);
+  });
+
+  it('an order not yet finished, or of a customer nobody invited, earns nothing', () => {
+    const { inviter, invitee } = invitedPair();
+    const o = paid(invitee.id, 10000);
+    srv.db.transaction(() => advanceOrder(srv.db, o.orderid, srv.clock.now(), 'back')).immediate();
+    expect(promotFen(inviter.id)).toBe(0);
+    const loner = srv.createUser();
+    const p = paid(loner.id, 10000);
+    srv.db.transaction(() => advanceOrder(srv.db, p.orderid, srv.clock.now(), 'confirm_back')).immediate();
+    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_history').get()).toEqual({ n: 0 });
+  });
+});

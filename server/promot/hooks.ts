@@ -1,0 +1,15 @@
+import { onFirstLogin } from '../modules/account';
+import { onOrderFinished } from '../orderflow/lifecycle';
+import { creditInviterForOrder } from './earnings';
+import { recordInvitation } from './invitations';
+
+// Imported by the promotion modules and the operator commands, so the hooks are there in either
+// process; module caching registers them once.
+onFirstLogin.push((ctx, userId) => {
+  recordInvitation(ctx.db, userId, ctx.now());
+});
+
+onOrderFinished.push((db, order, now) => {
+  if (order.cancel_status === 2 || order.pay_status !== 2) return;
+  creditInviterForOrder(db, { orderId: order.id, userId: order.user_id, finalFen: order.final_price, label: order.orderid }, now);
+});
