@@ -119,22 +119,10 @@ export default defineModule('account', {
   },
 });
 
-/** Coupons the customer can still use; 0 while the coupon tables do not exist yet. */
+/** Coupons the customer holds unused and still valid. */
 function couponCount(ctx: ActionContext, userId: number): number {
-  const table = ctx.db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_coupons'")
-    .get();
-  if (!table) return 0;
-  const cols = (ctx.db.prepare('PRAGMA table_info(user_coupons)').all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  const used = cols.includes('used_at')
-    ? ' AND used_at IS NULL'
-    : cols.includes('status')
-      ? ' AND status = 0'
-      : '';
   const { n } = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?${used}`)
-    .get(userId) as { n: number };
+    .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 1 AND valid_until > ?')
+    .get(userId, ctx.now()) as { n: number };
   return n;
 }

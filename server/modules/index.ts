@@ -1,4 +1,5 @@
 import type { ModuleDef } from './define';
+import orderList from './orderList';
 import account from './account';
 import albums from './albums';
 import common from './common';
@@ -48,4 +49,5 @@ export const modules: ModuleDef[] = [
   settingsShare,
   qrimage,
   invite,
+  orderList,
 ];
