@@ -5,7 +5,7 @@ import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
 import { chosenSpec, dishSpecs } from './foodRules';
 
-export const DISH_ROW_HEIGHT = 96;
+export const DISH_ROW_HEIGHT = 108;
 
 type Props = {
   record: GoodsRecord;
@@ -91,14 +91,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,
+    paddingRight: 4,
     backgroundColor: theme.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
   img: { width: 72, height: 72, borderRadius: 6, backgroundColor: theme.background },
-  info: { flex: 1, marginLeft: 10, height: 76, justifyContent: 'space-between' },
+  info: { flex: 1, marginLeft: 10, paddingVertical: 6 },
   name: { fontSize: 15, fontWeight: '600', color: theme.text },
-  sale: { fontSize: 12, color: theme.textMuted },
+  sale: { fontSize: 12, color: theme.textMuted, marginTop: 6, height: 22, lineHeight: 22 },
   spec: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -108,15 +109,21 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 6,
     height: 22,
+    marginTop: 6,
     maxWidth: 150,
   },
   specText: { fontSize: 12, color: theme.primary },
   placeholder: { color: theme.textMuted },
   caret: { fontSize: 10, color: theme.primary, marginLeft: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontSize: 14, color: theme.price, fontWeight: '600' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: theme.touch,
+  },
+  price: { fontSize: 14, color: theme.price, fontWeight: '600', flexShrink: 1 },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: theme.touch - 8, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 34, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   minus: { borderWidth: 1, borderColor: theme.primary },
   plus: { backgroundColor: theme.primary },

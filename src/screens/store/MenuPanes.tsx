@@ -73,7 +73,7 @@ export function MenuPanes({ sections, renderRow }: Props) {
 
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
-  left: { flex: 1, backgroundColor: theme.background },
+  left: { width: '25%', flexGrow: 0, backgroundColor: theme.background },
   leftItem: {
     minHeight: 52,
     justifyContent: 'center',
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
   },
   leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
-  right: { flex: 3, backgroundColor: theme.surface },
+  right: { width: '75%', flexGrow: 0, backgroundColor: theme.surface },
   header: {
     height: HEADER_HEIGHT,
     backgroundColor: '#eeeeee',
