@@ -2,8 +2,9 @@ import type { Seed } from '../seed';
 import home from './home';
 import laundryPeople from './people';
 import restaurantShops from './restaurant';
+import restaurantCates from './restaurantCates';
 import restaurantMenu from './restaurantMenu';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
-export const seeds: Seed[] = [home, restaurantShops, restaurantMenu, laundryPeople];
+export const seeds: Seed[] = [home, restaurantShops, restaurantMenu, restaurantCates, laundryPeople];

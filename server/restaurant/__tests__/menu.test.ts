@@ -50,3 +50,12 @@ describe('m=good&a=getall', () => {
     expect(names).toContain('凯撒沙拉');
   });
 });
+
+it('seeds the storefront categories of the restaurant with their icons', () => {
+  const rows = s.db.prepare('SELECT name, icon FROM cates WHERE biz_group = 4 ORDER BY sort, id').all() as {
+    name: string;
+    icon: string;
+  }[];
+  expect(rows.length).toBeGreaterThanOrEqual(4);
+  for (const r of rows) expect(r.icon).toMatch(/^assets\/albums\/foodcate_[a-z]+\.png$/);
+});
