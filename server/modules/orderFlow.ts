@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { z } from 'zod';
+import { detailRecord } from '../orderflow/detail';
 import { cancelOrder, confirmBack, ownOrder } from '../orderflow/lifecycle';
 import { historyOf } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
@@ -17,6 +18,13 @@ const orderIdShape = {
 };
 
 export default defineModule('order', {
+  // Every order, laundry and restaurant alike, is read through this one.
+  get_wash_detail: (ctx) => {
+    const userId = ctx.requireUser();
+    const { id } = ctx.parse({ id: orderIdShape.order_id });
+    return detailRecord(ctx.db, ctx.config, ownOrder(ctx.db, userId, { id }));
+  },
+
   cancel_wash: (ctx) => {
     const userId = ctx.requireUser();
     const { orderid } = ctx.parse(orderidShape);

@@ -94,3 +94,44 @@ export function listOrders(
     )
     .all(opts.stage ?? null, opts.stage ?? null, opts.limit) as (OrderRow & { phone: string })[];
 }
+
+export interface OrderLineRow {
+  goods_id: number;
+  name: string;
+  img: string;
+  spec: string;
+  /** fen, the unit price the order was priced at */
+  money: number;
+  buyNum: number;
+}
+
+export function orderLines(db: Db, orderId: number): OrderLineRow[] {
+  return db
+    .prepare(
+      'SELECT goods_id, name, img, spec, money, buy_num AS buyNum FROM order_goods WHERE order_id = ? ORDER BY sort, id',
+    )
+    .all(orderId) as OrderLineRow[];
+}
+
+export interface OrderFigures {
+  goods_count: number;
+  total_price: number;
+  coupon_reduce: number;
+  transfer_fee: number;
+  /** fen; null where the business has no free-delivery rule */
+  free_threshold: number | null;
+  address_txt: string;
+  /** pick-up instant, or null */
+  get_time: number | null;
+  remark: string;
+}
+
+/** The priced figures and the address snapshot the booking stored with the order. */
+export function orderFigures(db: Db, orderId: number): OrderFigures {
+  return db
+    .prepare(
+      `SELECT goods_count, total_price, coupon_reduce, transfer_fee, free_threshold, address_txt, get_time, remark
+       FROM orders WHERE id = ?`,
+    )
+    .get(orderId) as OrderFigures;
+}

@@ -1,12 +1,11 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { sign, verify } from '../../payments/sign';
 import { advanceOrder, onOrderFinished } from '../lifecycle';
-import { balanceOf, ensureOrderTables, orderState, placeOrder } from '../testing/orders';
+import { balanceOf, orderState, placeOrder } from '../testing/orders';
 
 let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer({ env: { KELVANE_LOG_LEVEL: 'error' } });
-  ensureOrderTables(s);
 });
 afterAll(() => s.close());
 

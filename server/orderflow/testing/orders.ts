@@ -6,7 +6,10 @@ export interface PlacedOrder {
   orderid: string;
 }
 
-/** An unpaid laundry order of `fen` for the customer, written as the booking writes it. */
+/**
+ * An unpaid laundry order of `fen` (one line of that price) for the customer, written as the booking
+ * writes it, for tests that need many orders of exact amounts.
+ */
 export function placeOrder(
   s: TestServer,
   userId: number,
@@ -16,11 +19,26 @@ export function placeOrder(
   const orderid = `W${Date.now()}${crypto.randomBytes(3).toString('hex')}`;
   const r = s.db
     .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, user_coupon_id, created_at)
-       VALUES (?, ?, 1, 1, 1, 'wait_get', ?, ?, ?)`,
+      `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, final_price, user_coupon_id,
+         free_threshold, address_txt, get_time, remark, created_at)
+       VALUES (?, ?, 1, 1, ?, ?, ?, 4900, '张三 13800000000 北京北京丰台区科学城18号', ?, '轻洗', ?)`,
     )
-    .run(orderid, userId, fen, extra.user_coupon_id ?? null, s.clock.now());
-  return { id: Number(r.lastInsertRowid), orderid };
+    .run(
+      orderid,
+      userId,
+      fen,
+      fen,
+      extra.user_coupon_id ?? null,
+      new Date(2025, 0, 16, 9, 30).getTime(),
+      s.clock.now(),
+    );
+  const id = Number(r.lastInsertRowid);
+  s.db
+    .prepare(
+      "INSERT INTO order_goods (order_id, goods_id, name, img, money, buy_num) VALUES (?, 1, '衬衫', '/assets/shirt.png', ?, 1)",
+    )
+    .run(id, fen);
+  return { id, orderid };
 }
 
 export function orderState(s: TestServer, id: number) {
@@ -37,24 +55,4 @@ export function balanceOf(s: TestServer, userId: number): number {
   return (
     s.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as { wallet_balance: number }
   ).wallet_balance;
-}
-
-/**
- * The order tables belong to the booking; while its migration is not in the tree, tests of this area
- * create the columns they rely on. Once it is there, this does nothing.
- */
-export function ensureOrderTables(s: TestServer): void {
-  const has = (t: string) =>
-    s.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t);
-  if (!has('orders')) {
-    s.db.exec(`CREATE TABLE orders (
-      id INTEGER PRIMARY KEY AUTOINCREMENT, orderid TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL REFERENCES users(id),
-      biz_type INTEGER NOT NULL, pay_status INTEGER NOT NULL, cancel_status INTEGER NOT NULL, logistic_status TEXT NOT NULL,
-      final_price INTEGER NOT NULL CHECK (final_price >= 0), user_coupon_id INTEGER, pay_way TEXT, paid_at INTEGER,
-      cancelled_at INTEGER, created_at INTEGER NOT NULL) STRICT`);
-  }
-  if (!has('order_history')) {
-    s.db.exec(`CREATE TABLE order_history (id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL,
-      content TEXT NOT NULL, created_at INTEGER NOT NULL) STRICT`);
-  }
 }

@@ -1,0 +1,175 @@
+import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { advanceOrder } from '../lifecycle';
+import { assignPerson } from '../people';
+import { balanceOf, orderState, placeOrder } from '../testing/orders';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer({ env: { KELVANE_LOG_LEVEL: 'error' } });
+});
+afterAll(() => s.close());
+
+function customer(wallet_fen = 0) {
+  const u = s.createUser({ wallet_fen });
+  return { ...u, sessid: s.sessionFor(u.id) };
+}
+const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
+  s.post(endpoint, fields, { sessid: c.sessid });
+const count = (table: string) =>
+  (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('order detail', () => {
+  it('composes the record: yuan amounts, display texts, address on one line', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 3530);
+    const env = await as(c, 'm=order&a=get_wash_detail', { id: o.id });
+    expect(env.status).toBe(1);
+    expect(env.data).toMatchObject({
+      id: o.id,
+      orderid: o.orderid,
+      order_status_txt: '待支付',
+      cart_list: [
+        {
+          name: '衬衫',
+          money: '35.3',
+          buyNum: 1,
+          img: expect.stringMatching(/^http:\/\/.+\/assets\/shirt\.png$/),
+        },
+      ],
+      goods_count: 1,
+      total_price: '35.3',
+      user_coupon_reduce: '0',
+      transfer_fee_hint: '(优惠后满49元免运费)',
+      transfer_fee: '0',
+      final_price: '35.3',
+      full_address_txt: '张三 13800000000 北京北京丰台区科学城18号',
+      get_time_txt: '2025-01-16 09:30',
+      remark: '轻洗',
+      pay_status: 1,
+      cancel_status: 1,
+      logistic_status: 'wait_get',
+    });
+    expect(env.data.create_time_txt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  });
+
+  it.each([
+    ['paid, waiting', { pay: true }, '待取件'],
+    ['paid, back', { pay: true, to: 'back' }, '已送回，待确认收衣'],
+    ['cancelled', { cancel: true }, '已取消'],
+  ])('status text of a %s order', async (_n, how, text) => {
+    const c = customer(10_000);
+    const o = placeOrder(s, c.id, 100);
+    if (how.pay) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
+    if ('to' in how) advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
+    if ('cancel' in how) await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
+    expect((await as(c, 'm=order&a=get_wash_detail', { id: o.id })).data.order_status_txt).toBe(text);
+  });
+
+  it.each([[''], ['0'], ['-1'], ['1e3'], ['abc'], ['99999999']])(
+    'refuses the id %j with a clear message',
+    async (id) => {
+      const c = customer();
+      const env = await as(c, 'm=order&a=get_wash_detail', { id });
+      expect(env.status).toBe(2);
+      expect(env.msg).toMatch(/订单/);
+    },
+  );
+});
+
+describe("ownership: a second customer with the first one's order", () => {
+  const calls: [string, (o: { id: number; orderid: string }) => Record<string, string | number>][] = [
+    ['m=order&a=get_wash_detail', (o) => ({ id: o.id })],
+    ['m=order&a=cancel_wash', (o) => ({ orderid: o.orderid })],
+    ['m=order&a=mark_confirm_back', (o) => ({ orderid: o.orderid })],
+    ['m=order&a=get_order_history', (o) => ({ order_id: o.id })],
+    ['m=order&a=get_people_info', (o) => ({ order_id: o.id })],
+    ['m=wxpay&a=dopay', (o) => ({ orderid: o.orderid, payway: 'wx' })],
+    ['m=pay&a=get_alipay_sign', (o) => ({ orderid: o.orderid, payway: 'alipay' })],
+    ['m=walletpay&a=dopay', (o) => ({ orderid: o.orderid, payway: 'wallet' })],
+  ];
+
+  it.each(calls)('%s is refused like a missing order and changes nothing', async (endpoint, fields) => {
+    const owner = customer(5000);
+    const other = customer(5000);
+    const unpaid = placeOrder(s, owner.id, 1000);
+    const back = placeOrder(s, owner.id, 1000);
+    await as(owner, 'm=walletpay&a=dopay', { orderid: back.orderid });
+    advanceOrder(s.db, back.orderid, s.clock.now(), 'back');
+    const before = {
+      payments: count('payments'),
+      history: count('order_history'),
+      wallet: count('wallet_history'),
+    };
+    for (const o of [unpaid, back]) {
+      const state = orderState(s, o.id);
+      expect(await as(other, endpoint, fields(o))).toMatchObject({
+        status: 2,
+        msg: '订单不存在',
+        data: null,
+      });
+      expect(orderState(s, o.id)).toEqual(state);
+    }
+    expect({
+      payments: count('payments'),
+      history: count('order_history'),
+      wallet: count('wallet_history'),
+    }).toEqual(before);
+    expect(balanceOf(s, other.id)).toBe(5000);
+    expect(balanceOf(s, owner.id)).toBe(4000);
+  });
+
+  it.each(calls)('%s needs a login', async (endpoint, fields) => {
+    const owner = customer();
+    const o = placeOrder(s, owner.id, 1000);
+    expect(await s.post(endpoint, fields(o), { sessid: s.sessionFor(null) })).toMatchObject({
+      status: 2,
+      msg: '请先登录',
+    });
+  });
+});
+
+describe('cancelling gives the coupon back', () => {
+  it('a used coupon becomes unused again, and only its own', async () => {
+    const c = customer();
+    const coupon = Number(
+      s.db
+        .prepare(
+          "INSERT INTO coupons (code, name, start, off, valid_days) VALUES ('T-CANCEL', '满50减5', 5000, 500, 30)",
+        )
+        .run().lastInsertRowid,
+    );
+    const now = s.clock.now();
+    const uc = (status: number) =>
+      Number(
+        s.db
+          .prepare(
+            'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(c.id, coupon, status, now, now + 86_400_000, status === 2 ? now : null, now).lastInsertRowid,
+      );
+    const mine = uc(2);
+    const other = uc(2);
+    const o = placeOrder(s, c.id, 4500, { user_coupon_id: mine });
+    s.db.prepare('UPDATE user_coupons SET order_id = ? WHERE id = ?').run(o.id, mine);
+    expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({ status: 1 });
+    const status = (id: number) =>
+      s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(id) as object;
+    expect(status(mine)).toEqual({ status: 1, order_id: null });
+    expect(status(other)).toEqual({ status: 2, order_id: null });
+  });
+});
+
+describe('contacts', () => {
+  it('names the assigned people and the shop, "待分配" for a role nobody has', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 100);
+    const wang = s.db.prepare("SELECT id FROM people WHERE nickname = '王师傅'").get() as { id: number };
+    assignPerson(s.db, o.id, 'pickup', wang.id);
+    const env = await as(c, 'm=order&a=get_people_info', { order_id: o.id });
+    expect(env.data).toEqual({
+      pickup: { nickname: '王师傅', mobile: '13905910001' },
+      deliver: { nickname: '', mobile: '待分配' },
+      shop: { nickname: 'Varnel洗衣 鼓楼店', mobile: '0591-87654321' },
+    });
+  });
+});
