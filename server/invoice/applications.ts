@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { refuse } from '../errors';
 import { fenToYuan } from '../money';
 import { invoiceSvg } from './document';
+import { markInvoiced } from './orders';
 import { readOrders, readTitle } from './snapshot';
 import { titleText } from './titles';
 
@@ -101,6 +102,11 @@ export function rejectInvoice(db: Db, id: number, reason: string, now: number): 
       )
       .run(STATUS_REJECTED, text, now, id, STATUS_WAITING);
     if (r.changes !== 1) refuse(`开票申请 ${id} 已被处理`);
-    db.prepare('DELETE FROM invoice_apply_orders WHERE apply_id = ?').run(id);
+    const freed = db
+      .prepare('DELETE FROM invoice_apply_orders WHERE apply_id = ? RETURNING order_id')
+      .all(id) as {
+      order_id: number;
+    }[];
+    for (const { order_id } of freed) markInvoiced(db, order_id, false);
   }).immediate();
 }

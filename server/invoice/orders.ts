@@ -11,6 +11,7 @@ export interface OrderFacts {
   fen: number;
   paid: boolean;
   cancelled: boolean;
+  invoiced: boolean;
   created_at: number;
 }
 
@@ -22,7 +23,7 @@ export function bizTypesOf(invoiceType: number): number[] {
 }
 
 const COLUMNS = `o.id AS id, o.orderid AS orderid, o.user_id AS user_id, o.biz_type AS biz_type,
-  o.final_price AS fen, o.pay_status = 2 AS paid, o.cancel_status = 2 AS cancelled, o.created_at AS created_at`;
+  o.final_price AS fen, o.pay_status = 2 AS paid, o.cancel_status = 2 AS cancelled, o.invoiced = 1 AS invoiced, o.created_at AS created_at`;
 
 function facts(row: Record<string, unknown>): OrderFacts {
   return {
@@ -33,6 +34,7 @@ function facts(row: Record<string, unknown>): OrderFacts {
     fen: Number(row.fen),
     paid: Boolean(row.paid),
     cancelled: Boolean(row.cancelled),
+    invoiced: Boolean(row.invoiced),
     created_at: Number(row.created_at),
   };
 }
@@ -45,7 +47,7 @@ export function invoiceableOrders(db: Db, userId: number, bizTypes: number[]): O
     .prepare(
       `SELECT ${COLUMNS} FROM orders o
        WHERE o.user_id = ? AND o.biz_type IN (${marks}) AND o.pay_status = 2 AND o.cancel_status <> 2
-         AND NOT EXISTS (SELECT 1 FROM invoice_apply_orders a WHERE a.order_id = o.id)
+         AND o.invoiced = 0 AND NOT EXISTS (SELECT 1 FROM invoice_apply_orders a WHERE a.order_id = o.id)
        ORDER BY o.created_at DESC, o.id DESC`,
     )
     .all(userId, ...bizTypes) as Record<string, unknown>[];
@@ -66,4 +68,13 @@ export function ordersByNumber(db: Db, orderids: string[]): Map<string, OrderFac
 /** True while an application that is waiting or issued covers the order (cancelling it should wait). */
 export function isInvoiceApplied(db: Db, orderId: number): boolean {
   return db.prepare('SELECT 1 FROM invoice_apply_orders WHERE order_id = ?').get(orderId) !== undefined;
+}
+
+/** Sets the order's own invoiced mark; false when it already had that value (another application won). */
+export function markInvoiced(db: Db, orderId: number, invoiced: boolean): boolean {
+  return (
+    db
+      .prepare('UPDATE orders SET invoiced = ? WHERE id = ? AND invoiced = ?')
+      .run(invoiced ? 1 : 0, orderId, invoiced ? 0 : 1).changes === 1
+  );
 }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { z } from 'zod';
 import { applyRecord, BIZ_NAME, STATUS_ISSUED, type ApplyRow } from '../invoice/applications';
-import { bizTypesOf, invoiceableOrders, ordersByNumber } from '../invoice/orders';
+import { bizTypesOf, invoiceableOrders, markInvoiced, ordersByNumber } from '../invoice/orders';
 import { titleSnapshot, type OrderSnapshot } from '../invoice/snapshot';
 import { ownTitle } from '../invoice/titles';
 import { fenToYuan } from '../money';
@@ -74,7 +74,7 @@ export default defineModule('invoiceapply', {
       if (!kinds.includes(o.biz_type)) return ctx.refuse(`订单 ${orderid} 不是${BIZ_NAME[biz_type]}订单`);
       if (o.cancelled) return ctx.refuse(`订单 ${orderid} 已取消，不能开票`);
       if (!o.paid) return ctx.refuse(`订单 ${orderid} 尚未支付，不能开票`);
-      if (isApplied.get(o.id)) return ctx.refuse(`订单 ${orderid} 已申请过发票`);
+      if (o.invoiced || isApplied.get(o.id)) return ctx.refuse(`订单 ${orderid} 已申请过发票`);
       return { id: o.id, orderid: o.orderid, fen: o.fen };
     });
     // The amount is ours: what the orders cost by our own records, never a figure the app sends.
@@ -97,7 +97,10 @@ export default defineModule('invoiceapply', {
       );
     const applyId = Number(r.lastInsertRowid);
     const link = ctx.db.prepare('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)');
-    for (const o of orders) link.run(applyId, o.id);
+    for (const o of orders) {
+      link.run(applyId, o.id);
+      if (!markInvoiced(ctx.db, o.id, true)) ctx.refuse(`订单 ${o.orderid} 已申请过发票`);
+    }
     return { data: { id: applyId, amount: fenToYuan(amount) }, msg: '开票申请已提交' };
   },
 
