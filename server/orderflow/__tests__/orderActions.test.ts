@@ -59,7 +59,7 @@ describe('order detail', () => {
   ])('status text of a %s order', async (_n, how, text) => {
     const c = customer(10_000);
     const o = placeOrder(s, c.id, 100);
-    if (how.pay) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
+    if ('pay' in how) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
     if ('to' in how) advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
     if ('cancel' in how) await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
     expect((await as(c, 'm=order&a=get_wash_detail', { id: o.id })).data.order_status_txt).toBe(text);

@@ -56,3 +56,12 @@ export function balanceOf(s: TestServer, userId: number): number {
     s.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as { wallet_balance: number }
   ).wallet_balance;
 }
+
+/** Fails fast, with a clear message, where a test database lacks the order tables. */
+export function ensureOrderTables(s: TestServer): void {
+  for (const t of ['orders', 'order_goods', 'order_history', 'payments']) {
+    if (!s.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t)) {
+      throw new Error(`test database has no table ${t}: are the migrations complete?`);
+    }
+  }
+}
