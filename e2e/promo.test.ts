@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, screenshot, startStack, type AppPage, type Stack } from './harness';
@@ -118,4 +120,111 @@ test('an invited person leaves their number, logs in, and shows in 邀请用户�
   await p.getByText('136****0002').waitFor();
   await screenshot(p, 'promo-invites');
   await p.getByLabel('返回').last().click();
+});
+
+/** Back to the home page and into the centre again, which loads its figures afresh. */
+async function reopenCentre(page: Page): Promise<void> {
+  while ((await page.getByText('收益余额').count()) > 0 || (await page.getByLabel('返回').count()) > 0) {
+    await page.getByLabel('返回').last().click();
+    await page.waitForTimeout(150);
+  }
+  await page.getByText('推广中心', { exact: true }).first().click();
+  await page.getByText('收益余额').waitFor();
+}
+
+const gone = (page: Page) => page.locator('[data-testid^="toast-"]').first().waitFor({ state: 'detached' });
+
+test('the invited person’s finished order shows in 推广收益明细', async () => {
+  // The booking itself belongs to the order screens; here a paid order of 199 is placed as the booking
+  // writes it, and the operator command finishes it as on any order.
+  const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
+  const orderid = `W${Date.now()}`;
+  try {
+    db.pragma('busy_timeout = 5000');
+    const invitee = db.prepare('SELECT id FROM users WHERE phone = ?').get('13600000002') as { id: number };
+    db.prepare(
+      "INSERT INTO orders (orderid, user_id, biz_type, pay_status, pay_way, final_price, total_price, goods_count, created_at) VALUES (?, ?, 1, 2, 'wallet', 19900, 19900, 2, ?)",
+    ).run(orderid, invitee.id, Date.now());
+  } finally {
+    db.close();
+  }
+  await stack.ops('order-advance', orderid, '--to', 'confirm_back');
+
+  const { page } = inviter;
+  await reopenCentre(page);
+  await page.getByLabel('收益余额 19.90').waitFor();
+  await tap(page, '推广收益明细');
+  await page.getByText('+19.90').waitFor();
+  await page.getByText('余额: 19.90').waitFor();
+  await page.getByText(`推广收益（订单 ${orderid}）`).waitFor();
+  await screenshot(page, 'promo-benefits');
+  await page.getByLabel('返回').last().click();
+});
+
+let codeSentAt = 0;
+
+test('a first withdrawal binds the account, shows pending, and a rejection returns the amount', async () => {
+  const { page } = inviter;
+  await tap(page, '提现');
+  await page.getByText('19.90元', { exact: true }).waitFor();
+  await page.getByText('提现阈值为10元，您当前可提现余额为19.90元').waitFor();
+  await page.getByPlaceholder('支付宝户名').fill('张三');
+  await page.getByPlaceholder('支付宝账号').fill('zhangsan@example.com');
+  await page.getByPlaceholder('请输入提现金额').fill('5');
+  await page.getByText('提现金额不足10元').waitFor();
+  await page.getByPlaceholder('请输入提现金额').fill('20');
+  await page.getByText('您输入的金额超过了您的余额').waitFor();
+  await page.getByPlaceholder('请输入提现金额').fill('10');
+  await tap(page, '获取验证码');
+  await page.getByText('验证码已发送至136****0001').waitFor();
+  codeSentAt = Date.now();
+  await page.getByText(/^\d\ds$/).waitFor();
+  await page.getByPlaceholder('短信验证码').fill(await smsCode('13600000001', 'withdraw'));
+  await gone(page);
+  await screenshot(page, 'promo-withdraw-bind');
+  await tap(page, '提交');
+  await page.getByText('提交成功').waitFor();
+  await screenshot(page, 'promo-withdraw-submitted');
+  await tap(page, '好的');
+  // the centre below reloaded on the withdrawal's event
+  await page.getByLabel('收益余额 9.90').waitFor();
+
+  await tap(page, '提现');
+  await page.getByText('zhangsan@example.com').waitFor();
+  await page.getByText('解除绑定').waitFor();
+  assert.equal(await page.getByPlaceholder('支付宝户名').count(), 0);
+  await tap(page, '提现记录');
+  await page.getByText('审核中').waitFor();
+  await page.getByText('提现金额: 10.00').waitFor();
+  await screenshot(page, 'promo-withdraw-history-pending');
+  await page.getByLabel('返回').last().click();
+
+  const pending = await stack.ops('withdraw-list');
+  const id = pending.trim().split(/\s+/)[0];
+  await stack.ops('withdraw-reject', id, '--reason', '支付宝户名与账号不一致');
+  await tap(page, '提现记录');
+  await page.getByText('已驳回').waitFor();
+  await page.getByText('支付宝户名与账号不一致').waitFor();
+  await screenshot(page, 'promo-withdraw-history-rejected');
+  await reopenCentre(page);
+  await page.getByLabel('收益余额 19.90').waitFor();
+});
+
+test('unbinding with a code shows the binding form again', async () => {
+  const { page } = inviter;
+  await tap(page, '提现');
+  await tap(page, '解除绑定');
+  await page.getByText('我的手机号').waitFor();
+  // one code a minute for a number, as at login
+  const wait = codeSentAt + 61_000 - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  await tap(page, '发送验证码');
+  await page.getByText('发送成功，请尽快输入').waitFor();
+  await page.getByPlaceholder('短信验证码').fill(await smsCode('13600000001', 'withdraw'));
+  await gone(page);
+  await screenshot(page, 'promo-unbind');
+  await tap(page, '确认解绑');
+  await page.getByPlaceholder('支付宝户名').waitFor();
+  assert.equal(await page.getByPlaceholder('支付宝户名').inputValue(), '');
+  await screenshot(page, 'promo-withdraw-unbound');
 });
