@@ -21,6 +21,10 @@ import orderFlow from './orderFlow';
 import pay from './pay';
 import shop from './shop';
 import walletpay from './walletpay';
+import walletchargeoptions from './walletchargeoptions';
+import wallethistory from './wallethistory';
+import wxpayCharge from './wxpayCharge';
+import payCharge from './payCharge';
 import wxpay from './wxpay';
 import goodFood from './goodFood';
 
@@ -44,6 +48,10 @@ export const modules: ModuleDef[] = [
   wxpay,
   pay,
   walletpay,
+  walletchargeoptions,
+  wallethistory,
+  wxpayCharge,
+  payCharge,
   promot,
   promotwithdraw,
   settingsShare,

@@ -28,6 +28,7 @@ export function ChargeOptionGrid({
               accessibilityRole="radio"
               accessibilityLabel={`充${shownText(option.amount)}${hint ? ` ${hint}` : ''}`}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={({ pressed }) => [
                 styles.option,
                 chosen && styles.chosen,
@@ -60,6 +61,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   cell: { width: '33.333%', padding: 5 },
   option: {
+    flexGrow: 1,
     minHeight: 76,
     borderRadius: 8,
     borderWidth: 1,

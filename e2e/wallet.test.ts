@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  multipartFields,
+  openApp,
+  recordRequests,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
+
+// Customers top up wallets through the sandbox payment sheet: their own by WeChat, another customer's by
+// Alipay, and an Alipay recharge that the customer abandons on the sheet.
+
+type Envelope = { status: number | string; msg: string; token?: string; data: any };
+let stack: Stack;
+
+function backend(base: string) {
+  let sessid = '';
+  return {
+    get sessid() {
+      return sessid;
+    },
+    async post(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, v);
+      const res = await fetch(`${base}index.php?g=backend&${path}`, {
+        method: 'POST',
+        headers: { sessid },
+        body,
+      });
+      const env = (await res.json()) as Envelope;
+      if (env.token) sessid = env.token;
+      return env;
+    },
+  };
+}
+
+async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
+  const env = await p;
+  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
+  return env;
+}
+
+/** Logs in with the code from the development SMS outbox. */
+async function login(phone: string) {
+  const api = backend(stack.url);
+  await ok(api.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
+  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
+  assert.ok(code, 'login code in the outbox');
+  const env = await ok(api.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
+  return { api, username: String(env.data.username), user_id: String(env.data.user_id) };
+}
+
+/** The app in a fresh browser, already logged in with this session, on the mine tab. */
+async function appAs(who: Awaited<ReturnType<typeof login>>): Promise<Page> {
+  const { page } = await openApp(stack);
+  // The app's first requests may still be storing a fresh session id; ours must be written last.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    ([token, name, id]) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('login_status', 'true');
+      localStorage.setItem('username', name);
+      localStorage.setItem('user_id', id);
+    },
+    [who.api.sessid, who.username, who.user_id],
+  );
+  await page.reload();
+  await page
+    .getByRole('tab', { name: '我的' })
+    .or(page.getByRole('button', { name: '我的' }))
+    .first()
+    .click();
+  return page;
+}
+
+const balanceShown = (page: Page) => page.getByTestId('wallet-balance').last().innerText();
+
+async function openWallet(page: Page) {
+  await page.getByRole('button', { name: '我的钱包' }).click();
+  await page.getByText('余额', { exact: true }).last().waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-balance"]').length > 0);
+}
+
+async function openCharge(page: Page) {
+  await page.getByRole('button', { name: '充值', exact: true }).last().click();
+  await page.getByText('钱包充值').last().waitFor();
+  await page.getByRole('radio', { name: /^充100 / }).waitFor();
+}
+
+async function back(page: Page) {
+  await page.getByLabel('返回').last().click();
+}
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await closeBrowser();
+  await stack.stop();
+});
+
+test('a WeChat recharge of an option raises the balance shown when the wallet opens again, with its history', async () => {
+  const me = await login('13900000061');
+  const page = await appAs(me);
+  await openWallet(page);
+  assert.equal(await balanceShown(page), '0 元');
+  await screenshot(page, 'wallet-empty');
+
+  await openCharge(page);
+  await page.getByRole('radio', { name: /^充100 / }).click();
+  await page.getByRole('radio', { name: '微信' }).click();
+  await screenshot(page, 'wallet-charge-chosen');
+  await page.getByRole('button', { name: '充值', exact: true }).last().click();
+  await page.getByText('微信支付（沙盒）').waitFor();
+  await page.getByText('支付金额 ¥100').waitFor();
+  await screenshot(page, 'wallet-charge-sheet-wx');
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('充值成功').waitFor();
+  await screenshot(page, 'wallet-charge-success');
+
+  // The wallet below keeps what it showed; opened again, it shows the new balance.
+  await back(page);
+  assert.equal(await balanceShown(page), '0 元');
+  await back(page);
+  await openWallet(page);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="wallet-balance"]')).some(
+      (e) => e.textContent === '115 元',
+    ),
+  );
+  await screenshot(page, 'wallet-after-recharge');
+
+  await page.getByRole('button', { name: '明细' }).last().click();
+  await page.getByText('钱包明细').last().waitFor();
+  await page.getByText('充值赠送').waitFor();
+  const entries = await page.getByTestId('wallet-history-entry').allInnerTexts();
+  assert.equal(entries.length, 2);
+  assert.match(entries[0], /充值赠送[\s\S]*余额: 115[\s\S]*\+15/);
+  assert.match(entries[1], /钱包充值[\s\S]*余额: 100[\s\S]*\+100/);
+  await screenshot(page, 'wallet-history');
+});
+
+test('a recharge for another customer’s number shows in that customer’s wallet', async () => {
+  const friend = await login('13900000062');
+  const payer = await login('13900000063');
+  const page = await appAs(payer);
+  const requests = recordRequests(page);
+  await openWallet(page);
+  await openCharge(page);
+
+  await page.getByRole('button', { name: '为他人充值' }).click();
+  // A number that belongs to nobody is refused before any payment starts.
+  await page.getByPlaceholder('请输入对方手机号').fill('13900000069');
+  await page.getByPlaceholder('请输入充值金额').fill('50');
+  await page.getByRole('button', { name: '充值', exact: true }).last().click();
+  await page.getByText('该手机号尚未注册，无法为其充值').waitFor();
+  assert.equal(await page.getByText('支付宝（沙盒）').count(), 0);
+
+  await page.getByPlaceholder('请输入对方手机号').fill('13900000062');
+  await screenshot(page, 'wallet-charge-other');
+  await page.getByRole('button', { name: '充值', exact: true }).last().click();
+  await page.getByText('支付宝（沙盒）').waitFor();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('充值成功').waitFor();
+  const sent = requests.filter((r) => r.url.includes('m=pay&a=get_wallet_charge_alipay_sign')).at(-1);
+  assert.ok(sent, 'recharge request sent');
+  assert.deepEqual(multipartFields(sent.body).slice(0, 5), [
+    ['amount', '50'],
+    ['charge_type', '2'],
+    ['charge_config_id', ''],
+    ['charge_biz_type', '1'],
+    ['charge_phone', '13900000062'],
+  ]);
+  await back(page);
+  assert.equal(await balanceShown(page), '0 元', 'the payer’s own wallet is unchanged');
+
+  const theirs = await appAs(friend);
+  await openWallet(theirs);
+  await theirs.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="wallet-balance"]')).some(
+      (e) => e.textContent === '50 元',
+    ),
+  );
+  await theirs.getByRole('button', { name: '明细' }).last().click();
+  await theirs.getByText('他人代充').waitFor();
+  await screenshot(theirs, 'wallet-history-other');
+});
+
+test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', async () => {
+  const friend = await login('13900000064');
+  const me = await login('13900000065');
+  void friend;
+  const page = await appAs(me);
+  await openWallet(page);
+  await openCharge(page);
+
+  await page.getByRole('radio', { name: /^充200 / }).click();
+  await page.getByRole('button', { name: '为他人充值' }).click();
+  await page.getByPlaceholder('请输入对方手机号').fill('13900000064');
+  await page.getByPlaceholder('请输入充值金额').fill('180');
+  await page.getByRole('button', { name: '充值', exact: true }).last().click();
+  await page.getByText('支付宝（沙盒）').waitFor();
+  await page.getByText('支付金额 ¥180').waitFor();
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('充值失败').waitFor();
+  await screenshot(page, 'wallet-charge-abandoned');
+
+  assert.equal(await page.getByRole('radio', { name: /^充200 / }).getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByRole('radio', { name: /^充100 / }).getAttribute('aria-checked'), 'false');
+  assert.equal(await page.getByRole('radio', { name: '支付宝' }).getByTestId('payway-check').count(), 1);
+  assert.equal(await page.getByPlaceholder('请输入对方手机号').inputValue(), '13900000064');
+  assert.equal(await page.getByPlaceholder('请输入充值金额').inputValue(), '180');
+  assert.ok(await page.getByRole('button', { name: '为自己充值' }).isVisible());
+  await back(page);
+  assert.equal(await balanceShown(page), '0 元');
+});

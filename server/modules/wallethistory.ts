@@ -1,0 +1,7 @@
+import { walletHistory } from '../wallet/history';
+import { defineModule } from './define';
+
+export default defineModule('Wallethistory', {
+  // The whole history in one answer, as the wallet screen has no paging.
+  getMyList: (ctx) => ({ list: walletHistory(ctx.db, ctx.requireUser()) }),
+});

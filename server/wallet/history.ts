@@ -1,0 +1,29 @@
+import type { Db } from '../db';
+import { fenToYuan } from '../money';
+
+// Customers read times in China time, whatever the server's own zone.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+export function chinaTimeText(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** 1000 → "+10", -2550 → "-25.5". */
+export function changeText(fen: number): string {
+  return fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen);
+}
+
+/** Every change of the customer's wallet, newest first. */
+export function walletHistory(db: Db, userId: number) {
+  const rows = db
+    .prepare(
+      'SELECT type_txt, change, after, created_at FROM wallet_history WHERE user_id = ? ORDER BY id DESC',
+    )
+    .all(userId) as { type_txt: string; change: number; after: number; created_at: number }[];
+  return rows.map((r) => ({
+    type_txt: r.type_txt,
+    create_time_txt: chinaTimeText(r.created_at),
+    after: fenToYuan(r.after),
+    change_txt: changeText(r.change),
+  }));
+}
