@@ -1,6 +1,7 @@
 import { isBizError } from '../../errors';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { deliveryFeeFen, nextPickupNo, priceFoodOrder } from '../foodOrder';
+import { placeOrder } from '../../orderflow/testing/orders';
+import { deliveryFeeFen, foodOrderInfo, nextPickupNo, priceFoodOrder, recordFoodOrder } from '../foodOrder';
 
 const at = (day: string, hhmm: string) => Date.parse(`${day}T${hhmm}:00+08:00`);
 const NOON = at('2025-01-15', '12:00');
@@ -212,5 +213,52 @@ describe('pick-up numbers', () => {
     ]);
     // 16:05 UTC is already the next day on the mainland.
     expect(nextPickupNo(s.db, open, Date.UTC(2025, 2, 1, 16, 5))).toEqual({ day: '2025-03-02', no: 1001 });
+  });
+});
+
+describe('recording a restaurant order', () => {
+  it('gives orders at the shop distinct numbers, deliveries none, and the detail carries them', () => {
+    const user = s.createUser();
+    const fields = (serve_way: string) => ({
+      shop_id: String(open),
+      serve_way,
+      cart_list: cart({ id: dish('西冷牛排').id, buyNum: 1, valueCustom: '全熟' }),
+    });
+    const day = at('2025-04-01', '12:00');
+    const numbers = [1, 2, 3].map(() => {
+      const order = placeOrder(s, user.id, 6800);
+      return recordFoodOrder(s.db, order.id, priceFoodOrder(s.db, fields('shop'), day), day).pickup_no;
+    });
+    expect(new Set(numbers).size).toBe(3);
+    const delivery = placeOrder(s, user.id, 6800);
+    expect(recordFoodOrder(s.db, delivery.id, priceFoodOrder(s.db, fields('delivery'), day), day)).toEqual({
+      pickup_no: '',
+    });
+    expect(foodOrderInfo(s.db, delivery.id)).toMatchObject({
+      serve_way: 'delivery',
+      pickup_no: '',
+      shop_name: '日间店',
+    });
+    const last = placeOrder(s, user.id, 6800);
+    const { pickup_no } = recordFoodOrder(s.db, last.id, priceFoodOrder(s.db, fields('shop'), day), day);
+    expect(foodOrderInfo(s.db, last.id)).toEqual({
+      shop_name: '日间店',
+      serve_way: 'shop',
+      serve_way_txt: '到店用餐',
+      pickup_no,
+      specs: { [String(dish('西冷牛排').id)]: '全熟' },
+    });
+    expect(foodOrderInfo(s.db, placeOrder(s, user.id, 100).id)).toBeNull();
+  });
+
+  it('the database itself refuses a pick-up number given twice in one shop and day', () => {
+    const user = s.createUser();
+    const a = placeOrder(s, user.id, 100);
+    const b = placeOrder(s, user.id, 100);
+    const insert = s.db.prepare(
+      "INSERT INTO food_orders (order_id, shop_id, serve_way, pickup_day, pickup_no) VALUES (?, ?, 'shop', '2025-05-01', 1001)",
+    );
+    insert.run(a.id, open);
+    expect(() => insert.run(b.id, open)).toThrow(/UNIQUE/);
   });
 });
