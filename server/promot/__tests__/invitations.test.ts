@@ -1,5 +1,5 @@
 import { creditInviterForOrder } from '../earnings';
-import { MAX_PER_SESSION_HOUR } from '../invitations';
+import { MAX_PER_INVITER_DAY, MAX_PER_SESSION_HOUR } from '../invitations';
 import { earningFen } from '../settings';
 import { setSetting } from '../../db';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
@@ -86,6 +86,17 @@ describe('invitations', () => {
     expect(await leave(a.code, '13700000199', visitor)).toMatchObject({ status: 2, msg: '提交太频繁，请稍后再试' });
     srv.clock.advance(3600_001);
     expect(await leave(a.code, '13700000199', visitor)).toMatchObject({ status: 1 });
+  });
+
+  it('limits how many numbers one link collects a day', async () => {
+    const a = await inviter();
+    for (let i = 0; i < MAX_PER_INVITER_DAY; i++) {
+      const r = await leave(a.code, `135${String(i).padStart(8, '0')}`);
+      expect(r).toMatchObject({ status: 1 });
+    }
+    expect(await leave(a.code, '13599999999')).toMatchObject({ status: 2, msg: expect.stringContaining('人数已满') });
+    srv.clock.advance(24 * 3600_000 + 1);
+    expect(await leave(a.code, '13599999999')).toMatchObject({ status: 1 });
   });
 
   it('an invitation left more than thirty days before the first login lapses', async () => {
