@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { maskPhone } from '../sms';
@@ -14,6 +15,9 @@ export const MAX_PER_INVITER_DAY = 50;
 
 export const MOBILE = /^1[3-9]\d{9}$/;
 
+// Only a digest of the visitor's session id is kept beside the number: enough to count, useless to reuse.
+const sessionDigest = (sessionId: string) => crypto.createHash('sha256').update(sessionId).digest('hex');
+
 export const INVITE_MSG = {
   badLink: '邀请链接无效，请向邀请人重新获取',
   phone: '请输入正确的手机号',
@@ -29,7 +33,8 @@ export const INVITE_MSG = {
  * has an account; a number keeps the first inviter it was left for until that invitation expires.
  */
 export function leavePhone(db: Db, input: { code: string; phone: string; sessionId: string; now: number }): string {
-  const { code, sessionId, now } = input;
+  const { code, now } = input;
+  const sessionId = sessionDigest(input.sessionId);
   const phone = input.phone.trim();
   const inviterId = inviterOfCode(db, code.trim());
   if (inviterId === null) return refuse(INVITE_MSG.badLink);

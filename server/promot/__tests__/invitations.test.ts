@@ -84,6 +84,10 @@ describe('invitations', () => {
       expect(await leave(a.code, `1370000010${i}`, visitor)).toMatchObject({ status: 1 });
     }
     expect(await leave(a.code, '13700000199', visitor)).toMatchObject({ status: 2, msg: '提交太频繁，请稍后再试' });
+    // the visitor's session id itself is not kept beside the numbers
+    const kept = srv.db.prepare('SELECT DISTINCT session_id FROM promot_pending').all() as { session_id: string }[];
+    expect(kept).toHaveLength(1);
+    expect(kept[0].session_id).not.toBe(visitor.sessid);
     srv.clock.advance(3600_001);
     expect(await leave(a.code, '13700000199', visitor)).toMatchObject({ status: 1 });
   });

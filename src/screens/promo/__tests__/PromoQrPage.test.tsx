@@ -146,3 +146,24 @@ describe('PromoQrPage', () => {
     net.restore();
   });
 });
+
+describe('PromoQrPage closing early', () => {
+  it('leaving while the answers are on their way has no visible effect', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    pictureSize.mockResolvedValue({ width: 750, height: 900 });
+    const net = installFakeFetch(async (r) => {
+      await gate;
+      return JSON.stringify({ status: 1, data: path(r).includes('albums') ? { image_url: 'http://x/p.png' } : SHARE_INFO });
+    });
+    const ui = renderOnStack('PromoQrPage');
+    await act(async () => ui.open());
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    await act(async () => release());
+    await act(async () => {});
+    expect(pictureSize).not.toHaveBeenCalled();
+    expect(Toast.current()).toEqual([]);
+    expect(screen.getByTestId('below')).toBeTruthy();
+    net.restore();
+  });
+});

@@ -165,6 +165,16 @@ describe('WithdrawPage', () => {
     net.restore();
   });
 
+  it('sends the code request even while no number is on record; the backend decides', async () => {
+    const net = backend({ get_info: { status: 1, data: { ...UNBOUND, mobile: '' } }, sendsms: { status: 2, msg: '请先绑定手机号' } });
+    await openWithdraw();
+    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
+    await waitFor(() => expect(toasts()).toEqual([['message', '请先绑定手机号']]));
+    expect(own(net.sent.find((r) => action(r) === 'sendsms')!)).toEqual([['mobile', '']]);
+    net.restore();
+  });
+
   it('a refused send starts no countdown', async () => {
     jest.useFakeTimers();
     const timers = trackIntervals();
