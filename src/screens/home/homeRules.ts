@@ -23,7 +23,9 @@ export function slideTarget(record: SlideRecord): SlideTarget {
     return { kind: 'web', title: String(record.title ?? ''), url: String(record.click_value ?? '') };
   }
   if (record.click_type === 'goto_inner') {
-    const name = typeof record.click_value === 'string' ? INNER[record.click_value] : undefined;
+    const key = record.click_value;
+    const name =
+      typeof key === 'string' && Object.prototype.hasOwnProperty.call(INNER, key) ? INNER[key] : undefined;
     return name ? { kind: 'screen', name } : null;
   }
   return null;

@@ -1,0 +1,222 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
+import { positionService } from '../../../platform/position';
+import { Dialog } from '../../../ui/Dialog';
+import { Toast } from '../../../ui/Toast';
+import HomePage from '../HomePage';
+import { actionOf, fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
+
+jest.mock('../../../platform/position', () => ({ positionService: { currentPosition: jest.fn() } }));
+const currentPosition = positionService.currentPosition as jest.Mock;
+
+const slide = (click_type: string, click_value: string, title = 't') => ({
+  image_full_url: 'http://127.0.0.1:8080/assets/albums/home_top_1.png',
+  click_type,
+  click_value,
+  title,
+});
+
+let unread = { news: 0, message: 3 };
+const albums: Record<string, object[]> = {
+  userapp_home_top: [slide('goto_inner', 'WashHome', '洗衣轮播'), slide('goto_inner', 'Elsewhere', '别处')],
+  userapp_home_ads1: [slide('goto_url', 'https://example.test/ad', '广告页')],
+  userapp_home_hot: [slide('goto_inner', 'FoodHome', '热门西餐'), slide('none', '', '不可点')],
+};
+
+function backend(extra: Record<string, () => object> = {}) {
+  return fakeBackend({
+    'albums/get_content': (req) => ({ status: 1, data: albums[fieldsOf(req)[0][1]] ?? [] }),
+    'unreadcount/getMyStatus': () => ({ status: 1, data: unread }),
+    'app/check_update': () => ({ status: 1, data: { should_update: 'no', newest_vc: 2 } }),
+    ...extra,
+  });
+}
+
+async function openHome(loginStatus?: string) {
+  if (loginStatus !== undefined) await AsyncStorage.setItem('login_status', loginStatus);
+  const ui = renderStack(HomePage);
+  await act(async () => undefined);
+  return ui;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+  Dialog.clear();
+  unread = { news: 0, message: 3 };
+  currentPosition.mockReset().mockRejectedValue(new Error('refused'));
+});
+
+describe('HomePage start', () => {
+  it('loads the three albums, the unread counts and checks for updates silently', async () => {
+    const net = backend();
+    await openHome();
+    expect(
+      net.sent.filter((r) => !r.url.includes('geocoder')).map((r) => [actionOf(r), fieldsOf(r)]),
+    ).toEqual([
+      ['albums/get_content', [['short_name', 'userapp_home_hot']]],
+      ['albums/get_content', [['short_name', 'userapp_home_ads1']]],
+      ['albums/get_content', [['short_name', 'userapp_home_top']]],
+      ['unreadcount/getMyStatus', []],
+      ['app/check_update', []],
+    ]);
+    expect(Dialog.current()).toEqual([]);
+    expect(screen.getByText('热门西餐')).toBeTruthy();
+    net.restore();
+  });
+
+  it('shows a badge only for a count that is not 0, and reloads the counts on the two events', async () => {
+    const net = backend();
+    await openHome();
+    expect(screen.queryByTestId('badge-通知公告')).toBeNull();
+    expect(screen.getByTestId('badge-我的消息')).toHaveTextContent('3');
+    unread = { news: '2', message: '0' } as never;
+    await act(async () => emitEvent('CLICK_HOMEPAGE_ICON'));
+    expect(screen.getByTestId('badge-通知公告')).toHaveTextContent('2');
+    expect(screen.queryByTestId('badge-我的消息')).toBeNull();
+    unread = { news: 0, message: 1 };
+    await act(async () => emitEvent('UPDATE_UNREADCOUNT'));
+    expect(screen.getByTestId('badge-我的消息')).toHaveTextContent('1');
+    await act(async () => emitEvent('ADD_ORDER_OK'));
+    expect(net.sent.filter((r) => actionOf(r) === 'unreadcount/getMyStatus')).toHaveLength(3);
+    net.restore();
+  });
+
+  it('keeps its lists and counts when the backend refuses, and shows the message', async () => {
+    const net = fakeBackend({ '*': () => ({ status: 2, msg: '服务器繁忙，请稍后再试' }) });
+    await openHome();
+    expect(screen.queryByTestId('badge-我的消息')).toBeNull();
+    expect(screen.getByText('热门推荐')).toBeTruthy();
+    expect(Toast.current().map((t) => t.text)).toContain('服务器繁忙，请稍后再试');
+    net.restore();
+  });
+
+  it('subscribes once and removes its subscription when it closes', async () => {
+    const net = backend();
+    const before = EventBus.listenerCount(EVENT_NAME);
+    const ui = await openHome();
+    expect(EventBus.listenerCount(EVENT_NAME)).toBe(before + 1);
+    ui.unmount();
+    expect(EventBus.listenerCount(EVENT_NAME)).toBe(before);
+    net.restore();
+  });
+});
+
+describe('HomePage entries', () => {
+  it.each([
+    ['推广中心', 'PromoCenterPage'],
+    ['我的优惠券', 'MyCouponsPage'],
+    ['通知公告', 'NewsPage'],
+    ['我的消息', 'MessagesPage'],
+    ['我的钱包', 'WalletPage'],
+    ['建议反馈', 'FeedbackPage'],
+  ])('%s needs a login, and opens %s after LOGIN_OK without a reload', async (label, target) => {
+    const net = backend({
+      'message/getMyList': () => ({ status: 1, data: { list: [] } }),
+      'news/getMyList': () => ({ status: 1, data: { list: [] } }),
+    });
+    const ui = await openHome();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(ui.route()).toBe('LoginPage');
+    await act(async () => ui.nav.goBack());
+    const loads = net.sent.length;
+    await act(async () => emitEvent('LOGIN_OK'));
+    expect(net.sent.length).toBe(loads);
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(ui.route()).toBe(target);
+    net.restore();
+  });
+
+  it.each([
+    ['洗衣', 'LaundryHomePage'],
+    ['西餐', 'FoodHomePage'],
+    ['客服', 'ServicePage'],
+  ])('%s opens %s without a login', async (label, target) => {
+    const net = backend({
+      'common/get_official_contact': () => ({ status: 1, data: { phone: '1', qq: '2' } }),
+    });
+    const ui = await openHome('false');
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(ui.route()).toBe(target);
+    net.restore();
+  });
+
+  it('a storefront that is not registered yet leaves the tap without effect', async () => {
+    const net = backend();
+    const ui = renderStack(HomePage, { without: ['LaundryHomePage'] });
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByLabelText('洗衣')));
+    expect(ui.route()).toBe('MainTabs');
+    net.restore();
+  });
+
+  it.each([
+    ['洗衣轮播', 'LaundryHomePage', ''],
+    ['广告页', 'WebPage', '"title":"广告页","url":"https://example.test/ad"'],
+    ['热门西餐', 'FoodHomePage', ''],
+    ['别处', 'MainTabs', null],
+    ['不可点', 'MainTabs', null],
+  ])('slide %s opens %s', async (title, target, params) => {
+    const net = backend();
+    const ui = await openHome();
+    await act(async () => fireEvent.press(screen.getAllByLabelText(title)[0]));
+    expect(ui.route()).toBe(target);
+    if (params) expect(screen.getByTestId('probe').props.children).toContain(params);
+    net.restore();
+  });
+});
+
+describe('HomePage position', () => {
+  it('asks the map service with latitude first and shows city and district, and the place on a tap', async () => {
+    currentPosition.mockResolvedValue({ latitude: 39.9087, longitude: 116.3975 });
+    const net = backend({
+      '/geocoder/v2/': () => ({
+        status: 0,
+        result: {
+          formatted_address: '北京市东城区东长安街',
+          sematic_description: '天安门广场附近',
+          addressComponent: { city: '北京市', district: '东城区' },
+        },
+      }),
+    });
+    await openHome();
+    await waitFor(() => expect(screen.getByLabelText('当前位置 北京市 东城区')).toBeTruthy());
+    const geo = net.sent.find((r) => r.url.includes('geocoder'));
+    expect(geo?.url).toMatch(
+      /geocoder\/v2\/\?coordtype=wgs84ll&output=json&ak=[A-Za-z0-9]{32}&location=39\.9087%2C116\.3975$/,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text, t.duration])).toEqual([
+      ['bottom', '当前位置：北京市东城区东长安街 天安门广场附近', 5000],
+    ]);
+    net.restore();
+  });
+
+  it.each([
+    [
+      'a refused position',
+      () => currentPosition.mockRejectedValue(new Error('denied')),
+      () => ({ status: 0 }),
+    ],
+    [
+      'a status other than 0',
+      () => currentPosition.mockResolvedValue({ latitude: 1, longitude: 2 }),
+      () => ({ status: 101 }),
+    ],
+    [
+      'a failed request',
+      () => currentPosition.mockResolvedValue({ latitude: 1, longitude: 2 }),
+      () => new Error('offline'),
+    ],
+  ])('%s leaves the location empty and shows nothing', async (_name, arrange, answer) => {
+    arrange();
+    const net = backend({ '/geocoder/v2/': answer as () => object });
+    await openHome();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    expect(Toast.current()).toEqual([]);
+    net.restore();
+  });
+});

@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
+import { Toast } from '../../../ui/Toast';
+import OrdersPage from '../OrdersPage';
+import { fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
+import type { SentRequest } from '../../../test/fakeFetch';
+
+const order = (id: number, extra: object = {}) => ({
+  id,
+  orderid: `W${id}`,
+  order_status_txt: '待支付',
+  create_time_txt: '2025-01-15 10:00',
+  get_time_txt: '2025-01-16 09:00',
+  goods_count: 3,
+  final_price: '12.5',
+  ...extra,
+});
+
+type Pending = { req: SentRequest; answer: (data: object[]) => void };
+
+/** Holds every list request until the test answers it, in any order. */
+function heldBackend() {
+  const pending: Pending[] = [];
+  const net = fakeBackend({
+    'order/getMyWashList': (req) =>
+      new Promise<object>((resolve) => pending.push({ req, answer: (data) => resolve({ status: 1, data }) })),
+  });
+  return { net, pending };
+}
+
+async function openOrders(loginStatus = 'true') {
+  await AsyncStorage.setItem('login_status', loginStatus);
+  const ui = renderStack(OrdersPage);
+  await act(async () => undefined);
+  return ui;
+}
+
+const shown = () => screen.queryAllByText(/^订单号:/).map((n) => n.props.children);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Toast.clear();
+});
+
+describe('OrdersPage', () => {
+  it('logged out shows only the login button; LOGIN_OK shows the tabs and the reloaded list in place', async () => {
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [order(1)] }) });
+    const ui = await openOrders('false');
+    expect(screen.getByLabelText('请登录')).toBeTruthy();
+    expect(screen.queryByLabelText('全部')).toBeNull();
+    expect(net.sent).toHaveLength(1);
+    await act(async () => emitEvent('LOGIN_OK'));
+    expect(net.sent).toHaveLength(2);
+    expect(screen.getByLabelText('全部')).toBeTruthy();
+    expect(shown()).toEqual(['订单号:W1']);
+    await act(async () => emitEvent('LOGOUT_OK'));
+    expect(screen.getByLabelText('请登录')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('请登录')));
+    expect(ui.route()).toBe('LoginPage');
+    net.restore();
+  });
+
+  it('shows a card with its values as received, joined to 件 and 元, and opens the detail', async () => {
+    const net = fakeBackend({
+      'order/getMyWashList': () => ({
+        status: 1,
+        data: [order(7, { final_price: '0.3', goods_count: '12' })],
+      }),
+    });
+    const ui = await openOrders();
+    expect(screen.getByText('订单号:W7')).toBeTruthy();
+    expect(screen.getByText('12件')).toBeTruthy();
+    expect(screen.getByText('0.3元')).toBeTruthy();
+    expect(screen.getByText('2025-01-16 09:00')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('订单号:W7')));
+    expect(ui.route()).toBe('OrderDetailPage');
+    expect(screen.getByTestId('probe').props.children).toBe('OrderDetailPage|{"order_id":7}');
+    net.restore();
+  });
+
+  it('a tab tap sends its filter with page 1, and a later reload event keeps that filter', async () => {
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+    await openOrders();
+    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('已完成')));
+    expect(screen.getByLabelText('已完成').props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => emitEvent('PAY_ORDER_OK'));
+    expect(net.sent.map(fieldsOf)).toEqual([
+      [
+        ['page', '1'],
+        ['req_type', 'all'],
+      ],
+      [
+        ['page', '1'],
+        ['req_type', 'finished'],
+      ],
+      [
+        ['page', '1'],
+        ['req_type', 'finished'],
+      ],
+    ]);
+    net.restore();
+  });
+
+  it.each(['ADD_ORDER_OK', 'PAY_ORDER_OK', 'CONFIRM_ORDER_OK', 'CANCEL_ORDER_OK'] as const)(
+    '%s reloads the list',
+    async (event) => {
+      const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+      await openOrders();
+      await act(async () => emitEvent(event));
+      expect(net.sent).toHaveLength(2);
+      net.restore();
+    },
+  );
+
+  it('shows only the newest request answer when requests overlap, whatever order the answers arrive in', async () => {
+    const { net, pending } = heldBackend();
+    await openOrders();
+    await act(async () => emitEvent('ADD_ORDER_OK'));
+    await act(async () => emitEvent('PAY_ORDER_OK'));
+    await act(async () => fireEvent.press(screen.getByLabelText('待付款')));
+    expect(pending).toHaveLength(4);
+    await act(async () => pending[3].answer([order(4)]));
+    await act(async () => pending[1].answer([order(1), order(4)]));
+    await act(async () => pending[0].answer([order(1)]));
+    await act(async () => pending[2].answer([order(1), order(4)]));
+    expect(shown()).toEqual(['订单号:W4']);
+    net.restore();
+  });
+
+  it('two reloads answered in order show one list, not the sum', async () => {
+    const { net, pending } = heldBackend();
+    await openOrders();
+    await act(async () => pending[0].answer([order(1)]));
+    await act(async () => emitEvent('ADD_ORDER_OK'));
+    await act(async () => emitEvent('PAY_ORDER_OK'));
+    await act(async () => pending[1].answer([order(2), order(1)]));
+    await act(async () => pending[2].answer([order(2), order(1)]));
+    expect(shown()).toEqual(['订单号:W2', '订单号:W1']);
+    net.restore();
+  });
+
+  it('a refused reload leaves the emptied list and shows the message', async () => {
+    let refuse = false;
+    const net = fakeBackend({
+      'order/getMyWashList': () =>
+        refuse ? { status: 2, msg: '请先登录' } : { status: 1, data: [order(1)] },
+    });
+    await openOrders();
+    expect(shown()).toEqual(['订单号:W1']);
+    refuse = true;
+    await act(async () => emitEvent('ADD_ORDER_OK'));
+    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
+    expect(Toast.current().map((t) => t.text)).toEqual(['请先登录']);
+    net.restore();
+  });
+
+  it('releases its subscription when it closes', async () => {
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+    const before = EventBus.listenerCount(EVENT_NAME);
+    const ui = await openOrders();
+    expect(EventBus.listenerCount(EVENT_NAME)).toBe(before + 1);
+    ui.unmount();
+    expect(EventBus.listenerCount(EVENT_NAME)).toBe(before);
+    net.restore();
+  });
+});
