@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { fenToYuan } from '../money';
 import { capitalAmount } from './capital';
 import type { TitleSnapshot } from './snapshot';
 
@@ -27,6 +26,11 @@ function text(x: number, y: number, value: string, attrs = ''): string {
   return `<text x="${x}" y="${y}" ${attrs}>${esc(value)}</text>`;
 }
 
+/** Invoices print amounts with two decimals: 4250 → 42.50. */
+function yuan2(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}
+
 /** Long texts are cut with an ellipsis so that they stay inside their box. */
 function fit(value: string, max: number): string {
   return [...value].length > max ? [...value].slice(0, max - 1).join('') + '…' : value;
@@ -36,7 +40,7 @@ export function invoiceSvg(d: DocumentInput): string {
   const rowH = 34;
   const tableTop = 300;
   const tableBottom = tableTop + 40 + d.orders.length * rowH;
-  const height = tableBottom + 150;
+  const height = tableBottom + 170;
   const buyer: [string, string][] = [
     ['名　　称', d.info.title],
     ['纳税人识别号', d.info.type === 2 ? d.info.suino : ''],
@@ -75,7 +79,7 @@ export function invoiceSvg(d: DocumentInput): string {
     const y = 200 + i * 24;
     parts.push(
       text(56, y, `${label}：`, 'font-size="15" fill="#555"'),
-      text(190, y, fit(value, 28), 'font-size="15" fill="#111"'),
+      text(190, y, fit(value, 34), 'font-size="15" fill="#111"'),
     );
   });
   parts.push(
@@ -95,7 +99,7 @@ export function invoiceSvg(d: DocumentInput): string {
     parts.push(
       text(56, y, `*${SERVICE[d.bizType] ?? '服务'}*`, 'font-size="15" fill="#111"'),
       text(300, y, fit(o.orderid, 24), 'font-size="15" fill="#111"'),
-      text(W - 56, y, fenToYuan(o.fen), 'text-anchor="end" font-size="15" fill="#111"'),
+      text(W - 56, y, yuan2(o.fen), 'text-anchor="end" font-size="15" fill="#111"'),
     );
   });
   const totalY = tableBottom + 40;
@@ -105,23 +109,23 @@ export function invoiceSvg(d: DocumentInput): string {
     text(
       W - 56,
       totalY,
-      `（小写）¥${fenToYuan(d.amountFen)}`,
+      `（小写）¥${yuan2(d.amountFen)}`,
       'text-anchor="end" font-size="17" font-weight="700" fill="#111"',
     ),
     text(56, totalY + 40, '销售方：Kelvane 本地生活服务平台', 'font-size="15" fill="#555"'),
     d.info.email
       ? text(56, totalY + 66, `电子邮箱：${fit(d.info.email, 40)}`, 'font-size="14" fill="#777"')
       : '',
-    `<circle cx="${W - 120}" cy="${totalY + 50}" r="46" fill="none" stroke="${RED}" stroke-width="3" opacity="0.8"/>`,
+    `<circle cx="${W - 120}" cy="${totalY + 66}" r="46" fill="none" stroke="${RED}" stroke-width="3" opacity="0.8"/>`,
     text(
       W - 120,
-      totalY + 46,
+      totalY + 62,
       'Kelvane',
       `text-anchor="middle" font-size="16" font-weight="700" fill="${RED}" opacity="0.85"`,
     ),
     text(
       W - 120,
-      totalY + 68,
+      totalY + 84,
       '发票专用章',
       `text-anchor="middle" font-size="13" fill="${RED}" opacity="0.85"`,
     ),

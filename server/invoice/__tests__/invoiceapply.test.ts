@@ -281,7 +281,7 @@ describe('operator commands', () => {
       '91350100M000100Y43',
       a.orderid,
       b.orderid,
-      '¥42.5',
+      '¥42.50',
       '肆拾贰元伍角',
       '*洗衣服务*',
     ]) {
