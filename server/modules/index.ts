@@ -26,6 +26,12 @@ import wallethistory from './wallethistory';
 import wxpayCharge from './wxpayCharge';
 import payCharge from './payCharge';
 import wxpay from './wxpay';
+import cates from './cates';
+import goodList from './goodList';
+import settingsFee from './settingsFee';
+import address from './address';
+import usercoupon from './usercoupon';
+import orderAdd from './orderAdd';
 import goodFood from './goodFood';
 
 // Every backend module, one import each. The name given to defineModule is the `m=` of the app.
@@ -58,4 +64,10 @@ export const modules: ModuleDef[] = [
   qrimage,
   invite,
   orderList,
+  cates,
+  goodList,
+  settingsFee,
+  address,
+  usercoupon,
+  orderAdd,
 ];

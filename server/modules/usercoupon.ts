@@ -1,0 +1,34 @@
+import { z } from 'zod';
+import { tryYuanToFen } from '../money';
+import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../store/coupons';
+import { f } from '../validate';
+import { onFirstLogin } from './account';
+import { defineModule } from './define';
+
+// New customers get the welcome set at their first login; customers from before get it on first look.
+onFirstLogin.push((ctx, userId) => grantWelcome(ctx.db, userId, ctx.now()));
+
+const tab = z.enum(['unused', 'used', 'expire'], '优惠券类型不正确');
+
+export default defineModule('Usercoupon', {
+  getMyList: (ctx) => {
+    const userId = ctx.requireUser();
+    const { type } = ctx.parse({ type: z.string().default('unused').pipe(tab) });
+    grantWelcome(ctx.db, userId, ctx.now());
+    return { list: couponsOf(ctx.db, userId, type, ctx.now()).map((c) => couponRecord(c, ctx.now())) };
+  },
+
+  choose_my_coupon: (ctx) => {
+    const userId = ctx.requireUser();
+    const { biz_type, final_price } = ctx.parse({
+      type: z.string().default('unused').pipe(z.literal('unused', '优惠券类型不正确')),
+      biz_type: z.string().default('1').pipe(f.int('业务类型不正确')),
+      final_price: z.string({ error: '订单金额不正确' }),
+    });
+    const amount = tryYuanToFen(final_price);
+    if (amount === null) return ctx.refuse('订单金额不正确');
+    grantWelcome(ctx.db, userId, ctx.now());
+    const list = usableCoupons(ctx.db, userId, biz_type, amount, ctx.now());
+    return { list: list.map((c) => couponRecord(c, ctx.now())) };
+  },
+});
