@@ -59,8 +59,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const registry = buildRegistry(deps.modules ?? allModules);
 
   const app = Fastify({
-    // Errors are logged where they happen; a line per request would cost more than the request itself.
-    disableRequestLogging: true,
     logger: {
       level: config.logLevel,
       serializers: {
