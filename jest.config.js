@@ -1,8 +1,11 @@
 // Two projects: the app under the Expo preset (jsdom-free React Native renderer), the backend in plain node.
+// Tests talk to real servers; a loaded CI machine gets more than Jest's default 5 s.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
+      testTimeout: 30000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
@@ -12,6 +15,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
