@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, multipartFields, openApp, recordRequests, screenshot, startStack, type Stack } from './harness';
+import {
+  closeBrowser,
+  multipartFields,
+  openApp,
+  recordRequests,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 
 // A customer with two paid laundry orders asks for a company invoice over both, and sees it once the
 // operator has issued it. Orders are placed and paid through the backend as the app would.
@@ -21,7 +29,11 @@ function backend(base: string) {
     async post(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
       const body = new FormData();
       for (const [k, v] of Object.entries(fields)) body.append(k, v);
-      const res = await fetch(`${base}index.php?g=backend&${path}`, { method: 'POST', headers: { sessid }, body });
+      const res = await fetch(`${base}index.php?g=backend&${path}`, {
+        method: 'POST',
+        headers: { sessid },
+        body,
+      });
       const env = (await res.json()) as Envelope;
       if (env.token) sessid = env.token;
       return env;
@@ -46,11 +58,17 @@ async function login(s: Stack) {
 }
 
 /** A laundry order of one item, placed and paid with the sandbox Alipay as the app's bridge would. */
-async function paidLaundryOrder(api: ReturnType<typeof backend>, addressId: string, count: number): Promise<string> {
+async function paidLaundryOrder(
+  api: ReturnType<typeof backend>,
+  addressId: string,
+  name: string,
+  count: number,
+): Promise<string> {
   const sections = (await ok(api.post('m=good&a=getList', { type: '1' }), 'goods')).data as any[];
   const goods = sections.flatMap((sec) => sec.goods ?? sec.list ?? sec.data ?? []);
-  assert.ok(goods.length > 0, 'laundry goods are seeded');
-  const cart = [{ ...goods[0], buyNum: count }];
+  const item = goods.find((g) => g.name === name);
+  assert.ok(item, `laundry goods “${name}” are seeded`);
+  const cart = [{ ...item, buyNum: count }];
   const tomorrow = new Date(Date.now() + 26 * 3600_000);
   const get_time = `${tomorrow.toISOString().slice(0, 10)} 10:00`;
   const placed = await ok(
@@ -71,7 +89,11 @@ async function paidLaundryOrder(api: ReturnType<typeof backend>, addressId: stri
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ order_string: String(sign.data.sign) }),
   });
-  assert.equal(((await res.json()) as { resultStatus: string }).resultStatus, '9000', 'sandbox payment confirmed');
+  assert.equal(
+    ((await res.json()) as { resultStatus: string }).resultStatus,
+    '9000',
+    'sandbox payment confirmed',
+  );
   return orderid;
 }
 
@@ -99,8 +121,9 @@ test('a company title, two paid laundry orders, one application, and the issued 
     'address',
   );
   const addressId = String(address.data?.id ?? (await api.post('m=address&a=getmylist')).data.list[0].id);
-  const first = await paidLaundryOrder(api, addressId, 1);
-  const second = await paidLaundryOrder(api, addressId, 2);
+  // Curtains are priced per square metre at 15.5, so the total has a fraction to get exactly right.
+  const first = await paidLaundryOrder(api, addressId, '窗帘（每平方米）', 3);
+  const second = await paidLaundryOrder(api, addressId, 'T恤', 2);
   const prices = (await ok(api.post('m=invoiceapply&a=getOrderList', { type: '1' }), 'orders')).data.list as {
     orderid: string;
     final_price: string;
@@ -121,7 +144,11 @@ test('a company title, two paid laundry orders, one application, and the issued 
   );
   await page.reload();
 
-  await page.getByRole('tab', { name: '我的', exact: true }).or(page.getByRole('button', { name: '我的', exact: true })).first().click();
+  await page
+    .getByRole('tab', { name: '我的', exact: true })
+    .or(page.getByRole('button', { name: '我的', exact: true }))
+    .first()
+    .click();
   await page.getByRole('button', { name: '发票管理' }).click();
   await page.getByText(' 我的发票').or(page.getByText('我的发票')).first().waitFor();
   await screenshot(page, 'invoice-hub');
@@ -151,13 +178,20 @@ test('a company title, two paid laundry orders, one application, and the issued 
   await screenshot(page, 'invoice-orders-marked');
   await page.getByRole('button', { name: '下一步' }).click();
   const fen = Math.round(priceOf(first) * 100) + Math.round(priceOf(second) * 100);
-  const total = `${Math.floor(fen / 100)}${fen % 100 ? `.${String(fen % 100).padStart(2, '0').replace(/0$/, '')}` : ''}`;
+  const total = `${Math.floor(fen / 100)}${
+    fen % 100
+      ? `.${String(fen % 100)
+          .padStart(2, '0')
+          .replace(/0$/, '')}`
+      : ''
+  }`;
   await page.getByText(`${total}元`, { exact: true }).waitFor();
 
   // The title chosen from the list.
   await page.getByRole('button', { name: '选择发票信息' }).click();
   await page.getByRole('button', { name: '发票信息 蓝湾科技有限公司' }).click();
   await page.getByText(/蓝湾科技有限公司 fin@lanwan\.cn/).waitFor();
+  await page.getByText('添加成功').waitFor({ state: 'hidden' });
   await screenshot(page, 'invoice-confirm');
   await page.getByRole('button', { name: '确认提交' }).click();
 
@@ -190,7 +224,13 @@ test('a company title, two paid laundry orders, one application, and the issued 
   await page.getByRole('button', { name: '查看发票' }).click();
   const frame = page.frameLocator('iframe');
   await frame.locator('svg').waitFor();
-  for (const text of ['蓝湾科技有限公司', TAX_NO, first, second, `¥${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`]) {
+  for (const text of [
+    '蓝湾科技有限公司',
+    TAX_NO,
+    first,
+    second,
+    `¥${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`,
+  ]) {
     await frame.locator('svg').getByText(text, { exact: false }).first().waitFor();
   }
   await screenshot(page, 'invoice-document');
