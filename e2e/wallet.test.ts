@@ -58,10 +58,9 @@ async function login(phone: string) {
 
 /** The app in a fresh browser, already logged in with this session, on the mine tab. */
 async function appAs(who: Awaited<ReturnType<typeof login>>): Promise<Page> {
-  const { page } = await openApp(stack);
-  // The app's first requests may still be storing a fresh session id; ours must be written last.
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
+  const { page, context } = await openApp(stack);
+  // Written before the app's scripts run, so that no start-up request can leave another session id behind.
+  await context.addInitScript(
     ([token, name, id]) => {
       localStorage.setItem('token', token);
       localStorage.setItem('login_status', 'true');
@@ -72,17 +71,18 @@ async function appAs(who: Awaited<ReturnType<typeof login>>): Promise<Page> {
   );
   await page.reload();
   await page
-    .getByRole('tab', { name: '我的' })
-    .or(page.getByRole('button', { name: '我的' }))
+    .getByRole('tab', { name: '我的', exact: true })
+    .or(page.getByRole('button', { name: '我的', exact: true }))
     .first()
     .click();
+  await page.getByRole('button', { name: /^钱包余额/ }).waitFor();
   return page;
 }
 
 const balanceShown = (page: Page) => page.getByTestId('wallet-balance').last().innerText();
 
 async function openWallet(page: Page) {
-  await page.getByRole('button', { name: '我的钱包' }).click();
+  await page.getByRole('button', { name: '我的钱包', exact: true }).last().click();
   await page.getByText('余额', { exact: true }).last().waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-balance"]').length > 0);
 }
@@ -219,5 +219,31 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   assert.equal(await page.getByPlaceholder('请输入充值金额').inputValue(), '180');
   assert.ok(await page.getByRole('button', { name: '为自己充值' }).isVisible());
   await back(page);
+  assert.equal(await balanceShown(page), '0 元');
+});
+
+test('the home page and the mine tab lead to the wallet and the recharge', async () => {
+  const me = await login('13900000066');
+  const page = await appAs(me);
+  // Mine tab: the balance cell, the wallet row and the header's 充值.
+  await screenshot(page, 'wallet-entries-mine');
+  await page.getByRole('button', { name: /^钱包余额/ }).click();
+  await page.getByText('我的钱包').last().waitFor();
+  await page.getByTestId('wallet-balance').last().waitFor();
+  await back(page);
+  await openWallet(page);
+  await back(page);
+  await page.getByRole('button', { name: '充值', exact: true }).first().click();
+  await page.getByText('钱包充值').last().waitFor();
+  await page.getByRole('radio', { name: /^充50 / }).waitFor();
+  await back(page);
+  // Home page.
+  await page
+    .getByRole('tab', { name: 'Kelvane', exact: true })
+    .or(page.getByRole('button', { name: 'Kelvane', exact: true }))
+    .first()
+    .click();
+  await page.getByRole('button', { name: '我的钱包' }).last().click();
+  await page.getByTestId('wallet-balance').last().waitFor();
   assert.equal(await balanceShown(page), '0 元');
 });
