@@ -33,10 +33,11 @@ export function freePort() {
 }
 
 /** The reference backend on a free loopback port with a throwaway data folder. */
-export async function startBackend(webDir) {
+export async function startBackend(webDir, { dataDir: given, env = {} } = {}) {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-data-'));
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-data-'));
+  // Node itself, not the tsx wrapper, so that a signal (SIGKILL too) reaches the server process.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {
@@ -45,6 +46,7 @@ export async function startBackend(webDir) {
       KELVANE_DATA_DIR: dataDir,
       KELVANE_WEB_DIR: webDir ?? path.join(dataDir, 'no-web'),
       KELVANE_LOG_LEVEL: 'warn',
+      ...env,
     },
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -58,10 +60,15 @@ export async function startBackend(webDir) {
   }
   return {
     url,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('close', r));
-      fs.rmSync(dataDir, { recursive: true, force: true });
+    dataDir,
+    child,
+    /** Stops the server; its data folder goes too unless the caller gave it. */
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill(signal);
+        await new Promise((r) => child.once('close', r));
+      }
+      if (!given) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
