@@ -43,25 +43,37 @@ export async function run() {
       .prepare('INSERT INTO users (phone, username, created_at, promot_balance) VALUES (?, ?, ?, ?)')
       .run('13300000001', '133****0001', now, startFen);
     const userId = Number(user.lastInsertRowid);
-    db.prepare('INSERT INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, '压测', 'bench@example.com', now);
+    const sessid = crypto.randomBytes(32).toString('hex');
+    db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+      sessid,
       userId,
-      '压测',
-      'bench@example.com',
+      now,
       now,
     );
-    const sessid = crypto.randomBytes(32).toString('hex');
-    db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(sessid, userId, now, now);
 
     const base = `${backend.url}index.php?g=backend&`;
     const settingsBody = form({ multipartname: 'te', from_device: 'android', local_version_code: '2' });
-    const withdrawBody = form({ amount: '100', sms_code: '', alipay_account: '', alipay_name: '', multipartname: 'te', from_device: 'android', local_version_code: '2' });
+    const withdrawBody = form({
+      amount: '100',
+      sms_code: '',
+      alipay_account: '',
+      alipay_name: '',
+      multipartname: 'te',
+      from_device: 'android',
+      local_version_code: '2',
+    });
     await load(`${base}m=init&a=get_settings`, settingsBody, sessid); // warm-up
     const settings = await load(`${base}m=init&a=get_settings`, settingsBody, sessid);
     const withdraw = await load(`${base}m=promotwithdraw&a=withdraw_post`, withdrawBody, sessid);
 
     const { balance } = db.prepare('SELECT promot_balance AS balance FROM users WHERE id = ?').get(userId);
     const { n, total } = db
-      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS total FROM promot_withdrawals WHERE user_id = ?')
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS total FROM promot_withdrawals WHERE user_id = ?',
+      )
       .get(userId);
     const ok = balance >= 0 && balance + total === startFen;
     console.log(

@@ -29,7 +29,8 @@ async function smsCode(phone: string, purpose: string): Promise<string> {
   return code;
 }
 
-const tap = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last().click();
+const tap = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).last().click();
 
 /** Logs in through the app's own login page, opened by the home page's 推广中心, and lands in the centre. */
 async function loginToCentre(page: Page, phone: string): Promise<void> {
@@ -46,9 +47,18 @@ async function loginToCentre(page: Page, phone: string): Promise<void> {
 }
 
 async function figures(page: Page): Promise<{ balance: string; invited: string }> {
-  const balance = await page.getByLabel(/^收益余额 /).first().getAttribute('aria-label');
-  const invited = await page.getByLabel(/^邀请人数 /).first().getAttribute('aria-label');
-  return { balance: String(balance).replace('收益余额 ', ''), invited: String(invited).replace('邀请人数 ', '') };
+  const balance = await page
+    .getByLabel(/^收益余额 /)
+    .first()
+    .getAttribute('aria-label');
+  const invited = await page
+    .getByLabel(/^邀请人数 /)
+    .first()
+    .getAttribute('aria-label');
+  return {
+    balance: String(balance).replace('收益余额 ', ''),
+    invited: String(invited).replace('邀请人数 ', ''),
+  };
 }
 
 let inviteLink = '';

@@ -41,12 +41,22 @@ export default defineModule('invite', {
     }
     return ctx.render(
       '邀请您使用 Kelvane',
-      html`${STYLE}<p>您的好友邀请您使用 Kelvane：Varnel 洗衣上门取送，Tobrin 餐厅外送到家。</p>
+      html`${STYLE}
+        <p>您的好友邀请您使用 Kelvane：Varnel 洗衣上门取送，Tobrin 餐厅外送到家。</p>
         <p>留下您的手机号，之后用这个手机号登录 Kelvane App，即可接受邀请。</p>
         <form id="invite-form">
-          <input type="hidden" name="code" value="${code}">
+          <input type="hidden" name="code" value="${code}" />
           <label for="mobile">手机号</label>
-          <input id="mobile" name="mobile" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入手机号" autocomplete="tel" required>
+          <input
+            id="mobile"
+            name="mobile"
+            type="tel"
+            inputmode="numeric"
+            maxlength="11"
+            placeholder="请输入手机号"
+            autocomplete="tel"
+            required
+          />
           <button type="submit">接受邀请</button>
         </form>
         <p id="result" role="status"></p>

@@ -30,7 +30,10 @@ export default defineModule('promotwithdraw', {
     if (amountFen > balanceFen(ctx.db, userId)) return ctx.refuse(WITHDRAW_MSG.balance);
 
     const bound = bindingOf(ctx.db, userId);
-    const sent = { alipay_name: field(ctx, 'alipay_name', 200), alipay_account: field(ctx, 'alipay_account', 300) };
+    const sent = {
+      alipay_name: field(ctx, 'alipay_name', 200),
+      alipay_account: field(ctx, 'alipay_account', 300),
+    };
     if (bound) {
       // The page sends back the bound account; a different one means it was changed meanwhile.
       const differs =

@@ -21,7 +21,8 @@ export default defineModule('qrimage', {
     const svg = await QRCode.toString(url, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
     return ctx.render(
       '我的推广二维码',
-      html`${STYLE}<p>请好友用微信或手机相机扫描下面的二维码，留下手机号后登录 Kelvane，即成为您邀请的用户。</p>
+      html`${STYLE}
+        <p>请好友用微信或手机相机扫描下面的二维码，留下手机号后登录 Kelvane，即成为您邀请的用户。</p>
         <div class="qr" id="qrcode" data-url="${url}">${raw(svg)}</div>
         <p class="link">${url}</p>
         <p class="note">您的邀请码：${code}</p>`,

@@ -13,18 +13,22 @@ function randomCode(): string {
 
 /** The customer's invitation code, made on first need. Call inside a transaction. */
 export function inviteCodeOf(db: Db, userId: number): string {
-  const have = db.prepare('SELECT code FROM promot_codes WHERE user_id = ?').get(userId) as { code: string } | undefined;
+  const have = db.prepare('SELECT code FROM promot_codes WHERE user_id = ?').get(userId) as
+    { code: string } | undefined;
   if (have) return have.code;
   for (;;) {
     const code = randomCode();
-    const r = db.prepare('INSERT OR IGNORE INTO promot_codes (user_id, code) VALUES (?, ?)').run(userId, code);
+    const r = db
+      .prepare('INSERT OR IGNORE INTO promot_codes (user_id, code) VALUES (?, ?)')
+      .run(userId, code);
     if (r.changes === 1) return code;
   }
 }
 
 export function inviterOfCode(db: Db, code: string): number | null {
   if (!CODE.test(code)) return null;
-  const row = db.prepare('SELECT user_id FROM promot_codes WHERE code = ?').get(code) as { user_id: number } | undefined;
+  const row = db.prepare('SELECT user_id FROM promot_codes WHERE code = ?').get(code) as
+    { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
 

@@ -20,7 +20,8 @@ export interface FinishedOrder {
 export function creditInviterForOrder(db: Db, order: FinishedOrder, now: number): number {
   const inviterId = inviterOf(db, order.userId);
   if (inviterId === null || inviterId === order.userId) return 0;
-  if (db.prepare("SELECT 1 FROM promot_history WHERE type = 'earning' AND order_id = ?").get(order.orderId)) return 0;
+  if (db.prepare("SELECT 1 FROM promot_history WHERE type = 'earning' AND order_id = ?").get(order.orderId))
+    return 0;
   const fen = earningFen(order.finalFen, shareBp(db));
   if (fen <= 0) return 0;
   changeBalance(db, inviterId, fen, {

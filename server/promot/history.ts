@@ -19,9 +19,16 @@ export function changeBalance(
   db: Db,
   userId: number,
   changeFen: number,
-  entry: { type: HistoryType; orderId?: number | null; withdrawalId?: number | null; note?: string; now: number },
+  entry: {
+    type: HistoryType;
+    orderId?: number | null;
+    withdrawalId?: number | null;
+    note?: string;
+    now: number;
+  },
 ): number | null {
-  if (!Number.isSafeInteger(changeFen) || changeFen === 0) throw new Error(`bad balance change: ${changeFen}`);
+  if (!Number.isSafeInteger(changeFen) || changeFen === 0)
+    throw new Error(`bad balance change: ${changeFen}`);
   const row = db
     .prepare(
       'UPDATE users SET promot_balance = promot_balance + ? WHERE id = ? AND promot_balance + ? >= 0 RETURNING promot_balance',
@@ -31,19 +38,37 @@ export function changeBalance(
   db.prepare(
     `INSERT INTO promot_history (user_id, type, change_fen, after_fen, order_id, withdrawal_id, note, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, entry.type, changeFen, row.promot_balance, entry.orderId ?? null, entry.withdrawalId ?? null, entry.note ?? '', entry.now);
+  ).run(
+    userId,
+    entry.type,
+    changeFen,
+    row.promot_balance,
+    entry.orderId ?? null,
+    entry.withdrawalId ?? null,
+    entry.note ?? '',
+    entry.now,
+  );
   return row.promot_balance;
 }
 
 export function balanceFen(db: Db, userId: number): number {
-  const row = db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(userId) as { promot_balance: number } | undefined;
+  const row = db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(userId) as
+    { promot_balance: number } | undefined;
   return row?.promot_balance ?? 0;
 }
 
 export function benefitRecords(db: Db, userId: number) {
   const rows = db
-    .prepare('SELECT type, change_fen, after_fen, note, created_at FROM promot_history WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as { type: HistoryType; change_fen: number; after_fen: number; note: string; created_at: number }[];
+    .prepare(
+      'SELECT type, change_fen, after_fen, note, created_at FROM promot_history WHERE user_id = ? ORDER BY id DESC',
+    )
+    .all(userId) as {
+    type: HistoryType;
+    change_fen: number;
+    after_fen: number;
+    note: string;
+    created_at: number;
+  }[];
   return rows.map((r) => ({
     type_txt: r.note ? `${TYPE_TXT[r.type]}（${r.note}）` : TYPE_TXT[r.type],
     create_time_txt: timeText(r.created_at),

@@ -11,5 +11,9 @@ onFirstLogin.push((ctx, userId) => {
 
 onOrderFinished.push((db, order, now) => {
   if (order.cancel_status === 2 || order.pay_status !== 2) return;
-  creditInviterForOrder(db, { orderId: order.id, userId: order.user_id, finalFen: order.final_price, label: order.orderid }, now);
+  creditInviterForOrder(
+    db,
+    { orderId: order.id, userId: order.user_id, finalFen: order.final_price, label: order.orderid },
+    now,
+  );
 });

@@ -32,7 +32,10 @@ export const INVITE_MSG = {
  * An invited person leaves their number on the landing page. Nothing changes for a number that already
  * has an account; a number keeps the first inviter it was left for until that invitation expires.
  */
-export function leavePhone(db: Db, input: { code: string; phone: string; sessionId: string; now: number }): string {
+export function leavePhone(
+  db: Db,
+  input: { code: string; phone: string; sessionId: string; now: number },
+): string {
   const { code, now } = input;
   const sessionId = sessionDigest(input.sessionId);
   const phone = input.phone.trim();
@@ -47,9 +50,9 @@ export function leavePhone(db: Db, input: { code: string; phone: string; session
 
   if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return refuse(INVITE_MSG.registered);
 
-  const pending = db.prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?').get(phone) as
-    | { inviter_id: number; created_at: number }
-    | undefined;
+  const pending = db
+    .prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?')
+    .get(phone) as { inviter_id: number; created_at: number } | undefined;
   if (pending && pending.created_at > now - PENDING_TTL_MS) {
     if (pending.inviter_id === inviterId) return INVITE_MSG.ok;
     return refuse(INVITE_MSG.taken);
@@ -73,11 +76,12 @@ export function leavePhone(db: Db, input: { code: string; phone: string; session
  * whoever's link the number was left on. Once only, never oneself, never changed later.
  */
 export function recordInvitation(db: Db, inviteeId: number, now: number): number | null {
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(inviteeId) as { phone: string } | undefined;
+  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(inviteeId) as
+    { phone: string } | undefined;
   if (!user) return null;
-  const pending = db.prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?').get(user.phone) as
-    | { inviter_id: number; created_at: number }
-    | undefined;
+  const pending = db
+    .prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?')
+    .get(user.phone) as { inviter_id: number; created_at: number } | undefined;
   db.prepare('DELETE FROM promot_pending WHERE phone = ?').run(user.phone);
   if (!pending || pending.created_at <= now - PENDING_TTL_MS || pending.inviter_id === inviteeId) return null;
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(pending.inviter_id)) return null;
@@ -85,19 +89,25 @@ export function recordInvitation(db: Db, inviteeId: number, now: number): number
     .prepare('INSERT OR IGNORE INTO promot_invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)')
     .run(inviteeId, pending.inviter_id, now);
   if (r.changes === 0) return null;
-  db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(pending.inviter_id, inviteeId);
+  db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(
+    pending.inviter_id,
+    inviteeId,
+  );
   return pending.inviter_id;
 }
 
 export function inviterOf(db: Db, userId: number): number | null {
   const row = db.prepare('SELECT inviter_id FROM promot_invitations WHERE invitee_id = ?').get(userId) as
-    | { inviter_id: number }
-    | undefined;
+    { inviter_id: number } | undefined;
   return row?.inviter_id ?? null;
 }
 
 export function inviteCount(db: Db, inviterId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM promot_invitations WHERE inviter_id = ?').get(inviterId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM promot_invitations WHERE inviter_id = ?').get(inviterId) as {
+      n: number;
+    }
+  ).n;
 }
 
 /** The customer's invited people, newest first, their numbers masked. */

@@ -44,7 +44,8 @@ const reject = defineCommand({
   run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     const id = withdrawalId(positional[0]);
-    const reason = options.reason && options.reason !== 'true' ? options.reason : positional.slice(1).join(' ');
+    const reason =
+      options.reason && options.reason !== 'true' ? options.reason : positional.slice(1).join(' ');
     const row = db.transaction(() => rejectWithdrawal(db, id, reason, Date.now())).immediate();
     out(`提现申请 ${id} 已驳回，${fenToYuan(row.amount_fen)}元已退回：${row.fail_reason}`);
   },
@@ -64,7 +65,8 @@ const settings = defineCommand({
       }
       if (options['withdraw-start'] !== undefined) {
         const fen = tryYuanToFen(options['withdraw-start']);
-        if (fen === null || fen <= 0) throw new Error('--withdraw-start 须为大于 0 的金额（元，最多两位小数）');
+        if (fen === null || fen <= 0)
+          throw new Error('--withdraw-start 须为大于 0 的金额（元，最多两位小数）');
         setPromotSetting(db, 'promot.withdraw_start_fen', String(fen));
       }
     }).immediate();

@@ -34,7 +34,15 @@ export function verticalGradient(c: Canvas, top: Rgba, bottom: Rgba): void {
 }
 
 /** A filled rectangle with rounded corners of radius `r`. */
-export function roundRect(c: Canvas, x0: number, y0: number, w: number, h: number, r: number, col: Rgba): void {
+export function roundRect(
+  c: Canvas,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  r: number,
+  col: Rgba,
+): void {
   for (let y = Math.max(0, Math.floor(y0)); y < Math.min(c.height, Math.ceil(y0 + h)); y++) {
     for (let x = Math.max(0, Math.floor(x0)); x < Math.min(c.width, Math.ceil(x0 + w)); x++) {
       const cx = Math.min(Math.max(x + 0.5, x0 + r), x0 + w - r);

@@ -28,7 +28,8 @@ function hash(db: Db, salt: string, code: string): string {
 
 /** Sends a fresh code to the customer's number on record; an older unused code stops working. */
 export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: number): string {
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
+  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+    { phone: string } | undefined;
   if (!user) return refuse('请先登录');
   const last = db
     .prepare('SELECT created_at FROM promot_sms_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1')
@@ -41,7 +42,10 @@ export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: 
 
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = crypto.randomBytes(12).toString('hex');
-  db.prepare('UPDATE promot_sms_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, userId);
+  db.prepare('UPDATE promot_sms_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+    now,
+    userId,
+  );
   db.prepare(
     'INSERT INTO promot_sms_codes (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, user.phone, salt, hash(db, salt, code), now, now + CODE_TTL_MS);
@@ -77,7 +81,8 @@ function recordWrongTry(db: Db, row: CodeRow): number {
   map.set(row.id, tries);
   setImmediate(() => {
     try {
-      if (db.open) db.prepare('UPDATE promot_sms_codes SET attempts = MAX(attempts, ?) WHERE id = ?').run(tries, row.id);
+      if (db.open)
+        db.prepare('UPDATE promot_sms_codes SET attempts = MAX(attempts, ?) WHERE id = ?').run(tries, row.id);
     } catch {
       // the in-memory count still holds for this process
     }
@@ -90,7 +95,8 @@ export function spendWithdrawCode(db: Db, userId: number, typed: string, now: nu
   const code = typed.trim();
   if (code === '') refuse(CODE_MSG.missing);
   if (!/^\d{6}$/.test(code)) refuse(CODE_MSG.format);
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
+  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+    { phone: string } | undefined;
   const row = db
     .prepare(
       'SELECT id, phone, salt, code_hash, attempts FROM promot_sms_codes WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',

@@ -7,7 +7,11 @@ import { withdrawStartFen } from './settings';
 import { timeText } from './time';
 
 export type WithdrawalStatus = 'pending' | 'paid' | 'rejected';
-const STATUS_TXT: Record<WithdrawalStatus, string> = { pending: '审核中', paid: '已到账', rejected: '已驳回' };
+const STATUS_TXT: Record<WithdrawalStatus, string> = {
+  pending: '审核中',
+  paid: '已到账',
+  rejected: '已驳回',
+};
 
 export interface Binding {
   alipay_name: string;
@@ -31,8 +35,7 @@ const ACCOUNT = /^(1[3-9]\d{9}|[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Z
 export function bindingOf(db: Db, userId: number): Binding | null {
   return (
     (db.prepare('SELECT alipay_name, alipay_account FROM promot_alipay WHERE user_id = ?').get(userId) as
-      | Binding
-      | undefined) ?? null
+      Binding | undefined) ?? null
   );
 }
 
@@ -78,12 +81,9 @@ export function fileWithdrawal(
   const start = withdrawStartFen(db);
   if (amountFen < start) refuse(`提现金额不足${fenToYuan(start)}元`);
   if (opts.bindNew) {
-    db.prepare('INSERT INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      account.alipay_name,
-      account.alipay_account,
-      opts.now,
-    );
+    db.prepare(
+      'INSERT INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, account.alipay_name, account.alipay_account, opts.now);
   }
   const r = db
     .prepare(
@@ -126,7 +126,9 @@ export interface WithdrawalRow {
 /** Operator: the money was sent. Only a pending request can be paid. */
 export function payOutWithdrawal(db: Db, id: number, now: number): WithdrawalRow {
   const row = db
-    .prepare("UPDATE promot_withdrawals SET status = 'paid', decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *")
+    .prepare(
+      "UPDATE promot_withdrawals SET status = 'paid', decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *",
+    )
     .get(now, id) as WithdrawalRow | undefined;
   if (!row) throw new Error(notPending(db, id));
   return row;
@@ -142,17 +144,25 @@ export function rejectWithdrawal(db: Db, id: number, reason: string, now: number
     )
     .get(text, now, id) as WithdrawalRow | undefined;
   if (!row) throw new Error(notPending(db, id));
-  changeBalance(db, row.user_id, row.amount_fen, { type: 'withdraw_return', withdrawalId: id, note: text, now });
+  changeBalance(db, row.user_id, row.amount_fen, {
+    type: 'withdraw_return',
+    withdrawalId: id,
+    note: text,
+    now,
+  });
   return row;
 }
 
 function notPending(db: Db, id: number): string {
-  const row = db.prepare('SELECT status FROM promot_withdrawals WHERE id = ?').get(id) as { status: WithdrawalStatus } | undefined;
+  const row = db.prepare('SELECT status FROM promot_withdrawals WHERE id = ?').get(id) as
+    { status: WithdrawalStatus } | undefined;
   return row ? `提现申请 ${id} 已处理（${STATUS_TXT[row.status]}）` : `没有提现申请 ${id}`;
 }
 
 export function listWithdrawals(db: Db, status?: WithdrawalStatus): (WithdrawalRow & { phone: string })[] {
   const sql = `SELECT w.*, u.phone FROM promot_withdrawals w JOIN users u ON u.id = w.user_id
     ${status ? 'WHERE w.status = ?' : ''} ORDER BY w.id DESC LIMIT 200`;
-  return (status ? db.prepare(sql).all(status) : db.prepare(sql).all()) as (WithdrawalRow & { phone: string })[];
+  return (status ? db.prepare(sql).all(status) : db.prepare(sql).all()) as (WithdrawalRow & {
+    phone: string;
+  })[];
 }

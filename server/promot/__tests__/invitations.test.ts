@@ -41,10 +41,15 @@ describe('invitations', () => {
     const a = await inviter();
     expect(a.link).toBe(`${srv.config.publicUrl}index.php?g=backend&m=invite&a=index&code=${a.code}`);
     expect(a.code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
-    expect(await leave(a.code, '13700000001')).toMatchObject({ status: 1, msg: expect.stringContaining('已接受邀请') });
+    expect(await leave(a.code, '13700000001')).toMatchObject({
+      status: 1,
+      msg: expect.stringContaining('已接受邀请'),
+    });
     expect(await inviteList(a.c)).toEqual([]);
     await login('13700000001');
-    expect(await inviteList(a.c)).toEqual([{ user_login: '137****0001', create_time_txt: expect.any(String) }]);
+    expect(await inviteList(a.c)).toEqual([
+      { user_login: '137****0001', create_time_txt: expect.any(String) },
+    ]);
     expect((await a.c.post('m=promot&a=get_info')).data).toEqual({ promot_balance: '0.00', invite_count: 1 });
     // a later login changes nothing, and the pending entry is gone
     srv.clock.advance(61_000);
@@ -57,22 +62,34 @@ describe('invitations', () => {
     const a = await inviter();
     const b = await inviter();
     await leave(a.code, '13700000002');
-    expect(await leave(b.code, '13700000002')).toMatchObject({ status: 2, msg: '该手机号已经接受过其他邀请' });
+    expect(await leave(b.code, '13700000002')).toMatchObject({
+      status: 2,
+      msg: '该手机号已经接受过其他邀请',
+    });
     expect(await leave(a.code, '13700000002')).toMatchObject({ status: 1 });
     await login('13700000002');
-    expect(await leave(b.code, '13700000002')).toMatchObject({ status: 2, msg: expect.stringContaining('已经注册过') });
+    expect(await leave(b.code, '13700000002')).toMatchObject({
+      status: 2,
+      msg: expect.stringContaining('已经注册过'),
+    });
     expect(await inviteList(a.c)).toHaveLength(1);
     expect(await inviteList(b.c)).toEqual([]);
   });
 
   it('refuses an inviter their own number, a registered number, bad numbers and bad links', async () => {
     const a = await inviter();
-    expect(await leave(a.code, a.phone)).toMatchObject({ status: 2, msg: expect.stringContaining('已经注册过') });
+    expect(await leave(a.code, a.phone)).toMatchObject({
+      status: 2,
+      msg: expect.stringContaining('已经注册过'),
+    });
     for (const mobile of ['', '1370000000', '23700000000', "13700000003' OR 1=1"]) {
       expect(await leave(a.code, mobile)).toMatchObject({ status: 2, msg: '请输入正确的手机号' });
     }
     for (const code of ['', 'NOPE', a.code.toLowerCase(), `${a.code}X`]) {
-      expect(await leave(code, '13700000003')).toMatchObject({ status: 2, msg: expect.stringContaining('邀请链接无效') });
+      expect(await leave(code, '13700000003')).toMatchObject({
+        status: 2,
+        msg: expect.stringContaining('邀请链接无效'),
+      });
     }
     expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_pending').get()).toEqual({ n: 0 });
   });
@@ -83,9 +100,14 @@ describe('invitations', () => {
     for (let i = 0; i < MAX_PER_SESSION_HOUR; i++) {
       expect(await leave(a.code, `1370000010${i}`, visitor)).toMatchObject({ status: 1 });
     }
-    expect(await leave(a.code, '13700000199', visitor)).toMatchObject({ status: 2, msg: '提交太频繁，请稍后再试' });
+    expect(await leave(a.code, '13700000199', visitor)).toMatchObject({
+      status: 2,
+      msg: '提交太频繁，请稍后再试',
+    });
     // the visitor's session id itself is not kept beside the numbers
-    const kept = srv.db.prepare('SELECT DISTINCT session_id FROM promot_pending').all() as { session_id: string }[];
+    const kept = srv.db.prepare('SELECT DISTINCT session_id FROM promot_pending').all() as {
+      session_id: string;
+    }[];
     expect(kept).toHaveLength(1);
     expect(kept[0].session_id).not.toBe(visitor.sessid);
     srv.clock.advance(3600_001);
@@ -98,7 +120,10 @@ describe('invitations', () => {
       const r = await leave(a.code, `135${String(i).padStart(8, '0')}`);
       expect(r).toMatchObject({ status: 1 });
     }
-    expect(await leave(a.code, '13599999999')).toMatchObject({ status: 2, msg: expect.stringContaining('人数已满') });
+    expect(await leave(a.code, '13599999999')).toMatchObject({
+      status: 2,
+      msg: expect.stringContaining('人数已满'),
+    });
     srv.clock.advance(24 * 3600_000 + 1);
     expect(await leave(a.code, '13599999999')).toMatchObject({ status: 1 });
   });
@@ -129,19 +154,48 @@ describe('earnings', () => {
     const a = await inviter();
     await leave(a.code, '13700000005');
     await login('13700000005');
-    const invitee = srv.db.prepare('SELECT id FROM users WHERE phone = ?').get('13700000005') as { id: number };
+    const invitee = srv.db.prepare('SELECT id FROM users WHERE phone = ?').get('13700000005') as {
+      id: number;
+    };
     setSetting(srv.db, 'promot.share_bp', '1000');
     const credit = (orderId: number, finalFen: number) =>
-      srv.db.transaction(() => creditInviterForOrder(srv.db, { orderId, userId: invitee.id, finalFen, label: `W${orderId}` }, srv.clock.now())).immediate();
+      srv.db
+        .transaction(() =>
+          creditInviterForOrder(
+            srv.db,
+            { orderId, userId: invitee.id, finalFen, label: `W${orderId}` },
+            srv.clock.now(),
+          ),
+        )
+        .immediate();
     expect(credit(7, 12550)).toBe(1255);
     expect(credit(7, 12550)).toBe(0);
     expect(credit(8, 5000)).toBe(500);
     // a customer nobody invited earns nobody anything
-    expect(srv.db.transaction(() => creditInviterForOrder(srv.db, { orderId: 9, userId: a.id, finalFen: 9000 }, srv.clock.now())).immediate()).toBe(0);
-    expect((await a.c.post('m=promot&a=get_info')).data).toEqual({ promot_balance: '17.55', invite_count: 1 });
+    expect(
+      srv.db
+        .transaction(() =>
+          creditInviterForOrder(srv.db, { orderId: 9, userId: a.id, finalFen: 9000 }, srv.clock.now()),
+        )
+        .immediate(),
+    ).toBe(0);
+    expect((await a.c.post('m=promot&a=get_info')).data).toEqual({
+      promot_balance: '17.55',
+      invite_count: 1,
+    });
     expect((await a.c.post('m=promot&a=get_benefit_record')).data.list).toEqual([
-      { type_txt: '推广收益（订单 W8）', create_time_txt: expect.any(String), after: '17.55', change_txt: '+5.00' },
-      { type_txt: '推广收益（订单 W7）', create_time_txt: expect.any(String), after: '12.55', change_txt: '+12.55' },
+      {
+        type_txt: '推广收益（订单 W8）',
+        create_time_txt: expect.any(String),
+        after: '17.55',
+        change_txt: '+5.00',
+      },
+      {
+        type_txt: '推广收益（订单 W7）',
+        create_time_txt: expect.any(String),
+        after: '12.55',
+        change_txt: '+12.55',
+      },
     ]);
   });
 });
@@ -179,7 +233,9 @@ describe('share card and pages', () => {
     const ok = await srv.get(`index.php?g=backend&m=invite&a=index&code=${a.code}`);
     expect(ok.text).toContain('id="invite-form"');
     expect(ok.text).toContain(`value="${a.code}"`);
-    const bad = await srv.get(`index.php?g=backend&m=invite&a=index&code=${encodeURIComponent('"><script>x</script>')}`);
+    const bad = await srv.get(
+      `index.php?g=backend&m=invite&a=index&code=${encodeURIComponent('"><script>x</script>')}`,
+    );
     expect(bad.text).toContain('邀请链接无效');
     expect(bad.text).not.toContain('<script>x');
   });

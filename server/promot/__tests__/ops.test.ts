@@ -44,7 +44,9 @@ describe('operator commands', () => {
     const listed = await ops('withdraw-list');
     expect(listed.out.join('\n')).toContain(`${id}  `);
     expect(listed.out.join('\n')).toContain('150元');
-    expect(await ops('withdraw-reject', String(id), '--reason', '支付宝账号不存在')).toMatchObject({ code: 0 });
+    expect(await ops('withdraw-reject', String(id), '--reason', '支付宝账号不存在')).toMatchObject({
+      code: 0,
+    });
     expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('500.00');
     expect((await c.post('m=promotwithdraw&a=getMyList')).data.list[0]).toMatchObject({
       status_txt: '已驳回',

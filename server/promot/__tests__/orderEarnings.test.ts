@@ -24,7 +24,8 @@ function invitedPair() {
 }
 
 const promotFen = (id: number) =>
-  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number }).promot_balance;
+  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number })
+    .promot_balance;
 
 function paid(userId: number, fen: number) {
   const o = placeOrder(srv, userId, fen);
@@ -34,13 +35,19 @@ function paid(userId: number, fen: number) {
 
 describe('earnings from finished orders', () => {
   it.each([
-    ['the customer confirms it back', (userId: number, orderid: string) => {
-      advanceOrder(srv.db, orderid, srv.clock.now(), 'back');
-      confirmBack(srv.db, userId, orderid, srv.clock.now());
-    }],
-    ['the operator advances it to the end', (_: number, orderid: string) => {
-      advanceOrder(srv.db, orderid, srv.clock.now(), 'confirm_back');
-    }],
+    [
+      'the customer confirms it back',
+      (userId: number, orderid: string) => {
+        advanceOrder(srv.db, orderid, srv.clock.now(), 'back');
+        confirmBack(srv.db, userId, orderid, srv.clock.now());
+      },
+    ],
+    [
+      'the operator advances it to the end',
+      (_: number, orderid: string) => {
+        advanceOrder(srv.db, orderid, srv.clock.now(), 'confirm_back');
+      },
+    ],
   ])('credit the inviter 5%% of the final price when %s', async (_, finishIt) => {
     const { inviter, invitee } = invitedPair();
     const o = paid(invitee.id, 23990);
@@ -48,7 +55,11 @@ describe('earnings from finished orders', () => {
     expect(promotFen(inviter.id)).toBe(1199);
     const c = await srv.client({ userId: inviter.id });
     expect((await c.post('m=promot&a=get_benefit_record')).data.list).toEqual([
-      expect.objectContaining({ type_txt: `推广收益（订单 ${o.orderid}）`, change_txt: '+11.99', after: '11.99' }),
+      expect.objectContaining({
+        type_txt: `推广收益（订单 ${o.orderid}）`,
+        change_txt: '+11.99',
+        after: '11.99',
+      }),
     ]);
   });
 

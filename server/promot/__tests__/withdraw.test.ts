@@ -11,7 +11,8 @@ afterEach(async () => {
 });
 
 const balanceOf = (id: number) =>
-  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number }).promot_balance;
+  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number })
+    .promot_balance;
 
 async function customer(promot_fen: number): Promise<{ id: number; phone: string; c: TestClient }> {
   const u = srv.createUser({ promot_fen });
@@ -64,7 +65,9 @@ describe('withdraw_post', () => {
       },
     ]);
     const history = (await u.c.post('m=promot&a=get_benefit_record')).data.list;
-    expect(history).toEqual([expect.objectContaining({ type_txt: '提现', after: '459.50', change_txt: '-120.50' })]);
+    expect(history).toEqual([
+      expect.objectContaining({ type_txt: '提现', after: '459.50', change_txt: '-120.50' }),
+    ]);
 
     // Bound: the page sends the bound account back and no code.
     const again = await u.c.post('m=promotwithdraw&a=withdraw_post', { ...bindForm(''), sms_code: '' });
@@ -74,10 +77,18 @@ describe('withdraw_post', () => {
 
   it.each([
     ['no code', (code: string) => ({ ...bindForm(code), sms_code: '' }), '请输入短信验证码'],
-    ['a wrong code', (code: string) => ({ ...bindForm(code), sms_code: code === '000000' ? '111111' : '000000' }), '验证码不正确'],
+    [
+      'a wrong code',
+      (code: string) => ({ ...bindForm(code), sms_code: code === '000000' ? '111111' : '000000' }),
+      '验证码不正确',
+    ],
     ['no name', (code: string) => ({ ...bindForm(code), alipay_name: '' }), '请填写支付宝户名'],
     ['no account', (code: string) => ({ ...bindForm(code), alipay_account: ' ' }), '请填写支付宝账号'],
-    ['a malformed account', (code: string) => ({ ...bindForm(code), alipay_account: 'abc' }), '支付宝账号应为手机号或邮箱'],
+    [
+      'a malformed account',
+      (code: string) => ({ ...bindForm(code), alipay_account: 'abc' }),
+      '支付宝账号应为手机号或邮箱',
+    ],
     ['an amount below the threshold', (code: string) => bindForm(code, '99.99'), '提现金额不足100元'],
     ['an amount above the balance', (code: string) => bindForm(code, '580.01'), '可提现余额不足'],
     ['no amount', (code: string) => bindForm(code, ''), '请输入正确的提现金额'],
@@ -101,7 +112,9 @@ describe('withdraw_post', () => {
     expect(await b.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({ status: 2 });
     expect(await a.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({ status: 1 });
     await a.c.post('m=promotwithdraw&a=unbind_alipay', { phone: a.phone, sms_code: code });
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_alipay WHERE user_id = ?').get(a.id)).toEqual({ n: 1 });
+    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_alipay WHERE user_id = ?').get(a.id)).toEqual({
+      n: 1,
+    });
   });
 
   it('locks a code after five wrong tries, even though each try was refused', async () => {
@@ -109,11 +122,15 @@ describe('withdraw_post', () => {
     const code = await codeFor(u.c, u.phone);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) {
-      expect(await u.c.post('m=promotwithdraw&a=withdraw_post', { ...bindForm(code), sms_code: wrong })).toMatchObject({
+      expect(
+        await u.c.post('m=promotwithdraw&a=withdraw_post', { ...bindForm(code), sms_code: wrong }),
+      ).toMatchObject({
         msg: '验证码不正确',
       });
     }
-    expect(await u.c.post('m=promotwithdraw&a=withdraw_post', { ...bindForm(code), sms_code: wrong })).toMatchObject({
+    expect(
+      await u.c.post('m=promotwithdraw&a=withdraw_post', { ...bindForm(code), sms_code: wrong }),
+    ).toMatchObject({
       msg: '验证码错误次数过多，请重新获取',
     });
     expect(await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({
@@ -133,38 +150,58 @@ describe('withdraw_post', () => {
     expect(answers.filter((a) => String(a.status) === '1')).toHaveLength(2);
     expect(answers.filter((a) => a.msg === '可提现余额不足')).toHaveLength(10);
     expect(balanceOf(u.id)).toBe(5000);
-    const { total } = srv.db.prepare('SELECT SUM(amount_fen) AS total FROM promot_withdrawals WHERE user_id = ?').get(u.id) as {
+    const { total } = srv.db
+      .prepare('SELECT SUM(amount_fen) AS total FROM promot_withdrawals WHERE user_id = ?')
+      .get(u.id) as {
       total: number;
     };
     expect(total).toBe(30000);
-    const after = srv.db.prepare('SELECT after_fen FROM promot_history WHERE user_id = ? ORDER BY id').all(u.id);
+    const after = srv.db
+      .prepare('SELECT after_fen FROM promot_history WHERE user_id = ? ORDER BY id')
+      .all(u.id);
     expect(after).toEqual([{ after_fen: 25000 }, { after_fen: 15000 }, { after_fen: 5000 }]);
   });
 
   it('refuses a bound withdrawal that names another account than the bound one', async () => {
     const u = await customer(58000);
     await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(await codeFor(u.c, u.phone)));
-    const r = await u.c.post('m=promotwithdraw&a=withdraw_post', { amount: '100', alipay_account: 'other@example.com', alipay_name: '张三' });
+    const r = await u.c.post('m=promotwithdraw&a=withdraw_post', {
+      amount: '100',
+      alipay_account: 'other@example.com',
+      alipay_name: '张三',
+    });
     expect(r).toMatchObject({ status: 2, msg: expect.stringContaining('已变更') });
     expect(balanceOf(u.id)).toBe(48000);
   });
 
-  it.each([['m=promotwithdraw&a=get_info'], ['m=promotwithdraw&a=withdraw_post'], ['m=promotwithdraw&a=sendsms'], ['m=promotwithdraw&a=getMyList'], ['m=promot&a=get_info'], ['m=settings&a=get_share_info']])(
-    '%s asks a guest to log in',
-    async (endpoint) => {
-      const guest = await srv.client();
-      expect(await guest.post(endpoint, { amount: '100', mobile: '13800000000' })).toMatchObject({ status: 2, msg: '请先登录' });
-    },
-  );
+  it.each([
+    ['m=promotwithdraw&a=get_info'],
+    ['m=promotwithdraw&a=withdraw_post'],
+    ['m=promotwithdraw&a=sendsms'],
+    ['m=promotwithdraw&a=getMyList'],
+    ['m=promot&a=get_info'],
+    ['m=settings&a=get_share_info'],
+  ])('%s asks a guest to log in', async (endpoint) => {
+    const guest = await srv.client();
+    expect(await guest.post(endpoint, { amount: '100', mobile: '13800000000' })).toMatchObject({
+      status: 2,
+      msg: '请先登录',
+    });
+  });
 });
 
 describe('sendsms', () => {
   it('sends only to the number on record, whatever number the request carries', async () => {
     const u = await customer(0);
     const r = await u.c.post('m=promotwithdraw&a=sendsms', { mobile: '13999999999' });
-    expect(r).toMatchObject({ status: 1, msg: `验证码已发送至${u.phone.slice(0, 3)}****${u.phone.slice(7)}` });
+    expect(r).toMatchObject({
+      status: 1,
+      msg: `验证码已发送至${u.phone.slice(0, 3)}****${u.phone.slice(7)}`,
+    });
     expect(srv.smsOutbox('13999999999')).toEqual([]);
-    expect(srv.smsOutbox(u.phone)).toEqual([expect.objectContaining({ purpose: 'withdraw', code: expect.stringMatching(/^\d{6}$/) })]);
+    expect(srv.smsOutbox(u.phone)).toEqual([
+      expect.objectContaining({ purpose: 'withdraw', code: expect.stringMatching(/^\d{6}$/) }),
+    ]);
     // the code is not kept in the clear
     const row = srv.db.prepare('SELECT * FROM promot_sms_codes').get() as Record<string, unknown>;
     expect(JSON.stringify(row)).not.toContain(`"${srv.smsOutbox(u.phone)[0].code}"`);
@@ -173,13 +210,19 @@ describe('sendsms', () => {
   it('keeps the login code limits: one a minute, ten a day', async () => {
     const u = await customer(0);
     expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 1 });
-    expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 2, msg: '验证码已发送，请60秒后再试' });
+    expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({
+      status: 2,
+      msg: '验证码已发送，请60秒后再试',
+    });
     for (let i = 1; i < 10; i++) {
       srv.clock.advance(61_000);
       expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 1 });
     }
     srv.clock.advance(61_000);
-    expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 2, msg: '今天获取验证码的次数太多了，请明天再试' });
+    expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({
+      status: 2,
+      msg: '今天获取验证码的次数太多了，请明天再试',
+    });
     expect(srv.smsOutbox(u.phone)).toHaveLength(10);
     srv.clock.advance(24 * 3600_000);
     expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 1 });
@@ -191,7 +234,9 @@ describe('sendsms', () => {
     srv.clock.advance(61_000);
     const second = await codeFor(u.c, u.phone);
     if (first !== second) {
-      expect(await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(first))).toMatchObject({ status: 2 });
+      expect(await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(first))).toMatchObject({
+        status: 2,
+      });
     }
     srv.clock.advance(5 * 60_000);
     expect(await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(second))).toMatchObject({
@@ -205,17 +250,26 @@ describe('unbind_alipay', () => {
   it('checks its code, unbinds, and leaves filed requests as they were', async () => {
     const u = await customer(58000);
     await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(await codeFor(u.c, u.phone)));
-    expect(await u.c.post('m=promotwithdraw&a=unbind_alipay', { phone: u.phone, sms_code: '' })).toMatchObject({
+    expect(
+      await u.c.post('m=promotwithdraw&a=unbind_alipay', { phone: u.phone, sms_code: '' }),
+    ).toMatchObject({
       status: 2,
       msg: '请输入短信验证码',
     });
     srv.clock.advance(61_000);
     const code = await codeFor(u.c, u.phone);
-    expect(await u.c.post('m=promotwithdraw&a=unbind_alipay', { phone: '13900000000', sms_code: code })).toMatchObject({
+    expect(
+      await u.c.post('m=promotwithdraw&a=unbind_alipay', { phone: '13900000000', sms_code: code }),
+    ).toMatchObject({
       status: 1,
     });
-    expect((await u.c.post('m=promotwithdraw&a=get_info')).data).toMatchObject({ alipay_set: 0, alipay_account: '' });
-    expect((await u.c.post('m=promotwithdraw&a=getMyList')).data.list[0]).toMatchObject({ alipay_account: 'pay@example.com' });
+    expect((await u.c.post('m=promotwithdraw&a=get_info')).data).toMatchObject({
+      alipay_set: 0,
+      alipay_account: '',
+    });
+    expect((await u.c.post('m=promotwithdraw&a=getMyList')).data.list[0]).toMatchObject({
+      alipay_account: 'pay@example.com',
+    });
     expect(await u.c.post('m=promotwithdraw&a=unbind_alipay', { sms_code: code })).toMatchObject({
       status: 2,
       msg: '您还没有绑定支付宝账号',
@@ -229,7 +283,9 @@ describe('operator decisions', () => {
     await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(await codeFor(u.c, u.phone), '200'));
     await u.c.post('m=promotwithdraw&a=withdraw_post', { amount: '100' });
     const [second, first] = listWithdrawals(srv.db, 'pending');
-    srv.db.transaction(() => rejectWithdrawal(srv.db, first.id, '户名与账号不符', srv.clock.now())).immediate();
+    srv.db
+      .transaction(() => rejectWithdrawal(srv.db, first.id, '户名与账号不符', srv.clock.now()))
+      .immediate();
     srv.db.transaction(() => payOutWithdrawal(srv.db, second.id, srv.clock.now())).immediate();
     expect(balanceOf(u.id)).toBe(58000 - 10000);
     expect(() => rejectWithdrawal(srv.db, first.id, '再次', srv.clock.now())).toThrow(/已处理/);
@@ -243,6 +299,10 @@ describe('operator decisions', () => {
       ['已驳回', '200.00', '户名与账号不符'],
     ]);
     const history = (await u.c.post('m=promot&a=get_benefit_record')).data.list;
-    expect(history[0]).toMatchObject({ type_txt: '提现退回（户名与账号不符）', change_txt: '+200.00', after: '480.00' });
+    expect(history[0]).toMatchObject({
+      type_txt: '提现退回（户名与账号不符）',
+      change_txt: '+200.00',
+      after: '480.00',
+    });
   });
 });

@@ -52,7 +52,13 @@ export default function AlipayUnbindPage({ navigation, route }: ScreenProps<'Ali
           <ReadOnlyBox text={mobile} label="我的手机号" />
           <PrimaryButton text={sms.btnText} label="发送验证码" onPress={onSendSms} />
           <Caption text="短信验证码" />
-          <Input value={password} onChangeText={setPassword} placeholder="短信验证码" keyboardType="number-pad" maxLength={8} />
+          <Input
+            value={password}
+            onChangeText={setPassword}
+            placeholder="短信验证码"
+            keyboardType="number-pad"
+            maxLength={8}
+          />
           <PrimaryButton text="确认解绑" onPress={onSubmit} />
         </View>
       </ScrollView>

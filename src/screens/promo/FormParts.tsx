@@ -39,7 +39,15 @@ export function ReadOnlyBox({ text, label }: { text: string; label: string }) {
   );
 }
 
-export function PrimaryButton({ text, onPress, label }: { text: string; onPress: () => void; label?: string }) {
+export function PrimaryButton({
+  text,
+  onPress,
+  label,
+}: {
+  text: string;
+  onPress: () => void;
+  label?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -54,7 +62,13 @@ export function PrimaryButton({ text, onPress, label }: { text: string; onPress:
 
 export function LinkButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} hitSlop={8} style={styles.link}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      hitSlop={8}
+      style={styles.link}
+    >
       <Text style={styles.linkText}>{text}</Text>
     </Pressable>
   );
@@ -65,7 +79,13 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14, marginBottom: 6 },
+  captionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    marginBottom: 6,
+  },
   caption: { fontSize: 14, color: theme.textSecondary },
   input: {
     minHeight: theme.touch,

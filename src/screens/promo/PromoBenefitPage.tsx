@@ -29,7 +29,11 @@ export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenef
         renderItem={({ item }) => (
           <RecordBlock>
             <RecordLine left={shown(item.type_txt)} right={shown(item.create_time_txt)} />
-            <RecordLine left={'余额: ' + shown(item.after)} right={shown(item.change_txt)} rightStyle={recordStyles.bold} />
+            <RecordLine
+              left={'余额: ' + shown(item.after)}
+              right={shown(item.change_txt)}
+              rightStyle={recordStyles.bold}
+            />
           </RecordBlock>
         )}
       />

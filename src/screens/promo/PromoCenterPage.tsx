@@ -46,7 +46,10 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
             text="推广规则"
             last
             onPress={() =>
-              navigation.push('WebPage', { title: '推广规则', url: WebPages.view_page + 'userapp_promot_rule' })
+              navigation.push('WebPage', {
+                title: '推广规则',
+                url: WebPages.view_page + 'userapp_promot_rule',
+              })
             }
           />
         </MenuGroup>
@@ -63,7 +66,12 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
 function Figure({ value, caption }: { value: unknown; caption: string }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit accessibilityLabel={`${caption} ${shown(value)}`}>
+      <Text
+        style={styles.value}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        accessibilityLabel={`${caption} ${shown(value)}`}
+      >
         {shown(value)}
       </Text>
       <Text style={styles.caption}>{caption}</Text>

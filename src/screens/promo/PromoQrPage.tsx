@@ -39,17 +39,24 @@ export default function PromoQrPage({ navigation }: ScreenProps<'PromoQrPage'>) 
       };
     });
     wechatShare.registerApp(AppConfig.pay_WxId).catch((e) => debugLog('wechat register failed', e));
-    void Backend.post('m=albums&a=getItem', [['album_name', 'userapp_share_bgs'], ['pic_name', 'share']], (answer) => {
-      const url = text(answer.data?.image_url);
-      if (!alive) return;
-      setBgUrl(url);
-      if (url === '') return;
-      getPictureSize(url)
-        .then(({ width, height: h }) => {
-          if (alive) setHeight(bgHeight(screenWidth, width, h));
-        })
-        .catch((e) => debugLog('share picture size unknown', e));
-    });
+    void Backend.post(
+      'm=albums&a=getItem',
+      [
+        ['album_name', 'userapp_share_bgs'],
+        ['pic_name', 'share'],
+      ],
+      (answer) => {
+        const url = text(answer.data?.image_url);
+        if (!alive) return;
+        setBgUrl(url);
+        if (url === '') return;
+        getPictureSize(url)
+          .then(({ width, height: h }) => {
+            if (alive) setHeight(bgHeight(screenWidth, width, h));
+          })
+          .catch((e) => debugLog('share picture size unknown', e));
+      },
+    );
     return () => {
       alive = false;
     };

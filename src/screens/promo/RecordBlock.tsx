@@ -9,7 +9,15 @@ export function RecordBlock({ children }: { children: ReactNode }) {
 }
 
 /** A line with `left` taking the free width and `right` beside it. */
-export function RecordLine({ left, right, rightStyle }: { left: string; right?: string; rightStyle?: TextStyle }) {
+export function RecordLine({
+  left,
+  right,
+  rightStyle,
+}: {
+  left: string;
+  right?: string;
+  rightStyle?: TextStyle;
+}) {
   return (
     <View style={styles.line}>
       <Text style={styles.left}>{left}</Text>

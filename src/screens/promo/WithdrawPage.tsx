@@ -117,16 +117,33 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
               <Caption text="绑定支付宝户名" />
               <Input value={alipay_name} onChangeText={setName} placeholder="支付宝户名" maxLength={40} />
               <Caption text="绑定支付宝账号" />
-              <Input value={alipay_account} onChangeText={setAccount} placeholder="支付宝账号" maxLength={100} />
+              <Input
+                value={alipay_account}
+                onChangeText={setAccount}
+                placeholder="支付宝账号"
+                maxLength={100}
+              />
               <Caption text="手机号" />
               <ReadOnlyBox text={info.mobile} label="手机号" />
               <PrimaryButton text={sms.btnText} label="获取验证码" onPress={on_send_sms} />
               <Caption text="短信验证码" />
-              <Input value={sms_code} onChangeText={setSmsCode} placeholder="短信验证码" keyboardType="number-pad" maxLength={8} />
+              <Input
+                value={sms_code}
+                onChangeText={setSmsCode}
+                placeholder="短信验证码"
+                keyboardType="number-pad"
+                maxLength={8}
+              />
             </>
           )}
           <Caption text="提现金额" />
-          <Input value={amount} onChangeText={setAmount} placeholder="请输入提现金额" keyboardType="decimal-pad" maxLength={16} />
+          <Input
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="请输入提现金额"
+            keyboardType="decimal-pad"
+            maxLength={16}
+          />
           {hint !== '' ? (
             <Text style={styles.hint} testID="withdraw-hint">
               {hint}
@@ -136,7 +153,10 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
         </View>
         <Pressable
           onPress={() =>
-            navigation.push('WebPage', { title: '提现规则', url: WebPages.view_page + 'userapp_promotwithdraw_rule' })
+            navigation.push('WebPage', {
+              title: '提现规则',
+              url: WebPages.view_page + 'userapp_promotwithdraw_rule',
+            })
           }
           accessibilityRole="link"
           accessibilityLabel="查看提现规则"
@@ -155,6 +175,12 @@ const styles = StyleSheet.create({
   balanceCaption: { fontSize: 14, color: theme.textSecondary },
   balance: { fontSize: 32, fontWeight: '700', color: theme.danger, marginTop: 6 },
   hint: { marginTop: 8, fontSize: 13, color: theme.accent, lineHeight: 18 },
-  rule: { alignSelf: 'center', minHeight: theme.touch, justifyContent: 'center', paddingHorizontal: 12, marginTop: 8 },
+  rule: {
+    alignSelf: 'center',
+    minHeight: theme.touch,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: 8,
+  },
   ruleText: { fontSize: 13, color: theme.textSecondary },
 });

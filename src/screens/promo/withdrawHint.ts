@@ -2,7 +2,8 @@ import { toAmount } from '../store/amount';
 
 /** Loose "equals 0": 0, "0", false and the empty text mean that no Alipay account is bound. */
 export function isAlipayBound(alipay_set: unknown): boolean {
-  if (alipay_set === 0 || alipay_set === false || alipay_set === null || alipay_set === undefined) return false;
+  if (alipay_set === 0 || alipay_set === false || alipay_set === null || alipay_set === undefined)
+    return false;
   if (typeof alipay_set === 'string') {
     const text = alipay_set.trim();
     return !(text === '' || (toAmount(text)?.eq(0) ?? false));

@@ -8,11 +8,14 @@ import { trackIntervals } from '../testing/intervals';
 import { currentRoute, renderOnStack } from '../testing/promoNav';
 
 const action = (r: SentRequest) => new URL(r.url).searchParams.get('a');
-const own = (r: SentRequest) => r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+const own = (r: SentRequest) =>
+  r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
 const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
 
 async function openUnbind(mobile: string, answers: Record<string, object>) {
-  const net = installFakeFetch((r) => JSON.stringify(answers[action(r) ?? ''] ?? { status: 2, msg: '未知操作' }));
+  const net = installFakeFetch((r) =>
+    JSON.stringify(answers[action(r) ?? ''] ?? { status: 2, msg: '未知操作' }),
+  );
   const ui = renderOnStack('AlipayUnbindPage', { mobile });
   await act(async () => ui.open());
   return { ui, net };
@@ -39,7 +42,9 @@ describe('AlipayUnbindPage', () => {
   it('sends to the number on record, shows its own text and counts down; no timer after closing', async () => {
     jest.useFakeTimers();
     const timers = trackIntervals();
-    const { net } = await openUnbind('13800000001', { sendsms: { status: 1, msg: '服务器的话', data: null } });
+    const { net } = await openUnbind('13800000001', {
+      sendsms: { status: 1, msg: '服务器的话', data: null },
+    });
     expect(screen.getByText('13800000001')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('发送验证码')));
     await waitFor(() => expect(toasts()).toEqual([['message', '发送成功，请尽快输入']]));

@@ -33,7 +33,9 @@ describe('PromoCenterPage', () => {
 
   it('reloads on UPDATE_PROMOT_BALANCE only, and not after it closed', async () => {
     let n = 0;
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: { promot_balance: 12.5 + n++, invite_count: 0 } }));
+    const net = installFakeFetch(() =>
+      JSON.stringify({ status: 1, data: { promot_balance: 12.5 + n++, invite_count: 0 } }),
+    );
     const before = EventBus.listenerCount();
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
@@ -55,7 +57,9 @@ describe('PromoCenterPage', () => {
     const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请先登录' }));
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请先登录']]));
+    await waitFor(() =>
+      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请先登录']]),
+    );
     expect(screen.getByLabelText('收益余额 0')).toBeTruthy();
     net.restore();
   });

@@ -10,14 +10,19 @@ import { renderOnStack } from '../testing/promoNav';
 
 // The phone's facilities: WeChat and the picture header load.
 jest.mock('../../../platform/share', () => ({
-  wechatShare: { registerApp: jest.fn(async () => {}), isWXAppInstalled: jest.fn(async () => true), share: jest.fn(async () => {}) },
+  wechatShare: {
+    registerApp: jest.fn(async () => {}),
+    isWXAppInstalled: jest.fn(async () => true),
+    share: jest.fn(async () => {}),
+  },
 }));
 jest.mock('../../../platform/picture', () => ({ getPictureSize: jest.fn() }));
 
 const share = wechatShare as jest.Mocked<typeof wechatShare>;
 const pictureSize = getPictureSize as jest.MockedFunction<typeof getPictureSize>;
 const path = (r: SentRequest) => new URL(r.url).search.replace('?g=backend&', '');
-const own = (r: SentRequest) => r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+const own = (r: SentRequest) =>
+  r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
 
 const SHARE_INFO = {
   share_title: '邀请你一起用 Kelvane',
@@ -32,7 +37,10 @@ function answers(opts: { holdSettings?: Promise<void>; image?: string } = {}) {
       await opts.holdSettings;
       return JSON.stringify({ status: 1, data: SHARE_INFO });
     }
-    return JSON.stringify({ status: 1, data: { image_url: opts.image ?? 'http://127.0.0.1:8080/static/share.jpg' } });
+    return JSON.stringify({
+      status: 1,
+      data: { image_url: opts.image ?? 'http://127.0.0.1:8080/static/share.jpg' },
+    });
   });
 }
 
@@ -51,7 +59,10 @@ describe('PromoQrPage', () => {
     await act(async () => ui.open());
     const width = Dimensions.get('window').width;
     await waitFor(() => expect(screen.getByTestId('promo-bg')).toBeTruthy());
-    expect(screen.getByTestId('promo-bg').props.style).toEqual({ width, height: Math.floor((width * 900) / 750) });
+    expect(screen.getByTestId('promo-bg').props.style).toEqual({
+      width,
+      height: Math.floor((width * 900) / 750),
+    });
     expect(screen.getByTestId('promo-bg').props.resizeMode).toBe('stretch');
     expect(share.registerApp).toHaveBeenCalledWith(expect.stringMatching(/^wx[0-9a-f]{16}$/));
     expect(pictureSize).toHaveBeenCalledWith('http://127.0.0.1:8080/static/share.jpg');
@@ -113,17 +124,22 @@ describe('PromoQrPage', () => {
     net.restore();
   });
 
-  it.each([['分享给好友'], ['分享到朋友圈']])('%s without WeChat shows the toast and shares nothing', async (button) => {
-    share.isWXAppInstalled.mockResolvedValue(false);
-    pictureSize.mockResolvedValue({ width: 1, height: 1 });
-    const net = answers();
-    const ui = renderOnStack('PromoQrPage');
-    await act(async () => ui.open());
-    await act(async () => fireEvent.press(screen.getByLabelText(button)));
-    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '您的手机中好像还没有安装微信']]);
-    expect(share.share).not.toHaveBeenCalled();
-    net.restore();
-  });
+  it.each([['分享给好友'], ['分享到朋友圈']])(
+    '%s without WeChat shows the toast and shares nothing',
+    async (button) => {
+      share.isWXAppInstalled.mockResolvedValue(false);
+      pictureSize.mockResolvedValue({ width: 1, height: 1 });
+      const net = answers();
+      const ui = renderOnStack('PromoQrPage');
+      await act(async () => ui.open());
+      await act(async () => fireEvent.press(screen.getByLabelText(button)));
+      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([
+        ['message', '您的手机中好像还没有安装微信'],
+      ]);
+      expect(share.share).not.toHaveBeenCalled();
+      net.restore();
+    },
+  );
 
   it('a share error is not shown to the customer', async () => {
     share.share.mockRejectedValueOnce(new Error('WeChat refused'));
@@ -142,7 +158,9 @@ describe('PromoQrPage', () => {
     const ui = renderOnStack('PromoQrPage');
     await act(async () => ui.open());
     await act(async () => fireEvent.press(screen.getByLabelText('我的二维码')));
-    expect(screen.getByTestId('webpage').props.children).toMatch(/^我的推广二维码\|http:\/\/[^?]+\/index\.php\?g=backend&m=qrimage&a=index$/);
+    expect(screen.getByTestId('webpage').props.children).toMatch(
+      /^我的推广二维码\|http:\/\/[^?]+\/index\.php\?g=backend&m=qrimage&a=index$/,
+    );
     net.restore();
   });
 });
@@ -154,7 +172,10 @@ describe('PromoQrPage closing early', () => {
     pictureSize.mockResolvedValue({ width: 750, height: 900 });
     const net = installFakeFetch(async (r) => {
       await gate;
-      return JSON.stringify({ status: 1, data: path(r).includes('albums') ? { image_url: 'http://x/p.png' } : SHARE_INFO });
+      return JSON.stringify({
+        status: 1,
+        data: path(r).includes('albums') ? { image_url: 'http://x/p.png' } : SHARE_INFO,
+      });
     });
     const ui = renderOnStack('PromoQrPage');
     await act(async () => ui.open());

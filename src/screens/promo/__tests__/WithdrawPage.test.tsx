@@ -9,17 +9,27 @@ import { trackIntervals } from '../testing/intervals';
 import { currentRoute, renderOnStack } from '../testing/promoNav';
 
 const action = (r: SentRequest) => new URL(r.url).searchParams.get('a');
-const own = (r: SentRequest) => r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+const own = (r: SentRequest) =>
+  r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
 const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
 
-const UNBOUND = { start: 100, balance: 580, alipay_set: '0', alipay_account: '', alipay_name: '', mobile: '13800000001' };
+const UNBOUND = {
+  start: 100,
+  balance: 580,
+  alipay_set: '0',
+  alipay_account: '',
+  alipay_name: '',
+  mobile: '13800000001',
+};
 const BOUND = { ...UNBOUND, alipay_set: 1, alipay_account: 'pay@example.com', alipay_name: '张三' };
 
 /** A backend that answers each action from a table; an action missing from it is refused. */
 function backend(answers: Record<string, object | ((r: SentRequest) => object)>) {
   return installFakeFetch((r) => {
     const a = answers[action(r) ?? ''];
-    return JSON.stringify(a === undefined ? { status: 2, msg: '未知操作' } : typeof a === 'function' ? a(r) : a);
+    return JSON.stringify(
+      a === undefined ? { status: 2, msg: '未知操作' } : typeof a === 'function' ? a(r) : a,
+    );
   });
 }
 
@@ -47,7 +57,7 @@ describe('WithdrawPage', () => {
     ['1', 'bound account'],
     [1, 'bound account'],
   ])('alipay_set %p shows the %s', async (alipay_set, shows) => {
-    const net = backend({ get_info: { status: 1, data: { ...BOUND, alipay_set } }, });
+    const net = backend({ get_info: { status: 1, data: { ...BOUND, alipay_set } } });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
     if (shows === 'binding form') {
@@ -108,7 +118,11 @@ describe('WithdrawPage', () => {
       ['alipay_name', '张三'],
     ]);
     expect(events).toEqual(['UPDATE_PROMOT_BALANCE']);
-    expect(Dialog.current()[0]).toMatchObject({ title: '提交成功', message: '提现申请已提交，请等待审核', dismissable: false });
+    expect(Dialog.current()[0]).toMatchObject({
+      title: '提交成功',
+      message: '提现申请已提交，请等待审核',
+      dismissable: false,
+    });
     expect(currentRoute(ui.nav)).toBe('WithdrawPage');
     await act(async () => fireEvent.press(screen.getByLabelText('好的')));
     expect(currentRoute(ui.nav)).toBe('MainTabs');
@@ -117,7 +131,10 @@ describe('WithdrawPage', () => {
   });
 
   it('a refused withdrawal keeps the input and the page', async () => {
-    const net = backend({ get_info: { status: 1, data: BOUND }, withdraw_post: { status: 2, msg: '余额不足' } });
+    const net = backend({
+      get_info: { status: 1, data: BOUND },
+      withdraw_post: { status: 2, msg: '余额不足' },
+    });
     const ui = await openWithdraw();
     await waitFor(() => expect(screen.getByText('张三')).toBeTruthy());
     fireEvent.changeText(screen.getByPlaceholderText('请输入提现金额'), '9999');
@@ -166,7 +183,10 @@ describe('WithdrawPage', () => {
   });
 
   it('sends the code request even while no number is on record; the backend decides', async () => {
-    const net = backend({ get_info: { status: 1, data: { ...UNBOUND, mobile: '' } }, sendsms: { status: 2, msg: '请先绑定手机号' } });
+    const net = backend({
+      get_info: { status: 1, data: { ...UNBOUND, mobile: '' } },
+      sendsms: { status: 2, msg: '请先绑定手机号' },
+    });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
@@ -178,7 +198,10 @@ describe('WithdrawPage', () => {
   it('a refused send starts no countdown', async () => {
     jest.useFakeTimers();
     const timers = trackIntervals();
-    const net = backend({ get_info: { status: 1, data: UNBOUND }, sendsms: { status: 2, msg: '发送太频繁，请稍后再试' } });
+    const net = backend({
+      get_info: { status: 1, data: UNBOUND },
+      sendsms: { status: 2, msg: '发送太频繁，请稍后再试' },
+    });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
@@ -193,7 +216,10 @@ describe('WithdrawPage', () => {
     jest.useFakeTimers();
     const timers = trackIntervals();
     const before = EventBus.listenerCount();
-    const net = backend({ get_info: { status: 1, data: UNBOUND }, sendsms: { status: 1, msg: 'ok', data: null } });
+    const net = backend({
+      get_info: { status: 1, data: UNBOUND },
+      sendsms: { status: 1, msg: 'ok', data: null },
+    });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
     expect(EventBus.listenerCount()).toBe(before + 1);
@@ -226,13 +252,20 @@ describe('WithdrawPage', () => {
     ['解除绑定', 'AlipayUnbindPage'],
     ['查看提现规则', 'WebPage'],
   ])('%s opens %s', async (label, target) => {
-    const net = backend({ get_info: { status: 1, data: BOUND }, getMyList: { status: 1, data: { list: [] } } });
+    const net = backend({
+      get_info: { status: 1, data: BOUND },
+      getMyList: { status: 1, data: { list: [] } },
+    });
     const ui = await openWithdraw();
     await waitFor(() => expect(screen.getByText('解除绑定')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(currentRoute(ui.nav)).toBe(target);
-    if (target === 'AlipayUnbindPage') expect(ui.nav.getCurrentRoute()?.params).toEqual({ mobile: '13800000001' });
-    if (target === 'WebPage') expect(screen.getByTestId('webpage').props.children).toMatch(/^提现规则\|.*shortname=userapp_promotwithdraw_rule$/);
+    if (target === 'AlipayUnbindPage')
+      expect(ui.nav.getCurrentRoute()?.params).toEqual({ mobile: '13800000001' });
+    if (target === 'WebPage')
+      expect(screen.getByTestId('webpage').props.children).toMatch(
+        /^提现规则\|.*shortname=userapp_promotwithdraw_rule$/,
+      );
     net.restore();
   });
 });

@@ -8,7 +8,9 @@ export function trackIntervals() {
     live.add(id);
     return id;
   }) as typeof setInterval);
-  const clearSpy = jest.spyOn(global, 'clearInterval').mockImplementation(((id: Parameters<typeof clearInterval>[0]) => {
+  const clearSpy = jest.spyOn(global, 'clearInterval').mockImplementation(((
+    id: Parameters<typeof clearInterval>[0],
+  ) => {
     live.delete(id);
     realClear(id);
   }) as typeof clearInterval);

@@ -23,7 +23,12 @@ function Below() {
 export function renderOnStack<N extends keyof RootStackParamList>(name: N, params?: RootStackParamList[N]) {
   const nav = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <NavigationContainer ref={nav}>
         <Stack.Navigator
           initialRouteName="MainTabs"
@@ -39,7 +44,11 @@ export function renderOnStack<N extends keyof RootStackParamList>(name: N, param
       <DialogHost />
     </SafeAreaProvider>,
   );
-  return { ...utils, nav, open: () => (nav.navigate as (n: N, p?: RootStackParamList[N]) => void)(name, params) };
+  return {
+    ...utils,
+    nav,
+    open: () => (nav.navigate as (n: N, p?: RootStackParamList[N]) => void)(name, params),
+  };
 }
 
 export const currentRoute = (nav: ReturnType<typeof renderOnStack>['nav']) => nav.getCurrentRoute()?.name;
