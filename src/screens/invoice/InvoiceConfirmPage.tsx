@@ -80,7 +80,9 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
           accessibilityRole="button"
           accessibilityLabel="选择发票信息"
         >
-          <Text style={[styles.infoText, !info_text && styles.placeholder]}>{info_text || '选择发票信息'}</Text>
+          <Text style={[styles.infoText, !info_text && styles.placeholder]}>
+            {info_text || '选择发票信息'}
+          </Text>
           <Icon name="chevron" color={theme.textMuted} size={18} />
         </Pressable>
         <Pressable
@@ -100,7 +102,13 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
-  caption: { fontSize: 14, color: theme.textSecondary, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  caption: {
+    fontSize: 14,
+    color: theme.textSecondary,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
   totalBlock: { backgroundColor: theme.surface, alignItems: 'center', paddingVertical: 24 },
   total: { fontSize: 34, fontWeight: '700', color: theme.price },
   totalLabel: { fontSize: 14, color: theme.textMuted, marginTop: 6 },

@@ -27,13 +27,24 @@ export default function InvoiceHubPage({ navigation }: ScreenProps<'InvoiceHubPa
     <Page title=" 我的发票" onBack={() => navigation.goBack()}>
       <ScrollView>
         <View style={styles.group}>
-          <HubRow text="洗衣开票" onPress={() => navigation.push('InvoiceOrderSelectPage', { type: BIZ_LAUNDRY })} />
-          <HubRow text="西餐开票" last onPress={() => navigation.push('InvoiceOrderSelectPage', { type: BIZ_FOOD })} />
+          <HubRow
+            text="洗衣开票"
+            onPress={() => navigation.push('InvoiceOrderSelectPage', { type: BIZ_LAUNDRY })}
+          />
+          <HubRow
+            text="西餐开票"
+            last
+            onPress={() => navigation.push('InvoiceOrderSelectPage', { type: BIZ_FOOD })}
+          />
         </View>
         <View style={styles.group}>
           <HubRow text="发票信息" onPress={() => navigation.push('InvoiceInfoListPage')} />
           <HubRow text="开票历史" onPress={() => navigation.push('InvoiceHistoryPage')} />
-          <HubRow text="开票规则" last onPress={() => navigation.push('WebPage', contentPage('userapp_invoice_rule'))} />
+          <HubRow
+            text="开票规则"
+            last
+            onPress={() => navigation.push('WebPage', contentPage('userapp_invoice_rule'))}
+          />
         </View>
       </ScrollView>
     </Page>

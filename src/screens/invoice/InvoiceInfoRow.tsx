@@ -48,10 +48,20 @@ export function InvoiceInfoRow({ info, onSelect, onEdit, onDelete }: Props) {
         ))}
       </Pressable>
       <View style={styles.actions}>
-        <Pressable style={styles.action} onPress={onEdit} accessibilityRole="button" accessibilityLabel="编辑">
+        <Pressable
+          style={styles.action}
+          onPress={onEdit}
+          accessibilityRole="button"
+          accessibilityLabel="编辑"
+        >
           <Icon name="pencil" color={theme.primary} size={22} />
         </Pressable>
-        <Pressable style={styles.action} onPress={onDelete} accessibilityRole="button" accessibilityLabel="删除">
+        <Pressable
+          style={styles.action}
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+        >
           <Icon name="bin" color={theme.danger} size={22} />
         </Pressable>
       </View>

@@ -19,7 +19,11 @@ export function InvoiceOrderRow({ order, onToggle }: { order: InvoiceOrder; onTo
         accessibilityState={{ checked }}
         accessibilityLabel={`选择订单 ${id}`}
       >
-        <Icon name={checked ? 'checked' : 'unchecked'} color={checked ? theme.primary : theme.inactive} size={28} />
+        <Icon
+          name={checked ? 'checked' : 'unchecked'}
+          color={checked ? theme.primary : theme.inactive}
+          size={28}
+        />
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.id} numberOfLines={1}>

@@ -21,7 +21,8 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
       Backend.post('m=invoiceapply&a=getOrderList', [['type', String(type)]], (answer) => {
         const rows = answer.data?.list;
         // Fresh entries carry no marks.
-        if (alive.current) setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
+        if (alive.current)
+          setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
       }),
     [type],
   );
@@ -63,7 +64,13 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 14, color: theme.textSecondary, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  caption: {
+    fontSize: 14,
+    color: theme.textSecondary,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
   next: {
     margin: 12,
     height: 48,

@@ -41,7 +41,16 @@ export function formFromRecord(data: InvoiceInfo): InfoForm {
   };
 }
 
-const SENT: (keyof InfoForm)[] = ['title', 'type', 'suino', 'email', 'bank_account', 'bank_name', 'phone', 'addr'];
+const SENT: (keyof InfoForm)[] = [
+  'title',
+  'type',
+  'suino',
+  'email',
+  'bank_account',
+  'bank_name',
+  'phone',
+  'addr',
+];
 
 /** The fields in the order the backend expects; every field goes, whatever the type. */
 export function addFields(form: InfoForm): [string, string][] {

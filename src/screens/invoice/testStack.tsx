@@ -19,7 +19,10 @@ function Probe({ route }: { route: { name: string; params?: unknown } }) {
   );
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** `routes` from the bottom of the stack up; the last is shown. Unknown names become probes. */
 export function InvoiceStack({ routes }: { routes: { name: keyof RootStackParamList; params?: object }[] }) {

@@ -49,7 +49,9 @@ beforeEach(async () => {
 afterEach(() => net.restore());
 
 async function openSelect(type = 1) {
-  render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceOrderSelectPage', params: { type } }]} />);
+  render(
+    <InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceOrderSelectPage', params: { type } }]} />,
+  );
   await settle();
 }
 const box = (id: number) => screen.getByRole('checkbox', { name: `选择订单 ${id}` });
@@ -120,7 +122,10 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
   it('leaving the title list by back keeps the confirmation as it was and forgets the setter', async () => {
     render(
       <InvoiceStack
-        routes={[{ name: 'MainTabs' }, { name: 'InvoiceConfirmPage', params: { type: 4, datalist: [orders[1]] } }]}
+        routes={[
+          { name: 'MainTabs' },
+          { name: 'InvoiceConfirmPage', params: { type: 4, datalist: [orders[1]] } },
+        ]}
       />,
     );
     await settle();
@@ -155,7 +160,15 @@ describe('InvoiceHistoryPage', () => {
       image: 'invoice-2.svg',
       image_url: 'http://127.0.0.1:8080/index.php?g=backend&m=invoiceapply&a=view_invoice&id=2',
     },
-    { id: 1, create_time_txt: '2026-12-04 09:00', status_txt: '待开票', invoiceinfo_txt: '张三', amount: '30', image: '', image_url: '' },
+    {
+      id: 1,
+      create_time_txt: '2026-12-04 09:00',
+      status_txt: '待开票',
+      invoiceinfo_txt: '张三',
+      amount: '30',
+      image: '',
+      image_url: '',
+    },
   ];
 
   beforeEach(() => {

@@ -28,7 +28,8 @@ type Answer = { status: number; msg?: string; data?: unknown };
 let answers: Record<string, (req: SentRequest) => Answer>;
 let net: ReturnType<typeof installFakeFetch>;
 const sentTo = (action: string) => net.sent.filter((r) => r.url.endsWith(action));
-const fieldsOf = (req: SentRequest) => req.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+const fieldsOf = (req: SentRequest) =>
+  req.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(async () => {
@@ -227,7 +228,11 @@ describe('title forms', () => {
 
   it('the edit form sends the id first and the changed values', async () => {
     answers['m=invoiceinfo&a=edit'] = () => ({ status: 1, msg: '修改成功' });
-    render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceInfoEditPage', params: { data: person } }]} />);
+    render(
+      <InvoiceStack
+        routes={[{ name: 'MainTabs' }, { name: 'InvoiceInfoEditPage', params: { data: person } }]}
+      />,
+    );
     await settle();
     expect(screen.getByRole('radio', { name: '个人' }).props.accessibilityState.selected).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('发票抬头'), '张三丰');

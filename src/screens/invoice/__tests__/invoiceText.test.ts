@@ -22,12 +22,32 @@ describe('title text', () => {
   it.each([
     [
       'company',
-      { id: 1, type: 2, title: 'T', email: 'E', suino: 'S', bank_name: 'B', bank_account: 'A', phone: 'P', addr: 'D' },
+      {
+        id: 1,
+        type: 2,
+        title: 'T',
+        email: 'E',
+        suino: 'S',
+        bank_name: 'B',
+        bank_account: 'A',
+        phone: 'P',
+        addr: 'D',
+      },
       'T E \r\nS B A P D',
     ],
     [
       'personal with empty company fields ends in four blanks',
-      { id: 2, type: 1, title: '张三', email: 'z@x.cn', suino: '', bank_name: '', bank_account: '', phone: '', addr: '' },
+      {
+        id: 2,
+        type: 1,
+        title: '张三',
+        email: 'z@x.cn',
+        suino: '',
+        bank_name: '',
+        bank_account: '',
+        phone: '',
+        addr: '',
+      },
       '张三 z@x.cn \r\n    ',
     ],
     ['fields the backend left out show as nothing', { id: 3, type: 1, title: '李四' }, '李四  \r\n    '],
@@ -94,7 +114,13 @@ describe('title form fields', () => {
   });
 
   it('copies a record into the edit form and sends its id first', () => {
-    const form = formFromRecord({ id: 7, type: '2', title: 'K', suino: 'S', addr: null as unknown as string });
+    const form = formFromRecord({
+      id: 7,
+      type: '2',
+      title: 'K',
+      suino: 'S',
+      addr: null as unknown as string,
+    });
     expect(form.type).toBe('2');
     expect(editFields(form).slice(0, 4)).toEqual([
       ['id', '7'],
