@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
@@ -24,11 +24,11 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 export default function PromoQrPage({ navigation }: ScreenProps<'PromoQrPage'>) {
   const [bg_url, setBgUrl] = useState('');
   const [height, setHeight] = useState(0);
-  // The share reads what the fields hold at the moment of the press, hence a ref beside the state.
+  // The share texts are never drawn, and a press reads what they hold at that moment: a ref suffices.
   const share = useRef<ShareInfo>(EMPTY);
 
-  useEffect(() => {
-    let alive = true;
+  // The share texts are asked for before the first display, the picture after it.
+  useLayoutEffect(() => {
     void Backend.post('m=settings&a=get_share_info', [], (answer) => {
       const d = answer.data ?? {};
       share.current = {
@@ -38,6 +38,10 @@ export default function PromoQrPage({ navigation }: ScreenProps<'PromoQrPage'>) 
         share_url: text(d.share_url),
       };
     });
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
     wechatShare.registerApp(AppConfig.pay_WxId).catch((e) => debugLog('wechat register failed', e));
     void Backend.post(
       'm=albums&a=getItem',
