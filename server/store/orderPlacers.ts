@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Fields } from '../validate';
+import { placeFoodOrder } from '../restaurant/placeFoodOrder';
 import { placeLaundryOrder, type PlacedOrder } from './placeOrder';
 
 /** Places an order of one business inside the request's transaction; refusals write nothing. */
@@ -9,4 +10,5 @@ export type OrderPlacer = (db: Db, userId: number, fields: Fields, now: number) 
 export const ORDER_PLACERS: Record<number, OrderPlacer> = {
   1: placeLaundryOrder,
   3: placeLaundryOrder,
+  4: placeFoodOrder,
 };

@@ -1,0 +1,134 @@
+import crypto from 'node:crypto';
+import { z } from 'zod';
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { ownAddress, wholeAddress, type AddressRow } from '../store/addresses';
+import { couponForOrder, useCoupon as markCouponUsed } from '../store/coupons';
+import { mainlandTime } from '../store/placeOrder';
+import { parseOrRefuse, type Fields } from '../validate';
+import { FOOD_TYPE, FREE_DELIVERY_FROM_FEN, priceFoodOrder, recordFoodOrder } from './foodOrder';
+
+const MAINLAND = 8 * 3600 * 1000;
+const MAX_AHEAD = 7 * 24 * 3600 * 1000;
+
+const shape = {
+  address_id: z
+    .string()
+    .default('0')
+    .pipe(z.string().regex(/^\d{1,15}$/, '地址不存在'))
+    .transform(Number),
+  get_time: z
+    .string()
+    .default('')
+    .transform((s) => s.trim()),
+  remark: z
+    .string()
+    .default('')
+    .transform((s) => s.trim())
+    .pipe(z.string().max(200, '备注最多200个字')),
+  user_coupon_id: z
+    .string()
+    .default('0')
+    .pipe(z.string().regex(/^\d{1,15}$/, '优惠券不存在'))
+    .transform(Number),
+};
+
+function newOrderNumber(db: Db, now: number): string {
+  const stamp = new Date(now + MAINLAND).toISOString().replace(/\D/g, '').slice(0, 14);
+  for (;;) {
+    const no = stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    if (!db.prepare('SELECT 1 FROM orders WHERE orderid = ?').get(no)) return no;
+  }
+}
+
+/**
+ * A restaurant order, for delivery or at the shop: priced from our own menu with the restaurant's fee
+ * rule, the customer's own coupon and (for delivery) own address, the chosen spec on each line, and for an
+ * order at the shop a pick-up number. Runs inside the request's transaction, so a refusal writes nothing.
+ */
+export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: number) {
+  const form = parseOrRefuse(fields, shape);
+  const priced = priceFoodOrder(db, fields, now);
+  const delivery = priced.serve_way === 'delivery';
+
+  let address: AddressRow | null = null;
+  let getTime: number | null = null;
+  if (delivery) {
+    if (form.address_id === 0) refuse('请选择配送地址');
+    address = ownAddress(db, userId, form.address_id);
+    // No time means as soon as possible; a chosen one must lie ahead.
+    if (form.get_time !== '') {
+      getTime = mainlandTime(form.get_time);
+      if (getTime === null) refuse('预约时间格式不正确');
+      if (getTime < now) refuse('预约时间已过，请重新选择');
+      if (getTime > now + MAX_AHEAD) refuse('只能预约7天内的送餐时间');
+    }
+  }
+
+  const before = priced.goods_total + priced.transfer_fee;
+  const coupon =
+    form.user_coupon_id === 0
+      ? null
+      : couponForOrder(db, userId, form.user_coupon_id, FOOD_TYPE, before, now);
+  const coupon_reduce = Math.min(coupon?.off ?? 0, before);
+  const final_price = before - coupon_reduce;
+  const goods_count = priced.lines.reduce((n, l) => n + l.buyNum, 0);
+  const orderid = newOrderNumber(db, now);
+  const r = db
+    .prepare(
+      `INSERT INTO orders (orderid, user_id, biz_type, shop_id, goods_count, total_price, user_coupon_id,
+         coupon_reduce, transfer_fee, free_threshold, final_price, address_id, addr_name, addr_phone,
+         addr_province, addr_city, addr_district, addr_detail, address_txt, get_time, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      orderid,
+      userId,
+      FOOD_TYPE,
+      priced.shop_id,
+      goods_count,
+      priced.goods_total,
+      coupon?.id ?? null,
+      coupon_reduce,
+      priced.transfer_fee,
+      delivery ? FREE_DELIVERY_FROM_FEN : null,
+      final_price,
+      address?.id ?? null,
+      address?.name ?? '',
+      address?.phone ?? '',
+      address?.province ?? '',
+      address?.city ?? '',
+      address?.district ?? '',
+      address?.detail ?? '',
+      address ? `${address.name} ${address.phone} ${wholeAddress(address)}` : priced.shop_name,
+      getTime,
+      form.remark,
+      now,
+    );
+  const id = Number(r.lastInsertRowid);
+  const insertLine = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, name, img, spec, money, buy_num, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  priced.lines.forEach((l, i) => insertLine.run(id, l.dish_id, l.name, l.img, l.spec, l.money, l.buyNum, i));
+  if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
+  const { pickup_no } = recordFoodOrder(db, id, priced, now);
+  db.prepare('INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)').run(
+    id,
+    delivery ? '订单已提交，等待支付' : `到店订单已提交，取餐号${pickup_no}，等待支付`,
+    now,
+  );
+  return {
+    id,
+    orderid,
+    pickup_no,
+    price: {
+      goods_count,
+      total_price: priced.goods_total,
+      coupon_reduce,
+      transfer_fee: priced.transfer_fee,
+      final_price,
+      free_threshold: delivery ? FREE_DELIVERY_FROM_FEN : 0,
+    },
+  };
+}
