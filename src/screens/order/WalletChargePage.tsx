@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
@@ -7,6 +7,7 @@ import { contentPage } from '../../net/WebPages';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
+import { ChargeInput } from './ChargeInput';
 import { ChargeOptionGrid } from './ChargeOptionGrid';
 import { ActionButton } from './OrderParts';
 import { pay_with_alipay, pay_with_wx } from './payChannels';
@@ -95,28 +96,22 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
             onSelect={(o) => setState((s) => select_amount(s, o))}
           />
           {state.charge_type === '2' ? (
-            <TextInput
-              style={styles.input}
+            <ChargeInput
               placeholder="请输入对方手机号"
-              placeholderTextColor={theme.textMuted}
               value={state.charge_phone}
               onChangeText={(charge_phone) => setState((s) => ({ ...s, charge_phone }))}
               keyboardType="phone-pad"
-              maxLength={20}
               accessibilityLabel="对方手机号"
             />
           ) : null}
-          <TextInput
-            style={styles.input}
+          <ChargeInput
             placeholder="请输入充值金额"
-            placeholderTextColor={theme.textMuted}
             value={typed}
             onChangeText={(text) => {
               setTyped(text);
               setState((s) => ({ ...s, money: text }));
             }}
             keyboardType="decimal-pad"
-            maxLength={20}
             accessibilityLabel="充值金额"
           />
           <Text style={styles.heading}>支付方式</Text>
@@ -151,16 +146,6 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
 const styles = StyleSheet.create({
   scroll: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: theme.surface, borderRadius: 10, padding: 12 },
-  input: {
-    minHeight: theme.touch + 4,
-    borderWidth: 1,
-    borderColor: theme.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: theme.text,
-    marginTop: 12,
-  },
   heading: { fontSize: 15, color: theme.textSecondary, marginTop: 18, marginBottom: 6 },
   ways: {
     borderWidth: StyleSheet.hairlineWidth,
