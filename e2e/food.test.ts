@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   closeBrowser,
   multipartFields,
@@ -12,6 +14,73 @@ import {
 } from './harness';
 
 let stack: Stack;
+
+type Envelope = { status: number | string; msg: string; token?: string; data: any };
+
+function backend(base: string) {
+  let sessid = '';
+  return {
+    async post(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, v);
+      const res = await fetch(`${base}index.php?g=backend&${path}`, {
+        method: 'POST',
+        headers: { sessid },
+        body,
+      });
+      const env = (await res.json()) as Envelope;
+      if (env.token) sessid = env.token;
+      return env;
+    },
+    get sessid() {
+      return sessid;
+    },
+  };
+}
+
+async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
+  const env = await p;
+  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
+  return env;
+}
+
+/** A customer logged in with the code from the development SMS outbox. */
+async function login(phone: string) {
+  const api = backend(stack.url);
+  await ok(api.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
+  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
+  assert.ok(code, 'login code in the outbox');
+  const env = await ok(api.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
+  return { api, username: String(env.data.username), user_id: String(env.data.user_id) };
+}
+
+/** The app in a fresh browser with this customer's session, on the restaurant menu of the first shop. */
+async function menuAs(who: Awaited<ReturnType<typeof login>>): Promise<Page> {
+  const { page } = await openApp(stack);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    ([token, name, id]) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('login_status', 'true');
+      localStorage.setItem('username', name);
+      localStorage.setItem('user_id', id);
+    },
+    [who.api.sessid, who.username, who.user_id],
+  );
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: '西餐', exact: true }).first().click();
+  await page.getByRole('button', { name: '西餐 更多' }).click();
+  await page.getByRole('button', { name: /中山路店 营业中/ }).click();
+  await page.getByText('西冷牛排').first().waitFor();
+  return page;
+}
+
+async function pickSpec(page: Page, dish: string, spec: string) {
+  await page.getByRole('button', { name: `${dish}选择规格` }).click();
+  await page.getByTestId('spec-sheet').getByRole('button', { name: spec }).click();
+  await page.getByTestId('spec-sheet').waitFor({ state: 'detached' });
+}
 
 before(async () => {
   stack = await startStack();
@@ -94,4 +163,35 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   assert.match((await page.getByTestId('food-bar-text').textContent()) ?? '', /总价148元/);
   await screenshot(page, 'food-menu');
   await context.close();
+});
+
+test('an order at the shop paid in the WeChat sandbox shows the pick-up number of the backend', async () => {
+  const me = await login('13900000052');
+  const page = await menuAs(me);
+  const requests = recordRequests(page);
+  await page.getByRole('button', { name: '增加凯撒沙拉' }).click();
+  await page.getByRole('button', { name: '饮品甜点' }).click();
+  await pickSpec(page, '柠檬红茶', '少冰');
+  await page.getByRole('button', { name: '增加柠檬红茶' }).click();
+  await page.getByRole('button', { name: '到店' }).click();
+  await page.getByRole('heading', { name: '到店点餐' }).waitFor();
+  assert.equal(await page.getByTestId('price-final').textContent(), '38元');
+  await page.getByRole('radio', { name: '微信' }).click();
+  await screenshot(page, 'food-shop-form');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('支付成功').first().waitFor();
+  await screenshot(page, 'food-shop-paid');
+
+  const order = requests.find((r) => r.url.includes('m=order&a=add_wash'));
+  assert.ok(order);
+  assert.equal(Object.fromEntries(multipartFields(order.body)).serve_way, 'shop');
+  const list = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
+  const mine = list.data[0];
+  const detail = await ok(me.api.post('m=order&a=get_wash_detail', { id: String(mine.id) }), 'detail');
+  assert.match(String(detail.data.pickup_no), /^\d{4}$/);
+  assert.equal(String(detail.data.pay_status), '2');
+  const message = await page.getByText(/您的取餐号为\d+，祝你用餐愉快/).textContent();
+  assert.equal(message, `您的取餐号为${detail.data.pickup_no}，祝你用餐愉快`);
+  await page.context().close();
 });
