@@ -1,6 +1,6 @@
 import { runOps } from '../../ops/run';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
-import { cancelOrder, payOrder, placeOrder } from '../testOrders';
+import { addAddress, bookFood, bookLaundry, cancelOrder, payOrder, placeFreeOrder } from '../testOrders';
 
 const company = {
   title: '蓝湾科技有限公司',
@@ -15,28 +15,50 @@ const company = {
 
 let s: TestServer;
 let foreignTitle = '';
+let shopId = 0;
+let dishId = 0;
 beforeAll(async () => {
   s = await startTestServer();
   foreignTitle = (await customer()).titleId;
+  // A shop open around the clock of the test server (10:00 in the mainland), and one dish of the menu.
+  shopId = Number(
+    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('开票测试店', 480, 1320)").run()
+      .lastInsertRowid,
+  );
+  dishId = (s.db.prepare('SELECT id FROM dishes ORDER BY id LIMIT 1').get() as { id: number }).id;
 });
 afterAll(() => s.close());
 
-type Customer = { user: { id: number }; client: TestClient; titleId: string };
+type Customer = { user: { id: number }; client: TestClient; titleId: string; addressId: number };
 
 /** A logged-in customer with money in the wallet and one company title. */
 async function customer(): Promise<Customer> {
   const user = s.createUser({ wallet_fen: 1_000_000 });
   const client = await s.client({ userId: user.id });
   const added = await client.post('m=invoiceinfo&a=add', company);
-  return { user, client, titleId: String(added.data.id) };
+  return { user, client, titleId: String(added.data.id), addressId: await addAddress(client) };
 }
 
-/** An order of the customer, paid from the wallet unless told otherwise (or cancelled while unpaid). */
+type Kind = 'laundry' | 'care' | 'food';
+
+/**
+ * An order booked by the customer, paid from the wallet unless told otherwise (or cancelled while
+ * unpaid). Laundry: two T-shirts at 15 and the delivery fee of 10, so 40 unless other items are named.
+ */
 async function order(
   c: Customer,
-  o: { bizType?: number; fen?: number; paid?: boolean; cancelled?: boolean } = {},
+  o: { kind?: Kind; items?: [string, number][]; paid?: boolean; cancelled?: boolean } = {},
 ) {
-  const placed = placeOrder(s.db, { userId: c.user.id, bizType: o.bizType ?? 1, fen: o.fen ?? 2000 });
+  const kind = o.kind ?? 'laundry';
+  const placed =
+    kind === 'food'
+      ? await bookFood(c.client, { shopId, dishId, count: 2 })
+      : await bookLaundry(c.client, {
+          addressId: c.addressId,
+          bizType: kind === 'care' ? 3 : 1,
+          items: o.items ?? (kind === 'care' ? [['手提包清洁', 1]] : [['T恤', 2]]),
+          now: s.clock.now(),
+        });
   if (o.cancelled) await cancelOrder(c.client, placed.orderid);
   else if (o.paid !== false) await payOrder(c.client, placed.orderid);
   return placed;
@@ -71,13 +93,13 @@ async function ops(...args: string[]): Promise<string> {
 describe('invoiceable orders', () => {
   it('lists only the customer’s own paid, live, not yet applied orders of the business asked for', async () => {
     const me = await customer();
-    const laundry = await order(me, { fen: 3000 });
-    const care = await order(me, { bizType: 3, fen: 12800 });
-    const food = await order(me, { bizType: 4, fen: 4250 });
+    const laundry = await order(me);
+    const care = await order(me, { kind: 'care' });
+    const food = await order(me, { kind: 'food' });
     await order(me, { paid: false });
     await order(me, { cancelled: true });
     await order(await customer());
-    const applied = await order(me, { fen: 500 });
+    const applied = await order(me);
     expect((await apply(me, applied.orderid)).status).toBe(1);
 
     expect(await orderList(me.client, '1')).toEqual([care.orderid, laundry.orderid]);
@@ -86,7 +108,7 @@ describe('invoiceable orders', () => {
     expect(row).toEqual({
       orderid: food.orderid,
       create_time_txt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
-      final_price: '42.5',
+      final_price: food.final_price,
     });
   });
 
@@ -102,11 +124,12 @@ describe('invoiceable orders', () => {
 describe('applying', () => {
   it('computes the amount from its own prices, marks the orders and lists the application', async () => {
     const me = await customer();
-    const a = await order(me, { fen: 3000 });
-    const b = await order(me, { fen: 1250 });
+    const a = await order(me);
+    const b = await order(me, { items: [['窗帘（每平方米）', 1]] });
+    expect([a.final_price, b.final_price]).toEqual(['40', '25.5']);
     // An amount the app might send is not read.
     const answer = await apply(me, `${a.orderid},${b.orderid}`, { amount: '0.01' });
-    expect(answer).toMatchObject({ status: 1, msg: '开票申请已提交', data: { amount: '42.5' } });
+    expect(answer).toMatchObject({ status: 1, msg: '开票申请已提交', data: { amount: '65.5' } });
     expect(await orderList(me.client, '1')).toEqual([]);
     const marks = s.db.prepare('SELECT invoiced FROM orders WHERE id IN (?, ?)').all(a.id, b.id);
     expect(marks).toEqual([{ invoiced: 1 }, { invoiced: 1 }]);
@@ -114,7 +137,7 @@ describe('applying', () => {
     expect(entry).toMatchObject({
       status_txt: '待开票',
       invoiceinfo_txt: '公司 蓝湾科技有限公司 91350100M000100Y43 fin@lanwan.cn',
-      amount: '42.5',
+      amount: '65.5',
       image: '',
       image_url: '',
       orderids: `${a.orderid},${b.orderid}`,
@@ -149,7 +172,7 @@ describe('applying', () => {
     ['a cancelled order', async (c) => [(await order(c, { cancelled: true })).orderid], '已取消'],
     [
       'an order of the other business',
-      async (c) => [(await order(c, { bizType: 4 })).orderid],
+      async (c) => [(await order(c, { kind: 'food' })).orderid],
       '不是洗衣订单',
     ],
     [
@@ -162,7 +185,15 @@ describe('applying', () => {
     ],
     ['a malformed order number', async () => ["1'--"], '订单号格式不正确'],
     ['an unknown business', async (c) => [(await order(c)).orderid, { biz_type: '3' }], '请选择开票类型'],
-    ['a free order', async (c) => [(await order(c, { fen: 0 })).orderid], '开票金额必须大于 0'],
+    [
+      'a free order',
+      async (c) => {
+        const o = placeFreeOrder(s.db, c.user.id, s.clock.now());
+        await payOrder(c.client, o.orderid);
+        return [o.orderid];
+      },
+      '开票金额必须大于 0',
+    ],
   ])('refuses %s and writes nothing', async (_name, prepare, msg) => {
     const me = await customer();
     const [orderids, extra] = await prepare(me);
@@ -263,8 +294,8 @@ describe('ownership over every endpoint that takes a title or an order', () => {
 describe('operator commands', () => {
   it('issues a document naming the title, the orders and the amount; the history links it', async () => {
     const me = await customer();
-    const a = await order(me, { fen: 3000 });
-    const b = await order(me, { fen: 1250 });
+    const a = await order(me);
+    const b = await order(me, { items: [['窗帘（每平方米）', 1]] });
     const { data } = await apply(me, `${a.orderid},${b.orderid}`);
     expect(await ops('invoice-list')).toContain(`${data.id}  `);
     expect(await ops('invoice-issue', String(data.id))).toMatch(/已开票，发票号码 KV\d{16}/);
@@ -281,8 +312,10 @@ describe('operator commands', () => {
       '91350100M000100Y43',
       a.orderid,
       b.orderid,
-      '¥42.50',
-      '肆拾贰元伍角',
+      '40.00',
+      '25.50',
+      '¥65.50',
+      '陆拾伍元伍角',
       '*洗衣服务*',
     ]) {
       expect(doc.text).toContain(text);
