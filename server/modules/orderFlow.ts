@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { z } from 'zod';
 import { detailRecord } from '../orderflow/detail';
 import { cancelOrder, confirmBack, ownOrder } from '../orderflow/lifecycle';
@@ -6,6 +5,7 @@ import { historyOf } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
 import { f } from '../validate';
 import { defineModule } from './define';
+import { mainlandText } from '../orderflow/time';
 
 // The order's life after it was placed: cancel, confirm, history and contacts.
 
@@ -42,7 +42,7 @@ export default defineModule('order', {
     const { order_id } = ctx.parse(orderIdShape);
     const order = ownOrder(ctx.db, userId, { id: order_id });
     const history_list = historyOf(ctx.db, order.id).map((h) => ({
-      create_time_txt: dayjs(h.created_at).format('YYYY-MM-DD HH:mm'),
+      create_time_txt: mainlandText(h.created_at),
       content: h.content,
     }));
     return { history_list };

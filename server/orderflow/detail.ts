@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { fenToYuan } from '../money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { orderStatusTxt } from './lifecycle';
 import { orderFigures, orderLines, type OrderRow } from './orders';
+import { mainlandText } from './time';
 
 function absolute(config: Config, address: string): string {
   return /^https?:\/\//i.test(address) ? address : config.publicUrl + address.replace(/^\/+/, '');
@@ -22,7 +22,7 @@ export function detailRecord(db: Db, config: Config, order: OrderRow) {
     id: order.id,
     orderid: order.orderid,
     type: order.biz_type,
-    create_time_txt: dayjs(order.created_at).format('YYYY-MM-DD HH:mm'),
+    create_time_txt: mainlandText(order.created_at),
     order_status_txt: orderStatusTxt(order),
     cart_list: orderLines(db, order.id).map((l) => ({
       id: l.goods_id,
@@ -38,7 +38,7 @@ export function detailRecord(db: Db, config: Config, order: OrderRow) {
     transfer_fee: fenToYuan(x.transfer_fee),
     final_price: fenToYuan(order.final_price),
     full_address_txt: x.address_txt,
-    get_time_txt: x.get_time === null ? '' : dayjs(x.get_time).format('YYYY-MM-DD HH:mm'),
+    get_time_txt: x.get_time === null ? '' : mainlandText(x.get_time),
     remark: x.remark,
     pay_status: order.pay_status,
     cancel_status: order.cancel_status,

@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
 import { fenToYuan } from '../money';
 import { defineCommand, parseArgs, type OpsCommand } from '../ops/define';
 import { advanceOrder, isStage, orderStatusTxt, STAGES } from './lifecycle';
 import { listOrders, orderByNumber } from './orders';
 import { addPerson, assignPerson, listPeople, personById } from './people';
+import { mainlandText } from './time';
 
 const orders = defineCommand({
   name: 'orders',
@@ -19,7 +19,7 @@ const orders = defineCommand({
     if (rows.length === 0) return out('（没有订单）');
     for (const o of rows) {
       out(
-        `${o.orderid}  ${dayjs(o.created_at).format('YYYY-MM-DD HH:mm')}  ${o.phone}  ${fenToYuan(o.final_price)}元  ${o.logistic_status}  ${orderStatusTxt(o)}`,
+        `${o.orderid}  ${mainlandText(o.created_at)}  ${o.phone}  ${fenToYuan(o.final_price)}元  ${o.logistic_status}  ${orderStatusTxt(o)}`,
       );
     }
   },

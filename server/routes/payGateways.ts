@@ -26,7 +26,7 @@ function json(reply: FastifyReply, body: object) {
 }
 
 function subjectOf(p: Payment): string {
-  return p.kind === 'order' ? `Kelvane订单 ${p.out_trade_no}` : `Kelvane钱包充值 ${p.out_trade_no}`;
+  return p.kind === 'order' ? 'Kelvane订单' : 'Kelvane钱包充值';
 }
 
 /** The address this server listens on, for the gateways' notifications to reach it over HTTP. */

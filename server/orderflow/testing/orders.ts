@@ -29,7 +29,7 @@ export function placeOrder(
       fen,
       fen,
       extra.user_coupon_id ?? null,
-      new Date(2025, 0, 16, 9, 30).getTime(),
+      Date.UTC(2025, 0, 16, 1, 30),
       s.clock.now(),
     );
   const id = Number(r.lastInsertRowid);

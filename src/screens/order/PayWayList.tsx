@@ -83,6 +83,7 @@ export function PayWayList({
             accessibilityRole="radio"
             accessibilityLabel={PAY_WAY_LABELS[way]}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             style={({ pressed }) => [styles.row, i > 0 && styles.rowBorder, pressed && styles.pressed]}
             testID={`payway-${way}`}
           >
