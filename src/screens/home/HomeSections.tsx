@@ -7,15 +7,25 @@ import { Glyph, GlyphTile, type GlyphName } from '../../ui/Glyph';
 import { theme } from '../../ui/theme';
 import type { SlideRecord } from './homeRules';
 
+const SANS = 'Helvetica Neue, Roboto, Arial, sans-serif';
+
 /** The platform's logo for the title bar. */
 export function Logo() {
   return (
     <Svg width={112} height={30} viewBox="0 0 112 30" accessibilityElementsHidden>
       <Rect x="0" y="3" width="24" height="24" rx="7" fill="#fff" />
-      <SvgText x="12" y="21" fontSize="17" fontWeight="700" fill={theme.primary} textAnchor="middle">
+      <SvgText
+        x="12"
+        y="21"
+        fontSize="17"
+        fontWeight="700"
+        fontFamily={SANS}
+        fill={theme.primary}
+        textAnchor="middle"
+      >
         K
       </SvgText>
-      <SvgText x="30" y="21.5" fontSize="18" fontWeight="700" fill="#fff">
+      <SvgText x="30" y="21.5" fontSize="18" fontWeight="700" fontFamily={SANS} fill="#fff">
         Kelvane
       </SvgText>
     </Svg>
@@ -33,8 +43,9 @@ export function LocationButton({ text, onPress }: { text: string; onPress: () =>
       testID="home-location"
     >
       <Glyph name="pin" color="#fff" size={16} />
-      <Text style={styles.locationText} numberOfLines={1}>
-        {text}
+      {/* city over district, so that both fit beside the logo */}
+      <Text style={styles.locationText} numberOfLines={2}>
+        {text.trim().split(' ').join('\n')}
       </Text>
     </Pressable>
   );
@@ -123,7 +134,7 @@ export function HotCards({
         <Pressable
           key={i}
           onPress={() => onPress(card)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={String(card.title ?? '')}
           style={styles.card}
         >
@@ -156,7 +167,7 @@ const styles = StyleSheet.create({
     maxWidth: 96,
     paddingLeft: 8,
   },
-  locationText: { color: '#fff', fontSize: 12, marginLeft: 2, flexShrink: 1 },
+  locationText: { color: '#fff', fontSize: 11, lineHeight: 14, marginLeft: 2, flexShrink: 1 },
   service: { flexDirection: 'row', alignItems: 'center', minHeight: theme.touch, paddingHorizontal: 10 },
   serviceText: { color: '#fff', fontSize: 14, marginLeft: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: theme.surface, paddingVertical: 6 },

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let phoneSeq = 0;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await closeBrowser();
+  await stack.stop();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
+
+/** Toasts of kind message or fail seen so far (the backend client's error toasts). */
+async function watchToasts(page: Page) {
+  await page.exposeFunction('__sawToast', () => undefined).catch(() => undefined);
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid^="toast-"]'))) {
+        const text = `${el.getAttribute('data-testid')}:${(el as HTMLElement).innerText}`;
+        if (!w.__toasts.includes(text)) w.__toasts.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+async function codeFor(phone: string): Promise<string> {
+  for (let i = 0; i < 20; i++) {
+    const m = /login\s+(\d{6})/.exec(await stack.ops('sms-outbox', phone));
+    if (m) return m[1];
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code sent to ${phone}`);
+}
+
+/** Logs in through the login page, which must be showing; back on the page below afterwards. */
+async function logIn(page: Page, shots = false): Promise<string> {
+  const phone = `1360000${String(process.pid % 1000).padStart(3, '0')}${++phoneSeq}`.slice(0, 11);
+  await page.getByLabel('手机号').fill(phone);
+  await button(page, '发送验证码').click();
+  await page.getByText('发送成功，请尽快输入').waitFor();
+  await page.getByText('发送成功，请尽快输入').waitFor({ state: 'detached' });
+  await page.getByLabel('验证码', { exact: true }).fill(await codeFor(phone));
+  await page.getByText(/^\d{1,2}s$/).waitFor();
+  if (shots) await screenshot(page, 'home-login');
+  await button(page, '登录').click();
+  await page.getByLabel('验证码', { exact: true }).waitFor({ state: 'detached' });
+  return phone;
+}
+
+test('a logged-out start shows the home page with its albums and no error toasts', async () => {
+  const { page, context } = await openApp(stack);
+  const toasts = await watchToasts(page);
+  await button(page, '衬衫精洗 手工熨烫').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const hot = await button(page, '衬衫精洗 手工熨烫').locator('img').first().boundingBox();
+  assert.ok(hot && Math.abs(hot.width / hot.height - 2) < 0.05, 'hot card picture keeps 2:1');
+  await screenshot(page, 'home-start');
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 900);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'home-start-bottom');
+  await tab(page, '订单').click();
+  await button(page, '请登录').waitFor();
+  await tab(page, '我的').click();
+  await button(page, '登录').waitFor();
+  await screenshot(page, 'home-mine-logged-out');
+  assert.deepEqual(
+    (await toasts()).filter((t) => /toast-(message|fail)/.test(t)),
+    [],
+    'no error toasts on a logged-out start',
+  );
+  await context.close();
+});
+
+test('logging in from the home page shows all three tabs logged in without a reload; a message lowers the badge; logout from the mine tab', async () => {
+  const { page, context } = await openApp(stack);
+  await button(page, '我的消息').click();
+  const phone = await logIn(page, true);
+  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`;
+
+  await tab(page, '订单').click();
+  await page.getByText('还没有订单哦^_^').waitFor();
+  await page.getByRole('tab', { name: '全部' }).waitFor();
+  await screenshot(page, 'home-orders-empty');
+  await tab(page, '我的').click();
+  await page.getByText(masked).waitFor();
+  await button(page, '充值').waitFor();
+  await screenshot(page, 'home-mine-logged-in');
+
+  // The home tab's button reloads the unread counts: the welcome message is unread.
+  await tab(page, 'Kelvane').click();
+  await page.getByLabel('1条未读').waitFor();
+  await screenshot(page, 'home-badges');
+  await button(page, '我的消息').click();
+  await page.getByText('[未读]欢迎来到 Kelvane').waitFor();
+  await screenshot(page, 'home-messages');
+  await page.getByText('[未读]欢迎来到 Kelvane').click();
+  await page.getByText('详情', { exact: true }).waitFor();
+  await page.frameLocator('iframe').getByText('感谢您注册 Kelvane。').waitFor();
+  await screenshot(page, 'home-message-detail');
+  await button(page, '返回').click();
+  await page.getByText('欢迎来到 Kelvane', { exact: true }).waitFor();
+  await button(page, '返回').click();
+  await page.getByLabel('1条未读').waitFor({ state: 'detached' });
+
+  await button(page, '通知公告').click();
+  await page.getByText('[未读]Kelvane 新版本上线').waitFor();
+  await page
+    .getByText('没有更多啦')
+    .waitFor({ state: 'detached', timeout: 100 })
+    .catch(() => undefined);
+  await screenshot(page, 'home-news');
+  await button(page, '返回').click();
+
+  await tab(page, '我的').click();
+  await button(page, '退出登录').click();
+  await page.getByText('确定要退出登陆吗？').waitFor();
+  await screenshot(page, 'home-logout-dialog');
+  await button(page, '确定').click();
+  await button(page, '登录').waitFor();
+  assert.equal(await button(page, '退出登录').count(), 0);
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('login_status')), 'false');
+  await tab(page, '订单').click();
+  await button(page, '请登录').waitFor();
+  await context.close();
+});
+
+test('the title bar shows city and district from a granted browser position', async () => {
+  const { page, context } = await openApp(stack, { geolocation: { latitude: 31.2317, longitude: 121.4726 } });
+  await page.getByRole('button', { name: '当前位置 上海市 黄浦区' }).waitFor();
+  await page.getByRole('button', { name: '当前位置 上海市 黄浦区' }).click();
+  await page.getByText('当前位置：上海市黄浦区南京东路 人民广场附近').waitFor();
+  await screenshot(page, 'home-location');
+  await context.close();
+});
+
+test('feedback is sent and stored with its customer; service page and the update check from the mine tab', async () => {
+  const { page, context } = await openApp(stack);
+  await button(page, '建议反馈').click();
+  const phone = await logIn(page);
+  await button(page, '建议反馈').click();
+  await page.getByPlaceholder('请输入您的意见或者建议').fill('希望周末也能上门取件');
+  await page.getByPlaceholder('您的手机或者邮箱').fill('feedback@example.test');
+  await screenshot(page, 'home-feedback');
+  await button(page, '提交').click();
+  await page.getByText('感谢您的反馈，我们会尽快处理').waitFor();
+  await button(page, '客服').waitFor();
+  const db = new Database(path.join(stack.dataDir, 'kelvane.db'), { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        'SELECT f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ?',
+      )
+      .all(phone);
+    assert.deepEqual(rows, [{ content: '希望周末也能上门取件', contact: 'feedback@example.test' }]);
+  } finally {
+    db.close();
+  }
+
+  await button(page, '客服').click();
+  await page.getByText('Kelvane，竭诚为您服务').waitFor();
+  await screenshot(page, 'home-service');
+  await button(page, '返回').click();
+
+  await tab(page, '我的').click();
+  await button(page, '检查更新').click();
+  await page.getByText('已经是最新版本').waitFor();
+  await screenshot(page, 'home-update-check');
+  await button(page, '好的').click();
+  await context.close();
+});
