@@ -73,7 +73,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
             message: 'Kelvane配送员将联系您上门取件^_^',
             dismissable: false,
             buttons: [
-              { text: '好的', onPress: () => pushScreen(navigation, 'OrderDetailPage', { order_id }) },
+              { text: '好的', onPress: () => navigation.push('OrderDetailPage', { order_id }) },
             ],
           });
         },

@@ -82,7 +82,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     const step = deliveryStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
       Toast.message('登录后才能预约哦^_^');
-      pushScreen(navigation, 'LoginPage');
+      navigation.push('LoginPage');
     } else if (step === 'empty') Toast.message('请添加产品');
     else if (step === 'delivery')
       navigation.push('FoodDeliveryOrderPage', { cart_list: cartId, from_shop_id });

@@ -64,7 +64,7 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
       onPress: () =>
         navigation.push('WebPage', { title: '服务范围', url: WebPages.view_page + 'userapp_foodhome_page2' }),
     },
-    { label: '推广中心', icon: 'gift', onPress: () => pushScreen(navigation, 'PromoCenterPage') },
+    { label: '推广中心', icon: 'gift', onPress: () => navigation.push('PromoCenterPage') },
     { label: '我的优惠券', icon: 'ticket', onPress: () => pushScreen(navigation, 'MyCouponsPage') },
   ];
 

@@ -107,7 +107,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
       }
       if (login !== 'true') {
         Toast.message('登录后才能预约哦^_^');
-        pushScreen(navigation, 'LoginPage');
+        navigation.push('LoginPage');
         return;
       }
       const order = await placeOrder();
