@@ -159,6 +159,59 @@ describe('cancelling gives the coupon back', () => {
   });
 });
 
+describe('cancelling a paid order', () => {
+  it('paid by WeChat: the payment is marked for refund to WeChat and the message says so', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 1250);
+    const d = (await as(c, 'm=wxpay&a=dopay', { orderid: o.orderid })).data;
+    const confirm = await s.fetch('sandbox/wxpay/confirm', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...d, timestamp: String(d.timestamp) }).toString(),
+    });
+    expect(await confirm.json()).toEqual({ errCode: 0 });
+    expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
+      status: 1,
+      msg: '订单已取消，12.5元将原路退回微信支付',
+    });
+    expect(s.db.prepare("SELECT status FROM payments WHERE kind = 'order' AND ref_id = ?").all(o.id)).toEqual(
+      [{ status: 'refunded' }],
+    );
+  });
+
+  it('with an invoice applied for it: refused until the invoice is dealt with', async () => {
+    const c = customer(1000);
+    const o = placeOrder(s, c.id, 1000);
+    await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
+    const apply = s.db
+      .prepare(
+        "INSERT INTO invoice_applies (user_id, biz_type, info_json, orders_json, amount, created_at) VALUES (?, 1, '{}', '[]', 1000, 0)",
+      )
+      .run(c.id).lastInsertRowid;
+    s.db.prepare('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)').run(apply, o.id);
+    expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
+      status: 2,
+      msg: expect.stringContaining('发票'),
+    });
+    expect(orderState(s, o.id).cancel_status).toBe(1);
+    expect(balanceOf(s, c.id)).toBe(0);
+  });
+
+  it('a free order (final price 0) is paid from the wallet without a debit and not by the services', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 0);
+    expect(await as(c, 'm=wxpay&a=dopay', { orderid: o.orderid })).toMatchObject({
+      status: 2,
+      msg: '支付金额为0元，请选择钱包支付',
+    });
+    expect(await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid })).toMatchObject({ status: 1 });
+    expect(orderState(s, o.id).pay_status).toBe(2);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?').get(c.id)).toEqual({
+      n: 0,
+    });
+  });
+});
+
 describe('contacts', () => {
   it('names the assigned people and the shop, "待分配" for a role nobody has', async () => {
     const c = customer();
