@@ -123,11 +123,10 @@ export default defineModule('invoiceapply', {
     if (!row) return ctx.refuse('发票不存在');
     // The document was drawn by us with every text escaped.
     return ctx.render(
-      '发票信息',
-      html`<p class="note">发票号码 ${row.invoice_no}</p>
-        <div style="overflow-x:auto">
-          ${raw(row.document_svg.replace('<svg ', '<svg style="width:100%;height:auto;display:block" '))}
-        </div>`,
+      `发票 ${row.invoice_no}`,
+      html`<div style="overflow-x:auto">
+        ${raw(row.document_svg.replace('<svg ', '<svg style="width:100%;height:auto;display:block" '))}
+      </div>`,
     );
   }),
 });
