@@ -1,6 +1,7 @@
 import { sign } from '../../payments/sign';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
-import { bonusFor, chargeAmountFen, MSG } from '../recharge';
+import type { Payment } from '../../payments/payments';
+import { bonusFor, chargeAmountFen, creditRecharge, MSG } from '../recharge';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -337,5 +338,29 @@ describe('wallet history', () => {
 
   it('needs a logged-in customer', async () => {
     expect(await s.post('m=Wallethistory&a=getMyList')).toMatchObject({ status: 2, msg: '请先登录' });
+  });
+});
+
+describe('creditRecharge', () => {
+  it('credits a recharge only the first time, even when called again for the same payment', async () => {
+    const { c, id } = await customer();
+    const env = await c.post(WX, form({ amount: '100', charge_config_id: optionId(100) }));
+    const payment = s.db
+      .prepare('SELECT * FROM payments WHERE prepay_id = ?')
+      .get(env.data.prepayid) as Payment;
+    const credit = s.db.transaction(() => creditRecharge(s.db, payment, Date.now()));
+    expect(credit.immediate()).toBe(true);
+    expect(credit.immediate()).toBe(false);
+    expect(balance(id)).toBe(11500);
+  });
+
+  it('refuses a payment whose amount differs from the recharge', async () => {
+    const { c, id } = await customer();
+    const env = await c.post(WX, form({ amount: '20' }));
+    const payment = s.db
+      .prepare('SELECT * FROM payments WHERE prepay_id = ?')
+      .get(env.data.prepayid) as Payment;
+    expect(creditRecharge(s.db, { ...payment, amount: payment.amount + 1 }, Date.now())).toBe(false);
+    expect(balance(id)).toBe(0);
   });
 });

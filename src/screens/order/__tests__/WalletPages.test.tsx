@@ -297,3 +297,32 @@ describe('WalletChargePage', () => {
     });
   });
 });
+
+describe('closing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['WalletPage', 'WalletHistoryPage', 'WalletChargePage'] as const)(
+    '%s leaves no listener and no timer behind',
+    async (name) => {
+      jest.useFakeTimers();
+      const net = backend({
+        'account&my_info': { status: 1, data: { wallet_balance: '1' } },
+        'Wallethistory&getMyList': { status: 1, data: { list: [] } },
+        'Walletchargeoptions&getList': { status: 1, data: OPTIONS },
+      });
+      const listeners = EventBus.listenerCount(EVENT_NAME);
+      const ui = renderWallet(name);
+      const settle = () => act(async () => jest.runOnlyPendingTimers());
+      await settle();
+      // The navigator keeps timers of its own; the page must add none that outlive it.
+      const before = jest.getTimerCount();
+      await act(async () => ui.open());
+      await waitFor(() => expect(net.sent).toHaveLength(1));
+      await act(async () => ui.nav.goBack());
+      await settle();
+      expect(ui.routes()).toEqual(['MainTabs']);
+      expect(jest.getTimerCount()).toBe(before);
+      expect(EventBus.listenerCount(EVENT_NAME)).toBe(listeners);
+    },
+  );
+});
