@@ -49,7 +49,18 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   };
 
   const placeOrder = async (): Promise<Placed | null> => {
-    if (placed.current && placed.current.coupon_id === coupon_id) return placed.current;
+    const earlier = placed.current;
+    if (earlier && earlier.coupon_id === coupon_id) return earlier;
+    // The coupon changed after an unpaid order was placed: that order goes first, giving its coupon back.
+    if (earlier) {
+      let cancelled = false;
+      await Backend.post('m=order&a=cancel_wash', [['orderid', earlier.orderid]], () => {
+        cancelled = true;
+        emitEvent('CANCEL_ORDER_OK');
+      });
+      if (!cancelled) return null;
+      placed.current = null;
+    }
     let result: Placed | null = null;
     await Backend.post(
       'm=order&a=add_wash',

@@ -159,6 +159,33 @@ describe('FoodShopOrderPage', () => {
     ]);
   });
 
+  it('a coupon changed after an unpaid order cancels that order before placing the new one', async () => {
+    bridge.alipayOutcome = { resultStatus: '6001', result: '', memo: '' };
+    const { nav, routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3' }));
+    await screen.findByText('-3');
+    bridge.alipayOutcome = { resultStatus: '9000', result: '', memo: '' };
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(Dialog.current()).toHaveLength(1));
+    expect(fake.sent.map(path)).toEqual([
+      'order&a=add_wash',
+      'pay&a=get_alipay_sign',
+      'order&a=cancel_wash',
+      'order&a=add_wash',
+      'pay&a=get_alipay_sign',
+    ]);
+    expect(fake.sent[2].fields[0]).toEqual(['orderid', 'K20250115001']);
+    expect(Object.fromEntries(fake.sent[3].fields).user_coupon_id).toBe('6');
+    expect(events).toEqual(['ADD_ORDER_OK', 'CANCEL_ORDER_OK', 'ADD_ORDER_OK', 'PAY_ORDER_OK']);
+  });
+
   it('a refused order starts no payment and shows the server message', async () => {
     addAnswer = { status: 2, msg: '该店铺已打烊' };
     renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
