@@ -7,6 +7,7 @@ import { shopHours } from '../restaurant/ops';
 import { invoiceCommands } from '../invoice/ops';
 import { orderCommands } from '../orderflow/ops';
 import { promotCommands } from '../promot/ops';
+import { inboxCommands } from '../inbox/ops';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -76,4 +77,4 @@ const migrations = defineCommand({
 });
 
 // Later commands (order-advance …) add one entry each.
-export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands, ...orderCommands, ...promotCommands];
+export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands, ...orderCommands, ...promotCommands, ...inboxCommands];

@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { migrate, openDatabase, type Db } from '../../db';
+import { runOps } from '../../ops/run';
+
+let dir: string;
+let db: Db;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-inbox-ops-'));
+  db = openDatabase(path.join(dir, 'kelvane.db'));
+  migrate(db);
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function ops(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOps(argv, {
+    env: { KELVANE_DATA_DIR: dir },
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+  });
+  return { code, out, err };
+}
+
+it('publishes a notice and sends a message to a customer by phone', async () => {
+  db.prepare("INSERT INTO users (phone, username, created_at) VALUES ('13800138000', 'x', 0)").run();
+  expect((await ops('notice', '停水通知', '周六上午暂停取件')).code).toBe(0);
+  expect(db.prepare('SELECT title, summary FROM news').all()).toEqual([
+    { title: '停水通知', summary: '周六上午暂停取件' },
+  ]);
+  expect((await ops('message', '13800138000', '订单已送达', '您的衣物已送回，请确认收衣。')).code).toBe(0);
+  expect(db.prepare('SELECT title, short_content, read_status FROM messages').all()).toEqual([
+    { title: '订单已送达', short_content: '您的衣物已送回，请确认收衣。', read_status: 1 },
+  ]);
+});
+
+it.each([
+  [['notice', '', '摘要'], '标题不能为空'],
+  [['message', '12345', '标题', '内容'], '手机号不正确'],
+  [['message', '13900000000', '标题', '内容'], '没有这个手机号的用户'],
+  [['official-qq', 'abc'], 'QQ 号须为 5 到 12 位数字'],
+  [['feedback-list', '--limit', '0'], '--limit 必须是正整数'],
+])('%j fails with %s and writes nothing', async (argv, msg) => {
+  const r = await ops(...argv);
+  expect(r.code).not.toBe(0);
+  expect(r.err.join('\n')).toContain(msg);
+  expect(
+    db.prepare('SELECT (SELECT COUNT(*) FROM news) + (SELECT COUNT(*) FROM messages) AS n').get(),
+  ).toEqual({ n: 0 });
+});
+
+it('lists feedback newest first and sets the official QQ', async () => {
+  const u = Number(
+    db.prepare("INSERT INTO users (phone, username, created_at) VALUES ('13800138001', 'x', 0)").run()
+      .lastInsertRowid,
+  );
+  db.prepare(
+    "INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, '第一条', '', 1), (?, '第二条', 'a@b.cn', 2)",
+  ).run(u, u);
+  const r = await ops('feedback-list');
+  expect(r.out.map((l) => l.split('  ').slice(1))).toEqual([
+    ['13800138001', 'a@b.cn', '第二条'],
+    ['13800138001', '-', '第一条'],
+  ]);
+  expect((await ops('official-qq', '123456')).code).toBe(0);
+  expect(db.prepare("SELECT value FROM settings WHERE key = 'official_qq'").get()).toEqual({
+    value: '123456',
+  });
+});
