@@ -310,3 +310,68 @@ describe('order life after payment', () => {
     expect(() => advanceOrder(s.db, o.orderid, s.clock.now())).toThrow('订单未支付');
   });
 });
+
+describe('an order booked through the real booking', () => {
+  function goodsOf(data: unknown): Record<string, unknown>[] {
+    if (Array.isArray(data)) return data.flatMap(goodsOf);
+    if (data && typeof data === 'object') {
+      const o = data as Record<string, unknown>;
+      if (o.id !== undefined && o.money !== undefined && o.name !== undefined) return [o];
+      return Object.values(o).flatMap(goodsOf);
+    }
+    return [];
+  }
+
+  it('is paid by Alipay through the sandbox, shown paid, and its history continues the booking', async () => {
+    const u = s.createUser();
+    const c = await s.client({ userId: u.id });
+    expect(
+      (
+        await c.post('m=address&a=add', {
+          name: '李四',
+          sex: '1',
+          phone: '13800000002',
+          province: '北京',
+          city: '北京',
+          district: '丰台区',
+          detail: '科学城8号',
+        })
+      ).status,
+    ).toBe(1);
+    const list = (await c.post('m=address&a=getmylist')).data;
+    const address = (Array.isArray(list) ? list : list.list)[0];
+    const goods = goodsOf((await c.post('m=good&a=getList', { type: 1 })).data);
+    // A price sent back in the basket is ignored: the order is priced from our own goods.
+    const cart = [{ ...goods[0], money: '0.01', buyNum: 3 }];
+    const tomorrow = new Date(s.clock.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10);
+    const placed = await c.post('m=order&a=add_wash', {
+      type: 1,
+      address_id: address.id,
+      cart_list: JSON.stringify(cart),
+      get_time: `${tomorrow} 10:00`,
+      remark: '',
+      user_coupon_id: 0,
+    });
+    expect(placed.status).toBe(1);
+    const before = (await c.post('m=order&a=get_wash_detail', { id: placed.data.id })).data;
+    expect(before).toMatchObject({
+      pay_status: 1,
+      order_status_txt: '待支付',
+      get_time_txt: `${tomorrow} 10:00`,
+    });
+    expect(before.final_price).not.toBe('0.03');
+
+    const sign = (await c.post('m=pay&a=get_alipay_sign', { orderid: before.orderid, payway: 'alipay' })).data
+      .sign;
+    const biz = JSON.parse(new URLSearchParams(sign).get('biz_content')!);
+    expect(biz.total_amount).toBe(before.final_price);
+    expect((await gw('sandbox/alipay/confirm', { order_string: sign })).resultStatus).toBe('9000');
+
+    const after = (await c.post('m=order&a=get_wash_detail', { id: placed.data.id })).data;
+    expect(after).toMatchObject({ pay_status: 2, order_status_txt: '待取件', logistic_status: 'wait_get' });
+    const history = (await c.post('m=order&a=get_order_history', { order_id: placed.data.id })).data
+      .history_list;
+    expect(history.map((h: { content: string }) => h.content).slice(-1)).toEqual(['订单已支付（支付宝）']);
+    expect(history.length).toBeGreaterThan(1);
+  });
+});
