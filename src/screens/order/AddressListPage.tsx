@@ -1,0 +1,139 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { callSetter, dropSetter } from '../../app/choosers';
+import { EVENT_NAME, EventBus } from '../../app/EventBus';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Dialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { Toast } from '../../ui/Toast';
+import type { AddressRecord } from './addressForm';
+
+const t = (v: unknown) => (v == null ? '' : String(v));
+
+export default function AddressListPage({ navigation, route }: ScreenProps<'AddressListPage'>) {
+  const params = route.params?.params;
+  const [address, setAddress] = useState<AddressRecord[]>([]);
+  const open = useRef(true);
+  const chosen = useRef(false);
+
+  const update_my_list = useCallback(() => {
+    void Backend.post('m=address&a=getmylist', [], (answer) => {
+      if (open.current) setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
+    });
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    const sub = EventBus.subscribe(EVENT_NAME, (e) => {
+      if (e === 'ADD_ADDRESS_OK' || e === 'Edit_ADDRESS_OK') update_my_list();
+    });
+    update_my_list();
+    return () => {
+      open.current = false;
+      sub.remove();
+      // Left without choosing: the caller's setter is never called.
+      if (!chosen.current) dropSetter(params?.set_addr_id);
+    };
+  }, [update_my_list, params?.set_addr_id]);
+
+  const select = (record: AddressRecord) => {
+    if (!params) return;
+    chosen.current = true;
+    callSetter(params.set_addr_id, record);
+    navigation.goBack();
+  };
+
+  const do_delete_address = (record: AddressRecord) => {
+    void Backend.post('m=address&a=delete', [['id', t(record.id)]], (answer) => {
+      Toast.success(t(answer.msg));
+      update_my_list();
+    });
+  };
+  const delete_address = (record: AddressRecord) =>
+    Dialog.show({
+      title: '操作确认',
+      message: '确定要删除此地址吗？',
+      dismissable: false,
+      buttons: [
+        { text: '删除', onPress: () => do_delete_address(record), style: 'destructive' },
+        { text: '取消', style: 'cancel' },
+      ],
+    });
+
+  const footer = (
+    <Pressable
+      style={styles.addBar}
+      onPress={() => navigation.push('AddressAddPage')}
+      accessibilityRole="button"
+      accessibilityLabel="添加地址"
+    >
+      <Icon name="plus" color="#fff" size={20} />
+      <Text style={styles.addText}>添加地址</Text>
+    </Pressable>
+  );
+
+  return (
+    <Page title="我的地址" onBack={() => navigation.goBack()} footer={footer}>
+      <FlatList
+        data={address}
+        keyExtractor={(item, i) => `${t(item.id)}-${i}`}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID={`address-${t(item.id)}`}>
+            <Pressable
+              style={styles.main}
+              onPress={() => select(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`选择地址 ${t(item.name)}`}
+            >
+              <Text style={styles.who}>{t(item.name) + ' ' + t(item.phone)}</Text>
+              <Text style={styles.where}>{t(item.address)}</Text>
+            </Pressable>
+            <Pressable
+              style={styles.icon}
+              onPress={() => navigation.push('AddressEditPage', { data: item })}
+              accessibilityRole="button"
+              accessibilityLabel={`编辑地址 ${t(item.name)}`}
+            >
+              <Icon name="pencil" color={theme.primary} size={20} />
+            </Pressable>
+            <Pressable
+              style={styles.icon}
+              onPress={() => delete_address(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`删除地址 ${t(item.name)}`}
+            >
+              <Icon name="bin" color={theme.danger} size={20} />
+            </Pressable>
+          </View>
+        )}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+    paddingLeft: 16,
+  },
+  main: { flex: 1, paddingVertical: 12, minHeight: theme.touch + 12, justifyContent: 'center' },
+  who: { fontSize: 16, color: theme.text, fontWeight: '500' },
+  where: { fontSize: 13, color: theme.textSecondary, marginTop: 4, lineHeight: 18 },
+  icon: { width: theme.touch + 4, height: theme.touch + 12, alignItems: 'center', justifyContent: 'center' },
+  addBar: {
+    height: 52,
+    backgroundColor: theme.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: '#fff', fontSize: 17, marginLeft: 6, fontWeight: '600' },
+});

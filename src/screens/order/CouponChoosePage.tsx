@@ -1,0 +1,53 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { Page } from '../../ui/Page';
+import { Toast } from '../../ui/Toast';
+import { CouponRow } from './CouponRow';
+import type { CouponRecord } from './couponRows';
+import { useCouponSelect } from './useCouponSelect';
+
+export default function CouponChoosePage({ navigation, route }: ScreenProps<'CouponChoosePage'>) {
+  const { params, coupontype, final_price } = route.params ?? {};
+  const [list, setList] = useState<CouponRecord[]>([]);
+  const open = useRef(true);
+  const select = useCouponSelect(params, () => navigation.goBack());
+
+  useEffect(() => {
+    open.current = true;
+    void Backend.post(
+      'm=Usercoupon&a=choose_my_coupon',
+      [
+        ['type', 'unused'],
+        ['biz_type', coupontype ?? 1],
+        ['final_price', final_price == null ? '' : String(final_price)],
+      ],
+      (answer) => {
+        if (!open.current) return;
+        const got: CouponRecord[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
+        setList(got);
+        if (got.length === 0) Toast.message('暂无可用优惠券');
+      },
+    );
+    return () => {
+      open.current = false;
+    };
+    // Loads once when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Page title="我的可用优惠券" onBack={() => navigation.goBack()}>
+      <FlatList
+        data={list}
+        keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+        renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
+        contentContainerStyle={styles.list}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingBottom: 16 } });

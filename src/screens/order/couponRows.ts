@@ -1,0 +1,32 @@
+/** A coupon record as both coupon lists deliver it; the whole record goes back to the caller. */
+export type CouponRecord = {
+  id?: unknown;
+  name?: unknown;
+  off?: unknown;
+  start?: unknown;
+  use_limit_txt?: unknown;
+  remark?: unknown;
+  time_limit_txt?: unknown;
+  use_status?: unknown;
+  expire_status?: unknown;
+  [member: string]: unknown;
+};
+
+export type CouponRowKind = 'usable' | 'expired' | 'used' | null;
+
+const is = (v: unknown, code: string) => v != null && String(v) === code;
+
+/** Which row a record gets; null for a combination that shows no row. Codes compare by value. */
+export function couponRowKind(c: CouponRecord): CouponRowKind {
+  if (is(c.use_status, '2')) return 'used';
+  if (!is(c.use_status, '1')) return null;
+  if (is(c.expire_status, '1')) return 'usable';
+  if (is(c.expire_status, '2')) return 'expired';
+  return null;
+}
+
+export const COUPON_TABS = [
+  { label: '未使用', type: 'unused' },
+  { label: '已使用', type: 'used' },
+  { label: '已过期', type: 'expire' },
+] as const;

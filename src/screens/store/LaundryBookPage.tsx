@@ -1,0 +1,154 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, TextInput } from 'react-native';
+
+import { registerSetter } from '../../app/choosers';
+import { emitEvent } from '../../app/EventBus';
+import type { ScreenProps } from '../../app/navigation';
+import { Backend } from '../../net/Backend';
+import { DateTimeField } from '../../ui/DateTimeField';
+import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
+import { Toast } from '../../ui/Toast';
+import { amountText, ZERO, type Amount } from './amount';
+import { cartListJson, getBasket } from './basket';
+import { Block, formStyles, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
+import {
+  bookAddressText,
+  chooseCoupon,
+  DEFAULT_FEE,
+  feeRuleFrom,
+  laundryEstimate,
+  type AddressLike,
+  type CouponLike,
+  type FeeRule,
+} from './laundryRules';
+import { WashBasket } from './WashBasket';
+
+export default function LaundryBookPage({ navigation, route }: ScreenProps<'LaundryBookPage'>) {
+  const { biz_type, coupontype, cart_list } = route.params;
+  const basket = getBasket(cart_list);
+  const [addr_id, setAddrId] = useState<unknown>(0);
+  const [address, setAddress] = useState('');
+  const [get_time, setGetTime] = useState('');
+  const [coupon_id, setCouponId] = useState<unknown>(0);
+  const [coupon, setCoupon] = useState('');
+  const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);
+  const [remark, setRemark] = useState('');
+  const [fee, setFee] = useState<FeeRule>(DEFAULT_FEE);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void Backend.post('m=settings&a=transfer_fee', [['type', String(biz_type)]], (answer) => {
+      if (open.current) setFee((current) => feeRuleFrom(answer.data, current));
+    });
+    return () => {
+      open.current = false;
+    };
+  }, [biz_type]);
+
+  const e = laundryEstimate(basket, coupon_reduce, fee);
+
+  const choose_addr = () => {
+    const set_addr_id = registerSetter<AddressLike>((a) => {
+      setAddrId(a.id);
+      setAddress(bookAddressText(a));
+    });
+    navigation.push('AddressListPage', { params: { addr_id: 0, set_addr_id } });
+  };
+  const choose_coupon = () => {
+    // P as it is now: the handler holds the coupon's minimum against this value.
+    const P = e.total;
+    const set_coupon_id = registerSetter<CouponLike>((c) => {
+      const choice = chooseCoupon(c, P);
+      if (!choice.ok) {
+        Toast.message(choice.toast);
+        return;
+      }
+      setCouponId(choice.coupon_id);
+      setCouponReduce(choice.coupon_reduce);
+      setCoupon(choice.coupon);
+    });
+    navigation.push('CouponChoosePage', {
+      params: { coupon_id: 0, set_coupon_id },
+      biz_type,
+      coupontype,
+      final_price: amountText(P),
+    });
+  };
+
+  // Held while the order is on its way: a second tap must not place a second order.
+  const submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await Backend.post(
+        'm=order&a=add_wash',
+        [
+          ['type', String(biz_type)],
+          ['address_id', String(addr_id ?? 0)],
+          ['cart_list', cartListJson(basket)],
+          ['get_time', get_time],
+          ['remark', remark],
+          ['user_coupon_id', String(coupon_id ?? 0)],
+        ],
+        (answer) => {
+          emitEvent('ADD_ORDER_OK');
+          navigation.replace('OrderPayPage', { order_id: answer.data?.id });
+        },
+      );
+    } finally {
+      sending.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Page title="预约洗衣" onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+        <WashBasket basket={basket} />
+        <Block label="价格">
+          <PriceLine label="衣物总数" value={e.count + '件'} testID="price-count" />
+          <PriceLine label="衣物总价" value={amountText(e.goods) + '元'} testID="price-goods" />
+          <PriceLine label="优惠" value={amountText(e.reduce) + '元 '} tone="red" testID="price-reduce" />
+          <PriceLine
+            label={'运费(优惠后满' + String(fee.transfer_fee_start) + '免运费)'}
+            value={amountText(e.fee) + '元 '}
+            tone="blue"
+            testID="price-fee"
+          />
+          <PriceLine label="预估最终价格" value={amountText(e.final) + '元'} testID="price-final" />
+        </Block>
+        <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
+          <Placeholder value={coupon} empty="点击选择优惠" />
+        </Block>
+        <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
+          <Placeholder value={address} empty="点击选择地址" />
+        </Block>
+        <Block label="预约时间">
+          <DateTimeField
+            value={get_time}
+            placeholder="请选择预约取件时间"
+            onChange={setGetTime}
+            label="选择预约时间"
+          />
+        </Block>
+        <Block label="备注">
+          <TextInput
+            style={formStyles.remark}
+            value={remark}
+            onChangeText={setRemark}
+            placeholder="请输入备注"
+            placeholderTextColor={theme.textMuted}
+            multiline
+            accessibilityLabel="备注"
+          />
+        </Block>
+        <PrimaryButton title="确定预约" onPress={() => void submit()} busy={busy} />
+      </ScrollView>
+    </Page>
+  );
+}
