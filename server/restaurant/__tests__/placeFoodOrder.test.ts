@@ -224,3 +224,39 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     ).toMatchObject({ status: 2, msg: '请先登录' });
   });
 });
+
+describe('a restaurant order afterwards', () => {
+  it('is listed, paid from the wallet, and can be cancelled with its coupon given back', async () => {
+    const user = s.createUser({ wallet_fen: 10000 });
+    grantWelcome(s.db, user.id, s.clock.now());
+    const c = await s.client({ userId: user.id });
+    const coupons = (await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list as {
+      id: number;
+      name: string;
+    }[];
+    const food = coupons.find((x) => x.name === '西餐新人券')!;
+    const shopOrder = await order(c, {
+      shop_id: open,
+      serve_way: 'shop',
+      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+    });
+    const paid = await c.post('m=walletpay&a=dopay', { orderid: shopOrder.data.orderid, payway: 'wallet' });
+    expect(paid.status).toBe(1);
+    expect((await c.post('m=order&a=get_wash_detail', { id: shopOrder.data.id })).data).toMatchObject({
+      pay_status: 2,
+      pickup_no: shopOrder.data.pickup_no,
+    });
+
+    const cancelled = await order(c, {
+      shop_id: open,
+      serve_way: 'shop',
+      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      user_coupon_id: food.id,
+    });
+    expect(cancelled.data.final_price).toBe('60');
+    const list = (await c.post('m=order&a=getMyWashList', { req_type: 'all' })).data as { id: number }[];
+    expect(list.map((o) => o.id)).toEqual([cancelled.data.id, shopOrder.data.id]);
+    expect((await c.post('m=order&a=cancel_wash', { orderid: cancelled.data.orderid })).status).toBe(1);
+    expect(s.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(food.id)).toEqual({ status: 1 });
+  });
+});
