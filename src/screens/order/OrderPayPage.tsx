@@ -47,7 +47,8 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
     const paidRecord = order_data;
     const onSuccess = () => {
       emitEvent('PAY_ORDER_OK');
-      navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price) });
+      // A customer who left the page while the payment app was open keeps the screen they went to.
+      if (alive.current) navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price) });
     };
     const form = get_submit_params();
     try {

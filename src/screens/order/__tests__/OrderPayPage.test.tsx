@@ -198,6 +198,18 @@ describe('OrderPayPage', () => {
     await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage']));
   });
 
+  it('a payment that succeeds after the customer left the page announces it and navigates nowhere', async () => {
+    bridge.hold = { release: () => undefined };
+    const { ui } = await openPay();
+    fireEvent.press(screen.getByLabelText('微信'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(bridge.wx).toHaveLength(1));
+    await act(async () => ui.nav.goBack());
+    await act(async () => bridge.hold!.release());
+    expect(events).toEqual(['PAY_ORDER_OK']);
+    expect(routeNames(ui.nav)).toEqual(['MainTabs']);
+  });
+
   it('a refused detail leaves the initial record and no button', async () => {
     backend({ 'order&get_wash_detail': { status: 2, msg: '订单不存在', data: null } });
     const ui = renderOnStack('OrderPayPage', { order_id: 99 });
