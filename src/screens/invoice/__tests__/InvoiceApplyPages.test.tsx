@@ -119,6 +119,33 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
     expect(screen.getByText('确认开票')).toBeTruthy();
   });
 
+  it('a double tap on 确认提交 sends one application', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    answers['m=invoiceapply&a=add'] = () => ({ status: 1, msg: '开票申请已提交' });
+    net.restore();
+    net = installFakeFetch(async (req) => {
+      const path = req.url.slice(req.url.indexOf('m='));
+      if (path === 'm=invoiceapply&a=add') await gate;
+      return JSON.stringify(answers[path]?.(req) ?? { status: 2, msg: '未知接口' });
+    });
+    render(
+      <InvoiceStack
+        routes={[
+          { name: 'MainTabs' },
+          { name: 'InvoiceConfirmPage', params: { type: 1, datalist: [orders[0]] } },
+        ]}
+      />,
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    release();
+    await settle();
+    await settle();
+    expect(sentTo('m=invoiceapply&a=add')).toHaveLength(1);
+  });
+
   it('leaving the title list by back keeps the confirmation as it was and forgets the setter', async () => {
     render(
       <InvoiceStack
