@@ -236,6 +236,11 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   await page.getByRole('button', { name: '充值', exact: true }).first().click();
   await page.getByText('钱包充值').last().waitFor();
   await page.getByRole('radio', { name: /^充50 / }).waitFor();
+  // The agreement line opens the backend's agreement page.
+  await page.getByRole('link', { name: '用户充值协议' }).click();
+  await page.frameLocator('iframe').getByText('充值说明').waitFor();
+  await screenshot(page, 'wallet-charge-agreement');
+  await back(page);
   await back(page);
   // Home page.
   await page
