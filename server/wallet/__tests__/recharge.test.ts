@@ -58,17 +58,6 @@ function wxNotice(out_trade_no: string, total_fee: number) {
   return new URLSearchParams({ ...note, sign: sign(note, s.config.sandbox.wxpayKey) }).toString();
 }
 
-/** WeChat's notice of the payment the app was handed these parameters for. */
-async function paidByWx(data: { prepayid: string }) {
-  const p = s.db
-    .prepare('SELECT out_trade_no, amount FROM payments WHERE prepay_id = ?')
-    .get(data.prepayid) as {
-    out_trade_no: string;
-    amount: number;
-  };
-  return post('notify/wxpay', wxNotice(p.out_trade_no, p.amount));
-}
-
 /** Alipay's notice of the payment in this signed order string, `total_amount` in yuan. */
 async function paidByAlipay(orderString: string) {
   const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content')!) as Record<string, string>;
@@ -84,6 +73,27 @@ async function paidByAlipay(orderString: string) {
     'notify/alipay',
     new URLSearchParams({ ...note, sign: sign(note, s.config.sandbox.alipayKey) }).toString(),
   );
+}
+
+/** What the WeChat app does once the customer confirms; the sandbox gateway then notifies the backend. */
+async function confirmWx(data: Record<string, string | number>) {
+  const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]));
+  const res = await s.fetch('sandbox/wxpay/confirm', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, appid: 'wx0000000000000001' }),
+  });
+  return ((await res.json()) as { errCode: number }).errCode;
+}
+
+/** What the Alipay app does with the signed order string once the customer confirms. */
+async function confirmAlipay(order_string: string) {
+  const res = await s.fetch('sandbox/alipay/confirm', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ order_string }),
+  });
+  return ((await res.json()) as { resultStatus: string }).resultStatus;
 }
 
 describe('recharge options', () => {
@@ -219,7 +229,7 @@ describe('crediting', () => {
       'timestamp',
     ]);
     expect(balance(id)).toBe(100);
-    expect(await paidByWx(env.data)).toBe('SUCCESS');
+    expect(await confirmWx(env.data)).toBe(0);
     expect(balance(id)).toBe(100 + credited);
     const history = await c.post('m=Wallethistory&a=getMyList');
     expect(history.data.list.map((e: { type_txt: string }) => e.type_txt)).toEqual(types);
@@ -241,7 +251,7 @@ describe('crediting', () => {
     expect(env.status).toBe(1);
     const params = new URLSearchParams(env.data.sign);
     expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '50' });
-    expect(await paidByAlipay(env.data.sign)).toBe('success');
+    expect(await confirmAlipay(env.data.sign)).toBe('9000');
     expect(balance(friend.id)).toBe(5500);
     expect(balance(payer.id)).toBe(2000);
     const theirs = await friend.c.post('m=Wallethistory&a=getMyList');
@@ -291,6 +301,18 @@ describe('notifications', () => {
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?').get(r.id)).toEqual({
       n: 2,
     });
+  });
+
+  it('an Alipay notification ten times credits once', async () => {
+    const { c, id } = await customer();
+    const env = await c.post(ALIPAY, form({ amount: '0.1' }));
+    const answers = [];
+    for (let i = 0; i < 10; i++) answers.push(await paidByAlipay(env.data.sign));
+    expect(answers).toEqual(Array(10).fill('success'));
+    expect(balance(id)).toBe(10);
+    expect((await c.post('m=Wallethistory&a=getMyList')).data.list).toEqual([
+      expect.objectContaining({ type_txt: '钱包充值', after: '0.1', change_txt: '+0.1' }),
+    ]);
   });
 
   it('ten notifications at once credit once', async () => {
