@@ -22,6 +22,7 @@ import {
   select_amount,
   toggle_type,
   toggleText,
+  type_amount,
   type ChargeOption,
   type ChargeState,
 } from './walletCharge';
@@ -109,7 +110,7 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
             value={typed}
             onChangeText={(text) => {
               setTyped(text);
-              setState((s) => ({ ...s, money: text }));
+              setState((s) => type_amount(s, text));
             }}
             keyboardType="decimal-pad"
             accessibilityLabel="充值金额"
