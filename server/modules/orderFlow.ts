@@ -3,6 +3,7 @@ import { detailRecord } from '../orderflow/detail';
 import { cancelOrder, confirmBack, ownOrder } from '../orderflow/lifecycle';
 import { historyOf } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
+import { foodOrderInfo } from '../restaurant/foodOrder';
 import { f } from '../validate';
 import { defineModule } from './define';
 import { mainlandText } from '../orderflow/time';
@@ -53,10 +54,11 @@ export default defineModule('order', {
     const { order_id } = ctx.parse(orderIdShape);
     const order = ownOrder(ctx.db, userId, { id: order_id });
     const people = orderPeople(ctx.db, order.id);
-    return {
-      pickup: contactOf(people.pickup),
-      deliver: contactOf(people.deliver),
-      shop: contactOf(shopContact(ctx.db)),
-    };
+    // A restaurant order's shop is its restaurant, reached through the platform's contact number.
+    const food = foodOrderInfo(ctx.db, order.id);
+    const shop = food
+      ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
+      : contactOf(shopContact(ctx.db));
+    return { pickup: contactOf(people.pickup), deliver: contactOf(people.deliver), shop };
   },
 });

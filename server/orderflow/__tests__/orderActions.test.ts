@@ -225,4 +225,28 @@ describe('contacts', () => {
       shop: { nickname: 'Varnel洗衣 鼓楼店', mobile: '0591-87654321' },
     });
   });
+
+  it('a restaurant order names its restaurant, reached through the platform contact', async () => {
+    const u = s.createUser();
+    const c = await s.client({ userId: u.id });
+    const dish = s.db.prepare('SELECT id FROM dishes ORDER BY id LIMIT 1').get() as { id: number };
+    // A shop open around the clock, whatever the test clock says.
+    const shopId = s.db
+      .prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('Tobrin西餐 测试店', 0, 1440)")
+      .run().lastInsertRowid;
+    const placed = await c.post('m=order&a=add_wash', {
+      type: 4,
+      shop_id: Number(shopId),
+      serve_way: 'shop',
+      cart_list: JSON.stringify([{ id: dish.id, buyNum: 1 }]),
+      remark: '',
+      user_coupon_id: 0,
+    });
+    expect(placed.status).toBe(1);
+    const env = await c.post('m=order&a=get_people_info', { order_id: placed.data.id });
+    expect(env.data.shop).toEqual({
+      nickname: 'Tobrin西餐 测试店',
+      mobile: s.config.officialContact,
+    });
+  });
 });
