@@ -20,6 +20,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const count = useRef(SMS_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const alive = useRef(true);
+  const submitting = useRef(false);
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -67,6 +68,9 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   };
 
   const onSubmit = () => {
+    // A second tap while the login is on its way would spend the code twice and show a refusal.
+    if (submitting.current) return;
+    submitting.current = true;
     void Backend.post(
       'm=account&a=login_by_phone',
       [
@@ -86,7 +90,9 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           })
           .catch(() => Toast.fail('登录状态保存失败，请重试'));
       },
-    );
+    ).finally(() => {
+      submitting.current = false;
+    });
   };
 
   return (

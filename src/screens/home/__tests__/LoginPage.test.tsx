@@ -152,6 +152,19 @@ describe('LoginPage login', () => {
     net.restore();
   });
 
+  it('a second tap on 登录 while the login is on its way sends nothing', async () => {
+    let release!: (v: object) => void;
+    const net = fakeBackend({ 'account/login_by_phone': () => new Promise<object>((r) => (release = r)) });
+    await openLogin();
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(net.sent).toHaveLength(1);
+    await act(async () => release({ status: 2, msg: '验证码不正确' }));
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(net.sent).toHaveLength(2);
+    net.restore();
+  });
+
   it('opens the user agreement', async () => {
     const net = fakeBackend({});
     await openLogin();
