@@ -185,3 +185,40 @@ test('feedback is sent and stored with its customer; service page and the update
   await button(page, '好的').click();
   await context.close();
 });
+
+test('the orders tab lists the customer orders under each filter and opens an order', async () => {
+  const { page, context } = await openApp(stack);
+  await tab(page, '订单').click();
+  await button(page, '请登录').click();
+  const phone = await logIn(page);
+  await page.getByText('还没有订单哦^_^').waitFor();
+
+  const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
+  try {
+    const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+    const add = db.prepare(
+      `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at)
+       VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const now = Date.now();
+    add.run(`E2E${now}1`, id, 1, 1, 'wait_get', 3, 4550, now + 86_400_000, now - 60_000);
+    add.run(`E2E${now}2`, id, 2, 1, 'confirm_back', 1, 1200, now - 86_400_000, now - 120_000);
+  } finally {
+    db.close();
+  }
+
+  await page.getByRole('tab', { name: '待付款' }).click();
+  await page.getByText('45.5元').waitFor();
+  assert.equal(await page.getByText(/^订单号:/).count(), 1);
+  await screenshot(page, 'home-orders-wait-pay');
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await page.getByText('12元').waitFor();
+  await page.getByText('已完成', { exact: true }).last().waitFor();
+  await page.getByRole('tab', { name: '全部' }).click();
+  await page.getByText('45.5元').waitFor();
+  assert.equal(await page.getByText(/^订单号:/).count(), 2);
+  await screenshot(page, 'home-orders-all');
+  await page.getByText('45.5元').click();
+  await page.getByText('订单详情').first().waitFor();
+  await context.close();
+});
