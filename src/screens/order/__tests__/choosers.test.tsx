@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { registerSetter, setterCount } from '../../../app/choosers';
+import { EventBus } from '../../../app/EventBus';
+import { renderStack } from '../../store/testing/laundryHarness';
+import { routedFetch } from '../../store/testing/routedFetch';
+import AddressListPage from '../AddressListPage';
+import CouponChoosePage from '../CouponChoosePage';
+import MyCouponsPage from '../MyCouponsPage';
+
+const address = {
+  id: 7,
+  name: '张三',
+  phone: '13800138000',
+  address: '北京北京丰台区1号',
+  province: '北京',
+  city: '北京',
+  district: '丰台区',
+  detail: '1号',
+  sex: '1',
+};
+const coupon = {
+  id: 5,
+  name: '新人洗衣券',
+  off: '5',
+  start: '30',
+  use_limit_txt: '洗衣专用',
+  remark: 'r',
+  time_limit_txt: 't',
+  use_status: '1',
+  expire_status: '1',
+  extra: 'kept',
+};
+const expired = { ...coupon, id: 6, name: '旧券', expire_status: '2' };
+
+const CHOOSERS = [
+  ['AddressListPage', AddressListPage, 'set_addr_id', '选择地址 张三', address, {}],
+  ['MyCouponsPage', MyCouponsPage, 'set_coupon_id', '优惠券 新人洗衣券', coupon, {}],
+  ['CouponChoosePage', CouponChoosePage, 'set_coupon_id', '优惠券 新人洗衣券', coupon, { final_price: '55' }],
+] as const;
+
+describe('chooser contract', () => {
+  let net: ReturnType<typeof routedFetch>;
+  beforeEach(() => {
+    net = routedFetch({
+      'm=address&a=getmylist': { status: 1, data: { list: [address] } },
+      'm=Usercoupon&a=getMyList': { status: 1, data: { list: [coupon, expired] } },
+      'm=Usercoupon&a=choose_my_coupon': { status: 1, data: { list: [coupon, expired] } },
+    });
+  });
+  afterEach(() => net.restore());
+
+  it.each(CHOOSERS)(
+    '%s: a tap hands the whole record to the setter and closes',
+    async (name, Screen, key, label, record, extra) => {
+      const got: unknown[] = [];
+      const id = registerSetter((r) => got.push(r));
+      const { routes } = renderStack(
+        name,
+        { params: { [key.replace('set_', '')]: 0, [key]: id }, ...extra },
+        { [name]: Screen },
+      );
+      fireEvent.press(await screen.findByLabelText(label));
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
+      expect(got).toEqual([record]);
+      expect(setterCount()).toBe(0);
+    },
+  );
+
+  it.each(CHOOSERS)(
+    '%s: the back button calls nothing and forgets the setter',
+    async (name, Screen, key, label, _record, extra) => {
+      const got: unknown[] = [];
+      const id = registerSetter((r) => got.push(r));
+      const { routes } = renderStack(name, { params: { [key]: id }, ...extra }, { [name]: Screen });
+      await screen.findByLabelText(label);
+      fireEvent.press(screen.getByTestId('titlebar-back'));
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
+      expect(got).toEqual([]);
+      expect(setterCount()).toBe(0);
+    },
+  );
+
+  it.each(CHOOSERS)(
+    '%s: without params a tap does nothing',
+    async (name, Screen, _key, label, _record, extra) => {
+      const { routes } = renderStack(name, { ...extra }, { [name]: Screen });
+      fireEvent.press(await screen.findByLabelText(label));
+      expect(routes().map((r) => r.name)).toEqual(['Probe', name]);
+    },
+  );
+
+  it.each(CHOOSERS)(
+    '%s: params without a setter close the list and hand nothing',
+    async (name, Screen, key, label, _record, extra) => {
+      const { routes } = renderStack(
+        name,
+        { params: { [key.replace('set_', '')]: 0 }, ...extra },
+        { [name]: Screen },
+      );
+      fireEvent.press(await screen.findByLabelText(label));
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
+    },
+  );
+
+  it('hands an expired coupon back all the same: the caller decides', async () => {
+    const got: unknown[] = [];
+    const id = registerSetter((r) => got.push(r));
+    renderStack(
+      'CouponChoosePage',
+      { params: { coupon_id: 0, set_coupon_id: id }, final_price: '55' },
+      { CouponChoosePage },
+    );
+    expect(await screen.findByText('已过期')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('优惠券 旧券'));
+    await waitFor(() => expect(got).toEqual([expired]));
+  });
+
+  it('the address list releases its listener when it closes', async () => {
+    const before = EventBus.listenerCount();
+    const { unmount } = renderStack('AddressListPage', undefined, { AddressListPage });
+    await screen.findByLabelText('选择地址 张三');
+    expect(EventBus.listenerCount()).toBe(before + 1);
+    act(() => unmount());
+    expect(EventBus.listenerCount()).toBe(before);
+  });
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { callSetter } from '../../../app/choosers';
+import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
+import LaundryBookPage from '../LaundryBookPage';
+import { renderStack, toasts } from '../testing/laundryHarness';
+import { held, routedFetch, type Answer } from '../testing/routedFetch';
+
+const shirt: GoodsRecord = {
+  id: 11,
+  img: 'http://x/s.png',
+  name: '衬衫',
+  sale: '月售1',
+  favorite: '好评',
+  money: '15.00',
+};
+const coat: GoodsRecord = { id: 12, img: 'http://x/c.png', name: '大衣', money: 20 };
+const sock: GoodsRecord = { id: 13, img: 'http://x/k.png', name: '袜子', money: '2' };
+
+function basketWith(lines: [GoodsRecord, number][]): string {
+  const id = createBasket();
+  for (const [r, n] of lines) for (let i = 0; i < n; i++) cart_add(getBasket(id), r);
+  return id;
+}
+const value = (id: string) => screen.getByTestId(id).props.children as string;
+const prices = () => ['price-count', 'price-goods', 'price-reduce', 'price-fee', 'price-final'].map(value);
+
+/** Plays the chooser on top: calls the setter its params name with `record`, then pops. */
+function choose(nav: { goBack: () => void }, routes: () => { params?: any }[], key: string, record: object) {
+  act(() => {
+    callSetter(routes().at(-1)?.params?.params?.[key], record);
+    nav.goBack();
+  });
+}
+
+describe('LaundryBookPage', () => {
+  let net: ReturnType<typeof routedFetch>;
+  let fee: ReturnType<typeof held<Answer>>;
+  let order: (() => Answer | Promise<Answer>) | null;
+  const events: AppEvent[] = [];
+  let sub: { remove: () => void };
+  beforeEach(() => {
+    events.length = 0;
+    sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+    fee = held<Answer>();
+    order = null;
+    net = routedFetch({
+      'm=settings&a=transfer_fee': () => fee.promise,
+      'm=order&a=add_wash': () => (order ? order() : { status: 1, msg: '预约成功', data: { id: 501 } }),
+    });
+  });
+  afterEach(() => {
+    net.restore();
+    sub.remove();
+  });
+
+  const open = (cart_list: string, extra: object = {}) =>
+    renderStack('LaundryBookPage', { biz_type: 1, cart_list, ...extra }, { LaundryBookPage });
+
+  it('shows the estimate with 49 and 10 until the fee answer, then recomputes', async () => {
+    open(basketWith([[shirt, 3]]));
+    expect(prices()).toEqual(['3件', '45元', '0元 ', '10元 ', '55元']);
+    await waitFor(() => expect(net.to('a=transfer_fee')).toHaveLength(1));
+    expect(net.fields(net.to('a=transfer_fee')[0])).toEqual([['type', '1']]);
+    await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '40', transfer_fee: '8' } }));
+    expect(prices()).toEqual(['3件', '45元', '0元 ', '0元 ', '45元']);
+    expect(screen.getByText('运费(优惠后满40免运费)')).toBeTruthy();
+  });
+
+  it('keeps the defaults when the fee request is refused', async () => {
+    open(basketWith([[shirt, 3]]));
+    await act(async () => fee.release({ status: 2, msg: '无此业务' }));
+    expect(prices()[3]).toBe('10元 ');
+    expect(toasts()).toEqual([['message', '无此业务']]);
+  });
+
+  it('lists only counted entries and shows count × price with the exact line amount', async () => {
+    const id = basketWith([
+      [shirt, 2],
+      [coat, 1],
+      [sock, 1],
+    ]);
+    cart_sub(getBasket(id), sock);
+    open(id);
+    expect(screen.getByTestId('wash-line-11')).toBeTruthy();
+    expect(screen.queryByTestId('wash-line-13')).toBeNull();
+    expect(screen.getByText('2 x 15.00')).toBeTruthy();
+    expect(screen.getByText('30元')).toBeTruthy();
+    expect(prices()).toEqual(['3件', '50元', '0元 ', '0元 ', '50元']);
+  });
+
+  it('applies a coupon that raises the estimate, refuses one above P and keeps the first', async () => {
+    const { nav, routes } = open(
+      basketWith([
+        [shirt, 2],
+        [coat, 1],
+      ]),
+      { coupontype: 1 },
+    );
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    expect(routes().at(-1)?.params).toMatchObject({
+      biz_type: 1,
+      coupontype: 1,
+      final_price: '50',
+      params: { coupon_id: 0 },
+    });
+    choose(nav, routes, 'set_coupon_id', { id: 9, start: 50, off: 5 });
+    expect(screen.getByText('满50减5元')).toBeTruthy();
+    expect(prices()).toEqual(['3件', '50元', '-5元 ', '10元 ', '55元']);
+
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    expect(routes().at(-1)?.params.final_price).toBe('60');
+    choose(nav, routes, 'set_coupon_id', { id: 10, start: '100', off: '20' });
+    expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']);
+    expect(screen.getByText('满50减5元')).toBeTruthy();
+    expect(prices()[2]).toBe('-5元 ');
+  });
+
+  it('keeps a chosen coupon when the fee answer comes later', async () => {
+    const { nav, routes } = open(basketWith([[shirt, 3]]));
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    choose(nav, routes, 'set_coupon_id', { id: 9, start: 55, off: 5 });
+    await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '99', transfer_fee: '20' } }));
+    expect(prices()).toEqual(['3件', '45元', '-5元 ', '20元 ', '60元']);
+  });
+
+  it('sends the zero and empty values when nothing was chosen', async () => {
+    const id = basketWith([[shirt, 1]]);
+    const { routes } = open(id);
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('OrderPayPage'));
+    expect(net.fields(net.to('a=add_wash')[0])).toEqual([
+      ['type', '1'],
+      ['address_id', '0'],
+      ['cart_list', JSON.stringify([{ ...shirt, buyNum: 1 }])],
+      ['get_time', ''],
+      ['remark', ''],
+      ['user_coupon_id', '0'],
+    ]);
+  });
+
+  it('sends address, time, remark and coupon, emits ADD_ORDER_OK, and gives its place to the payment', async () => {
+    const { nav, routes } = open(basketWith([[coat, 3]]));
+    fireEvent.press(screen.getByLabelText('选择预约地址'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    expect(routes().at(-1)?.params.params.addr_id).toBe(0);
+    choose(nav, routes, 'set_addr_id', {
+      id: 77,
+      name: '张三',
+      phone: '138',
+      province: '北京',
+      city: '北京',
+      district: '丰台区',
+      detail: '1号',
+    });
+    expect(screen.getByText('张三 138 \n北京北京丰台区1号')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('选择优惠'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    choose(nav, routes, 'set_coupon_id', { id: 9, start: 30, off: 5 });
+    fireEvent.changeText(screen.getByLabelText('备注'), '轻洗');
+    fireEvent.press(screen.getByLabelText('选择预约时间'));
+    fireEvent.press(screen.getByLabelText('确定'));
+    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe', 'OrderPayPage']));
+    expect(routes().at(-1)?.params).toEqual({ order_id: 501 });
+    expect(events).toEqual(['ADD_ORDER_OK']);
+    const sent = Object.fromEntries(net.fields(net.to('a=add_wash')[0]));
+    expect(sent).toMatchObject({ address_id: '77', remark: '轻洗', user_coupon_id: '9' });
+    expect(sent.get_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  });
+
+  it('ignores taps while the order is on its way, and stays after a refusal', async () => {
+    const answer = held<Answer>();
+    order = () => answer.promise;
+    const { routes } = open(basketWith([[shirt, 1]]));
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(net.to('a=add_wash')).toHaveLength(1));
+    await act(async () => answer.release({ status: 2, msg: '请选择预约地址' }));
+    expect(toasts()).toContainEqual(['message', '请选择预约地址']);
+    expect(routes().at(-1)?.name).toBe('LaundryBookPage');
+    expect(events).toEqual([]);
+    order = null;
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(net.to('a=add_wash')).toHaveLength(2));
+  });
+});

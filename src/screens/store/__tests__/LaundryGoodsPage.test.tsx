@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LocalStore } from '../../../app/LocalStore';
+import { getBasket } from '../basket';
+import LaundryGoodsPage from '../LaundryGoodsPage';
+import LaundryHomePage from '../LaundryHomePage';
+import { renderStack, toasts } from '../testing/laundryHarness';
+import { routedFetch } from '../testing/routedFetch';
+
+const sections = [
+  {
+    section: '上衣',
+    data: [
+      {
+        id: 1,
+        img: 'http://x/1.png',
+        name: '衬衫',
+        sale: '月售9',
+        favorite: '好评99%',
+        money: '15.00',
+        extra: 'x',
+      },
+      { id: 2, img: 'http://x/2.png', name: '毛衣', sale: '', favorite: '', money: 20 },
+    ],
+  },
+  { section: '家纺', data: [{ id: 3, img: 'http://x/3.png', name: '床单', money: '0.1' }] },
+];
+const bar = () => screen.getByTestId('laundry-bar-text').props.children as string;
+
+describe('LaundryGoodsPage', () => {
+  let net: ReturnType<typeof routedFetch>;
+  beforeEach(async () => {
+    await LocalStore.setMany({ login_status: 'true' } as never);
+    net = routedFetch({ 'm=good&a=getList': { status: 1, data: sections } });
+  });
+  afterEach(() => net.restore());
+
+  const open = (params: object) => renderStack('LaundryGoodsPage', params, { LaundryGoodsPage });
+
+  it('loads the goods of its business and sums the basket exactly in the bar', async () => {
+    open({ datatype: 3 });
+    fireEvent.press(await screen.findByLabelText('增加衬衫'));
+    fireEvent.press(screen.getByLabelText('增加衬衫'));
+    fireEvent.press(screen.getByLabelText('增加毛衣'));
+    expect(net.fields(net.to('a=getList')[0])).toEqual([['type', '3']]);
+    expect(bar()).toBe(' 共3件商品,\r\n总价50元');
+    expect(screen.getByText('15.00元')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('增加床单'));
+    fireEvent.press(screen.getByLabelText('减少毛衣'));
+    fireEvent.press(screen.getByLabelText('减少毛衣'));
+    expect(bar()).toBe(' 共3件商品,\r\n总价30.1元');
+    expect(screen.getByTestId('count-2').props.children).toBe(' 0 ');
+  });
+
+  it('asks a logged-out customer to log in first, even with an empty basket', async () => {
+    await LocalStore.setMany({ login_status: 'false' } as never);
+    const { routes } = open({ datatype: 1 });
+    fireEvent.press(await screen.findByLabelText('选好了'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('LoginPage'));
+    expect(toasts()).toEqual([['message', '登录后才能预约哦^_^']]);
+  });
+
+  it('refuses a basket of zero counts', async () => {
+    const { routes } = open({ datatype: 1 });
+    fireEvent.press(await screen.findByLabelText('增加衬衫'));
+    fireEvent.press(screen.getByLabelText('减少衬衫'));
+    fireEvent.press(screen.getByLabelText('选好了'));
+    await waitFor(() => expect(toasts()).toEqual([['message', '请添加产品']]));
+    expect(routes().at(-1)?.name).toBe('LaundryGoodsPage');
+  });
+
+  it('hands the very same basket to each booking, with coupontype only when it was received', async () => {
+    const { routes, nav } = open({ datatype: 1, coupontype: 1 });
+    fireEvent.press(await screen.findByLabelText('增加衬衫'));
+    fireEvent.press(screen.getByLabelText('选好了'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('LaundryBookPage'));
+    const first = routes().at(-1)?.params;
+    expect(first).toMatchObject({ biz_type: 1, coupontype: 1 });
+    act(() => nav.goBack());
+    fireEvent.press(await screen.findByLabelText('增加毛衣'));
+    fireEvent.press(screen.getByLabelText('选好了'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('LaundryBookPage'));
+    expect(routes().at(-1)?.params.cart_list).toBe(first.cart_list);
+    expect(getBasket(first.cart_list).map((e) => [e.id, e.buyNum, e.extra])).toEqual([
+      [1, 1, 'x'],
+      [2, 1, undefined],
+    ]);
+
+    const plain = open({ datatype: 3 });
+    fireEvent.press(await screen.findByLabelText('增加床单'));
+    fireEvent.press(screen.getByLabelText('选好了'));
+    await waitFor(() => expect(plain.routes().at(-1)?.name).toBe('LaundryBookPage'));
+    expect(Object.keys(plain.routes().at(-1)?.params).sort()).toEqual(['biz_type', 'cart_list']);
+  });
+
+  it('shows nothing when the goods are refused', async () => {
+    net.restore();
+    net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品' } });
+    open({ datatype: 1 });
+    await waitFor(() => expect(toasts()).toEqual([['message', '该业务没有可预约的商品']]));
+    expect(screen.queryByLabelText('增加衬衫')).toBeNull();
+  });
+});
+
+describe('LaundryHomePage', () => {
+  let net: ReturnType<typeof routedFetch>;
+  afterEach(() => net.restore());
+
+  it('loads four sections in order and opens the picker from headers and cells', async () => {
+    net = routedFetch({
+      'm=cates&a=getList': (req) => ({
+        status: 1,
+        data: {
+          list: [
+            {
+              name: req.fields.find(([k]) => k === 'group')?.[1] === '1' ? '衬衫' : '皮具',
+              icon_url: 'http://x/i.png',
+            },
+          ],
+        },
+      }),
+      'm=albums&a=get_content': { status: 1, data: [] },
+    });
+    const { routes, nav } = renderStack('LaundryHomePage', undefined, { LaundryHomePage });
+    await screen.findByLabelText('皮具');
+    expect(
+      net.sent.map((r) =>
+        net
+          .fields(r)
+          .map((f) => f.join('='))
+          .join(),
+      ),
+    ).toEqual(['group=1', 'group=3', 'short_name=userapp_vnl1', 'short_name=userapp_washhome_ads1']);
+    const opens: [string, object][] = [
+      ['皮具', { datatype: 3, coupontype: 1 }],
+      ['奢侈精品养护 更多', { datatype: 3 }],
+      ['衬衫', { datatype: 1, coupontype: 1 }],
+      ['洗衣服务分类 更多', { datatype: 1 }],
+    ];
+    for (const [label, params] of opens) {
+      fireEvent.press(screen.getByLabelText(label));
+      await waitFor(() => expect(routes().at(-1)?.name).toBe('LaundryGoodsPage'));
+      expect(routes().at(-1)?.params).toEqual(params);
+      act(() => nav.goBack());
+      await screen.findByLabelText('皮具');
+    }
+  });
+
+  it('opens web pages from the information row and from goto_url slides only', async () => {
+    net = routedFetch({
+      'm=cates&a=getList': { status: 1, data: { list: [] } },
+      'm=albums&a=get_content': (req) =>
+        req.fields.some(([, v]) => v === 'userapp_vnl1')
+          ? {
+              status: 1,
+              data: [
+                {
+                  image_full_url: 'http://x/a.png',
+                  click_type: 'goto_url',
+                  click_value: 'http://x/p',
+                  title: '',
+                },
+              ],
+            }
+          : {
+              status: 1,
+              data: [
+                { image_full_url: 'http://x/b.png', click_type: 'goto_goods', click_value: '1', title: 't' },
+              ],
+            },
+    });
+    const { routes, nav } = renderStack('LaundryHomePage', undefined, { LaundryHomePage });
+    fireEvent.press(screen.getByLabelText('服务流程'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('WebPage'));
+    expect(routes().at(-1)?.params).toEqual({
+      title: '服务流程',
+      url: expect.stringMatching(/userappuserapp_washhome_tab3$/),
+    });
+    act(() => nav.goBack());
+    // the ads slide has another click_type: nothing opens
+    fireEvent.press(await screen.findByLabelText('t'));
+    expect(routes().at(-1)?.name).toBe('LaundryHomePage');
+    fireEvent.press(screen.getByLabelText('第1张图片'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('WebPage'));
+    expect(routes().at(-1)?.params).toEqual({ title: '', url: 'http://x/p' });
+  });
+});
