@@ -19,9 +19,9 @@ import {
 import { LaundryGoodsRow } from './LaundryGoodsRow';
 import { LaundryLogo } from './LaundryLogo';
 import { gotoOrderStep } from './laundryRules';
-import { MenuPanes, type MenuSection } from './MenuPanes';
+import { LaundryPanes, type GoodsSection } from './LaundryPanes';
 
-const asSections = (data: unknown): MenuSection[] =>
+const asSections = (data: unknown): GoodsSection[] =>
   Array.isArray(data)
     ? data
         .filter((s) => s && typeof s === 'object')
@@ -33,7 +33,7 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   // Each opening starts its own basket; the booking gets this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
-  const [sections, setSections] = useState<MenuSection[]>([]);
+  const [sections, setSections] = useState<GoodsSection[]>([]);
   const [select_goods_num, setSelectGoodsNum] = useState(0);
 
   useEffect(() => {
@@ -53,7 +53,10 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
     [basket, onChanged],
   );
   // The panes depend on the goods only; counts redraw inside their own rows.
-  const panes = useMemo(() => <MenuPanes sections={sections} renderRow={renderRow} />, [sections, renderRow]);
+  const panes = useMemo(
+    () => <LaundryPanes sections={sections} renderRow={renderRow} />,
+    [sections, renderRow],
+  );
 
   const goto_order = async () => {
     let login: string | null;

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import { cart_add, cart_getFoodBuyNum, cart_sub, type Basket, type GoodsRecord } from './basket';
+import { ROW_HEIGHT } from './laundryPanes';
 
 type Props = {
   record: GoodsRecord;
@@ -70,7 +71,7 @@ export const LaundryGoodsRow = memo(function LaundryGoodsRow({ record, basket, o
 
 const styles = StyleSheet.create({
   row: {
-    height: 96,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,

@@ -1,0 +1,90 @@
+import React, { useMemo, useRef } from 'react';
+import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../ui/theme';
+import type { GoodsRecord } from './basket';
+import { HEADER_HEIGHT, paneLayout } from './laundryPanes';
+
+export type GoodsSection = { section: string; data: GoodsRecord[] };
+
+type Props = { sections: GoodsSection[]; renderRow: (record: GoodsRecord) => React.ReactElement };
+
+/**
+ * Section names down a narrow left pane; the goods of all sections under pinned headers on the right.
+ * The right pane draws only what is near the screen, so a long catalogue opens as fast as a short one.
+ */
+export function LaundryPanes({ sections, renderRow }: Props) {
+  const right = useRef<SectionList<GoodsRecord, GoodsSection>>(null);
+  const sizes = useMemo(() => sections.map((s) => s.data.length), [sections]);
+
+  const goSection = (sectionIndex: number) => {
+    if (!sections[sectionIndex]?.data.length) return;
+    // The pinned header stays above the first row (its height is the view offset).
+    right.current?.scrollToLocation({
+      sectionIndex,
+      itemIndex: 0,
+      viewOffset: HEADER_HEIGHT,
+      animated: false,
+    });
+  };
+
+  return (
+    <View style={styles.panes}>
+      <ScrollView style={styles.left}>
+        {sections.map((s, i) => (
+          <Pressable
+            key={`${s.section}-${i}`}
+            style={styles.leftItem}
+            onPress={() => goSection(i)}
+            accessibilityRole="button"
+            accessibilityLabel={s.section}
+          >
+            <Text style={styles.leftText} numberOfLines={2}>
+              {s.section}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <SectionList
+        ref={right}
+        style={styles.right}
+        sections={sections}
+        keyExtractor={(record, k) => `${String(record.id)}-${k}`}
+        renderItem={({ item }) => renderRow(item)}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.header}>
+            <Text style={styles.headerText}>{section.section}</Text>
+          </View>
+        )}
+        stickySectionHeadersEnabled
+        getItemLayout={(_data, index) => paneLayout(sizes, index)}
+        // A scroll that cannot be done yet is dropped.
+        onScrollToIndexFailed={() => undefined}
+        initialNumToRender={10}
+        windowSize={5}
+        testID="laundry-right"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panes: { flex: 1, flexDirection: 'row' },
+  left: { flex: 1, backgroundColor: theme.background },
+  leftItem: {
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
+  leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
+  right: { flex: 3, backgroundColor: theme.surface },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: '#eeeeee',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  headerText: { fontSize: 13, color: theme.textSecondary },
+});
