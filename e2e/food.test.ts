@@ -165,6 +165,74 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await context.close();
 });
 
+test('a delivery order with a coupon: estimate, success dialog, then the order detail', async () => {
+  const me = await login('13900000051');
+  await ok(
+    me.api.post('m=address&a=add', {
+      name: '林小姐',
+      sex: '1',
+      phone: '13900000051',
+      province: '福建省',
+      city: '福州市',
+      district: '鼓楼区',
+      detail: '中山路18号2单元',
+    }),
+    'address',
+  );
+  const coupons = await ok(me.api.post('m=Usercoupon&a=getMyList', { type: 'unused' }), 'coupons');
+  const coupon = (coupons.data.list as { id: number; name: string; off: string }[]).find(
+    (c) => c.name === '西餐新人券',
+  );
+  assert.ok(coupon, 'the restaurant welcome coupon');
+
+  const page = await menuAs(me);
+  const requests = recordRequests(page);
+  await pickSpec(page, '西冷牛排', '五分熟');
+  await page.getByRole('button', { name: '增加西冷牛排' }).click();
+  await page.getByRole('button', { name: '增加西冷牛排' }).click();
+  await page.getByRole('button', { name: '外送' }).click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  assert.equal(await page.getByTestId('price-fee').textContent(), '0元 ');
+
+  await page.getByRole('button', { name: '选择预约地址' }).click();
+  await page.getByText('林小姐 13900000051').first().click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  await page.getByRole('button', { name: '选择优惠' }).click();
+  await page.getByRole('button', { name: '优惠券 西餐新人券' }).click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  await page.getByText(`-${coupon.off}`, { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('price-final').textContent(), `${136 - Number(coupon.off)}元`);
+  await screenshot(page, 'food-delivery-form');
+
+  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByText('预约成功！').waitFor();
+  await screenshot(page, 'food-delivery-success');
+  const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
+  assert.ok(sent);
+  const fields = Object.fromEntries(multipartFields(sent.body));
+  assert.equal(fields.type, '4');
+  assert.equal(fields.serve_way, 'delivery');
+  assert.equal(fields.user_coupon_id, String(coupon.id));
+  assert.deepEqual(
+    JSON.parse(fields.cart_list).map((e: { name: string; valueCustom?: string; buyNum: number }) => [
+      e.name,
+      e.valueCustom,
+      e.buyNum,
+    ]),
+    [['西冷牛排', '五分熟', 2]],
+  );
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByRole('heading', { name: '订单详情' }).waitFor();
+  await page.getByText('西冷牛排（五分熟）').filter({ visible: true }).first().waitFor();
+  await page
+    .getByText(`${136 - Number(coupon.off)}`)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await screenshot(page, 'food-delivery-detail');
+  await page.context().close();
+});
+
 test('an order at the shop paid in the WeChat sandbox shows the pick-up number of the backend', async () => {
   const me = await login('13900000052');
   const page = await menuAs(me);

@@ -72,9 +72,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
             title: '预约成功！',
             message: 'Kelvane配送员将联系您上门取件^_^',
             dismissable: false,
-            buttons: [
-              { text: '好的', onPress: () => navigation.push('OrderDetailPage', { order_id }) },
-            ],
+            buttons: [{ text: '好的', onPress: () => navigation.push('OrderDetailPage', { order_id }) }],
           });
         },
       );
