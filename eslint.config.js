@@ -10,7 +10,17 @@ module.exports = defineConfig([
     files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'react-hooks/immutability': 'off', 'react-hooks/globals': 'off' },
   },
-  { ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'data/*', '.expo/*', 'e2e/screenshots/*', 'coverage/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'data/*',
+      '.expo/*',
+      'e2e/screenshots/*',
+      'coverage/*',
+    ],
+  },
   {
     rules: {
       // The session id is a secret: it must never reach a log.

@@ -69,7 +69,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const port = int(env, 'KELVANE_PORT', 8080, 0, 65535);
   const dataDir = path.resolve(cwd, str(env, 'KELVANE_DATA_DIR', './data'));
   const dbFile = path.resolve(dataDir, str(env, 'KELVANE_DB_FILE', 'kelvane.db'));
-  let publicUrl = url(env, 'KELVANE_PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
+  let publicUrl = url(
+    env,
+    'KELVANE_PUBLIC_URL',
+    `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+  );
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   const smsProvider = str(env, 'KELVANE_SMS_PROVIDER', 'dev');
   if (smsProvider !== 'dev') throw new Error(`KELVANE_SMS_PROVIDER: unknown provider "${smsProvider}"`);

@@ -43,7 +43,10 @@ export function createDevSmsProvider(db: Db, clock: Clock, log: Log): SmsProvide
     name: 'dev',
     send(msg) {
       insert.run(msg.phone, msg.purpose ?? '', msg.code ?? '', msg.text, clock.now());
-      log.info({ sms: { to: maskPhone(msg.phone), purpose: msg.purpose ?? '', code: msg.code ?? '' } }, '短信（开发环境，未真正发送）');
+      log.info(
+        { sms: { to: maskPhone(msg.phone), purpose: msg.purpose ?? '', code: msg.code ?? '' } },
+        '短信（开发环境，未真正发送）',
+      );
     },
   };
 }
@@ -54,6 +57,8 @@ export function readOutbox(db: Db, opts: { phone?: string; limit?: number } = {}
   const rows =
     opts.phone === undefined
       ? db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit)
-      : db.prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?').all(opts.phone, limit);
+      : db
+          .prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
+          .all(opts.phone, limit);
   return rows as OutboxRow[];
 }

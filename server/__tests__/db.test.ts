@@ -42,7 +42,10 @@ it('rolls a failing migration back completely and stops there', () => {
     { version: 3, name: 'later', up: 'CREATE TABLE c (x INTEGER) STRICT' },
   ];
   expect(() => migrate(db, bad)).toThrow();
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all();
   expect(tables).toEqual(['a', 'schema_migrations']);
 });
 
@@ -96,5 +99,7 @@ it('generates sandbox keys once per data folder unless the environment gives the
   expect(first.alipayKey).toMatch(/^[0-9a-f]{64}$/);
   expect(first.alipayKey).not.toBe(first.wxpayKey);
   expect(resolveSecrets(loadConfig({}), db).sandbox).toEqual(first);
-  expect(resolveSecrets(loadConfig({ KELVANE_WXPAY_SANDBOX_KEY: 'given' }), db).sandbox.wxpayKey).toBe('given');
+  expect(resolveSecrets(loadConfig({ KELVANE_WXPAY_SANDBOX_KEY: 'given' }), db).sandbox.wxpayKey).toBe(
+    'given',
+  );
 });

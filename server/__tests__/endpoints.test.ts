@@ -16,7 +16,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 it('get_settings answers the official contact from the settings', async () => {
-  expect(await s.post('m=init&a=get_settings')).toMatchObject({ status: 1, data: { official_contact: '400-111-2222' } });
+  expect(await s.post('m=init&a=get_settings')).toMatchObject({
+    status: 1,
+    data: { official_contact: '400-111-2222' },
+  });
 });
 
 describe('check_update', () => {
@@ -31,8 +34,15 @@ describe('check_update', () => {
     ['web', '1', 'no', 1, ''],
     ['windows', '1', 'no', 1, ''],
   ])('%s at version %s → should_update %s', async (from_device, local_version_code, should, vc, url) => {
-    const env = await s.post('m=app&a=check_update', { multipartname: 'te', from_device, local_version_code });
-    expect(env).toMatchObject({ status: 1, data: { should_update: should, newest_vc: vc, newest_apkurl: url } });
+    const env = await s.post('m=app&a=check_update', {
+      multipartname: 'te',
+      from_device,
+      local_version_code,
+    });
+    expect(env).toMatchObject({
+      status: 1,
+      data: { should_update: should, newest_vc: vc, newest_apkurl: url },
+    });
   });
 
   it.each([
@@ -47,6 +57,10 @@ describe('check_update', () => {
   it('follows a release published by the operator without a restart', async () => {
     publishRelease(s.db, 'android', { versionCode: 7, url: 'https://dl.example.test/kelvane-7.apk' });
     const env = await s.post('m=app&a=check_update', { from_device: 'android', local_version_code: '3' });
-    expect(env.data).toEqual({ should_update: 'yes', newest_vc: 7, newest_apkurl: 'https://dl.example.test/kelvane-7.apk' });
+    expect(env.data).toEqual({
+      should_update: 'yes',
+      newest_vc: 7,
+      newest_apkurl: 'https://dl.example.test/kelvane-7.apk',
+    });
   });
 });

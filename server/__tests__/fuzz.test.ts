@@ -1,5 +1,5 @@
 import net from 'node:net';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 // Whatever a client sends, the API channel answers a JSON envelope and keeps serving.
@@ -13,7 +13,19 @@ afterAll(() => s.close());
 const KNOWN = new Set(['init/get_settings', 'app/check_update', 'pages/ticket']);
 
 const name = fc.oneof(
-  fc.constantFrom('init', 'app', 'pages', 'get_settings', 'check_update', 'ticket', 'index', 'Init', '__proto__', 'constructor', ''),
+  fc.constantFrom(
+    'init',
+    'app',
+    'pages',
+    'get_settings',
+    'check_update',
+    'ticket',
+    'index',
+    'Init',
+    '__proto__',
+    'constructor',
+    '',
+  ),
   fc.string({ maxLength: 12 }),
 );
 const query = fc
@@ -32,10 +44,18 @@ const query = fc
 const fields = fc.dictionary(fc.string({ maxLength: 20 }), fc.string({ maxLength: 200 }), { maxKeys: 8 });
 
 const multipartText = fc
-  .record({ boundary: fc.constantFrom('b', 'xyz', ''), fieldName: fc.string({ maxLength: 10 }), value: fc.string({ maxLength: 50 }), cut: fc.nat(200) })
+  .record({
+    boundary: fc.constantFrom('b', 'xyz', ''),
+    fieldName: fc.string({ maxLength: 10 }),
+    value: fc.string({ maxLength: 50 }),
+    cut: fc.nat(200),
+  })
   .map(({ boundary, fieldName, value, cut }) => {
     const full = `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"\r\n\r\n${value}\r\n--${boundary}--\r\n`;
-    return { type: `multipart/form-data; boundary=${boundary}`, body: full.slice(0, cut) as string | Uint8Array };
+    return {
+      type: `multipart/form-data; boundary=${boundary}`,
+      body: full.slice(0, cut) as string | Uint8Array,
+    };
   });
 
 const body = fc.oneof(
@@ -46,16 +66,23 @@ const body = fc.oneof(
   }),
   multipartText,
   fc.record({
-    type: fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data', 'multipart/mixed; boundary=b', 'image/png', 'x/y;;;='),
+    type: fc.constantFrom(
+      'application/json',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data',
+      'multipart/mixed; boundary=b',
+      'image/png',
+      'x/y;;;=',
+    ),
     body: fc.oneof(fc.string({ maxLength: 300 }), fc.uint8Array({ maxLength: 300 })),
   }),
   fc.constant({ type: undefined, body: undefined }),
 );
 
-const sessid = fc.option(
-  fc.oneof(fc.stringMatching(/^[0-9a-f]{64}$/), fc.stringMatching(/^[!-~]{0,80}$/)),
-  { nil: undefined },
-);
+const sessid = fc.option(fc.oneof(fc.stringMatching(/^[0-9a-f]{64}$/), fc.stringMatching(/^[!-~]{0,80}$/)), {
+  nil: undefined,
+});
 
 function knownEndpoint(path: string): boolean {
   const q = new URLSearchParams(path.slice(path.indexOf('?') + 1));
@@ -89,9 +116,12 @@ it('answers every random POST with an envelope', async () => {
 it('answers every random page address with an HTML page', async () => {
   await fc.assert(
     fc.asyncProperty(query, fc.string({ maxLength: 40 }), sessid, async (path, shortname, sid) => {
-      const res = await s.fetch(`${path}&shortname=${encodeURIComponent(shortname)}&ticket=${encodeURIComponent(shortname)}`, {
-        headers: sid === undefined ? {} : { sessid: sid },
-      });
+      const res = await s.fetch(
+        `${path}&shortname=${encodeURIComponent(shortname)}&ticket=${encodeURIComponent(shortname)}`,
+        {
+          headers: sid === undefined ? {} : { sessid: sid },
+        },
+      );
       expect([200, 404]).toContain(res.status);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(await res.text()).toMatch(/^<!DOCTYPE html>[\s\S]*data-session="(known|unknown)"/);
@@ -113,11 +143,20 @@ function rawRequest(text: string): Promise<string> {
 
 it.each([
   ['garbage instead of HTTP', 'HELLO\r\n\r\n'],
-  ['a bad header line', 'POST /index.php?g=backend&m=init&a=get_settings HTTP/1.1\r\nHost: x\r\nbad header\r\n\r\n'],
-  ['a lying content length', 'POST /index.php?g=backend&m=init&a=get_settings HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
+  [
+    'a bad header line',
+    'POST /index.php?g=backend&m=init&a=get_settings HTTP/1.1\r\nHost: x\r\nbad header\r\n\r\n',
+  ],
+  [
+    'a lying content length',
+    'POST /index.php?g=backend&m=init&a=get_settings HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+  ],
 ])('answers %s with an envelope and keeps serving', async (_what, text) => {
   const answer = await rawRequest(text);
   expect(answer).toMatch(/^HTTP\/1\.1 4\d\d/);
-  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 2, msg: '请求格式错误' });
+  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+    status: 2,
+    msg: '请求格式错误',
+  });
   expect((await s.post('m=init&a=get_settings')).status).toBe(1);
 });

@@ -16,13 +16,28 @@ describe('yuanToFen', () => {
     expect(yuanToFen(text)).toBe(fen);
   });
 
-  it.each(['-1', '1.234', '1e2', '1E-2', '', ' ', 'abc', '.5', '5.', '01', '0x10', '1,000', 'Infinity', 'NaN', '+1', '１２', '10000000000000'])(
-    'refuses "%s"',
-    (text) => {
-      expect(tryYuanToFen(text)).toBeNull();
-      expect(() => yuanToFen(text)).toThrow(new BizError('金额格式不正确'));
-    },
-  );
+  it.each([
+    '-1',
+    '1.234',
+    '1e2',
+    '1E-2',
+    '',
+    ' ',
+    'abc',
+    '.5',
+    '5.',
+    '01',
+    '0x10',
+    '1,000',
+    'Infinity',
+    'NaN',
+    '+1',
+    '１２',
+    '10000000000000',
+  ])('refuses "%s"', (text) => {
+    expect(tryYuanToFen(text)).toBeNull();
+    expect(() => yuanToFen(text)).toThrow(new BizError('金额格式不正确'));
+  });
 
   it.each([12.5, null, undefined, {}])('refuses the non-text %p', (v) => {
     expect(tryYuanToFen(v)).toBeNull();

@@ -12,7 +12,11 @@ import { systemClock } from '../clock';
 async function ops(dir: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runOps(argv, { env: { KELVANE_DATA_DIR: dir }, out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runOps(argv, {
+    env: { KELVANE_DATA_DIR: dir },
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+  });
   return { code, out, err };
 }
 
@@ -45,7 +49,9 @@ it('lists the SMS that the development provider sent, newest first, by phone', a
 });
 
 it('publishes a release and refuses a malformed one', async () => {
-  expect((await ops(dir, 'release', 'android', '9', 'https://dl.test/9.apk')).out[0]).toBe('android  9  https://dl.test/9.apk');
+  expect((await ops(dir, 'release', 'android', '9', 'https://dl.test/9.apk')).out[0]).toBe(
+    'android  9  https://dl.test/9.apk',
+  );
   const bad = await ops(dir, 'release', 'android', 'nine', 'https://dl.test/9.apk');
   expect(bad).toMatchObject({ code: 1, err: ['release: 版本号须为整数'] });
 });

@@ -51,7 +51,11 @@ describe.each(Object.entries(TITLES))('page %s', (name, title) => {
     expect(res.text).toContain(`<h1>${title}</h1>`);
     // real content, not a stub: several paragraphs or list items of Chinese text
     expect((res.text.match(/<(p|li)>[^<]*[\u4e00-\u9fff]{6,}/g) ?? []).length).toBeGreaterThanOrEqual(3);
-    expect(sessionMark(res.text)).toEqual({ session: 'known', userId: String(user.id), line: '当前会话：已登录用户 138****5678' });
+    expect(sessionMark(res.text)).toEqual({
+      session: 'known',
+      userId: String(user.id),
+      line: '当前会话：已登录用户 138****5678',
+    });
   });
 
   it('treats a request without a known session as a guest', async () => {
@@ -112,22 +116,34 @@ describe('page tickets (for frames that cannot send headers)', () => {
 
   it('works only for the page it was asked for', async () => {
     const t = await ticketFor(pageUrl('privacy'));
-    expect(sessionMark((await s.get(`${pageUrl('faq')}&ticket=${t.ticket}`)).text)).toMatchObject({ session: 'unknown' });
+    expect(sessionMark((await s.get(`${pageUrl('faq')}&ticket=${t.ticket}`)).text)).toMatchObject({
+      session: 'unknown',
+    });
   });
 
   it('matches the page whatever the order of its parameters', async () => {
     const t = await ticketFor('/index.php?shortname=about_us&a=index&m=pages&g=backend');
-    expect(sessionMark((await s.get(`${pageUrl('about_us')}&ticket=${t.ticket}`)).text)).toMatchObject({ session: 'known' });
+    expect(sessionMark((await s.get(`${pageUrl('about_us')}&ticket=${t.ticket}`)).text)).toMatchObject({
+      session: 'known',
+    });
   });
 
-  it.each(['https://elsewhere.test/', 'index.php?g=backend&m=pages', '/other.php?g=backend&m=pages&a=index', 'http://[bad'])(
-    'is refused for the address %s',
-    async (url) => {
-      expect(await s.post('m=pages&a=ticket', { url }, { sessid: userSessid })).toMatchObject({ status: 2, msg: '页面地址不正确' });
-    },
-  );
+  it.each([
+    'https://elsewhere.test/',
+    'index.php?g=backend&m=pages',
+    '/other.php?g=backend&m=pages&a=index',
+    'http://[bad',
+  ])('is refused for the address %s', async (url) => {
+    expect(await s.post('m=pages&a=ticket', { url }, { sessid: userSessid })).toMatchObject({
+      status: 2,
+      msg: '页面地址不正确',
+    });
+  });
 
   it('is refused without an address', async () => {
-    expect(await s.post('m=pages&a=ticket', {}, { sessid: userSessid })).toMatchObject({ status: 2, msg: '缺少参数：url' });
+    expect(await s.post('m=pages&a=ticket', {}, { sessid: userSessid })).toMatchObject({
+      status: 2,
+      msg: '缺少参数：url',
+    });
   });
 });

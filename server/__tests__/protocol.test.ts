@@ -65,7 +65,11 @@ describe('sessions', () => {
   it('sends no token for a known session, and keeps the session across requests', async () => {
     const { token } = await s.post(settings);
     const again = await s.post(settings, {}, { sessid: token });
-    expect(again).toEqual({ status: 1, msg: '操作成功', data: { official_contact: s.config.officialContact } });
+    expect(again).toEqual({
+      status: 1,
+      msg: '操作成功',
+      data: { official_contact: s.config.officialContact },
+    });
   });
 
   it('hands out a token with a refusal too, and that token is then known', async () => {
@@ -142,15 +146,26 @@ describe('dispatch', () => {
       headers: type ? { 'content-type': type } : {},
       body,
     });
-    expect(await res.json()).toMatchObject({ status: 2, msg: '请求格式错误：请以表单（multipart/form-data）提交' });
+    expect(await res.json()).toMatchObject({
+      status: 2,
+      msg: '请求格式错误：请以表单（multipart/form-data）提交',
+    });
   });
 
   it.each([
     ['missing boundary', 'multipart/form-data', '--x\r\n'],
-    ['truncated', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue'],
+    [
+      'truncated',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue',
+    ],
     ['no parts', 'multipart/form-data; boundary=x', 'garbage'],
   ])('refuses broken multipart (%s)', async (_what, type, body) => {
-    const res = await s.fetch(endpointPath(settings), { method: 'POST', headers: { 'content-type': type }, body });
+    const res = await s.fetch(endpointPath(settings), {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
     expect(await res.json()).toMatchObject({ status: 2, msg: '表单格式错误' });
   });
 

@@ -32,12 +32,15 @@ it('answers an envelope for a missing file', async () => {
   expect(JSON.parse(res.text)).toEqual({ status: 2, msg: '接口不存在', data: null });
 });
 
-it.each(['..%2fkelvane-secret.txt', '%2e%2e/kelvane-secret.txt', 'x/..%2f..%2fkelvane-secret.txt', '.env', '%2eenv'])(
-  'serves nothing outside the build and no hidden file for /%s',
-  async (p) => {
-    expect((await s.get(p)).text).not.toContain('secret');
-  },
-);
+it.each([
+  '..%2fkelvane-secret.txt',
+  '%2e%2e/kelvane-secret.txt',
+  'x/..%2f..%2fkelvane-secret.txt',
+  '.env',
+  '%2eenv',
+])('serves nothing outside the build and no hidden file for /%s', async (p) => {
+  expect((await s.get(p)).text).not.toContain('secret');
+});
 
 it('answers CORS for the Expo dev server with the sessid header allowed', async () => {
   const res = await s.fetch('index.php?g=backend&m=init&a=get_settings', {

@@ -37,7 +37,10 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations()): str
     applied_at INTEGER NOT NULL
   ) STRICT`);
   const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').all().map((r) => (r as { version: number }).version),
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((r) => (r as { version: number }).version),
   );
   const applied: string[] = [];
   for (const mig of [...migrations].sort((a, b) => a.version - b.version)) {

@@ -19,12 +19,14 @@ export function defineSeed(name: string, run: Seed['run']): Seed {
 export function runSeeds(db: Db, config: Config, seeds: Seed[]): string[] {
   const ran: string[] = [];
   for (const seed of seeds) {
-    const did = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(seed.name)) return false;
-      seed.run(db, config);
-      db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(seed.name, Date.now());
-      return true;
-    }).immediate();
+    const did = db
+      .transaction(() => {
+        if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(seed.name)) return false;
+        seed.run(db, config);
+        db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(seed.name, Date.now());
+        return true;
+      })
+      .immediate();
     if (did) ran.push(seed.name);
   }
   return ran;

@@ -1,7 +1,8 @@
 import type { Db } from './index';
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
@@ -13,11 +14,13 @@ export function setSetting(db: Db, key: string, value: string): void {
 
 /** The stored value, or `make()` stored now. Keeps a generated value stable for a data folder. */
 export function getOrCreateSetting(db: Db, key: string, make: () => string): string {
-  return db.transaction(() => {
-    const have = getSetting(db, key);
-    if (have !== undefined) return have;
-    const value = make();
-    setSetting(db, key, value);
-    return value;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const have = getSetting(db, key);
+      if (have !== undefined) return have;
+      const value = make();
+      setSetting(db, key, value);
+      return value;
+    })
+    .immediate();
 }

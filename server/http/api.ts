@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../errors';
-import { isPage, type Action, type ActionContext, type ModuleDef, type PageAction, type Session } from '../modules/define';
+import {
+  isPage,
+  type Action,
+  type ActionContext,
+  type ModuleDef,
+  type PageAction,
+  type Session,
+} from '../modules/define';
 import type { SmsProvider } from '../sms';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendEnvelope } from './envelope';
@@ -56,7 +63,11 @@ function unwrap(result: unknown): { data: unknown; msg: string } {
 }
 
 function isThenable(v: unknown): boolean {
-  return !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as { then?: unknown }).then === 'function';
+  return (
+    !!v &&
+    (typeof v === 'object' || typeof v === 'function') &&
+    typeof (v as { then?: unknown }).then === 'function'
+  );
 }
 
 export function registerApi(
@@ -109,12 +120,15 @@ export function registerApi(
       };
       // Actions are synchronous so that one transaction covers all their writes; the answer is
       // serialised inside it, so even an unserialisable result leaves nothing half-written.
-      const { msg, dataJson } = db.transaction(() => {
-        const result = action(ctx);
-        if (isThenable(result)) throw new Error(`${endpoint} returned a promise; actions must be synchronous`);
-        const { data, msg } = unwrap(result);
-        return { msg, dataJson: JSON.stringify(data) ?? 'null' };
-      }).immediate();
+      const { msg, dataJson } = db
+        .transaction(() => {
+          const result = action(ctx);
+          if (isThenable(result))
+            throw new Error(`${endpoint} returned a promise; actions must be synchronous`);
+          const { data, msg } = unwrap(result);
+          return { msg, dataJson: JSON.stringify(data) ?? 'null' };
+        })
+        .immediate();
 
       for (const fn of after) {
         Promise.resolve()

@@ -13,7 +13,12 @@ export interface Deps {
 }
 
 /** The parts of a handler context that do not depend on the channel. `userId` reads through. */
-export function baseContext(deps: Deps, fields: Fields, log: FastifyBaseLogger, userId: () => number | null): BaseContext {
+export function baseContext(
+  deps: Deps,
+  fields: Fields,
+  log: FastifyBaseLogger,
+  userId: () => number | null,
+): BaseContext {
   return {
     db: deps.db,
     config: deps.config,

@@ -27,7 +27,10 @@ export function messagePage(title: string, msg: string, viewer: Viewer = GUEST):
 }
 
 /** GET /index.php serves the modules' pages as HTML; the POST channel never sees them. */
-export function registerPages(app: FastifyInstance, deps: Deps & { registry: Registry; sessions: SessionStore }): void {
+export function registerPages(
+  app: FastifyInstance,
+  deps: Deps & { registry: Registry; sessions: SessionStore },
+): void {
   const { db, registry, sessions, clock } = deps;
   const phoneOf = db.prepare('SELECT phone FROM users WHERE id = ?');
 
@@ -38,7 +41,8 @@ export function registerPages(app: FastifyInstance, deps: Deps & { registry: Reg
       const m = queryOne(params, 'm');
       const a = queryOne(params, 'a');
       const action = queryOne(params, 'g') === 'backend' && m && a ? registry.get(m)?.get(a) : undefined;
-      if (!action || !isPage(action)) return sendHtml(reply, 404, messagePage('页面不存在', '您要打开的页面不存在。'));
+      if (!action || !isPage(action))
+        return sendHtml(reply, 404, messagePage('页面不存在', '您要打开的页面不存在。'));
 
       // The header wins; a ticket stands in for it where the page is loaded by a frame.
       let session: Session | null = sessions.find(sessidHeader(req))?.session ?? null;
@@ -48,7 +52,10 @@ export function registerPages(app: FastifyInstance, deps: Deps & { registry: Reg
         session = sid ? (sessions.find(sid)?.session ?? null) : null;
       }
       if (session) {
-        const user = session.user_id === null ? undefined : (phoneOf.get(session.user_id) as { phone: string } | undefined);
+        const user =
+          session.user_id === null
+            ? undefined
+            : (phoneOf.get(session.user_id) as { phone: string } | undefined);
         viewer = { known: true, userId: session.user_id, phone: user?.phone ?? null };
       }
 

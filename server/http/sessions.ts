@@ -22,7 +22,9 @@ export function newSessionId(): string {
 }
 
 export function createSessionStore(db: Db, clock: Clock) {
-  const byId = db.prepare('SELECT id, user_id, last_seen_at, replaced_by, replaced_at FROM sessions WHERE id = ?');
+  const byId = db.prepare(
+    'SELECT id, user_id, last_seen_at, replaced_by, replaced_at FROM sessions WHERE id = ?',
+  );
   const insert = db.prepare(
     'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );

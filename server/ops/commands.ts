@@ -20,7 +20,9 @@ const smsOutbox = defineCommand({
     const rows = readOutbox(db, { phone: positional[0], limit });
     if (rows.length === 0) return out('（没有短信）');
     for (const r of rows) {
-      out(`${dayjs(r.created_at).format('YYYY-MM-DD HH:mm:ss')}  ${r.phone}  ${r.purpose || '-'}  ${r.code || '-'}  ${r.text}`);
+      out(
+        `${dayjs(r.created_at).format('YYYY-MM-DD HH:mm:ss')}  ${r.phone}  ${r.purpose || '-'}  ${r.code || '-'}  ${r.text}`,
+      );
     }
   },
 });
@@ -67,14 +69,29 @@ const migrations = defineCommand({
   usage: 'migrations',
   summary: '已应用的数据库迁移',
   run(_args, { db, out }) {
-    const rows = db.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all() as {
+    const rows = db
+      .prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version')
+      .all() as {
       version: number;
       name: string;
       applied_at: number;
     }[];
-    for (const r of rows) out(`${String(r.version).padStart(3, '0')}_${r.name}  ${dayjs(r.applied_at).format('YYYY-MM-DD HH:mm')}`);
+    for (const r of rows)
+      out(
+        `${String(r.version).padStart(3, '0')}_${r.name}  ${dayjs(r.applied_at).format('YYYY-MM-DD HH:mm')}`,
+      );
   },
 });
 
 // Later commands (order-advance …) add one entry each.
-export const commands: OpsCommand[] = [smsOutbox, release, settings, migrations, shopHours, ...invoiceCommands, ...orderCommands, ...promotCommands, ...inboxCommands];
+export const commands: OpsCommand[] = [
+  smsOutbox,
+  release,
+  settings,
+  migrations,
+  shopHours,
+  ...invoiceCommands,
+  ...orderCommands,
+  ...promotCommands,
+  ...inboxCommands,
+];

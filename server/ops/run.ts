@@ -7,7 +7,12 @@ import type { OpsCommand } from './define';
 /** Runs one operator command against the data folder that the server uses. Returns the exit code. */
 export async function runOps(
   argv: string[],
-  { env = process.env, out = console.log, err = console.error, commands = registered }: {
+  {
+    env = process.env,
+    out = console.log,
+    err = console.error,
+    commands = registered,
+  }: {
     env?: Env;
     out?: (line: string) => void;
     err?: (line: string) => void;

@@ -23,7 +23,8 @@ export function pageKeyOfUrl(url: string): string | null {
     return null;
   }
   const q = u.searchParams;
-  if (!u.pathname.endsWith('/index.php') || q.get('g') !== 'backend' || !q.get('m') || !q.get('a')) return null;
+  if (!u.pathname.endsWith('/index.php') || q.get('g') !== 'backend' || !q.get('m') || !q.get('a'))
+    return null;
   return pageKey(q);
 }
 
@@ -42,9 +43,9 @@ export function createTicket(db: Db, sessionId: string, key: string, now: number
 /** The session a ticket stands for, or null. Consumed on any use, so a copied link opens once. */
 export function redeemTicket(db: Db, ticket: string, key: string, now: number): string | null {
   if (!/^[A-Za-z0-9_-]{32}$/.test(ticket)) return null;
-  const row = db.prepare('DELETE FROM page_tickets WHERE ticket = ? RETURNING session_id, page_key, expires_at').get(
-    ticket,
-  ) as { session_id: string; page_key: string; expires_at: number } | undefined;
+  const row = db
+    .prepare('DELETE FROM page_tickets WHERE ticket = ? RETURNING session_id, page_key, expires_at')
+    .get(ticket) as { session_id: string; page_key: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= now || row.page_key !== key) return null;
   return row.session_id;
 }

@@ -39,7 +39,11 @@ export interface TestServer {
   config: Config;
   clock: TestClock;
   /** POST a multipart form to "m=…&a=…" (or a full path starting with "/"); answers the parsed envelope */
-  post<T = any>(endpoint: string, fields?: Record<string, string | number>, opts?: PostOptions): Promise<Envelope<T>>;
+  post<T = any>(
+    endpoint: string,
+    fields?: Record<string, string | number>,
+    opts?: PostOptions,
+  ): Promise<Envelope<T>>;
   /** GET a path such as "index.php?g=backend&m=pages&a=index&shortname=faq" */
   get(pathname: string, opts?: PostOptions): Promise<{ status: number; headers: Headers; text: string }>;
   /** fetch relative to baseUrl, for anything else */
@@ -47,7 +51,10 @@ export interface TestServer {
   /** a client holding a session (logged in as `userId` when given) */
   client(opts?: { userId?: number }): Promise<TestClient>;
   /** a customer row; phone defaults to a fresh 11-digit number */
-  createUser(fields?: { phone?: string; username?: string; wallet_fen?: number; promot_fen?: number }): { id: number; phone: string };
+  createUser(fields?: { phone?: string; username?: string; wallet_fen?: number; promot_fen?: number }): {
+    id: number;
+    phone: string;
+  };
   /** a session id already bound to `userId` (no login round trip) */
   sessionFor(userId: number | null): string;
   /** SMS the development provider sent, newest first */
@@ -104,9 +111,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const baseUrl = `http://127.0.0.1:${addr.port}/`;
     const running = app;
 
-    const fetchRel = (pathname: string, init?: RequestInit) => fetch(new URL(pathname.replace(/^\//, ''), baseUrl), init);
+    const fetchRel = (pathname: string, init?: RequestInit) =>
+      fetch(new URL(pathname.replace(/^\//, ''), baseUrl), init);
 
-    const post = async <T>(endpoint: string, fields: Record<string, string | number> = {}, o: PostOptions = {}) => {
+    const post = async <T>(
+      endpoint: string,
+      fields: Record<string, string | number> = {},
+      o: PostOptions = {},
+    ) => {
       const res = await fetchRel(endpointPath(endpoint), {
         method: 'POST',
         headers: { ...(o.sessid !== undefined ? { sessid: o.sessid } : {}), ...o.headers },
@@ -140,7 +152,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       post,
       fetch: fetchRel,
       async get(pathname, o = {}) {
-        const res = await fetchRel(pathname, { headers: { ...(o.sessid !== undefined ? { sessid: o.sessid } : {}), ...o.headers } });
+        const res = await fetchRel(pathname, {
+          headers: { ...(o.sessid !== undefined ? { sessid: o.sessid } : {}), ...o.headers },
+        });
         return { status: res.status, headers: res.headers, text: await res.text() };
       },
       async client(o = {}) {
@@ -156,7 +170,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         return c;
       },
       createUser(u = {}) {
-        const phone = u.phone ?? `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(5, '0')}`;
+        const phone =
+          u.phone ??
+          `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(5, '0')}`;
         const r = db
           .prepare(
             'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?)',

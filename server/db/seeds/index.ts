@@ -9,4 +9,12 @@ import restaurantMenu from './restaurantMenu';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
-export const seeds: Seed[] = [home, restaurantShops, restaurantMenu, restaurantCates, laundry, laundryPeople, chargeOptions];
+export const seeds: Seed[] = [
+  home,
+  restaurantShops,
+  restaurantMenu,
+  restaurantCates,
+  laundry,
+  laundryPeople,
+  chargeOptions,
+];
