@@ -32,9 +32,7 @@ const TYPES: Record<string, string> = {
 
 const NOT_BUILT = renderPage({
   title: 'Kelvane',
-  body: html`<p>
-    网页版还没有构建。请先运行 <code>npm run build:web</code>，或直接用 <code>npm start</code>。
-  </p>`,
+  body: html`<p>网页版还没有构建。请先运行 <code>npm run build:web</code>，或直接用 <code>npm start</code>。</p>`,
   viewer: GUEST,
 });
 

@@ -9,22 +9,9 @@ type Section = { h: string; p?: string[]; ol?: string[]; ul?: string[] };
 function doc(intro: string[], sections: Section[]): SafeHtml {
   return html`${intro.map((t) => html`<p>${t}</p>`)}${sections.map(
     (s) =>
-      html`<section>
-        <h2>${s.h}</h2>
-        ${(s.p ?? []).map((t) => html`<p>${t}</p>`)}${
-          s.ol
-            ? html`<ol>
-                ${s.ol.map((t) => html`<li>${t}</li>`)}
-              </ol>`
-            : ''
-        }${
-          s.ul
-            ? html`<ul>
-                ${s.ul.map((t) => html`<li>${t}</li>`)}
-              </ul>`
-            : ''
-        }
-      </section>`,
+      html`<section><h2>${s.h}</h2>${(s.p ?? []).map((t) => html`<p>${t}</p>`)}${
+        s.ol ? html`<ol>${s.ol.map((t) => html`<li>${t}</li>`)}</ol>` : ''
+      }${s.ul ? html`<ul>${s.ul.map((t) => html`<li>${t}</li>`)}</ul>` : ''}</section>`,
   )}`;
 }
 

@@ -37,34 +37,10 @@ function sessionLine(v: Viewer): SafeHtml {
     : v.userId === null
       ? '当前会话：未登录'
       : `当前会话：已登录用户 ${v.phone ? maskPhone(v.phone) : ''}`.trim();
-  return html`<p
-    class="session"
-    id="session"
-    data-session="${v.known ? 'known' : 'unknown'}"
-    data-user-id="${v.userId ?? ''}"
-  >
-    ${text}
-  </p>`;
+  return html`<p class="session" id="session" data-session="${v.known ? 'known' : 'unknown'}" data-user-id="${v.userId ?? ''}">${text}</p>`;
 }
 
 /** A whole phone-width page. `body` is SafeHtml, so build it with the html`` tag. */
 export function renderPage({ title, body, viewer }: PageInput): string {
-  return `<!DOCTYPE html>${html`<html lang="zh-CN">
-    <head>
-      <meta charset="utf-8" />
-      <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover" />
-      <title>${title}</title>
-      <style>
-        ${raw(STYLE)}
-      </style>
-    </head>
-    <body>
-      <main>
-        ${sessionLine(viewer)}
-        <h1>${title}</h1>
-        ${body}
-        <footer>Kelvane 本地生活服务平台</footer>
-      </main>
-    </body>
-  </html>`}`;
+  return `<!DOCTYPE html>${html`<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>${title}</title><style>${raw(STYLE)}</style></head><body><main>${sessionLine(viewer)}<h1>${title}</h1>${body}<footer>Kelvane 本地生活服务平台</footer></main></body></html>`}`;
 }
