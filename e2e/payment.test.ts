@@ -117,6 +117,10 @@ async function placeOrder(api: Api): Promise<{ id: number; orderid: string; fina
 /** The app in a fresh browser, logged in with this session, on the orders tab. */
 async function appAs(who: Customer): Promise<Page> {
   const { page } = await openApp(stack);
+  // The first, logged-out start stores a session of its own; it must have done so before ours goes in,
+  // or its late write would replace ours.
+  await page.waitForFunction(() => localStorage.getItem('token'));
+  await page.waitForLoadState('networkidle');
   await page.evaluate(
     ([token, name, id]) => {
       localStorage.setItem('token', token);
@@ -212,6 +216,15 @@ test('WeChat sandbox payment: the sheet, the result page, and the detail reloade
   assert.equal(await page.getByRole('button', { name: '去支付' }).count(), 0);
   await page.getByRole('button', { name: '取消订单' }).last().waitFor();
   await screenshot(page, 'payment-detail-paid');
+
+  // The orders tab below reloaded on the payment as well.
+  await page.getByLabel('返回').last().click();
+  await page
+    .getByRole('button', { name: `订单号:${order.orderid}` })
+    .filter({ hasText: '待取件' })
+    .first()
+    .waitFor();
+  await screenshot(page, 'payment-orders-tab');
   await page.context().close();
 });
 
