@@ -38,12 +38,16 @@ export function regionTableOf(list: AreaList): RegionProvince[] {
     });
 }
 
-let loading: Promise<RegionProvince[]> | null = null;
+let table: RegionProvince[] | null = null;
 
-/** Loaded on first use only, so the table does not weigh on the app's start. */
+/**
+ * Read on first use only: the data module is evaluated when the region picker first opens, not at the
+ * app's start. (A split-off bundle would be better still, but this web export cannot load one.)
+ */
 export function loadRegionTable(): Promise<RegionProvince[]> {
-  loading ??= import('@vant/area-data').then((m) => regionTableOf(m.areaList));
-  return loading;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  table ??= regionTableOf((require('@vant/area-data') as { areaList: AreaList }).areaList);
+  return Promise.resolve(table);
 }
 
 /** The picker's data, built afresh from the table. */

@@ -30,47 +30,53 @@ export function LaundryPanes({ sections, renderRow }: Props) {
 
   return (
     <View style={styles.panes}>
-      <ScrollView style={styles.left}>
-        {sections.map((s, i) => (
-          <Pressable
-            key={`${s.section}-${i}`}
-            style={styles.leftItem}
-            onPress={() => goSection(i)}
-            accessibilityRole="button"
-            accessibilityLabel={s.section}
-          >
-            <Text style={styles.leftText} numberOfLines={2}>
-              {s.section}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <SectionList
-        ref={right}
-        style={styles.right}
-        sections={sections}
-        keyExtractor={(record, k) => `${String(record.id)}-${k}`}
-        renderItem={({ item }) => renderRow(item)}
-        renderSectionHeader={({ section }) => (
-          <View style={styles.header}>
-            <Text style={styles.headerText}>{section.section}</Text>
-          </View>
-        )}
-        stickySectionHeadersEnabled
-        getItemLayout={(_data, index) => paneLayout(sizes, index)}
-        // A scroll that cannot be done yet is dropped.
-        onScrollToIndexFailed={() => undefined}
-        initialNumToRender={10}
-        windowSize={5}
-        testID="laundry-right"
-      />
+      <View style={styles.leftPane}>
+        <ScrollView style={styles.fill}>
+          {sections.map((s, i) => (
+            <Pressable
+              key={`${s.section}-${i}`}
+              style={styles.leftItem}
+              onPress={() => goSection(i)}
+              accessibilityRole="button"
+              accessibilityLabel={s.section}
+            >
+              <Text style={styles.leftText} numberOfLines={2}>
+                {s.section}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.rightPane}>
+        <SectionList
+          ref={right}
+          style={styles.fill}
+          sections={sections}
+          keyExtractor={(record, k) => `${String(record.id)}-${k}`}
+          renderItem={({ item }) => renderRow(item)}
+          renderSectionHeader={({ section }) => (
+            <View style={styles.header}>
+              <Text style={styles.headerText}>{section.section}</Text>
+            </View>
+          )}
+          stickySectionHeadersEnabled
+          getItemLayout={(_data, index) => paneLayout(sizes, index)}
+          // A scroll that cannot be done yet is dropped.
+          onScrollToIndexFailed={() => undefined}
+          initialNumToRender={10}
+          windowSize={5}
+          testID="laundry-right"
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
-  left: { flex: 1, backgroundColor: theme.background },
+  leftPane: { flex: 1, backgroundColor: theme.background },
+  rightPane: { flex: 3, backgroundColor: theme.surface },
+  fill: { flex: 1 },
   leftItem: {
     minHeight: 52,
     justifyContent: 'center',
@@ -79,7 +85,6 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
   },
   leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
-  right: { flex: 3, backgroundColor: theme.surface },
   header: {
     height: HEADER_HEIGHT,
     backgroundColor: '#eeeeee',

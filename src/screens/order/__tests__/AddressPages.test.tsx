@@ -10,16 +10,6 @@ import AddressListPage from '../AddressListPage';
 import CouponChoosePage from '../CouponChoosePage';
 import MyCouponsPage from '../MyCouponsPage';
 
-// The region table is loaded by a dynamic import, which this test runner cannot do; the same package's
-// data comes in through require instead.
-jest.mock('../regionData', () => {
-  const actual = jest.requireActual('../regionData');
-  return {
-    ...actual,
-    loadRegionTable: async () => actual.regionTableOf(jest.requireActual('@vant/area-data').areaList),
-  };
-});
-
 const record = {
   id: 7,
   name: '张三',

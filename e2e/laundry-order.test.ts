@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  multipartFields,
+  openApp,
+  recordRequests,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
+
+// The laundry order from the storefront to the booking: picker, login on the way, an address added
+// through the region picker in chooser mode, a coupon, a pick-up time, and the order placed.
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await closeBrowser();
+  await stack.stop();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+
+async function codeFor(phone: string): Promise<string> {
+  for (let i = 0; i < 20; i++) {
+    const m = /login\s+(\d{6})/.exec(await stack.ops('sms-outbox', phone));
+    if (m) return m[1];
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code sent to ${phone}`);
+}
+
+async function logIn(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('手机号').fill(phone);
+  await button(page, '发送验证码').click();
+  await page.getByLabel('验证码', { exact: true }).fill(await codeFor(phone));
+  await button(page, '登录').click();
+  await page.getByLabel('验证码', { exact: true }).waitFor({ state: 'detached' });
+}
+
+const barText = (page: Page) => page.getByTestId('laundry-bar-text').innerText();
+
+test('storefront, picker, login, address through the region picker, coupon and time, then the order', async () => {
+  const { page, context } = await openApp(stack);
+  const requests = recordRequests(page);
+  await button(page, '洗衣').click();
+  await button(page, '衬衫').waitFor();
+  await page.getByRole('img').first().waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'laundry-home');
+
+  await button(page, '洗衣服务分类 更多').click();
+  await button(page, '增加衬衫').waitFor();
+  await button(page, '增加衬衫').click();
+  await button(page, '增加衬衫').click();
+  await button(page, '增加羽绒服').click();
+  assert.match(await barText(page), /共3件商品,\s*总价81元/);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'laundry-goods');
+
+  // Logged out: the login comes first, and the basket is still there afterwards.
+  await button(page, '选好了').click();
+  await page.getByLabel('手机号').waitFor();
+  const phone = `1370000${String(process.pid % 10000).padStart(4, '0')}`;
+  await logIn(page, phone);
+  assert.match(await barText(page), /共3件商品/);
+
+  await button(page, '选好了').click();
+  await title(page, '预约洗衣').waitFor();
+  assert.equal(await page.getByTestId('price-goods').innerText(), '81元');
+  assert.equal(await page.getByTestId('price-fee').innerText(), '0元 ');
+
+  // An address added from the chooser, with a region picked in the three columns.
+  await button(page, '选择预约地址').click();
+  await title(page, '我的地址').waitFor();
+  await button(page, '添加地址').click();
+  await page.getByLabel('姓名', { exact: true }).fill('王小明');
+  await page.getByLabel('电话', { exact: true }).fill('13912345678');
+  await button(page, '选择省市区').click();
+  await page.getByTestId('column-picker').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'laundry-region-picker');
+  await button(page, '浙江省').click();
+  await button(page, '杭州市').click();
+  await button(page, '西湖区').click();
+  await button(page, '选择').click();
+  assert.equal(await page.getByTestId('region-text').innerText(), '浙江省/杭州市/西湖区');
+  await page.getByLabel('详细地址', { exact: true }).fill('文三路100号');
+  await screenshot(page, 'laundry-address-add');
+  await button(page, '确定').click();
+  await button(page, '选择地址 王小明').waitFor();
+  await screenshot(page, 'laundry-address-list');
+  await button(page, '选择地址 王小明').click();
+  await page.getByText('浙江省杭州市西湖区文三路100号').waitFor();
+
+  // A coupon the backend offers for 81 yuan, and a pick-up time one day ahead.
+  await button(page, '选择优惠').click();
+  await title(page, '我的可用优惠券').waitFor();
+  await button(page, '优惠券 新人洗衣券').waitFor();
+  await page.waitForTimeout(200);
+  await screenshot(page, 'laundry-coupon-choose');
+  await button(page, '优惠券 新人洗衣券').click();
+  await page.getByText('满30减5元').waitFor();
+  assert.equal(await page.getByTestId('price-final').innerText(), '76元');
+
+  await button(page, '选择预约时间').click();
+  await button(page, '增加日').click();
+  await button(page, '确定').click();
+  await page.getByLabel('备注').fill('羽绒服请单独清洗');
+  await screenshot(page, 'laundry-book');
+
+  await button(page, '确定预约').click();
+  await title(page, '订单支付').waitFor();
+  await screenshot(page, 'laundry-order-pay');
+
+  const sent = requests.find((r) => r.url.includes('a=add_wash'));
+  assert.ok(sent, 'the order was posted');
+  const fields = multipartFields(sent.body);
+  assert.deepEqual(fields.map(([k]) => k).slice(0, 6), [
+    'type',
+    'address_id',
+    'cart_list',
+    'get_time',
+    'remark',
+    'user_coupon_id',
+  ]);
+  const form = Object.fromEntries(fields);
+  assert.match(form.get_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  assert.deepEqual(
+    JSON.parse(form.cart_list).map((e: { name: string; buyNum: number }) => [e.name, e.buyNum]),
+    [
+      ['衬衫', 2],
+      ['羽绒服', 1],
+    ],
+  );
+
+  const db = new Database(`${stack.dataDir}/kelvane.db`, { readonly: true, fileMustExist: false });
+  try {
+    const order = db
+      .prepare(
+        'SELECT total_price, coupon_reduce, transfer_fee, final_price, address_txt, remark FROM orders',
+      )
+      .all();
+    assert.deepEqual(order, [
+      {
+        total_price: 8100,
+        coupon_reduce: 500,
+        transfer_fee: 0,
+        final_price: 7600,
+        address_txt: '王小明 13912345678 浙江省杭州市西湖区文三路100号',
+        remark: '羽绒服请单独清洗',
+      },
+    ]);
+  } finally {
+    db.close();
+  }
+
+  // The payment took the booking's place: back leads to the picker with its basket as it was.
+  await button(page, '返回').click();
+  await button(page, '增加衬衫').waitFor();
+  assert.match(await barText(page), /共3件商品,\s*总价81元/);
+  await context.close();
+});
