@@ -7,11 +7,11 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-export function buildWeb(env = {}) {
+export function buildWeb(env = {}, args = []) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-web-'));
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out],
+    ['export', '--platform', 'web', '--output-dir', out, ...args],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],

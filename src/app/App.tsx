@@ -4,7 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../ui/Dialog';
 import { ToastHost } from '../ui/Toast';
+import { EventBus } from './EventBus';
 import RootNavigator from './RootNavigator';
+
+// Development builds let the leak audit in the browser read the bus; release builds carry none of this.
+if (__DEV__ && typeof window !== 'undefined') {
+  (window as unknown as { __kelvaneAudit?: object }).__kelvaneAudit = {
+    listenerCount: () => EventBus.listenerCount(),
+  };
+}
 
 export default function App() {
   return (

@@ -71,7 +71,7 @@ function Slides<T extends CarouselSlide>({
           <Pressable
             key={i}
             onPress={() => onPressSlide?.(slide, i)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
           >
             <Image

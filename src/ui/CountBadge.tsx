@@ -9,7 +9,7 @@ export function CountBadge({ count, testID }: { count: unknown; testID?: string 
   if (!Number.isFinite(n) || n === 0) return null;
   const text = n > 99 ? '99+' : String(count);
   return (
-    <View style={styles.badge} testID={testID} accessibilityLabel={`${text}条未读`}>
+    <View style={styles.badge} testID={testID} accessibilityRole="image" accessibilityLabel={`${text}条未读`}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );

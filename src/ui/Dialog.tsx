@@ -47,6 +47,7 @@ function DialogView({ item }: { item: DialogItem }) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => Dialog.close(item.id)}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
         />
       ) : null}

@@ -1,0 +1,180 @@
+// Opens and closes every screen many times in Chromium with real taps (a development build, whose App
+// lets the page read the event bus), then compares live timers, bus listeners and the heap after
+// garbage collection with where they stood after one warm-up round.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { register as registerCjs } from 'tsx/cjs/api';
+import { register as registerEsm } from 'tsx/esm/api';
+
+import { benchLine, buildWeb, fmt, ROOT } from './lib.mjs';
+
+registerCjs();
+registerEsm();
+
+// Counts the timers that are set and neither fired nor cleared, before the app's own code runs.
+const TIMER_PROBE = () => {
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ms, ...args) {
+    const id = st.call(
+      window,
+      function (...x) {
+        live.delete(id);
+        if (typeof fn === 'function') return fn.apply(this, x);
+      },
+      ms,
+      ...args,
+    );
+    live.add(id);
+    return id;
+  };
+  window.setInterval = function (fn, ms, ...args) {
+    const id = si.call(window, fn, ms, ...args);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    ct.call(window, id);
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    ci.call(window, id);
+  };
+  window.__liveTimers = () => live.size;
+};
+
+// Screens whose opening changes the customer's data for good are opened once only.
+const ONCE = new Set(['PaySuccessPage']);
+
+/** The screens on the stack (each has one title) and the title on top. */
+async function stackState(page) {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll('[role="heading"]')];
+    const shown = all.filter((e) => e.getClientRects().length);
+    return `${all.length}:${shown.at(-1)?.textContent ?? ''}`;
+  });
+}
+
+async function waitStackState(page, state) {
+  await page.waitForFunction(
+    (want) => {
+      const all = [...document.querySelectorAll('[role="heading"]')];
+      const shown = all.filter((e) => e.getClientRects().length);
+      return `${all.length}:${shown.at(-1)?.textContent ?? ''}` === want;
+    },
+    state,
+    { timeout: 15_000 },
+  );
+}
+
+async function figures(page, cdp) {
+  // Toasts and deferred work end within a few seconds; what is left then is held on purpose or leaked.
+  await page.waitForTimeout(2500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { timers, listeners } = await page.evaluate(() => ({
+    timers: window.__liveTimers(),
+    listeners: window.__kelvaneAudit?.listenerCount() ?? -1,
+  }));
+  return { heap: usedSize, timers, listeners };
+}
+
+/** Walks to the screen's parent, then opens and closes the screen `cycles` times. */
+async function cycle(audit, page, visit, who, cycles) {
+  const { reach, tap, leave } = audit;
+  const last = visit.steps.at(-1);
+  const parent = { ...visit, steps: visit.steps.slice(0, -1), heading: /./, ready: undefined };
+  await reach(page, parent, who);
+  let closed = '';
+  for (let i = 0; i < cycles; i++) {
+    if (typeof last === 'function') await last(page, who);
+    else await tap(page, last);
+    await page
+      .getByRole('heading', { name: visit.heading, exact: typeof visit.heading === 'string' })
+      .last()
+      .waitFor();
+    if (visit.ready) await page.getByRole('button', { name: visit.ready, exact: true }).last().waitFor();
+    if (visit.steps.length === 1 && typeof last === 'string' && ['订单', '我的'].includes(last)) {
+      await tap(page, 'Kelvane'); // a tab closes by showing another tab
+    } else {
+      await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    }
+    if (i === 0) {
+      // What closing looks like: the stack one screen shorter, the screen below on top.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      closed = await stackState(page);
+    } else {
+      await waitStackState(page, closed);
+    }
+  }
+  await leave(page);
+}
+
+export async function run() {
+  const cycles = Math.max(1, Math.min(500, Number(process.env.KELVANE_LEAK_CYCLES ?? 100)));
+  const webDir = process.env.KELVANE_BENCH_DEV_WEB_DIR ?? buildWeb({}, ['--dev']);
+  process.env.KELVANE_E2E_WEB_DIR = webDir;
+  const audit = await import(path.join(ROOT, 'e2e', 'audit.ts'));
+  const harness = await import(path.join(ROOT, 'e2e', 'harness.ts'));
+  const stack = await harness.startStack();
+  try {
+    const who = await audit.richCustomer(stack, '13500000902');
+    const page = await audit.appAs(stack, who);
+    await page.context().addInitScript(TIMER_PROBE);
+    await page.reload();
+    await page.getByTestId('tab-home').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const registered = new Set(audit.registeredScreens());
+    const visits = audit.VISITS.filter((v) => !v.loggedOut && v.steps.length > 0 && registered.has(v.screen));
+    const repeated = visits.filter((v) => !ONCE.has(v.screen));
+
+    // Warm-up: every screen once, so that code and pictures loaded on first use count as the start.
+    for (const v of repeated) await cycle(audit, page, v, who, 1);
+    const start = await figures(page, cdp);
+    console.log(
+      `leaks start: heap ${fmt(start.heap / 1048576, 1)} MiB, ${start.timers} live timers, ${start.listeners} bus listeners`,
+    );
+    const rows = [];
+    const t0 = performance.now();
+    for (const v of visits) {
+      const before = await page.evaluate(() => window.__kelvaneAudit?.listenerCount() ?? -1);
+      await cycle(audit, page, v, who, ONCE.has(v.screen) ? 1 : cycles);
+      const after = await figures(page, cdp);
+      rows.push({
+        screen: v.screen,
+        listeners: after.listeners - before,
+        timers: after.timers - start.timers,
+      });
+      if (after.listeners !== before || after.timers > start.timers) {
+        console.log(
+          `  ${v.screen}: listeners ${before} → ${after.listeners}, timers ${start.timers} → ${after.timers}`,
+        );
+      }
+    }
+    const end = await figures(page, cdp);
+    const heapRatio = end.heap / start.heap;
+    console.log(
+      `leaks end after ${cycles}× each of ${repeated.length} screens (${fmt((performance.now() - t0) / 1000, 0)} s): ` +
+        `heap ${fmt(end.heap / 1048576, 1)} MiB (×${fmt(heapRatio, 3)}), ${end.timers} live timers, ${end.listeners} bus listeners`,
+    );
+    const leakedScreens = rows.filter((r) => r.listeners > 0 || r.timers > 0).map((r) => r.screen);
+    if (leakedScreens.length) console.log(`  screens leaving something behind: ${leakedScreens.join(', ')}`);
+    return [
+      benchLine('leaks_heap_after_gc', heapRatio, '<=1.1'),
+      benchLine('leaks_timers_left', end.timers - start.timers, '<=0'),
+      benchLine('leaks_listeners_left', end.listeners - start.listeners, '<=0'),
+    ];
+  } finally {
+    await harness.closeBrowser();
+    await stack.stop();
+    if (!process.env.KELVANE_BENCH_DEV_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await run()) console.log(line);
+}

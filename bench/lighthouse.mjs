@@ -1,0 +1,183 @@
+// Lighthouse scores of the web app on a phone: the home page by navigation (performance, accessibility,
+// best practices), the laundry item picker and the booking in snapshot mode after real taps.
+// Runs Debian's chromium found on PATH, never a downloaded browser.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import lighthouse, { snapshot } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+import { benchLine, buildWeb, findChromium, fmt, freePort, startBackend } from './lib.mjs';
+import { Customer, openOutbox } from './support/customer.mjs';
+
+const MOBILE = {
+  formFactor: 'mobile',
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+};
+
+async function startChromium() {
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-lh-profile-'));
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--lang=zh-CN',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/json/version`);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('close', r));
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+
+function printFailures(name, lhr) {
+  for (const cat of Object.values(lhr.categories)) {
+    for (const ref of cat.auditRefs) {
+      const a = lhr.audits[ref.id];
+      if (ref.weight > 0 && a.score !== null && a.score < 1) {
+        console.log(`  ${name} ${cat.id}: ${a.id} ${fmt(a.score, 2)} ${a.displayValue ?? ''} — ${a.title}`);
+      }
+    }
+  }
+}
+
+async function tapByLabel(page, label) {
+  const handle = await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll(`[aria-label="${name}"]`)]
+        .filter((e) => e.getClientRects().length > 0)
+        .pop(),
+    { timeout: 15_000 },
+    label,
+  );
+  await handle.asElement().click();
+}
+
+/** The picker and the booking, reached by taps as a logged-in customer, audited where they stand. */
+async function snapshots(port, backend) {
+  const outbox = openOutbox(backend.dataDir);
+  const me = new Customer(backend.url, '13500000977');
+  try {
+    await me.login(outbox);
+  } finally {
+    outbox.close();
+  }
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  const page = await browser.newPage();
+  await page.emulate({
+    viewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  });
+  await page.goto(backend.url);
+  await page.evaluate(
+    (token, id) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('login_status', 'true');
+      localStorage.setItem('username', '135****0977');
+      localStorage.setItem('user_id', id);
+    },
+    me.token,
+    String(me.userId),
+  );
+  await page.reload({ waitUntil: 'networkidle0' });
+  const config = {
+    extends: 'lighthouse:default',
+    settings: { onlyCategories: ['accessibility', 'best-practices'] },
+  };
+  const out = {};
+  await tapByLabel(page, '洗衣');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label$=" 更多"]')].some((e) => e.getClientRects().length),
+  );
+  const more = await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label$=" 更多"]')].filter((e) => e.getClientRects().length).pop(),
+  );
+  await more.asElement().click();
+  const add = await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label^="增加"]')].find((e) => e.getClientRects().length),
+  );
+  await new Promise((r) => setTimeout(r, 800));
+  out.picker = (await snapshot(page, { config, flags: MOBILE })).lhr;
+  await add.asElement().click();
+  await tapByLabel(page, '选好了');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === '预约洗衣'),
+  );
+  await new Promise((r) => setTimeout(r, 800));
+  out.booking = (await snapshot(page, { config, flags: MOBILE })).lhr;
+  await browser.disconnect();
+  return out;
+}
+
+export async function run() {
+  const webDir = process.env.KELVANE_BENCH_WEB_DIR ?? buildWeb();
+  const backend = await startBackend(webDir);
+  const chrome = await startChromium();
+  const lines = [];
+  try {
+    const home = (
+      await lighthouse(
+        backend.url,
+        { port: chrome.port, output: 'json', logLevel: 'error', ...MOBILE },
+        {
+          extends: 'lighthouse:default',
+          settings: { onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+        },
+      )
+    ).lhr;
+    const shots = await snapshots(chrome.port, backend);
+    const pages = { home, ...shots };
+    for (const [name, lhr] of Object.entries(pages)) {
+      const figures = Object.keys(lhr.categories).map((id) => `${id} ${score(lhr, id)}`);
+      console.log(`lighthouse ${name} (${lhr.gatherMode}): ${figures.join(', ')}`);
+      printFailures(name, lhr);
+    }
+    const m = home.audits;
+    console.log(
+      `home metrics: FCP ${m['first-contentful-paint'].displayValue}, LCP ${m['largest-contentful-paint'].displayValue}, ` +
+        `TBT ${m['total-blocking-time'].displayValue}, CLS ${m['cumulative-layout-shift'].displayValue}, SI ${m['speed-index'].displayValue}`,
+    );
+    lines.push(benchLine('lighthouse_home_performance', score(home, 'performance') / 90, '>=1'));
+    for (const [name, lhr] of Object.entries(pages)) {
+      lines.push(benchLine(`lighthouse_${name}_accessibility`, score(lhr, 'accessibility') / 95, '>=1'));
+      lines.push(benchLine(`lighthouse_${name}_best_practices`, score(lhr, 'best-practices') / 95, '>=1'));
+    }
+  } finally {
+    await chrome.stop();
+    await backend.stop();
+    if (!process.env.KELVANE_BENCH_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
+  }
+  return lines;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await run()) console.log(line);
+}

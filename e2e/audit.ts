@@ -1,0 +1,316 @@
+// Shared by the accessibility and leak audits: the app's screens, a customer with enough history to
+// open every one of them, and the real taps that reach each screen from the tabs.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { openApp, type Stack } from './harness';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Every screen the app registers: the tabs, the web page and the names in `src/app/routes/*.tsx`. */
+export function registeredScreens(): string[] {
+  const dir = path.join(ROOT, 'src', 'app', 'routes');
+  const names = ['HomePage', 'OrdersPage', 'MinePage', 'WebPage'];
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.tsx'))) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    for (const m of text.matchAll(/\{\s*name:\s*'(\w+)'\s*,\s*component:/g)) names.push(m[1]);
+  }
+  return names;
+}
+
+type Envelope = { status: unknown; msg?: string; token?: string; data?: any };
+
+export function api(base: string) {
+  let sessid = '';
+  return {
+    get sessid() {
+      return sessid;
+    },
+    async post(action: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+      const res = await fetch(`${base}index.php?g=backend&${action}`, {
+        method: 'POST',
+        headers: { sessid },
+        body,
+      });
+      const env = (await res.json()) as Envelope;
+      if (env.token) sessid = env.token;
+      return env;
+    },
+    async route(route: string, params: Record<string, string>): Promise<any> {
+      const res = await fetch(`${base}${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(params).toString(),
+      });
+      return res.json();
+    },
+  };
+}
+type Api = ReturnType<typeof api>;
+
+async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
+  const env = await p;
+  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
+  return env;
+}
+
+function goodsOf(data: unknown): { id: unknown }[] {
+  if (Array.isArray(data)) return data.flatMap(goodsOf);
+  if (data && typeof data === 'object') {
+    const o = data as Record<string, unknown>;
+    if (o.id !== undefined && o.money !== undefined && o.name !== undefined) return [o as { id: unknown }];
+    return Object.values(o).flatMap(goodsOf);
+  }
+  return [];
+}
+
+function tomorrowAt10(): string {
+  const d = new Date(Date.now() + 8 * 3600_000 + 86_400_000);
+  return `${d.toISOString().slice(0, 10)} 10:00`;
+}
+
+async function payByWx(who: Api, action: string, fields: Record<string, string>) {
+  const d = (await ok(who.post(action, fields), action)).data;
+  const answer = await who.route('sandbox/wxpay/confirm', {
+    partnerid: String(d.partnerid),
+    prepayid: String(d.prepayid),
+    package: String(d.package),
+    noncestr: String(d.noncestr),
+    timestamp: String(d.timestamp),
+    sign: String(d.sign),
+  });
+  assert.equal(answer.errCode, 0, `sandbox confirm: ${JSON.stringify(answer)}`);
+}
+
+export type Customer = { api: Api; username: string; user_id: string; unpaid: string; paid: string };
+
+/**
+ * A logged-in customer with a topped-up wallet, an address, an invoice title, an unpaid and a paid
+ * laundry order and a bound Alipay account, arranged through the backend (the binding in its database).
+ */
+export async function richCustomer(stack: Stack, phone: string): Promise<Customer> {
+  const who = api(stack.url);
+  await ok(who.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
+  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
+  assert.ok(code, 'login code in the outbox');
+  const login = await ok(who.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
+  await payByWx(who, 'm=wxpay&a=dopay_charge_wallet', {
+    amount: '500',
+    charge_type: '1',
+    charge_config_id: '',
+    charge_biz_type: '1',
+  });
+  await ok(
+    who.post('m=address&a=add', {
+      name: '张三',
+      sex: '1',
+      phone: '13800000000',
+      province: '北京',
+      city: '北京',
+      district: '丰台区',
+      detail: '科学城18号',
+    }),
+    'add address',
+  );
+  await ok(who.post('m=invoiceinfo&a=add', { type: '1', title: '张三', email: '' }), 'invoice title');
+  const list = (await ok(who.post('m=address&a=getmylist'), 'addresses')).data;
+  const address = (Array.isArray(list) ? list : (list?.list ?? []))[0];
+  const goods = goodsOf((await ok(who.post('m=good&a=getList', { type: 1 }), 'goods')).data);
+  const place = async () =>
+    String(
+      (
+        await ok(
+          who.post('m=order&a=add_wash', {
+            type: 1,
+            address_id: String(address.id),
+            cart_list: JSON.stringify([{ ...goods[0], buyNum: 2 }]),
+            get_time: tomorrowAt10(),
+            remark: '',
+            user_coupon_id: 0,
+          }),
+          'place order',
+        )
+      ).data.orderid,
+    );
+  const paid = await place();
+  await ok(who.post('m=walletpay&a=dopay', { orderid: paid }), 'wallet pay');
+  const unpaid = await place();
+  const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
+  try {
+    db.prepare(
+      'INSERT OR REPLACE INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
+    ).run(Number(login.data.user_id), '张三', 'zhangsan@example.com', Date.now());
+  } finally {
+    db.close();
+  }
+  return {
+    api: who,
+    username: String(login.data.username),
+    user_id: String(login.data.user_id),
+    unpaid,
+    paid,
+  };
+}
+
+/** The app in a fresh browser context with this customer's session (or logged out), on the home tab. */
+export async function appAs(stack: Stack, who: Customer | null): Promise<Page> {
+  const { page } = await openApp(stack);
+  if (who) {
+    // The app's first answer hands this fresh browser a session of its own: let it land before ours replaces it.
+    await page.waitForFunction(() => localStorage.getItem('token'));
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      ([token, name, id]) => {
+        localStorage.setItem('token', token);
+        localStorage.setItem('login_status', 'true');
+        localStorage.setItem('username', name);
+        localStorage.setItem('user_id', id);
+      },
+      [who.api.sessid, who.username, who.user_id],
+    );
+    await page.reload();
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('token')),
+      who.api.sessid,
+      'the session of the customer',
+    );
+  }
+  await page.getByTestId('tab-home').waitFor();
+  return page;
+}
+
+/** A step of a journey: a tap on the control with this role and Chinese name, or a function. */
+type Step = string | RegExp | ((page: Page, who: Customer) => Promise<void>);
+
+export type Visit = {
+  screen: string;
+  /** the title bar's text once the screen shows */
+  heading: string | RegExp;
+  steps: Step[];
+  /** opened without a login */
+  loggedOut?: boolean;
+  /** a control that shows once the screen is there, where its title is the one of the screen before */
+  ready?: string;
+};
+
+const ROLES = ['button', 'tab', 'radio', 'link', 'checkbox'] as const;
+
+/** Taps the topmost control of any tappable role that has this exact accessible name. */
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  const opts = { name, exact: typeof name === 'string' };
+  let target = page.getByRole(ROLES[0], opts);
+  for (const role of ROLES.slice(1)) target = target.or(page.getByRole(role, opts));
+  await target.last().click();
+}
+
+const detailOf = (no: (w: Customer) => string) => async (page: Page, who: Customer) => {
+  await tap(page, '订单');
+  await tap(page, `订单号:${no(who)}`);
+};
+
+/** One real journey per screen, from the home tab. */
+export const VISITS: Visit[] = [
+  { screen: 'HomePage', heading: 'Kelvane', steps: [] },
+  { screen: 'OrdersPage', heading: '订单', steps: ['订单'] },
+  { screen: 'MinePage', heading: '我的', steps: ['我的'] },
+  { screen: 'LoginPage', heading: '登录', steps: ['我的消息'], loggedOut: true },
+  { screen: 'MessagesPage', heading: '我的消息', steps: ['我的消息'] },
+  { screen: 'NewsPage', heading: '通知公告', steps: ['通知公告'] },
+  { screen: 'ServicePage', heading: '官方客服', steps: ['客服'] },
+  { screen: 'FeedbackPage', heading: '建议反馈', steps: ['建议反馈'] },
+  { screen: 'WebPage', heading: '常见问题', steps: ['我的', '常见问题'] },
+  { screen: 'LaundryHomePage', heading: 'Varnel洗衣', steps: ['洗衣'] },
+  { screen: 'LaundryGoodsPage', heading: 'Varnel洗衣', steps: ['洗衣', / 更多$/], ready: '选好了' },
+  { screen: 'LaundryBookPage', heading: '预约洗衣', steps: ['洗衣', / 更多$/, addFirstGoods, '选好了'] },
+  { screen: 'AddressListPage', heading: '我的地址', steps: ['我的', '我的地址'] },
+  { screen: 'AddressAddPage', heading: '添加地址', steps: ['我的', '我的地址', '添加地址'] },
+  { screen: 'AddressEditPage', heading: '编辑地址', steps: ['我的', '我的地址', /^编辑地址/] },
+  { screen: 'MyCouponsPage', heading: '我的优惠券', steps: ['我的', /^优惠券/] },
+  {
+    screen: 'CouponChoosePage',
+    heading: '我的可用优惠券',
+    steps: ['洗衣', / 更多$/, addFirstGoods, '选好了', '选择优惠'],
+  },
+  { screen: 'FoodHomePage', heading: 'Tobrin西餐', steps: ['西餐'] },
+  { screen: 'ShopSelectPage', heading: '选择店铺', steps: ['西餐', '西餐 更多'] },
+  { screen: 'FoodGoodsPage', heading: '餐饮产品', steps: ['西餐', '西餐 更多', /中山路店 营业中/] },
+  {
+    screen: 'FoodDeliveryOrderPage',
+    heading: '点餐',
+    steps: ['西餐', '西餐 更多', /中山路店 营业中/, '增加凯撒沙拉', '外送'],
+  },
+  {
+    screen: 'FoodShopOrderPage',
+    heading: '到店点餐',
+    steps: ['西餐', '西餐 更多', /中山路店 营业中/, '增加凯撒沙拉', '到店'],
+  },
+  { screen: 'OrderDetailPage', heading: '订单详情', steps: [detailOf((w) => w.unpaid)] },
+  { screen: 'OrderPayPage', heading: '订单支付', steps: [detailOf((w) => w.unpaid), '去支付'] },
+  {
+    screen: 'PaySuccessPage',
+    heading: '支付成功',
+    steps: [detailOf((w) => w.unpaid), '去支付', '钱包', '确认支付'],
+  },
+  { screen: 'OrderTrackPage', heading: '订单跟踪', steps: [detailOf((w) => w.paid), '订单跟踪'] },
+  { screen: 'WalletPage', heading: '我的钱包', steps: ['我的', '我的钱包'] },
+  { screen: 'WalletHistoryPage', heading: '钱包明细', steps: ['我的', '我的钱包', '明细'] },
+  { screen: 'WalletChargePage', heading: '钱包充值', steps: ['我的', '充值'] },
+  { screen: 'InvoiceHubPage', heading: /我的发票/, steps: ['我的', '发票管理'] },
+  { screen: 'InvoiceInfoListPage', heading: '发票信息', steps: ['我的', '发票管理', '发票信息'] },
+  { screen: 'InvoiceInfoAddPage', heading: '添加发票信息', steps: ['我的', '发票管理', '发票信息', '添加'] },
+  {
+    screen: 'InvoiceInfoEditPage',
+    heading: '修改发票信息',
+    steps: ['我的', '发票管理', '发票信息', '编辑'],
+  },
+  { screen: 'InvoiceOrderSelectPage', heading: '开票', steps: ['我的', '发票管理', '洗衣开票'] },
+  {
+    screen: 'InvoiceConfirmPage',
+    heading: '确认开票',
+    steps: ['我的', '发票管理', '洗衣开票', (p, w) => tap(p, `选择订单 ${w.paid}`), '下一步'],
+  },
+  { screen: 'InvoiceHistoryPage', heading: '开票历史', steps: ['我的', '发票管理', '开票历史'] },
+  { screen: 'PromoCenterPage', heading: '推广中心', steps: ['我的', '推广中心'] },
+  { screen: 'PromoQrPage', heading: /分享/, steps: ['我的', '推广中心', '立即推广'] },
+  { screen: 'PromoBenefitPage', heading: '推广收益明细', steps: ['我的', '推广中心', '推广收益明细'] },
+  { screen: 'PromoInvitePage', heading: '邀请用户明细', steps: ['我的', '推广中心', '邀请用户明细'] },
+  { screen: 'WithdrawPage', heading: '推广提现', steps: ['我的', '推广中心', '提现'] },
+  { screen: 'AlipayUnbindPage', heading: '解除绑定', steps: ['我的', '推广中心', '提现', '解除绑定'] },
+  { screen: 'WithdrawHistoryPage', heading: '提现历史记录', steps: ['我的', '推广中心', '提现', '提现记录'] },
+];
+
+async function addFirstGoods(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^增加/ }).first().click();
+}
+
+/** Walks a visit's journey and waits for its title bar. */
+export async function reach(page: Page, visit: Visit, who: Customer): Promise<void> {
+  for (const step of visit.steps) {
+    if (typeof step === 'function') await step(page, who);
+    else await tap(page, step);
+  }
+  await page
+    .getByRole('heading', { name: visit.heading, exact: typeof visit.heading === 'string' })
+    .last()
+    .waitFor();
+  if (visit.ready) await page.getByRole('button', { name: visit.ready, exact: true }).last().waitFor();
+}
+
+/** Goes back to the tabs with the title bar's back button, as often as the journey went forward. */
+export async function leave(page: Page): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    const back = page.getByRole('button', { name: '返回', exact: true });
+    const visible = await back.evaluateAll(
+      (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length,
+    );
+    if (visible === 0) return;
+    await back.last().click();
+    await page.waitForTimeout(150);
+  }
+}
