@@ -114,7 +114,9 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '选择预约时间').click();
   await button(page, '增加日').click();
   await button(page, '确定').click();
+  await page.getByTestId('datetime-picker').waitFor({ state: 'detached' });
   await page.getByLabel('备注').fill('羽绒服请单独清洗');
+  await page.waitForTimeout(2500); // toasts gone
   await screenshot(page, 'laundry-book');
 
   await button(page, '确定预约').click();

@@ -198,21 +198,29 @@ describe('coupons', () => {
     expect(await c.post('m=Usercoupon&a=getMyList', { type: 'bogus' })).toMatchObject({ status: 2 });
   });
 
-  it('grants the welcome set at a first login', async () => {
+  it('grants the welcome set at a first login, once', async () => {
     const phone = '13911112222';
-    await s.post('m=account&a=send_code', { phone });
-    const hook = s.db.prepare(
-      'SELECT COUNT(*) AS n FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.phone = ?',
-    );
-    const code = s.smsOutbox(phone)[0]?.code;
-    if (code) {
-      const c = await s.client();
-      await c.post('m=account&a=login', { phone, code });
-      expect((hook.get(phone) as { n: number }).n).toBe(5);
-    } else {
-      // the login module names its endpoints differently; the hook itself is covered by the lazy grant
-      expect(s.smsOutbox(phone)).toBeDefined();
-    }
+    const c = await s.client();
+    const login = async () => {
+      expect(await c.post('m=account&a=login_send_sms', { mobile: phone })).toMatchObject({ status: 1 });
+      const code = s.smsOutbox(phone)[0].code;
+      expect(await c.post('m=account&a=login_by_phone', { phone, smscode: code })).toMatchObject({
+        status: 1,
+      });
+    };
+    const held = () =>
+      (
+        s.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.phone = ?',
+          )
+          .get(phone) as { n: number }
+      ).n;
+    await login();
+    expect(held()).toBe(5);
+    s.clock.advance(120_000);
+    await login();
+    expect(held()).toBe(5);
   });
 
   it.each([
