@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { fenToYuan } from '../money';
@@ -6,6 +5,7 @@ import { invoiceSvg } from './document';
 import { markInvoiced } from './orders';
 import { readOrders, readTitle } from './snapshot';
 import { titleText } from './titles';
+import { mainlandFormat, mainlandText } from '../time';
 
 export const STATUS_WAITING = 0;
 export const STATUS_ISSUED = 1;
@@ -44,7 +44,7 @@ export function applyRecord(row: ApplyRow, publicUrl: string) {
   return {
     id: row.id,
     biz_type: row.biz_type,
-    create_time_txt: dayjs(row.created_at).format('YYYY-MM-DD HH:mm'),
+    create_time_txt: mainlandText(row.created_at),
     status: row.status,
     status_txt: statusText(row),
     invoiceinfo_txt: titleText(readTitle(row.info_json)),
@@ -69,7 +69,7 @@ export function issueInvoice(db: Db, id: number, now: number): { invoiceNo: stri
   return db
     .transaction(() => {
       const row = waiting(db, id);
-      const invoiceNo = `KV${dayjs(now).format('YYYYMMDD')}${String(id).padStart(8, '0')}`;
+      const invoiceNo = `KV${mainlandFormat(now, 'YYYYMMDD')}${String(id).padStart(8, '0')}`;
       const svg = invoiceSvg({
         invoiceNo,
         issuedAt: now,

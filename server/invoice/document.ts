@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { capitalAmount } from './capital';
 import type { TitleSnapshot } from './snapshot';
+import { mainlandFormat } from '../time';
 
 // The invoice document is a picture drawn here as SVG: the buyer's title, one line per order and the
 // amount in figures and in capitals. Every text is escaped, so a title cannot inject markup.
@@ -64,7 +64,7 @@ export function invoiceSvg(d: DocumentInput): string {
     text(
       W - 40,
       125,
-      `开票日期：${dayjs(d.issuedAt).format('YYYY年MM月DD日')}`,
+      `开票日期：${mainlandFormat(d.issuedAt, 'YYYY年MM月DD日')}`,
       'text-anchor="end" font-size="16" fill="#333"',
     ),
     `<rect x="40" y="145" width="${W - 80}" height="135" fill="none" stroke="${RED}"/>`,

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { defineCommand, parseArgs } from '../ops/define';
 import { fenToYuan } from '../money';
 import { applyRecord, issueInvoice, rejectInvoice, type ApplyRow } from './applications';
+import { mainlandText } from '../time';
 
 function applyId(text: string | undefined): number {
   if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw new Error('申请编号须为正整数');
@@ -21,7 +21,7 @@ const list = defineCommand({
     for (const row of rows) {
       const r = applyRecord(row, config.publicUrl);
       out(
-        `${r.id}  ${dayjs(row.created_at).format('YYYY-MM-DD HH:mm')}  ${r.status_txt}  ${fenToYuan(row.amount)}元  订单 ${r.orderids}  ${r.invoiceinfo_txt}`,
+        `${r.id}  ${mainlandText(row.created_at)}  ${r.status_txt}  ${fenToYuan(row.amount)}元  订单 ${r.orderids}  ${r.invoiceinfo_txt}`,
       );
     }
   },

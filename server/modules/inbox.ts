@@ -1,12 +1,12 @@
-import dayjs from 'dayjs';
 import { f } from '../validate';
 import type { BaseContext } from './define';
+import { mainlandText } from '../time';
 
 export const PAGE_SIZE = 10;
 export const NOT_FOUND = '消息不存在';
 
 export function timeText(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm');
+  return mainlandText(ms);
 }
 
 /** `page` from the form: 1 when missing, a refusal when it is not a whole number from 1. */

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { z } from 'zod';
 import { applyRecord, BIZ_NAME, STATUS_ISSUED, type ApplyRow } from '../invoice/applications';
 import { bizTypesOf, invoiceableOrders, markInvoiced, ordersByNumber } from '../invoice/orders';
@@ -8,6 +7,7 @@ import { fenToYuan } from '../money';
 import { html, raw } from '../pages/html';
 import { f } from '../validate';
 import { defineModule, page } from './define';
+import { mainlandText } from '../time';
 
 const MAX_ORDERS = 100;
 const bizShape = () =>
@@ -47,7 +47,7 @@ export default defineModule('invoiceapply', {
     const { type } = ctx.parse({ type: bizShape() });
     const list = invoiceableOrders(ctx.db, userId, bizTypesOf(type)).map((o) => ({
       orderid: o.orderid,
-      create_time_txt: dayjs(o.created_at).format('YYYY-MM-DD HH:mm'),
+      create_time_txt: mainlandText(o.created_at),
       final_price: fenToYuan(o.fen),
     }));
     return { list };

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { fenToYuan } from '../money';
 import { orderStatusTxt } from '../orderflow/lifecycle';
 import { f } from '../validate';
 import { defineModule } from './define';
+import { mainlandText } from '../time';
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -50,8 +50,8 @@ export default defineModule('order', {
       id: o.id,
       orderid: o.orderid,
       order_status_txt: orderStatusTxt(o),
-      create_time_txt: dayjs(o.created_at).format('YYYY-MM-DD HH:mm'),
-      get_time_txt: o.get_time === null ? '' : dayjs(o.get_time).format('YYYY-MM-DD HH:mm'),
+      create_time_txt: mainlandText(o.created_at),
+      get_time_txt: o.get_time === null ? '' : mainlandText(o.get_time),
       goods_count: o.goods_count,
       final_price: fenToYuan(o.final_price),
     }));

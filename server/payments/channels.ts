@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { fenToYuan } from '../money';
 import { createPayment, type Payment, type PayKind } from './payments';
 import { randomToken, sign, type Params } from './sign';
+import { mainlandFormat } from '../time';
 
 // Merchant and app ids of the sandbox services: identifiers, not secrets (the keys come from the config).
 export const WX_MCH_ID = '1230000109';
@@ -39,7 +39,7 @@ export function alipayOrderString(config: Config, p: Payment, subject: string, n
     method: 'alipay.trade.app.pay',
     charset: 'utf-8',
     sign_type: 'HMAC-SHA256',
-    timestamp: dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+    timestamp: mainlandFormat(now, 'YYYY-MM-DD HH:mm:ss'),
     version: '1.0',
     notify_url: `${config.publicUrl}notify/alipay`,
     biz_content: JSON.stringify({

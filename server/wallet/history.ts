@@ -1,12 +1,6 @@
 import type { Db } from '../db';
 import { fenToYuan } from '../money';
-
-// Customers read times in China time, whatever the server's own zone.
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-export function chinaTimeText(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
-}
+import { mainlandText } from '../time';
 
 /** 1000 → "+10", -2550 → "-25.5". */
 export function changeText(fen: number): string {
@@ -22,7 +16,7 @@ export function walletHistory(db: Db, userId: number) {
     .all(userId) as { type_txt: string; change: number; after: number; created_at: number }[];
   return rows.map((r) => ({
     type_txt: r.type_txt,
-    create_time_txt: chinaTimeText(r.created_at),
+    create_time_txt: mainlandText(r.created_at),
     after: fenToYuan(r.after),
     change_txt: changeText(r.change),
   }));

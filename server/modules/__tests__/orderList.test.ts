@@ -8,7 +8,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 let seq = 0;
-const PICK_UP = new Date(2025, 0, 16, 10, 0).getTime();
+// 10:00 on the mainland wall clock, whatever zone the tests run in.
+const PICK_UP = Date.UTC(2025, 0, 16, 2, 0);
 type State = { pay: number; cancel: number; stage: string };
 function order(userId: number, st: State, fen = 1250): string {
   const orderid = `T${Date.now()}${++seq}`;
