@@ -66,6 +66,19 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.waitForTimeout(300);
   await screenshot(page, 'laundry-goods');
 
+  // A section name scrolls its first row just under the pinned header.
+  await button(page, '外套').click();
+  await page.waitForTimeout(300);
+  const pane = await page.getByTestId('laundry-right').boundingBox();
+  const row = await page
+    .getByTestId(/^goods-/)
+    .filter({ hasText: '西装上衣' })
+    .boundingBox();
+  assert.ok(pane && row, 'pane and first row of the section are on screen');
+  assert.ok(Math.abs(row.y - pane.y - 30) <= 2, `row ${row.y - pane.y} below the pane's top`);
+  await screenshot(page, 'laundry-goods-section');
+  await button(page, '上衣').click();
+
   // Logged out: the login comes first, and the basket is still there afterwards.
   await button(page, '选好了').click();
   await page.getByLabel('手机号').waitFor();

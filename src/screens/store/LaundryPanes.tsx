@@ -19,13 +19,9 @@ export function LaundryPanes({ sections, renderRow }: Props) {
 
   const goSection = (sectionIndex: number) => {
     if (!sections[sectionIndex]?.data.length) return;
-    // The pinned header stays above the first row (its height is the view offset).
-    right.current?.scrollToLocation({
-      sectionIndex,
-      itemIndex: 0,
-      viewOffset: HEADER_HEIGHT,
-      animated: false,
-    });
+    // Item 0 of a section list location is the section's header: putting it at the top leaves the header's
+    // 30 units above the first row, so the pinned header does not cover it.
+    right.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewOffset: 0, animated: false });
   };
 
   return (
