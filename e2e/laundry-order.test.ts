@@ -182,5 +182,17 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '返回').click();
   await button(page, '增加衬衫').waitFor();
   assert.match(await barText(page), /共3件商品,\s*总价81元/);
+
+  // The home page's coupon entry: the coupon used by the order is under "已使用".
+  await button(page, '返回').click();
+  await button(page, '返回').click();
+  await button(page, '我的优惠券').click();
+  await title(page, '我的优惠券').waitFor();
+  await button(page, '优惠券 洗衣满减券').waitFor();
+  assert.equal(await button(page, '优惠券 新人洗衣券').count(), 0);
+  await page.getByRole('tab', { name: '已使用' }).click();
+  await button(page, '优惠券 新人洗衣券').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'laundry-my-coupons-used');
   await context.close();
 });
