@@ -9,12 +9,11 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
+import { CELL, cellGap } from './laundryRules';
 
 type AlbumItem = { image_full_url?: unknown; click_type?: unknown; click_value?: unknown; title?: unknown };
 type Cate = { icon_url?: unknown; name?: unknown };
 
-const CELL = 80;
-const PER_ROW = 4;
 const asList = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const t = (v: unknown) => (v == null ? '' : String(v));
 
@@ -24,11 +23,6 @@ const INFO: { label: string; key: string; icon: IconName }[] = [
   { label: '服务流程', key: 'userappuserapp_washhome_tab3', icon: 'list' },
   { label: '洗护中心', key: 'userapp_washhome_washcenter', icon: 'home' },
 ];
-
-/** Five equal gaps share the width beyond four cells: one before each cell and one after the last. */
-export function cellGap(width: number): number {
-  return Math.max(0, (width - CELL * PER_ROW) / (PER_ROW + 1));
-}
 
 export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHomePage'>) {
   const { width } = useWindowDimensions();

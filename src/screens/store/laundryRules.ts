@@ -82,3 +82,11 @@ export function gotoOrderStep(
   if (count <= 0) return 'empty';
   return String(datatype) === '4' ? 'food' : 'book';
 }
+
+export const CELL = 80;
+const PER_ROW = 4;
+
+/** Category cells are 80 wide, four to a row; the width beyond them is five equal gaps. */
+export function cellGap(width: number): number {
+  return Math.max(0, (width - CELL * PER_ROW) / (PER_ROW + 1));
+}

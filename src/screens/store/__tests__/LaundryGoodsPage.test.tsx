@@ -146,6 +146,33 @@ describe('LaundryHomePage', () => {
     }
   });
 
+  it('stops the carousels when it closes', async () => {
+    net = routedFetch({
+      'm=cates&a=getList': { status: 1, data: { list: [] } },
+      'm=albums&a=get_content': {
+        status: 1,
+        data: [
+          { image_full_url: 'http://x/a.png', click_type: '' },
+          { image_full_url: 'http://x/b.png', click_type: '' },
+        ],
+      },
+    });
+    jest.useFakeTimers();
+    try {
+      const { unmount } = renderStack('LaundryHomePage', undefined, { LaundryHomePage });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.getAllByLabelText('第2张图片')).toHaveLength(2);
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      act(() => jest.runOnlyPendingTimers());
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens web pages from the information row and from goto_url slides only', async () => {
     net = routedFetch({
       'm=cates&a=getList': { status: 1, data: { list: [] } },

@@ -11,6 +11,7 @@ import {
 } from '../basket';
 import {
   bookAddressText,
+  cellGap,
   chooseCoupon,
   DEFAULT_FEE,
   feeRuleFrom,
@@ -254,5 +255,17 @@ describe('goto_order and the address text', () => {
         detail: '1号',
       }),
     ).toBe('张三 138 \n北京北京丰台区1号');
+  });
+});
+
+describe('category grid', () => {
+  it.each([
+    [390, 14],
+    [320, 0],
+    [300, 0],
+    [420, 20],
+  ])('at width %p each of the five gaps is %p', (width, gap) => {
+    expect(cellGap(width)).toBe(gap);
+    if (width >= 320) expect(4 * 80 + 5 * gap).toBe(width);
   });
 });
