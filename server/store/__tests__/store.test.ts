@@ -302,6 +302,9 @@ describe('placing a laundry order', () => {
         (c: { id: number }) => c.id,
       ),
     ).toEqual([coupon]);
+    expect(s.db.prepare('SELECT content FROM order_history WHERE order_id = ?').all(r.data.id)).toEqual([
+      { content: '订单已提交，等待支付' },
+    ]);
     const detail = await alice.post('m=order&a=get_wash_detail', { id: r.data.id });
     expect(detail.data).toMatchObject({
       total_price: '61',
