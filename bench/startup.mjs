@@ -40,8 +40,9 @@ async function firstTabMs(browser, url) {
 }
 
 export async function run({ runs = 15 } = {}) {
-  const appDir = buildWeb();
-  const baseDir = buildWeb({ EXPO_PUBLIC_BENCH_BASELINE: '1' });
+  // --clear: the transform cache does not key on EXPO_PUBLIC_ values, and the two builds differ only in one.
+  const appDir = buildWeb({}, ['--clear']);
+  const baseDir = buildWeb({ EXPO_PUBLIC_BENCH_BASELINE: '1' }, ['--clear']);
   const appGz = gzippedJs(appDir);
   const baseGz = gzippedJs(baseDir);
   console.log(`web js gzipped: app ${fmt(appGz / 1024, 1)} KiB, baseline ${fmt(baseGz / 1024, 1)} KiB`);
