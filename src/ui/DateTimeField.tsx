@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dateTimeDialog } from '../platform/datetime';
 import { theme } from './theme';
 
 export type DateTimeParts = { year: number; month: number; day: number; hour: number; minute: number };
@@ -68,7 +69,15 @@ type Props = {
 /** A field that shows a date and time and opens a picker with "确定" and "取消"; no limits. */
 export function DateTimeField({ value, placeholder, onChange, label, now = () => new Date() }: Props) {
   const [draft, setDraft] = useState<DateTimeParts | null>(null);
-  const open = () => setDraft(parseDateTime(value) ?? partsOf(now()));
+  const open = () => {
+    const start = parseDateTime(value) ?? partsOf(now());
+    if (!dateTimeDialog) return setDraft(start);
+    // The phone's own dialog where there is one; the sheet below elsewhere.
+    const initial = new Date(start.year, start.month - 1, start.day, start.hour, start.minute);
+    void dateTimeDialog.pick(initial).then((d) => {
+      if (d) onChange(formatDateTime(partsOf(d)));
+    });
+  };
   const confirm = () => {
     if (draft) onChange(formatDateTime(draft));
     setDraft(null);
