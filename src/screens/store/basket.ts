@@ -47,7 +47,10 @@ export function cart_totalCount(basket: Basket): number {
 
 /** Exact total in basket order; null when a price cannot be read. */
 export function cart_gettotalPrice(basket: Basket): Amount | null {
-  return basket.reduce<Amount | null>((sum, entry) => add(sum, times(toAmount(entry.money), entry.buyNum)), ZERO);
+  return basket.reduce<Amount | null>(
+    (sum, entry) => add(sum, times(toAmount(entry.money), entry.buyNum)),
+    ZERO,
+  );
 }
 
 export function cart_getFoodBuyNum(basket: Basket, record: GoodsRecord): number {
