@@ -1,3 +1,5 @@
+// Expo's runtime set-up, among it the loader for split-off bundles (screens and data loaded on demand).
+import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 

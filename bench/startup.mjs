@@ -5,17 +5,22 @@ import zlib from 'node:zlib';
 
 import { benchLine, buildWeb, fmt, launchChromium, median, startBackend } from './lib.mjs';
 
+const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** Gzipped JavaScript the page loads to start (the scripts of index.html), and all of it with the split-off parts. */
 function gzippedJs(dir) {
-  let total = 0;
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+  let all = 0;
   const walk = (d) => {
     for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
       const p = path.join(d, entry.name);
       if (entry.isDirectory()) walk(p);
-      else if (p.endsWith('.js')) total += zlib.gzipSync(fs.readFileSync(p), { level: 9 }).length;
+      else if (p.endsWith('.js')) all += gz(p);
     }
   };
   walk(dir);
-  return total;
+  return { start: start.reduce((sum, f) => sum + gz(f), 0), all };
 }
 
 async function firstTabMs(browser, url) {
@@ -45,7 +50,10 @@ export async function run({ runs = 15 } = {}) {
   const baseDir = buildWeb({ EXPO_PUBLIC_BENCH_BASELINE: '1' }, ['--clear']);
   const appGz = gzippedJs(appDir);
   const baseGz = gzippedJs(baseDir);
-  console.log(`web js gzipped: app ${fmt(appGz / 1024, 1)} KiB, baseline ${fmt(baseGz / 1024, 1)} KiB`);
+  console.log(
+    `web js gzipped, loaded at start: app ${fmt(appGz.start / 1024, 1)} KiB, baseline ${fmt(baseGz.start / 1024, 1)} KiB` +
+      ` (all of the app's, with the screens loaded on demand: ${fmt(appGz.all / 1024, 1)} KiB)`,
+  );
 
   const app = await startBackend(appDir);
   const base = await startBackend(baseDir);
@@ -70,5 +78,8 @@ export async function run({ runs = 15 } = {}) {
   console.log(
     `first tab: app median ${fmt(appMs, 1)} ms, baseline median ${fmt(baseMs, 1)} ms (${runs} alternating runs)`,
   );
-  return [benchLine('web_js_gzip', appGz / baseGz, '<=1.5'), benchLine('first_tab', appMs / baseMs, '<=1.3')];
+  return [
+    benchLine('web_js_gzip', appGz.start / baseGz.start, '<=1.5'),
+    benchLine('first_tab', appMs / baseMs, '<=1.3'),
+  ];
 }

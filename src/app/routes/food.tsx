@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../lazyScreen';
 
-import FoodDeliveryOrderPage from '../../screens/store/FoodDeliveryOrderPage';
-import FoodGoodsPage from '../../screens/store/FoodGoodsPage';
-import FoodHomePage from '../../screens/store/FoodHomePage';
-import FoodShopOrderPage from '../../screens/store/FoodShopOrderPage';
-import ShopSelectPage from '../../screens/store/ShopSelectPage';
+const FoodDeliveryOrderPage = lazyScreen(() => import('../../screens/store/FoodDeliveryOrderPage'));
+const FoodGoodsPage = lazyScreen(() => import('../../screens/store/FoodGoodsPage'));
+const FoodHomePage = lazyScreen(() => import('../../screens/store/FoodHomePage'));
+const FoodShopOrderPage = lazyScreen(() => import('../../screens/store/FoodShopOrderPage'));
+const ShopSelectPage = lazyScreen(() => import('../../screens/store/ShopSelectPage'));
 
 /** Screens of this part of the app with their arguments. Baskets travel as their id. */
 export type FoodRoutes = {

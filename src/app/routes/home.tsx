@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../lazyScreen';
 
-import FeedbackPage from '../../screens/home/FeedbackPage';
-import LoginPage from '../../screens/home/LoginPage';
-import MessagesPage from '../../screens/home/MessagesPage';
-import NewsPage from '../../screens/home/NewsPage';
-import ServicePage from '../../screens/home/ServicePage';
+const FeedbackPage = lazyScreen(() => import('../../screens/home/FeedbackPage'));
+const LoginPage = lazyScreen(() => import('../../screens/home/LoginPage'));
+const MessagesPage = lazyScreen(() => import('../../screens/home/MessagesPage'));
+const NewsPage = lazyScreen(() => import('../../screens/home/NewsPage'));
+const ServicePage = lazyScreen(() => import('../../screens/home/ServicePage'));
 
 /** Screens of this part of the app with their arguments. */
 export type HomeRoutes = {

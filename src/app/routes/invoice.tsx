@@ -1,13 +1,15 @@
 import type { ComponentType } from 'react';
 
-import InvoiceConfirmPage from '../../screens/invoice/InvoiceConfirmPage';
-import InvoiceHistoryPage from '../../screens/invoice/InvoiceHistoryPage';
-import InvoiceHubPage from '../../screens/invoice/InvoiceHubPage';
-import InvoiceInfoAddPage from '../../screens/invoice/InvoiceInfoAddPage';
-import InvoiceInfoEditPage from '../../screens/invoice/InvoiceInfoEditPage';
-import InvoiceInfoListPage from '../../screens/invoice/InvoiceInfoListPage';
-import InvoiceOrderSelectPage from '../../screens/invoice/InvoiceOrderSelectPage';
 import type { InvoiceInfo, InvoiceOrder } from '../../screens/invoice/types';
+import { lazyScreen } from '../lazyScreen';
+
+const InvoiceConfirmPage = lazyScreen(() => import('../../screens/invoice/InvoiceConfirmPage'));
+const InvoiceHistoryPage = lazyScreen(() => import('../../screens/invoice/InvoiceHistoryPage'));
+const InvoiceHubPage = lazyScreen(() => import('../../screens/invoice/InvoiceHubPage'));
+const InvoiceInfoAddPage = lazyScreen(() => import('../../screens/invoice/InvoiceInfoAddPage'));
+const InvoiceInfoEditPage = lazyScreen(() => import('../../screens/invoice/InvoiceInfoEditPage'));
+const InvoiceInfoListPage = lazyScreen(() => import('../../screens/invoice/InvoiceInfoListPage'));
+const InvoiceOrderSelectPage = lazyScreen(() => import('../../screens/invoice/InvoiceOrderSelectPage'));
 
 /** Screens of this part of the app with their arguments. */
 export type InvoiceRoutes = {

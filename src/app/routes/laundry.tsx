@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 
-import AddressAddPage from '../../screens/order/AddressAddPage';
-import AddressEditPage from '../../screens/order/AddressEditPage';
-import AddressListPage from '../../screens/order/AddressListPage';
 import type { AddressRecord } from '../../screens/order/addressForm';
-import CouponChoosePage from '../../screens/order/CouponChoosePage';
-import MyCouponsPage from '../../screens/order/MyCouponsPage';
-import LaundryBookPage from '../../screens/store/LaundryBookPage';
-import LaundryGoodsPage from '../../screens/store/LaundryGoodsPage';
-import LaundryHomePage from '../../screens/store/LaundryHomePage';
+import { lazyScreen } from '../lazyScreen';
+
+const AddressAddPage = lazyScreen(() => import('../../screens/order/AddressAddPage'));
+const AddressEditPage = lazyScreen(() => import('../../screens/order/AddressEditPage'));
+const AddressListPage = lazyScreen(() => import('../../screens/order/AddressListPage'));
+const CouponChoosePage = lazyScreen(() => import('../../screens/order/CouponChoosePage'));
+const MyCouponsPage = lazyScreen(() => import('../../screens/order/MyCouponsPage'));
+const LaundryBookPage = lazyScreen(() => import('../../screens/store/LaundryBookPage'));
+const LaundryGoodsPage = lazyScreen(() => import('../../screens/store/LaundryGoodsPage'));
+const LaundryHomePage = lazyScreen(() => import('../../screens/store/LaundryHomePage'));
 
 /** A chooser's params: the setter is an id from `registerSetter`, never the function itself. */
 type AddressChooser = { addr_id?: unknown; set_addr_id?: string };

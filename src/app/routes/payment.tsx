@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../lazyScreen';
 
-import OrderDetailPage from '../../screens/order/OrderDetailPage';
-import OrderPayPage from '../../screens/order/OrderPayPage';
-import OrderTrackPage from '../../screens/order/OrderTrackPage';
-import PaySuccessPage from '../../screens/order/PaySuccessPage';
+const OrderDetailPage = lazyScreen(() => import('../../screens/order/OrderDetailPage'));
+const OrderPayPage = lazyScreen(() => import('../../screens/order/OrderPayPage'));
+const OrderTrackPage = lazyScreen(() => import('../../screens/order/OrderTrackPage'));
+const PaySuccessPage = lazyScreen(() => import('../../screens/order/PaySuccessPage'));
 
 /** Screens of this part of the app with their arguments. */
 export type PaymentRoutes = {

@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../lazyScreen';
 
-import AlipayUnbindPage from '../../screens/promo/AlipayUnbindPage';
-import PromoBenefitPage from '../../screens/promo/PromoBenefitPage';
-import PromoCenterPage from '../../screens/promo/PromoCenterPage';
-import PromoInvitePage from '../../screens/promo/PromoInvitePage';
-import PromoQrPage from '../../screens/promo/PromoQrPage';
-import WithdrawHistoryPage from '../../screens/promo/WithdrawHistoryPage';
-import WithdrawPage from '../../screens/promo/WithdrawPage';
+const AlipayUnbindPage = lazyScreen(() => import('../../screens/promo/AlipayUnbindPage'));
+const PromoBenefitPage = lazyScreen(() => import('../../screens/promo/PromoBenefitPage'));
+const PromoCenterPage = lazyScreen(() => import('../../screens/promo/PromoCenterPage'));
+const PromoInvitePage = lazyScreen(() => import('../../screens/promo/PromoInvitePage'));
+const PromoQrPage = lazyScreen(() => import('../../screens/promo/PromoQrPage'));
+const WithdrawHistoryPage = lazyScreen(() => import('../../screens/promo/WithdrawHistoryPage'));
+const WithdrawPage = lazyScreen(() => import('../../screens/promo/WithdrawPage'));
 
 /** Screens of this part of the app with their arguments. */
 export type PromoRoutes = {

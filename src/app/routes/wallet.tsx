@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
+import { lazyScreen } from '../lazyScreen';
 
-import WalletChargePage from '../../screens/order/WalletChargePage';
-import WalletHistoryPage from '../../screens/order/WalletHistoryPage';
-import WalletPage from '../../screens/order/WalletPage';
+const WalletChargePage = lazyScreen(() => import('../../screens/order/WalletChargePage'));
+const WalletHistoryPage = lazyScreen(() => import('../../screens/order/WalletHistoryPage'));
+const WalletPage = lazyScreen(() => import('../../screens/order/WalletPage'));
 
 /** Screens of this part of the app with their arguments. */
 export type WalletRoutes = {

@@ -40,14 +40,13 @@ export function regionTableOf(list: AreaList): RegionProvince[] {
 
 let table: RegionProvince[] | null = null;
 
-/**
- * Read on first use only: the data module is evaluated when the region picker first opens, not at the
- * app's start. (A split-off bundle would be better still, but this web export cannot load one.)
- */
-export function loadRegionTable(): Promise<RegionProvince[]> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  table ??= regionTableOf((require('@vant/area-data') as { areaList: AreaList }).areaList);
-  return Promise.resolve(table);
+/** Loaded on first use, as a bundle of its own: the table is large and only the address forms need it. */
+export async function loadRegionTable(): Promise<RegionProvince[]> {
+  if (!table) {
+    const { areaList } = (await import('@vant/area-data')) as { areaList: AreaList };
+    table ??= regionTableOf(areaList);
+  }
+  return table;
 }
 
 /** The picker's data, built afresh from the table. */

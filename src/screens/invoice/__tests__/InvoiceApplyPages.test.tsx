@@ -230,7 +230,7 @@ describe('InvoiceHubPage', () => {
     ['发票信息', '发票信息', null],
   ])('%s opens the page titled %s', async (row, heading, bizType) => {
     render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
-    expect(screen.getByText(' 我的发票')).toBeTruthy();
+    expect(await screen.findByText(' 我的发票')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: row }));
     await settle();
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
@@ -239,7 +239,7 @@ describe('InvoiceHubPage', () => {
 
   it('开票规则 opens the rules page', async () => {
     render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
-    fireEvent.press(screen.getByRole('button', { name: '开票规则' }));
+    fireEvent.press(await screen.findByRole('button', { name: '开票规则' }));
     await settle();
     expect(screen.getByText(/"title":"开票规则".*shortname=userapp_invoice_rule/)).toBeTruthy();
   });
