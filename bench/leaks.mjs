@@ -14,7 +14,8 @@ registerEsm();
 
 // Counts the timers that are set and neither fired nor cleared, before the app's own code runs.
 const TIMER_PROBE = () => {
-  const live = new Set();
+  const live = new Map(); // id → where it was set, for the report
+  const where = () => (new Error().stack ?? '').split('\n').slice(2, 5).join(' | ');
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
   window.setTimeout = function (fn, ms, ...args) {
     const id = st.call(
@@ -26,12 +27,12 @@ const TIMER_PROBE = () => {
       ms,
       ...args,
     );
-    live.add(id);
+    live.set(id, `timeout ${ms}ms ${where()}`);
     return id;
   };
   window.setInterval = function (fn, ms, ...args) {
     const id = si.call(window, fn, ms, ...args);
-    live.add(id);
+    live.set(id, `interval ${ms}ms ${where()}`);
     return id;
   };
   window.clearTimeout = (id) => {
@@ -43,6 +44,7 @@ const TIMER_PROBE = () => {
     ci.call(window, id);
   };
   window.__liveTimers = () => live.size;
+  window.__liveTimerSites = () => [...live.values()];
 };
 
 // Screens whose opening changes the customer's data for good are opened once only.
@@ -87,6 +89,10 @@ async function cycle(audit, page, visit, who, cycles) {
   const { reach, tap, leave } = audit;
   const last = visit.steps.at(-1);
   const parent = { ...visit, steps: visit.steps.slice(0, -1), heading: /./, ready: undefined };
+  // Every journey starts on the home tab with nothing pushed.
+  await leave(page);
+  await tap(page, 'Kelvane');
+  await page.getByRole('heading', { name: 'Kelvane', exact: true }).last().waitFor();
   await reach(page, parent, who);
   let closed = '';
   for (let i = 0; i < cycles; i++) {
@@ -104,8 +110,7 @@ async function cycle(audit, page, visit, who, cycles) {
     }
     if (i === 0) {
       // What closing looks like: the stack one screen shorter, the screen below on top.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(800);
       closed = await stackState(page);
     } else {
       await waitStackState(page, closed);
@@ -118,8 +123,13 @@ export async function run() {
   const cycles = Math.max(1, Math.min(500, Number(process.env.KELVANE_LEAK_CYCLES ?? 100)));
   const webDir = process.env.KELVANE_BENCH_DEV_WEB_DIR ?? buildWeb({}, ['--dev']);
   process.env.KELVANE_E2E_WEB_DIR = webDir;
-  const audit = await import(path.join(ROOT, 'e2e', 'audit.ts'));
-  const harness = await import(path.join(ROOT, 'e2e', 'harness.ts'));
+  // The journeys are TypeScript modules of the e2e folder (CommonJS there): their exports come as `default`.
+  const load = async (file) => {
+    const m = await import(path.join(ROOT, 'e2e', file));
+    return m.default ?? m;
+  };
+  const audit = await load('audit.ts');
+  const harness = await load('harness.ts');
   const stack = await harness.startStack();
   try {
     const who = await audit.richCustomer(stack, '13500000902');

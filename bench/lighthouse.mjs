@@ -24,6 +24,8 @@ async function startChromium() {
     findChromium(),
     [
       '--headless=new',
+      // as playwright launches it: this machine runs the benches as root, where the sandbox cannot start
+      '--no-sandbox',
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
       '--disable-gpu',
@@ -37,11 +39,13 @@ async function startChromium() {
     ],
     { stdio: 'ignore' },
   );
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error(`chromium exited with ${child.exitCode}`);
     try {
       await fetch(`http://127.0.0.1:${port}/json/version`);
       break;
     } catch {
+      if (i > 150) throw new Error('chromium did not open its debugging port');
       await new Promise((r) => setTimeout(r, 100));
     }
   }
@@ -161,6 +165,18 @@ export async function run() {
       printFailures(name, lhr);
     }
     const m = home.audits;
+    for (const item of m['errors-in-console'].details?.items ?? []) {
+      console.log(
+        `  console error: ${String(item.description).slice(0, 160)} ${item.sourceLocation?.url ?? ''}`,
+      );
+    }
+    const lcp = m['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    if (lcp) console.log(`  LCP element: ${lcp.snippet?.slice(0, 160)}`);
+    const heavy = [...(m['network-requests'].details?.items ?? [])]
+      .sort((a, b) => b.transferSize - a.transferSize)
+      .slice(0, 6)
+      .map((r) => `${r.url.replace(backend.url, '/').slice(0, 70)} ${fmt(r.transferSize / 1024, 0)} KiB`);
+    console.log(`  heaviest requests: ${heavy.join('; ')}`);
     console.log(
       `home metrics: FCP ${m['first-contentful-paint'].displayValue}, LCP ${m['largest-contentful-paint'].displayValue}, ` +
         `TBT ${m['total-blocking-time'].displayValue}, CLS ${m['cumulative-layout-shift'].displayValue}, SI ${m['speed-index'].displayValue}`,
