@@ -15,3 +15,15 @@ export function mainlandFormat(ms: number, pattern: string): string {
 export function mainlandText(ms: number): string {
   return mainlandFormat(ms, 'YYYY-MM-DD HH:mm');
 }
+
+/** "YYYY-MM-DD HH:mm" on the mainland wall clock → epoch ms, or null when it is not a real time. */
+export function mainlandTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const utc = Date.UTC(y, mo - 1, d, h, mi);
+  const back = new Date(utc);
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
+  if (h > 23 || mi > 59) return null;
+  return utc - MAINLAND_OFFSET_MINUTES * 60_000;
+}

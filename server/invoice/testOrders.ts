@@ -1,8 +1,8 @@
 // Test support: orders for invoicing tests, booked, paid and cancelled through the real endpoints.
 import type { Db } from '../db';
 import type { TestClient } from '../testing/startTestServer';
+import { mainlandFormat } from '../time';
 
-const MAINLAND = 8 * 3600 * 1000;
 const DAY = 24 * 3600 * 1000;
 
 export interface TestOrder {
@@ -36,7 +36,7 @@ export async function addAddress(client: TestClient): Promise<number> {
 
 /** The next day at 10:00 in the mainland, as the booking form sends it. */
 function tomorrowAtTen(now: number): string {
-  return `${new Date(now + MAINLAND + DAY).toISOString().slice(0, 10)} 10:00`;
+  return `${mainlandFormat(now + DAY, 'YYYY-MM-DD')} 10:00`;
 }
 
 /** A laundry (1) or luxury-care (3) order of goods named in the seeded catalogue, unpaid. */

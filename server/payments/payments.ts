@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
+import { mainlandFormat } from '../time';
 import { randomToken } from './sign';
 import { changeWallet } from './wallet';
 
@@ -38,8 +39,7 @@ export function onPaid(kind: PayKind, handler: PaidHandler): void {
 export const CHANNEL_TXT: Record<Channel, string> = { wx: '微信支付', alipay: '支付宝', wallet: '钱包' };
 
 function tradeNo(kind: PayKind, now: number): string {
-  const d = new Date(now + 8 * 3600_000);
-  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
+  const stamp = mainlandFormat(now, 'YYYYMMDDHHmmss');
   return `${kind === 'order' ? 'P' : 'R'}${stamp}${randomToken(5)}`;
 }
 

@@ -1,45 +1,12 @@
-import crypto from 'node:crypto';
-import { z } from 'zod';
 import type { Db } from '../db';
 import { refuse } from '../errors';
-import { ownAddress, wholeAddress, type AddressRow } from '../store/addresses';
+import { ownAddress, type AddressRow } from '../store/addresses';
 import { couponForOrder, useCoupon as markCouponUsed } from '../store/coupons';
-import { mainlandTime } from '../store/placeOrder';
+import { addressLine, chosenTime, newOrderNumber, orderFormShape, startHistory } from '../store/orderSteps';
 import { parseOrRefuse, type Fields } from '../validate';
 import { FOOD_TYPE, FREE_DELIVERY_FROM_FEN, priceFoodOrder, recordFoodOrder } from './foodOrder';
 
-const MAINLAND = 8 * 3600 * 1000;
 const MAX_AHEAD = 7 * 24 * 3600 * 1000;
-
-const shape = {
-  address_id: z
-    .string()
-    .default('0')
-    .pipe(z.string().regex(/^\d{1,15}$/, '地址不存在'))
-    .transform(Number),
-  get_time: z
-    .string()
-    .default('')
-    .transform((s) => s.trim()),
-  remark: z
-    .string()
-    .default('')
-    .transform((s) => s.trim())
-    .pipe(z.string().max(200, '备注最多200个字')),
-  user_coupon_id: z
-    .string()
-    .default('0')
-    .pipe(z.string().regex(/^\d{1,15}$/, '优惠券不存在'))
-    .transform(Number),
-};
-
-function newOrderNumber(db: Db, now: number): string {
-  const stamp = new Date(now + MAINLAND).toISOString().replace(/\D/g, '').slice(0, 14);
-  for (;;) {
-    const no = stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!db.prepare('SELECT 1 FROM orders WHERE orderid = ?').get(no)) return no;
-  }
-}
 
 /**
  * A restaurant order, for delivery or at the shop: priced from our own menu with the restaurant's fee
@@ -47,7 +14,7 @@ function newOrderNumber(db: Db, now: number): string {
  * order at the shop a pick-up number. Runs inside the request's transaction, so a refusal writes nothing.
  */
 export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: number) {
-  const form = parseOrRefuse(fields, shape);
+  const form = parseOrRefuse(fields, orderFormShape);
   const priced = priceFoodOrder(db, fields, now);
   const delivery = priced.serve_way === 'delivery';
 
@@ -58,10 +25,7 @@ export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: numb
     address = ownAddress(db, userId, form.address_id);
     // No time means as soon as possible; a chosen one must lie ahead.
     if (form.get_time !== '') {
-      getTime = mainlandTime(form.get_time);
-      if (getTime === null) refuse('预约时间格式不正确');
-      if (getTime < now) refuse('预约时间已过，请重新选择');
-      if (getTime > now + MAX_AHEAD) refuse('只能预约7天内的送餐时间');
+      getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约7天内的送餐时间');
     }
   }
 
@@ -100,7 +64,7 @@ export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: numb
       address?.city ?? '',
       address?.district ?? '',
       address?.detail ?? '',
-      address ? `${address.name} ${address.phone} ${wholeAddress(address)}` : priced.shop_name,
+      address ? addressLine(address) : priced.shop_name,
       getTime,
       form.remark,
       now,
@@ -113,7 +77,8 @@ export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: numb
   priced.lines.forEach((l, i) => insertLine.run(id, l.dish_id, l.name, l.img, l.spec, l.money, l.buyNum, i));
   if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
   const { pickup_no } = recordFoodOrder(db, id, priced, now);
-  db.prepare('INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)').run(
+  startHistory(
+    db,
     id,
     delivery ? '订单已提交，等待支付' : `到店订单已提交，取餐号${pickup_no}，等待支付`,
     now,

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { fenToYuan } from '../money';
+import { mainlandFormat } from '../time';
 
 const DAY = 24 * 3600 * 1000;
-const MAINLAND = 8 * 3600 * 1000;
 
 export interface UserCouponRow {
   id: number;
@@ -23,7 +23,7 @@ const LIMIT_TXT: Record<number, string> = { 0: '全场通用', 1: '洗衣专用'
 
 /** "2025-02-14" on the mainland calendar. */
 function mainlandDay(ms: number): string {
-  return new Date(ms + MAINLAND).toISOString().slice(0, 10);
+  return mainlandFormat(ms, 'YYYY-MM-DD');
 }
 
 export function couponRecord(c: UserCouponRow, now: number) {

@@ -1,16 +1,15 @@
-import crypto from 'node:crypto';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { parseOrRefuse, type Fields } from '../validate';
-import { ownAddress, wholeAddress, type AddressRow } from './addresses';
+import { ownAddress, type AddressRow } from './addresses';
 import { goodsById } from './catalogue';
 import { couponForOrder, markCouponUsed } from './coupons';
+import { addressLine, chosenTime, newOrderNumber, orderFormShape, startHistory } from './orderSteps';
 import { couponBase, FEE_RULES, priceOrder, type OrderPrice } from './pricing';
 
 export const MAX_COUNT = 99;
 const MAX_LINES = 200;
-const MAINLAND = 8 * 3600 * 1000;
 const MAX_AHEAD = 30 * 24 * 3600 * 1000;
 
 export interface OrderLine {
@@ -27,18 +26,6 @@ export interface OrderLine {
 export function wholeCount(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,2}$/.test(v.trim()) ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 0 && n <= MAX_COUNT ? n : null;
-}
-
-/** "YYYY-MM-DD HH:mm" on the mainland wall clock → epoch ms, or null when it is not a real time. */
-export function mainlandTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const utc = Date.UTC(y, mo - 1, d, h, mi);
-  const back = new Date(utc);
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
-  if (h > 23 || mi > 59) return null;
-  return utc - MAINLAND;
 }
 
 const entry = z.looseObject({ id: z.unknown(), buyNum: z.unknown() });
@@ -83,45 +70,22 @@ export function linesOf(db: Db, cartJson: string, bizType: number): OrderLine[] 
   return lines;
 }
 
+// The fields keep their order, so the first refusal stays the same.
+const { address_id, ...laterFields } = orderFormShape;
 const shape = {
   type: z
     .string({ error: '业务类型不正确' })
     .regex(/^\d{1,3}$/, '业务类型不正确')
     .transform(Number),
-  address_id: z
-    .string()
-    .default('0')
-    .pipe(z.string().regex(/^\d{1,15}$/, '地址不存在'))
-    .transform(Number),
+  address_id,
   cart_list: z.string({ error: '请添加产品' }),
-  get_time: z
-    .string()
-    .default('')
-    .transform((s) => s.trim()),
-  remark: z
-    .string()
-    .default('')
-    .transform((s) => s.trim())
-    .pipe(z.string().max(200, '备注最多200个字')),
-  user_coupon_id: z
-    .string()
-    .default('0')
-    .pipe(z.string().regex(/^\d{1,15}$/, '优惠券不存在'))
-    .transform(Number),
+  ...laterFields,
 };
 
 export interface PlacedOrder {
   id: number;
   orderid: string;
   price: OrderPrice;
-}
-
-function newOrderNumber(db: Db, now: number): string {
-  const stamp = new Date(now + MAINLAND).toISOString().replace(/\D/g, '').slice(0, 14);
-  for (;;) {
-    const no = stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!db.prepare('SELECT 1 FROM orders WHERE orderid = ?').get(no)) return no;
-  }
 }
 
 /**
@@ -137,10 +101,7 @@ export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: n
   if (form.address_id === 0) refuse('请选择预约地址');
   const address: AddressRow = ownAddress(db, userId, form.address_id);
   if (form.get_time === '') refuse('请选择预约取件时间');
-  const getTime = mainlandTime(form.get_time);
-  if (getTime === null) refuse('预约时间格式不正确');
-  if (getTime < now) refuse('预约时间已过，请重新选择');
-  if (getTime > now + MAX_AHEAD) refuse('只能预约30天内的取件时间');
+  const getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约30天内的取件时间');
 
   const coupon =
     form.user_coupon_id === 0
@@ -173,7 +134,7 @@ export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: n
       address.city,
       address.district,
       address.detail,
-      `${address.name} ${address.phone} ${wholeAddress(address)}`,
+      addressLine(address),
       getTime,
       form.remark,
       now,
@@ -187,10 +148,6 @@ export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: n
     insertLine.run(id, l.goods_id, l.name, l.img, l.sale, l.favorite, l.money, l.buyNum, i),
   );
   if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
-  db.prepare('INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)').run(
-    id,
-    '订单已提交，等待支付',
-    now,
-  );
+  startHistory(db, id, '订单已提交，等待支付', now);
   return { id, orderid, price };
 }
