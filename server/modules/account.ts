@@ -2,20 +2,8 @@ import { z } from 'zod';
 import { fenToYuan } from '../money';
 import { maskPhone } from '../sms';
 import { defineModule, type ActionContext } from './define';
-import {
-  MOBILE,
-  MSG,
-  forgetTries,
-  liveCode,
-  newCode,
-  hashCode,
-  recordWrongTry,
-  sameHash,
-  sendRefusal,
-  storeCode,
-  triesOf,
-  MAX_WRONG_TRIES,
-} from './loginCode';
+import { newCode } from '../oneTimeCode';
+import { MOBILE, MSG, sendRefusal, spendLoginCode, storeCode } from './loginCode';
 
 /**
  * Called inside the login's transaction when a phone number logs in for the first time, after its
@@ -83,15 +71,7 @@ export default defineModule('account', {
         .transform((s) => s.trim())
         .pipe(z.string().regex(/^\d{6}$/, MSG.code)),
     });
-    const row = liveCode(ctx.db, phone, ctx.now());
-    if (!row) return ctx.refuse(MSG.noCode);
-    if (triesOf(ctx.db, row) >= MAX_WRONG_TRIES) return ctx.refuse(MSG.tooMany);
-    if (!sameHash(row.code_hash, hashCode(ctx.db, phone, smscode))) {
-      const tries = recordWrongTry(ctx.db, row);
-      return ctx.refuse(tries >= MAX_WRONG_TRIES ? MSG.tooMany : MSG.wrong);
-    }
-    ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(ctx.now(), row.id);
-    forgetTries(ctx.db, row.id);
+    spendLoginCode(ctx.db, phone, smscode, ctx.now());
     const user = customerFor(ctx, phone);
     ctx.bindUser(user.id);
     return { data: { username: user.username, user_id: String(user.id) }, msg: '登录成功' };
