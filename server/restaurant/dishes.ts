@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { fenToYuan } from '../money';
+import { inSections } from '../store/catalogue';
 
 export type DishRow = {
   id: number;
@@ -41,24 +42,15 @@ export function menuSections(db: Db, config: Config) {
     )
     .all() as DishRow[];
   const specs = specsByDish(db);
-  const sections: { section: string; data: object[] }[] = [];
-  for (const dish of dishes) {
-    let section = sections.at(-1);
-    if (!section || section.section !== dish.section) {
-      section = { section: dish.section, data: [] };
-      sections.push(section);
-    }
-    section.data.push({
-      id: dish.id,
-      img: picture(config, dish.img),
-      name: dish.name,
-      sale: dish.sale,
-      favorite: dish.favorite,
-      money: fenToYuan(dish.money),
-      options_arr: (specs.get(dish.id) ?? []).map((s) => ({ name: s.name, price: fenToYuan(s.price) })),
-    });
-  }
-  return sections;
+  return inSections(dishes, (dish) => ({
+    id: dish.id,
+    img: picture(config, dish.img),
+    name: dish.name,
+    sale: dish.sale,
+    favorite: dish.favorite,
+    money: fenToYuan(dish.money),
+    options_arr: (specs.get(dish.id) ?? []).map((s) => ({ name: s.name, price: fenToYuan(s.price) })),
+  }));
 }
 
 export function dishById(db: Db, id: number): DishRow | undefined {

@@ -16,6 +16,20 @@ export interface GoodsRow {
 export const picture = (config: Config, img: string) =>
   img === '' || /^https?:\/\//.test(img) ? img : config.publicUrl + img.replace(/^\/+/, '');
 
+/** Rows already in display order, grouped into runs of the same section. */
+export function inSections<R extends { section: string }>(rows: readonly R[], record: (r: R) => object) {
+  const sections: { section: string; data: object[] }[] = [];
+  for (const r of rows) {
+    let s = sections.at(-1);
+    if (!s || s.section !== r.section) {
+      s = { section: r.section, data: [] };
+      sections.push(s);
+    }
+    s.data.push(record(r));
+  }
+  return sections;
+}
+
 /** The goods of one business in their sections, in display order; prices as yuan text. */
 export function goodsSections(db: Db, config: Config, type: number) {
   const rows = db
@@ -24,23 +38,14 @@ export function goodsSections(db: Db, config: Config, type: number) {
        WHERE type = ? AND on_sale = 1 ORDER BY section_sort, section, sort, id`,
     )
     .all(type) as GoodsRow[];
-  const sections: { section: string; data: object[] }[] = [];
-  for (const g of rows) {
-    let s = sections.at(-1);
-    if (!s || s.section !== g.section) {
-      s = { section: g.section, data: [] };
-      sections.push(s);
-    }
-    s.data.push({
-      id: g.id,
-      img: picture(config, g.img),
-      name: g.name,
-      sale: g.sale,
-      favorite: g.favorite,
-      money: fenToYuan(g.money),
-    });
-  }
-  return sections;
+  return inSections(rows, (g) => ({
+    id: g.id,
+    img: picture(config, g.img),
+    name: g.name,
+    sale: g.sale,
+    favorite: g.favorite,
+    money: fenToYuan(g.money),
+  }));
 }
 
 export function goodsById(db: Db, id: number): GoodsRow | undefined {
