@@ -21,3 +21,7 @@ export function installFakeFetch(answer: (req: SentRequest) => string | Promise<
     },
   };
 }
+
+/** The caller's own fields of a request, without the three the client appends. */
+export const ownFields = (r: SentRequest) =>
+  r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));

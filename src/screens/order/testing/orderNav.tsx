@@ -1,16 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../app/navigation';
 import { paymentScreens } from '../../../app/routes/payment';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { DialogHost } from '../../../ui/Dialog';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { installFakeFetch, ownFields, type SentRequest } from '../../../test/fakeFetch';
+import { renderTestStack, stackScreens } from '../../../test/testStack';
 
 function Probe({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="probe">{`${route.name}|${JSON.stringify(route.params ?? null)}`}</Text>;
@@ -18,29 +12,14 @@ function Probe({ route }: { route: { name: string; params?: object } }) {
 
 /** The payment screens on a real stack, `name` pushed above a plain root page. */
 export function renderOnStack<N extends keyof RootStackParamList>(name: N, params: RootStackParamList[N]) {
-  const nav = createNavigationContainerRef<RootStackParamList>();
-  const utils = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator
-          initialRouteName="MainTabs"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="MainTabs" component={Probe as never} />
-          <Stack.Screen name="PromoQrPage" component={Probe as never} />
-          {paymentScreens.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} component={s.component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+  const { nav, ...utils } = renderTestStack<RootStackParamList>({
+    initialRouteName: 'MainTabs',
+    screens: [
+      { name: 'MainTabs', component: Probe },
+      { name: 'PromoQrPage', component: Probe },
+      ...stackScreens(paymentScreens),
+    ],
+  });
   return {
     ...utils,
     nav,
@@ -55,8 +34,7 @@ export const action = (r: SentRequest) => {
   const q = new URL(r.url).searchParams;
   return `${q.get('m')}&${q.get('a')}`;
 };
-export const own = (r: SentRequest) =>
-  r.fields.filter(([k]) => !['multipartname', 'from_device', 'local_version_code'].includes(k));
+export const own = ownFields;
 
 type Answer = object | ((r: SentRequest) => object | Promise<object>);
 

@@ -1,15 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Dialog, DialogHost } from '../../../ui/Dialog';
-import { Toast, ToastHost } from '../../../ui/Toast';
+import { routeList, renderTestStack } from '../../../test/testStack';
+import { Dialog } from '../../../ui/Dialog';
+import { Toast } from '../../../ui/Toast';
 
 // A real stack holding the screen under test; the screens it opens are stood in by probes that show their params.
-const Stack = createNativeStackNavigator<any>();
 
 export const PROBES = [
   'FoodHomePage',
@@ -30,11 +26,6 @@ function Probe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="probe">{route.name + ' ' + JSON.stringify(route.params ?? null)}</Text>;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 export function renderScreen(
   name: string,
   component: ComponentType<any>,
@@ -43,24 +34,18 @@ export function renderScreen(
 ) {
   Toast.clear();
   Dialog.clear();
-  const nav = createNavigationContainerRef<any>();
   const screens = { ...Object.fromEntries(PROBES.map((p) => [p, Probe])), ...real, [name]: component };
-  const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(screens).map(([n, c]) => (
-            <Stack.Screen key={n} name={n} component={c} initialParams={n === name ? params : undefined} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+  const { nav, ...utils } = renderTestStack({
+    initialRouteName: name,
+    toasts: true,
+    screens: Object.entries(screens).map(([n, c]) => ({
+      name: n,
+      component: c,
+      initialParams: n === name ? params : undefined,
+    })),
+  });
   /** The route stack, names and params, bottom first. */
-  const routes = () =>
-    (nav.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params as any }));
+  const routes = () => routeList(nav);
   return { ...utils, nav, routes };
 }
 
