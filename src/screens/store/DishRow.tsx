@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CountStepper } from '../../ui/CountStepper';
 import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
 import { chosenSpec, dishSpecs } from './foodRules';
@@ -54,31 +55,14 @@ export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
         )}
         <View style={styles.bottom}>
           <Text style={styles.price}>{text(record.money) + '元'}</Text>
-          <View style={styles.counter}>
-            <Pressable
-              onPress={onSub}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={`减少${name}`}
-            >
-              <View style={[styles.circle, styles.minus]}>
-                <Text style={styles.minusText}>−</Text>
-              </View>
-            </Pressable>
-            <Text style={styles.count} testID={`count-${text(record.id)}`}>
-              {' ' + count + ' '}
-            </Text>
-            <Pressable
-              onPress={onAdd}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={`增加${name}`}
-            >
-              <View style={[styles.circle, styles.plus]}>
-                <Text style={styles.plusText}>+</Text>
-              </View>
-            </Pressable>
-          </View>
+          <CountStepper
+            name={name}
+            count={count}
+            onSub={onSub}
+            onAdd={onAdd}
+            testID={`count-${text(record.id)}`}
+            buttonWidth={34}
+          />
         </View>
       </View>
     </View>
@@ -122,12 +106,4 @@ const styles = StyleSheet.create({
     height: theme.touch,
   },
   price: { fontSize: 14, color: theme.price, fontWeight: '600', flexShrink: 1 },
-  counter: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: 34, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  minus: { borderWidth: 1, borderColor: theme.primary },
-  plus: { backgroundColor: theme.primary },
-  minusText: { color: theme.primary, fontSize: 17, lineHeight: 19 },
-  plusText: { color: '#fff', fontSize: 17, lineHeight: 19 },
-  count: { minWidth: 22, textAlign: 'center', fontSize: 14, color: theme.text },
 });

@@ -1,6 +1,7 @@
 import React, { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CountStepper } from '../../ui/CountStepper';
 import { theme } from '../../ui/theme';
 import { cart_add, cart_getFoodBuyNum, cart_sub, type Basket, type GoodsRecord } from './basket';
 import { ROW_HEIGHT } from './laundryPanes';
@@ -38,31 +39,13 @@ export const LaundryGoodsRow = memo(function LaundryGoodsRow({ record, basket, o
         </Text>
         <View style={styles.bottom}>
           <Text style={styles.price}>{t(record.money) + '元'}</Text>
-          <View style={styles.counter}>
-            <Pressable
-              onPress={() => change(cart_sub)}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={`减少${name}`}
-            >
-              <View style={[styles.circle, styles.minus]}>
-                <Text style={styles.minusText}>−</Text>
-              </View>
-            </Pressable>
-            <Text style={styles.count} testID={`count-${t(record.id)}`}>
-              {' ' + count + ' '}
-            </Text>
-            <Pressable
-              onPress={() => change(cart_add)}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={`增加${name}`}
-            >
-              <View style={[styles.circle, styles.plus]}>
-                <Text style={styles.plusText}>+</Text>
-              </View>
-            </Pressable>
-          </View>
+          <CountStepper
+            name={name}
+            count={count}
+            onSub={() => change(cart_sub)}
+            onAdd={() => change(cart_add)}
+            testID={`count-${t(record.id)}`}
+          />
         </View>
       </View>
     </View>
@@ -85,12 +68,4 @@ const styles = StyleSheet.create({
   sale: { fontSize: 12, color: theme.textMuted },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 14, color: theme.price, fontWeight: '600' },
-  counter: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: theme.touch - 6, height: theme.touch, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  minus: { borderWidth: 1, borderColor: theme.primary },
-  plus: { backgroundColor: theme.primary },
-  minusText: { color: theme.primary, fontSize: 17, lineHeight: 19 },
-  plusText: { color: '#fff', fontSize: 17, lineHeight: 19 },
-  count: { minWidth: 22, textAlign: 'center', fontSize: 14, color: theme.text },
 });

@@ -1,9 +1,10 @@
 import React, { useMemo, useRef } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
-import { HEADER_HEIGHT, paneLayout } from './laundryPanes';
+import { paneLayout } from './laundryPanes';
+import { SectionHeader, SectionNames } from './PaneParts';
 
 export type GoodsSection = { section: string; data: GoodsRecord[] };
 
@@ -28,19 +29,7 @@ export function LaundryPanes({ sections, renderRow }: Props) {
     <View style={styles.panes}>
       <View style={styles.leftPane}>
         <ScrollView style={styles.fill}>
-          {sections.map((s, i) => (
-            <Pressable
-              key={`${s.section}-${i}`}
-              style={styles.leftItem}
-              onPress={() => goSection(i)}
-              accessibilityRole="button"
-              accessibilityLabel={s.section}
-            >
-              <Text style={styles.leftText} numberOfLines={2}>
-                {s.section}
-              </Text>
-            </Pressable>
-          ))}
+          <SectionNames sections={sections} onPick={goSection} />
         </ScrollView>
       </View>
       <View style={styles.rightPane}>
@@ -50,11 +39,7 @@ export function LaundryPanes({ sections, renderRow }: Props) {
           sections={sections}
           keyExtractor={(record, k) => `${String(record.id)}-${k}`}
           renderItem={({ item }) => renderRow(item)}
-          renderSectionHeader={({ section }) => (
-            <View style={styles.header}>
-              <Text style={styles.headerText}>{section.section}</Text>
-            </View>
-          )}
+          renderSectionHeader={({ section }) => <SectionHeader title={section.section} />}
           stickySectionHeadersEnabled
           getItemLayout={(_data, index) => paneLayout(sizes, index)}
           // A scroll that cannot be done yet is dropped.
@@ -73,19 +58,4 @@ const styles = StyleSheet.create({
   leftPane: { flex: 1, backgroundColor: theme.background },
   rightPane: { flex: 3, backgroundColor: theme.surface },
   fill: { flex: 1 },
-  leftItem: {
-    minHeight: 52,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border,
-  },
-  leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
-  header: {
-    height: HEADER_HEIGHT,
-    backgroundColor: '#eeeeee',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  headerText: { fontSize: 13, color: theme.textSecondary },
 });

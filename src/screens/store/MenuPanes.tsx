@@ -1,12 +1,12 @@
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
+import { HEADER_HEIGHT } from './laundryPanes';
+import { SectionHeader, SectionNames } from './PaneParts';
 
 export type MenuSection = { section: string; data: GoodsRecord[] };
-
-const HEADER_HEIGHT = 30;
 
 type Props = {
   sections: MenuSection[];
@@ -28,11 +28,7 @@ export function MenuPanes({ sections, renderRow }: Props) {
 
   const children: React.ReactNode[] = [];
   sections.forEach((s, i) => {
-    children.push(
-      <View key={`h${i}`} style={styles.header}>
-        <Text style={styles.headerText}>{s.section}</Text>
-      </View>,
-    );
+    children.push(<SectionHeader key={`h${i}`} title={s.section} />);
     children.push(
       <View key={`r${i}`} onLayout={(e) => rowsAt.current.set(i, e.nativeEvent.layout.y)}>
         {s.data.map((record, k) => (
@@ -45,19 +41,7 @@ export function MenuPanes({ sections, renderRow }: Props) {
   return (
     <View style={styles.panes}>
       <ScrollView style={styles.left}>
-        {sections.map((s, i) => (
-          <Pressable
-            key={`${s.section}-${i}`}
-            style={styles.leftItem}
-            onPress={() => goSection(i)}
-            accessibilityRole="button"
-            accessibilityLabel={s.section}
-          >
-            <Text style={styles.leftText} numberOfLines={2}>
-              {s.section}
-            </Text>
-          </Pressable>
-        ))}
+        <SectionNames sections={sections} onPick={goSection} />
       </ScrollView>
       <ScrollView
         ref={right}
@@ -74,20 +58,5 @@ export function MenuPanes({ sections, renderRow }: Props) {
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
   left: { width: '25%', flexGrow: 0, backgroundColor: theme.background },
-  leftItem: {
-    minHeight: 52,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border,
-  },
-  leftText: { fontSize: 13, color: '#000', textAlign: 'center' },
   right: { width: '75%', flexGrow: 0, backgroundColor: theme.surface },
-  header: {
-    height: HEADER_HEIGHT,
-    backgroundColor: '#eeeeee',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  headerText: { fontSize: 13, color: theme.textSecondary },
 });
