@@ -159,6 +159,7 @@ export async function run() {
         listeners: after.listeners - before,
         timers: after.timers - start.timers,
       });
+      console.log(`  ${v.screen}: heap ${fmt(after.heap / 1048576, 2)} MiB after its cycles`);
       if (after.listeners !== before || after.timers > start.timers) {
         console.log(
           `  ${v.screen}: listeners ${before} → ${after.listeners}, timers ${start.timers} → ${after.timers}`,

@@ -9,15 +9,22 @@ export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 
 export function buildWeb(env = {}, args = []) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-web-'));
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, ...args],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    },
-  );
+  // A transform cache of its own (metro keeps it under the temp folder): the cache does not key on
+  // EXPO_PUBLIC_ values, so a baseline build sharing it could hand its transforms to anyone else's build.
+  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-cache-'));
+  try {
+    execFileSync(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', out, ...args],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+      },
+    );
+  } finally {
+    fs.rmSync(cache, { recursive: true, force: true });
+  }
   return out;
 }
 
