@@ -1,21 +1,19 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';
-import { Icon, type IconName } from '../../ui/Icon';
+import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
-import { CELL, cellGap } from './laundryRules';
+import { cellGap } from './laundryRules';
+import { asList, slidePage, type AlbumItem } from './storefront';
+import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from './StorefrontParts';
 
-type AlbumItem = { image_full_url?: unknown; click_type?: unknown; click_value?: unknown; title?: unknown };
-type Cate = { icon_url?: unknown; name?: unknown };
-
-const asList = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const t = (v: unknown) => (v == null ? '' : String(v));
+const CARD_LOOK: CardLook = { icon: 52, iconRadius: 10, gridTop: 12, bottom: 4 };
 
 const INFO: { label: string; key: string; icon: IconName }[] = [
   { label: '服务政策', key: 'userapp_washhome_page1', icon: 'shield' },
@@ -49,42 +47,28 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   }, []);
 
   const onClickSlides = (item: AlbumItem) => {
-    if (item.click_type !== 'goto_url') return;
-    navigation.push('WebPage', { title: t(item.title), url: t(item.click_value) });
+    const page = slidePage(item);
+    if (page) navigation.push('WebPage', page);
   };
   const openPicker = (datatype: 1 | 3, coupontype?: 1) =>
     navigation.push('LaundryGoodsPage', coupontype ? { datatype, coupontype } : { datatype });
 
   const gap = cellGap(width);
   const render_card = (title: string, cates: Cate[], datatype: 1 | 3) => (
-    <View style={styles.card}>
-      <Pressable
-        style={styles.cardHead}
-        onPress={() => openPicker(datatype)}
-        accessibilityRole="button"
-        accessibilityLabel={`${title} 更多`}
-      >
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.more}> 更多&gt;&gt; </Text>
-      </Pressable>
-      <View style={[styles.grid, { paddingLeft: gap }]}>
-        {cates.map((c, i) => (
-          <Pressable
-            key={i}
-            style={[styles.cell, { marginRight: gap }]}
-            onPress={() => openPicker(datatype, 1)}
-            accessibilityRole="button"
-            accessibilityLabel={t(c.name)}
-          >
-            <Image source={{ uri: t(c.icon_url) }} style={styles.cellIcon} resizeMode="contain" />
-            <Text style={styles.cellText} numberOfLines={1}>
-              {t(c.name)}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <CateCard
+      title={title}
+      cates={cates}
+      gap={gap}
+      look={CARD_LOOK}
+      onMore={() => openPicker(datatype)}
+      onCate={() => openPicker(datatype, 1)}
+    />
   );
+  const info = INFO.map((e) => ({
+    label: e.label,
+    icon: e.icon,
+    onPress: () => navigation.push('WebPage', { title: e.label, url: WebPages.view_page + e.key }),
+  }));
 
   return (
     <Page title="Varnel洗衣" titleView={<LaundryLogo />} onBack={() => navigation.goBack()}>
@@ -104,22 +88,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
             </Text>
           ))}
         </View>
-        <View style={styles.info}>
-          {INFO.map((e) => (
-            <Pressable
-              key={e.key}
-              style={styles.entry}
-              onPress={() => navigation.push('WebPage', { title: e.label, url: WebPages.view_page + e.key })}
-              accessibilityRole="button"
-              accessibilityLabel={e.label}
-            >
-              <View style={styles.entryIcon}>
-                <Icon name={e.icon} color={theme.primary} size={24} />
-              </View>
-              <Text style={styles.entryText}>{e.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <EntryRow entries={info} circle={44} style={styles.info} />
         <Carousel
           slides={ads}
           width={width}
@@ -130,10 +99,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
         />
         {render_card('洗衣服务分类', wash, 1)}
         {render_card('奢侈精品养护', care, 3)}
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>© Kelvane 平台 版权所有</Text>
-          <Text style={styles.footerText}>阿里云提供云服务</Text>
-        </View>
+        <StoreFooter owner="© Kelvane 平台 版权所有" />
       </ScrollView>
     </Page>
   );
@@ -150,32 +116,4 @@ const styles = StyleSheet.create({
     borderTopColor: theme.border,
     marginBottom: 10,
   },
-  entry: { flex: 1, alignItems: 'center', minHeight: theme.touch, paddingVertical: 4 },
-  entryIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#e8f1fc',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entryText: { marginTop: 6, fontSize: 13, color: theme.text },
-  card: { backgroundColor: theme.surface, marginTop: 10, paddingBottom: 4 },
-  cardHead: {
-    minHeight: theme.touch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border,
-  },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: theme.text },
-  more: { fontSize: 13, color: theme.textMuted },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 12 },
-  cell: { width: CELL, alignItems: 'center', marginBottom: 12, minHeight: theme.touch },
-  cellIcon: { width: 52, height: 52, borderRadius: 10 },
-  cellText: { marginTop: 6, fontSize: 13, color: theme.text },
-  footer: { alignItems: 'center', paddingVertical: 20 },
-  footerText: { fontSize: 12, color: theme.textMuted, lineHeight: 18 },
 });
