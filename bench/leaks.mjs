@@ -164,6 +164,8 @@ export async function run() {
         console.log(
           `  ${v.screen}: listeners ${before} → ${after.listeners}, timers ${start.timers} → ${after.timers}`,
         );
+        for (const site of await page.evaluate(() => window.__liveTimerSites()))
+          console.log(`    live ${site.slice(0, 260)}`);
       }
     }
     const end = await figures(page, cdp);

@@ -98,6 +98,27 @@ async function unnamedControls(page: Page, brands: string[]): Promise<string[]> 
   }, brands);
 }
 
+/** Visible tappable controls smaller than the kit's touch size (44 × 44 CSS pixels), for the report. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll(
+        '[role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], button, a[href]',
+      ),
+    )) {
+      const r = (el as HTMLElement).getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 44 || r.height < 44) {
+        out.push(
+          `${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.slice(0, 20)} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+      }
+    }
+    return out;
+  });
+}
+
 test('every registered screen has a journey in the audit', () => {
   const visited = new Set(VISITS.map((v) => v.screen));
   assert.deepEqual(
@@ -131,6 +152,9 @@ for (const visit of VISITS) {
     }
     const unnamed = await unnamedControls(page, [...BRAND_NAMES]);
     for (const u of unnamed) console.log(`  [${visit.screen}] control ${u}`);
+    const small = await smallTargets(page);
+    if (small.length)
+      console.log(`  [${visit.screen}] (advisory) targets under 44 × 44: ${small.join('; ')}`);
     assert.deepEqual(
       findings.filter((f) => BLOCKING.has(f.impact) && !f.experimental).map((f) => `${f.impact} ${f.rule}`),
       [],
