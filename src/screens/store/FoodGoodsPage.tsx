@@ -1,17 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LocalStore } from '../../app/LocalStore';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
-import { amountText } from './amount';
 import {
   cart_add,
   cart_getFoodBuyNum,
-  cart_gettotalPrice,
   cart_sub,
   cart_totalCount,
   createBasket,
@@ -19,18 +15,13 @@ import {
   releaseBasket,
   type GoodsRecord,
 } from './basket';
+import { BasketBar } from './BasketBar';
 import { DishRow } from './DishRow';
 import { pushScreen } from './foodNav';
 import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from './foodRules';
 import { MenuPanes, type MenuSection } from './MenuPanes';
+import { basketBarText, loginStatus, sectionsOf } from './picker';
 import { SpecSheet } from './SpecSheet';
-
-const asSections = (data: unknown): MenuSection[] =>
-  Array.isArray(data)
-    ? data
-        .filter((s) => s && typeof s === 'object')
-        .map((s) => ({ section: String(s.section ?? ''), data: Array.isArray(s.data) ? s.data : [] }))
-    : [];
 
 export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGoodsPage'>) {
   const { datatype, from_shop_id } = route.params;
@@ -46,7 +37,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   useEffect(() => {
     let open = true;
     void Backend.post('m=good&a=getall', [['type', String(datatype)]], (answer) => {
-      if (open) setSections(asSections(answer.data));
+      if (open) setSections(sectionsOf(answer.data));
     });
     return () => {
       open = false;
@@ -73,12 +64,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     else navigation.push('FoodShopOrderPage', { cart_list: cartId, from_shop_id });
   };
   const goto_order = async () => {
-    let login: string | null;
-    try {
-      login = await LocalStore.get('login_status');
-    } catch {
-      login = null;
-    }
+    const login = await loginStatus();
     const step = deliveryStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
       Toast.message('登录后才能预约哦^_^');
@@ -90,29 +76,14 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   };
 
   const footer = (
-    <View style={styles.bar}>
-      <View style={styles.sum}>
-        <Text style={styles.sumText} testID="food-bar-text">
-          {' 共' + select_goods_num + '件商品,\r\n总价' + amountText(cart_gettotalPrice(basket)) + '元'}
-        </Text>
-      </View>
-      <Pressable
-        style={[styles.action, styles.shop]}
-        onPress={goShop}
-        accessibilityRole="button"
-        accessibilityLabel="到店"
-      >
-        <Text style={styles.actionText}>到店</Text>
-      </Pressable>
-      <Pressable
-        style={[styles.action, styles.delivery]}
-        onPress={() => void goto_order()}
-        accessibilityRole="button"
-        accessibilityLabel="外送"
-      >
-        <Text style={styles.actionText}>外送</Text>
-      </Pressable>
-    </View>
+    <BasketBar
+      text={basketBarText(select_goods_num, basket)}
+      testID="food-bar-text"
+      actions={[
+        { label: '到店', color: theme.success, width: 84, onPress: goShop },
+        { label: '外送', color: theme.primary, width: 84, onPress: () => void goto_order() },
+      ]}
+    />
   );
 
   return (
@@ -138,18 +109,3 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.border,
-  },
-  sum: { flex: 1, backgroundColor: '#eeeeee', justifyContent: 'center', paddingHorizontal: 10 },
-  sumText: { fontSize: 13, color: theme.text, lineHeight: 18 },
-  action: { width: 84, alignItems: 'center', justifyContent: 'center' },
-  shop: { backgroundColor: theme.success },
-  delivery: { backgroundColor: theme.primary },
-  actionText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-});

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
 import { emitEvent } from '../../app/EventBus';
-import { LocalStore } from '../../app/LocalStore';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
@@ -19,6 +18,7 @@ import type { CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
 import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
 import { shopOrderTotal } from './foodRules';
+import { loginStatus } from './picker';
 
 const WAYS: PayWay[] = ['alipay', 'wx'];
 const FAIL_TEXT = '购买失败';
@@ -110,12 +110,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
     sending.current = true;
     setBusy(true);
     try {
-      let login: string | null = null;
-      try {
-        login = await LocalStore.get('login_status');
-      } catch {
-        login = null;
-      }
+      const login = await loginStatus();
       if (login !== 'true') {
         Toast.message('登录后才能预约哦^_^');
         navigation.push('LoginPage');

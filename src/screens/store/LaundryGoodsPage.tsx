@@ -1,32 +1,17 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LocalStore } from '../../app/LocalStore';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
-import { amountText } from './amount';
-import {
-  cart_gettotalPrice,
-  cart_totalCount,
-  createBasket,
-  getBasket,
-  releaseBasket,
-  type GoodsRecord,
-} from './basket';
+import { cart_totalCount, createBasket, getBasket, releaseBasket, type GoodsRecord } from './basket';
+import { BasketBar } from './BasketBar';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
 import { LaundryLogo } from './LaundryLogo';
 import { gotoOrderStep } from './laundryRules';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';
-
-const asSections = (data: unknown): GoodsSection[] =>
-  Array.isArray(data)
-    ? data
-        .filter((s) => s && typeof s === 'object')
-        .map((s) => ({ section: String(s.section ?? ''), data: Array.isArray(s.data) ? s.data : [] }))
-    : [];
+import { basketBarText, loginStatus, sectionsOf } from './picker';
 
 export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'LaundryGoodsPage'>) {
   const { datatype, coupontype } = route.params;
@@ -39,7 +24,7 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   useEffect(() => {
     let open = true;
     void Backend.post('m=good&a=getList', [['type', String(datatype)]], (answer) => {
-      if (open) setSections(asSections(answer.data));
+      if (open) setSections(sectionsOf(answer.data));
     });
     return () => {
       open = false;
@@ -59,12 +44,7 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   );
 
   const goto_order = async () => {
-    let login: string | null;
-    try {
-      login = await LocalStore.get('login_status');
-    } catch {
-      login = null;
-    }
+    const login = await loginStatus();
     const step = gotoOrderStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
       Toast.message('登录后才能预约哦^_^');
@@ -81,21 +61,11 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   };
 
   const footer = (
-    <View style={styles.bar}>
-      <View style={styles.sum}>
-        <Text style={styles.sumText} testID="laundry-bar-text">
-          {' 共' + select_goods_num + '件商品,\r\n总价' + amountText(cart_gettotalPrice(basket)) + '元'}
-        </Text>
-      </View>
-      <Pressable
-        style={styles.go}
-        onPress={() => void goto_order()}
-        accessibilityRole="button"
-        accessibilityLabel="选好了"
-      >
-        <Text style={styles.goText}>选好了</Text>
-      </Pressable>
-    </View>
+    <BasketBar
+      text={basketBarText(select_goods_num, basket)}
+      testID="laundry-bar-text"
+      actions={[{ label: '选好了', color: theme.primary, width: 110, onPress: () => void goto_order() }]}
+    />
   );
 
   return (
@@ -104,16 +74,3 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.border,
-  },
-  sum: { flex: 1, backgroundColor: '#eeeeee', justifyContent: 'center', paddingHorizontal: 10 },
-  sumText: { fontSize: 13, color: theme.text, lineHeight: 18 },
-  go: { width: 110, backgroundColor: theme.primary, alignItems: 'center', justifyContent: 'center' },
-  goText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-});
