@@ -8,8 +8,8 @@ import { appAs, reach, registeredScreens, richCustomer, VISITS, type Customer } 
 import { closeBrowser, screenshot, startStack, type Stack } from './harness';
 
 // Every screen reached by real taps, audited by axe-core in Chromium, and every control a customer can
-// tap or type into checked for a role and a Chinese name. Rules that axe itself marks experimental
-// (label-content-name-mismatch among them) are printed but do not fail, as axe leaves them off by default.
+// tap or type into checked for a role and a Chinese name. Rules that axe itself marks experimental are
+// printed but do not fail, as axe leaves them off by default.
 
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = new Set(['serious', 'critical']);
