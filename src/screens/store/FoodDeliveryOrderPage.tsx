@@ -1,19 +1,25 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, TextInput } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
 import { emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
-import { DateTimeField } from '../../ui/DateTimeField';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { amountText } from './amount';
 import { cartListJson, getBasket } from './basket';
 import { foodAddressText, type AddressRecord, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
-import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
+import {
+  Block,
+  formStyles,
+  LunchBox,
+  Placeholder,
+  PriceBlock,
+  PrimaryButton,
+  RemarkBlock,
+  TimeBlock,
+} from './FoodOrderParts';
 import { deliveryEstimate } from './foodRules';
 
 export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps<'FoodDeliveryOrderPage'>) {
@@ -86,43 +92,15 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
     <Page title="点餐" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <LunchBox basket={basket} />
-        <Block label="价格">
-          <PriceLine label="总数" value={e.count + '件'} testID="price-count" />
-          <PriceLine label="衣物总价" value={amountText(e.goods) + '元'} testID="price-goods" />
-          <PriceLine label="优惠" value={amountText(e.reduce) + '元 '} tone="red" testID="price-reduce" />
-          <PriceLine
-            label="运费(满49元免运费，不含优惠卷)"
-            value={amountText(e.fee) + '元 '}
-            tone="blue"
-            testID="price-fee"
-          />
-          <PriceLine label="预估最终价格" value={amountText(e.final) + '元'} testID="price-final" />
-        </Block>
+        <PriceBlock e={e} countLabel="总数" feeLabel="运费(满49元免运费，不含优惠卷)" />
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
         </Block>
-        <Block label="预约时间">
-          <DateTimeField
-            value={get_time}
-            placeholder="请选择预约取件时间"
-            onChange={setGetTime}
-            label="选择预约时间"
-          />
-        </Block>
+        <TimeBlock value={get_time} onChange={setGetTime} />
         <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>
-        <Block label="备注">
-          <TextInput
-            style={formStyles.remark}
-            value={remark}
-            onChangeText={setRemark}
-            placeholder="请输入备注"
-            placeholderTextColor={theme.textMuted}
-            multiline
-            accessibilityLabel="备注"
-          />
-        </Block>
+        <RemarkBlock value={remark} onChange={setRemark} />
         <PrimaryButton title="确定预约" onPress={() => void submit()} busy={busy} />
       </ScrollView>
     </Page>

@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DateTimeField } from '../../ui/DateTimeField';
 import { theme } from '../../ui/theme';
-import { amountText, times, toAmount } from './amount';
+import { amountText, times, toAmount, type Amount } from './amount';
 import type { Basket } from './basket';
 import { chosenSpec, shownEntries } from './foodRules';
 
@@ -88,6 +89,64 @@ export function PriceLine({
         {value}
       </Text>
     </View>
+  );
+}
+
+type PriceFigures = {
+  count: number;
+  goods: Amount | null;
+  reduce: Amount | null;
+  fee: Amount | null;
+  final: Amount | null;
+};
+
+/** The order form's price block: count, goods, discount, fee and the estimated final price. */
+export function PriceBlock({
+  e,
+  countLabel,
+  feeLabel,
+}: {
+  e: PriceFigures;
+  countLabel: string;
+  feeLabel: string;
+}) {
+  return (
+    <Block label="价格">
+      <PriceLine label={countLabel} value={e.count + '件'} testID="price-count" />
+      <PriceLine label="衣物总价" value={amountText(e.goods) + '元'} testID="price-goods" />
+      <PriceLine label="优惠" value={amountText(e.reduce) + '元 '} tone="red" testID="price-reduce" />
+      <PriceLine label={feeLabel} value={amountText(e.fee) + '元 '} tone="blue" testID="price-fee" />
+      <PriceLine label="预估最终价格" value={amountText(e.final) + '元'} testID="price-final" />
+    </Block>
+  );
+}
+
+export function TimeBlock({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <Block label="预约时间">
+      <DateTimeField
+        value={value}
+        placeholder="请选择预约取件时间"
+        onChange={onChange}
+        label="选择预约时间"
+      />
+    </Block>
+  );
+}
+
+export function RemarkBlock({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <Block label="备注">
+      <TextInput
+        style={formStyles.remark}
+        value={value}
+        onChangeText={onChange}
+        placeholder="请输入备注"
+        placeholderTextColor={theme.textMuted}
+        multiline
+        accessibilityLabel="备注"
+      />
+    </Block>
   );
 }
 

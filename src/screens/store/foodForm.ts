@@ -1,3 +1,5 @@
+import { bookAddressText } from './laundryRules';
+
 /** An address as the address chooser hands it back. */
 export type AddressRecord = {
   id: string | number;
@@ -12,9 +14,5 @@ export type AddressRecord = {
 /** A coupon as the coupon chooser hands it back. */
 export type CouponRecord = { id: string | number; off?: unknown; start?: unknown };
 
-const t = (v: unknown) => (v == null ? '' : String(v));
-
-/** Name and phone, then the whole address run together. */
-export function foodAddressText(a: AddressRecord): string {
-  return t(a.name) + ' ' + t(a.phone) + ' ' + '\n' + t(a.province) + t(a.city) + t(a.district) + t(a.detail);
-}
+/** Name and phone, then the whole address run together, as the booking shows it. */
+export const foodAddressText: (a: AddressRecord) => string = bookAddressText;
