@@ -8,7 +8,7 @@ import { Dialog } from '../../ui/Dialog';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { _render_button } from './orderActions';
-import { ActionButton, BasketLines, InfoRow, partStyles, Section } from './OrderParts';
+import { ActionButton, BasketLines, InfoRow, OrderPriceSection, partStyles, Section } from './OrderParts';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
 
 export default function OrderDetailPage({ navigation, route }: ScreenProps<'OrderDetailPage'>) {
@@ -103,26 +103,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         <Section label="洗衣篮">
           <BasketLines cart_list={order_data.cart_list} />
         </Section>
-        <Section label="价格">
-          <InfoRow label="衣物总数" value={`${shown(order_data.goods_count)}件`} />
-          <InfoRow label="衣物总价" value={`${shown(order_data.total_price)}元`} />
-          <InfoRow
-            label="优惠"
-            value={`-${shown(order_data.user_coupon_reduce)}元`}
-            labelStyle={partStyles.red}
-            valueStyle={partStyles.red}
-          />
-          <InfoRow
-            label={`运费${hint}`}
-            value={`${shown(order_data.transfer_fee)}元`}
-            labelStyle={partStyles.blue}
-          />
-          <InfoRow
-            label="预估最终价格"
-            value={`${shown(order_data.final_price)}元`}
-            valueStyle={partStyles.price}
-          />
-        </Section>
+        <OrderPriceSection order={order_data} feeLabel={`运费${hint}`} finalLabel="预估最终价格" />
         <Section label="预约地址">
           <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
         </Section>

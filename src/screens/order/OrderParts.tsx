@@ -97,6 +97,47 @@ export function ActionButton({
   );
 }
 
+type PricedOrder = {
+  goods_count?: unknown;
+  total_price?: unknown;
+  user_coupon_reduce?: unknown;
+  transfer_fee?: unknown;
+  final_price?: unknown;
+};
+
+/** The order's price section as the server priced it. */
+export function OrderPriceSection({
+  order,
+  feeLabel,
+  finalLabel,
+  finalTestID,
+}: {
+  order: PricedOrder;
+  feeLabel: string;
+  finalLabel: string;
+  finalTestID?: string;
+}) {
+  return (
+    <Section label="价格">
+      <InfoRow label="衣物总数" value={`${shown(order.goods_count)}件`} />
+      <InfoRow label="衣物总价" value={`${shown(order.total_price)}元`} />
+      <InfoRow
+        label="优惠"
+        value={`-${shown(order.user_coupon_reduce)}元`}
+        labelStyle={partStyles.red}
+        valueStyle={partStyles.red}
+      />
+      <InfoRow label={feeLabel} value={`${shown(order.transfer_fee)}元`} labelStyle={partStyles.blue} />
+      <InfoRow
+        label={finalLabel}
+        value={`${shown(order.final_price)}元`}
+        valueStyle={partStyles.price}
+        testID={finalTestID}
+      />
+    </Section>
+  );
+}
+
 export const partStyles = StyleSheet.create({
   red: { color: theme.danger },
   blue: { color: theme.primary },

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend, type FormFields } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
-import { ActionButton, InfoRow, partStyles, Section } from './OrderParts';
+import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
 import type { PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
@@ -71,27 +71,12 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
           <InfoRow label="订单号" value={shown(order_data.orderid)} testID="pay-orderid" />
           <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
         </Section>
-        <Section label="价格">
-          <InfoRow label="衣物总数" value={`${shown(order_data.goods_count)}件`} />
-          <InfoRow label="衣物总价" value={`${shown(order_data.total_price)}元`} />
-          <InfoRow
-            label="优惠"
-            value={`-${shown(order_data.user_coupon_reduce)}元`}
-            labelStyle={partStyles.red}
-            valueStyle={partStyles.red}
-          />
-          <InfoRow
-            label="运费(优惠后满49元免运费)"
-            value={`${shown(order_data.transfer_fee)}元`}
-            labelStyle={partStyles.blue}
-          />
-          <InfoRow
-            label="最终价格"
-            value={`${shown(order_data.final_price)}元`}
-            valueStyle={partStyles.price}
-            testID="pay-final-price"
-          />
-        </Section>
+        <OrderPriceSection
+          order={order_data}
+          feeLabel="运费(优惠后满49元免运费)"
+          finalLabel="最终价格"
+          finalTestID="pay-final-price"
+        />
         <Text style={styles.heading}>支付方式</Text>
         <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
         {unpaid ? <ActionButton text="确认支付" onPress={() => void onSubmit()} disabled={paying} /> : null}
