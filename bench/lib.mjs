@@ -46,7 +46,14 @@ export async function startBackend(webDir, { dataDir: given, env = {} } = {}) {
   // Node itself, not the tsx wrapper, so that a signal (SIGKILL too) reaches the server process.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    stdio: 'ignore',
+    // KELVANE_BENCH_SERVER_LOG names a file for the server's own log, to look into failures.
+    stdio: process.env.KELVANE_BENCH_SERVER_LOG
+      ? [
+          'ignore',
+          fs.openSync(process.env.KELVANE_BENCH_SERVER_LOG, 'a'),
+          fs.openSync(process.env.KELVANE_BENCH_SERVER_LOG, 'a'),
+        ]
+      : 'ignore',
     env: {
       ...process.env,
       KELVANE_PORT: String(port),
