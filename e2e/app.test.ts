@@ -1,26 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeBrowser,
-  multipartFields,
-  openApp,
-  recordRequests,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
+const stack = stackForFile();
 
 test('the app starts on its three tabs, switches between them and speaks the backend protocol', async () => {
   const { page, context } = await openApp(stack, { path: '' });

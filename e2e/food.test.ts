@@ -1,73 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  multipartFields,
-  openApp,
-  recordRequests,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { addAddress, appAs, login, ok, type Customer } from './customer';
+import { multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
 
-let stack: Stack;
-
-type Envelope = { status: number | string; msg: string; token?: string; data: any };
-
-function backend(base: string) {
-  let sessid = '';
-  return {
-    async post(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, v);
-      const res = await fetch(`${base}index.php?g=backend&${path}`, {
-        method: 'POST',
-        headers: { sessid },
-        body,
-      });
-      const env = (await res.json()) as Envelope;
-      if (env.token) sessid = env.token;
-      return env;
-    },
-    get sessid() {
-      return sessid;
-    },
-  };
-}
-
-async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
-  const env = await p;
-  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
-  return env;
-}
-
-/** A customer logged in with the code from the development SMS outbox. */
-async function login(phone: string) {
-  const api = backend(stack.url);
-  await ok(api.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
-  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
-  assert.ok(code, 'login code in the outbox');
-  const env = await ok(api.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
-  return { api, username: String(env.data.username), user_id: String(env.data.user_id) };
-}
+const stack = stackForFile();
 
 /** The app in a fresh browser with this customer's session, on the restaurant menu of the first shop. */
-async function menuAs(who: Awaited<ReturnType<typeof login>>): Promise<Page> {
-  const { page } = await openApp(stack);
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    ([token, name, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('login_status', 'true');
-      localStorage.setItem('username', name);
-      localStorage.setItem('user_id', id);
-    },
-    [who.api.sessid, who.username, who.user_id],
-  );
-  await page.reload();
+async function menuAs(who: Customer): Promise<Page> {
+  const { page } = await appAs(stack, who);
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: '西餐', exact: true }).first().click();
   await page.getByRole('button', { name: '西餐 更多' }).click();
@@ -81,15 +24,6 @@ async function pickSpec(page: Page, dish: string, spec: string) {
   await page.getByTestId('spec-sheet').getByRole('button', { name: spec }).click();
   await page.getByTestId('spec-sheet').waitFor({ state: 'detached' });
 }
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
 
 const hhmm = (minute: number) => {
   const m = ((minute % 1440) + 1440) % 1440;
@@ -166,19 +100,16 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
 });
 
 test('a delivery order with a coupon: estimate, success dialog, then the order detail', async () => {
-  const me = await login('13900000051');
-  await ok(
-    me.api.post('m=address&a=add', {
-      name: '林小姐',
-      sex: '1',
-      phone: '13900000051',
-      province: '福建省',
-      city: '福州市',
-      district: '鼓楼区',
-      detail: '中山路18号2单元',
-    }),
-    'address',
-  );
+  const me = await login(stack, '13900000051');
+  await addAddress(me.api, {
+    name: '林小姐',
+    sex: '1',
+    phone: '13900000051',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '中山路18号2单元',
+  });
   const coupons = await ok(me.api.post('m=Usercoupon&a=getMyList', { type: 'unused' }), 'coupons');
   const coupon = (coupons.data.list as { id: number; name: string; off: string }[]).find(
     (c) => c.name === '西餐新人券',
@@ -234,7 +165,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
 });
 
 test('an order at the shop paid in the WeChat sandbox shows the pick-up number of the backend', async () => {
-  const me = await login('13900000052');
+  const me = await login(stack, '13900000052');
   const page = await menuAs(me);
   const requests = recordRequests(page);
   await page.getByRole('button', { name: '增加凯撒沙拉' }).click();

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -106,6 +108,55 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   };
 }
 
+/**
+ * The stack of one journey file: started before its first journey, stopped (with the browser) after the
+ * last. `setup` runs once the backend is up.
+ */
+export function stackForFile(
+  env: Record<string, string> = {},
+  setup?: (stack: Stack) => Promise<void>,
+): Stack {
+  let started: Stack | null = null;
+  const live = (): Stack => {
+    if (!started) throw new Error('the stack is used before it started');
+    return started;
+  };
+  before(async () => {
+    started = await startStack(env);
+    await setup?.(started);
+  });
+  after(async () => {
+    await closeBrowser();
+    await started?.stop();
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get dataDir() {
+      return live().dataDir;
+    },
+    ops: (...args) => live().ops(...args),
+    logs: () => live().logs(),
+    stop: () => live().stop(),
+  };
+}
+
+/** The backend's database file, opened for a journey's own checks and seeding; closed after `work`. */
+export function withDb<T>(
+  stack: Stack,
+  work: (db: Database.Database) => T,
+  opts: { readonly?: boolean } = {},
+): T {
+  const db = new Database(path.join(stack.dataDir, 'kelvane.db'), { readonly: opts.readonly ?? false });
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
 let browser: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {
@@ -133,11 +184,18 @@ export async function closeBrowser(): Promise<void> {
 
 export type AppPage = { page: Page; context: BrowserContext };
 
+export type OpenOptions = {
+  geolocation?: { latitude: number; longitude: number };
+  path?: string;
+  /**
+   * Local storage written once, before the app's first script runs: the app never starts without it,
+   * and nothing it stores at start-up can be overwritten by it later (reloads leave it alone).
+   */
+  storage?: Record<string, string>;
+};
+
 /** A phone-sized page (390 × 844) on the app, in Chinese, optionally with a granted position. */
-export async function openApp(
-  stack: Stack,
-  opts: { geolocation?: { latitude: number; longitude: number }; path?: string } = {},
-): Promise<AppPage> {
+export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<AppPage> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -148,10 +206,25 @@ export async function openApp(
     timezoneId: 'Asia/Shanghai',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (opts.storage) {
+    await context.addInitScript((entries) => {
+      // Same-origin frames share the tab's session storage, so web pages in frames skip this too.
+      try {
+        if (window.sessionStorage.getItem('e2e.storage-written')) return;
+        for (const [k, v] of entries) window.localStorage.setItem(k, v);
+        window.sessionStorage.setItem('e2e.storage-written', '1');
+      } catch {
+        // about:blank has no storage; the app's own address comes next
+      }
+    }, Object.entries(opts.storage));
+  }
   const page = await context.newPage();
   await page.goto(stack.url + (opts.path ?? ''));
   return { page, context };
 }
+
+/** A button by its whole accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, startStack, type Stack } from './harness';
+import { logInOnPage } from './customer';
+import { button, openApp, screenshot, stackForFile, withDb } from './harness';
 
-let stack: Stack;
+const stack = stackForFile();
 let phoneSeq = 0;
 
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, title: string) => page.getByText(title, { exact: true }).last();
 
 /** Toasts of kind message or fail seen so far (the backend client's error toasts). */
@@ -38,27 +27,19 @@ async function watchToasts(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
-async function codeFor(phone: string): Promise<string> {
-  for (let i = 0; i < 20; i++) {
-    const m = /login\s+(\d{6})/.exec(await stack.ops('sms-outbox', phone));
-    if (m) return m[1];
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code sent to ${phone}`);
-}
-
 /** Logs in through the login page, which must be showing; back on the page below afterwards. */
 async function logIn(page: Page, shots = false): Promise<string> {
   const phone = `1360000${String(process.pid % 1000).padStart(3, '0')}${++phoneSeq}`.slice(0, 11);
-  await page.getByLabel('手机号').fill(phone);
-  await button(page, '发送验证码').click();
-  await page.getByText('发送成功，请尽快输入').waitFor();
-  await page.getByText('发送成功，请尽快输入').waitFor({ state: 'detached' });
-  await page.getByLabel('验证码', { exact: true }).fill(await codeFor(phone));
-  await page.getByText(/^\d{1,2}s$/).waitFor();
-  if (shots) await screenshot(page, 'home-login');
-  await button(page, '登录').click();
-  await page.getByLabel('验证码', { exact: true }).waitFor({ state: 'detached' });
+  await logInOnPage(stack, page, phone, {
+    afterSend: async () => {
+      await page.getByText('发送成功，请尽快输入').waitFor();
+      await page.getByText('发送成功，请尽快输入').waitFor({ state: 'detached' });
+    },
+    beforeSubmit: async () => {
+      await page.getByText(/^\d{1,2}s$/).waitFor();
+      if (shots) await screenshot(page, 'home-login');
+    },
+  });
   return phone;
 }
 
@@ -161,17 +142,17 @@ test('feedback is sent and stored with its customer; service page and the update
   await button(page, '提交').click();
   await page.getByText('感谢您的反馈，我们会尽快处理').waitFor();
   await button(page, '客服').waitFor();
-  const db = new Database(path.join(stack.dataDir, 'kelvane.db'), { readonly: true });
-  try {
-    const rows = db
-      .prepare(
-        'SELECT f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ?',
-      )
-      .all(phone);
-    assert.deepEqual(rows, [{ content: '希望周末也能上门取件', contact: 'feedback@example.test' }]);
-  } finally {
-    db.close();
-  }
+  const rows = withDb(
+    stack,
+    (db) =>
+      db
+        .prepare(
+          'SELECT f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.phone = ?',
+        )
+        .all(phone),
+    { readonly: true },
+  );
+  assert.deepEqual(rows, [{ content: '希望周末也能上门取件', contact: 'feedback@example.test' }]);
 
   await button(page, '客服').click();
   await page.getByText('Kelvane，竭诚为您服务').waitFor();
@@ -193,8 +174,7 @@ test('the orders tab lists the customer orders under each filter and opens an or
   const phone = await logIn(page);
   await page.getByText('还没有订单哦^_^').waitFor();
 
-  const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
-  try {
+  withDb(stack, (db) => {
     const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
     const add = db.prepare(
       `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at)
@@ -203,9 +183,7 @@ test('the orders tab lists the customer orders under each filter and opens an or
     const now = Date.now();
     add.run(`E2E${now}1`, id, 1, 1, 'wait_get', 3, 4550, now + 86_400_000, now - 60_000);
     add.run(`E2E${now}2`, id, 2, 1, 'confirm_back', 1, 1200, now - 86_400_000, now - 120_000);
-  } finally {
-    db.close();
-  }
+  });
 
   await page.getByRole('tab', { name: '待付款' }).click();
   await page.getByText('45.5元').waitFor();

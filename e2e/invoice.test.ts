@@ -1,126 +1,35 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeBrowser,
-  multipartFields,
-  openApp,
-  recordRequests,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { addAddress, appAs, login, ok, openTab, payByAlipay, placeLaundryOrder, type Api } from './customer';
+import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // A customer with two paid laundry orders asks for a company invoice over both, and sees it once the
 // operator has issued it. Orders are placed and paid through the backend as the app would.
 
 const PHONE = '13900000007';
 const TAX_NO = '91310000MA1FL4XQ3A';
-let stack: Stack;
-
-type Envelope = { status: number | string; msg: string; token?: string; data: any };
-
-function backend(base: string) {
-  let sessid = '';
-  return {
-    get sessid() {
-      return sessid;
-    },
-    async post(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, v);
-      const res = await fetch(`${base}index.php?g=backend&${path}`, {
-        method: 'POST',
-        headers: { sessid },
-        body,
-      });
-      const env = (await res.json()) as Envelope;
-      if (env.token) sessid = env.token;
-      return env;
-    },
-  };
-}
-
-async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
-  const env = await p;
-  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
-  return env;
-}
-
-/** Logs in with the code from the development SMS outbox; answers the logged-in client and login fields. */
-async function login(s: Stack) {
-  const api = backend(s.url);
-  await ok(api.post('m=account&a=login_send_sms', { mobile: PHONE }), 'send code');
-  const code = /\b(\d{6})\b/.exec(await s.ops('sms-outbox', PHONE))?.[1];
-  assert.ok(code, 'login code in the outbox');
-  const env = await ok(api.post('m=account&a=login_by_phone', { phone: PHONE, smscode: code }), 'login');
-  return { api, username: String(env.data.username), user_id: String(env.data.user_id) };
-}
+const stack = stackForFile();
 
 /** A laundry order of one item, placed and paid with the sandbox Alipay as the app's bridge would. */
-async function paidLaundryOrder(
-  api: ReturnType<typeof backend>,
-  addressId: string,
-  name: string,
-  count: number,
-): Promise<string> {
-  const sections = (await ok(api.post('m=good&a=getList', { type: '1' }), 'goods')).data as any[];
-  const goods = sections.flatMap((sec) => sec.goods ?? sec.list ?? sec.data ?? []);
-  const item = goods.find((g) => g.name === name);
-  assert.ok(item, `laundry goods “${name}” are seeded`);
-  const cart = [{ ...item, buyNum: count }];
-  const tomorrow = new Date(Date.now() + 26 * 3600_000);
-  const get_time = `${tomorrow.toISOString().slice(0, 10)} 10:00`;
-  const placed = await ok(
-    api.post('m=order&a=add_wash', {
-      type: '1',
-      address_id: addressId,
-      cart_list: JSON.stringify(cart),
-      get_time,
-      remark: '',
-      user_coupon_id: '0',
-    }),
-    'place order',
-  );
-  const orderid = String(placed.data.orderid);
-  const sign = await ok(api.post('m=pay&a=get_alipay_sign', { orderid }), 'alipay sign');
-  const res = await fetch(`${stack.url}sandbox/alipay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_string: String(sign.data.sign) }),
-  });
-  assert.equal(
-    ((await res.json()) as { resultStatus: string }).resultStatus,
-    '9000',
-    'sandbox payment confirmed',
-  );
+async function paidLaundryOrder(api: Api, addressId: string, name: string, count: number): Promise<string> {
+  const { orderid } = await placeLaundryOrder(api, addressId, { name, count });
+  await payByAlipay(stack, api, orderid);
   return orderid;
 }
 
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
-
 test('a company title, two paid laundry orders, one application, and the issued invoice', async () => {
-  const { api, username, user_id } = await login(stack);
-  const address = await ok(
-    api.post('m=address&a=add', {
-      name: '王小明',
-      sex: '1',
-      phone: PHONE,
-      province: '上海',
-      city: '上海',
-      district: '浦东新区',
-      detail: '世纪大道 100 号',
-    }),
-    'address',
-  );
-  const addressId = String(address.data?.id ?? (await api.post('m=address&a=getmylist')).data.list[0].id);
+  const me = await login(stack, PHONE);
+  const { api } = me;
+  const addressId = await addAddress(api, {
+    name: '王小明',
+    sex: '1',
+    phone: PHONE,
+    province: '上海',
+    city: '上海',
+    district: '浦东新区',
+    detail: '世纪大道 100 号',
+  });
   // Curtains are priced per square metre at 15.5, so the total has a fraction to get exactly right.
   const first = await paidLaundryOrder(api, addressId, '窗帘（每平方米）', 3);
   const second = await paidLaundryOrder(api, addressId, 'T恤', 2);
@@ -130,25 +39,11 @@ test('a company title, two paid laundry orders, one application, and the issued 
   }[];
   const priceOf = (id: string) => Number(prices.find((o) => o.orderid === id)?.final_price);
 
-  const { page } = await openApp(stack, { path: '' });
-  const requests = recordRequests(page);
   // The app starts logged in with this session, as after a login on the phone.
-  await page.evaluate(
-    ([token, name, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('login_status', 'true');
-      localStorage.setItem('username', name);
-      localStorage.setItem('user_id', id);
-    },
-    [api.sessid, username, user_id],
-  );
-  await page.reload();
+  const { page } = await appAs(stack, me, { path: '' });
+  const requests = recordRequests(page);
 
-  await page
-    .getByRole('tab', { name: '我的', exact: true })
-    .or(page.getByRole('button', { name: '我的', exact: true }))
-    .first()
-    .click();
+  await openTab(page, '我的');
   await page.getByRole('button', { name: '发票管理' }).click();
   await page.getByText(' 我的发票').or(page.getByText('我的发票')).first().waitFor();
   await screenshot(page, 'invoice-hub');

@@ -1,50 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { logInOnPage } from './customer';
 import {
-  closeBrowser,
+  button,
   multipartFields,
   openApp,
   recordRequests,
   screenshot,
-  startStack,
-  type Stack,
+  stackForFile,
+  withDb,
 } from './harness';
 
 // The laundry order from the storefront to the booking: picker, login on the way, an address added
 // through the region picker in chooser mode, a coupon, a pick-up time, and the order placed.
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
+const stack = stackForFile();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
-
-async function codeFor(phone: string): Promise<string> {
-  for (let i = 0; i < 20; i++) {
-    const m = /login\s+(\d{6})/.exec(await stack.ops('sms-outbox', phone));
-    if (m) return m[1];
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code sent to ${phone}`);
-}
-
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('手机号').fill(phone);
-  await button(page, '发送验证码').click();
-  await page.getByLabel('验证码', { exact: true }).fill(await codeFor(phone));
-  await button(page, '登录').click();
-  await page.getByLabel('验证码', { exact: true }).waitFor({ state: 'detached' });
-}
 
 const barText = (page: Page) => page.getByTestId('laundry-bar-text').innerText();
 
@@ -83,7 +58,7 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '选好了').click();
   await page.getByLabel('手机号').waitFor();
   const phone = `1370000${String(process.pid % 10000).padStart(4, '0')}`;
-  await logIn(page, phone);
+  await logInOnPage(stack, page, phone);
   assert.match(await barText(page), /共3件商品/);
 
   await button(page, '选好了').click();
@@ -157,26 +132,26 @@ test('storefront, picker, login, address through the region picker, coupon and t
     ],
   );
 
-  const db = new Database(`${stack.dataDir}/kelvane.db`, { readonly: true, fileMustExist: false });
-  try {
-    const order = db
-      .prepare(
-        'SELECT total_price, coupon_reduce, transfer_fee, final_price, address_txt, remark FROM orders',
-      )
-      .all();
-    assert.deepEqual(order, [
-      {
-        total_price: 8100,
-        coupon_reduce: 500,
-        transfer_fee: 0,
-        final_price: 7600,
-        address_txt: '王小明 13912345678 浙江省杭州市西湖区文三路100号',
-        remark: '羽绒服请单独清洗',
-      },
-    ]);
-  } finally {
-    db.close();
-  }
+  const order = withDb(
+    stack,
+    (db) =>
+      db
+        .prepare(
+          'SELECT total_price, coupon_reduce, transfer_fee, final_price, address_txt, remark FROM orders',
+        )
+        .all(),
+    { readonly: true },
+  );
+  assert.deepEqual(order, [
+    {
+      total_price: 8100,
+      coupon_reduce: 500,
+      transfer_fee: 0,
+      final_price: 7600,
+      address_txt: '王小明 13912345678 浙江省杭州市西湖区文三路100号',
+      remark: '羽绒服请单独清洗',
+    },
+  ]);
 
   // The payment took the booking's place: back leads to the picker with its basket as it was.
   await button(page, '返回').click();

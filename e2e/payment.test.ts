@@ -1,142 +1,55 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
-  multipartFields,
-  openApp,
-  recordRequests,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+  addAddress,
+  appAs,
+  login as loginAs,
+  openTab,
+  payByWx,
+  placeLaundryOrder,
+  type Api,
+  type Customer,
+} from './customer';
+import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // A laundry order placed through the backend, then paid, cancelled, confirmed and tracked in the app,
 // with the sandbox payment sheet standing in for the WeChat and Alipay apps.
 
-type Envelope = { status: number | string; msg: string; token?: string; data: any };
-let stack: Stack;
+const stack = stackForFile();
 let phoneSeq = 0;
 
-function backend(base: string) {
-  let sessid = '';
-  return {
-    get sessid() {
-      return sessid;
-    },
-    async post(path: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-      const res = await fetch(`${base}index.php?g=backend&${path}`, {
-        method: 'POST',
-        headers: { sessid },
-        body,
-      });
-      const env = (await res.json()) as Envelope;
-      if (env.token) sessid = env.token;
-      return env;
-    },
-  };
-}
-type Api = ReturnType<typeof backend>;
-
-async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
-  const env = await p;
-  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
-  return env;
-}
-
-async function login() {
-  const phone = `1390000${String(7100 + ++phoneSeq)}`;
-  const api = backend(stack.url);
-  await ok(api.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
-  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
-  assert.ok(code, 'login code in the outbox');
-  const env = await ok(api.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
-  return { api, username: String(env.data.username), user_id: String(env.data.user_id) };
-}
-type Customer = Awaited<ReturnType<typeof login>>;
-
-/** Every goods record of a goods answer, wherever the sections put them. */
-function goodsOf(data: unknown): Record<string, unknown>[] {
-  if (Array.isArray(data)) return data.flatMap(goodsOf);
-  if (data && typeof data === 'object') {
-    const o = data as Record<string, unknown>;
-    if (o.id !== undefined && o.money !== undefined && o.name !== undefined) return [o];
-    return Object.values(o).flatMap(goodsOf);
-  }
-  return [];
-}
-
-function tomorrowAt10(): string {
-  const d = new Date(Date.now() + 8 * 3600_000 + 86_400_000);
-  return `${d.toISOString().slice(0, 10)} 10:00`;
-}
+const login = () => loginAs(stack, `1390000${String(7100 + ++phoneSeq)}`);
 
 /** A laundry order of two pieces placed through the backend as the booking places it; answers id and number. */
-async function placeOrder(api: Api): Promise<{ id: number; orderid: string; final_price: string }> {
-  await ok(
-    api.post('m=address&a=add', {
-      name: '张三',
-      sex: '1',
-      phone: '13800000000',
-      province: '北京',
-      city: '北京',
-      district: '丰台区',
-      detail: '科学城18号',
-    }),
-    'add address',
-  );
-  const list = (await ok(api.post('m=address&a=getmylist'), 'addresses')).data;
-  const address = (Array.isArray(list) ? list : (list?.list ?? []))[0];
-  assert.ok(address?.id, 'an address to pick up from');
-  const goods = goodsOf((await ok(api.post('m=good&a=getList', { type: 1 }), 'goods')).data);
-  assert.ok(goods.length > 0, 'seeded laundry goods');
-  const cart = [{ ...goods[0], buyNum: 2 }];
-  const placed = await ok(
-    api.post('m=order&a=add_wash', {
-      type: 1,
-      address_id: String(address.id),
-      cart_list: JSON.stringify(cart),
-      get_time: tomorrowAt10(),
-      remark: '请轻洗',
-      user_coupon_id: 0,
-    }),
-    'place order',
-  );
-  const detail = await ok(api.post('m=order&a=get_wash_detail', { id: placed.data.id }), 'detail');
-  return {
-    id: Number(placed.data.id),
-    orderid: String(detail.data.orderid),
-    final_price: String(detail.data.final_price),
-  };
+async function placeOrder(api: Api) {
+  const addressId = await addAddress(api, {
+    name: '张三',
+    sex: '1',
+    phone: '13800000000',
+    province: '北京',
+    city: '北京',
+    district: '丰台区',
+    detail: '科学城18号',
+  });
+  return placeLaundryOrder(api, addressId, { count: 2, remark: '请轻洗' });
 }
 
 /** The app in a fresh browser, logged in with this session, on the orders tab. */
-async function appAs(who: Customer): Promise<Page> {
-  const { page } = await openApp(stack);
-  // The first, logged-out start stores a session of its own; it must have done so before ours goes in,
-  // or its late write would replace ours.
-  await page.waitForFunction(() => localStorage.getItem('token'));
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    ([token, name, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('login_status', 'true');
-      localStorage.setItem('username', name);
-      localStorage.setItem('user_id', id);
-    },
-    [who.api.sessid, who.username, who.user_id],
-  );
-  await page.reload();
-  await page
-    .getByRole('tab', { name: '订单' })
-    .or(page.getByRole('button', { name: '订单' }))
-    .first()
-    .click();
+async function appOn(who: Customer): Promise<Page> {
+  const { page } = await appAs(stack, who);
+  await openTab(page, '订单');
   return page;
+}
+
+/** A new customer with an unpaid order, in the app on the orders tab. */
+async function unpaidOrderInApp() {
+  const me = await login();
+  const order = await placeOrder(me.api);
+  const page = await appOn(me);
+  return { me, order, page };
 }
 
 async function openDetail(page: Page, orderid: string) {
@@ -160,19 +73,8 @@ async function toPayPage(page: Page, orderid: string) {
   await page.getByRole('button', { name: '确认支付' }).last().waitFor();
 }
 
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
-
 test('WeChat sandbox payment: the sheet, the result page, and the detail reloaded as paid', async () => {
-  const me = await login();
-  const order = await placeOrder(me.api);
-  const page = await appAs(me);
+  const { order, page } = await unpaidOrderInApp();
   const requests = recordRequests(page);
   await openDetail(page, order.orderid);
   assert.equal(await detailStatus(page), '待支付');
@@ -229,9 +131,7 @@ test('WeChat sandbox payment: the sheet, the result page, and the detail reloade
 });
 
 test('an Alipay payment cancelled on the sheet shows "购买失败" and stays on the payment page', async () => {
-  const me = await login();
-  const order = await placeOrder(me.api);
-  const page = await appAs(me);
+  const { me, order, page } = await unpaidOrderInApp();
   await toPayPage(page, order.orderid);
   // Alipay is chosen from the start.
   assert.equal(await page.getByRole('radio', { name: '支付宝', checked: true }).count(), 1);
@@ -248,9 +148,7 @@ test('an Alipay payment cancelled on the sheet shows "购买失败" and stays on
 });
 
 test('a wallet payment without enough balance shows the server message', async () => {
-  const me = await login();
-  const order = await placeOrder(me.api);
-  const page = await appAs(me);
+  const { order, page } = await unpaidOrderInApp();
   await toPayPage(page, order.orderid);
   await page.getByRole('radio', { name: '钱包' }).click();
   await page.getByRole('button', { name: '确认支付' }).last().click();
@@ -261,9 +159,7 @@ test('a wallet payment without enough balance shows the server message', async (
 });
 
 test('cancelling an unpaid order from its detail', async () => {
-  const me = await login();
-  const order = await placeOrder(me.api);
-  const page = await appAs(me);
+  const { me, order, page } = await unpaidOrderInApp();
   await openDetail(page, order.orderid);
   await page.getByRole('button', { name: '取消订单' }).last().click();
   await sheet(page).getByText('确定要取消此订单吗？').waitFor();
@@ -280,36 +176,17 @@ test('cancelling an unpaid order from its detail', async () => {
   await page.context().close();
 });
 
-/** Pays an order by the WeChat sandbox directly against the gateway, as the app's sandbox bridge does. */
-async function payByWx(api: Api, orderid: string) {
-  const d = (await ok(api.post('m=wxpay&a=dopay', { orderid, payway: 'wx' }), 'wx params')).data;
-  const res = await fetch(`${stack.url}sandbox/wxpay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      appid: 'wx0000000000000000',
-      partnerid: d.partnerid,
-      prepayid: d.prepayid,
-      package: d.package,
-      noncestr: d.noncestr,
-      timestamp: String(d.timestamp),
-      sign: d.sign,
-    }).toString(),
-  });
-  assert.deepEqual(await res.json(), { errCode: 0 });
-}
-
 test('the operator brings the laundry back; the customer confirms with "确认收衣"; tracking shows it all', async () => {
   const me = await login();
   const order = await placeOrder(me.api);
-  await payByWx(me.api, order.orderid);
+  await payByWx(stack, me.api, order.orderid);
   await stack.ops('order-assign', order.orderid, '--pickup', '2', '--deliver', '3');
   const advanced = await stack.ops('order-advance', order.orderid, '--to', 'back');
   assert.match(advanced, /wait_get → back/);
   const listed = await stack.ops('orders', '--stage', 'back');
   assert.ok(listed.includes(order.orderid));
 
-  const page = await appAs(me);
+  const page = await appOn(me);
   await openDetail(page, order.orderid);
   await page.getByRole('button', { name: '订单跟踪' }).last().click();
   await page.getByRole('heading', { name: '订单跟踪' }).waitFor();

@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, startStack, type AppPage, type Stack } from './harness';
+import { smsCode as sentCode } from './customer';
+import { openApp, screenshot, stackForFile, withDb, type AppPage } from './harness';
 
-let stack: Stack;
+// A threshold the journeys can reach with a few orders' earnings.
+const stack = stackForFile({}, (s) =>
+  s.ops('promot-settings', '--withdraw-start', '10', '--share-percent', '10').then(() => undefined),
+);
 
-before(async () => {
-  stack = await startStack();
-  // A threshold the journeys can reach with a few orders' earnings.
-  await stack.ops('promot-settings', '--withdraw-start', '10', '--share-percent', '10');
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
-
-/** The newest code the development SMS provider sent to `phone` for `purpose`. */
-async function smsCode(phone: string, purpose: string): Promise<string> {
-  const out = await stack.ops('sms-outbox', phone);
-  const line = out.split('\n').find((l) => l.includes(`  ${purpose}  `));
-  const code = line?.match(/\s(\d{6})\s/)?.[1];
-  assert.ok(code, `a ${purpose} code was sent to ${phone}:\n${out}`);
-  return code;
-}
+const smsCode = (phone: string, purpose: string) => sentCode(stack, phone, purpose);
 
 const tap = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).last().click();
@@ -147,17 +131,13 @@ const gone = (page: Page) => page.locator('[data-testid^="toast-"]').first().wai
 test('the invited person’s finished order shows in 推广收益明细', async () => {
   // The booking itself belongs to the order screens; here a paid order of 199 is placed as the booking
   // writes it, and the operator command finishes it as on any order.
-  const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
   const orderid = `W${Date.now()}`;
-  try {
-    db.pragma('busy_timeout = 5000');
+  withDb(stack, (db) => {
     const invitee = db.prepare('SELECT id FROM users WHERE phone = ?').get('13600000002') as { id: number };
     db.prepare(
       "INSERT INTO orders (orderid, user_id, biz_type, pay_status, pay_way, final_price, total_price, goods_count, created_at) VALUES (?, ?, 1, 2, 'wallet', 19900, 19900, 2, ?)",
     ).run(orderid, invitee.id, Date.now());
-  } finally {
-    db.close();
-  }
+  });
   await stack.ops('order-advance', orderid, '--to', 'confirm_back');
 
   const { page } = inviter;

@@ -1,80 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  multipartFields,
-  openApp,
-  recordRequests,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { appAs as openAs, login as loginAs, openTab, type Customer } from './customer';
+import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // Customers top up wallets through the sandbox payment sheet: their own by WeChat, another customer's by
 // Alipay, and an Alipay recharge that the customer abandons on the sheet.
 
-type Envelope = { status: number | string; msg: string; token?: string; data: any };
-let stack: Stack;
+const stack = stackForFile();
 
-function backend(base: string) {
-  let sessid = '';
-  return {
-    get sessid() {
-      return sessid;
-    },
-    async post(path: string, fields: Record<string, string> = {}): Promise<Envelope> {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, v);
-      const res = await fetch(`${base}index.php?g=backend&${path}`, {
-        method: 'POST',
-        headers: { sessid },
-        body,
-      });
-      const env = (await res.json()) as Envelope;
-      if (env.token) sessid = env.token;
-      return env;
-    },
-  };
-}
-
-async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
-  const env = await p;
-  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
-  return env;
-}
-
-/** Logs in with the code from the development SMS outbox. */
-async function login(phone: string) {
-  const api = backend(stack.url);
-  await ok(api.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
-  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
-  assert.ok(code, 'login code in the outbox');
-  const env = await ok(api.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
-  return { api, username: String(env.data.username), user_id: String(env.data.user_id) };
-}
+const login = (phone: string) => loginAs(stack, phone);
 
 /** The app in a fresh browser, already logged in with this session, on the mine tab. */
-async function appAs(who: Awaited<ReturnType<typeof login>>): Promise<Page> {
-  const { page, context } = await openApp(stack);
-  // Written before the app's scripts run, so that no start-up request can leave another session id behind.
-  await context.addInitScript(
-    ([token, name, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('login_status', 'true');
-      localStorage.setItem('username', name);
-      localStorage.setItem('user_id', id);
-    },
-    [who.api.sessid, who.username, who.user_id],
-  );
-  await page.reload();
-  await page
-    .getByRole('tab', { name: '我的', exact: true })
-    .or(page.getByRole('button', { name: '我的', exact: true }))
-    .first()
-    .click();
+async function appAs(who: Customer): Promise<Page> {
+  const { page } = await openAs(stack, who);
+  await openTab(page, '我的');
   await page.getByRole('button', { name: /^钱包余额/ }).waitFor();
   return page;
 }
@@ -96,15 +38,6 @@ async function openCharge(page: Page) {
 async function back(page: Page) {
   await page.getByLabel('返回').last().click();
 }
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await closeBrowser();
-  await stack.stop();
-});
 
 test('a WeChat recharge of an option raises the balance shown when the wallet opens again, with its history', async () => {
   const me = await login('13900000061');
@@ -243,11 +176,7 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   await back(page);
   await back(page);
   // Home page.
-  await page
-    .getByRole('tab', { name: 'Kelvane', exact: true })
-    .or(page.getByRole('button', { name: 'Kelvane', exact: true }))
-    .first()
-    .click();
+  await openTab(page, 'Kelvane');
   await page.getByRole('button', { name: '我的钱包' }).last().click();
   await page.getByTestId('wallet-balance').last().waitFor();
   assert.equal(await balanceShown(page), '0 元');
