@@ -139,7 +139,15 @@ export async function run() {
     await page.getByTestId('tab-home').waitFor();
     const cdp = await page.context().newCDPSession(page);
     const registered = new Set(audit.registeredScreens());
-    const visits = audit.VISITS.filter((v) => !v.loggedOut && v.steps.length > 0 && registered.has(v.screen));
+    // KELVANE_LEAK_ONLY=A,B limits the run to some screens, to see whether a growth follows the cycles.
+    const only = (process.env.KELVANE_LEAK_ONLY ?? '').split(',').filter(Boolean);
+    const visits = audit.VISITS.filter(
+      (v) =>
+        !v.loggedOut &&
+        v.steps.length > 0 &&
+        registered.has(v.screen) &&
+        (only.length === 0 || only.includes(v.screen)),
+    );
     const repeated = visits.filter((v) => !ONCE.has(v.screen));
 
     // Warm-up: every screen once, so that code and pictures loaded on first use count as the start.
