@@ -6,7 +6,7 @@ import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import type { AddressForm } from './addressForm';
 import { AddressFormView } from './AddressFormView';
-import { useHeldSubmit } from './useHeldSubmit';
+import { useHeldSubmit } from '../../ui/useHeldSubmit';
 
 type Props = {
   title: string;

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
+import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { cartListJson, getBasket } from './basket';
 import { foodAddressText, type AddressRecord, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
@@ -32,8 +33,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
   const [remark, setRemark] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const [busy, run] = useHeldSubmit();
 
   const e = deliveryEstimate(basket, couponOff);
 
@@ -54,12 +54,9 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await Backend.post(
+  const submit = () =>
+    run(() =>
+      Backend.post(
         'm=order&a=add_wash',
         [
           ['type', 4],
@@ -81,12 +78,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
             buttons: [{ text: '好的', onPress: () => navigation.push('OrderDetailPage', { order_id }) }],
           });
         },
-      );
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+      ),
+    );
 
   return (
     <Page title="点餐" onBack={() => navigation.goBack()}>
@@ -101,7 +94,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>
         <RemarkBlock value={remark} onChange={setRemark} />
-        <PrimaryButton title="确定预约" onPress={() => void submit()} busy={busy} />
+        <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
       </ScrollView>
     </Page>
   );

@@ -6,6 +6,7 @@ import { emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
+import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { Toast } from '../../ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
 import { cartListJson, getBasket } from './basket';
@@ -41,8 +42,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);
   const [remark, setRemark] = useState('');
   const [fee, setFee] = useState<FeeRule>(DEFAULT_FEE);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const [busy, run] = useHeldSubmit();
   const open = useRef(true);
 
   useEffect(() => {
@@ -86,12 +86,9 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await Backend.post(
+  const submit = () =>
+    run(() =>
+      Backend.post(
         'm=order&a=add_wash',
         [
           ['type', String(biz_type)],
@@ -105,12 +102,8 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
           emitEvent('ADD_ORDER_OK');
           navigation.replace('OrderPayPage', { order_id: answer.data?.id });
         },
-      );
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+      ),
+    );
 
   return (
     <Page title="预约洗衣" onBack={() => navigation.goBack()}>
@@ -129,7 +122,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         </Block>
         <TimeBlock value={get_time} onChange={setGetTime} />
         <RemarkBlock value={remark} onChange={setRemark} />
-        <PrimaryButton title="确定预约" onPress={() => void submit()} busy={busy} />
+        <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
       </ScrollView>
     </Page>
   );
