@@ -1,17 +1,10 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { fenToYuan } from '../money';
-import { inSections } from '../store/catalogue';
+import { inSections, type GoodsRow } from '../store/catalogue';
 
-export type DishRow = {
-  id: number;
-  section: string;
-  name: string;
-  img: string;
-  sale: string;
-  favorite: string;
-  money: number;
-};
+/** A dish has a goods row's fields except the business type. */
+export type DishRow = Omit<GoodsRow, 'type'>;
 
 const picture = (config: Config, img: string) =>
   /^https?:\/\//.test(img) ? img : config.publicUrl + img.replace(/^\/+/, '');
