@@ -114,7 +114,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
  */
 export function stackForFile(
   env: Record<string, string> = {},
-  setup?: (stack: Stack) => Promise<void>,
+  setup?: (stack: Stack) => Promise<unknown>,
 ): Stack {
   let started: Stack | null = null;
   const live = (): Stack => {

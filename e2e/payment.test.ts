@@ -38,7 +38,7 @@ async function placeOrder(api: Api) {
 }
 
 /** The app in a fresh browser, logged in with this session, on the orders tab. */
-async function appOn(who: Customer): Promise<Page> {
+async function ordersTabAs(who: Customer): Promise<Page> {
   const { page } = await appAs(stack, who);
   await openTab(page, '订单');
   return page;
@@ -48,7 +48,7 @@ async function appOn(who: Customer): Promise<Page> {
 async function unpaidOrderInApp() {
   const me = await login();
   const order = await placeOrder(me.api);
-  const page = await appOn(me);
+  const page = await ordersTabAs(me);
   return { me, order, page };
 }
 
@@ -186,7 +186,7 @@ test('the operator brings the laundry back; the customer confirms with "确认�
   const listed = await stack.ops('orders', '--stage', 'back');
   assert.ok(listed.includes(order.orderid));
 
-  const page = await appOn(me);
+  const page = await ordersTabAs(me);
   await openDetail(page, order.orderid);
   await page.getByRole('button', { name: '订单跟踪' }).last().click();
   await page.getByRole('heading', { name: '订单跟踪' }).waitFor();

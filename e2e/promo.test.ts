@@ -8,7 +8,7 @@ import { openApp, screenshot, stackForFile, withDb, type AppPage } from './harne
 
 // A threshold the journeys can reach with a few orders' earnings.
 const stack = stackForFile({}, (s) =>
-  s.ops('promot-settings', '--withdraw-start', '10', '--share-percent', '10').then(() => undefined),
+  s.ops('promot-settings', '--withdraw-start', '10', '--share-percent', '10'),
 );
 
 const smsCode = (phone: string, purpose: string) => sentCode(stack, phone, purpose);

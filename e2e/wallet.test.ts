@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appAs as openAs, login as loginAs, openTab, type Customer } from './customer';
+import { appAs, login as loginAs, openTab, type Customer } from './customer';
 import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // Customers top up wallets through the sandbox payment sheet: their own by WeChat, another customer's by
@@ -14,8 +14,8 @@ const stack = stackForFile();
 const login = (phone: string) => loginAs(stack, phone);
 
 /** The app in a fresh browser, already logged in with this session, on the mine tab. */
-async function appAs(who: Customer): Promise<Page> {
-  const { page } = await openAs(stack, who);
+async function mineTabAs(who: Customer): Promise<Page> {
+  const { page } = await appAs(stack, who);
   await openTab(page, '我的');
   await page.getByRole('button', { name: /^钱包余额/ }).waitFor();
   return page;
@@ -41,7 +41,7 @@ async function back(page: Page) {
 
 test('a WeChat recharge of an option raises the balance shown when the wallet opens again, with its history', async () => {
   const me = await login('13900000061');
-  const page = await appAs(me);
+  const page = await mineTabAs(me);
   await openWallet(page);
   assert.equal(await balanceShown(page), '0 元');
   await screenshot(page, 'wallet-empty');
@@ -83,7 +83,7 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
 test('a recharge for another customer’s number shows in that customer’s wallet', async () => {
   const friend = await login('13900000062');
   const payer = await login('13900000063');
-  const page = await appAs(payer);
+  const page = await mineTabAs(payer);
   const requests = recordRequests(page);
   await openWallet(page);
   await openCharge(page);
@@ -114,7 +114,7 @@ test('a recharge for another customer’s number shows in that customer’s wall
   await back(page);
   assert.equal(await balanceShown(page), '0 元', 'the payer’s own wallet is unchanged');
 
-  const theirs = await appAs(friend);
+  const theirs = await mineTabAs(friend);
   await openWallet(theirs);
   await theirs.waitForFunction(() =>
     Array.from(document.querySelectorAll('[data-testid="wallet-balance"]')).some(
@@ -130,7 +130,7 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   const friend = await login('13900000064');
   const me = await login('13900000065');
   void friend;
-  const page = await appAs(me);
+  const page = await mineTabAs(me);
   await openWallet(page);
   await openCharge(page);
 
@@ -157,7 +157,7 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
 
 test('the home page and the mine tab lead to the wallet and the recharge', async () => {
   const me = await login('13900000066');
-  const page = await appAs(me);
+  const page = await mineTabAs(me);
   // Mine tab: the balance cell, the wallet row and the header's 充值.
   await screenshot(page, 'wallet-entries-mine');
   await page.getByRole('button', { name: /^钱包余额/ }).click();
