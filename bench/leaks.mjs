@@ -74,6 +74,9 @@ async function waitStackState(page, state) {
 async function figures(page, cdp) {
   // Toasts and deferred work end within a few seconds; what is left then is held on purpose or leaked.
   await page.waitForTimeout(2500);
+  // The inspector keeps every console message's arguments while a protocol client listens (playwright
+  // does); the development build logs each request, so without this the log would pass for a leak.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -83,6 +86,36 @@ async function figures(page, cdp) {
   }));
   return { heap: usedSize, timers, listeners };
 }
+
+// Heap snapshot nodes that are not the app's: compiled code, which grows as functions get hot, and the
+// browser's own timing and inspector buffers (one entry per request or layout shift, bounded by it).
+const NOT_APP =
+  /^(system \/|blink::|LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|PerformanceResourceTiming|PerformanceEventTiming|PerformancePaintTiming|PerformanceNavigationTiming|DOMRectReadOnly)/;
+
+/** Bytes held after garbage collection, split into the app's objects, compiled code and the browser's buffers. */
+async function heapParts(cdp) {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  let json = '';
+  const onChunk = (e) => (json += e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(json);
+  const width = snapshot.meta.node_fields.length;
+  const types = snapshot.meta.node_types[0];
+  const parts = { app: 0, code: 0, browser: 0 };
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i]];
+    const size = nodes[i + 3];
+    if (type === 'code') parts.code += size;
+    else if (type === 'native' && NOT_APP.test(strings[nodes[i + 1]])) parts.browser += size;
+    else parts.app += size;
+  }
+  return parts;
+}
+
+const mib = (n) => fmt(n / 1048576, 2);
 
 /** Walks to the screen's parent, then opens and closes the screen `cycles` times. */
 async function cycle(audit, page, visit, who, cycles) {
@@ -153,6 +186,7 @@ export async function run() {
     // Warm-up: every screen once, so that code and pictures loaded on first use count as the start.
     for (const v of repeated) await cycle(audit, page, v, who, 1);
     const start = await figures(page, cdp);
+    const startParts = await heapParts(cdp);
     console.log(
       `leaks start: heap ${fmt(start.heap / 1048576, 1)} MiB, ${start.timers} live timers, ${start.listeners} bus listeners`,
     );
@@ -177,7 +211,13 @@ export async function run() {
       }
     }
     const end = await figures(page, cdp);
+    const endParts = await heapParts(cdp);
     const heapRatio = end.heap / start.heap;
+    const appRatio = endParts.app / startParts.app;
+    console.log(
+      `heap snapshot start → end: app objects ${mib(startParts.app)} → ${mib(endParts.app)} MiB (×${fmt(appRatio, 3)}), ` +
+        `compiled code ${mib(startParts.code)} → ${mib(endParts.code)} MiB, browser buffers ${mib(startParts.browser)} → ${mib(endParts.browser)} MiB`,
+    );
     console.log(
       `leaks end after ${cycles}× each of ${repeated.length} screens (${fmt((performance.now() - t0) / 1000, 0)} s): ` +
         `heap ${fmt(end.heap / 1048576, 1)} MiB (×${fmt(heapRatio, 3)}), ${end.timers} live timers, ${end.listeners} bus listeners`,
@@ -185,7 +225,8 @@ export async function run() {
     const leakedScreens = rows.filter((r) => r.listeners > 0 || r.timers > 0).map((r) => r.screen);
     if (leakedScreens.length) console.log(`  screens leaving something behind: ${leakedScreens.join(', ')}`);
     return [
-      benchLine('leaks_heap_after_gc', heapRatio, '<=1.1'),
+      // The app's own objects: the whole heap also counts code compiled while the cycles ran.
+      benchLine('leaks_heap_after_gc', appRatio, '<=1.1'),
       benchLine('leaks_timers_left', end.timers - start.timers, '<=0'),
       benchLine('leaks_listeners_left', end.listeners - start.listeners, '<=0'),
     ];
