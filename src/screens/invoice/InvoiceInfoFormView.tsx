@@ -47,6 +47,7 @@ export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }:
         onPress={() => onChange({ type })}
         accessibilityRole="radio"
         accessibilityState={{ selected: on, checked: on }}
+        aria-checked={on}
         accessibilityLabel={text}
       >
         <Text style={[styles.choiceText, on && styles.choiceTextOn]}>{text}</Text>

@@ -17,6 +17,7 @@ export function InvoiceOrderRow({ order, onToggle }: { order: InvoiceOrder; onTo
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={`选择订单 ${id}`}
       >
         <Icon

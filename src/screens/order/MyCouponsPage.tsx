@@ -33,7 +33,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
   }, []);
 
   const render_tabs = () => (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {COUPON_TABS.map((tab, i) => (
         <Pressable
           key={tab.type}
