@@ -8,7 +8,7 @@ import { defineRoutes } from './define';
 
 // The notify routes are the backend's own; the /sandbox/ routes stand in for the WeChat Pay and Alipay
 // servers. The stand-ins read the payment our backend opened for its amount (the real services keep
-// their own copy), and report a confirmation through a signed notification over the notify route.
+// their own copy), and report a confirmation through a signed notification to the notify route.
 
 function fields(req: FastifyRequest): Params {
   const body = req.body as unknown;
@@ -29,22 +29,19 @@ function subjectOf(p: Payment): string {
   return p.kind === 'order' ? 'Kelvane订单' : 'Kelvane钱包充值';
 }
 
-/** The address this server listens on, for the gateways' notifications to reach it over HTTP. */
-function ownAddress(app: FastifyInstance): string {
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('server is not listening on a port');
-  const host = addr.address === '0.0.0.0' || addr.address === '::' ? '127.0.0.1' : addr.address;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
-}
-
+/**
+ * Delivers a signed notification to our own notify route. The stand-in gateways live in this process, so the
+ * notification goes through the route in-process (same parser, same signature check) rather than over a
+ * socket back to ourselves, which a busy server could leave waiting until the gateway gave up.
+ */
 async function notify(app: FastifyInstance, path: string, params: Params): Promise<boolean> {
-  const res = await fetch(`${ownAddress(app)}${path}`, {
+  const res = await app.inject({
     method: 'POST',
+    url: path,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(params).toString(),
-    signal: AbortSignal.timeout(10_000),
+    payload: new URLSearchParams(params).toString(),
   });
-  return res.status === 200 && /^success$/i.test((await res.text()).trim());
+  return res.statusCode === 200 && /^success$/i.test(res.body.trim());
 }
 
 export default defineRoutes('pay-gateways', (app, { db, config, clock }) => {
