@@ -22,6 +22,24 @@ it('serves the built web app and its files', async () => {
   expect(js.headers.get('cache-control')).toContain('immutable');
 });
 
+it('sends text files gzipped to a browser that takes gzip, and as they are otherwise', async () => {
+  const zipped = await s.fetch('_expo/static/js/app-abc.js', { headers: { 'accept-encoding': 'gzip, br' } });
+  expect(zipped.headers.get('content-encoding')).toBe('gzip');
+  expect(zipped.headers.get('vary')).toBe('Accept-Encoding');
+  expect(await zipped.text()).toBe('console.log(1)');
+  const plain = await s.fetch('_expo/static/js/app-abc.js', { headers: { 'accept-encoding': 'identity' } });
+  expect(plain.headers.get('content-encoding')).toBeNull();
+  expect(await plain.text()).toBe('console.log(1)');
+});
+
+it('answers /favicon.ico with the app icon', async () => {
+  const res = await s.fetch('favicon.ico');
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  const bytes = Buffer.from(await res.arrayBuffer());
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+});
+
 it.each(['orders', 'deep/link/inside/app'])('answers the app for the in-app address /%s', async (p) => {
   expect((await s.get(p)).text).toContain('id="root"');
 });

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { canvas, circle, encodePng, roundRect } from '../art/png';
 import { html } from '../pages/html';
 import { GUEST, renderPage } from '../pages/render';
 import { refusalJson } from './envelope';
@@ -54,12 +56,42 @@ export function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, immutable: boolean): FastifyReply {
-  return reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+// Gzipped copies, made once per file version: the bundles are large and sent to every first visit.
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function gzipOf(file: string): Buffer {
+  const { mtimeMs } = fs.statSync(file);
+  const hit = gzipped.get(file);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+  const body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
+function acceptsGzip(header: string | string[] | undefined): boolean {
+  return /\bgzip\b/i.test(Array.isArray(header) ? header.join(',') : (header ?? ''));
+}
+
+function sendFile(reply: FastifyReply, file: string, immutable: boolean, acceptEncoding?: string | string[]) {
+  const ext = path.extname(file).toLowerCase();
+  reply
+    .type(TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('x-content-type-options', 'nosniff')
-    .send(fs.createReadStream(file));
+    .header('x-content-type-options', 'nosniff');
+  if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file));
+  reply.header('vary', 'Accept-Encoding');
+  if (!acceptsGzip(acceptEncoding)) return reply.send(fs.createReadStream(file));
+  return reply.header('content-encoding', 'gzip').send(gzipOf(file));
+}
+
+/** The app's icon for browsers that ask for /favicon.ico: the theme's blue tile with a white mark. */
+function drawFavicon(): Buffer {
+  const c = canvas(64, 64);
+  roundRect(c, 0, 0, 64, 64, 14, [30, 136, 229, 255]);
+  circle(c, 32, 32, 17, [255, 255, 255, 255]);
+  circle(c, 32, 32, 9, [30, 136, 229, 255]);
+  return encodePng(c);
 }
 
 /**
@@ -69,15 +101,21 @@ function sendFile(reply: FastifyReply, file: string, immutable: boolean): Fastif
 export function registerWeb(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
+  let favicon: Buffer | null = null;
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
     if (req.method === 'GET' || req.method === 'HEAD') {
       const file = pathname === '/' ? null : fileFor(root, pathname);
+      const encoding = req.headers['accept-encoding'];
       // Expo puts content-hashed bundles under /_expo/static/, safe to cache for good.
-      if (file) return sendFile(reply, file, pathname.startsWith('/_expo/static/'));
+      if (file) return sendFile(reply, file, pathname.startsWith('/_expo/static/'), encoding);
+      if (pathname === '/favicon.ico') {
+        favicon ??= drawFavicon();
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon);
+      }
       if (!path.posix.extname(pathname)) {
-        if (fs.existsSync(index)) return sendFile(reply, index, false);
+        if (fs.existsSync(index)) return sendFile(reply, index, false, encoding);
         return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
       }
     }

@@ -1,4 +1,4 @@
-import { canvas, circle, encodePng, roundRect, verticalGradient, type Canvas, type Rgba } from './png';
+import { canvas, circle, encodePng, roundRect, verticalGradient, type Canvas, type Rgba } from '../art/png';
 
 // The link card's thumbnail: a gift on the app's blue. (The share page's poster is an album picture.)
 const TOP: Rgba = [66, 165, 245, 255];
