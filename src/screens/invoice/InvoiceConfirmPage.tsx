@@ -78,7 +78,7 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
           style={({ pressed }) => [styles.infoBlock, pressed && styles.pressed]}
           onPress={choose_addr}
           accessibilityRole="button"
-          accessibilityLabel="选择发票信息"
+          accessibilityLabel={info_text ? `${info_text} 选择发票信息` : '选择发票信息'}
         >
           <Text style={[styles.infoText, !info_text && styles.placeholder]}>
             {info_text || '选择发票信息'}
@@ -92,6 +92,8 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
           accessibilityRole="button"
           accessibilityLabel="确认提交"
           accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
         >
           <Text style={styles.submitText}>确认提交</Text>
         </Pressable>

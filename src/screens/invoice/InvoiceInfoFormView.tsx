@@ -83,6 +83,8 @@ export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }:
         accessibilityRole="button"
         accessibilityLabel="确定"
         accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
       >
         <Text style={styles.submitText}>确定</Text>
       </Pressable>

@@ -32,16 +32,14 @@ type Props = {
 };
 
 export function InvoiceInfoRow({ info, onSelect, onEdit, onDelete }: Props) {
+  const lines = infoLines(info);
+  // The name leads with the title, then repeats what the row shows, in the order shown.
+  const label = `发票信息 ${show(info.title)}：${[show(info.type_txt), ...lines].join(' ')}`;
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.body}
-        onPress={onSelect}
-        accessibilityRole="button"
-        accessibilityLabel={`发票信息 ${show(info.title)}`}
-      >
+      <Pressable style={styles.body} onPress={onSelect} accessibilityRole="button" accessibilityLabel={label}>
         <Text style={styles.type}>{show(info.type_txt)}</Text>
-        {infoLines(info).map((line, i) => (
+        {lines.map((line, i) => (
           <Text key={i} style={i === 0 ? styles.title : styles.line}>
             {line}
           </Text>

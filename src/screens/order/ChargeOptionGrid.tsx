@@ -26,7 +26,7 @@ export function ChargeOptionGrid({
             <Pressable
               onPress={() => onSelect(option)}
               accessibilityRole="radio"
-              accessibilityLabel={`充${shownText(option.amount)}${hint ? ` ${hint}` : ''}`}
+              accessibilityLabel={[`充${shownText(option.amount)}`, hint, note].filter(Boolean).join(' ')}
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               style={({ pressed }) => [

@@ -134,7 +134,6 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
         <Pressable
           onPress={() => navigation.push('WebPage', contentPage('userapp_walletcharge_agreement'))}
           accessibilityRole="link"
-          accessibilityLabel="用户充值协议"
           style={styles.agreement}
         >
           <Text style={styles.agreementText}>点击充值，表明您已同意《用户充值协议》</Text>

@@ -49,7 +49,7 @@ export default function AlipayUnbindPage({ navigation, route }: ScreenProps<'Ali
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={formStyles.card}>
           <Caption text="我的手机号" />
-          <ReadOnlyBox text={mobile} label="我的手机号" />
+          <ReadOnlyBox text={mobile} />
           <PrimaryButton text={sms.btnText} label="发送验证码" onPress={onSendSms} />
           <Caption text="短信验证码" />
           <Input

@@ -31,9 +31,9 @@ export function Input(props: {
   );
 }
 
-export function ReadOnlyBox({ text, label }: { text: string; label: string }) {
+export function ReadOnlyBox({ text }: { text: string }) {
   return (
-    <View style={[styles.input, styles.readOnly]} accessibilityLabel={label}>
+    <View style={[styles.input, styles.readOnly]}>
       <Text style={styles.readOnlyText}>{text}</Text>
     </View>
   );
@@ -52,7 +52,8 @@ export function PrimaryButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label ?? text}
+      // A countdown such as "59s" is spoken before what the button is for.
+      accessibilityLabel={label && label !== text ? `${text} ${label}` : text}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{text}</Text>

@@ -108,9 +108,9 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
                   onPress={() => navigation.push('AlipayUnbindPage', { mobile: info.mobile })}
                 />
               </Caption>
-              <ReadOnlyBox text={alipay_name} label="支付宝户名" />
+              <ReadOnlyBox text={alipay_name} />
               <Caption text="支付宝账号" />
-              <ReadOnlyBox text={alipay_account} label="支付宝账号" />
+              <ReadOnlyBox text={alipay_account} />
             </>
           ) : (
             <>
@@ -124,7 +124,7 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
                 maxLength={100}
               />
               <Caption text="手机号" />
-              <ReadOnlyBox text={info.mobile} label="手机号" />
+              <ReadOnlyBox text={info.mobile} />
               <PrimaryButton text={sms.btnText} label="获取验证码" onPress={on_send_sms} />
               <Caption text="短信验证码" />
               <Input

@@ -40,7 +40,7 @@ export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
             style={styles.spec}
             onPress={onChooseSpec}
             accessibilityRole="button"
-            accessibilityLabel={`${name}选择规格`}
+            accessibilityLabel={spec === null ? `${name}选择规格` : `${spec} ${name}选择规格`}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             <Text style={[styles.specText, spec === null && styles.placeholder]} numberOfLines={1}>

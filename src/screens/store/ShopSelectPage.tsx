@@ -39,17 +39,18 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
             style={({ pressed }) => [styles.row, pressed && canEnterShop(item) && styles.pressed]}
             onPress={() => select(item)}
             accessibilityRole="button"
-            accessibilityLabel={`${text(item.name)} ${text(item.open_status_txt)}`}
             accessibilityState={{ disabled: !canEnterShop(item) }}
+            aria-disabled={!canEnterShop(item)}
           >
-            <View style={styles.left}>
+            {/* The state follows the name so the row reads "name state" before the address. */}
+            <View style={styles.head}>
               <Text style={styles.name}>{text(item.name)}</Text>
-              <Text style={styles.address}>{text(item.address_full)}</Text>
-              <Text style={styles.hours}>{'营业时间： ' + text(item.open_time)}</Text>
+              <Text style={[styles.state, { color: isOpenStatus(item) ? theme.primary : theme.inactive }]}>
+                {text(item.open_status_txt)}
+              </Text>
             </View>
-            <Text style={[styles.state, { color: isOpenStatus(item) ? theme.primary : theme.inactive }]}>
-              {text(item.open_status_txt)}
-            </Text>
+            <Text style={styles.address}>{text(item.address_full)}</Text>
+            <Text style={styles.hours}>{'营业时间： ' + text(item.open_time)}</Text>
           </Pressable>
         )}
       />
@@ -63,16 +64,14 @@ function Separator() {
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: theme.surface,
     paddingHorizontal: 16,
     paddingVertical: 14,
     minHeight: theme.touch,
   },
   pressed: { backgroundColor: '#f0f4fa' },
-  left: { flex: 1, paddingRight: 12 },
-  name: { fontSize: 16, fontWeight: '600', color: theme.text },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, paddingRight: 12, fontSize: 16, fontWeight: '600', color: theme.text },
   address: { fontSize: 13, color: theme.textSecondary, marginTop: 5 },
   hours: { fontSize: 12, color: theme.textMuted, marginTop: 4 },
   state: { fontSize: 14, fontWeight: '500' },

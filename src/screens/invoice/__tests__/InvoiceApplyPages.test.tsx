@@ -82,7 +82,7 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '选择发票信息' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '发票信息 T' }));
+    fireEvent.press(screen.getByRole('button', { name: /^发票信息 T：/ }));
     await settle();
     expect(screen.getByText('T E \r\nS B A P D')).toBeTruthy();
     expect(setterCount()).toBe(0);

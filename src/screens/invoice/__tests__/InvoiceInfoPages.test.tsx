@@ -72,7 +72,7 @@ describe('InvoiceInfoListPage', () => {
 
   it('without params a tap on a row stays on the list', async () => {
     await openList();
-    fireEvent.press(screen.getByRole('button', { name: '发票信息 张三' }));
+    fireEvent.press(screen.getByRole('button', { name: /^发票信息 张三：/ }));
     await settle();
     expect(screen.getByText('发票信息')).toBeTruthy();
     expect(screen.queryByTestId('probe-MainTabs')).toBeNull();
@@ -85,7 +85,7 @@ describe('InvoiceInfoListPage', () => {
     const chosen: InvoiceInfo[] = [];
     const set_info = withSetter ? registerSetter<InvoiceInfo>((r) => chosen.push(r)) : undefined;
     await openList(set_info ? { info: 0, set_info } : { info: 0 });
-    fireEvent.press(screen.getByRole('button', { name: '发票信息 蓝湾科技有限公司' }));
+    fireEvent.press(screen.getByRole('button', { name: /^发票信息 蓝湾科技有限公司：/ }));
     await settle();
     expect(screen.getByTestId('probe-MainTabs')).toBeTruthy();
     expect(chosen).toEqual(withSetter ? [company] : []);

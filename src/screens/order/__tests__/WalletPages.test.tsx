@@ -173,7 +173,7 @@ describe('WalletChargePage', () => {
   it('choosing 100 then typing 50 keeps the option chosen and sends 50 with its id, by Alipay', async () => {
     const { sent } = await openCharge();
     await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
-    await press('充100 送15元');
+    await press('充100 送15元 充100送15');
     expect(chosen(2)).toBe(true);
     expect(screen.getByLabelText('充值金额').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('充值金额'), '50');
@@ -197,7 +197,7 @@ describe('WalletChargePage', () => {
     await press('为他人充值');
     expect(screen.getByPlaceholderText('请输入对方手机号')).toBeTruthy();
     expect(screen.getByLabelText('为自己充值')).toBeTruthy();
-    await press('充50 送5元');
+    await press('充50 送5元 充50送5');
     await press('微信');
     await press('充值');
     await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
@@ -286,7 +286,9 @@ describe('WalletChargePage', () => {
     const listeners = EventBus.listenerCount(EVENT_NAME);
     const { ui } = await openCharge();
     expect(EventBus.listenerCount(EVENT_NAME)).toBe(listeners);
-    await press('用户充值协议');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: '点击充值，表明您已同意《用户充值协议》' })),
+    );
     const route = ui.nav.getCurrentRoute();
     expect(route?.name).toBe('WebPage');
     expect(route?.params).toEqual({

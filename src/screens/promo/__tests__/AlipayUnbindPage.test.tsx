@@ -52,7 +52,7 @@ describe('AlipayUnbindPage', () => {
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('59s')).toBeTruthy();
     Toast.clear();
-    await act(async () => fireEvent.press(screen.getByLabelText('发送验证码')));
+    await act(async () => fireEvent.press(screen.getByLabelText('59s 发送验证码')));
     expect(toasts()).toEqual([['message', '刚刚发送过，请勿重复发送']]);
     expect(net.sent).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));

@@ -167,7 +167,7 @@ describe('WithdrawPage', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('60s')).toBeTruthy();
     Toast.clear();
-    await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
+    await act(async () => fireEvent.press(screen.getByLabelText('60s 获取验证码')));
     expect(toasts()).toEqual([['message', '刚刚发送过，请勿重复发送']]);
     expect(net.sent.filter((r) => action(r) === 'sendsms')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(59_000));
@@ -226,6 +226,7 @@ describe('WithdrawPage', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByText('58s')).toBeTruthy();
+    expect(screen.getByLabelText('58s 获取验证码')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(timers.running()).toBe(0);
     expect(EventBus.listenerCount()).toBe(before);

@@ -47,11 +47,11 @@ describe('ShopSelectPage', () => {
     ]);
     expect(screen.getByText('营业时间： 22:00-02:00')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('夜宵店 休息中'));
+    fireEvent.press(screen.getByRole('button', { name: '夜宵店' }));
     await act(async () => {});
     expect(routes().map((r) => r.name)).toEqual(['ShopSelectPage']);
 
-    fireEvent.press(screen.getByLabelText('老店 营业中'));
+    fireEvent.press(screen.getByRole('button', { name: '老店' }));
     await waitFor(() =>
       expect(routes().at(-1)).toEqual({ name: 'FoodGoodsPage', params: { from_shop_id: 9, datatype: 4 } }),
     );
