@@ -23,6 +23,7 @@ export function Button({ text, onPress, kind = 'primary', disabled, label, style
       accessibilityRole="button"
       accessibilityLabel={label ?? text}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       testID={testID}
       style={({ pressed }) => [
         small ? styles.small : styles.primary,

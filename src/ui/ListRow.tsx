@@ -24,7 +24,7 @@ export function ListRow({ title, onPress, icon, detail, plain, divider = true, t
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={detail ? `${title} ${detail}` : title}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -93,23 +93,27 @@ export function FunctionRow({ entries }: { entries: Entry[] }) {
   return (
     <View style={styles.functions}>
       {entries.map((e) => (
-        <Pressable
-          key={e.label}
-          onPress={e.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={e.label}
-          style={({ pressed }) => [styles.function, pressed && styles.pressed]}
-        >
-          <View>
+        <View key={e.label} style={styles.functionCell}>
+          <Pressable
+            onPress={e.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={e.label}
+            style={({ pressed }) => [styles.function, pressed && styles.pressed]}
+          >
             <GlyphTile name={e.glyph} background={e.color} size={44} />
-            {e.badge !== undefined ? (
-              <View style={styles.badge}>
-                <CountBadge count={e.badge} testID={`badge-${e.label}`} />
+            <Text style={styles.functionLabel}>{e.label}</Text>
+          </Pressable>
+          {/* beside the button, not inside it, so that the button's name stays its label */}
+          {e.badge !== undefined ? (
+            <View style={styles.badgeLayer}>
+              <View style={styles.badgeAnchor}>
+                <View style={styles.badge}>
+                  <CountBadge count={e.badge} testID={`badge-${e.label}`} />
+                </View>
               </View>
-            ) : null}
-          </View>
-          <Text style={styles.functionLabel}>{e.label}</Text>
-        </Pressable>
+            </View>
+          ) : null}
+        </View>
       ))}
     </View>
   );
@@ -182,7 +186,17 @@ const styles = StyleSheet.create({
   gridLabel: { marginLeft: 12, fontSize: 16, color: theme.text, fontWeight: '500' },
   pressed: { backgroundColor: '#f2f3f5' },
   functions: { flexDirection: 'row', backgroundColor: theme.surface, paddingVertical: 14 },
+  functionCell: { flex: 1 },
   function: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  badgeLayer: {
+    position: 'absolute',
+    top: 4,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  badgeAnchor: { width: 44, height: 44, pointerEvents: 'box-none' },
   functionLabel: { marginTop: 8, fontSize: 13, color: theme.text },
   badge: { position: 'absolute', top: -6, right: -10 },
   hot: { marginTop: 10, backgroundColor: theme.surface, paddingBottom: 6 },

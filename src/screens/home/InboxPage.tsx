@@ -61,7 +61,9 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
             key={`${entry.id}-${i}`}
             onPress={() => open(entry, i)}
             accessibilityRole="button"
-            accessibilityLabel={headlineOf(entry)}
+            accessibilityLabel={[headlineOf(entry), twin.textOf(entry), String(entry.create_time_txt ?? '')]
+              .filter((part) => part !== '')
+              .join(' ')}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <Text style={[styles.title, isUnread(entry) && styles.unread]} numberOfLines={2}>

@@ -117,13 +117,18 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             keyboardType="number-pad"
             style={[styles.input, styles.codeInput]}
           />
-          <Button kind="small" text={btn_text} label="发送验证码" onPress={onSendSms} testID="send-sms" />
+          <Button
+            kind="small"
+            text={btn_text}
+            label={btn_text === SEND_LABEL ? undefined : `${btn_text}后可重新发送验证码`}
+            onPress={onSendSms}
+            testID="send-sms"
+          />
         </View>
         <Button text="登录" onPress={onSubmit} style={styles.submit} testID="login-submit" />
         <Pressable
           onPress={() => navigation.navigate('WebPage', contentPage('agreement'))}
           accessibilityRole="link"
-          accessibilityLabel="用户协议"
           style={styles.agreement}
         >
           <Text style={styles.agreementText}>点击登录表明您同意《用户协议》</Text>

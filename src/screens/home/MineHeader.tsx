@@ -38,10 +38,11 @@ export function FiguresBar({ figures }: { figures: Figure[] }) {
           accessibilityLabel={`${f.label} ${f.value}`}
           style={({ pressed }) => [styles.figure, i > 0 && styles.figureBorder, pressed && styles.pressed]}
         >
+          {/* label first in reading order (it names the control); column-reverse keeps the value on top */}
+          <Text style={styles.figureLabel}>{f.label}</Text>
           <Text style={styles.figureValue} numberOfLines={1}>
             {f.value}
           </Text>
-          <Text style={styles.figureLabel}>{f.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -69,7 +70,14 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 14 },
   figures: { flexDirection: 'row', backgroundColor: theme.surface },
-  figure: { flex: 1, alignItems: 'center', paddingVertical: 14, minHeight: 64 },
+  figure: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingVertical: 14,
+    minHeight: 64,
+  },
   figureBorder: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.border },
   pressed: { backgroundColor: '#f2f3f5' },
   figureValue: { fontSize: 18, color: theme.text, fontWeight: '600' },

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/Glyph';
@@ -17,16 +17,13 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 export function OrderCard({ order, onPress }: { order: OrderRecord; onPress: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  const number = `订单号:${text(order.orderid)}`;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`订单号:${text(order.orderid)}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <View style={[styles.card, pressed && styles.pressed]}>
       <View style={styles.head}>
         <Text style={styles.number} numberOfLines={1}>
-          {`订单号:${text(order.orderid)}`}
+          {number}
         </Text>
         <Text style={styles.status}>{text(order.order_status_txt)}</Text>
       </View>
@@ -40,7 +37,16 @@ export function OrderCard({ order, onPress }: { order: OrderRecord; onPress: () 
         <Text style={styles.more}>查看详情</Text>
         <Glyph name="chevron" color={theme.textMuted} size={18} />
       </View>
-    </Pressable>
+      {/* The whole card is the target, named by its number; the details stay readable as text. */}
+      <Pressable
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={number}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

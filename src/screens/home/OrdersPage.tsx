@@ -98,6 +98,7 @@ export default function OrdersPage() {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: i === acitive_tab }}
+            aria-selected={i === acitive_tab}
             style={styles.tab}
           >
             <Text style={[styles.tabText, i === acitive_tab && styles.tabActive]}>{tab.label}</Text>

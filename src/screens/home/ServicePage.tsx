@@ -12,11 +12,14 @@ import { contact_qq } from './qqChat';
 function Contact({
   glyph,
   label,
+  name,
   color,
   onPress,
 }: {
   glyph: GlyphName;
   label: string;
+  /** the spoken name where the label alone says too little; begins with the label */
+  name?: string;
   color: string;
   onPress: () => void;
 }) {
@@ -24,7 +27,7 @@ function Contact({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
     >
       <GlyphTile name={glyph} background={color} size={72} />
@@ -57,7 +60,7 @@ export default function ServicePage({ navigation }: ScreenProps<'ServicePage'>) 
         <Text style={styles.bandText}>上午08:00-12:00 下午13:00-20:00</Text>
       </View>
       <View style={styles.contacts}>
-        <Contact glyph="chat" label="QQ" color="#29b6f6" onPress={() => void contact_qq(qq)} />
+        <Contact glyph="chat" label="QQ" name="QQ客服" color="#29b6f6" onPress={() => void contact_qq(qq)} />
         <Contact glyph="phone" label="电话" color="#43a047" onPress={() => void Phone.dial(phone)} />
       </View>
       <Text style={styles.slogan}>Kelvane，竭诚为您服务</Text>

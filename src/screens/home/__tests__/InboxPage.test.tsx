@@ -107,7 +107,7 @@ describe.each([
     const events: string[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
     const ui = await open(page);
-    await act(async () => fireEvent.press(screen.getByLabelText('[未读]标题1')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^\[未读\]标题1( |$)/)));
     expect(ui.route()).toBe('WebPage');
     expect(screen.getByTestId('probe').props.children).toMatch(
       new RegExp(`^WebPage\\|\\{"title":"详情","url":"[^"]*${detail.replace(/[?&]/g, '.')}"\\}$`),
@@ -132,7 +132,7 @@ describe.each([
     const events: string[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
     const ui = await open(page);
-    await act(async () => fireEvent.press(screen.getByLabelText('[未读]标题1')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^\[未读\]标题1( |$)/)));
     expect(ui.route()).toBe('WebPage');
     expect(events).toEqual([]);
     await act(async () => ui.nav.goBack());

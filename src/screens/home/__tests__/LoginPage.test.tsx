@@ -168,7 +168,9 @@ describe('LoginPage login', () => {
   it('opens the user agreement', async () => {
     const net = fakeBackend({});
     await openLogin();
-    await act(async () => fireEvent.press(screen.getByLabelText('用户协议')));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: '点击登录表明您同意《用户协议》' })),
+    );
     expect(screen.getByTestId('probe').props.children).toMatch(
       /^WebPage\|.*"title":"用户协议".*m=pages&a=index&shortname=agreement/,
     );

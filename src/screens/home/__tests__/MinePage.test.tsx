@@ -94,7 +94,7 @@ describe('MinePage logged out', () => {
     });
     const ui = await openMine();
     expect(screen.getByText('1.1')).toBeTruthy();
-    await press('检查更新');
+    await press('检查更新 1.1');
     expect(Dialog.current().map((d) => [d.title, d.message])).toEqual([['检查更新', '已经是最新版本']]);
     await dialogButton('好的');
     await press('官方客服');

@@ -52,10 +52,10 @@ describe('ServicePage', () => {
     await open('ServicePage');
     expect(screen.getByText('上午08:00-12:00 下午13:00-20:00')).toBeTruthy();
     canOpenURL.mockResolvedValue(true);
-    await act(async () => fireEvent.press(screen.getByLabelText('QQ')));
+    await act(async () => fireEvent.press(screen.getByLabelText('QQ客服')));
     expect(openURL).toHaveBeenCalledWith('mqqwpa://im/chat?chat_type=wpa&uin=2850476613');
     canOpenURL.mockResolvedValue(false);
-    await act(async () => fireEvent.press(screen.getByLabelText('QQ')));
+    await act(async () => fireEvent.press(screen.getByLabelText('QQ客服')));
     expect(toasts()).toEqual([['info', '请联系官方qq号：2850476613']]);
     net.restore();
   });
@@ -76,7 +76,7 @@ describe('ServicePage', () => {
     const net = contact();
     await open('ServicePage');
     canOpenURL.mockRejectedValue(new Error('boom'));
-    await act(async () => fireEvent.press(screen.getByLabelText('QQ')));
+    await act(async () => fireEvent.press(screen.getByLabelText('QQ客服')));
     expect(toasts()).toEqual([]);
     net.restore();
   });
