@@ -26,7 +26,12 @@ export function ColumnPicker({ data, initial, title, confirmText, cancelText, on
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.fill} onPress={onCancel} accessibilityLabel={cancelText} />
+        <Pressable
+          style={styles.fill}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={cancelText}
+        />
         <View style={styles.sheet} testID="column-picker">
           <View style={styles.bar}>
             <Pressable
@@ -62,6 +67,7 @@ export function ColumnPicker({ data, initial, title, confirmText, cancelText, on
                       accessibilityRole="button"
                       accessibilityLabel={name}
                       accessibilityState={{ selected: on }}
+                      aria-pressed={on}
                     >
                       <Text style={[styles.rowText, on && styles.rowTextOn]} numberOfLines={1}>
                         {name}

@@ -78,14 +78,20 @@ export function DateTimeField({ value, placeholder, onChange, label, now = () =>
       if (d) onChange(formatDateTime(partsOf(d)));
     });
   };
+  const shown = value || placeholder;
   const confirm = () => {
     if (draft) onChange(formatDateTime(draft));
     setDraft(null);
   };
   return (
     <>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.field}>
-        <Text style={[styles.value, !value && styles.placeholder]}>{value || placeholder}</Text>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`${shown} ${label}`}
+        style={styles.field}
+      >
+        <Text style={[styles.value, !value && styles.placeholder]}>{shown}</Text>
       </Pressable>
       <Modal visible={draft !== null} transparent animationType="fade" onRequestClose={() => setDraft(null)}>
         <View style={styles.backdrop}>

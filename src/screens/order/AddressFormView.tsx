@@ -66,7 +66,7 @@ export function AddressFormView({ form, onChange, onSubmit, busy }: Props) {
               style={styles.region}
               onPress={_showAreaPicker}
               accessibilityRole="button"
-              accessibilityLabel="选择省市区"
+              accessibilityLabel={`${regionText(form)} 选择省市区`}
             >
               <Text style={[styles.regionText, !form.province && styles.muted]} testID="region-text">
                 {regionText(form)}
@@ -91,6 +91,8 @@ export function AddressFormView({ form, onChange, onSubmit, busy }: Props) {
         accessibilityRole="button"
         accessibilityLabel="确定"
         accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
       >
         <Text style={styles.primaryText}>确定</Text>
       </Pressable>

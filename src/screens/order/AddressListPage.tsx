@@ -83,12 +83,7 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
         keyExtractor={(item, i) => `${t(item.id)}-${i}`}
         renderItem={({ item }) => (
           <View style={styles.row} testID={`address-${t(item.id)}`}>
-            <Pressable
-              style={styles.main}
-              onPress={() => select(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`选择地址 ${t(item.name)}`}
-            >
+            <Pressable style={styles.main} onPress={() => select(item)} accessibilityRole="button">
               <Text style={styles.who}>{t(item.name) + ' ' + t(item.phone)}</Text>
               <Text style={styles.where}>{t(item.address)}</Text>
             </Pressable>

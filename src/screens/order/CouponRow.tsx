@@ -17,7 +17,6 @@ export function CouponRow({ record, onPress }: { record: CouponRecord; onPress: 
       style={styles.ticket}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`优惠券 ${t(record.name)}`}
       testID={`coupon-${t(record.id)}`}
     >
       <View style={[styles.left, { backgroundColor: tone }]}>

@@ -46,6 +46,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
           accessibilityRole="tab"
           accessibilityLabel={tab.label}
           accessibilityState={{ selected: acitive_tab === i }}
+          aria-selected={acitive_tab === i}
         >
           <Text style={[styles.tabText, acitive_tab === i && styles.tabOn]}>{tab.label}</Text>
           {acitive_tab === i ? <View style={styles.underline} /> : null}

@@ -9,7 +9,7 @@ import { chosenSpec, shownEntries } from './foodRules';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
-/** A labelled block of an order form. */
+/** A labelled block of an order form; a pressable one is named by its visible texts. */
 export function Block({
   label,
   children,
@@ -19,6 +19,7 @@ export function Block({
   label: string;
   children: ReactNode;
   onPress?: () => void;
+  /** what a tap does, told as a hint */
   a11y?: string;
 }) {
   const body = (
@@ -28,12 +29,7 @@ export function Block({
     </>
   );
   return onPress ? (
-    <Pressable
-      style={styles.block}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={a11y ?? label}
-    >
+    <Pressable style={styles.block} onPress={onPress} accessibilityRole="button" accessibilityHint={a11y}>
       {body}
     </Pressable>
   ) : (
@@ -171,6 +167,8 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!busy, busy: !!busy }}
+      aria-disabled={!!busy}
+      aria-busy={!!busy}
     >
       <Text style={styles.primaryText}>{title}</Text>
     </Pressable>

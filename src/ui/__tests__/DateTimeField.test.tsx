@@ -56,12 +56,12 @@ describe('DateTimeField', () => {
   it('starts from now when empty, confirms the stepped value, and cancel keeps the old one', () => {
     render(<Host />);
     expect(screen.getByText('请选择预约取件时间')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('选择时间'));
+    fireEvent.press(screen.getByLabelText(/ 选择时间$/));
     fireEvent.press(screen.getByLabelText('增加日'));
     fireEvent.press(screen.getByLabelText('减少分'));
     fireEvent.press(screen.getByLabelText('确定'));
     expect(screen.getByText('2025-01-16 09:29')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('选择时间'));
+    fireEvent.press(screen.getByLabelText(/ 选择时间$/));
     fireEvent.press(screen.getByLabelText('增加时'));
     fireEvent.press(screen.getByLabelText('取消'));
     expect(screen.getByText('2025-01-16 09:29')).toBeTruthy();

@@ -18,7 +18,7 @@ describe('DateTimeField over a system dialog', () => {
     render(
       <DateTimeField value="2024-12-31 23:59" placeholder="请选择" onChange={onChange} label="选择时间" />,
     );
-    fireEvent.press(screen.getByLabelText('选择时间'));
+    fireEvent.press(screen.getByLabelText('2024-12-31 23:59 选择时间'));
     await waitFor(() => expect(pick).toHaveBeenCalledWith(new Date(2024, 11, 31, 23, 59)));
     await new Promise((r) => setImmediate(r));
     expect(onChange.mock.calls).toEqual(calls);

@@ -52,7 +52,7 @@ describe('address forms', () => {
   it('adds with the region picker: starts at 北京/北京/丰台区, a new province resets its city, 选择 takes the three', async () => {
     const { routes } = renderStack('AddressAddPage', undefined, { AddressAddPage });
     expect(screen.getByTestId('region-text').props.children).toBe('省/市/区');
-    fireEvent.press(screen.getByLabelText('选择省市区'));
+    fireEvent.press(screen.getByLabelText(/ 选择省市区$/));
     await screen.findByTestId('column-picker');
     expect(picker().getByText('请选择取件地址')).toBeTruthy();
     expect([selected(0), selected(1), selected(2)]).toEqual([['北京'], ['北京'], ['丰台区']]);
@@ -101,7 +101,7 @@ describe('address forms', () => {
     const { routes } = renderStack('AddressEditPage', { data: record }, { AddressEditPage });
     expect(screen.getByLabelText('姓名').props.value).toBe('张三');
     expect(screen.getByTestId('region-text').props.children).toBe('河北省/石家庄市/长安区');
-    fireEvent.press(screen.getByLabelText('选择省市区'));
+    fireEvent.press(screen.getByLabelText(/ 选择省市区$/));
     await screen.findByTestId('column-picker');
     expect(selected(0)).toEqual(['北京']);
     fireEvent.press(picker().getByLabelText('天津'));
@@ -170,7 +170,7 @@ describe('address list', () => {
 
   it('reloads on the two address events only, and opens the forms', async () => {
     const { routes } = renderStack('AddressListPage', undefined, { AddressListPage });
-    await screen.findByLabelText('选择地址 张三');
+    await screen.findByRole('button', { name: /^张三 / });
     const loads = () => net.to('a=getmylist').length;
     act(() => EventBus.emit(EVENT_NAME, 'LOGIN_OK'));
     act(() => EventBus.emit(EVENT_NAME, 'ADD_ADDRESS_OK'));

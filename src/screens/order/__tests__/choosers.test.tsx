@@ -34,9 +34,9 @@ const coupon = {
 const expired = { ...coupon, id: 6, name: '旧券', expire_status: '2' };
 
 const CHOOSERS = [
-  ['AddressListPage', AddressListPage, 'set_addr_id', '选择地址 张三', address, {}],
-  ['MyCouponsPage', MyCouponsPage, 'set_coupon_id', '优惠券 新人洗衣券', coupon, {}],
-  ['CouponChoosePage', CouponChoosePage, 'set_coupon_id', '优惠券 新人洗衣券', coupon, { final_price: '55' }],
+  ['AddressListPage', AddressListPage, 'set_addr_id', /^张三 /, address, {}],
+  ['MyCouponsPage', MyCouponsPage, 'set_coupon_id', /新人洗衣券/, coupon, {}],
+  ['CouponChoosePage', CouponChoosePage, 'set_coupon_id', /新人洗衣券/, coupon, { final_price: '55' }],
 ] as const;
 
 describe('chooser contract', () => {
@@ -60,7 +60,7 @@ describe('chooser contract', () => {
         { params: { [key.replace('set_', '')]: 0, [key]: id }, ...extra },
         { [name]: Screen },
       );
-      fireEvent.press(await screen.findByLabelText(label));
+      fireEvent.press(await screen.findByRole('button', { name: label }));
       await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
       expect(got).toEqual([record]);
       expect(setterCount()).toBe(0);
@@ -73,7 +73,7 @@ describe('chooser contract', () => {
       const got: unknown[] = [];
       const id = registerSetter((r) => got.push(r));
       const { routes } = renderStack(name, { params: { [key]: id }, ...extra }, { [name]: Screen });
-      await screen.findByLabelText(label);
+      await screen.findByRole('button', { name: label });
       fireEvent.press(screen.getByTestId('titlebar-back'));
       await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
       expect(got).toEqual([]);
@@ -85,7 +85,7 @@ describe('chooser contract', () => {
     '%s: without params a tap does nothing',
     async (name, Screen, _key, label, _record, extra) => {
       const { routes } = renderStack(name, { ...extra }, { [name]: Screen });
-      fireEvent.press(await screen.findByLabelText(label));
+      fireEvent.press(await screen.findByRole('button', { name: label }));
       expect(routes().map((r) => r.name)).toEqual(['Probe', name]);
     },
   );
@@ -98,7 +98,7 @@ describe('chooser contract', () => {
         { params: { [key.replace('set_', '')]: 0 }, ...extra },
         { [name]: Screen },
       );
-      fireEvent.press(await screen.findByLabelText(label));
+      fireEvent.press(await screen.findByRole('button', { name: label }));
       await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
     },
   );
@@ -112,14 +112,14 @@ describe('chooser contract', () => {
       { CouponChoosePage },
     );
     expect(await screen.findByText('已过期')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('优惠券 旧券'));
+    fireEvent.press(screen.getByRole('button', { name: /旧券/ }));
     await waitFor(() => expect(got).toEqual([expired]));
   });
 
   it('the address list releases its listener when it closes', async () => {
     const before = EventBus.listenerCount();
     const { unmount } = renderStack('AddressListPage', undefined, { AddressListPage });
-    await screen.findByLabelText('选择地址 张三');
+    await screen.findByRole('button', { name: /^张三 / });
     expect(EventBus.listenerCount()).toBe(before + 1);
     act(() => unmount());
     expect(EventBus.listenerCount()).toBe(before);

@@ -114,7 +114,7 @@ describe('FoodDeliveryOrderPage', () => {
         from_shop_id: 3,
       });
       if (off !== null) {
-        fireEvent.press(screen.getByLabelText('选择优惠'));
+        fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
         await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
         expect(routes().at(-1)!.params.params.coupon_id).toBe(0);
         act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off, start: '30' }));
@@ -141,7 +141,7 @@ describe('FoodDeliveryOrderPage', () => {
     expect(screen.queryByText('可乐')).toBeNull();
     expect(value('price-count')).toBe('1件');
 
-    fireEvent.press(screen.getByLabelText('选择预约地址'));
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
     expect(routes().at(-1)!.params.params.addr_id).toBe(0);
     act(() =>
@@ -156,7 +156,7 @@ describe('FoodDeliveryOrderPage', () => {
       }),
     );
     expect(await screen.findByText('张三 13800000000 \n福建省福州市鼓楼区中山路1号')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5' }));
     await screen.findByText('-5');
@@ -233,11 +233,11 @@ describe('FoodDeliveryOrderPage', () => {
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
     expect(screen.getByText('请选择预约取件时间')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('选择预约时间'));
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
     fireEvent.press(await screen.findByLabelText('确定'));
     const chosen = await screen.findByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const text = chosen.props.children as string;
-    fireEvent.press(screen.getByLabelText('选择预约时间'));
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
     fireEvent.press(await screen.findByLabelText('增加时'));
     fireEvent.press(screen.getByLabelText('取消'));
     fireEvent.press(screen.getByLabelText('确定预约'));

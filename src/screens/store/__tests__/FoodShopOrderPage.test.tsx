@@ -94,7 +94,7 @@ describe('FoodShopOrderPage', () => {
     });
     expect(screen.queryByText('矿泉水')).toBeNull();
     if (off !== null) {
-      fireEvent.press(screen.getByLabelText('选择优惠'));
+      fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
       await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off }));
       await screen.findByText('-' + String(off));
@@ -111,7 +111,7 @@ describe('FoodShopOrderPage', () => {
       cart_list: basket(),
       from_shop_id: 2,
     });
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off: '5' }));
     await screen.findByText('-5');
@@ -167,7 +167,7 @@ describe('FoodShopOrderPage', () => {
     });
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3' }));
     await screen.findByText('-3');

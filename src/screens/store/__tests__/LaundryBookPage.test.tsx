@@ -98,7 +98,7 @@ describe('LaundryBookPage', () => {
       ]),
       { coupontype: 1 },
     );
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     expect(routes().at(-1)?.params).toMatchObject({
       biz_type: 1,
@@ -110,7 +110,7 @@ describe('LaundryBookPage', () => {
     expect(screen.getByText('满50减5元')).toBeTruthy();
     expect(prices()).toEqual(['3件', '50元', '-5元 ', '10元 ', '55元']);
 
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     expect(routes().at(-1)?.params.final_price).toBe('60');
     choose(nav, routes, 'set_coupon_id', { id: 10, start: '100', off: '20' });
@@ -121,7 +121,7 @@ describe('LaundryBookPage', () => {
 
   it('keeps a chosen coupon when the fee answer comes later', async () => {
     const { nav, routes } = open(basketWith([[shirt, 3]]));
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 55, off: 5 });
     await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '99', transfer_fee: '20' } }));
@@ -145,7 +145,7 @@ describe('LaundryBookPage', () => {
 
   it('sends address, time, remark and coupon, emits ADD_ORDER_OK, and gives its place to the payment', async () => {
     const { nav, routes } = open(basketWith([[coat, 3]]));
-    fireEvent.press(screen.getByLabelText('选择预约地址'));
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
     expect(routes().at(-1)?.params.params.addr_id).toBe(0);
     choose(nav, routes, 'set_addr_id', {
@@ -158,11 +158,11 @@ describe('LaundryBookPage', () => {
       detail: '1号',
     });
     expect(screen.getByText('张三 138 \n北京北京丰台区1号')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('选择优惠'));
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 30, off: 5 });
     fireEvent.changeText(screen.getByLabelText('备注'), '轻洗');
-    fireEvent.press(screen.getByLabelText('选择预约时间'));
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
     fireEvent.press(screen.getByLabelText('确定'));
     expect(screen.queryByText('请选择预约取件时间')).toBeNull();
 
