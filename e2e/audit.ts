@@ -235,7 +235,7 @@ export const VISITS: Visit[] = [
   {
     screen: 'CouponChoosePage',
     heading: '我的可用优惠券',
-    steps: ['洗衣', / 更多$/, addFirstGoods, '选好了', '选择优惠'],
+    steps: ['洗衣', / 更多$/, addFirstGoods, '选好了', /^优惠 /],
   },
   { screen: 'FoodHomePage', heading: 'Tobrin西餐', steps: ['西餐'] },
   { screen: 'ShopSelectPage', heading: '选择店铺', steps: ['西餐', '西餐 更多'] },

@@ -125,11 +125,11 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   assert.equal(await page.getByTestId('price-fee').textContent(), '0元 ');
 
-  await page.getByRole('button', { name: '选择预约地址' }).click();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
   await page.getByText('林小姐 13900000051').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByRole('button', { name: '选择优惠' }).click();
-  await page.getByRole('button', { name: '优惠券 西餐新人券' }).click();
+  await page.getByRole('button', { name: /^优惠 / }).click();
+  await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   await page.getByText(`-${coupon.off}`, { exact: true }).waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), `${136 - Number(coupon.off)}元`);

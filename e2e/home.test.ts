@@ -160,7 +160,7 @@ test('feedback is sent and stored with its customer; service page and the update
   await button(page, '返回').click();
 
   await tab(page, '我的').click();
-  await button(page, '检查更新').click();
+  await page.getByRole('button', { name: /^检查更新/ }).click();
   await page.getByText('已经是最新版本').waitFor();
   await screenshot(page, 'home-update-check');
   await button(page, '好的').click();
@@ -196,7 +196,8 @@ test('the orders tab lists the customer orders under each filter and opens an or
   await page.getByText('45.5元').waitFor();
   assert.equal(await page.getByText(/^订单号:/).count(), 2);
   await screenshot(page, 'home-orders-all');
-  await page.getByText('45.5元').click();
+  // A tap on the card lands on its named overlay, as a finger would.
+  await page.getByText('45.5元').click({ force: true });
   await page.getByText('订单详情').first().waitFor();
   await context.close();
 });

@@ -67,12 +67,12 @@ test('storefront, picker, login, address through the region picker, coupon and t
   assert.equal(await page.getByTestId('price-fee').innerText(), '0元 ');
 
   // An address added from the chooser, with a region picked in the three columns.
-  await button(page, '选择预约地址').click();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
   await title(page, '我的地址').waitFor();
   await button(page, '添加地址').click();
   await page.getByLabel('姓名', { exact: true }).fill('王小明');
   await page.getByLabel('电话', { exact: true }).fill('13912345678');
-  await button(page, '选择省市区').click();
+  await page.getByRole('button', { name: /选择省市区$/ }).click();
   await page.getByTestId('column-picker').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'laundry-region-picker');
@@ -84,22 +84,22 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByLabel('详细地址', { exact: true }).fill('文三路100号');
   await screenshot(page, 'laundry-address-add');
   await button(page, '确定').click();
-  await button(page, '选择地址 王小明').waitFor();
+  await page.getByRole('button', { name: /^王小明/ }).waitFor();
   await screenshot(page, 'laundry-address-list');
-  await button(page, '选择地址 王小明').click();
+  await page.getByRole('button', { name: /^王小明/ }).click();
   await page.getByText('浙江省杭州市西湖区文三路100号').waitFor();
 
   // A coupon the backend offers for 81 yuan, and a pick-up time one day ahead.
-  await button(page, '选择优惠').click();
+  await page.getByRole('button', { name: /^优惠 / }).click();
   await title(page, '我的可用优惠券').waitFor();
-  await button(page, '优惠券 新人洗衣券').waitFor();
+  await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
   await page.waitForTimeout(200);
   await screenshot(page, 'laundry-coupon-choose');
-  await button(page, '优惠券 新人洗衣券').click();
+  await page.getByRole('button', { name: /新人洗衣券/ }).click();
   await page.getByText('满30减5元').waitFor();
   assert.equal(await page.getByTestId('price-final').innerText(), '76元');
 
-  await button(page, '选择预约时间').click();
+  await page.getByRole('button', { name: /选择预约时间$/ }).click();
   await button(page, '增加日').click();
   await button(page, '确定').click();
   await page.getByTestId('datetime-picker').waitFor({ state: 'detached' });
@@ -163,10 +163,10 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '返回').click();
   await button(page, '我的优惠券').click();
   await title(page, '我的优惠券').waitFor();
-  await button(page, '优惠券 洗衣满减券').waitFor();
-  assert.equal(await button(page, '优惠券 新人洗衣券').count(), 0);
+  await page.getByRole('button', { name: /洗衣满减券/ }).waitFor();
+  assert.equal(await page.getByRole('button', { name: /新人洗衣券/ }).count(), 0);
   await page.getByRole('tab', { name: '已使用' }).click();
-  await button(page, '优惠券 新人洗衣券').waitFor();
+  await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'laundry-my-coupons-used');
   await context.close();

@@ -121,8 +121,10 @@ test('WeChat sandbox payment: the sheet, the result page, and the detail reloade
 
   // The orders tab below reloaded on the payment as well.
   await page.getByLabel('返回').last().click();
+  // The card is the overlay button's parent; its state shows as text beside the button.
   await page
     .getByRole('button', { name: `订单号:${order.orderid}` })
+    .locator('..')
     .filter({ hasText: '待取件' })
     .first()
     .waitFor();
