@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { reverseGeocode } from '../../routes/geocoder';
 import { FEEDBACK_MAX } from '../feedback';
@@ -16,7 +18,41 @@ async function pngSize(url: string): Promise<[number, number]> {
   return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
 }
 
+/** Width and height from a WebP's header, in any of its three layouts. */
+function webpSize(buf: Buffer): [number, number] {
+  expect(buf.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(buf.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  const chunk = buf.subarray(12, 16).toString('latin1');
+  if (chunk === 'VP8X') return [buf.readUIntLE(24, 3) + 1, buf.readUIntLE(27, 3) + 1];
+  if (chunk === 'VP8L') {
+    const bits = buf.readUInt32LE(21);
+    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+  }
+  expect(chunk).toBe('VP8 ');
+  return [buf.readUInt16LE(26) & 0x3fff, buf.readUInt16LE(28) & 0x3fff];
+}
+
 describe('albums', () => {
+  const dir = path.join(__dirname, '..', '..', 'assets', 'albums');
+  const pngs = fs.readdirSync(dir).filter((f) => f.endsWith('.png'));
+
+  it('answers the WebP copy, the same size as the PNG, only to clients that take WebP', async () => {
+    expect(pngs.length).toBeGreaterThan(20);
+    for (const name of pngs) {
+      const png = fs.readFileSync(path.join(dir, name));
+      const webp = fs.readFileSync(path.join(dir, name.replace(/\.png$/, '.webp')));
+      expect([name, ...webpSize(webp)]).toEqual([name, png.readUInt32BE(16), png.readUInt32BE(20)]);
+    }
+    const url = `assets/albums/${pngs[0]}`;
+    const asBrowser = await s.fetch(url, { headers: { accept: 'image/avif,image/webp,image/*,*/*;q=0.8' } });
+    expect(asBrowser.headers.get('content-type')).toBe('image/webp');
+    expect(asBrowser.headers.get('vary')).toBe('Accept');
+    expect(webpSize(Buffer.from(await asBrowser.arrayBuffer()))).toBeTruthy();
+    const asPhone = await s.fetch(url, { headers: { accept: '*/*' } });
+    expect(asPhone.headers.get('content-type')).toBe('image/png');
+    expect(asPhone.headers.get('vary')).toBe('Accept');
+  });
+
   it.each([
     ['userapp_home_top', 2],
     ['userapp_home_ads1', 5],
@@ -61,12 +97,14 @@ describe('albums', () => {
     });
   });
 
-  it.each(['/assets/albums/..%2F..%2Fapp.ts', '/assets/albums/missing.png', '/assets/albums/art.ts'])(
-    'serves no file for %s',
-    async (path) => {
-      expect((await s.fetch(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/assets/albums/..%2F..%2Fapp.ts',
+    '/assets/albums/missing.png',
+    '/assets/albums/art.ts',
+    `/assets/albums/${'home_top_1.webp'}`,
+  ])('serves no file for %s', async (path) => {
+    expect((await s.fetch(path)).status).toBe(404);
+  });
 });
 
 describe('official contact and feedback', () => {
