@@ -159,6 +159,14 @@ export async function run() {
     ).lhr;
     const shots = await snapshots(chrome.port, backend);
     const pages = { home, ...shots };
+    // KELVANE_BENCH_LHR_DIR keeps the full reports for a closer look at what the scores stand on
+    const keep = process.env.KELVANE_BENCH_LHR_DIR;
+    if (keep) {
+      fs.mkdirSync(keep, { recursive: true });
+      for (const [name, lhr] of Object.entries(pages)) {
+        fs.writeFileSync(path.join(keep, `${name}.json`), JSON.stringify(lhr));
+      }
+    }
     for (const [name, lhr] of Object.entries(pages)) {
       const figures = Object.keys(lhr.categories).map((id) => `${id} ${score(lhr, id)}`);
       console.log(`lighthouse ${name} (${lhr.gatherMode}): ${figures.join(', ')}`);

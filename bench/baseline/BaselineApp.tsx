@@ -5,6 +5,8 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startMetrics } from '../../src/platform/screen';
+
 // The same navigators as the app with empty pages: the yardstick for the app's size and start time.
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -26,7 +28,7 @@ function Tabs() {
 
 export default function BaselineApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MainTabs" component={Tabs} />

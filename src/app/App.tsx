@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
 import { ToastHost } from '../ui/Toast';
 import { EventBus } from './EventBus';
@@ -14,9 +15,11 @@ if (__DEV__ && typeof window !== 'undefined') {
   };
 }
 
+const metrics = startMetrics();
+
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
         <RootNavigator />
         <DialogHost />

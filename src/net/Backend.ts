@@ -27,12 +27,13 @@ export function toFormData(form: FormFields | FormData | undefined): FormData {
   return data;
 }
 
-async function send<T>(path: string, body: FormData, onSuccess?: Handler<T>, onFailure?: Handler<T>) {
+/** One request and its answer: the envelope, or null when there is none to hand on (nothing sent, no JSON). */
+async function exchange<T>(path: string, body: FormData): Promise<Envelope<T> | null> {
   let stored: string | null;
   try {
     stored = await LocalStore.get('token');
   } catch {
-    return; // the request is not sent when the store cannot be read
+    return null; // the request is not sent when the store cannot be read
   }
   const url = backendUrl(path);
   debugLog('real url is ' + url);
@@ -49,6 +50,16 @@ async function send<T>(path: string, body: FormData, onSuccess?: Handler<T>, onF
     if (typeof token === 'string' && token !== '' && token !== stored) {
       LocalStore.set('token', token).catch((e) => debugLog('token write failed', e));
     }
+    return answer;
+  } catch (error) {
+    debugLog('parsing error', error);
+    return null;
+  }
+}
+
+function deliver<T>(answer: Envelope<T> | null, onSuccess?: Handler<T>, onFailure?: Handler<T>): void {
+  if (answer === null) return;
+  try {
     const outcome = outcomeOf(answer.status);
     if (outcome === 'success') {
       if (onSuccess) onSuccess(answer);
@@ -62,6 +73,32 @@ async function send<T>(path: string, body: FormData, onSuccess?: Handler<T>, onF
   }
 }
 
+function withClientFields(form: FormFields | FormData | undefined): FormData {
+  const body = toFormData(form);
+  body.append('multipartname', 'te');
+  body.append('from_device', deviceName());
+  body.append('local_version_code', String(AppConfig.version_code));
+  return body;
+}
+
+// Answers asked for ahead of the screen that wants them, by endpoint and form; each is taken once.
+const EARLY_FOR_MS = 15_000;
+const early = new Map<string, { at: number; answer: Promise<Envelope | null> }>();
+
+function earlyKey(path: string, form: FormFields | FormData | undefined): string | null {
+  if (form instanceof FormData) return null;
+  const entries = Array.isArray(form) ? form : Object.entries(form ?? {});
+  return JSON.stringify([path, entries.map(([k, v]) => [k, String(v)])]);
+}
+
+function takeEarly(key: string | null): Promise<Envelope | null> | null {
+  if (key === null) return null;
+  const hit = early.get(key);
+  if (!hit) return null;
+  early.delete(key);
+  return Date.now() - hit.at <= EARLY_FOR_MS ? hit.answer : null;
+}
+
 export const Backend = {
   /**
    * Posts `form` to the endpoint `path` ("m=module&a=action"). The client appends its three fields, sends the
@@ -73,11 +110,22 @@ export const Backend = {
     onSuccess?: Handler<T>,
     onFailure?: Handler<T>,
   ): Promise<void> {
-    const body = toFormData(form);
-    body.append('multipartname', 'te');
-    body.append('from_device', deviceName());
-    body.append('local_version_code', String(AppConfig.version_code));
+    const answer =
+      (takeEarly(earlyKey(path, form)) as Promise<Envelope<T> | null> | null) ??
+      exchange<T>(path, withClientFields(form));
     // The promise never rejects; it settles once the answer was handled (or dropped), which callers may await.
-    return send(path, body, onSuccess, onFailure);
+    return answer.then((a) => deliver(a, onSuccess, onFailure));
+  },
+
+  /**
+   * Sends a request now, while the screen that needs it is still loading; that screen's `post` of the same
+   * endpoint and form within a few seconds takes this answer instead of asking again. The answer comes
+   * back here too (null when there is none), for work such as loading pictures early; nothing is shown.
+   */
+  early<T = any>(path: string, form?: FormFields): Promise<Envelope<T> | null> {
+    const key = earlyKey(path, form) as string;
+    const answer = exchange<T>(path, withClientFields(form));
+    early.set(key, { at: Date.now(), answer });
+    return answer;
   },
 };

@@ -134,3 +134,45 @@ describe('Backend.post', () => {
     );
   });
 });
+
+describe('Backend.early', () => {
+  const albums = (req: { fields: [string, string][] }) =>
+    JSON.stringify({ status: 1, data: [req.fields[0][1]] });
+
+  it('hands its answer to the first post of the same endpoint and form, and only to that one', async () => {
+    const net = installFakeFetch(albums);
+    const early = Backend.early('m=albums&a=get_content', [['short_name', 'top']]);
+    const got: unknown[] = [];
+    await Backend.post('m=albums&a=get_content', [['short_name', 'top']], (a) => got.push(a.data));
+    expect(net.sent).toHaveLength(1);
+    expect(await early).toMatchObject({ status: 1, data: ['top'] });
+    // taken once: the next post, and a post with another form, ask the backend again
+    await Backend.post('m=albums&a=get_content', [['short_name', 'top']], (a) => got.push(a.data));
+    await Backend.post('m=albums&a=get_content', { short_name: 'hot' }, (a) => got.push(a.data));
+    net.restore();
+    expect(net.sent).toHaveLength(3);
+    expect(got).toEqual([['top'], ['top'], ['hot']]);
+  });
+
+  it('is not used once it is older than a few seconds', async () => {
+    const net = installFakeFetch(albums);
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    await Backend.early('m=albums&a=get_content', [['short_name', 'top']]);
+    now.mockReturnValue(1_000_000 + 16_000);
+    await Backend.post('m=albums&a=get_content', [['short_name', 'top']], () => undefined);
+    now.mockRestore();
+    net.restore();
+    expect(net.sent).toHaveLength(2);
+  });
+
+  it('passes a refusal to the taker as the post would, and shows nothing itself', async () => {
+    const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '相册不存在', data: null }));
+    await Backend.early('m=albums&a=get_content', [['short_name', 'x']]);
+    expect(Toast.current()).toEqual([]);
+    const failed = jest.fn();
+    await Backend.post('m=albums&a=get_content', [['short_name', 'x']], undefined, failed);
+    net.restore();
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ msg: '相册不存在' }));
+  });
+});

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
@@ -14,6 +14,7 @@ import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { getNetData } from './getNetData';
+import { albumForm } from './homeEarly';
 import { openForCustomer, pushIfRegistered } from './homeNav';
 import {
   EntryGrid,
@@ -44,6 +45,8 @@ export default function HomePage() {
   const [top_slides, setTopSlides] = useState<SlideRecord[]>([]);
   const [ads, setAds] = useState<SlideRecord[]>([]);
   const [hot_cards, setHotCards] = useState<SlideRecord[]>([]);
+  // The footer waits for the hot cards above it: shown before them, it would jump down when they come.
+  const [hot_settled, setHotSettled] = useState(false);
   const [news_unread_count, setNewsUnread] = useState<unknown>(0);
   const [message_unread_count, setMessageUnread] = useState<unknown>(0);
   const [baidu_location, setBaiduLocation] = useState<GeoResult | null>(null);
@@ -66,10 +69,13 @@ export default function HomePage() {
       .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
       .catch(() => undefined);
     const album = (short_name: string, set: (list: SlideRecord[]) => void) =>
-      Backend.post('m=albums&a=get_content', [['short_name', short_name]], (answer) => {
-        if (alive.current) set(listOf(answer.data));
+      Backend.post('m=albums&a=get_content', albumForm(short_name), (answer) => {
+        // The pictures' rows render in slices, so that a slow phone keeps answering taps meanwhile.
+        if (alive.current) startTransition(() => set(listOf(answer.data)));
       });
-    void album('userapp_home_hot', setHotCards);
+    void album('userapp_home_hot', setHotCards).then(
+      () => alive.current && startTransition(() => setHotSettled(true)),
+    );
     void album('userapp_home_ads1', setAds);
     void album('userapp_home_top', setTopSlides);
     void get_unreadcount();
@@ -174,7 +180,7 @@ export default function HomePage() {
         </View>
         <FunctionRow entries={functions} />
         <HotCards cards={hot_cards} width={width} onPress={onClickSlides} />
-        <Footer />
+        {hot_settled && <Footer />}
       </ScrollView>
     </Page>
   );

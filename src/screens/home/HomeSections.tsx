@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Rect, Text as SvgText } from '../../ui/svg';
 
 import { CountBadge } from '../../ui/CountBadge';
 import { Glyph, GlyphTile, type GlyphName } from '../../ui/Glyph';

@@ -1,0 +1,22 @@
+import { Image } from 'react-native';
+
+import { Backend } from '../../net/Backend';
+
+/** The albums the home page opens with, in the order it asks for them. */
+export const HOME_ALBUMS = ['userapp_home_hot', 'userapp_home_ads1', 'userapp_home_top'] as const;
+
+export const albumForm = (short_name: string): [string, string][] => [['short_name', short_name]];
+
+/**
+ * Asks for the home page's albums while the app's code is still loading, and loads each album's first
+ * picture as soon as its answer is in, so that the first screen shows its pictures without a second wait.
+ */
+export function fetchHomeEarly(): void {
+  for (const short_name of HOME_ALBUMS) {
+    void Backend.early('m=albums&a=get_content', albumForm(short_name)).then((answer) => {
+      const first: unknown = Array.isArray(answer?.data) ? answer.data[0] : null;
+      const url = (first as { image_full_url?: unknown } | null)?.image_full_url;
+      if (typeof url === 'string' && url !== '') Image.prefetch(url).catch(() => undefined);
+    });
+  }
+}
