@@ -11,8 +11,8 @@ const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
 const loadApp = (): ComponentType =>
   BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
-// The home page's data is asked for while the code below still loads.
-if (!BASELINE) require('./src/screens/home/homeEarly').fetchHomeEarly();
+// The home page's data is asked for while the rest of the code still loads.
+const fetchEarly = () => !BASELINE && require('./src/screens/home/homeEarly').fetchHomeEarly();
 
 // Native projects and the web page both start the component registered under this name.
 AppRegistry.registerComponent('kelvane', loadApp);
@@ -23,6 +23,7 @@ if (Platform.OS === 'web') {
   // main thread the whole time. The largest libraries are evaluated a task each, then the first screen
   // renders as a transition, which React splits into short slices.
   const stages: (() => unknown)[] = [
+    fetchEarly,
     () => require('@react-navigation/native'),
     () => require('react-native-safe-area-context'),
     () => require('react-native-screens'),
@@ -39,5 +40,7 @@ if (Platform.OS === 'web') {
     setTimeout(() => next(i + 1), 0);
   };
   setTimeout(() => next(0), 0);
+} else {
+  fetchEarly();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { acceptedEncodings } from '../http/web';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let s: TestServer;
@@ -30,6 +31,34 @@ it('sends text files gzipped to a browser that takes gzip, and as they are other
   const plain = await s.fetch('_expo/static/js/app-abc.js', { headers: { 'accept-encoding': 'identity' } });
   expect(plain.headers.get('content-encoding')).toBeNull();
   expect(await plain.text()).toBe('console.log(1)');
+});
+
+it('sends Brotli to a browser that takes it once the copy is made, gzip meanwhile', async () => {
+  const body = `${'const kelvane = "洗衣";\n'.repeat(2000)}`;
+  fs.writeFileSync(path.join(s.config.webDir, '_expo/static/js/big-abc.js'), body);
+  const ask = (encoding: string) =>
+    s.fetch('_expo/static/js/big-abc.js', { headers: { 'accept-encoding': encoding } });
+  const first = await ask('gzip, deflate, br, zstd');
+  expect(first.headers.get('content-encoding')).toBe('gzip');
+  let encoding: string | null = null;
+  for (let i = 0; i < 100 && encoding !== 'br'; i++) {
+    const res = await ask('gzip, deflate, br, zstd');
+    encoding = res.headers.get('content-encoding');
+    expect(await res.text()).toBe(body); // fetch undoes either coding
+    if (encoding !== 'br') await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(encoding).toBe('br');
+  expect((await ask('br;q=0, gzip')).headers.get('content-encoding')).toBe('gzip');
+  expect((await ask('br;q=0')).headers.get('content-encoding')).toBeNull();
+});
+
+it.each([
+  ['gzip, deflate, br, zstd', ['gzip', 'deflate', 'br', 'zstd']],
+  ['GZIP;q=0.5 , br;q=0', ['gzip']],
+  ['br;q=abc, identity', ['identity']],
+  ['', []],
+])('reads Accept-Encoding %p', (header, taken) => {
+  expect([...acceptedEncodings(header)]).toEqual(taken);
 });
 
 it('answers /favicon.ico with the app icon', async () => {

@@ -57,20 +57,63 @@ export function fileFor(root: string, urlPath: string): string | null {
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
-// Gzipped copies, made once per file version: the bundles are large and sent to every first visit.
-const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
 
-function gzipOf(file: string): Buffer {
+// Compressed copies, made once per file version: the bundles are large and sent to every first visit.
+// Gzip is made at once when first asked for; Brotli (a fifth smaller on the bundles, but a second or two
+// of work for the largest) is made off the event loop, and gzip goes out until it is ready.
+type Packed = { mtimeMs: number; gzip?: Buffer; br?: Buffer; brWorking?: boolean };
+const packed = new Map<string, Packed>();
+
+function packedOf(file: string): Packed {
   const { mtimeMs } = fs.statSync(file);
-  const hit = gzipped.get(file);
-  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
-  const body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
-  gzipped.set(file, { mtimeMs, body });
-  return body;
+  let hit = packed.get(file);
+  if (!hit || hit.mtimeMs !== mtimeMs) {
+    hit = { mtimeMs };
+    packed.set(file, hit);
+  }
+  return hit;
 }
 
-function acceptsGzip(header: string | string[] | undefined): boolean {
-  return /\bgzip\b/i.test(Array.isArray(header) ? header.join(',') : (header ?? ''));
+function gzipOf(file: string): Buffer {
+  const hit = packedOf(file);
+  hit.gzip ??= zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+  return hit.gzip;
+}
+
+/** The Brotli copy if it is ready; otherwise starts making it and answers null. */
+function brotliOf(file: string): Buffer | null {
+  const hit = packedOf(file);
+  if (hit.br) return hit.br;
+  if (!hit.brWorking) {
+    hit.brWorking = true;
+    const body = fs.readFileSync(file);
+    zlib.brotliCompress(
+      body,
+      {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      },
+      (err, out) => {
+        hit.brWorking = false;
+        if (!err) hit.br = out;
+      },
+    );
+  }
+  return null;
+}
+
+/** The content codings an Accept-Encoding header takes (q above 0), lower-cased. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const taken = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name && weight > 0) taken.add(name);
+  }
+  return taken;
 }
 
 function sendFile(reply: FastifyReply, file: string, immutable: boolean, acceptEncoding?: string | string[]) {
@@ -81,8 +124,23 @@ function sendFile(reply: FastifyReply, file: string, immutable: boolean, acceptE
     .header('x-content-type-options', 'nosniff');
   if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file));
   reply.header('vary', 'Accept-Encoding');
-  if (!acceptsGzip(acceptEncoding)) return reply.send(fs.createReadStream(file));
-  return reply.header('content-encoding', 'gzip').send(gzipOf(file));
+  const taken = acceptedEncodings(acceptEncoding);
+  const br = taken.has('br') ? brotliOf(file) : null;
+  if (br) return reply.header('content-encoding', 'br').send(br);
+  if (taken.has('gzip')) return reply.header('content-encoding', 'gzip').send(gzipOf(file));
+  return reply.send(fs.createReadStream(file));
+}
+
+/** Starts the Brotli copies of the app's start files, so that the first visitors get them already. */
+function warmUp(root: string): void {
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) return;
+  brotliOf(index);
+  const html = fs.readFileSync(index, 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"?#]+)"/g)) {
+    const file = fileFor(root, src);
+    if (file && COMPRESSIBLE.has(path.extname(file))) brotliOf(file);
+  }
 }
 
 /** The app's icon for browsers that ask for /favicon.ico: the theme's blue tile with a white mark. */
@@ -102,6 +160,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
   let favicon: Buffer | null = null;
+  warmUp(root);
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
