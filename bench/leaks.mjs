@@ -71,12 +71,38 @@ async function waitStackState(page, state) {
   );
 }
 
-async function figures(page, cdp) {
-  // Toasts and deferred work end within a few seconds; what is left then is held on purpose or leaked.
-  await page.waitForTimeout(2500);
+// React's development build records a user-timing measure for most component renders (its tracks in the
+// browser's performance panel) and never clears them; the browser keeps every one. Only measures on
+// React's own tracks go, so a measure the app made itself would still count.
+const REACT_TIMINGS_DROP = () => {
+  const reactOnly = new Map(); // name → whether every measure of that name is on React's tracks
+  for (const e of performance.getEntriesByType('measure')) {
+    const d = e.detail?.devtools;
+    const react = d?.track === 'Components ⚛' || d?.trackGroup === 'Scheduler ⚛';
+    reactOnly.set(e.name, (reactOnly.get(e.name) ?? true) && react);
+  }
+  let dropped = 0;
+  for (const [name, react] of reactOnly) {
+    if (!react) continue;
+    dropped += performance.getEntriesByName(name, 'measure').length;
+    performance.clearMeasures(name);
+  }
+  return dropped;
+};
+let reactTimingsDropped = 0;
+
+/** Drops what the development build and the inspector keep for their own use, not the app. */
+async function dropBookkeeping(page, cdp) {
   // The inspector keeps every console message's arguments while a protocol client listens (playwright
   // does); the development build logs each request, so without this the log would pass for a leak.
   await cdp.send('Runtime.discardConsoleEntries');
+  reactTimingsDropped += await page.evaluate(REACT_TIMINGS_DROP);
+}
+
+async function figures(page, cdp) {
+  // Toasts and deferred work end within a few seconds; what is left then is held on purpose or leaked.
+  await page.waitForTimeout(2500);
+  await dropBookkeeping(page, cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -88,13 +114,13 @@ async function figures(page, cdp) {
 }
 
 // Heap snapshot nodes that are not the app's: compiled code, which grows as functions get hot, and the
-// browser's own timing and inspector buffers (one entry per request or layout shift, bounded by it).
+// browser's own timing and inspector buffers (one entry per request, layout shift or long task, bounded by it).
 const NOT_APP =
-  /^(system \/|blink::|LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|PerformanceResourceTiming|PerformanceEventTiming|PerformancePaintTiming|PerformanceNavigationTiming|DOMRectReadOnly)/;
+  /^(system \/|blink::|LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|PerformanceResourceTiming|PerformanceEventTiming|PerformancePaintTiming|PerformanceNavigationTiming|PerformanceLongAnimationFrameTiming|PerformanceScriptTiming|PerformanceLongTaskTiming|TaskAttributionTiming|DOMRectReadOnly)/;
 
 /** Bytes held after garbage collection, split into the app's objects, compiled code and the browser's buffers. */
-async function heapParts(cdp) {
-  await cdp.send('Runtime.discardConsoleEntries');
+async function heapParts(page, cdp) {
+  await dropBookkeeping(page, cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   let json = '';
   const onChunk = (e) => (json += e.chunk);
@@ -168,6 +194,10 @@ export async function run() {
     const who = await audit.richCustomer(stack, '13500000902');
     const page = await audit.appAs(stack, who);
     await page.context().addInitScript(TIMER_PROBE);
+    // The development runtime talks to its bundler over these sockets, which the backend does not serve:
+    // once they fail it reloads the page on the first screen loaded on demand, and while they are still
+    // connecting it queues every console message. A stand-in that opens and drops what it gets.
+    await page.context().routeWebSocket(/\/(hot|message)$/, () => {});
     await page.reload();
     await page.getByTestId('tab-home').waitFor();
     const cdp = await page.context().newCDPSession(page);
@@ -186,7 +216,7 @@ export async function run() {
     // Warm-up: every screen once, so that code and pictures loaded on first use count as the start.
     for (const v of repeated) await cycle(audit, page, v, who, 1);
     const start = await figures(page, cdp);
-    const startParts = await heapParts(cdp);
+    const startParts = await heapParts(page, cdp);
     console.log(
       `leaks start: heap ${fmt(start.heap / 1048576, 1)} MiB, ${start.timers} live timers, ${start.listeners} bus listeners`,
     );
@@ -211,13 +241,14 @@ export async function run() {
       }
     }
     const end = await figures(page, cdp);
-    const endParts = await heapParts(cdp);
+    const endParts = await heapParts(page, cdp);
     const heapRatio = end.heap / start.heap;
     const appRatio = endParts.app / startParts.app;
     console.log(
       `heap snapshot start → end: app objects ${mib(startParts.app)} → ${mib(endParts.app)} MiB (×${fmt(appRatio, 3)}), ` +
         `compiled code ${mib(startParts.code)} → ${mib(endParts.code)} MiB, browser buffers ${mib(startParts.browser)} → ${mib(endParts.browser)} MiB`,
     );
+    console.log(`  React's development timings dropped before the figures: ${reactTimingsDropped} measures`);
     console.log(
       `leaks end after ${cycles}× each of ${repeated.length} screens (${fmt((performance.now() - t0) / 1000, 0)} s): ` +
         `heap ${fmt(end.heap / 1048576, 1)} MiB (×${fmt(heapRatio, 3)}), ${end.timers} live timers, ${end.listeners} bus listeners`,
