@@ -44,7 +44,7 @@ async function firstTabMs(browser, url) {
   return ms;
 }
 
-export async function run({ runs = 15 } = {}) {
+export async function run({ runs = 31 } = {}) {
   // --clear: the transform cache does not key on EXPO_PUBLIC_ values, and the two builds differ only in one.
   const appDir = buildWeb({}, ['--clear']);
   const baseDir = buildWeb({ EXPO_PUBLIC_BENCH_BASELINE: '1' }, ['--clear']);
