@@ -1,22 +1,43 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { debugLog } from '../platform/log';
 import { theme } from '../ui/theme';
 
 type ScreenModule = { default: ComponentType<any> };
 
 /**
  * A screen whose code is loaded the first time it is opened: on the web it is a bundle of its own, so the
- * start of the app carries only the tabs.
+ * start of the app carries only the tabs. The screen shows a blank page of the app's background until its
+ * code is in. This waits in state rather than in a Suspense boundary, whose reveal React holds back for
+ * 300 ms after a fallback, so each first opening would be that much slower than its code takes to load.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
-  const Screen = React.lazy(load);
+  let loaded: ComponentType<any> | null = null;
+  let loading: Promise<ComponentType<any>> | null = null;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (m) => (loaded = m.default),
+      (error: unknown) => {
+        loading = null; // the next opening tries again
+        throw error;
+      },
+    ));
+
   function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: theme.background }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<ComponentType<any> | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let open = true;
+      fetchScreen().then(
+        (s) => open && setScreen(() => s),
+        (error: unknown) => debugLog('screen code failed to load', error),
+      );
+      return () => {
+        open = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <View style={{ flex: 1, backgroundColor: theme.background }} />;
   }
   return LazyScreen;
 }
