@@ -1,12 +1,20 @@
 // Shared by the accessibility and leak audits: the app's screens, a customer with enough history to
 // open every one of them, and the real taps that reach each screen from the tabs.
-import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import {
+  addAddress,
+  appAs as customerApp,
+  confirmWx,
+  login,
+  ok,
+  placeLaundryOrder,
+  type Customer as LoggedIn,
+} from './customer';
 import { openApp, type Stack } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,165 +30,50 @@ export function registeredScreens(): string[] {
   return names;
 }
 
-type Envelope = { status: unknown; msg?: string; token?: string; data?: any };
-
-export function api(base: string) {
-  let sessid = '';
-  return {
-    get sessid() {
-      return sessid;
-    },
-    async post(action: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-      const res = await fetch(`${base}index.php?g=backend&${action}`, {
-        method: 'POST',
-        headers: { sessid },
-        body,
-      });
-      const env = (await res.json()) as Envelope;
-      if (env.token) sessid = env.token;
-      return env;
-    },
-    async route(route: string, params: Record<string, string>): Promise<any> {
-      const res = await fetch(`${base}${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(params).toString(),
-      });
-      return res.json();
-    },
-  };
-}
-type Api = ReturnType<typeof api>;
-
-async function ok(p: Promise<Envelope>, what: string): Promise<Envelope> {
-  const env = await p;
-  assert.equal(String(env.status), '1', `${what}: ${env.msg}`);
-  return env;
-}
-
-function goodsOf(data: unknown): { id: unknown }[] {
-  if (Array.isArray(data)) return data.flatMap(goodsOf);
-  if (data && typeof data === 'object') {
-    const o = data as Record<string, unknown>;
-    if (o.id !== undefined && o.money !== undefined && o.name !== undefined) return [o as { id: unknown }];
-    return Object.values(o).flatMap(goodsOf);
-  }
-  return [];
-}
-
-function tomorrowAt10(): string {
-  const d = new Date(Date.now() + 8 * 3600_000 + 86_400_000);
-  return `${d.toISOString().slice(0, 10)} 10:00`;
-}
-
-async function payByWx(who: Api, action: string, fields: Record<string, string>) {
-  const d = (await ok(who.post(action, fields), action)).data;
-  const answer = await who.route('sandbox/wxpay/confirm', {
-    partnerid: String(d.partnerid),
-    prepayid: String(d.prepayid),
-    package: String(d.package),
-    noncestr: String(d.noncestr),
-    timestamp: String(d.timestamp),
-    sign: String(d.sign),
-  });
-  assert.equal(answer.errCode, 0, `sandbox confirm: ${JSON.stringify(answer)}`);
-}
-
-export type Customer = { api: Api; username: string; user_id: string; unpaid: string; paid: string };
+export type Customer = LoggedIn & { unpaid: string; paid: string };
 
 /**
  * A logged-in customer with a topped-up wallet, an address, an invoice title, an unpaid and a paid
  * laundry order and a bound Alipay account, arranged through the backend (the binding in its database).
  */
 export async function richCustomer(stack: Stack, phone: string): Promise<Customer> {
-  const who = api(stack.url);
-  await ok(who.post('m=account&a=login_send_sms', { mobile: phone }), 'send code');
-  const code = /\b(\d{6})\b/.exec(await stack.ops('sms-outbox', phone))?.[1];
-  assert.ok(code, 'login code in the outbox');
-  const login = await ok(who.post('m=account&a=login_by_phone', { phone, smscode: code }), 'login');
-  await payByWx(who, 'm=wxpay&a=dopay_charge_wallet', {
-    amount: '500',
-    charge_type: '1',
-    charge_config_id: '',
-    charge_biz_type: '1',
-  });
-  await ok(
-    who.post('m=address&a=add', {
-      name: '张三',
-      sex: '1',
-      phone: '13800000000',
-      province: '北京',
-      city: '北京',
-      district: '丰台区',
-      detail: '科学城18号',
+  const who = await login(stack, phone);
+  const charge = await ok(
+    who.api.post('m=wxpay&a=dopay_charge_wallet', {
+      amount: '500',
+      charge_type: '1',
+      charge_config_id: '',
+      charge_biz_type: '1',
     }),
-    'add address',
+    'recharge',
   );
-  await ok(who.post('m=invoiceinfo&a=add', { type: '1', title: '张三', email: '' }), 'invoice title');
-  const list = (await ok(who.post('m=address&a=getmylist'), 'addresses')).data;
-  const address = (Array.isArray(list) ? list : (list?.list ?? []))[0];
-  const goods = goodsOf((await ok(who.post('m=good&a=getList', { type: 1 }), 'goods')).data);
-  const place = async () =>
-    String(
-      (
-        await ok(
-          who.post('m=order&a=add_wash', {
-            type: 1,
-            address_id: String(address.id),
-            cart_list: JSON.stringify([{ ...goods[0], buyNum: 2 }]),
-            get_time: tomorrowAt10(),
-            remark: '',
-            user_coupon_id: 0,
-          }),
-          'place order',
-        )
-      ).data.orderid,
-    );
-  const paid = await place();
-  await ok(who.post('m=walletpay&a=dopay', { orderid: paid }), 'wallet pay');
-  const unpaid = await place();
+  await confirmWx(stack, charge.data);
+  const addressId = await addAddress(who.api, {
+    name: '张三',
+    phone: '13800000000',
+    province: '北京',
+    city: '北京',
+    district: '丰台区',
+    detail: '科学城18号',
+  });
+  await ok(who.api.post('m=invoiceinfo&a=add', { type: '1', title: '张三', email: '' }), 'invoice title');
+  const paid = (await placeLaundryOrder(who.api, addressId, { count: 2 })).orderid;
+  await ok(who.api.post('m=walletpay&a=dopay', { orderid: paid }), 'wallet pay');
+  const unpaid = (await placeLaundryOrder(who.api, addressId, { count: 2 })).orderid;
   const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
   try {
     db.prepare(
       'INSERT OR REPLACE INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
-    ).run(Number(login.data.user_id), '张三', 'zhangsan@example.com', Date.now());
+    ).run(Number(who.user_id), '张三', 'zhangsan@example.com', Date.now());
   } finally {
     db.close();
   }
-  return {
-    api: who,
-    username: String(login.data.username),
-    user_id: String(login.data.user_id),
-    unpaid,
-    paid,
-  };
+  return { ...who, unpaid, paid };
 }
 
 /** The app in a fresh browser context with this customer's session (or logged out), on the home tab. */
 export async function appAs(stack: Stack, who: Customer | null): Promise<Page> {
-  const { page } = await openApp(stack);
-  if (who) {
-    // The app's first answer hands this fresh browser a session of its own: let it land before ours replaces it.
-    await page.waitForFunction(() => localStorage.getItem('token'));
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(
-      ([token, name, id]) => {
-        localStorage.setItem('token', token);
-        localStorage.setItem('login_status', 'true');
-        localStorage.setItem('username', name);
-        localStorage.setItem('user_id', id);
-      },
-      [who.api.sessid, who.username, who.user_id],
-    );
-    await page.reload();
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('token')),
-      who.api.sessid,
-      'the session of the customer',
-    );
-  }
+  const { page } = who ? await customerApp(stack, who) : await openApp(stack);
   await page.getByTestId('tab-home').waitFor();
   return page;
 }

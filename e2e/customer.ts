@@ -180,6 +180,11 @@ export async function payByAlipay(stack: Stack, api: Api, orderid: string): Prom
 /** Pays an order with the sandbox WeChat Pay, directly against the gateway as the app's sandbox bridge does. */
 export async function payByWx(stack: Stack, api: Api, orderid: string): Promise<void> {
   const d = (await ok(api.post('m=wxpay&a=dopay', { orderid, payway: 'wx' }), 'wx params')).data;
+  await confirmWx(stack, d);
+}
+
+/** Confirms the WeChat Pay parameters of an order or a recharge on the sandbox gateway, as the app's bridge does. */
+export async function confirmWx(stack: Stack, d: Record<string, any>): Promise<void> {
   const answer = await sandboxConfirm(stack, 'wxpay', {
     appid: 'wx0000000000000000',
     partnerid: d.partnerid,
