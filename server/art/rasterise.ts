@@ -1,7 +1,15 @@
 // Rasterises pictures drawn as SVG to PNG with the system's Chromium, into the album pictures folder.
 // Used by the one-off drawing scripts; the PNGs are committed, so nothing here runs at serve time.
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+
+/** The system's Chromium for the drawing scripts (KELVANE_CHROMIUM names another). */
+export function drawingBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.KELVANE_CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+  });
+}
 
 export interface SquareArt {
   file: string;
@@ -13,10 +21,7 @@ export async function rasteriseArt<A extends SquareArt>(
   svg: (a: A) => string,
 ): Promise<void> {
   const out = path.join(__dirname, '..', 'assets', 'albums');
-  const browser = await chromium.launch({
-    executablePath: process.env.KELVANE_CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  const browser = await drawingBrowser();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const a of art) {

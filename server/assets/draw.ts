@@ -2,16 +2,13 @@
 // The PNGs are committed; run this again only after changing art.ts.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { drawingBrowser } from '../art/rasterise';
 import { ART, svgOf } from './art';
 
 async function main(): Promise<void> {
   const out = path.join(__dirname, 'albums');
   fs.mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.KELVANE_CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  const browser = await drawingBrowser();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const a of ART) {

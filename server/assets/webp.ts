@@ -3,16 +3,13 @@
 // committed, so run this again after redrawing any PNG.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { drawingBrowser } from '../art/rasterise';
 
 const DIR = path.join(__dirname, 'albums');
 const QUALITY = 0.85;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.KELVANE_CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  const browser = await drawingBrowser();
   try {
     const page = await browser.newPage();
     for (const name of fs
