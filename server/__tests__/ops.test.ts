@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runOps } from '../ops/run';
+import { opsRun } from '../testing/opsRun';
 import { startTestServer } from '../testing/startTestServer';
 import { defineModule } from '../modules/define';
 import { modules } from '../modules';
@@ -9,16 +9,7 @@ import { createDevSmsProvider, maskPhone } from '../sms';
 import { openDatabase, migrate } from '../db';
 import { systemClock } from '../clock';
 
-async function ops(dir: string, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runOps(argv, {
-    env: { KELVANE_DATA_DIR: dir },
-    out: (l) => out.push(l),
-    err: (l) => err.push(l),
-  });
-  return { code, out, err };
-}
+const ops = (dir: string, ...argv: string[]) => opsRun(dir, argv);
 
 let dir: string;
 beforeEach(() => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { migrate, openDatabase, type Db } from '../../db';
-import { runOps } from '../../ops/run';
+import { opsRun } from '../../testing/opsRun';
 
 let dir: string;
 let db: Db;
@@ -16,16 +16,7 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function ops(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runOps(argv, {
-    env: { KELVANE_DATA_DIR: dir },
-    out: (l) => out.push(l),
-    err: (l) => err.push(l),
-  });
-  return { code, out, err };
-}
+const ops = (...argv: string[]) => opsRun(dir, argv);
 
 it('publishes a notice and sends a message to a customer by phone', async () => {
   db.prepare("INSERT INTO users (phone, username, created_at) VALUES ('13800138000', 'x', 0)").run();

@@ -2,18 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { migrate, openDatabase, type Db } from '../../db';
-import { runOps } from '../../ops/run';
+import { opsRun } from '../../testing/opsRun';
 
-async function ops(dir: string, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runOps(argv, {
-    env: { KELVANE_DATA_DIR: dir },
-    out: (l) => out.push(l),
-    err: (l) => err.push(l),
-  });
-  return { code, out, err };
-}
+const ops = (dir: string, ...argv: string[]) => opsRun(dir, argv);
 
 let dir: string;
 let db: Db;

@@ -1,4 +1,4 @@
-import { runOps } from '../../ops/run';
+import { opsRun } from '../../testing/opsRun';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
 import { startPromoServer } from '../__fixtures__/promoServer';
 import { promotCommands } from '../ops';
@@ -11,17 +11,7 @@ afterEach(async () => {
   await srv.close();
 });
 
-async function ops(...argv: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runOps(argv, {
-    env: { KELVANE_DATA_DIR: srv.config.dataDir, KELVANE_LOG_LEVEL: 'silent' },
-    out: (l) => out.push(l),
-    err: (l) => err.push(l),
-    commands: promotCommands,
-  });
-  return { code, out, err };
-}
+const ops = (...argv: string[]) => opsRun(srv.config.dataDir, argv, promotCommands);
 
 async function pendingRequest(amount: string): Promise<{ id: number; c: TestClient; userId: number }> {
   const u = srv.createUser({ promot_fen: 50000 });
