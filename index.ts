@@ -1,46 +1,13 @@
-// Expo's runtime set-up, among it the loader for split-off bundles (screens and data loaded on demand).
-import 'expo';
-import { startTransition, type ComponentType } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+// Native entry. The Expo host launches the component registered as "main"; "kelvane" stays registered
+// for native projects that start it by that name. The web has its own staged start in index.web.ts.
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-// The benchmark's baseline build swaps in an app of empty pages; the constant is folded at build time,
-// so each bundle holds only its own root.
-const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
+import App from './src/app/App';
+import { fetchHomeEarly } from './src/screens/home/homeEarly';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadApp = (): ComponentType =>
-  BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
+registerRootComponent(App);
+AppRegistry.registerComponent('kelvane', () => App);
 
-// The home page's data is asked for while the rest of the code still loads.
-const fetchEarly = () => !BASELINE && require('./src/screens/home/homeEarly').fetchHomeEarly();
-
-// Native projects and the web page both start the component registered under this name.
-AppRegistry.registerComponent('kelvane', loadApp);
-
-if (Platform.OS === 'web') {
-  const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  // A slow phone's browser takes long to evaluate all of the app's code, and in one go that holds its
-  // main thread the whole time. The largest libraries are evaluated a task each, then the first screen
-  // renders as a transition, which React splits into short slices.
-  const stages: (() => unknown)[] = [
-    fetchEarly,
-    () => require('@react-navigation/native'),
-    () => require('react-native-safe-area-context'),
-    () => require('react-native-screens'),
-    () => require('@react-navigation/native-stack'),
-    () => require('@react-navigation/bottom-tabs'),
-    loadApp,
-  ];
-  const next = (i: number) => {
-    if (i === stages.length) {
-      startTransition(() => AppRegistry.runApplication('kelvane', { rootTag }));
-      return;
-    }
-    stages[i]();
-    setTimeout(() => next(i + 1), 0);
-  };
-  setTimeout(() => next(0), 0);
-} else {
-  fetchEarly();
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The home page's data is asked for while the first screen mounts.
+fetchHomeEarly();
