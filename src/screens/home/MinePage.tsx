@@ -10,7 +10,7 @@ import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
 import { contentPage, type ContentPageName } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
-import { Glyph, type GlyphName } from '../../ui/Glyph';
+import { Icon, type IconName } from '../../ui/Icon';
 import { ListGroup, ListRow } from '../../ui/ListRow';
 import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
@@ -93,7 +93,7 @@ export default function MinePage() {
       ],
     });
 
-  const icon = (name: GlyphName) => <Glyph name={name} color={theme.primary} />;
+  const icon = (name: IconName) => <Icon name={name} color={theme.primary} size={22} />;
   return (
     <Page title="我的">
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={() => void get_my_info()} />}>
