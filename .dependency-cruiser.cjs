@@ -46,6 +46,19 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^server/' },
     },
+    {
+      // The answer schemas check the test doubles' replies; the app itself carries none of them.
+      name: 'protocol-only-in-test-helpers',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test/' },
+      to: { path: '^protocol/' },
+    },
+    {
+      name: 'protocol-stands-alone',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(src|server)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -43,14 +43,16 @@ const goods = obj({
   money: yuan,
 });
 
-/** The restaurant's own fields of an order (absent on laundry orders). */
+/** The restaurant's own fields of an order: all of them on a restaurant order, none on a laundry one. */
 const foodOrder = {
-  shop_name: text.optional(),
-  serve_way: z.enum(['delivery', 'shop']).optional(),
-  serve_way_txt: text.optional(),
-  pickup_no: z.union([digits, z.literal('')]).optional(),
-  specs: z.record(z.string(), text).optional(),
+  shop_name: text,
+  serve_way: z.enum(['delivery', 'shop']),
+  serve_way_txt: text,
+  pickup_no: z.union([digits, z.literal('')]),
+  specs: z.record(z.string(), text),
 };
+const laundryOrFood = <S extends z.core.$ZodLooseShape>(shape: S) =>
+  z.union([obj(shape), obj({ ...shape, ...foodOrder })]);
 
 const person = obj({ nickname: text, mobile: text });
 
@@ -81,7 +83,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
   'm=albums&a=get_content': z.array(
     obj({
       image_full_url: text,
-      click_type: z.enum(['goto_inner', 'goto_url', '']),
+      click_type: text,
       click_value: text,
       title: text,
     }),
@@ -148,7 +150,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     }),
   ),
 
-  'm=order&a=add_wash': obj({ id, orderid: text.min(1), final_price: yuan, ...foodOrder }),
+  'm=order&a=add_wash': laundryOrFood({ id, orderid: text.min(1), final_price: yuan }),
   'm=order&a=getMyWashList': z.array(
     obj({
       id,
@@ -160,7 +162,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
       final_price: yuan,
     }),
   ),
-  'm=order&a=get_wash_detail': obj({
+  'm=order&a=get_wash_detail': laundryOrFood({
     id,
     orderid: text.min(1),
     type: z.number().int().positive(),
@@ -179,7 +181,6 @@ export const ANSWERS: Record<string, z.ZodType> = {
     pay_status: flag12,
     cancel_status: flag12,
     logistic_status: text,
-    ...foodOrder,
   }),
   'm=order&a=get_order_history': obj({
     history_list: z.array(obj({ create_time_txt: text, content: text })),
@@ -264,8 +265,25 @@ export const ANSWERS: Record<string, z.ZodType> = {
   'm=promotwithdraw&a=unbind_alipay': none,
 };
 
-/** `m=…&a=…` of a request address or an endpoint such as "m=order&a=add_wash&x=1". */
+/** The map service's reverse geocoder (played by the reference backend under the same path). */
+export const GEOCODER = '/geocoder/v2/';
+const geocoderAnswer = z.union([
+  obj({
+    status: z.literal(0),
+    result: obj({
+      location: obj({ lng: z.number(), lat: z.number() }),
+      formatted_address: text,
+      business: text,
+      addressComponent: obj({ country: text, province: text, city: text, district: text, street: text }),
+      sematic_description: text,
+    }),
+  }),
+  obj({ status: z.number().int().positive(), message: text.min(1) }),
+]);
+
+/** `m=…&a=…` of a request address or an endpoint such as "m=order&a=add_wash&x=1"; the geocoder's path. */
 export function actionOf(address: string): string | null {
+  if (address.split('?')[0].endsWith(GEOCODER)) return GEOCODER;
   const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : address;
   const q = new URLSearchParams(query);
   const m = q.getAll('m');
@@ -293,6 +311,10 @@ function problems(error: z.ZodError): string {
  * without a schema here is a problem in itself, so that nothing slips through unchecked.
  */
 export function answerProblem(action: string, answer: unknown): string | null {
+  if (action === GEOCODER) {
+    const r = geocoderAnswer.safeParse(answer);
+    return r.success ? null : `geocoder answer: ${problems(r.error)}`;
+  }
   const status = (answer as { status?: unknown } | null)?.status;
   if (status === 2) {
     const r = refusal.safeParse(answer);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { answerProblem, GEOCODER } from '../../../protocol/answers';
 import { reverseGeocode } from '../../routes/geocoder';
 import { FEEDBACK_MAX } from '../feedback';
 
@@ -154,6 +155,7 @@ describe('reverse geocoder stand-in', () => {
       `geocoder/v2/?coordtype=wgs84ll&output=json&ak=${ak}&location=39.9087,116.3975`,
     );
     const body = await res.json();
+    expect(answerProblem(GEOCODER, body)).toBeNull();
     expect(body).toMatchObject({
       status: 0,
       result: {
@@ -173,7 +175,9 @@ describe('reverse geocoder stand-in', () => {
     [{ ak, location: '39.9,116.4', coordtype: 'weird' }, 2],
     [{ ak, location: '0,0' }, 1],
   ])('%j answers status %d', (q, status) => {
-    expect(reverseGeocode({ output: 'json', ...q })).toMatchObject({ status });
+    const answer = reverseGeocode({ output: 'json', ...q });
+    expect(answer).toMatchObject({ status });
+    expect(answerProblem(GEOCODER, answer)).toBeNull();
   });
 
   it('latitude comes first: swapped numbers find nothing', () => {
