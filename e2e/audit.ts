@@ -15,7 +15,7 @@ import {
   placeLaundryOrder,
   type Customer as LoggedIn,
 } from './customer';
-import { openApp, type Stack } from './harness';
+import { goBack, openApp, type Stack } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -196,7 +196,6 @@ export async function leave(page: Page): Promise<void> {
       (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length,
     );
     if (visible === 0) return;
-    await back.last().click();
-    await page.waitForTimeout(150);
+    await goBack(page);
   }
 }
