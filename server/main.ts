@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { buildServer, resolveSecrets } from './app';
-import { loadConfig } from './config';
+import { loadConfig } from './lib/config';
 import { migrate, openDatabase, runSeeds } from './db';
-import { seeds } from './db/seeds';
+import { seeds } from './seeds';
 
 async function main(): Promise<void> {
   const base = loadConfig(process.env);

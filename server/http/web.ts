@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { canvas, circle, encodePng, roundRect } from '../art/png';
-import { html } from '../pages/html';
+import { html } from '../lib/html';
 import { GUEST, renderPage } from '../pages/render';
 import { refusalJson } from './envelope';
 

@@ -1,6 +1,6 @@
 import { capitalAmount } from './capital';
 import type { TitleSnapshot } from './snapshot';
-import { mainlandFormat } from '../time';
+import { mainlandFormat } from '../lib/time';
 
 // The invoice document is a picture drawn here as SVG: the buyer's title, one line per order and the
 // amount in figures and in capitals. Every text is escaped, so a title cannot inject markup.

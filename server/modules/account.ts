@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { fenToYuan } from '../money';
-import { maskPhone } from '../sms';
+import { fenToYuan } from '../lib/money';
+import { maskPhone } from '../sms/provider';
 import { defineModule, type ActionContext } from './define';
-import { newCode } from '../oneTimeCode';
+import { newCode } from '../sms/oneTimeCode';
 import { MOBILE, MSG, sendRefusal, spendLoginCode, storeCode } from './loginCode';
 
 /**

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 export interface AlbumItemSeed {

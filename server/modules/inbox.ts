@@ -1,6 +1,6 @@
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import type { BaseContext } from './define';
-import { mainlandText } from '../time';
+import { mainlandText } from '../lib/time';
 
 export const PAGE_SIZE = 10;
 export const NOT_FOUND = '消息不存在';

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { CODE_MSG, CODE_TTL_MS, oneTimeCodes, type LiveCode } from '../oneTimeCode';
+import { refuse } from '../lib/errors';
+import { CODE_MSG, CODE_TTL_MS, oneTimeCodes, type LiveCode } from '../sms/oneTimeCode';
 
 // One-time login codes, kept per phone number.
 export { CODE_TTL_MS };

@@ -1,4 +1,4 @@
-import { html, paragraphs } from '../pages/html';
+import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
 import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf, timeText } from './inbox';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { tryYuanToFen } from '../money';
-import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../store/coupons';
-import { f } from '../validate';
+import { tryYuanToFen } from '../lib/money';
+import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../coupons/coupons';
+import { f } from '../lib/validate';
 import { onFirstLogin } from './account';
 import { defineModule } from './define';
 

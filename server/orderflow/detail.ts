@@ -1,6 +1,6 @@
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { orderStatusTxt } from './lifecycle';
 import { orderFigures, orderLines, type OrderRow } from './orders';

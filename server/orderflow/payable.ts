@@ -1,7 +1,7 @@
 import type { ActionContext } from '../modules/define';
 import type { Payable } from '../payments/channels';
 import { CHANNEL_TXT, onPaid } from '../payments/payments';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { addHistory, markOrderPaid, orderByNumber } from './orders';
 
 /** The customer's own unpaid, live order named by `orderid`, as a payable of its final price. */

@@ -1,1 +1,1 @@
-export { mainlandText } from '../time';
+export { mainlandText } from '../lib/time';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { maskPhone } from '../sms';
+import { refuse } from '../lib/errors';
+import { maskPhone } from '../sms/provider';
 import { inviterOfCode } from './codes';
 import { timeText } from './time';
 

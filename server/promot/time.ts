@@ -1,1 +1,1 @@
-export { mainlandText as timeText } from '../time';
+export { mainlandText as timeText } from '../lib/time';

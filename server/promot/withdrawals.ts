@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { fenToYuan } from '../money';
+import { refuse } from '../lib/errors';
+import { fenToYuan } from '../lib/money';
 import { balanceFen, changeBalance } from './history';
 import { yuan2 } from './money';
 import { withdrawStartFen } from './settings';

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import type { Db } from '../db';
-import { fenToYuan, tryYuanToFen } from '../money';
+import { fenToYuan, tryYuanToFen } from '../lib/money';
 import type { ActionContext } from '../modules/define';
 import { MOBILE } from '../modules/loginCode';
 import type { Payable } from '../payments/channels';
 import { onPaid, type Payment } from '../payments/payments';
 import { changeWallet } from '../payments/wallet';
-import { maskPhone } from '../sms';
+import { maskPhone } from '../sms/provider';
 
 /** The most one recharge may bring, in fen. */
 export const MAX_RECHARGE_FEN = 5000_00;
