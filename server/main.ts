@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { buildServer, resolveSecrets } from './app';
 import { loadConfig } from './lib/config';
-import { migrate, openDatabase, runSeeds } from './db';
+import { migrate, openDatabase } from './db';
+import { runSeeds } from './seeds/define';
 import { seeds } from './seeds';
 
 async function main(): Promise<void> {

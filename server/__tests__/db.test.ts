@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { resolveSecrets } from '../app';
 import { loadConfig } from '../lib/config';
-import { migrate, openDatabase, runSeeds, type Db } from '../db';
+import { migrate, openDatabase, type Db } from '../db';
 import { loadMigrations } from '../db/migrate';
-import { defineSeed } from '../seeds/define';
+import { defineSeed, runSeeds } from '../seeds/define';
 
 let dir: string;
 let db: Db;

@@ -30,6 +30,9 @@ export interface Config {
   smsProvider: 'dev';
 }
 
+/** The official QQ number until an operator sets `official_qq`. */
+export const DEFAULT_OFFICIAL_QQ = '2850476613';
+
 export type Env = Record<string, string | undefined>;
 
 function str(env: Env, name: string, fallback: string): string {

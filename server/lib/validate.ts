@@ -4,6 +4,9 @@ import { tryYuanToFen } from './money';
 
 export type Fields = Record<string, string>;
 
+/** Mainland mobile numbers: 11 digits starting 13 to 19. */
+export const MOBILE = /^1[3-9]\d{9}$/;
+
 // Our own defaults are marked so that a message a developer wrote on a schema always wins,
 // and only ours are rewritten with the field's name once the full path is known.
 const MISSING = '\u0000missing';

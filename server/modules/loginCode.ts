@@ -15,9 +15,6 @@ export const MSG = {
   wrong: CODE_MSG.wrong,
 } as const;
 
-/** Mainland mobile numbers: 11 digits starting 13 to 19. */
-export const MOBILE = /^1[3-9]\d{9}$/;
-
 const codes = oneTimeCodes({
   table: 'login_codes',
   owner: 'phone',

@@ -2,11 +2,11 @@ import { z } from 'zod';
 import { tryYuanToFen } from '../lib/money';
 import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../coupons/coupons';
 import { f } from '../lib/validate';
-import { onFirstLogin } from './account';
+import { onFirstLogin } from '../account/firstLogin';
 import { defineModule } from './define';
 
 // New customers get the welcome set at their first login; customers from before get it on first look.
-onFirstLogin.push((ctx, userId) => grantWelcome(ctx.db, userId, ctx.now()));
+onFirstLogin.push(grantWelcome);
 
 const tab = z.enum(['unused', 'used', 'expire'], '优惠券类型不正确');
 

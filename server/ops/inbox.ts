@@ -1,8 +1,7 @@
 import { setSetting } from '../db';
-import { timeText } from '../modules/inbox';
+import { mainlandText } from '../lib/time';
+import { MOBILE } from '../lib/validate';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-
-const MOBILE = /^1[3-9]\d{9}$/;
 
 function text(value: string | undefined, what: string, max: number): string {
   const t = (value ?? '').trim();
@@ -56,7 +55,9 @@ const feedbackList = defineCommand({
       .all(limit) as { created_at: number; phone: string; content: string; contact: string }[];
     if (rows.length === 0) return out('（没有反馈）');
     for (const r of rows)
-      out(`${timeText(r.created_at)}  ${r.phone}  ${r.contact || '-'}  ${r.content.replace(/\s+/g, ' ')}`);
+      out(
+        `${mainlandText(r.created_at)}  ${r.phone}  ${r.contact || '-'}  ${r.content.replace(/\s+/g, ' ')}`,
+      );
   },
 });
 

@@ -3,7 +3,7 @@ import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { advanceOrder, isStage, orderStatusTxt, STAGES } from '../orderflow/lifecycle';
 import { listOrders, orderByNumber } from '../orderflow/orders';
 import { addPerson, assignPerson, listPeople, personById } from '../orderflow/people';
-import { mainlandText } from '../orderflow/time';
+import { mainlandText } from '../lib/time';
 
 const orders = defineCommand({
   name: 'orders',

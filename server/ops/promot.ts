@@ -1,7 +1,7 @@
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import { percentToBp, setPromotSetting, shareBp, withdrawStartFen } from '../promot/settings';
-import { timeText } from '../promot/time';
+import { mainlandText } from '../lib/time';
 import {
   listWithdrawals,
   payOutWithdrawal,
@@ -25,7 +25,7 @@ const list = defineCommand({
     if (rows.length === 0) return out('（没有提现申请）');
     for (const r of rows) {
       out(
-        `${r.id}  ${timeText(r.created_at)}  ${r.status}  ${fenToYuan(r.amount_fen)}元  ${r.phone}  ${r.alipay_name} ${r.alipay_account}${r.fail_reason ? `  ${r.fail_reason}` : ''}`,
+        `${r.id}  ${mainlandText(r.created_at)}  ${r.status}  ${fenToYuan(r.amount_fen)}元  ${r.phone}  ${r.alipay_name} ${r.alipay_account}${r.fail_reason ? `  ${r.fail_reason}` : ''}`,
       );
     }
   },

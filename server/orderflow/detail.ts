@@ -4,7 +4,7 @@ import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { orderStatusTxt } from './lifecycle';
 import { orderFigures, orderLines, type OrderRow } from './orders';
-import { mainlandText } from './time';
+import { mainlandText } from '../lib/time';
 
 function absolute(config: Config, address: string): string {
   return /^https?:\/\//i.test(address) ? address : config.publicUrl + address.replace(/^\/+/, '');

@@ -1,7 +1,7 @@
-import { seedAlbum } from '../modules/albums';
+import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
+import { seedAlbum } from './albums';
 import { defineSeed } from './define';
 import { setSetting, getSetting } from '../db/settings';
-import { DEFAULT_QQ } from '../modules/common';
 
 const pic = (file: string) => `assets/albums/${file}`;
 const pageUrl = (shortname: string) => `index.php?g=backend&m=pages&a=index&shortname=${shortname}`;
@@ -159,7 +159,7 @@ export default defineSeed('home', (db) => {
     '分享背景',
   );
 
-  if (getSetting(db, 'official_qq') === undefined) setSetting(db, 'official_qq', DEFAULT_QQ);
+  if (getSetting(db, 'official_qq') === undefined) setSetting(db, 'official_qq', DEFAULT_OFFICIAL_QQ);
 
   const now = Date.now();
   const notice = db.prepare('INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?)');
