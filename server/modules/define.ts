@@ -7,8 +7,6 @@ import type { Viewer } from '../pages/render';
 import type { SmsProvider } from '../sms/provider';
 import type { Fields, Shape } from '../lib/validate';
 
-export type { Fields } from '../lib/validate';
-
 export interface Session {
   id: string;
   user_id: number | null;

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { signedYuan2, yuan2 } from './money';
+import { signedYuan2, yuan2 } from '../lib/money';
 import { mainlandText } from '../lib/time';
 
 export type HistoryType = 'earning' | 'withdraw' | 'withdraw_return';

@@ -1,8 +1,7 @@
 import type { Db } from '../db';
 import { refuse } from '../lib/errors';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan, yuan2 } from '../lib/money';
 import { balanceFen, changeBalance } from './history';
-import { yuan2 } from './money';
 import { withdrawStartFen } from './settings';
 import { mainlandText } from '../lib/time';
 

@@ -1,5 +1,5 @@
 import { BizError } from '../errors';
-import { fenToYuan, tryYuanToFen, yuanToFen } from '../money';
+import { fenToYuan, signedYuan2, tryYuanToFen, yuan2, yuanToFen } from '../money';
 
 describe('yuanToFen', () => {
   it.each([
@@ -60,5 +60,22 @@ describe('fenToYuan', () => {
 
   it.each([0.5, NaN, Infinity, 2 ** 60])('throws on the non-integer amount %p', (v) => {
     expect(() => fenToYuan(v)).toThrow();
+  });
+});
+
+describe('yuan2 and signedYuan2', () => {
+  it.each([
+    [0, '0.00', '0.00'],
+    [1, '0.01', '+0.01'],
+    [1250, '12.50', '+12.50'],
+    [-10000, '-100.00', '-100.00'],
+    [-5, '-0.05', '-0.05'],
+  ])('%i fen → "%s" / "%s"', (fen, plain, signed) => {
+    expect(yuan2(fen)).toBe(plain);
+    expect(signedYuan2(fen)).toBe(signed);
+  });
+
+  it('refuses what is not a whole number of fen', () => {
+    expect(() => yuan2(1.5)).toThrow();
   });
 });
