@@ -216,7 +216,27 @@ describe('OrderPayPage', () => {
     await act(async () => ui.open());
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
     expect(screen.queryByLabelText('确认支付')).toBeNull();
-    expect(screen.getByText('0件')).toBeTruthy();
+    expect(screen.getByText('--件')).toBeTruthy();
+  });
+
+  it('shows -- for the prices until the detail comes, then the prices as sent', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    backend({
+      'order&get_wash_detail': async () => {
+        await gate;
+        return { status: 1, data: ORDER };
+      },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: ORDER.id });
+    await act(async () => ui.open());
+    expect(screen.getByText('--件')).toBeTruthy();
+    expect(screen.getAllByText('--元')).toHaveLength(4);
+    expect(screen.queryByText(/^0(件|元)$/)).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('5件')).toBeTruthy());
+    for (const t of ['30.3元', '-5元', '10元', '35.3元']) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.queryByText(/^--/)).toBeNull();
   });
 });
 
