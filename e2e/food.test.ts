@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addAddress, appAs, login, ok, type Customer } from './customer';
-import { multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
+import { atRest, multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
 
 const stack = stackForFile();
 
@@ -56,16 +56,15 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await page.getByText('营业时间： 00:00-24:00').waitFor();
   await screenshot(page, 'food-shops');
 
-  // The closed shop shows its state and cannot be entered.
+  // The closed shop shows its state and cannot be entered: a tap on it opens nothing, so the tap on the
+  // open shop after it opens the one menu.
   const closedRow = page.getByRole('button', { name: /大学城店 休息中/ });
   await closedRow.click();
-  await page.waitForTimeout(400);
-  assert.equal(await page.getByRole('heading', { name: '选择店铺' }).count(), 1);
-  assert.equal(await page.getByRole('heading', { name: '餐饮产品' }).count(), 0);
-
   await page.getByRole('button', { name: /中山路店 营业中/ }).click();
   await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
+  await atRest(page);
+  assert.equal(await page.getByRole('heading', { name: '餐饮产品' }).count(), 1);
   const menuRequest = requests.find((r) => r.url.includes('m=good&a=getall'));
   assert.ok(menuRequest);
   assert.deepEqual(multipartFields(menuRequest.body)[0], ['type', '4']);
@@ -73,7 +72,7 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   // A spec chosen on one steak shows on that steak only.
   await page.getByRole('button', { name: '西冷牛排选择规格' }).click();
   await page.getByTestId('spec-sheet').waitFor();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'food-spec-sheet');
   await page.getByTestId('spec-sheet').getByRole('button', { name: '七分熟' }).click();
   await page.getByTestId('spec-sheet').waitFor({ state: 'detached' });
