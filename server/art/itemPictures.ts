@@ -74,6 +74,16 @@ export const DISH_TILES: Tile[] = [
   item('dish_pudding.png', DRINKS, 'custard'),
 ];
 
+// Pictures of items that earlier catalogues seeded: seeds run once per database, so a database seeded
+// before still names these files.
+export const EARLIER_TILES: Tile[] = [
+  item('goods_pants.png', TROUSERS, 'jeans', 'sparkles'),
+  item('dish_steak_filet.png', MAINS, 'cut-of-meat', 'fire'),
+  item('dish_pasta_carbonara.png', RICE, 'spaghetti', 'bacon'),
+  item('dish_pizza_margherita.png', FAST, 'pizza', 'tomato'),
+  item('dish_dessert_tiramisu.png', DRINKS, 'shortcake', 'hot-beverage'),
+];
+
 export const CATE_TILES: Tile[] = [
   cate('washcate_shirt.png', TOPS, 'necktie'),
   cate('washcate_sweater.png', TOPS, 'yarn'),

@@ -83,7 +83,7 @@ export function svgOf(a: Art): string {
     // A storefront advert: the line on the left, the emoji in a cluster on the right.
     body =
       text(a, h * 0.2, h * 0.46, Math.round(h * 0.15), Math.round(h * 0.085), 'start') +
-      cluster(a.emoji, w - h * 0.62, h * 0.5, h * 0.3);
+      cluster(a.emoji, w - h * 0.6, h * 0.5, h * 0.32);
   } else if (a.title) {
     body =
       text(a, h * 0.12, h * 0.47, Math.round(h * 0.1), Math.round(h * 0.058), 'start') +

@@ -2,7 +2,7 @@
 // `npx tsx server/assets/draw.ts`. The files are committed; run this again after changing a picture list.
 import fs from 'node:fs';
 import path from 'node:path';
-import { CATE_TILES, DISH_TILES, GOODS_TILES } from '../art/itemPictures';
+import { CATE_TILES, DISH_TILES, EARLIER_TILES, GOODS_TILES } from '../art/itemPictures';
 import { rasterise, type Drawn } from '../art/rasterise';
 import { tileSvg } from '../art/tiles';
 import { ART, PAY_SUCCESS, paySuccessSvg, svgOf } from './art';
@@ -14,7 +14,7 @@ const APP_IMAGES = path.join(__dirname, '..', '..', 'src', 'screens', 'order', '
 async function main(): Promise<void> {
   const albums: Drawn[] = [
     ...ART.map((a) => ({ file: a.file, width: a.width, height: a.height, svg: svgOf(a) })),
-    ...[...GOODS_TILES, ...DISH_TILES, ...CATE_TILES].map((t) => ({
+    ...[...GOODS_TILES, ...DISH_TILES, ...EARLIER_TILES, ...CATE_TILES].map((t) => ({
       file: t.file,
       width: t.size,
       height: t.size,

@@ -3,12 +3,12 @@ import path from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { ART } from '../../assets/art';
 import { hasEmoji } from '../emoji';
-import { CATE_TILES, DISH_TILES, GOODS_TILES } from '../itemPictures';
+import { CATE_TILES, DISH_TILES, EARLIER_TILES, GOODS_TILES } from '../itemPictures';
 
 const ALBUMS = path.join(__dirname, '..', '..', 'assets', 'albums');
 const drawn = new Set([
   ...ART.map((a) => a.file),
-  ...[...GOODS_TILES, ...DISH_TILES, ...CATE_TILES].map((t) => t.file),
+  ...[...GOODS_TILES, ...DISH_TILES, ...EARLIER_TILES, ...CATE_TILES].map((t) => t.file),
 ]);
 
 let s: TestServer;
@@ -53,7 +53,7 @@ describe('seeded pictures', () => {
 });
 
 describe('picture lists', () => {
-  const tiles = [...GOODS_TILES, ...DISH_TILES];
+  const tiles = [...GOODS_TILES, ...DISH_TILES, ...EARLIER_TILES];
   it('no two goods or dishes show the same emoji with the same badge', () => {
     const looks = tiles.map((t) => `${t.emoji}+${t.accent ?? ''}`);
     expect(looks.filter((l, i) => looks.indexOf(l) !== i)).toEqual([]);
