@@ -262,21 +262,22 @@ export const PAY_SUCCESS = { file: 'pay_success_banner.png', width: 1500, height
 
 export function paySuccessSvg(): string {
   const { width: w, height: h } = PAY_SUCCESS;
-  const card = 640;
+  const card = 700;
   const cx = w / 2;
-  const cy = h * 0.47;
+  const cy = h * 0.5;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${LAUNDRY}"/>
 <circle cx="${w * 0.06}" cy="${h * 0.1}" r="${h * 0.3}" fill="#fff" fill-opacity=".08"/>
 <circle cx="${w * 0.95}" cy="${h * 0.96}" r="${h * 0.38}" fill="#fff" fill-opacity=".08"/>
 <circle cx="${w * 0.85}" cy="${h * 0.16}" r="${h * 0.07}" fill="#fff" fill-opacity=".1"/>
-<circle cx="${w * 0.16}" cy="${h * 0.72}" r="${h * 0.018}" fill="#fff" fill-opacity=".35"/>
-<circle cx="${w * 0.8}" cy="${h * 0.4}" r="${h * 0.014}" fill="#fff" fill-opacity=".35"/>
-<rect x="${cx - card / 2}" y="${cy - card / 2}" width="${card}" height="${card}" rx="72" fill="#fff"/>
-${emoji('check-mark-button', cx - 190, cy - 230, 380)}
-<rect x="${cx - 170}" y="${cy + 190}" width="340" height="30" rx="15" fill="${LAUNDRY}" fill-opacity=".22"/>
-${emoji('party-popper', cx - card / 2 - 270, cy - 110, 250)}
-${emoji('sparkles', cx + card / 2 + 40, cy - card / 2 - 10, 170)}
-${emoji('glowing-star', cx + card / 2 + 60, cy + 140, 120)}
+<circle cx="${w * 0.16}" cy="${h * 0.74}" r="${h * 0.018}" fill="#fff" fill-opacity=".35"/>
+<circle cx="${w * 0.8}" cy="${h * 0.42}" r="${h * 0.014}" fill="#fff" fill-opacity=".35"/>
+<rect x="${cx - card / 2}" y="${cy - card / 2}" width="${card}" height="${card}" rx="80" fill="#fff"/>
+${emoji('check-mark-button', cx - 200, cy - 250, 400)}
+<rect x="${cx - 200}" y="${cy + 195}" width="400" height="32" rx="16" fill="${LAUNDRY}" fill-opacity=".22"/>
+<rect x="${cx - 130}" y="${cy + 255}" width="260" height="24" rx="12" fill="${LAUNDRY}" fill-opacity=".12"/>
+${emoji('party-popper', cx - card / 2 - 280, cy - 120, 260)}
+${emoji('sparkles', cx + card / 2 + 50, cy - card / 2 - 10, 180)}
+${emoji('glowing-star', cx + card / 2 + 70, cy + 150, 130)}
 </svg>`;
 }
