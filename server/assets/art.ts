@@ -1,6 +1,7 @@
 // The album pictures: emoji of the project's one set on the brand colours, drawn as SVG and rasterised
 // once to PNG by draw.ts. Phones' image views cannot show SVG, so the server hands out the PNG files.
 import { emoji } from '../art/emoji';
+import { escapeHtml } from '../lib/html';
 
 export interface Art {
   file: string;
@@ -16,13 +17,6 @@ export interface Art {
 }
 
 const FONT = `'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif`;
-
-function esc(t: string): string {
-  return t.replace(
-    /[&<>"]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
-  );
-}
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
@@ -55,8 +49,8 @@ function cluster(names: string[], cx: number, cy: number, r: number): string {
 
 function text(a: Art, x: number, y: number, titleSize: number, subSize: number, anchor: string): string {
   if (!a.title) return '';
-  return `<text x="${r1(x)}" y="${r1(y)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${titleSize}" font-weight="700" fill="#fff">${esc(a.title)}</text>
-<text x="${r1(x)}" y="${r1(y + subSize * 1.9)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${subSize}" fill="#fff" fill-opacity=".92">${esc(a.subtitle ?? '')}</text>`;
+  return `<text x="${r1(x)}" y="${r1(y)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${titleSize}" font-weight="700" fill="#fff">${escapeHtml(a.title)}</text>
+<text x="${r1(x)}" y="${r1(y + subSize * 1.9)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${subSize}" fill="#fff" fill-opacity=".92">${escapeHtml(a.subtitle ?? '')}</text>`;
 }
 
 export function svgOf(a: Art): string {
