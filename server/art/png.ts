@@ -25,14 +25,6 @@ function blend(c: Canvas, x: number, y: number, [r, g, b, a]: Rgba): void {
   d[i + 3] = Math.min(255, Math.round(a + d[i + 3] * (1 - alpha)));
 }
 
-export function verticalGradient(c: Canvas, top: Rgba, bottom: Rgba): void {
-  for (let y = 0; y < c.height; y++) {
-    const t = c.height === 1 ? 0 : y / (c.height - 1);
-    const col = top.map((v, k) => Math.round(v + (bottom[k] - v) * t)) as Rgba;
-    for (let x = 0; x < c.width; x++) blend(c, x, y, col);
-  }
-}
-
 /** A filled rectangle with rounded corners of radius `r`. */
 export function roundRect(
   c: Canvas,

@@ -83,7 +83,7 @@ export function svgOf(a: Art): string {
       text(a, h * 0.12, h * 0.47, Math.round(h * 0.1), Math.round(h * 0.058), 'start') +
       cluster(a.emoji, w - h * 0.42, h * 0.5, h * 0.28);
   } else {
-    body = cluster(a.emoji, w / 2, h * 0.5, h * 0.3);
+    body = cluster(a.emoji, w / 2, h * 0.5, h * (ratio < 1.5 ? 0.34 : 0.3));
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${a.bg}"/>
@@ -236,6 +236,14 @@ export const ART: Art[] = [
     '新品上市 披萨海鲜饭',
     '各门店同步供应',
   ),
+  // The share card's thumbnail (WeChat wants it small).
+  {
+    file: 'share_thumb.png',
+    width: 200,
+    height: 200,
+    bg: LAUNDRY,
+    emoji: ['wrapped-gift', 't-shirt', 'cut-of-meat'],
+  },
   {
     file: 'share_bg.png',
     width: 900,
