@@ -3,10 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { logInOnPage } from './customer';
+import { addAddress, appAs, login, logInOnPage } from './customer';
 import {
+  atRest,
   button,
+  goBack,
   multipartFields,
+  noToasts,
   openApp,
   recordRequests,
   screenshot,
@@ -21,7 +24,9 @@ const stack = stackForFile();
 
 const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
-const barText = (page: Page) => page.getByTestId('laundry-bar-text').innerText();
+/** Waits until the basket bar shows this text. */
+const barShows = (page: Page, text: RegExp) =>
+  page.getByTestId('laundry-bar-text').filter({ hasText: text }).waitFor();
 
 test('storefront, picker, login, address through the region picker, coupon and time, then the order', async () => {
   const { page, context } = await openApp(stack);
@@ -29,7 +34,7 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '洗衣').click();
   await button(page, '衬衫').waitFor();
   await page.getByRole('img').first().waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'laundry-home');
 
   await button(page, '洗衣服务分类 更多').click();
@@ -37,13 +42,17 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '增加衬衫').click();
   await button(page, '增加衬衫').click();
   await button(page, '增加羽绒服').click();
-  assert.match(await barText(page), /共3件商品,\s*总价81元/);
-  await page.waitForTimeout(300);
+  await barShows(page, /共3件商品,\s*总价81元/);
+  await atRest(page);
   await screenshot(page, 'laundry-goods');
 
   // A section name scrolls its first row just under the pinned header.
   await button(page, '外套').click();
-  await page.waitForTimeout(300);
+  await page
+    .getByTestId(/^goods-/)
+    .filter({ hasText: '西装上衣' })
+    .waitFor();
+  await atRest(page);
   const pane = await page.getByTestId('laundry-right').boundingBox();
   const row = await page
     .getByTestId(/^goods-/)
@@ -59,12 +68,18 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByLabel('手机号').waitFor();
   const phone = `1370000${String(process.pid % 10000).padStart(4, '0')}`;
   await logInOnPage(stack, page, phone);
-  assert.match(await barText(page), /共3件商品/);
+  await barShows(page, /共3件商品/);
 
   await button(page, '选好了').click();
   await title(page, '预约洗衣').waitFor();
-  assert.equal(await page.getByTestId('price-goods').innerText(), '81元');
-  assert.equal(await page.getByTestId('price-fee').innerText(), '0元 ');
+  await page
+    .getByTestId('price-goods')
+    .filter({ hasText: /^81元$/ })
+    .waitFor();
+  await page
+    .getByTestId('price-fee')
+    .filter({ hasText: /^0元\s*$/ })
+    .waitFor();
 
   // An address added from the chooser, with a region picked in the three columns.
   await page.getByRole('button', { name: /^预约地址/ }).click();
@@ -74,37 +89,50 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByLabel('电话', { exact: true }).fill('13912345678');
   await page.getByRole('button', { name: /选择省市区$/ }).click();
   await page.getByTestId('column-picker').waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'laundry-region-picker');
-  await button(page, '浙江省').click();
-  await button(page, '杭州市').click();
-  await button(page, '西湖区').click();
+  await button(page, '福建省').click();
+  await button(page, '福州市').click();
+  await button(page, '鼓楼区').click();
   await button(page, '选择').click();
-  assert.equal(await page.getByTestId('region-text').innerText(), '浙江省/杭州市/西湖区');
-  await page.getByLabel('详细地址', { exact: true }).fill('文三路100号');
+  await page.getByTestId('column-picker').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('region-text').innerText(), '福建省/福州市/鼓楼区');
+  await page.getByLabel('详细地址', { exact: true }).fill('湖滨路66号');
   await screenshot(page, 'laundry-address-add');
   await button(page, '确定').click();
   await page.getByRole('button', { name: /^王小明/ }).waitFor();
   await screenshot(page, 'laundry-address-list');
   await page.getByRole('button', { name: /^王小明/ }).click();
-  await page.getByText('浙江省杭州市西湖区文三路100号').waitFor();
+  await page.getByText('福建省福州市鼓楼区湖滨路66号').waitFor();
 
   // A coupon the backend offers for 81 yuan, and a pick-up time one day ahead.
   await page.getByRole('button', { name: /^优惠 / }).click();
   await title(page, '我的可用优惠券').waitFor();
   await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
-  await page.waitForTimeout(200);
+  await atRest(page);
   await screenshot(page, 'laundry-coupon-choose');
   await page.getByRole('button', { name: /新人洗衣券/ }).click();
   await page.getByText('满30减5元').waitFor();
-  assert.equal(await page.getByTestId('price-final').innerText(), '76元');
+  await page
+    .getByTestId('price-final')
+    .filter({ hasText: /^76元$/ })
+    .waitFor();
 
+  // The earliest slot is already there; the customer picks tomorrow morning instead.
+  await page
+    .getByRole('button', { name: /^(今天|明天)（\d+月\d+日） \d{2}:00-\d{2}:00 选择预约时间$/ })
+    .waitFor();
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
-  await button(page, '增加日').click();
+  await page.getByRole('button', { name: /^明天（/ }).click();
+  await button(page, '10:00-11:00').click();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'laundry-time-slots');
   await button(page, '确定').click();
-  await page.getByTestId('datetime-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('slot-picker').waitFor({ state: 'detached' });
+  await page.getByText(/^明天（\d+月\d+日） 10:00-11:00$/).waitFor();
   await page.getByLabel('备注').fill('羽绒服请单独清洗');
-  await page.waitForTimeout(2500); // toasts gone
+  await noToasts(page);
+  await atRest(page);
   await screenshot(page, 'laundry-book');
 
   await button(page, '确定预约').click();
@@ -123,7 +151,8 @@ test('storefront, picker, login, address through the region picker, coupon and t
     'user_coupon_id',
   ]);
   const form = Object.fromEntries(fields);
-  assert.match(form.get_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  const tomorrow = new Date(Date.now() + 32 * 3600_000).toISOString().slice(0, 10);
+  assert.equal(form.get_time, `${tomorrow} 10:00`);
   assert.deepEqual(
     JSON.parse(form.cart_list).map((e: { name: string; buyNum: number }) => [e.name, e.buyNum]),
     [
@@ -148,26 +177,72 @@ test('storefront, picker, login, address through the region picker, coupon and t
       coupon_reduce: 500,
       transfer_fee: 0,
       final_price: 7600,
-      address_txt: '王小明 13912345678 浙江省杭州市西湖区文三路100号',
+      address_txt: '王小明 13912345678 福建省福州市鼓楼区湖滨路66号',
       remark: '羽绒服请单独清洗',
     },
   ]);
 
   // The payment took the booking's place: back leads to the picker with its basket as it was.
-  await button(page, '返回').click();
+  await goBack(page);
   await button(page, '增加衬衫').waitFor();
-  assert.match(await barText(page), /共3件商品,\s*总价81元/);
+  await barShows(page, /共3件商品,\s*总价81元/);
 
   // The home page's coupon entry: the coupon used by the order is under "已使用".
-  await button(page, '返回').click();
-  await button(page, '返回').click();
+  await goBack(page);
+  await goBack(page);
   await button(page, '我的优惠券').click();
   await title(page, '我的优惠券').waitFor();
   await page.getByRole('button', { name: /洗衣满减券/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: /新人洗衣券/ }).count(), 0);
   await page.getByRole('tab', { name: '已使用' }).click();
   await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'laundry-my-coupons-used');
+  await context.close();
+});
+
+test('the pick-up time starts on the earliest slot the backend takes, and no slot in the past is offered', async () => {
+  const me = await login(stack, '13900000061');
+  await addAddress(me.api, {
+    name: '周女士',
+    sex: '2',
+    phone: '13900000061',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路8号',
+  });
+  const { page, context } = await appAs(stack, me);
+  await button(page, '洗衣').click();
+  await button(page, '洗衣服务分类 更多').click();
+  await button(page, '增加衬衫').click();
+  await button(page, '选好了').click();
+  await title(page, '预约洗衣').waitFor();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^周女士/ }).click();
+  await page.getByText('浙江省杭州市西湖区文三路8号').waitFor();
+
+  await page.getByRole('button', { name: /选择预约时间$/ }).click();
+  await page.getByTestId('slot-picker').waitFor();
+  const opened = Date.now();
+  const firstSlot = await page.getByTestId('slot-items').getByRole('button').first().innerText();
+  const firstDay = await page.getByTestId('slot-days').getByRole('button').first().innerText();
+  const [m, d] = [...(firstDay.match(/(\d+)月(\d+)日/) ?? [])].slice(1).map(Number);
+  const mainland = new Date(opened + 8 * 3600_000);
+  const year = mainland.getUTCFullYear() + (m < mainland.getUTCMonth() + 1 ? 1 : 0);
+  const [h, mi] = firstSlot.slice(0, 5).split(':').map(Number);
+  const startsAt = Date.UTC(year, m - 1, d, h - 8, mi);
+  assert.ok(startsAt - opened >= 29 * 60_000, `the first slot ${firstDay} ${firstSlot} lies ahead`);
+  await page.getByRole('button', { name: '取消' }).last().click();
+
+  await button(page, '确定预约').click();
+  await title(page, '订单支付').waitFor();
+  assert.equal(await page.getByText('预约时间已过，请重新选择').count(), 0);
+  const [order] = withDb(
+    stack,
+    (db) => db.prepare('SELECT get_time FROM orders WHERE user_id = ?').all(Number(me.user_id)),
+    { readonly: true },
+  ) as { get_time: number }[];
+  assert.ok(order.get_time > opened, 'the order keeps a time ahead');
   await context.close();
 });
