@@ -2,8 +2,8 @@ import { Image } from 'react-native';
 
 import { Backend } from '../../net/Backend';
 
-/** The albums the home page opens with, in the order it asks for them. */
-export const HOME_ALBUMS = ['userapp_home_hot', 'userapp_home_ads1', 'userapp_home_top'] as const;
+/** The albums the home page opens with; the top carousel's first, whose picture is the screen's largest. */
+export const HOME_ALBUMS = ['userapp_home_top', 'userapp_home_ads1', 'userapp_home_hot'] as const;
 
 export const albumForm = (short_name: string): [string, string][] => [['short_name', short_name]];
 
