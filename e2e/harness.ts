@@ -236,13 +236,23 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
 }
 
 /**
- * Waits until the screen is at rest: the same layout and animated styles over several frames in a row
- * (entrance animations, sheets sliding in, lists filling in, scrolls). For screenshots and audits.
+ * Waits until the screen is at rest: no finite CSS animation running, and the same layout and animated
+ * styles over several frames in a row (entrance animations, sheets sliding in, lists filling in,
+ * scrolls). For screenshots and audits.
  */
 export async function atRest(page: Page, frames = 6): Promise<void> {
   await page.waitForFunction(
     (need) => {
       const w = window as unknown as { __rest?: { sig: string; same: number } };
+      // CSS animations and transitions (a dialog fading in) run outside inline styles; endless ones
+      // (a spinner) never settle and are left out.
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (moving) {
+        delete w.__rest;
+        return false;
+      }
       let sig = String(document.body.innerText.length);
       for (const el of Array.from(document.querySelectorAll('body *'))) {
         const r = el.getBoundingClientRect();
