@@ -72,7 +72,7 @@ export function svgOf(a: Art): string {
         return `<circle cx="${r1(cx)}" cy="${r1(h / 2)}" r="${r1(r)}" fill="#fff"/>${emoji(name, r1(cx - r * 0.7), r1(h / 2 - r * 0.7), r1(r * 1.4))}`;
       })
       .join('\n');
-    body = text(a, h * 0.3, h * 0.47, Math.round(h * 0.2), Math.round(h * 0.11), 'start') + discs;
+    body = text(a, h * 0.3, h * 0.47, Math.round(h * 0.2), Math.round(h * 0.125), 'start') + discs;
   } else if (ratio >= 3) {
     // A storefront advert: the line on the left, the emoji in a cluster on the right.
     body =
