@@ -20,6 +20,13 @@ module.exports = {
       to: { path: '^src/(net|app|screens)/' },
     },
     {
+      // The bridges are handed what they show (the sandbox sheet) instead of drawing it with the UI kit.
+      name: 'platform-knows-no-ui',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/ui/' },
+    },
+    {
       name: 'ui-knows-no-app',
       severity: 'error',
       from: { path: '^src/ui/' },

@@ -2,8 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setSandboxSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
+import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
 import { EventBus } from './EventBus';
 import RootNavigator from './RootNavigator';
@@ -16,6 +18,7 @@ if (__DEV__ && typeof window !== 'undefined') {
 }
 
 const metrics = startMetrics();
+setSandboxSheet(confirmOnSheet);
 
 export default function App() {
   return (

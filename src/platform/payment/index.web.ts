@@ -1,5 +1,4 @@
-import { createSandboxPayment } from './sandbox';
-import { confirmOnSheet } from './sheet';
+import { createSandboxPayment, type SandboxDeps } from './sandbox';
 
 // A browser has no payment apps: the sandbox gateways of the backend stand in for them.
 function base(): string {
@@ -11,5 +10,15 @@ function base(): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-export const paymentBridge = createSandboxPayment({ base, confirm: confirmOnSheet });
+let sheet: SandboxDeps['confirm'] | null = null;
+
+/** Hands the sandbox the sheet on which the customer confirms or cancels (the app's UI kit draws it). */
+export function setSandboxSheet(confirm: SandboxDeps['confirm']): void {
+  sheet = confirm;
+}
+
+export const paymentBridge = createSandboxPayment({
+  base,
+  confirm: (s) => (sheet ? sheet(s) : Promise.resolve(false)),
+});
 export type { AlipayOutcome, PaymentBridge, WxPayOutcome, WxPayRequest } from './types';

@@ -4,6 +4,7 @@ import { callSetter } from '../../../app/choosers';
 import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import LaundryBookPage from '../LaundryBookPage';
+import { earliestSlot, LAUNDRY_HOURS, slotDays } from '../timeSlots';
 import { renderStack, toasts } from '../testing/laundryHarness';
 import { held, routedFetch, type Answer } from '../testing/routedFetch';
 
@@ -128,16 +129,21 @@ describe('LaundryBookPage', () => {
     expect(prices()).toEqual(['3件', '45元', '-5元 ', '20元 ', '60元']);
   });
 
-  it('sends the zero and empty values when nothing was chosen', async () => {
+  it('sends the zero and empty values when nothing was chosen, and the earliest slot as the time', async () => {
+    const before = earliestSlot(new Date(), LAUNDRY_HOURS);
     const id = basketWith([[shirt, 1]]);
     const { routes } = open(id);
+    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('OrderPayPage'));
-    expect(net.fields(net.to('a=add_wash')[0])).toEqual([
+    const sent = net.fields(net.to('a=add_wash')[0]);
+    // The clock may pass a slot boundary while the test runs.
+    expect([before, earliestSlot(new Date(), LAUNDRY_HOURS)]).toContain(sent[3][1]);
+    expect(sent).toEqual([
       ['type', '1'],
       ['address_id', '0'],
       ['cart_list', JSON.stringify([{ ...shirt, buyNum: 1 }])],
-      ['get_time', ''],
+      ['get_time', sent[3][1]],
       ['remark', ''],
       ['user_coupon_id', '0'],
     ]);
@@ -163,8 +169,11 @@ describe('LaundryBookPage', () => {
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 30, off: 5 });
     fireEvent.changeText(screen.getByLabelText('备注'), '轻洗');
     fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
+    const [later] = slotDays(new Date(), LAUNDRY_HOURS).slice(-1);
+    fireEvent.press(screen.getByLabelText(later.label));
+    fireEvent.press(screen.getByLabelText('10:00-11:00'));
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
+    expect(screen.getByText(later.label + ' 10:00-11:00')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe', 'OrderPayPage']));
@@ -172,7 +181,7 @@ describe('LaundryBookPage', () => {
     expect(events).toEqual(['ADD_ORDER_OK']);
     const sent = Object.fromEntries(net.fields(net.to('a=add_wash')[0]));
     expect(sent).toMatchObject({ address_id: '77', remark: '轻洗', user_coupon_id: '9' });
-    expect(sent.get_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(sent.get_time).toBe(later.key + ' 10:00');
   });
 
   it('ignores taps while the order is on its way, and stays after a refusal', async () => {
