@@ -63,13 +63,15 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
   await page.getByText('充值成功').waitFor();
   await screenshot(page, 'wallet-charge-success');
 
-  // The wallet below keeps what it showed; opened again, it shows the new balance.
+  // Back on the wallet and on the mine tab, the balance is the new one.
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0 元');
-  await goBackFrom(page, '我的钱包');
-  await openWallet(page);
   await balanceShows(page, '115 元');
   await screenshot(page, 'wallet-after-recharge');
+  await goBackFrom(page, '我的钱包');
+  await page.getByRole('button', { name: '钱包余额 115' }).waitFor();
+  await screenshot(page, 'mine-after-recharge');
+  await openWallet(page);
+  await balanceShows(page, '115 元');
 
   await page.getByRole('button', { name: '明细' }).last().click();
   await page.getByText('钱包明细').last().waitFor();

@@ -98,7 +98,7 @@ describe('WalletPage', () => {
     expect(screen.getByTestId('wallet-balance').props.children).toBe('-- 元');
   });
 
-  it('leads to the recharge and the history, and keeps its balance on return', async () => {
+  it('leads to the recharge and the history, and asks for the balance again on each return', async () => {
     let balance = '10';
     const net = backend({
       'account&my_info': () => ({ status: 1, data: { wallet_balance: balance } }),
@@ -112,11 +112,12 @@ describe('WalletPage', () => {
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletChargePage']);
     balance = '110';
     await act(async () => ui.nav.goBack());
+    await waitFor(() => expect(screen.getByText('110 元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('明细')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletHistoryPage']);
     await act(async () => ui.nav.goBack());
-    expect(screen.getByText('10 元')).toBeTruthy();
-    expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(1);
+    await waitFor(() => expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(3));
+    expect(screen.getByText('110 元')).toBeTruthy();
   });
 });
 
