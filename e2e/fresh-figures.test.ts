@@ -44,7 +44,7 @@ test('an order detail and the orders tab show the stage the order has reached wh
   await page.getByRole('heading', { name: '订单跟踪' }).waitFor();
   await goBackFrom(page, '订单跟踪');
   await page.waitForFunction((b) => {
-    const shown = [...document.querySelectorAll('[data-testid="detail-status"]')].at(-1)?.textContent;
+    const shown = Array.from(document.querySelectorAll('[data-testid="detail-status"]')).at(-1)?.textContent;
     return shown != null && shown !== '' && shown !== b;
   }, before);
   const after = await status.innerText();
