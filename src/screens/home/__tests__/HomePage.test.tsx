@@ -112,22 +112,25 @@ describe('HomePage entries', () => {
     ['我的消息', 'MessagesPage'],
     ['我的钱包', 'WalletPage'],
     ['建议反馈', 'FeedbackPage'],
-  ])('%s needs a login, and opens %s after LOGIN_OK without a reload', async (label, target) => {
-    const net = backend({
-      'message/getMyList': () => ({ status: 1, data: { list: [] } }),
-      'news/getMyList': () => ({ status: 1, data: { list: [] } }),
-    });
-    const ui = await openHome();
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(ui.route()).toBe('LoginPage');
-    await act(async () => ui.nav.goBack());
-    const loads = net.sent.length;
-    await act(async () => emitEvent('LOGIN_OK'));
-    expect(net.sent.length).toBe(loads);
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(ui.route()).toBe(target);
-    net.restore();
-  });
+  ])(
+    '%s needs a login, and opens %s after LOGIN_OK, which asks only for the badges again',
+    async (label, target) => {
+      const net = backend({
+        'message/getMyList': () => ({ status: 1, data: { list: [] } }),
+        'news/getMyList': () => ({ status: 1, data: { list: [] } }),
+      });
+      const ui = await openHome();
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(ui.route()).toBe('LoginPage');
+      await act(async () => ui.nav.goBack());
+      const loads = net.sent.length;
+      await act(async () => emitEvent('LOGIN_OK'));
+      expect(net.sent.slice(loads).map(actionOf)).toEqual(['unreadcount/getMyStatus']);
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(ui.route()).toBe(target);
+      net.restore();
+    },
+  );
 
   it.each([
     ['洗衣', 'LaundryHomePage'],
