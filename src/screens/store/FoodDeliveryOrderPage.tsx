@@ -8,8 +8,17 @@ import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
+import { DELIVERY_HOURS, earliestSlot } from './timeSlots';
 import { cartListJson, getBasket } from './basket';
-import { foodAddressText, type AddressRecord, type CouponRecord } from './foodForm';
+import { Toast } from '../../ui/Toast';
+import { add, amountText } from './amount';
+import {
+  chooseFoodCoupon,
+  FOOD_BIZ_TYPE,
+  foodAddressText,
+  type AddressRecord,
+  type CouponRecord,
+} from './foodForm';
 import { pushScreen } from './foodNav';
 import {
   Block,
@@ -28,7 +37,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<string | number>(0);
   const [address, setAddress] = useState('');
-  const [get_time, setGetTime] = useState('');
+  // The earliest slot the backend takes; a past time cannot be chosen.
+  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), DELIVERY_HOURS));
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
@@ -45,12 +55,24 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
     pushScreen(navigation, 'AddressListPage', { params: { addr_id: 0, set_addr_id } });
   };
   const choose_coupon = () => {
+    // The backend holds a coupon's minimum against goods plus fee; only coupons it takes are offered.
+    const amount = add(e.goods, e.fee);
     const set_coupon_id = registerSetter<CouponRecord>((c) => {
-      setCouponId(c.id);
-      setCoupon('-' + String(c.off ?? ''));
-      setCouponOff(c.off);
+      const choice = chooseFoodCoupon(c, amount);
+      if (!choice.ok) {
+        Toast.message(choice.toast);
+        return;
+      }
+      setCouponId(choice.coupon_id);
+      setCoupon(choice.coupon);
+      setCouponOff(choice.off);
     });
-    pushScreen(navigation, 'MyCouponsPage', { params: { coupon_id: 0, set_coupon_id } });
+    pushScreen(navigation, 'CouponChoosePage', {
+      params: { coupon_id: 0, set_coupon_id },
+      biz_type: FOOD_BIZ_TYPE,
+      coupontype: FOOD_BIZ_TYPE,
+      final_price: amountText(amount),
+    });
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
@@ -89,7 +111,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
         </Block>
-        <TimeBlock value={get_time} onChange={setGetTime} />
+        <TimeBlock value={get_time} onChange={setGetTime} hours={DELIVERY_HOURS} />
         <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>

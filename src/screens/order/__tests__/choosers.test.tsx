@@ -18,6 +18,8 @@ const address = {
   district: '丰台区',
   detail: '1号',
   sex: '1',
+  tag: '',
+  gender: '',
 };
 const coupon = {
   id: 5,
@@ -29,7 +31,7 @@ const coupon = {
   time_limit_txt: 't',
   use_status: '1',
   expire_status: '1',
-  extra: 'kept',
+  type: 1,
 };
 const expired = { ...coupon, id: 6, name: '旧券', expire_status: '2' };
 
@@ -43,9 +45,9 @@ describe('chooser contract', () => {
   let net: ReturnType<typeof routedFetch>;
   beforeEach(() => {
     net = routedFetch({
-      'm=address&a=getmylist': { status: 1, data: { list: [address] } },
-      'm=Usercoupon&a=getMyList': { status: 1, data: { list: [coupon, expired] } },
-      'm=Usercoupon&a=choose_my_coupon': { status: 1, data: { list: [coupon, expired] } },
+      'm=address&a=getmylist': { status: 1, msg: '操作成功', data: { list: [address] } },
+      'm=Usercoupon&a=getMyList': { status: 1, msg: '操作成功', data: { list: [coupon, expired] } },
+      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [coupon, expired] } },
     });
   });
   afterEach(() => net.restore());
@@ -114,6 +116,30 @@ describe('chooser contract', () => {
     expect(await screen.findByText('已过期')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /旧券/ }));
     await waitFor(() => expect(got).toEqual([expired]));
+  });
+
+  it('the coupon chooser asks by business and amount and offers "不使用优惠券", which hands back id 0', async () => {
+    const got: unknown[] = [];
+    const id = registerSetter((r) => got.push(r));
+    const { routes } = renderStack(
+      'CouponChoosePage',
+      { params: { coupon_id: 0, set_coupon_id: id }, coupontype: 4, biz_type: 4, final_price: '68.9' },
+      { CouponChoosePage },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: '不使用优惠券' }));
+    await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
+    expect(got).toEqual([{ id: 0 }]);
+    expect(net.fields(net.to('a=choose_my_coupon')[0])).toEqual([
+      ['type', 'unused'],
+      ['biz_type', '4'],
+      ['final_price', '68.9'],
+    ]);
+  });
+
+  it('the plain coupon list has no "不使用优惠券"', async () => {
+    renderStack('CouponChoosePage', { final_price: '55' }, { CouponChoosePage });
+    await screen.findByRole('button', { name: /新人洗衣券/ });
+    expect(screen.queryByText('不使用优惠券')).toBeNull();
   });
 
   it('the address list releases its listener when it closes', async () => {

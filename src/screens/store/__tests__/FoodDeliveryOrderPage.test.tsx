@@ -5,8 +5,10 @@ import { installFakeFetch } from '../../../test/fakeFetch';
 import { Dialog } from '../../../ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodDeliveryOrderPage from '../FoodDeliveryOrderPage';
+import FoodShopOrderPage from '../FoodShopOrderPage';
+import { DELIVERY_HOURS, earliestSlot, slotDays } from '../timeSlots';
 import { chooseSpec } from '../foodRules';
-import { chooseOnTop, renderScreen } from '../testing/foodHarness';
+import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
 
 const pasta: GoodsRecord = {
   id: 11,
@@ -38,7 +40,23 @@ describe('FoodDeliveryOrderPage', () => {
     fake = installFakeFetch(
       () =>
         new Promise<string>((resolve) => {
-          release = () => resolve(JSON.stringify({ status: 1, msg: '下单成功', data: { id: 501 } }));
+          release = () =>
+            resolve(
+              JSON.stringify({
+                status: 1,
+                msg: '下单成功',
+                data: {
+                  id: 501,
+                  orderid: 'K20250115501',
+                  final_price: '61',
+                  shop_name: 'Tobrin西餐 中山路店',
+                  serve_way: 'delivery',
+                  serve_way_txt: '外送',
+                  pickup_no: '',
+                  specs: { '4': '微辣' },
+                },
+              }),
+            );
         }),
     );
   });
@@ -115,7 +133,7 @@ describe('FoodDeliveryOrderPage', () => {
       });
       if (off !== null) {
         fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-        await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+        await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
         expect(routes().at(-1)!.params.params.coupon_id).toBe(0);
         act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off, start: '30' }));
         await screen.findByText('-' + String(off));
@@ -157,8 +175,8 @@ describe('FoodDeliveryOrderPage', () => {
     );
     expect(await screen.findByText('张三 13800000000 \n福建省福州市鼓楼区中山路1号')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
-    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5' }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5', start: '0' }));
     await screen.findByText('-5');
     fireEvent.changeText(screen.getByLabelText('备注'), '少放冰');
 
@@ -184,10 +202,10 @@ describe('FoodDeliveryOrderPage', () => {
       shop_id: '3',
       serve_way: 'delivery',
       address_id: '42',
-      get_time: '',
       remark: '少放冰',
       user_coupon_id: '9',
     });
+    expect(f.get_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:[03]0$/);
     expect(JSON.parse(f.cart_list).map((e: any) => [e.id, e.valueCustom, e.buyNum])).toEqual([
       [11, '微辣', 1],
       [22, undefined, 0],
@@ -211,7 +229,7 @@ describe('FoodDeliveryOrderPage', () => {
 
   it('a refused order shows the message, emits nothing, and can be sent again', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址', data: null }));
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list, from_shop_id: 3 });
     fireEvent.press(screen.getByLabelText('确定预约'));
@@ -220,28 +238,71 @@ describe('FoodDeliveryOrderPage', () => {
     expect(Dialog.current()).toEqual([]);
     expect(Object.fromEntries(fake.sent[0].fields)).toMatchObject({
       address_id: '0',
-      get_time: '',
       user_coupon_id: '0',
     });
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(fake.sent).toHaveLength(2));
   });
 
-  it('a chosen pick-up time is sent as YYYY-MM-DD HH:mm; cancel keeps it', async () => {
+  it('starts on the earliest delivery slot; a chosen slot is sent; cancel keeps it', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间', data: null }));
+    const before = earliestSlot(new Date(), DELIVERY_HOURS);
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
-    expect(screen.getByText('请选择预约取件时间')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    fireEvent.press(await screen.findByLabelText('确定'));
-    const chosen = await screen.findByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    const text = chosen.props.children as string;
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    fireEvent.press(await screen.findByLabelText('增加时'));
-    fireEvent.press(screen.getByLabelText('取消'));
+    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(fake.sent).toHaveLength(1));
-    expect(Object.fromEntries(fake.sent[0].fields).get_time).toBe(text);
+    expect([before, earliestSlot(new Date(), DELIVERY_HOURS)]).toContain(
+      Object.fromEntries(fake.sent[0].fields).get_time,
+    );
+
+    const [later] = slotDays(new Date(), DELIVERY_HOURS).slice(-1);
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
+    fireEvent.press(await screen.findByLabelText(later.label));
+    fireEvent.press(screen.getByLabelText('18:30-19:00'));
+    fireEvent.press(screen.getByLabelText('确定'));
+    await screen.findByText(later.label + ' 18:30-19:00');
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
+    fireEvent.press(await screen.findByLabelText('10:00-10:30'));
+    fireEvent.press(screen.getAllByLabelText('取消')[0]);
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(fake.sent).toHaveLength(2));
+    expect(Object.fromEntries(fake.sent[1].fields).get_time).toBe(later.key + ' 18:30');
   });
+
+  // Goods 48.9: delivery adds the fee of 20 before a coupon's minimum is looked at, the shop adds nothing.
+  it.each([
+    ['FoodDeliveryOrderPage', FoodDeliveryOrderPage, '68.9'],
+    ['FoodShopOrderPage', FoodShopOrderPage, '48.9'],
+  ] as const)(
+    '%s offers the restaurant coupons for its amount, refuses one under its minimum, and can drop a coupon',
+    async (name, Page, amount) => {
+      const cart_list = basketWith([
+        [tea, 1],
+        [cola, 5],
+      ]);
+      const { routes, nav } = renderScreen(name, Page, { cart_list, from_shop_id: 3 });
+      const openChooser = async () => {
+        fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
+        await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+        return routes().at(-1)!.params;
+      };
+      expect(await openChooser()).toMatchObject({ biz_type: 4, coupontype: 4, final_price: amount });
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '8', start: '40' }));
+      await screen.findByText('-8');
+      expect(value('price-final')).not.toBe(amount + '元');
+
+      await openChooser();
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 10, off: '20', start: '100' }));
+      await waitFor(() => expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']));
+      expect(screen.getByText('-8')).toBeTruthy();
+
+      await openChooser();
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));
+      await screen.findByText('点击选择优惠');
+      expect(value('price-final')).toBe(amount + '元');
+      expect(value('price-reduce')).toMatch(/^-?0元 ?$/);
+    },
+  );
 });
