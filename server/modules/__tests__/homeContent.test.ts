@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { answerProblem, GEOCODER } from '../../../protocol/answers';
 import { reverseGeocode } from '../../routes/geocoder';
 import { FEEDBACK_MAX } from '../feedback';
 
@@ -154,6 +155,7 @@ describe('reverse geocoder stand-in', () => {
       `geocoder/v2/?coordtype=wgs84ll&output=json&ak=${ak}&location=26.0866,119.2978`,
     );
     const body = await res.json();
+    expect(answerProblem(GEOCODER, body)).toBeNull();
     expect(body).toMatchObject({
       status: 0,
       result: {
@@ -175,7 +177,9 @@ describe('reverse geocoder stand-in', () => {
     // outside the city the platform serves
     [{ ak, location: '39.9087,116.3975' }, 1],
   ])('%j answers status %d', (q, status) => {
-    expect(reverseGeocode({ output: 'json', ...q })).toMatchObject({ status });
+    const answer = reverseGeocode({ output: 'json', ...q });
+    expect(answer).toMatchObject({ status });
+    expect(answerProblem(GEOCODER, answer)).toBeNull();
   });
 
   it('latitude comes first: swapped numbers find nothing', () => {
