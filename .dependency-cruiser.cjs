@@ -60,6 +60,19 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      // The answer schemas check the test doubles' replies; the app itself carries none of them.
+      name: 'protocol-only-in-test-helpers',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test/' },
+      to: { path: '^protocol/' },
+    },
+    {
+      name: 'protocol-stands-alone',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
       name: 'server-and-app-apart',
       severity: 'error',
       from: { path: '^server/' },

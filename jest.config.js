@@ -2,6 +2,8 @@
 // presets, the build config and native checks and the backend in node. Tests talk to real servers; a loaded
 // CI machine gets more than Jest's default 5 s.
 const setupFiles = ['<rootDir>/src/test/setup.ts'];
+// A scripted reply that no backend would send fails its test.
+const setupFilesAfterEnv = ['<rootDir>/src/test/protocolCheck.ts'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@uiw/react-native-alipay|big\\.js)',
 ];
@@ -13,6 +15,7 @@ const phone = (platform) => ({
   preset: `jest-expo/${platform}`,
   roots: ['<rootDir>/src/platform'],
   setupFiles,
+  setupFilesAfterEnv,
   transformIgnorePatterns,
 });
 
@@ -24,6 +27,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles,
+      setupFilesAfterEnv,
       transformIgnorePatterns,
     },
     phone('android'),

@@ -1,12 +1,8 @@
+import { backendBase } from '../backendAddress';
 import type { WeChatSdk } from '../wechatSdk';
 import { createNativePayment, type AlipaySdk } from './native';
 import { createSandboxPayment, type SandboxDeps } from './sandbox';
 import type { PaymentBridge } from './types';
-
-function base(): string {
-  const url = process.env.EXPO_PUBLIC_BACKEND_URL?.trim() || 'http://127.0.0.1:8080/';
-  return url.endsWith('/') ? url : `${url}/`;
-}
 
 let sheet: SandboxDeps['confirm'] | null = null;
 
@@ -17,7 +13,7 @@ export function setSandboxSheet(confirm: SandboxDeps['confirm']): void {
 
 function sandbox(): PaymentBridge {
   return createSandboxPayment({
-    base,
+    base: backendBase,
     confirm: (s) => (sheet ? sheet(s) : Promise.resolve(false)),
   });
 }

@@ -1,15 +1,7 @@
+import { backendBase } from '../backendAddress';
 import { createSandboxPayment, type SandboxDeps } from './sandbox';
 
 // A browser has no payment apps: the sandbox gateways of the backend stand in for them.
-function base(): string {
-  const url =
-    process.env.EXPO_PUBLIC_BACKEND_URL?.trim() ||
-    (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
-      ? window.location.origin
-      : 'http://127.0.0.1:8080');
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
 let sheet: SandboxDeps['confirm'] | null = null;
 
 /** Hands the sandbox the sheet on which the customer confirms or cancels (the app's UI kit draws it). */
@@ -18,7 +10,7 @@ export function setSandboxSheet(confirm: SandboxDeps['confirm']): void {
 }
 
 export const paymentBridge = createSandboxPayment({
-  base,
+  base: backendBase,
   confirm: (s) => (sheet ? sheet(s) : Promise.resolve(false)),
 });
 export type { AlipayOutcome, PaymentBridge, WxPayOutcome, WxPayRequest } from './types';
