@@ -48,7 +48,8 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
     const onSuccess = () => {
       emitEvent('PAY_ORDER_OK');
       // A customer who left the page while the payment app was open keeps the screen they went to.
-      if (alive.current) navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price) });
+      if (alive.current)
+        navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price), order_id });
     };
     const form = get_submit_params();
     try {
