@@ -91,19 +91,19 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByTestId('column-picker').waitFor();
   await atRest(page);
   await screenshot(page, 'laundry-region-picker');
-  await button(page, '浙江省').click();
-  await button(page, '杭州市').click();
-  await button(page, '西湖区').click();
+  await button(page, '福建省').click();
+  await button(page, '福州市').click();
+  await button(page, '鼓楼区').click();
   await button(page, '选择').click();
   await page.getByTestId('column-picker').waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('region-text').innerText(), '浙江省/杭州市/西湖区');
-  await page.getByLabel('详细地址', { exact: true }).fill('文三路100号');
+  assert.equal(await page.getByTestId('region-text').innerText(), '福建省/福州市/鼓楼区');
+  await page.getByLabel('详细地址', { exact: true }).fill('湖滨路66号');
   await screenshot(page, 'laundry-address-add');
   await button(page, '确定').click();
   await page.getByRole('button', { name: /^王小明/ }).waitFor();
   await screenshot(page, 'laundry-address-list');
   await page.getByRole('button', { name: /^王小明/ }).click();
-  await page.getByText('浙江省杭州市西湖区文三路100号').waitFor();
+  await page.getByText('福建省福州市鼓楼区湖滨路66号').waitFor();
 
   // A coupon the backend offers for 81 yuan, and a pick-up time one day ahead.
   await page.getByRole('button', { name: /^优惠 / }).click();
@@ -177,7 +177,7 @@ test('storefront, picker, login, address through the region picker, coupon and t
       coupon_reduce: 500,
       transfer_fee: 0,
       final_price: 7600,
-      address_txt: '王小明 13912345678 浙江省杭州市西湖区文三路100号',
+      address_txt: '王小明 13912345678 福建省福州市鼓楼区湖滨路66号',
       remark: '羽绒服请单独清洗',
     },
   ]);

@@ -12,7 +12,7 @@ import { Updater } from '../../net/Updater';
 import { contentPage, type ContentPageName } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
 import { figureText } from '../../ui/figure';
-import { Glyph, type GlyphName } from '../../ui/Glyph';
+import { Icon, type IconName } from '../../ui/Icon';
 import { ListGroup, ListRow } from '../../ui/ListRow';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -105,7 +105,7 @@ export default function MinePage() {
       ],
     });
 
-  const icon = (name: GlyphName) => <Glyph name={name} color={theme.primary} />;
+  const icon = (name: IconName) => <Icon name={name} color={theme.primary} size={22} />;
   return (
     <Page title="我的">
       <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>

@@ -89,7 +89,7 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
   };
 
   return (
-    <Page title="钱包充值" onBack={() => navigation.goBack()}>
+    <Page title="钱包充值" onBack={() => navigation.goBack()} avoidKeyboard>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <ChargeOptionGrid

@@ -11,9 +11,13 @@ let figures: object = { wallet_balance: '12.5', coupon_count: 3, promot_share: '
 
 function backend(extra: Record<string, () => object> = {}) {
   return fakeBackend({
-    'account/my_info': () => ({ status: 1, data: figures }),
-    'account/logout': () => ({ status: 1, msg: '已退出登录' }),
-    'app/check_update': () => ({ status: 1, data: { should_update: 'no', newest_vc: 2 } }),
+    'account/my_info': () => ({ status: 1, msg: '操作成功', data: figures }),
+    'account/logout': () => ({ status: 1, msg: '已退出登录', data: null }),
+    'app/check_update': () => ({
+      status: 1,
+      msg: '操作成功',
+      data: { should_update: 'no', newest_vc: 2, newest_apkurl: '' },
+    }),
     ...extra,
   });
 }
@@ -48,7 +52,7 @@ describe('MinePage figures', () => {
     const net = backend({
       'account/my_info': async () => {
         await gate;
-        return { status: 1, data: figures };
+        return { status: 1, msg: '操作成功', data: figures };
       },
     });
     await openMine({ username: 'x' });
@@ -63,7 +67,7 @@ describe('MinePage figures', () => {
   });
 
   it('keep -- when the first answer is a refusal', async () => {
-    const net = backend({ 'account/my_info': () => ({ status: 2, msg: '请先登录' }) });
+    const net = backend({ 'account/my_info': () => ({ status: 2, msg: '请先登录', data: null }) });
     await openMine();
     await act(async () => undefined);
     expect(screen.getByLabelText('钱包余额 --')).toBeTruthy();
@@ -122,7 +126,7 @@ describe('MinePage logged out', () => {
 
   it('官方客服 opens without a login, and 检查更新 shows the version and the up-to-date dialog', async () => {
     const net = backend({
-      'common/get_official_contact': () => ({ status: 1, data: { phone: '1', qq: '2' } }),
+      'common/get_official_contact': () => ({ status: 1, msg: '操作成功', data: { phone: '1', qq: '2' } }),
     });
     const ui = await openMine();
     expect(screen.getByText('1.1')).toBeTruthy();
@@ -205,7 +209,9 @@ describe('MinePage logged in', () => {
   });
 
   it('a refused logout keeps the customer logged in', async () => {
-    const net = backend({ 'account/logout': () => ({ status: 2, msg: '服务器繁忙，请稍后再试' }) });
+    const net = backend({
+      'account/logout': () => ({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }),
+    });
     await openMine({ username: '138****8000' });
     await press('退出登录');
     await dialogButton('确定');

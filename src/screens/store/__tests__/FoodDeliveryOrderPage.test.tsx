@@ -40,7 +40,23 @@ describe('FoodDeliveryOrderPage', () => {
     fake = installFakeFetch(
       () =>
         new Promise<string>((resolve) => {
-          release = () => resolve(JSON.stringify({ status: 1, msg: '下单成功', data: { id: 501 } }));
+          release = () =>
+            resolve(
+              JSON.stringify({
+                status: 1,
+                msg: '下单成功',
+                data: {
+                  id: 501,
+                  orderid: 'K20250115501',
+                  final_price: '61',
+                  shop_name: 'Tobrin西餐 中山路店',
+                  serve_way: 'delivery',
+                  serve_way_txt: '外送',
+                  pickup_no: '',
+                  specs: { '4': '微辣' },
+                },
+              }),
+            );
         }),
     );
   });
@@ -220,7 +236,7 @@ describe('FoodDeliveryOrderPage', () => {
 
   it('a refused order shows the message, emits nothing, and can be sent again', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址', data: null }));
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list, from_shop_id: 3 });
     fireEvent.press(screen.getByLabelText('确定预约'));
@@ -237,7 +253,7 @@ describe('FoodDeliveryOrderPage', () => {
 
   it('starts on the earliest delivery slot; a chosen slot is sent; cancel keeps it', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间', data: null }));
     const before = earliestSlot(new Date(), DELIVERY_HOURS);
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });

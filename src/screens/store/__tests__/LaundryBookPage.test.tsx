@@ -48,7 +48,10 @@ describe('LaundryBookPage', () => {
     order = null;
     net = routedFetch({
       'm=settings&a=transfer_fee': () => fee.promise,
-      'm=order&a=add_wash': () => (order ? order() : { status: 1, msg: '预约成功', data: { id: 501 } }),
+      'm=order&a=add_wash': () =>
+        order
+          ? order()
+          : { status: 1, msg: '预约成功', data: { id: 501, orderid: 'W20250115501', final_price: '40' } },
     });
   });
   afterEach(() => {
@@ -64,14 +67,16 @@ describe('LaundryBookPage', () => {
     expect(prices()).toEqual(['3件', '45元', '0元 ', '10元 ', '55元']);
     await waitFor(() => expect(net.to('a=transfer_fee')).toHaveLength(1));
     expect(net.fields(net.to('a=transfer_fee')[0])).toEqual([['type', '1']]);
-    await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '40', transfer_fee: '8' } }));
+    await act(async () =>
+      fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '40', transfer_fee: '8' } }),
+    );
     expect(prices()).toEqual(['3件', '45元', '0元 ', '0元 ', '45元']);
     expect(screen.getByText('运费(优惠后满40免运费)')).toBeTruthy();
   });
 
   it('keeps the defaults when the fee request is refused', async () => {
     open(basketWith([[shirt, 3]]));
-    await act(async () => fee.release({ status: 2, msg: '无此业务' }));
+    await act(async () => fee.release({ status: 2, msg: '无此业务', data: null }));
     expect(prices()[3]).toBe('10元 ');
     expect(toasts()).toEqual([['message', '无此业务']]);
   });
@@ -125,7 +130,9 @@ describe('LaundryBookPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 55, off: 5 });
-    await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '99', transfer_fee: '20' } }));
+    await act(async () =>
+      fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '99', transfer_fee: '20' } }),
+    );
     expect(prices()).toEqual(['3件', '45元', '-5元 ', '20元 ', '60元']);
   });
 
@@ -195,7 +202,7 @@ describe('LaundryBookPage', () => {
     fireEvent.press(screen.getByLabelText('确定预约'));
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(net.to('a=add_wash')).toHaveLength(1));
-    await act(async () => answer.release({ status: 2, msg: '请选择预约地址' }));
+    await act(async () => answer.release({ status: 2, msg: '请选择预约地址', data: null }));
     expect(toasts()).toContainEqual(['message', '请选择预约地址']);
     expect(routes().at(-1)?.name).toBe('LaundryBookPage');
     expect(events).toEqual([]);
