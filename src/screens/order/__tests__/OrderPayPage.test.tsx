@@ -310,7 +310,7 @@ describe('PaySuccessPage', () => {
     ],
     ['without one: the home page', { price: 12.5 }, ['MainTabs']],
   ])('back leads to %s, never to the form or basket that placed it', async (_name, params, routes) => {
-    const net = backend({ 'order&get_wash_detail': { status: 1, data: ORDER } });
+    const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
     const ui = renderOnStack('PaySuccessPage', params);
     await act(async () => ui.open());
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
