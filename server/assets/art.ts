@@ -12,7 +12,7 @@ export interface Art {
   /** carousels and adverts carry their line; hot cards leave it to the card's own title */
   title?: string;
   subtitle?: string;
-  /** the main emoji first, then up to three beside it */
+  /** the main emoji first, then up to three beside it (the share picture: a row more under them) */
   emoji: string[];
 }
 
@@ -58,10 +58,21 @@ export function svgOf(a: Art): string {
   const ratio = w / h;
   let body: string;
   if (h > w) {
-    // The share picture: the line on top, the emoji in the middle.
+    // The share picture: the line on top, the emoji in the middle, a row of both businesses' under it.
+    const [main, ...rest] = a.emoji;
+    const side = rest.slice(0, 3);
+    const row = rest.slice(3);
+    const r = w * 0.065;
+    const discs = row
+      .map((name, i) => {
+        const cx = w / 2 + (i - (row.length - 1) / 2) * r * 2.8;
+        return `<circle cx="${r1(cx)}" cy="${r1(h * 0.84)}" r="${r1(r)}" fill="#fff"/>${emoji(name, r1(cx - r * 0.7), r1(h * 0.84 - r * 0.7), r1(r * 1.4))}`;
+      })
+      .join('\n');
     body =
-      text(a, w / 2, h * 0.18, Math.round(w * 0.075), Math.round(w * 0.038), 'middle') +
-      cluster(a.emoji, w / 2, h * 0.54, w * 0.29);
+      text(a, w / 2, h * 0.16, Math.round(w * 0.075), Math.round(w * 0.038), 'middle') +
+      cluster([main, ...side], w / 2, h * 0.5, w * 0.27) +
+      discs;
   } else if (ratio >= 4) {
     // A thin strip: the line on the left, a row of emoji discs on the right.
     const r = h * 0.3;
@@ -72,7 +83,7 @@ export function svgOf(a: Art): string {
         return `<circle cx="${r1(cx)}" cy="${r1(h / 2)}" r="${r1(r)}" fill="#fff"/>${emoji(name, r1(cx - r * 0.7), r1(h / 2 - r * 0.7), r1(r * 1.4))}`;
       })
       .join('\n');
-    body = text(a, h * 0.3, h * 0.47, Math.round(h * 0.2), Math.round(h * 0.11), 'start') + discs;
+    body = text(a, h * 0.3, h * 0.47, Math.round(h * 0.2), Math.round(h * 0.125), 'start') + discs;
   } else if (ratio >= 3) {
     // A storefront advert: the line on the left, the emoji in a cluster on the right.
     body =
@@ -251,7 +262,16 @@ export const ART: Art[] = [
     bg: LAUNDRY,
     title: '邀请您加入 Kelvane',
     subtitle: '洗衣上门取送 · 西餐外送到家',
-    emoji: ['wrapped-gift', 't-shirt', 'cut-of-meat', 'party-popper'],
+    emoji: [
+      'wrapped-gift',
+      't-shirt',
+      'cut-of-meat',
+      'party-popper',
+      'basket',
+      'handbag',
+      'pizza',
+      'hamburger',
+    ],
   },
 ];
 

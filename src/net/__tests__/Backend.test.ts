@@ -98,8 +98,8 @@ describe('Backend.post', () => {
     expect(setItem).toHaveBeenCalledTimes(expected === stored ? 0 : 1);
   });
 
-  it('drops a transport failure, a non-JSON body and an error thrown by the handler without a toast', async () => {
-    for (const answer of [new Error('offline'), '<html>502</html>', JSON.stringify({ status: 1 })]) {
+  it('drops a non-JSON body and an error thrown by the handler without a toast', async () => {
+    for (const answer of ['<html>502</html>', JSON.stringify({ status: 1 })]) {
       const net = installFakeFetch(() => answer, { offProtocol: true });
       await expect(
         Backend.post('m=x&a=y', [], () => {
@@ -109,6 +109,18 @@ describe('Backend.post', () => {
       net.restore();
     }
     expect(Toast.current()).toEqual([]);
+  });
+
+  it('tells the customer briefly when requests get no answer at all, and calls no handler', async () => {
+    const net = installFakeFetch(() => new Error('Network request failed'));
+    const handler = jest.fn();
+    await Promise.all([
+      Backend.post('m=albums&a=get_content', [], handler, handler),
+      Backend.post('m=message&a=get_unread_count', [], handler, handler),
+    ]);
+    net.restore();
+    expect(handler).not.toHaveBeenCalled();
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '网络连接失败，请稍后重试']]);
   });
 
   it('survives thousands of random answers without letting an error escape', async () => {

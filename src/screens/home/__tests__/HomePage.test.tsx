@@ -116,22 +116,25 @@ describe('HomePage entries', () => {
     ['我的消息', 'MessagesPage'],
     ['我的钱包', 'WalletPage'],
     ['建议反馈', 'FeedbackPage'],
-  ])('%s needs a login, and opens %s after LOGIN_OK without a reload', async (label, target) => {
-    const net = backend({
-      'message/getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
-      'news/getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
-    });
-    const ui = await openHome();
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(ui.route()).toBe('LoginPage');
-    await act(async () => ui.nav.goBack());
-    const loads = net.sent.length;
-    await act(async () => emitEvent('LOGIN_OK'));
-    expect(net.sent.length).toBe(loads);
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(ui.route()).toBe(target);
-    net.restore();
-  });
+  ])(
+    '%s needs a login, and opens %s after LOGIN_OK, which asks only for the badges again',
+    async (label, target) => {
+      const net = backend({
+        'message/getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
+        'news/getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
+      });
+      const ui = await openHome();
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(ui.route()).toBe('LoginPage');
+      await act(async () => ui.nav.goBack());
+      const loads = net.sent.length;
+      await act(async () => emitEvent('LOGIN_OK'));
+      expect(net.sent.slice(loads).map(actionOf)).toEqual(['unreadcount/getMyStatus']);
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(ui.route()).toBe(target);
+      net.restore();
+    },
+  );
 
   it.each([
     ['洗衣', 'LaundryHomePage'],
@@ -222,13 +225,25 @@ describe('HomePage position', () => {
       () => currentPosition.mockResolvedValue({ latitude: 1, longitude: 2 }),
       () => new Error('offline'),
     ],
-  ])('%s leaves the location empty and shows nothing', async (_name, arrange, answer) => {
+  ])('%s says so in the title bar and, on a tap, in the toast', async (_name, arrange, answer) => {
     arrange();
     const net = backend({ '/geocoder/v2/': answer as () => object });
     await openHome();
     await act(async () => undefined);
-    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    expect(await screen.findByLabelText('当前位置 定位失败')).toBeTruthy();
     expect(Toast.current()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '无法获取当前位置']]);
+    net.restore();
+  });
+
+  it('while the position is still being found, the toast says so', async () => {
+    currentPosition.mockReturnValue(new Promise(() => undefined));
+    const net = backend();
+    await openHome();
+    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '正在获取当前位置…']]);
     net.restore();
   });
 });

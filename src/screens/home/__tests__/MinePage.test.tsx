@@ -140,7 +140,7 @@ describe('MinePage logged out', () => {
 });
 
 describe('MinePage logged in', () => {
-  it('after LOGIN_OK shows the name and 充值 at once, keeping the figures until the next pull', async () => {
+  it("after LOGIN_OK shows the name and 充值 at once, and the new customer's figures, never the old ones", async () => {
     const net = backend();
     await openMine();
     figures = { wallet_balance: '99', coupon_count: 5, promot_share: '1' };
@@ -152,8 +152,10 @@ describe('MinePage logged in', () => {
     await act(async () => emitEvent('LOGIN_OK'));
     expect(screen.getByText('138****8000')).toBeTruthy();
     expect(screen.getByLabelText('充值')).toBeTruthy();
-    expect(screen.getByText('12.5')).toBeTruthy();
-    expect(net.sent.map(actionOf)).toEqual(['account/my_info']);
+    expect(await screen.findByText('99')).toBeTruthy();
+    expect(screen.getByText('5张')).toBeTruthy();
+    expect(screen.queryByText('12.5')).toBeNull();
+    expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/my_info']);
     net.restore();
   });
 
@@ -186,9 +188,11 @@ describe('MinePage logged in', () => {
 
     const events: string[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+    // Logged out, the backend answers the figures of nobody.
+    figures = { wallet_balance: '0', coupon_count: 0, promot_share: '0' };
     await press('退出登录');
     await dialogButton('确定');
-    expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/logout']);
+    expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/logout', 'account/my_info']);
     // The in-memory store itself: its multiGet reads "" back as null.
     const stored = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
       .__INTERNAL_MOCK_STORAGE__;
@@ -196,7 +200,10 @@ describe('MinePage logged in', () => {
     expect(events).toEqual(['LOGOUT_OK']);
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(screen.queryByLabelText('退出登录')).toBeNull();
-    expect(screen.getByText('3张')).toBeTruthy();
+    // The coupon count of the customer who left is gone.
+    expect(await screen.findByText('0张')).toBeTruthy();
+    expect(screen.queryByText('3张')).toBeNull();
+    expect(screen.queryByText('12.5')).toBeNull();
     sub.remove();
     net.restore();
   });

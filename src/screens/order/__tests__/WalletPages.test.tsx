@@ -108,7 +108,7 @@ describe('WalletPage', () => {
     expect(screen.getByTestId('wallet-balance').props.children).toBe('-- 元');
   });
 
-  it('leads to the recharge and the history, and keeps its balance on return', async () => {
+  it('leads to the recharge and the history, and asks for the balance again on each return', async () => {
     let balance = '10';
     const net = backend({
       'account&my_info': () => ({
@@ -126,11 +126,12 @@ describe('WalletPage', () => {
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletChargePage']);
     balance = '110';
     await act(async () => ui.nav.goBack());
+    await waitFor(() => expect(screen.getByText('110 元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('明细')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletHistoryPage']);
     await act(async () => ui.nav.goBack());
-    expect(screen.getByText('10 元')).toBeTruthy();
-    expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(1);
+    await waitFor(() => expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(3));
+    expect(screen.getByText('110 元')).toBeTruthy();
   });
 });
 
@@ -151,6 +152,29 @@ describe('WalletHistoryPage', () => {
       ['订单支付', '2026-12-22 09:00', '余额: 10', '-25.5'],
     ];
     rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
+  });
+
+  it('pulled down, asks again and shows the newer history', async () => {
+    let list = [{ type_txt: '充值', create_time_txt: '2026-12-23 10:00', after: '110', change_txt: '+100' }];
+    const net = backend({
+      'Wallethistory&getMyList': () => ({ status: 1, msg: '操作成功', data: { list } }),
+    });
+    const ui = renderWallet('WalletHistoryPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(1));
+    list = [
+      { type_txt: '订单支付', create_time_txt: '2026-12-24 09:00', after: '84.5', change_txt: '-25.5' },
+      ...list,
+    ];
+    const scroller = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { props: Record<string, unknown> }) => typeof n.props.onRefresh === 'function',
+      )[0];
+    await act(async () => scroller().props.onRefresh());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
+    expect(net.sent.filter((r) => action(r) === 'Wallethistory&getMyList')).toHaveLength(2);
+    expect(scroller().props.refreshing).toBe(false);
+    net.restore();
   });
 
   it('a refused list shows the message and stays empty', async () => {
@@ -201,21 +225,31 @@ describe('WalletChargePage', () => {
     },
   );
 
-  it('choosing 100 then typing 50 keeps the option chosen and sends 50 with its id, by Alipay', async () => {
+  it('choosing 100, typing 50 and choosing 200 shows 200 in the field, highlights 200 and charges 200', async () => {
     const { sent } = await openCharge();
     await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
     await press('充100 送15元 充100送15');
     expect(chosen(2)).toBe(true);
-    expect(screen.getByLabelText('充值金额').props.value).toBe('');
+    expect(screen.getByLabelText('充值金额').props.value).toBe('100');
+    expect(screen.getByTestId('charge-bonus').props.children).toBe('送15元，充100送15');
     fireEvent.changeText(screen.getByLabelText('充值金额'), '50');
-    expect(chosen(2)).toBe(true);
+    // 50 is an option's amount too (充50), which typing it picks.
+    expect([1, 2, 3].map(chosen)).toEqual([true, false, false]);
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '66');
+    expect([1, 2, 3].map(chosen)).toEqual([false, false, false]);
+    expect(screen.queryByTestId('charge-bonus')).toBeNull();
+    await press('充200');
+    expect(screen.getByLabelText('充值金额').props.value).toBe('200');
+    expect([1, 2, 3].map(chosen)).toEqual([false, false, true]);
+    // 200 gets no bonus: none is shown.
+    expect(screen.queryByTestId('charge-bonus')).toBeNull();
     await press('充值');
     await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
     expect(sent('pay&get_wallet_charge_alipay_sign')).toEqual([
       [
-        ['amount', '50'],
+        ['amount', '200'],
         ['charge_type', '1'],
-        ['charge_config_id', '2'],
+        ['charge_config_id', '3'],
         ['charge_biz_type', '1'],
       ],
     ]);
