@@ -10,4 +10,12 @@ const inlined = Object.keys(process.env)
   .map((k) => `${k}=${process.env[k]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'kelvane', ...inlined].join('|');
 
+// Each module's imports are evaluated where they are first used rather than all at the start, so that the
+// first screen does not wait for code it does not run.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = transformOptions ? await transformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
