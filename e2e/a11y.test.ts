@@ -79,6 +79,8 @@ async function unnamedControls(page: Page, brands: string[]): Promise<string[]> 
       const h = el as HTMLElement;
       if (h.getClientRects().length === 0 || getComputedStyle(h).visibility === 'hidden') continue;
       if (h.closest('[aria-hidden="true"]')) continue;
+      // A modal window's focus-trap sentinels: focusable, but no control.
+      if (h.getAttribute('role') === 'presentation' && h.childElementCount === 0) continue;
       const tag = h.tagName.toLowerCase();
       const role =
         h.getAttribute('role') ?? (['button', 'a', 'input', 'textarea', 'select'].includes(tag) ? tag : '');
