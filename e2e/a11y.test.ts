@@ -137,6 +137,9 @@ for (const visit of VISITS) {
     const page = visit.loggedOut ? visitorPage : customerPage;
     await page.goto(stack.url);
     await page.getByTestId('tab-home').waitFor();
+    // The home page's entries for customers lead to the login page until it has read the stored login,
+    // which it does before its first answers come in.
+    await page.waitForLoadState('networkidle');
     try {
       await reach(page, visit, who);
     } catch (e) {
