@@ -106,7 +106,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   registerCors(app, config.corsOrigins);
 
-  const sessions = createSessionStore(db, clock);
+  const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
   const sms = deps.sms ?? createDevSmsProvider(db, clock, app.log);
   const ctxDeps = { db, config, clock, registry, sessions };
   registerApi(app, { ...ctxDeps, sms });

@@ -28,6 +28,8 @@ export interface Config {
    */
   sandbox: { wxpayKey: string; alipayKey: string };
   smsProvider: 'dev';
+  /** anonymous sessions kept at most; the least recently used make room for new clients */
+  anonymousSessionsMax: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -109,5 +111,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       alipayKey: str(env, 'KELVANE_ALIPAY_SANDBOX_KEY', ''),
     },
     smsProvider,
+    anonymousSessionsMax: int(env, 'KELVANE_ANONYMOUS_SESSIONS_MAX', 100_000, 10, 100_000_000),
   };
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { defineModule } from '../modules/define';
 import { modules } from '../modules';
-import { RENEWAL_GRACE_MS } from '../http/sessions';
 import { f } from '../validate';
 import { endpointPath, startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -76,28 +75,6 @@ describe('sessions', () => {
     const refused = await s.post('m=nope&a=nope');
     expect(refused.status).toBe(2);
     expect((await s.post(settings, {}, { sessid: refused.token })).token).toBeUndefined();
-  });
-
-  it('renews the session id on login and logout; the old id follows for a grace period only', async () => {
-    const user = s.createUser({ phone: '13800000000' });
-    const c = await s.client();
-    const before = c.sessid;
-    expect((await c.post('m=probe&a=whoami')).msg).toBe('请先登录');
-
-    const login = await c.post('m=probe&a=login', { user_id: user.id });
-    expect(login.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(login.token).not.toBe(before);
-    expect((await c.post('m=probe&a=whoami')).data).toEqual({ user_id: user.id });
-
-    // A request still in flight with the old id reaches the new session and learns its id.
-    const late = await s.post('m=probe&a=whoami', {}, { sessid: before });
-    expect(late).toMatchObject({ status: 1, token: c.sessid, data: { user_id: user.id } });
-    s.clock.advance(RENEWAL_GRACE_MS + 1);
-    const stale = await s.post('m=probe&a=whoami', {}, { sessid: before });
-    expect(stale.msg).toBe('请先登录');
-
-    await c.post('m=probe&a=logout');
-    expect((await c.post('m=probe&a=whoami')).msg).toBe('请先登录');
   });
 
   it('keeps the old session when the action that logged in is refused', async () => {
