@@ -7,7 +7,7 @@ import { INTERNAL_ERROR_MSG } from './errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerCors } from './http/cors';
 import { refusalJson } from './http/envelope';
-import { FORM_LIMITS, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
+import { BODY_LIMIT, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
 import { registerPages } from './http/pages';
 import { createSessionStore } from './http/sessions';
 import { registerWeb } from './http/web';
@@ -65,7 +65,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         req: (req) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
       },
     },
-    bodyLimit: FORM_LIMITS.files * FORM_LIMITS.fileSize + 2 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // Errors fastify raises before any handler runs still answer an envelope.
     frameworkErrors: (_err, _req, reply) => {
       (reply as unknown as FastifyReply)

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { defineModule } from '../modules/define';
 import { modules } from '../modules';
+import { BODY_LIMIT } from '../http/form';
 import { f } from '../validate';
 import { endpointPath, startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -164,11 +165,70 @@ describe('dispatch', () => {
     expect((await res.json()).data).toEqual({ multipartname: 'te', x: '2' });
   });
 
-  it('refuses a field over the size limit', async () => {
-    expect(await s.post('m=probe&a=echo', { big: 'x'.repeat(1024 * 1024 + 1) })).toMatchObject({
-      status: 2,
-      msg: '请求内容过大',
+  it.each([
+    ['one field', { big: 'x'.repeat(BODY_LIMIT + 1) }],
+    ['many fields', Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`f${i}`, 'x'.repeat(1000)]))],
+  ])('refuses a body over the limit (%s)', async (_what, fields) => {
+    expect(await s.post('m=probe&a=echo', fields)).toMatchObject({ status: 2, msg: '请求内容过大' });
+  });
+
+  it('refuses an urlencoded body over the limit', async () => {
+    const res = await s.fetch(endpointPath('m=probe&a=echo'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `big=${'x'.repeat(BODY_LIMIT + 1)}`,
     });
+    expect(await res.json()).toMatchObject({ status: 2, msg: '请求内容过大' });
+  });
+
+  it('refuses a file part', async () => {
+    const fd = new FormData();
+    fd.append('multipartname', 'te');
+    fd.append('picture', new Blob([new Uint8Array(10)]), 'a.jpg');
+    const res = await s.fetch(endpointPath('m=probe&a=echo'), { method: 'POST', body: fd });
+    expect(await res.json()).toEqual({
+      status: 2,
+      msg: '不支持上传文件',
+      token: expect.any(String),
+      data: null,
+    });
+  });
+
+  it('refuses a streamed file part as it starts, not once it has been read', async () => {
+    const boundary = 'kelvaneboundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode(head));
+      },
+      // Never ends on its own: only an answer given before the end stops it.
+      pull(c) {
+        sent += 64 * 1024;
+        c.enqueue(new Uint8Array(64 * 1024));
+        return sent > 64 * 1024 * 1024 ? c.close() : new Promise((r) => setTimeout(r, 1));
+      },
+    });
+    const res = await s.fetch(endpointPath('m=probe&a=echo'), {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toMatchObject({ status: 2, msg: '不支持上传文件' });
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('takes a basket of a hundred whole goods records', async () => {
+    const good = {
+      id: 1,
+      name: '衬衫',
+      price: '12.00',
+      image_full_url: `http://x/${'p'.repeat(200)}.png`,
+      buyNum: 2,
+    };
+    const cart = JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ ...good, id: i })));
+    expect((await s.post('m=probe&a=echo', { cart_list: cart })).data).toEqual({ cart_list: cart });
   });
 });
 

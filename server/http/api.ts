@@ -106,7 +106,6 @@ export function registerApi(
         get session() {
           return current;
         },
-        files: form.files,
         bindUser(userId) {
           current = sessions.renew(current, userId);
           renewed = true;

@@ -14,13 +14,6 @@ export interface Session {
   user_id: number | null;
 }
 
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  mimetype: string;
-  data: Buffer;
-}
-
 type Parsed<S> = S extends z.ZodType ? z.output<S> : S extends Shape ? z.output<z.ZodObject<S>> : never;
 
 /** What every handler gets, for POSTed actions and GET pages alike. */
@@ -44,7 +37,6 @@ export interface BaseContext {
 
 export interface ActionContext extends BaseContext {
   session: Readonly<Session>;
-  files: UploadedFile[];
   /** log this session in as `userId`; the session id is renewed and sent back as `token` */
   bindUser(userId: number): void;
   /** log out; the session id is renewed and sent back as `token` */
