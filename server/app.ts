@@ -66,6 +66,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       },
     },
     bodyLimit: BODY_LIMIT,
+    // (a union type here would make fastify pick its HTTP/2 overload)
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Errors fastify raises before any handler runs still answer an envelope.
     frameworkErrors: (_err, _req, reply) => {
       (reply as unknown as FastifyReply)

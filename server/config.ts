@@ -28,6 +28,10 @@ export interface Config {
    */
   sandbox: { wxpayKey: string; alipayKey: string };
   smsProvider: 'dev';
+  /** SMS sends per hour besides each number's own rules */
+  smsLimits: { perSessionHourly: number; perAddressHourly: number; hourly: number };
+  /** the proxies whose X-Forwarded-For names the client (false: none) */
+  trustProxy: string | false;
   /** anonymous sessions kept at most; the least recently used make room for new clients */
   anonymousSessionsMax: number;
 }
@@ -54,6 +58,16 @@ function url(env: Env, name: string, fallback: string): string {
     new URL(v);
   } catch {
     throw new Error(`${name} must be an absolute URL, got "${v}"`);
+  }
+  return v;
+}
+
+/** The proxies whose X-Forwarded-For is believed: addresses, CIDR ranges or proxy-addr's names ("loopback"). */
+function trustProxy(env: Env): string | false {
+  const v = str(env, 'KELVANE_TRUST_PROXY', '');
+  if (!v) return false;
+  if (!/^[0-9a-zA-Z.:/, ]+$/.test(v)) {
+    throw new Error(`KELVANE_TRUST_PROXY must list the proxies' addresses or ranges, got "${v}"`);
   }
   return v;
 }
@@ -111,6 +125,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       alipayKey: str(env, 'KELVANE_ALIPAY_SANDBOX_KEY', ''),
     },
     smsProvider,
+    smsLimits: {
+      perSessionHourly: int(env, 'KELVANE_SMS_PER_SESSION_HOURLY', 5, 1, 1_000_000),
+      perAddressHourly: int(env, 'KELVANE_SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),
+      hourly: int(env, 'KELVANE_SMS_HOURLY', 1000, 1, 100_000_000),
+    },
+    trustProxy: trustProxy(env),
     anonymousSessionsMax: int(env, 'KELVANE_ANONYMOUS_SESSIONS_MAX', 100_000, 10, 100_000_000),
   };
 }

@@ -8,6 +8,7 @@ import {
   type PageAction,
   type Session,
 } from '../modules/define';
+import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../rateLimit';
 import type { SmsProvider } from '../sms';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendEnvelope } from './envelope';
@@ -90,6 +91,16 @@ export function registerApi(
     let current: Session = { ...original };
     let renewed = false;
     let endpoint = '';
+    // Counted attempts outlive a refusal, which rolls back everything else the action wrote.
+    const attempts: Rate[] = [];
+    const countAttempts = () => {
+      if (attempts.length === 0) return;
+      try {
+        recordRates(db, attempts, deps.clock.now());
+      } catch (err) {
+        req.log.error({ err }, 'rate count failed');
+      }
+    };
 
     try {
       const params = searchParams(req);
@@ -101,6 +112,17 @@ export function registerApi(
       if (!action || isPage(action)) refuse(`接口不存在：${endpoint}`);
 
       const after: (() => void | Promise<void>)[] = [];
+      const requester: Requester = { sessionId: original.id, address: req.ip };
+      const sms: SmsProvider = {
+        name: deps.sms.name,
+        send(msg) {
+          const rates = smsRates(deps.config.smsLimits, requester);
+          const wait = rateRefusal(db, rates, deps.clock.now());
+          if (wait) refuse(wait);
+          recordRates(db, rates, deps.clock.now());
+          deps.sms.send(msg);
+        },
+      };
       const ctx: ActionContext = {
         ...baseContext(deps, form.fields, req.log, () => current.user_id),
         get session() {
@@ -114,7 +136,13 @@ export function registerApi(
           current = sessions.renew(current, null);
           renewed = true;
         },
-        sms: deps.sms,
+        sms,
+        requester,
+        attempt(rates) {
+          const over = rateRefusal(db, rates, deps.clock.now());
+          if (over) refuse(over);
+          attempts.push(...rates);
+        },
         afterCommit: (fn) => void after.push(fn),
       };
       // Actions are synchronous so that one transaction covers all their writes; the answer is
@@ -128,6 +156,7 @@ export function registerApi(
           return { msg, dataJson: JSON.stringify(data) ?? 'null' };
         })
         .immediate();
+      countAttempts();
 
       for (const fn of after) {
         Promise.resolve()
@@ -136,6 +165,7 @@ export function registerApi(
       }
       return sendEnvelope(reply, { status: 1, msg, token: renewed ? current.id : token, dataJson });
     } catch (e) {
+      countAttempts();
       if (isBizError(e)) return sendEnvelope(reply, { status: 2, msg: e.message, token, dataJson: 'null' });
       req.log.error({ err: e, endpoint }, 'action failed');
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, token, dataJson: 'null' }, 500);

@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import type { Db } from '../db';
 import type { SafeHtml } from '../pages/html';
 import type { Viewer } from '../pages/render';
+import type { Rate, Requester } from '../rateLimit';
 import type { SmsProvider } from '../sms';
 import type { Fields, Shape } from '../validate';
 
@@ -41,7 +42,15 @@ export interface ActionContext extends BaseContext {
   bindUser(userId: number): void;
   /** log out; the session id is renewed and sent back as `token` */
   unbindUser(): void;
+  /** sends through the provider, within the limits per session, per client address and in all */
   sms: SmsProvider;
+  /** the session and client address the request came from, as rate limits count them */
+  requester: Requester;
+  /**
+   * Refuses when one of `rates` is at its maximum; otherwise counts this attempt, whether the action
+   * then succeeds or is refused.
+   */
+  attempt(rates: Rate[]): void;
   /** run `fn` once the transaction has committed (for work outside the database) */
   afterCommit(fn: () => void | Promise<void>): void;
 }

@@ -2,6 +2,7 @@ import { inviterOfCode } from '../promot/codes';
 import '../promot/hooks';
 import { leavePhone } from '../promot/invitations';
 import { html, raw } from '../pages/html';
+import { numberLookupRates } from '../rateLimit';
 import { defineModule, page } from './define';
 
 const STYLE = raw(`<style>
@@ -65,6 +66,8 @@ export default defineModule('invite', {
   }),
 
   leave_phone: (ctx) => {
+    // Its answer tells whether a number already has an account.
+    ctx.attempt(numberLookupRates(ctx.requester));
     const msg = leavePhone(ctx.db, {
       code: (ctx.fields.code ?? '').slice(0, 20),
       phone: (ctx.fields.mobile ?? '').slice(0, 20),

@@ -1,3 +1,4 @@
+import { numberLookupRates } from '../rateLimit';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { fenToYuan, tryYuanToFen } from '../money';
@@ -97,6 +98,8 @@ export function openRecharge(ctx: ActionContext): Payable {
   if (req.charge_type === '2') {
     const phone = (req.charge_phone ?? '').trim();
     if (!MOBILE.test(phone)) return ctx.refuse(MSG.phone);
+    // The answer tells whether the number is a customer's.
+    ctx.attempt(numberLookupRates(ctx.requester));
     const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
       { id: number } | undefined;
     if (!user) return ctx.refuse(MSG.nobody);
