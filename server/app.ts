@@ -9,6 +9,7 @@ import { registerCors } from './http/cors';
 import { refusalJson } from './http/envelope';
 import { BODY_LIMIT, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
 import { registerPages } from './http/pages';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { createSessionStore } from './http/sessions';
 import { registerWeb } from './http/web';
 import type { ModuleDef } from './modules/define';
@@ -106,6 +107,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     parseMultipartBody(req, payload, done),
   );
 
+  await registerSecurityHeaders(app, config.publicUrl);
   registerCors(app, config.corsOrigins);
 
   const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });

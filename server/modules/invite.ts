@@ -1,6 +1,7 @@
 import { inviterOfCode } from '../promot/codes';
 import '../promot/hooks';
 import { leavePhone } from '../promot/invitations';
+import { inlineScript } from '../pages/csp';
 import { html, raw } from '../pages/html';
 import { numberLookupRates } from '../rateLimit';
 import { defineModule, page } from './define';
@@ -15,7 +16,7 @@ button{width:100%;min-height:46px;font-size:17px;border:0;border-radius:8px;back
 
 // The form posts to leave_phone on this same backend; the session id it is given comes back as the
 // sessid header on a second try, so the per-session limit holds for a visitor.
-const SCRIPT = raw(`<script>
+const SCRIPT = inlineScript(`
 (function(){
   var form=document.getElementById('invite-form'),out=document.getElementById('result'),key='kelvane.invite.sid';
   form.addEventListener('submit',function(e){
@@ -31,7 +32,7 @@ const SCRIPT = raw(`<script>
       .catch(function(){out.className='err';out.textContent='网络不太顺畅，请稍后再试';});
   });
 })();
-</script>`);
+`);
 
 export default defineModule('invite', {
   // The page an invitation link opens: the invited person leaves the number they will log in with.
