@@ -28,6 +28,10 @@ export interface Config {
    */
   sandbox: { wxpayKey: string; alipayKey: string };
   smsProvider: 'dev';
+  /** sandbox: the local stand-ins of the payment gateways; live: the real ones */
+  payments: PaymentMode;
+  /** sandbox payments on an address beyond loopback, said explicitly */
+  allowSandbox: boolean;
   /** SMS sends per hour besides each number's own rules */
   smsLimits: { perSessionHourly: number; perAddressHourly: number; hourly: number };
   /** the proxies whose X-Forwarded-For names the client (false: none) */
@@ -37,6 +41,16 @@ export interface Config {
 }
 
 export type Env = Record<string, string | undefined>;
+
+export type PaymentMode = 'sandbox' | 'live';
+
+/** 127.0.0.0/8, ::1 and localhost: addresses only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  );
+}
 
 function str(env: Env, name: string, fallback: string): string {
   const v = env[name]?.trim();
@@ -62,6 +76,24 @@ function url(env: Env, name: string, fallback: string): string {
   return v;
 }
 
+function paymentMode(env: Env): PaymentMode {
+  const v = str(env, 'KELVANE_PAYMENTS', 'sandbox');
+  if (v !== 'sandbox' && v !== 'live')
+    throw new Error(`KELVANE_PAYMENTS must be sandbox or live, got "${v}"`);
+  return v;
+}
+
+/**
+ * Why this configuration may not serve customers, or null. Sandbox payments mark orders paid without
+ * money, so they stay on this machine unless KELVANE_ALLOW_SANDBOX=1 says otherwise.
+ */
+export function startRefusal(config: Config): string | null {
+  if (config.payments === 'sandbox' && !isLoopback(config.host) && !config.allowSandbox) {
+    return `沙箱支付只在本机地址上运行：KELVANE_HOST=${config.host} 时请设置 KELVANE_PAYMENTS=live，或明确设置 KELVANE_ALLOW_SANDBOX=1`;
+  }
+  return null;
+}
+
 /** The proxies whose X-Forwarded-For is believed: addresses, CIDR ranges or proxy-addr's names ("loopback"). */
 function trustProxy(env: Env): string | false {
   const v = str(env, 'KELVANE_TRUST_PROXY', '');
@@ -85,6 +117,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const port = int(env, 'KELVANE_PORT', 8080, 0, 65535);
   const dataDir = path.resolve(cwd, str(env, 'KELVANE_DATA_DIR', './data'));
   const dbFile = path.resolve(dataDir, str(env, 'KELVANE_DB_FILE', 'kelvane.db'));
+  if (!isLoopback(host) && !env.KELVANE_PUBLIC_URL?.trim()) {
+    // Links in pages, payment notifications and downloads must name the address customers reach.
+    throw new Error(
+      `KELVANE_PUBLIC_URL must be given when KELVANE_HOST (${host}) is beyond loopback: the address customers reach this server at`,
+    );
+  }
   let publicUrl = url(
     env,
     'KELVANE_PUBLIC_URL',
@@ -125,6 +163,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       alipayKey: str(env, 'KELVANE_ALIPAY_SANDBOX_KEY', ''),
     },
     smsProvider,
+    payments: paymentMode(env),
+    allowSandbox: str(env, 'KELVANE_ALLOW_SANDBOX', '') === '1',
     smsLimits: {
       perSessionHourly: int(env, 'KELVANE_SMS_PER_SESSION_HOURLY', 5, 1, 1_000_000),
       perAddressHourly: int(env, 'KELVANE_SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadConfig } from '../config';
+import { loadConfig, startRefusal } from '../config';
 
 it('has safe local defaults', () => {
   const c = loadConfig({}, '/srv/k');
@@ -51,4 +51,26 @@ it.each([
   ['KELVANE_SMS_PROVIDER', 'carrier-pigeon'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+describe('addresses and payment modes', () => {
+  it.each(['0.0.0.0', '192.168.1.20', '::'])('wants KELVANE_PUBLIC_URL when listening on %s', (host) => {
+    expect(() => loadConfig({ KELVANE_HOST: host })).toThrow('KELVANE_PUBLIC_URL');
+    expect(loadConfig({ KELVANE_HOST: host, KELVANE_PUBLIC_URL: 'https://k.example.test/' }).publicUrl).toBe(
+      'https://k.example.test/',
+    );
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1'])('needs no public address on %s', (host) => {
+    expect(() => loadConfig({ KELVANE_HOST: host })).not.toThrow();
+  });
+
+  it('runs sandbox payments by default, and only on loopback unless told', () => {
+    expect(loadConfig({}).payments).toBe('sandbox');
+    expect(startRefusal(loadConfig({}))).toBeNull();
+    const wide = { KELVANE_HOST: '0.0.0.0', KELVANE_PUBLIC_URL: 'https://k.example.test/' };
+    expect(startRefusal(loadConfig(wide))).toContain('KELVANE_ALLOW_SANDBOX=1');
+    expect(startRefusal(loadConfig({ ...wide, KELVANE_ALLOW_SANDBOX: '1' }))).toBeNull();
+    expect(() => loadConfig({ KELVANE_PAYMENTS: 'pretend' })).toThrow('KELVANE_PAYMENTS');
+  });
 });

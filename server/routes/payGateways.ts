@@ -57,6 +57,9 @@ export default defineRoutes('pay-gateways', (app, { db, config, clock }) => {
     return reply.type('text/plain; charset=utf-8').send(r.ok ? 'success' : 'fail');
   });
 
+  // The stand-ins exist only in sandbox mode: they mark payments paid without any money moving.
+  if (config.payments !== 'sandbox') return;
+
   // What the WeChat app shows before the customer confirms.
   app.post('/sandbox/wxpay/order', async (req, reply) => {
     const p = paymentByPrepayId(db, fields(req).prepayid ?? '');
