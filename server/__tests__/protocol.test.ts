@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineModule } from '../modules/define';
 import { modules } from '../modules';
 import { BODY_LIMIT } from '../http/form';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { endpointPath, startTestServer, type TestServer } from '../testing/startTestServer';
 
 const afterCommitted: string[] = [];

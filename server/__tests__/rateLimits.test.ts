@@ -1,4 +1,4 @@
-import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../rateLimit';
+import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../limits/rateLimit';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const phone = (i: number) => `139${String(i).padStart(8, '0')}`;

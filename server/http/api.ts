@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../errors';
+import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../lib/errors';
 import {
   isPage,
   type Action,
@@ -8,8 +8,8 @@ import {
   type PageAction,
   type Session,
 } from '../modules/define';
-import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../rateLimit';
-import type { SmsProvider } from '../sms';
+import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
+import type { SmsProvider } from '../sms/provider';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendEnvelope } from './envelope';
 import { readForm } from './form';

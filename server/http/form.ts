@@ -1,7 +1,7 @@
 import busboy from 'busboy';
 import type { FastifyRequest } from 'fastify';
-import { refuse } from '../errors';
-import type { Fields } from '../validate';
+import { refuse } from '../lib/errors';
+import type { Fields } from '../lib/validate';
 
 /** The whole body of a request: the app's largest form (a basket of whole goods records) is far smaller. */
 export const BODY_LIMIT = 256 * 1024;

@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { inlineScriptHashes } from '../pages/csp';
+import { inlineScriptHashes } from '../lib/csp';
 
 /**
  * The policy of the web app and the backend pages. react-native-web writes its styles at run time, so

@@ -1,9 +1,9 @@
 import { inviterOfCode } from '../promot/codes';
 import '../promot/hooks';
 import { leavePhone } from '../promot/invitations';
-import { inlineScript } from '../pages/csp';
-import { html, raw } from '../pages/html';
-import { numberLookupRates } from '../rateLimit';
+import { inlineScript } from '../lib/csp';
+import { html, raw } from '../lib/html';
+import { numberLookupRates } from '../limits/rateLimit';
 import { defineModule, page } from './define';
 
 const STYLE = raw(`<style>

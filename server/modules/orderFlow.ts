@@ -4,9 +4,9 @@ import { cancelOrder, confirmBack, ownOrder } from '../orderflow/lifecycle';
 import { historyOf } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
 import { foodOrderInfo } from '../restaurant/foodOrder';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
-import { mainlandText } from '../orderflow/time';
+import { mainlandText } from '../lib/time';
 
 // The order's life after it was placed: cancel, confirm, history and contacts.
 

@@ -1,10 +1,10 @@
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { orderStatusTxt } from './lifecycle';
 import { orderFigures, orderLines, type OrderRow } from './orders';
-import { mainlandText } from './time';
+import { mainlandText } from '../lib/time';
 
 function absolute(config: Config, address: string): string {
   return /^https?:\/\//i.test(address) ? address : config.publicUrl + address.replace(/^\/+/, '');
