@@ -1,8 +1,9 @@
-import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
-import type { Config } from './lib/config';
-import { getOrCreateSetting, type Db } from './db';
+import { isLoopback, type Config } from './lib/config';
+import type { Db } from './db';
+import { sandboxKeys } from './payments/gateways/sandboxKeys';
+import { createPaymentServices } from './payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerCors } from './http/cors';
@@ -29,15 +30,21 @@ export interface ServerDeps {
   sms?: SmsProvider;
 }
 
-/** Fills in the sandbox keys that the environment did not give, from (or into) this database. */
+/** In sandbox mode, fills in the gateways' keys generated once for this data folder. */
 export function resolveSecrets(config: Config, db: Db): Config {
-  const key = (given: string, name: string) =>
-    given || getOrCreateSetting(db, name, () => crypto.randomBytes(32).toString('hex'));
+  if (config.payments !== 'sandbox') return config;
+  const keys = sandboxKeys(db);
+  const { wx, alipay } = config.gateways;
   return {
     ...config,
-    sandbox: {
-      wxpayKey: key(config.sandbox.wxpayKey, 'sandbox.wxpay_key'),
-      alipayKey: key(config.sandbox.alipayKey, 'sandbox.alipay_key'),
+    gateways: {
+      wx: {
+        ...wx,
+        mchPrivateKey: keys.wxMerchant.privateKey,
+        platformPublicKey: keys.wxPlatform.publicKey,
+        apiV3Key: keys.wxApiV3Key,
+      },
+      alipay: { ...alipay, appPrivateKey: keys.alipayApp.privateKey, alipayPublicKey: keys.alipay.publicKey },
     },
   };
 }
@@ -110,13 +117,23 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, config.publicUrl);
   registerCors(app, config.corsOrigins);
 
+  // The sandbox's gateways are this server's own routes, reached over loopback once it listens.
+  const sandboxBase = () => {
+    const addr = app.server.address();
+    const port = addr && typeof addr === 'object' ? addr.port : config.port;
+    const host = isLoopback(config.host) ? config.host : '127.0.0.1';
+    return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  };
+  const payments = createPaymentServices(db, config, clock, app.log, sandboxBase);
+  app.addHook('onClose', async () => payments.close());
+
   const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
   const sms = deps.sms ?? createDevSmsProvider(db, clock, app.log);
   const ctxDeps = { db, config, clock, registry, sessions };
-  registerApi(app, { ...ctxDeps, sms });
+  registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);
 
-  for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock });
+  for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock, payments });
   registerWeb(app, config.webDir);
   return app;
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export type DeviceOs = 'android' | 'ios';
@@ -23,10 +24,11 @@ export interface Config {
   officialContact: string;
   releases: Record<DeviceOs, AppRelease>;
   /**
-   * Sandbox payment signing keys. Empty here means "not given": buildServer then uses the keys
-   * generated once per data folder and kept in the settings table.
+   * The payment gateways' ids, keys and addresses. Live mode reads them all from the environment; in
+   * sandbox mode the keys are empty here and resolveSecrets fills them with keys generated once per
+   * data folder, and the addresses are the stand-ins on this server.
    */
-  sandbox: { wxpayKey: string; alipayKey: string };
+  gateways: GatewaySettings;
   smsProvider: 'dev';
   /** sandbox: the local stand-ins of the payment gateways; live: the real ones */
   payments: PaymentMode;
@@ -46,6 +48,92 @@ export const DEFAULT_OFFICIAL_QQ = '2850476613';
 export type Env = Record<string, string | undefined>;
 
 export type PaymentMode = 'sandbox' | 'live';
+
+/** WeChat Pay API v3 (APP payments) and Alipay's open platform (alipay.trade.app.pay). PEM texts. */
+export interface GatewaySettings {
+  wx: {
+    appId: string;
+    mchId: string;
+    /** serial number of the merchant's API certificate */
+    mchSerial: string;
+    mchPrivateKey: string;
+    /** serial of WeChat Pay's platform certificate (or public key id) and its public key or certificate */
+    platformSerial: string;
+    platformPublicKey: string;
+    /** the 32-character APIv3 key that notifications are encrypted with */
+    apiV3Key: string;
+    /** ending in "/"; empty in sandbox mode: this server's own stand-in */
+    baseUrl: string;
+  };
+  alipay: {
+    appId: string;
+    appPrivateKey: string;
+    alipayPublicKey: string;
+    /** the gateway.do address; empty in sandbox mode: this server's own stand-in */
+    gateway: string;
+  };
+}
+
+function pemFile(env: Env, name: string): string {
+  const file = env[name]?.trim();
+  if (!file) throw new Error(`${name} must name a PEM file in live payment mode`);
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`${name}: cannot read "${file}"`);
+  }
+}
+
+function required(env: Env, name: string): string {
+  const v = env[name]?.trim();
+  if (!v) throw new Error(`${name} must be given in live payment mode`);
+  return v;
+}
+
+function gatewaySettings(env: Env, mode: PaymentMode): GatewaySettings {
+  if (mode === 'sandbox') {
+    return {
+      wx: {
+        appId: str(env, 'KELVANE_WXPAY_APPID', 'wx0000000000000000'),
+        mchId: '1230000109',
+        mchSerial: 'SANDBOXMERCHANT0001',
+        mchPrivateKey: '',
+        platformSerial: 'PUB_KEY_ID_SANDBOX0001',
+        platformPublicKey: '',
+        apiV3Key: '',
+        baseUrl: '',
+      },
+      alipay: {
+        appId: str(env, 'KELVANE_ALIPAY_APPID', '2021000000000001'),
+        appPrivateKey: '',
+        alipayPublicKey: '',
+        gateway: '',
+      },
+    };
+  }
+  const apiV3Key = required(env, 'KELVANE_WXPAY_APIV3_KEY');
+  if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('KELVANE_WXPAY_APIV3_KEY must be 32 characters');
+  return {
+    wx: {
+      appId: required(env, 'KELVANE_WXPAY_APPID'),
+      mchId: required(env, 'KELVANE_WXPAY_MCHID'),
+      mchSerial: required(env, 'KELVANE_WXPAY_MCH_SERIAL'),
+      mchPrivateKey: pemFile(env, 'KELVANE_WXPAY_MCH_KEY_FILE'),
+      platformSerial: required(env, 'KELVANE_WXPAY_PLATFORM_SERIAL'),
+      platformPublicKey: pemFile(env, 'KELVANE_WXPAY_PLATFORM_KEY_FILE'),
+      apiV3Key,
+      baseUrl: withSlash(url(env, 'KELVANE_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/')),
+    },
+    alipay: {
+      appId: required(env, 'KELVANE_ALIPAY_APPID'),
+      appPrivateKey: pemFile(env, 'KELVANE_ALIPAY_KEY_FILE'),
+      alipayPublicKey: pemFile(env, 'KELVANE_ALIPAY_PUBLIC_KEY_FILE'),
+      gateway: url(env, 'KELVANE_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    },
+  };
+}
+
+const withSlash = (u: string) => (u.endsWith('/') ? u : `${u}/`);
 
 /** 127.0.0.0/8, ::1 and localhost: addresses only this machine reaches. */
 export function isLoopback(host: string): boolean {
@@ -132,6 +220,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
   );
   if (!publicUrl.endsWith('/')) publicUrl += '/';
+  const payments = paymentMode(env);
   const smsProvider = str(env, 'KELVANE_SMS_PROVIDER', 'dev');
   if (smsProvider !== 'dev') throw new Error(`KELVANE_SMS_PROVIDER: unknown provider "${smsProvider}"`);
   const level = str(env, 'KELVANE_LOG_LEVEL', 'info');
@@ -161,12 +250,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
         url: url(env, 'KELVANE_IOS_APP_URL', `${publicUrl}download/ios`),
       },
     },
-    sandbox: {
-      wxpayKey: str(env, 'KELVANE_WXPAY_SANDBOX_KEY', ''),
-      alipayKey: str(env, 'KELVANE_ALIPAY_SANDBOX_KEY', ''),
-    },
+    gateways: gatewaySettings(env, payments),
     smsProvider,
-    payments: paymentMode(env),
+    payments,
     allowSandbox: str(env, 'KELVANE_ALLOW_SANDBOX', '') === '1',
     smsLimits: {
       perSessionHourly: int(env, 'KELVANE_SMS_PER_SESSION_HOURLY', 5, 1, 1_000_000),

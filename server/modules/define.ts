@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import type { SafeHtml } from '../lib/html';
 import type { Viewer } from '../pages/render';
 import type { Rate, Requester } from '../limits/rateLimit';
+import type { PaymentServices } from '../payments/services';
 import type { SmsProvider } from '../sms/provider';
 import type { Fields, Shape } from '../lib/validate';
 
@@ -49,6 +50,8 @@ export interface ActionContext extends BaseContext {
    * then succeeds or is refused.
    */
   attempt(rates: Rate[]): void;
+  /** the payment services (the sandbox's stand-ins or the real ones) */
+  gateways: PaymentServices;
   /** run `fn` once the transaction has committed (for work outside the database) */
   afterCommit(fn: () => void | Promise<void>): void;
 }
@@ -89,11 +92,9 @@ export interface ModuleDef {
 
 type NoAsync<A> = {
   [K in keyof A]: A[K] extends (ctx: ActionContext) => infer R
-    ? [R] extends [never]
+    ? [Extract<R, PromiseLike<unknown>>] extends [never]
       ? A[K]
-      : R extends PromiseLike<unknown>
-        ? 'actions run inside a transaction and must be synchronous: use ctx.afterCommit for outside work'
-        : A[K]
+      : 'actions run inside a transaction and must be synchronous: use ctx.afterCommit or answerLater for outside work'
     : A[K];
 };
 

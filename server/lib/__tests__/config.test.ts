@@ -11,7 +11,11 @@ it('has safe local defaults', () => {
     dbFile: path.resolve('/srv/k/data/kelvane.db'),
     webDir: path.resolve('/srv/k/dist'),
     releases: { android: { versionCode: 2 }, ios: { versionCode: 2 } },
-    sandbox: { wxpayKey: '', alipayKey: '' },
+    payments: 'sandbox',
+    gateways: {
+      wx: { appId: 'wx0000000000000000', mchPrivateKey: '' },
+      alipay: { appId: '2021000000000001' },
+    },
   });
   expect(c.corsOrigins).toContain('http://localhost:8081');
 });
