@@ -18,6 +18,7 @@ import { modules as allModules } from './modules';
 import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
 import { createDevSmsProvider, type SmsProvider } from './sms/provider';
+import { createTencentSmsProvider } from './sms/tencent';
 
 export interface ServerDeps {
   config: Config;
@@ -128,7 +129,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addHook('onClose', async () => payments.close());
 
   const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
-  const sms = deps.sms ?? createDevSmsProvider(db, clock, app.log);
+  const sms =
+    deps.sms ??
+    (config.smsProvider === 'tencent' && config.tencentSms
+      ? createTencentSmsProvider(db, clock, app.log, config.tencentSms)
+      : createDevSmsProvider(db, clock, app.log));
   const ctxDeps = { db, config, clock, registry, sessions };
   registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);

@@ -133,6 +133,7 @@ export function registerApi(
       const requester: Requester = { sessionId: original.id, address: req.ip };
       const sms: SmsProvider = {
         name: deps.sms.name,
+        flush: deps.sms.flush?.bind(deps.sms),
         send(msg) {
           const rates = smsRates(deps.config.smsLimits, requester);
           const wait = rateRefusal(db, rates, deps.clock.now());
@@ -184,6 +185,7 @@ export function registerApi(
 
       // A change that sent money back through a payment service is followed by its refund.
       void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
+      void deps.sms.flush?.().catch((err: unknown) => req.log.error({ err }, 'sms failed'));
       for (const fn of after) {
         Promise.resolve()
           .then(fn)

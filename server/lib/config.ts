@@ -29,7 +29,9 @@ export interface Config {
    * data folder, and the addresses are the stand-ins on this server.
    */
   gateways: GatewaySettings;
-  smsProvider: 'dev';
+  smsProvider: 'dev' | 'tencent';
+  /** Tencent Cloud SMS, when it is the provider */
+  tencentSms: TencentSmsSettings | null;
   /** sandbox: the local stand-ins of the payment gateways; live: the real ones */
   payments: PaymentMode;
   /** sandbox payments on an address beyond loopback, said explicitly */
@@ -167,6 +169,44 @@ function url(env: Env, name: string, fallback: string): string {
   return v;
 }
 
+export interface TencentSmsSettings {
+  secretId: string;
+  secretKey: string;
+  region: string;
+  /** host[:port] of the API; the SDK's default host unless given */
+  endpoint: string;
+  /** "https://", or "http://" for a stand-in on loopback */
+  protocol: string;
+  sdkAppId: string;
+  signName: string;
+  /** template ids by purpose; each template takes the code and its minutes of validity */
+  templates: { login: string; withdraw: string };
+}
+
+function tencentSms(env: Env): TencentSmsSettings {
+  const need = (name: string) => {
+    const v = env[name]?.trim();
+    if (!v) throw new Error(`${name} must be given when KELVANE_SMS_PROVIDER=tencent`);
+    return v;
+  };
+  const endpoint = str(env, 'KELVANE_TENCENT_SMS_ENDPOINT', 'sms.tencentcloudapi.com');
+  const host = endpoint.replace(/:\d+$/, '');
+  return {
+    secretId: need('KELVANE_TENCENT_SMS_SECRET_ID'),
+    secretKey: need('KELVANE_TENCENT_SMS_SECRET_KEY'),
+    region: str(env, 'KELVANE_TENCENT_SMS_REGION', 'ap-guangzhou'),
+    endpoint,
+    // Plain HTTP only to a stand-in on this machine.
+    protocol: isLoopback(host) ? 'http://' : 'https://',
+    sdkAppId: need('KELVANE_TENCENT_SMS_SDK_APP_ID'),
+    signName: need('KELVANE_TENCENT_SMS_SIGN_NAME'),
+    templates: {
+      login: need('KELVANE_TENCENT_SMS_TEMPLATE_LOGIN'),
+      withdraw: need('KELVANE_TENCENT_SMS_TEMPLATE_WITHDRAW'),
+    },
+  };
+}
+
 function paymentMode(env: Env): PaymentMode {
   const v = str(env, 'KELVANE_PAYMENTS', 'sandbox');
   if (v !== 'sandbox' && v !== 'live')
@@ -222,7 +262,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   const payments = paymentMode(env);
   const smsProvider = str(env, 'KELVANE_SMS_PROVIDER', 'dev');
-  if (smsProvider !== 'dev') throw new Error(`KELVANE_SMS_PROVIDER: unknown provider "${smsProvider}"`);
+  if (smsProvider !== 'dev' && smsProvider !== 'tencent')
+    throw new Error(`KELVANE_SMS_PROVIDER: unknown provider "${smsProvider}"`);
   const level = str(env, 'KELVANE_LOG_LEVEL', 'info');
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
     throw new Error(`KELVANE_LOG_LEVEL: unknown level "${level}"`);
@@ -252,6 +293,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     },
     gateways: gatewaySettings(env, payments),
     smsProvider,
+    tencentSms: smsProvider === 'tencent' ? tencentSms(env) : null,
     payments,
     allowSandbox: str(env, 'KELVANE_ALLOW_SANDBOX', '') === '1',
     smsLimits: {

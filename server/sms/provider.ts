@@ -17,6 +17,8 @@ export interface SmsMessage {
 export interface SmsProvider {
   readonly name: string;
   send(msg: SmsMessage): void;
+  /** delivers what was queued, once the transaction that queued it has committed */
+  flush?(): Promise<void>;
 }
 
 export interface OutboxRow {

@@ -78,3 +78,7 @@ describe('addresses and payment modes', () => {
     expect(() => loadConfig({ KELVANE_PAYMENTS: 'pretend' })).toThrow('KELVANE_PAYMENTS');
   });
 });
+
+it('wants every Tencent Cloud SMS setting when that is the provider', () => {
+  expect(() => loadConfig({ KELVANE_SMS_PROVIDER: 'tencent' })).toThrow('KELVANE_TENCENT_SMS_SECRET_ID');
+});
