@@ -20,6 +20,13 @@ module.exports = {
       to: { path: '^src/(net|app|screens)/' },
     },
     {
+      // The bridges are handed what they show (the sandbox sheet) instead of drawing it with the UI kit.
+      name: 'platform-knows-no-ui',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/ui/' },
+    },
+    {
       name: 'ui-knows-no-app',
       severity: 'error',
       from: { path: '^src/ui/' },
@@ -51,6 +58,19 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      // The answer schemas check the test doubles' replies; the app itself carries none of them.
+      name: 'protocol-only-in-test-helpers',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test/' },
+      to: { path: '^protocol/' },
+    },
+    {
+      name: 'protocol-stands-alone',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(src|server)/' },
     },
     {
       name: 'server-and-app-apart',

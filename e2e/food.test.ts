@@ -14,7 +14,7 @@ async function menuAs(who: Customer): Promise<Page> {
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: '西餐', exact: true }).first().click();
   await page.getByRole('button', { name: '西餐 更多' }).click();
-  await page.getByRole('button', { name: /中山路店 营业中/ }).click();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
   await page.getByText('西冷牛排').first().waitFor();
   return page;
 }
@@ -60,7 +60,7 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   // open shop after it opens the one menu.
   const closedRow = page.getByRole('button', { name: /大学城店 休息中/ });
   await closedRow.click();
-  await page.getByRole('button', { name: /中山路店 营业中/ }).click();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
   await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
   await atRest(page);
@@ -107,7 +107,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
     province: '福建省',
     city: '福州市',
     district: '鼓楼区',
-    detail: '中山路18号2单元',
+    detail: '八一七北路188号3单元',
   });
   const coupons = await ok(me.api.post('m=Usercoupon&a=getMyList', { type: 'unused' }), 'coupons');
   const coupon = (coupons.data.list as { id: number; name: string; off: string }[]).find(

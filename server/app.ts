@@ -60,6 +60,13 @@ function rawEnvelope(code: number, msg: string): string {
   return `HTTP/1.1 ${code} ${code === 413 ? 'Payload Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
 }
 
+const idleOf = new WeakMap<FastifyInstance, () => Promise<void>>();
+
+/** Resolves once the server's outside work under way (refunds, payment queries, SMS) has finished. */
+export function outsideWorkDone(app: FastifyInstance): Promise<void> {
+  return idleOf.get(app)?.() ?? Promise.resolve();
+}
+
 /** The whole reference backend as a Fastify instance, not yet listening. */
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { db } = deps;
@@ -138,6 +145,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);
 
+  idleOf.set(app, async () => {
+    await payments.idle();
+    await sms.idle?.();
+  });
   for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock, payments });
   registerWeb(app, config.webDir);
   return app;

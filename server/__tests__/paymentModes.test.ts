@@ -36,10 +36,6 @@ describe('the live gateway path against the stand-ins', () => {
       status: string;
       refund_state: string | null;
     };
-  async function until(what: () => boolean): Promise<void> {
-    for (let i = 0; i < 400 && !what(); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(what()).toBe(true);
-  }
 
   it('opens the trade at WeChat Pay with its amount and our notify address', async () => {
     const u = s.createUser();
@@ -89,7 +85,8 @@ describe('the live gateway path against the stand-ins', () => {
       }
       expect(orderState(s, o.id).pay_status).toBe(1);
       await s.post('m=order&a=get_wash_detail', { id: o.id }, { sessid });
-      await until(() => orderState(s, o.id).pay_status === 2);
+      await s.outsideWork();
+      expect(orderState(s, o.id).pay_status).toBe(2);
       expect(payment(o.id).status).toBe('paid');
     },
   );
@@ -109,7 +106,8 @@ describe('the live gateway path against the stand-ins', () => {
       status: 1,
     });
     const p = payment(o.id);
-    await until(() => payment(o.id).refund_state === 'sent');
+    await s.outsideWork();
+    expect(payment(o.id).refund_state).toBe('sent');
     expect(trade(p.out_trade_no)).toMatchObject({ state: 'SUCCESS', refunded: 1 });
   });
 });

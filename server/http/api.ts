@@ -134,6 +134,7 @@ export function registerApi(
       const sms: SmsProvider = {
         name: deps.sms.name,
         flush: deps.sms.flush?.bind(deps.sms),
+        idle: deps.sms.idle?.bind(deps.sms),
         send(msg) {
           const rates = smsRates(deps.config.smsLimits, requester);
           const wait = rateRefusal(db, rates, deps.clock.now());

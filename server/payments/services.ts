@@ -20,6 +20,8 @@ export interface PaymentServices extends Gateways {
   checkPending(kind: PayKind, ref_id: number): Promise<void>;
   /** Sends the refunds that are waiting (after a commit that may have decided one). */
   sendRefunds(): Promise<void>;
+  /** Resolves once the queries and refunds under way have finished (for tests and shutdown). */
+  idle(): Promise<void>;
   close(): void;
 }
 
@@ -32,6 +34,12 @@ export function createPaymentServices(
 ): PaymentServices {
   const gateways = createGateways(config, sandboxBase);
   const asked = new Map<number, number>();
+  const underway = new Set<Promise<unknown>>();
+  const track = <T>(p: Promise<T>): Promise<T> => {
+    underway.add(p);
+    void p.finally(() => underway.delete(p)).catch(() => undefined);
+    return p;
+  };
   let sending: Promise<void> | null = null;
   let sendAgain = false;
 
@@ -41,6 +49,7 @@ export function createPaymentServices(
       const t = await gateways.wx.query(p.out_trade_no);
       if (t?.trade_state !== 'SUCCESS') return;
       const r = settleTrade(db, { channel: 'wx', ...t, now });
+      void services.sendRefunds();
       log.info({ out_trade_no: p.out_trade_no, r }, 'wxpay trade found paid by query');
     } else if (p.channel === 'alipay') {
       const t = await gateways.alipay.query(p.out_trade_no);
@@ -52,6 +61,7 @@ export function createPaymentServices(
         transaction_id: t.trade_no,
         now,
       });
+      void services.sendRefunds();
       log.info({ out_trade_no: p.out_trade_no, r }, 'alipay trade found paid by query');
     }
   }
@@ -95,29 +105,31 @@ export function createPaymentServices(
     } while (sendAgain);
   }
 
+  async function checkPending(kind: PayKind, ref_id: number): Promise<void> {
+    const now = clock.now();
+    const rows = db
+      .prepare(
+        "SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'pending' AND channel IN ('wx', 'alipay')",
+      )
+      .all(kind, ref_id) as Payment[];
+    for (const p of rows) {
+      if (now - (asked.get(p.id) ?? -Infinity) < QUERY_EVERY_MS) continue;
+      asked.set(p.id, now);
+      try {
+        await query(p);
+      } catch (err) {
+        log.warn({ err, out_trade_no: p.out_trade_no }, 'payment query failed');
+      }
+    }
+    if (asked.size > 10_000) asked.clear();
+  }
+
   const timer = setInterval(() => void services.sendRefunds(), RETRY_EVERY_MS);
   timer.unref();
 
   const services: PaymentServices = {
     ...gateways,
-    async checkPending(kind, ref_id) {
-      const now = clock.now();
-      const rows = db
-        .prepare(
-          "SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'pending' AND channel IN ('wx', 'alipay')",
-        )
-        .all(kind, ref_id) as Payment[];
-      for (const p of rows) {
-        if (now - (asked.get(p.id) ?? -Infinity) < QUERY_EVERY_MS) continue;
-        asked.set(p.id, now);
-        try {
-          await query(p);
-        } catch (err) {
-          log.warn({ err, out_trade_no: p.out_trade_no }, 'payment query failed');
-        }
-      }
-      if (asked.size > 10_000) asked.clear();
-    },
+    checkPending: (kind, ref_id) => track(checkPending(kind, ref_id)),
     sendRefunds() {
       if (!db.open) return Promise.resolve();
       if (!db.prepare("SELECT 1 FROM payments WHERE refund_state = 'pending' LIMIT 1").get())
@@ -126,10 +138,15 @@ export function createPaymentServices(
         sendAgain = true;
         return sending;
       }
-      sending = sendAll().finally(() => {
-        sending = null;
-      });
+      sending = track(
+        sendAll().finally(() => {
+          sending = null;
+        }),
+      );
       return sending;
+    },
+    async idle() {
+      while (underway.size > 0) await Promise.allSettled([...underway]);
     },
     close: () => clearInterval(timer),
   };

@@ -19,6 +19,8 @@ export interface SmsProvider {
   send(msg: SmsMessage): void;
   /** delivers what was queued, once the transaction that queued it has committed */
   flush?(): Promise<void>;
+  /** resolves once the deliveries under way have finished */
+  idle?(): Promise<void>;
 }
 
 export interface OutboxRow {

@@ -27,7 +27,7 @@ export function createTencentSmsProvider(
   clock: Clock,
   log: Log,
   s: TencentSmsSettings,
-): SmsProvider & { flush(): Promise<void> } {
+): SmsProvider & { flush(): Promise<void>; idle(): Promise<void> } {
   const client = new tencent.v20210111.Client({
     credential: { secretId: s.secretId, secretKey: s.secretKey },
     region: s.region,
@@ -84,6 +84,9 @@ export function createTencentSmsProvider(
         flushing = null;
       });
       return flushing;
+    },
+    async idle() {
+      await flushing;
     },
   };
 }

@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, resolveSecrets } from '../app';
+import { buildServer, outsideWorkDone, resolveSecrets } from '../app';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
 import { migrate, openDatabase, type Db } from '../db';
 import { runSeeds, type Seed } from '../seeds/define';
 import { seeds as allSeeds } from '../seeds';
+import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
 import type { ModuleDef } from '../modules/define';
 import type { RouteDef } from '../routes/define';
 import { readOutbox, type OutboxRow } from '../sms/provider';
@@ -59,6 +60,8 @@ export interface TestServer {
   sessionFor(userId: number | null): string;
   /** SMS the development provider sent, newest first */
   smsOutbox(phone?: string): OutboxRow[];
+  /** resolves once the outside work the last requests started (refunds, payment queries, SMS) is done */
+  outsideWork(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -125,11 +128,20 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         body: form(fields),
       });
       const text = await res.text();
+      let answer: Envelope<T>;
       try {
-        return JSON.parse(text) as Envelope<T>;
+        answer = JSON.parse(text) as Envelope<T>;
       } catch {
         throw new Error(`not an envelope (HTTP ${res.status}): ${text.slice(0, 300)}`);
       }
+      // Every answer is held against the protocol's schemas, which the app's screen tests use for
+      // their scripted replies; a test's own modules (opts.modules) need none.
+      const action = actionOf(endpointPath(endpoint)) ?? endpoint;
+      if (!opts.modules || ANSWERS[action] || answer.status !== 1) {
+        const problem = answerProblem(action, answer);
+        if (problem) throw new Error(`${problem}\n${text.slice(0, 500)}`);
+      }
+      return answer;
     };
 
     const sessionFor = (userId: number | null) => {
@@ -182,7 +194,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       },
       sessionFor,
       smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
+      outsideWork: () => outsideWorkDone(running),
       async close() {
+        await outsideWorkDone(running);
         await running.close();
         db.close();
         fs.rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { theme } from './theme';
@@ -84,16 +84,23 @@ function DialogView({ item }: { item: DialogItem }) {
   );
 }
 
+/** Android's back button: closes the newest dialog when it may be closed, and is swallowed when not. */
+export function backOnDialogs(): void {
+  const items = store.get();
+  const top = items[items.length - 1];
+  if (top?.dismissable) Dialog.close(top.id);
+}
+
 export function DialogHost() {
   const items = useSyncExternalStore(store.subscribe, store.get, store.get);
   if (items.length === 0) return null;
-  // Dialogs stack; only the newest one is on top.
+  // One modal window above the screens (and their keyboard); dialogs stack in it, the newest on top.
   return (
-    <>
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={backOnDialogs}>
       {items.map((item) => (
         <DialogView key={item.id} item={item} />
       ))}
-    </>
+    </Modal>
   );
 }
 

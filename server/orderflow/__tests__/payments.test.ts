@@ -56,7 +56,7 @@ async function refundTaken(out_trade_no: string): Promise<void> {
         'SELECT p.refund_state, t.refunded FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
       )
       .get(out_trade_no) as { refund_state: string | null; refunded: number } | undefined;
-  for (let i = 0; i < 200 && state()?.refund_state !== 'sent'; i++) await new Promise((r) => setImmediate(r));
+  await s.outsideWork();
   expect(state()).toEqual({ refund_state: 'sent', refunded: 1 });
 }
 const walletRows = (userId: number) =>

@@ -26,10 +26,6 @@ afterAll(async () => {
 
 const queued = (t: TestServer = s) =>
   t.db.prepare('SELECT tries FROM sms_queue ORDER BY id').all() as { tries: number }[];
-async function until(what: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !what(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(what()).toBe(true);
-}
 
 it('sends the login code through the vendor SDK with its template, and the code logs in', async () => {
   const c = await s.client();
@@ -37,7 +33,8 @@ it('sends the login code through the vendor SDK with its template, and the code 
     status: 1,
     msg: '验证码已发送',
   });
-  await until(() => standIn.sent.length === 1);
+  await s.outsideWork();
+  expect(standIn.sent).toHaveLength(1);
   const [msg] = standIn.sent;
   expect(msg).toMatchObject({
     phone: '+8613800138011',
@@ -65,9 +62,11 @@ it('keeps a message the service refused and sends it after the next commit', asy
   const before = standIn.sent.length;
   standIn.refuse(1);
   await s.post('m=account&a=login_send_sms', { mobile: '13800138012' });
-  await until(() => queued()[0]?.tries === 1);
+  await s.outsideWork();
+  expect(queued()).toEqual([{ tries: 1 }]);
   await s.post('m=init&a=get_settings');
-  await until(() => standIn.sent.length === before + 1);
+  await s.outsideWork();
+  expect(standIn.sent).toHaveLength(before + 1);
   expect(standIn.sent.at(-1)?.phone).toBe('+8613800138012');
   expect(queued()).toEqual([]);
 });
@@ -77,7 +76,8 @@ it('is refused by the service when signed with another secret', async () => {
   try {
     const before = standIn.sent.length;
     await other.post('m=account&a=login_send_sms', { mobile: '13800138013' });
-    await until(() => queued(other)[0]?.tries === 1);
+    await other.outsideWork();
+    expect(queued(other)).toEqual([{ tries: 1 }]);
     expect(standIn.sent.length).toBe(before);
   } finally {
     await other.close();

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
@@ -81,8 +82,13 @@ export default function HomePage() {
     void get_unreadcount();
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (event === 'CLICK_HOMEPAGE_ICON' || event === 'UPDATE_UNREADCOUNT') void get_unreadcount();
-      else if (event === 'LOGOUT_OK') setLoginStatus(false);
-      else if (event === 'LOGIN_OK') setLoginStatus(true);
+      else if (event === 'LOGOUT_OK' || event === 'LOGIN_OK') {
+        setLoginStatus(event === 'LOGIN_OK');
+        // The badges were the previous customer's.
+        setNewsUnread(0);
+        setMessageUnread(0);
+        void get_unreadcount();
+      }
     });
     void Updater.check_update(false);
     return () => {
@@ -90,6 +96,7 @@ export default function HomePage() {
       sub.remove();
     };
   }, [get_unreadcount]);
+  useRefreshOnFocus(get_unreadcount);
 
   // After the first display: the position, once per run; every failure is silent.
   useEffect(() => {

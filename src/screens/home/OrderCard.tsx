@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../ui/Glyph';
+import { Icon } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
 import type { OrderRecord } from './orderTabs';
 
@@ -35,7 +35,7 @@ export function OrderCard({ order, onPress }: { order: OrderRecord; onPress: () 
       </View>
       <View style={styles.foot}>
         <Text style={styles.more}>查看详情</Text>
-        <Glyph name="chevron" color={theme.textMuted} size={18} />
+        <Icon name="chevron" color={theme.textMuted} size={18} />
       </View>
       {/* The whole card is the target, named by its number; the details stay readable as text. */}
       <Pressable

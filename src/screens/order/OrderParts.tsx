@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { figureText } from '../../ui/figure';
 import { theme } from '../../ui/theme';
 import { lineAmount, shown, visibleLines } from './orderRecord';
 
@@ -119,18 +120,22 @@ export function OrderPriceSection({
 }) {
   return (
     <Section label="价格">
-      <InfoRow label="衣物总数" value={`${shown(order.goods_count)}件`} />
-      <InfoRow label="衣物总价" value={`${shown(order.total_price)}元`} />
+      <InfoRow label="衣物总数" value={`${figureText(order.goods_count, shown)}件`} />
+      <InfoRow label="衣物总价" value={`${figureText(order.total_price, shown)}元`} />
       <InfoRow
         label="优惠"
-        value={`-${shown(order.user_coupon_reduce)}元`}
+        value={`${figureText(order.user_coupon_reduce, (v) => `-${shown(v)}`)}元`}
         labelStyle={partStyles.red}
         valueStyle={partStyles.red}
       />
-      <InfoRow label={feeLabel} value={`${shown(order.transfer_fee)}元`} labelStyle={partStyles.blue} />
+      <InfoRow
+        label={feeLabel}
+        value={`${figureText(order.transfer_fee, shown)}元`}
+        labelStyle={partStyles.blue}
+      />
       <InfoRow
         label={finalLabel}
-        value={`${shown(order.final_price)}元`}
+        value={`${figureText(order.final_price, shown)}元`}
         valueStyle={partStyles.price}
         testID={finalTestID}
       />

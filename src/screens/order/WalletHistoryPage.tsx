@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { historyFrom, shownText, type HistoryEntry } from './walletText';
 
@@ -25,20 +26,29 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
 export default function WalletHistoryPage({ navigation }: ScreenProps<'WalletHistoryPage'>) {
   const [list, setList] = useState<HistoryEntry[]>([]);
 
+  const alive = useRef(true);
+  // The whole history comes in one answer, newest first.
+  const load = useCallback(
+    () =>
+      Backend.post('m=Wallethistory&a=getMyList', [], (answer) => {
+        if (alive.current) setList(historyFrom(answer.data));
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    // The whole history comes in one answer, newest first.
-    void Backend.post('m=Wallethistory&a=getMyList', [], (answer) => {
-      if (alive) setList(historyFrom(answer.data));
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   return (
     <Page title="钱包明细" onBack={() => navigation.goBack()}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => <HistoryRow entry={item} />}

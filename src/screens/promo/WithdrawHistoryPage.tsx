@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type WithdrawRecord = {
@@ -18,19 +19,28 @@ type WithdrawRecord = {
 export default function WithdrawHistoryPage({ navigation }: ScreenProps<'WithdrawHistoryPage'>) {
   const [list, setList] = useState<WithdrawRecord[]>([]);
 
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
+        if (alive.current) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    void Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
-      if (alive) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   return (
     <Page title="提现历史记录" onBack={() => navigation.goBack()}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (

@@ -8,6 +8,7 @@ import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
+import { DELIVERY_HOURS, earliestSlot } from './timeSlots';
 import { cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
@@ -36,7 +37,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<string | number>(0);
   const [address, setAddress] = useState('');
-  const [get_time, setGetTime] = useState('');
+  // The earliest slot the backend takes; a past time cannot be chosen.
+  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), DELIVERY_HOURS));
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
@@ -109,7 +111,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
         </Block>
-        <TimeBlock value={get_time} onChange={setGetTime} />
+        <TimeBlock value={get_time} onChange={setGetTime} hours={DELIVERY_HOURS} />
         <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>

@@ -25,7 +25,9 @@ function heldBackend() {
   const pending: Pending[] = [];
   const net = fakeBackend({
     'order/getMyWashList': (req) =>
-      new Promise<object>((resolve) => pending.push({ req, answer: (data) => resolve({ status: 1, data }) })),
+      new Promise<object>((resolve) =>
+        pending.push({ req, answer: (data) => resolve({ status: 1, msg: '操作成功', data }) }),
+      ),
   });
   return { net, pending };
 }
@@ -46,7 +48,9 @@ beforeEach(async () => {
 
 describe('OrdersPage', () => {
   it('logged out shows only the login button; LOGIN_OK shows the tabs and the reloaded list in place', async () => {
-    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [order(1)] }) });
+    const net = fakeBackend({
+      'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [order(1)] }),
+    });
     const ui = await openOrders('false');
     expect(screen.getByLabelText('请登录')).toBeTruthy();
     expect(screen.queryByLabelText('全部')).toBeNull();
@@ -66,7 +70,8 @@ describe('OrdersPage', () => {
     const net = fakeBackend({
       'order/getMyWashList': () => ({
         status: 1,
-        data: [order(7, { final_price: '0.3', goods_count: '12' })],
+        msg: '操作成功',
+        data: [order(7, { final_price: '0.3', goods_count: 12 })],
       }),
     });
     const ui = await openOrders();
@@ -81,7 +86,7 @@ describe('OrdersPage', () => {
   });
 
   it('a tab tap sends its filter with page 1, and a later reload event keeps that filter', async () => {
-    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
     await openOrders();
     expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('已完成')));
@@ -107,7 +112,7 @@ describe('OrdersPage', () => {
   it.each(['ADD_ORDER_OK', 'PAY_ORDER_OK', 'CONFIRM_ORDER_OK', 'CANCEL_ORDER_OK'] as const)(
     '%s reloads the list',
     async (event) => {
-      const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+      const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
       await openOrders();
       await act(async () => emitEvent(event));
       expect(net.sent).toHaveLength(2);
@@ -146,7 +151,9 @@ describe('OrdersPage', () => {
     let refuse = false;
     const net = fakeBackend({
       'order/getMyWashList': () =>
-        refuse ? { status: 2, msg: '请先登录' } : { status: 1, data: [order(1)] },
+        refuse
+          ? { status: 2, msg: '请先登录', data: null }
+          : { status: 1, msg: '操作成功', data: [order(1)] },
     });
     await openOrders();
     expect(shown()).toEqual(['订单号:W1']);
@@ -158,7 +165,7 @@ describe('OrdersPage', () => {
   });
 
   it('releases its subscription when it closes', async () => {
-    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
     const before = EventBus.listenerCount(EVENT_NAME);
     const ui = await openOrders();
     expect(EventBus.listenerCount(EVENT_NAME)).toBe(before + 1);

@@ -36,8 +36,8 @@ async function openTrack(answers: Parameters<typeof backend>[0]) {
 describe('OrderTrackPage', () => {
   it('asks for both at once with the order id and shows contacts and history', async () => {
     const { net } = await openTrack({
-      'order&get_order_history': { status: 1, data: { history_list: HISTORY } },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: HISTORY } },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getAllByTestId('history-entry')).toHaveLength(2));
     expect(net.sent.map(action)).toEqual(['order&get_order_history', 'order&get_people_info']);
@@ -49,8 +49,8 @@ describe('OrderTrackPage', () => {
 
   it('dials an assigned contact and only toasts "待分配" for an unassigned one', async () => {
     await openTrack({
-      'order&get_order_history': { status: 1, data: { history_list: [] } },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [] } },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getByLabelText('拨打送衣员电话')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('拨打送衣员电话')));
@@ -62,7 +62,7 @@ describe('OrderTrackPage', () => {
 
   it('shows both headings and no rows for an empty history and a refused contact request', async () => {
     await openTrack({
-      'order&get_order_history': { status: 1, data: { history_list: [] } },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [] } },
       'order&get_people_info': { status: 2, msg: '订单不存在', data: null },
     });
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
@@ -78,9 +78,9 @@ describe('OrderTrackPage', () => {
     await openTrack({
       'order&get_order_history': async () => {
         await history;
-        return { status: 1, data: { history_list: HISTORY } };
+        return { status: 1, msg: '操作成功', data: { history_list: HISTORY } };
       },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getByText('王师傅 13905910001')).toBeTruthy());
     expect(screen.queryAllByTestId('history-entry')).toEqual([]);

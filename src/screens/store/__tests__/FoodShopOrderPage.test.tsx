@@ -71,11 +71,26 @@ describe('FoodShopOrderPage', () => {
     });
     events.length = 0;
     sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
-    addAnswer = { status: 1, data: { id: 77, orderid: 'K20250115001', pickup_no: '1003' } };
+    addAnswer = {
+      status: 1,
+      msg: '操作成功',
+      data: {
+        id: 77,
+        orderid: 'K20250115001',
+        final_price: '44',
+        shop_name: 'Tobrin西餐 中山路店',
+        serve_way: 'shop',
+        serve_way_txt: '到店用餐',
+        pickup_no: '1003',
+        specs: {},
+      },
+    };
     fake = installFakeFetch((req) => {
       if (req.url.includes('a=add_wash')) return JSON.stringify(addAnswer);
-      if (req.url.includes('m=wxpay')) return JSON.stringify({ status: 1, data: WX });
-      return JSON.stringify({ status: 1, data: { sign: 'alipay-order-string' } });
+      if (req.url.includes('m=wxpay')) return JSON.stringify({ status: 1, msg: '操作成功', data: WX });
+      if (req.url.includes('a=cancel_wash'))
+        return JSON.stringify({ status: 1, msg: '操作成功', data: null });
+      return JSON.stringify({ status: 1, msg: '操作成功', data: { sign: 'alipay-order-string' } });
     });
   });
   afterEach(() => {
@@ -187,7 +202,7 @@ describe('FoodShopOrderPage', () => {
   });
 
   it('a refused order starts no payment and shows the server message', async () => {
-    addAnswer = { status: 2, msg: '该店铺已打烊' };
+    addAnswer = { status: 2, msg: '该店铺已打烊', data: null };
     renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['message', '该店铺已打烊']]));

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Dialog, DialogHost } from '../../../ui/Dialog';
-import { confirmOnSheet } from '../sheet';
+import { Dialog, DialogHost } from '../Dialog';
+import { confirmOnSheet } from '../PaySheet';
 
 beforeEach(() => Dialog.clear());
 
