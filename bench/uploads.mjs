@@ -1,6 +1,7 @@
 // Memory of the backend under 40 anonymous posts at once, each carrying nine file parts of 4.9 MB (what a
 // client could send when file parts were buffered). Figure: the server's peak resident memory during the
 // burst over its memory before it, as a ratio; no action takes a file, so the parts are refused unread.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 
 import { benchLine, fmt, startBackend } from './lib.mjs';
