@@ -91,6 +91,41 @@ describe('the live gateway path against the stand-ins', () => {
     },
   );
 
+  it('sends the money of a recharge that can no longer be credited back through WeChat Pay', async () => {
+    const u = s.createUser();
+    const sessid = s.sessionFor(u.id);
+    const env = await s.post(
+      'm=wxpay&a=dopay_charge_wallet',
+      { amount: '30', charge_type: '1', charge_config_id: '', charge_biz_type: '1' },
+      { sessid },
+    );
+    expect(env.status).toBe(1);
+    const p = s.db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(env.data.prepayid) as {
+      out_trade_no: string;
+      ref_id: number;
+    };
+    // Credited already by the time the money arrives (as if by another report): this money must go back.
+    s.db.prepare("UPDATE recharges SET status = 'credited', credited_at = 1 WHERE id = ?").run(p.ref_id);
+    const confirm = await gw('sandbox/wxpay/confirm', {
+      appid: s.config.gateways.wx.appId,
+      ...Object.fromEntries(
+        Object.entries(env.data as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
+      ),
+    });
+    expect(confirm).toEqual({ errCode: 0 });
+    await s.outsideWork();
+    expect(
+      s.db.prepare('SELECT status, refund_state FROM payments WHERE out_trade_no = ?').get(p.out_trade_no),
+    ).toEqual({
+      status: 'refunded',
+      refund_state: 'sent',
+    });
+    expect(trade(p.out_trade_no)).toMatchObject({ refunded: 1 });
+    expect(s.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(u.id)).toEqual({
+      wallet_balance: 0,
+    });
+  });
+
   it('sends the money of a cancelled paid order back through WeChat Pay', async () => {
     const u = s.createUser();
     const sessid = s.sessionFor(u.id);
