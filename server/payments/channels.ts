@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { Config } from '../lib/config';
 import { refuse } from '../lib/errors';
 import { answerLater, type Later } from '../lib/later';
-import type { Gateways } from './gateways';
+import type { PaymentServices } from './services';
 import { createPayment, type PayKind } from './payments';
 
 export interface Payable {
@@ -16,6 +16,7 @@ export interface Payable {
 }
 
 export const PREPAY_FAILED_MSG = '微信支付暂时无法下单，请稍后再试';
+export const CLOSED_MSG = '订单已支付或已关闭';
 
 /**
  * Opens a payment of `payable` by WeChat Pay or Alipay and gives back what the app hands to the payment
@@ -23,7 +24,7 @@ export const PREPAY_FAILED_MSG = '微信支付暂时无法下单，请稍后再�
  * `{ sign }` with the Alipay order string.
  */
 export function startServicePayment(
-  ctx: { db: Db; config: Config; now(): number; gateways: Gateways },
+  ctx: { db: Db; config: Config; now(): number; gateways: PaymentServices },
   channel: 'wx' | 'alipay',
   payable: Payable,
 ): Record<string, unknown> | Later {
@@ -56,7 +57,16 @@ export function startServicePayment(
       db.prepare("UPDATE payments SET status = 'closed' WHERE id = ? AND status = 'pending'").run(p.id);
       return refuse(PREPAY_FAILED_MSG);
     }
-    db.prepare('UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, p.id);
+    // Closed while WeChat Pay was asked (paid by another way, cancelled): closed there too, and not offered.
+    const { status } = db
+      .prepare(
+        "UPDATE payments SET prepay_id = ?, close_state = CASE WHEN status = 'closed' THEN 'pending' ELSE close_state END WHERE id = ? RETURNING status",
+      )
+      .get(prepayId, p.id) as { status: string };
+    if (status !== 'pending') {
+      void gateways.sendRefunds();
+      return refuse(CLOSED_MSG);
+    }
     return gateways.wx.appParams(prepayId, now);
   });
 }

@@ -18,6 +18,8 @@ export interface Payment {
   status: 'pending' | 'paid' | 'closed' | 'refunded';
   /** money of a service payment going back: asked for ('pending') or taken by the service ('sent') */
   refund_state: 'pending' | 'sent' | null;
+  /** a closed WeChat payment's trade being closed at WeChat Pay too */
+  close_state: 'pending' | 'sent' | null;
   prepay_id: string | null;
   transaction_id: string | null;
   created_at: number;
@@ -147,6 +149,8 @@ export function refundPaid(
 /** Closes the payments still waiting for a payable that cannot be paid any more. */
 export function closePending(db: Db, kind: PayKind, ref_id: number): void {
   db.prepare(
-    "UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'",
+    `UPDATE payments SET status = 'closed',
+       close_state = CASE WHEN channel = 'wx' AND prepay_id IS NOT NULL THEN 'pending' ELSE close_state END
+     WHERE kind = ? AND ref_id = ? AND status = 'pending'`,
   ).run(kind, ref_id);
 }

@@ -18,7 +18,7 @@ export interface PaymentServices extends Gateways {
    * trade it reports paid is applied as the notification would have been.
    */
   checkPending(kind: PayKind, ref_id: number): Promise<void>;
-  /** Sends the refunds that are waiting (after a commit that may have decided one). */
+  /** Sends the refunds and trade closings that are waiting (after a commit that may have decided one). */
   sendRefunds(): Promise<void>;
   /** Resolves once the queries and refunds under way have finished (for tests and shutdown). */
   idle(): Promise<void>;
@@ -88,9 +88,30 @@ export function createPaymentServices(
     );
   }
 
+  async function closeOne(p: Payment): Promise<void> {
+    try {
+      await gateways.wx.close(p.out_trade_no);
+    } catch (err) {
+      // Paid meanwhile: its notification brings the money, which then goes back as a refund.
+      const trade = await gateways.wx.query(p.out_trade_no).catch(() => null);
+      if (trade?.trade_state !== 'SUCCESS') throw err;
+    }
+    db.prepare("UPDATE payments SET close_state = 'sent' WHERE id = ? AND close_state = 'pending'").run(p.id);
+  }
+
   async function sendAll(): Promise<void> {
     do {
       sendAgain = false;
+      const closing = db
+        .prepare("SELECT * FROM payments WHERE close_state = 'pending' ORDER BY id LIMIT 50")
+        .all() as Payment[];
+      for (const p of closing) {
+        try {
+          await closeOne(p);
+        } catch (err) {
+          log.warn({ err, out_trade_no: p.out_trade_no }, 'trade not closed yet');
+        }
+      }
       const rows = db
         .prepare("SELECT * FROM payments WHERE refund_state = 'pending' ORDER BY id LIMIT 50")
         .all() as Payment[];
@@ -132,8 +153,10 @@ export function createPaymentServices(
     checkPending: (kind, ref_id) => track(checkPending(kind, ref_id)),
     sendRefunds() {
       if (!db.open) return Promise.resolve();
-      if (!db.prepare("SELECT 1 FROM payments WHERE refund_state = 'pending' LIMIT 1").get())
-        return Promise.resolve();
+      const waiting =
+        db.prepare("SELECT 1 FROM payments WHERE refund_state = 'pending' LIMIT 1").get() ??
+        db.prepare("SELECT 1 FROM payments WHERE close_state = 'pending' LIMIT 1").get();
+      if (!waiting) return Promise.resolve();
       if (sending) {
         sendAgain = true;
         return sending;

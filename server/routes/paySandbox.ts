@@ -191,6 +191,17 @@ function registerWechat(
       return answer(reply, 200, wxTradeBody(t, wx.appId, wx.mchId));
     });
 
+    api.post('/sandbox/wxpay/v3/pay/transactions/out-trade-no/:no/close', async (req, reply) => {
+      const t = tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
+      if (!t) return answer(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+      if (t.state === 'SUCCESS') return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
+      db.prepare("UPDATE sandbox_trades SET state = 'CLOSED' WHERE id = ?").run(t.id);
+      return reply
+        .code(204)
+        .headers(wxSignedHeaders(keys(), wx.platformSerial, ''))
+        .send();
+    });
+
     api.post('/sandbox/wxpay/v3/refund/domestic/refunds', async (req, reply) => {
       let b: { out_trade_no?: string; out_refund_no?: string; amount?: { refund?: number; total?: number } };
       try {
@@ -240,7 +251,8 @@ function registerWechat(
       return json(reply, { errCode: -1, errStr: '支付参数签名错误' });
     const t = tradeBy(db, 'wx', 'prepay_id', f.prepayid ?? '');
     if (!t) return json(reply, { errCode: -1, errStr: '订单不存在' });
-    if (t.state !== 'NOTPAY') return json(reply, { errCode: -1, errStr: '订单已支付' });
+    if (t.state !== 'NOTPAY')
+      return json(reply, { errCode: -1, errStr: t.state === 'CLOSED' ? '订单已关闭' : '订单已支付' });
     const transaction_id = `42${randomToken(14)}`.slice(0, 28);
     db.prepare("UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = ? WHERE id = ?").run(
       transaction_id,

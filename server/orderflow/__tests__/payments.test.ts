@@ -203,6 +203,28 @@ describe('payment notifications', () => {
   });
 });
 
+describe('closing at the service', () => {
+  it('paying by Alipay closes the WeChat trade at WeChat Pay, which then takes no money', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 600);
+    const wx = await wxParams(c, o.orderid);
+    const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
+    expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('9000');
+    await s.outsideWork();
+    const closed = s.db
+      .prepare(
+        'SELECT p.close_state, t.state FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      )
+      .get(tradeNoOf(o.id, 'wx'));
+    expect(closed).toEqual({ close_state: 'sent', state: 'CLOSED' });
+    expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
+    expect(paymentsOf(o.id)).toEqual([
+      { channel: 'wx', status: 'closed', amount: 600 },
+      { channel: 'alipay', status: 'paid', amount: 600 },
+    ]);
+  });
+});
+
 describe('Alipay through the sandbox gateway', () => {
   it('signs a complete order string; confirming it pays the order and answers 9000', async () => {
     const c = customer();
@@ -325,9 +347,9 @@ describe('order life after payment', () => {
       msg: '订单已取消',
     });
     expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'closed', amount: 700 }]);
-    // Paid in WeChat all the same: the order stays cancelled and the money goes back through WeChat Pay.
-    expect((await confirmWx(APPID, wx)).errCode).toBe(0);
-    await refundTaken(tradeNoOf(o.id, 'wx'));
+    // Closed at WeChat Pay too: the customer can no longer pay it there.
+    await s.outsideWork();
+    expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
     expect(orderState(s, o.id)).toMatchObject({ pay_status: 1, cancel_status: 2 });
   });
 

@@ -158,6 +158,13 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
       return tradeFrom(res.data as Record<string, unknown>);
     },
 
+    /** Closes a trade that is not paid, so that it can no longer be. */
+    async close(out_trade_no: string): Promise<void> {
+      await api().v3.pay.transactions.outTradeNo._out_trade_no_.close.post({ mchid: s.mchId }, {
+        out_trade_no,
+      } as Record<string, unknown>);
+    },
+
     /** Asks for the money of a paid trade back; `out_refund_no` makes a retry the same refund. */
     async refund(p: {
       out_trade_no: string;
