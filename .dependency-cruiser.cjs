@@ -91,6 +91,12 @@ module.exports = {
       to: { path: '^server/', pathNot: '^server/(lib|art)/' },
     },
     {
+      name: 'server-assets-drawn-with-lib-and-art',
+      severity: 'error',
+      from: { path: '^server/assets/' },
+      to: { path: '^server/', pathNot: '^server/(lib|art|assets)/' },
+    },
+    {
       name: 'server-db-uses-only-lib',
       severity: 'error',
       from: { path: '^server/db/' },

@@ -180,6 +180,10 @@ export async function reach(page: Page, visit: Visit, who: Customer): Promise<vo
   for (const step of visit.steps) {
     if (typeof step === 'function') await step(page, who);
     else await tap(page, step);
+    // The mine tab's rows lead to the login page until the tab has read the stored login.
+    if (step === '我的' && !visit.loggedOut) {
+      await page.getByRole('button', { name: '退出登录', exact: true }).waitFor();
+    }
   }
   await page
     .getByRole('heading', { name: visit.heading, exact: typeof visit.heading === 'string' })

@@ -160,6 +160,13 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
     .first()
     .waitFor();
   await screenshot(page, 'food-delivery-detail');
+  // Back from the placed order's detail is the home page, not the filled form or the menu's basket.
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('heading', { name: '订单详情' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '西餐', exact: true }).first().waitFor();
+  assert.equal(await page.getByRole('heading', { name: '点餐' }).count(), 0);
+  const orders = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
+  assert.equal(orders.data.length, 1);
   await page.context().close();
 });
 
@@ -191,6 +198,19 @@ test('an order at the shop paid in the WeChat sandbox shows the pick-up number o
   assert.equal(String(detail.data.pay_status), '2');
   const message = await page.getByText(/您的取餐号为\d+，祝你用餐愉快/).textContent();
   assert.equal(message, `您的取餐号为${detail.data.pickup_no}，祝你用餐愉快`);
+  // Paid: the button cannot place and pay a second order, and the dialog leads to the order's detail.
+  assert.equal(await page.getByRole('button', { name: '已支付' }).isDisabled(), true);
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByRole('heading', { name: '订单详情' }).waitFor();
+  await page
+    .getByTestId('detail-orderid')
+    .filter({ hasText: String(detail.data.orderid) })
+    .last()
+    .waitFor();
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('button', { name: '西餐', exact: true }).first().waitFor();
+  const after = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
+  assert.equal(after.data.length, 1);
   await page.context().close();
 });
 

@@ -129,6 +129,16 @@ test('the title bar shows city and district from a granted browser position', as
   await context.close();
 });
 
+test('a refused position says 定位失败 in the title bar and 无法获取当前位置 on a tap', async () => {
+  const { page, context } = await openApp(stack);
+  await page.getByRole('button', { name: '当前位置 定位失败' }).waitFor();
+  await page.getByRole('button', { name: '当前位置 定位失败' }).click();
+  await page.getByText('无法获取当前位置').waitFor();
+  assert.equal(await page.getByText('正在获取当前位置…').count(), 0);
+  await screenshot(page, 'home-location-failed');
+  await context.close();
+});
+
 test('feedback is sent and stored with its customer; service page and the update check from the mine tab', async () => {
   const { page, context } = await openApp(stack);
   await button(page, '建议反馈').click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addAddress, appAs, login, ok, openTab, payByAlipay, placeLaundryOrder, type Api } from './customer';
+import { addAddress, appAs, login, mineTab, ok, payByAlipay, placeLaundryOrder, type Api } from './customer';
 import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // A customer with two paid laundry orders asks for a company invoice over both, and sees it once the
@@ -43,7 +43,7 @@ test('a company title, two paid laundry orders, one application, and the issued 
   const { page } = await appAs(stack, me, { path: '' });
   const requests = recordRequests(page);
 
-  await openTab(page, '我的');
+  await mineTab(page);
   await page.getByRole('button', { name: '发票管理' }).click();
   await page.getByText(' 我的发票').or(page.getByText('我的发票')).first().waitFor();
   await screenshot(page, 'invoice-hub');

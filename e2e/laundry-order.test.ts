@@ -182,10 +182,13 @@ test('storefront, picker, login, address through the region picker, coupon and t
     },
   ]);
 
-  // The payment took the booking's place: back leads to the picker with its basket as it was.
+  // The payment took the booking's place: back leads to the picker, whose basket the order emptied.
   await goBack(page);
   await button(page, '增加衬衫').waitFor();
-  await barShows(page, /共3件商品,\s*总价81元/);
+  await barShows(page, /共0件商品,\s*总价0元/);
+  await screenshot(page, 'laundry-goods-after-order');
+  await button(page, '选好了').click();
+  await page.getByText('请添加产品').waitFor();
 
   // The home page's coupon entry: the coupon used by the order is under "已使用".
   await goBack(page);

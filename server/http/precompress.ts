@@ -1,3 +1,4 @@
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -66,6 +67,8 @@ async function packFile(file: string): Promise<number> {
     body ??= await fs.readFile(file);
     const tmp = path.join(path.dirname(copy), `.${path.basename(copy)}.${process.pid}.tmp`);
     await fs.writeFile(tmp, await pack(body));
+    // The copy carries its file's time, so that "older than the file" means another version of it.
+    await fs.utimes(tmp, stat.atime, stat.mtime);
     await fs.rename(tmp, copy);
     made++;
   }
@@ -96,4 +99,32 @@ export async function precompressWebFiles(root: string): Promise<number> {
     }
   }
   return made;
+}
+
+const repacking = new Set<string>();
+
+/**
+ * Drops the copies of `file` that are older than it (the app was rebuilt while the backend ran), so
+ * that the new file goes out, compressed on the way, and makes them again in the background.
+ */
+export function dropStaleCopies(file: string): void {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return;
+  let stale = false;
+  try {
+    const { mtimeMs } = fsSync.statSync(file);
+    for (const ext of ['.br', '.gz']) {
+      const copy = fsSync.statSync(file + ext, { throwIfNoEntry: false });
+      if (copy && copy.mtimeMs < mtimeMs) {
+        fsSync.rmSync(file + ext, { force: true });
+        stale = true;
+      }
+    }
+  } catch {
+    return;
+  }
+  if (!stale || repacking.has(file)) return;
+  repacking.add(file);
+  packFile(file)
+    .catch(() => undefined)
+    .finally(() => repacking.delete(file));
 }

@@ -8,7 +8,7 @@ import { fileFor } from '../lib/files';
 import { html } from '../lib/html';
 import { GUEST, renderPage } from '../pages/render';
 import { refusalJson } from './envelope';
-import { COMPRESSIBLE, precompressWebFiles } from './precompress';
+import { COMPRESSIBLE, dropStaleCopies, precompressWebFiles } from './precompress';
 
 const NOT_BUILT = renderPage({
   title: 'Kelvane',
@@ -64,6 +64,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       const pathname = req.url.split('?')[0];
       const file = pathname === '/' ? null : fileFor(root, pathname);
       if (file) {
+        dropStaleCopies(file);
         // Expo puts content-hashed bundles under /_expo/static/, safe to cache for good.
         const immutable = pathname.startsWith('/_expo/static/');
         // Lower case, as @fastify/compress looks for it before adding its own.
@@ -79,6 +80,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       }
       if (!path.posix.extname(pathname)) {
         if (!fs.existsSync(index)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+        dropStaleCopies(index);
         return reply
           .header('vary', 'accept-encoding')
           .header('cache-control', 'no-cache')

@@ -65,6 +65,21 @@ describe('compressed copies made at start', () => {
     expect(await res.text()).toBe(BUNDLE); // fetch undoes either coding
   });
 
+  it('sends a file rebuilt while running, not its old copies, and makes them again', async () => {
+    const rebuilt = '_expo/static/js/rebuilt-abc.js';
+    const base = path.join(s.config.webDir, rebuilt);
+    fs.writeFileSync(base, BUNDLE);
+    await precompressWebFiles(s.config.webDir);
+    const later = `${BUNDLE}// rebuilt\n`;
+    fs.writeFileSync(base, later);
+    const future = new Date(Date.now() + 60_000);
+    fs.utimesSync(base, future, future);
+    expect(await (await ask(rebuilt, { 'accept-encoding': 'br' })).text()).toBe(later);
+    expect(await (await ask(rebuilt, { 'accept-encoding': 'gzip' })).text()).toBe(later);
+    for (let i = 0; i < 200 && !fs.existsSync(`${base}.br`); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(zlib.brotliDecompressSync(fs.readFileSync(`${base}.br`)).toString()).toBe(later);
+  });
+
   it('answers 304 to a browser that has the copy it names, per coding', async () => {
     const br = await ask(file, { 'accept-encoding': 'br' });
     const gz = await ask(file, { 'accept-encoding': 'gzip' });

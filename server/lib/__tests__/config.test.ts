@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadConfig, startRefusal } from '../config';
+import { absoluteUrl, loadConfig, startRefusal } from '../config';
 
 it('has safe local defaults', () => {
   const c = loadConfig({}, '/srv/k');
@@ -81,4 +81,17 @@ describe('addresses and payment modes', () => {
 
 it('wants every Tencent Cloud SMS setting when that is the provider', () => {
   expect(() => loadConfig({ KELVANE_SMS_PROVIDER: 'tencent' })).toThrow('KELVANE_TENCENT_SMS_SECRET_ID');
+});
+
+describe('absoluteUrl', () => {
+  const config = loadConfig({ KELVANE_PUBLIC_URL: 'https://kelvane.example/app/' }, '/srv');
+  it.each([
+    ['assets/albums/a.png', 'https://kelvane.example/app/assets/albums/a.png'],
+    ['/assets/albums/a.png', 'https://kelvane.example/app/assets/albums/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
+    ['', ''],
+  ])('%p → %p', (address, absolute) => {
+    expect(absoluteUrl(config, address)).toBe(absolute);
+  });
 });

@@ -10,7 +10,7 @@ const PaySuccessPage = lazyScreen(() => import('../../screens/order/PaySuccessPa
 export type PaymentRoutes = {
   /** `order_id`: the backend's internal id of the order, not its number `orderid` */
   OrderPayPage: { order_id: string | number };
-  PaySuccessPage: { price: string | number };
+  PaySuccessPage: { price: string | number; order_id?: string | number };
   OrderDetailPage: { order_id: string | number };
   OrderTrackPage: { order_id: string | number };
 };

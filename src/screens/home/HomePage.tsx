@@ -30,10 +30,10 @@ import {
 import {
   geocoderResult,
   geocoderUrl,
-  locationTextOf,
+  locationTitleText,
   locationToastText,
   slideTarget,
-  type GeoResult,
+  type LocationState,
   type SlideRecord,
 } from './homeRules';
 
@@ -50,8 +50,7 @@ export default function HomePage() {
   const [hot_settled, setHotSettled] = useState(false);
   const [news_unread_count, setNewsUnread] = useState<unknown>(0);
   const [message_unread_count, setMessageUnread] = useState<unknown>(0);
-  const [baidu_location, setBaiduLocation] = useState<GeoResult | null>(null);
-  const [location_text, setLocationText] = useState('');
+  const [baidu_location, setBaiduLocation] = useState<LocationState>({ kind: 'pending' });
   const alive = useRef(true);
 
   const get_unreadcount = useCallback(
@@ -98,18 +97,19 @@ export default function HomePage() {
   }, [get_unreadcount]);
   useRefreshOnFocus(get_unreadcount);
 
-  // After the first display: the position, once per run; every failure is silent.
+  // After the first display: the position, once per run. A refusal or a place the geocoder cannot name
+  // is said in the title bar and the toast, instead of a search that seems to go on for ever.
   useEffect(() => {
     positionService
       .currentPosition()
       .then((p) => getNetData(geocoderUrl(mapBase(), AppConfig.baidumap_ak, p.latitude, p.longitude)))
       .then((answer) => {
         const result = geocoderResult(answer);
-        if (!result || !alive.current) return;
-        setBaiduLocation(result);
-        setLocationText(locationTextOf(result));
+        if (alive.current) setBaiduLocation(result ? { kind: 'found', result } : { kind: 'failed' });
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (alive.current) setBaiduLocation({ kind: 'failed' });
+      });
   }, []);
 
   const onClickSlides = (record: SlideRecord) => {
@@ -161,7 +161,7 @@ export default function HomePage() {
       titleView={<Logo />}
       left={
         <LocationButton
-          text={location_text}
+          text={locationTitleText(baidu_location)}
           onPress={() => Toast.bottom(locationToastText(baidu_location), '◎', 5000)}
         />
       }

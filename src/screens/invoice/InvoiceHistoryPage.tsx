@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import type { InvoiceApplication } from './types';
@@ -13,16 +14,23 @@ const show = (value: unknown) => (value == null ? '' : String(value));
 export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceHistoryPage'>) {
   const [orders, setOrders] = useState<InvoiceApplication[]>([]);
 
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
+        const rows = answer.data?.list;
+        if (alive.current) setOrders(Array.isArray(rows) ? rows : []);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    void Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
-      const rows = answer.data?.list;
-      if (alive) setOrders(Array.isArray(rows) ? rows : []);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   const view = (item: InvoiceApplication) => {
     // No document yet (or no address for it): say so rather than open an empty page.
@@ -35,7 +43,10 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
 
   return (
     <Page title="开票历史" onBack={() => navigation.goBack()}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
         {orders.map((item, i) => (
           <View key={`${show(item.id)}-${i}`} style={styles.block}>
             <View style={[styles.line, styles.head]}>

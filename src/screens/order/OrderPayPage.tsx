@@ -65,7 +65,8 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         attempt.settled = true;
         emitEvent('PAY_ORDER_OK');
         // A customer who left the page while the payment app was open keeps the screen they went to.
-        if (alive.current) navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price) });
+        if (alive.current)
+          navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price), order_id });
       },
     };
     const call = {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { useBackLeavesToOrder } from '../../app/leaveToOrder';
 import type { ScreenProps } from '../../app/navigation';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -16,6 +17,8 @@ export function bannerHeight(width: number): number {
 
 export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySuccessPage'>) {
   const { width } = useWindowDimensions();
+  // Back leads to the paid order's detail, never to the picker or form that placed it.
+  useBackLeavesToOrder(navigation, route.params.order_id);
   return (
     <Page title="支付成功" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>

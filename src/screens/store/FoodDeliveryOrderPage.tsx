@@ -1,15 +1,16 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
 import { emitEvent } from '../../app/EventBus';
+import { leaveToOrder } from '../../app/leaveToOrder';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { DELIVERY_HOURS, earliestSlot } from './timeSlots';
-import { cartListJson, getBasket } from './basket';
+import { cart_clear, cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
 import {
@@ -44,6 +45,9 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const [couponOff, setCouponOff] = useState<unknown>(0);
   const [remark, setRemark] = useState('');
   const [busy, run] = useHeldSubmit();
+  // Once placed, this form cannot send its order again.
+  const [placed, setPlaced] = useState(false);
+  const placedRef = useRef(false);
 
   const e = deliveryEstimate(basket, couponOff);
 
@@ -76,7 +80,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
-  const submit = () =>
+  const submit = () => {
+    if (placedRef.current) return;
     run(() =>
       Backend.post(
         'm=order&a=add_wash',
@@ -92,16 +97,28 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         ],
         (answer) => {
           const order_id = answer.data?.id;
+          placedRef.current = true;
+          setPlaced(true);
           emitEvent('ADD_ORDER_OK');
           Dialog.show({
             title: '预约成功！',
             message: 'Kelvane配送员将联系您上门取件^_^',
             dismissable: false,
-            buttons: [{ text: '好的', onPress: () => navigation.push('OrderDetailPage', { order_id }) }],
+            buttons: [
+              {
+                text: '好的',
+                onPress: () => {
+                  // The menu and this form go: back from the detail leads home, not to the same basket.
+                  cart_clear(basket);
+                  leaveToOrder(navigation, order_id);
+                },
+              },
+            ],
           });
         },
       ),
     );
+  };
 
   return (
     <Page title="点餐" onBack={() => navigation.goBack()}>
@@ -116,7 +133,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>
         <RemarkBlock value={remark} onChange={setRemark} />
-        <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
+        <PrimaryButton title={placed ? '已下单' : '确定预约'} onPress={submit} busy={busy || placed} />
       </ScrollView>
     </Page>
   );

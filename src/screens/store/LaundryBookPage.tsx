@@ -10,7 +10,7 @@ import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { LAUNDRY_HOURS, earliestSlot } from './timeSlots';
 import { Toast } from '../../ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
-import { cartListJson, getBasket } from './basket';
+import { cart_clear, cartListJson, getBasket } from './basket';
 import {
   Block,
   formStyles,
@@ -102,6 +102,8 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         ],
         (answer) => {
           emitEvent('ADD_ORDER_OK');
+          // The picker below must not offer the same basket again.
+          cart_clear(basket);
           navigation.replace('OrderPayPage', { order_id: answer.data?.id });
         },
       ),

@@ -225,13 +225,25 @@ describe('HomePage position', () => {
       () => currentPosition.mockResolvedValue({ latitude: 1, longitude: 2 }),
       () => new Error('offline'),
     ],
-  ])('%s leaves the location empty and shows nothing', async (_name, arrange, answer) => {
+  ])('%s says so in the title bar and, on a tap, in the toast', async (_name, arrange, answer) => {
     arrange();
     const net = backend({ '/geocoder/v2/': answer as () => object });
     await openHome();
     await act(async () => undefined);
-    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    expect(await screen.findByLabelText('当前位置 定位失败')).toBeTruthy();
     expect(Toast.current()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '无法获取当前位置']]);
+    net.restore();
+  });
+
+  it('while the position is still being found, the toast says so', async () => {
+    currentPosition.mockReturnValue(new Promise(() => undefined));
+    const net = backend();
+    await openHome();
+    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '正在获取当前位置…']]);
     net.restore();
   });
 });

@@ -301,4 +301,22 @@ describe('PaySuccessPage', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('分享赢现金')));
     expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage', 'PromoQrPage']);
   });
+
+  it.each([
+    [
+      'with its order: the detail above the main tabs',
+      { price: 12.5, order_id: 41 },
+      ['MainTabs', 'OrderDetailPage'],
+    ],
+    ['without one: the home page', { price: 12.5 }, ['MainTabs']],
+  ])('back leads to %s, never to the form or basket that placed it', async (_name, params, routes) => {
+    const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
+    const ui = renderOnStack('PaySuccessPage', params);
+    await act(async () => ui.open());
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(routes));
+    const top = ui.nav.getRootState()?.routes.at(-1);
+    if ('order_id' in params) expect(top?.params).toEqual({ order_id: 41 });
+    net.restore();
+  });
 });

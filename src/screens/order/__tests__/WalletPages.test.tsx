@@ -154,6 +154,26 @@ describe('WalletHistoryPage', () => {
     rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
   });
 
+  it('pulled down, asks again and shows the newer history', async () => {
+    let list = [{ type_txt: '充值', create_time_txt: '2026-12-23 10:00', after: '110', change_txt: '+100' }];
+    const net = backend({
+      'Wallethistory&getMyList': () => ({ status: 1, msg: '操作成功', data: { list } }),
+    });
+    const ui = renderWallet('WalletHistoryPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(1));
+    list = [
+      { type_txt: '订单支付', create_time_txt: '2026-12-24 09:00', after: '84.5', change_txt: '-25.5' },
+      ...list,
+    ];
+    const scroller = () => screen.UNSAFE_root.findAll((n) => typeof n.props.onRefresh === 'function')[0];
+    await act(async () => scroller().props.onRefresh());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
+    expect(net.sent.filter((r) => action(r) === 'Wallethistory&getMyList')).toHaveLength(2);
+    expect(scroller().props.refreshing).toBe(false);
+    net.restore();
+  });
+
   it('a refused list shows the message and stays empty', async () => {
     backend({ 'Wallethistory&getMyList': { status: 2, msg: '请先登录', data: null } });
     const ui = renderWallet('WalletHistoryPage');

@@ -220,11 +220,18 @@ describe('FoodDeliveryOrderPage', () => {
       message: 'Kelvane配送员将联系您上门取件^_^',
       dismissable: false,
     });
+    // Placed: the form cannot send the same order again.
+    expect(screen.getByLabelText('已下单').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('已下单'));
+    await act(async () => {});
+    expect(fake.sent).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('好的'));
+    // The form gives way to the order's detail; its basket is empty.
     await waitFor(() =>
       expect(routes().at(-1)).toEqual({ name: 'OrderDetailPage', params: { order_id: 501 } }),
     );
-    expect(routes().map((r) => r.name)).toEqual(['FoodDeliveryOrderPage', 'OrderDetailPage']);
+    expect(routes().map((r) => r.name)).not.toContain('FoodDeliveryOrderPage');
+    expect(getBasket(cart_list)).toEqual([]);
   });
 
   it('a refused order shows the message, emits nothing, and can be sent again', async () => {

@@ -122,8 +122,9 @@ describe('FoodShopOrderPage', () => {
   });
 
   it('places the order at the shop, pays by WeChat, and only then shows the pick-up number from the backend', async () => {
+    const cart_list = basket();
     const { nav, routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
-      cart_list: basket(),
+      cart_list,
       from_shop_id: 2,
     });
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
@@ -151,8 +152,17 @@ describe('FoodShopOrderPage', () => {
       message: '您的取餐号为1003，祝你用餐愉快',
     });
     expect(events).toEqual(['ADD_ORDER_OK', 'PAY_ORDER_OK']);
+    // Paid: "确定" cannot place and pay a second order.
+    fireEvent.press(screen.getByLabelText('已支付'));
+    await act(async () => {});
+    expect(fake.sent.map(path)).toEqual(['order&a=add_wash', 'wxpay&a=dopay']);
     fireEvent.press(screen.getByLabelText('好的'));
-    expect(routes().map((r) => r.name)).toEqual(['FoodShopOrderPage']);
+    // The form gives way to the paid order's detail; its basket is empty.
+    await waitFor(() =>
+      expect(routes().at(-1)).toEqual({ name: 'OrderDetailPage', params: { order_id: 77 } }),
+    );
+    expect(routes().map((r) => r.name)).not.toContain('FoodShopOrderPage');
+    expect(getBasket(cart_list)).toEqual([]);
   });
 
   it('an unsuccessful payment says 购买失败, shows no number, and the next try pays the same order', async () => {

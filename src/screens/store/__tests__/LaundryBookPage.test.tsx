@@ -156,8 +156,9 @@ describe('LaundryBookPage', () => {
     ]);
   });
 
-  it('sends address, time, remark and coupon, emits ADD_ORDER_OK, and gives its place to the payment', async () => {
-    const { nav, routes } = open(basketWith([[coat, 3]]));
+  it('sends address, time, remark and coupon, emits ADD_ORDER_OK, empties the basket and gives its place to the payment', async () => {
+    const cart = basketWith([[coat, 3]]);
+    const { nav, routes } = open(cart);
     fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
     expect(routes().at(-1)?.params.params.addr_id).toBe(0);
@@ -186,6 +187,8 @@ describe('LaundryBookPage', () => {
     await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe', 'OrderPayPage']));
     expect(routes().at(-1)?.params).toEqual({ order_id: 501 });
     expect(events).toEqual(['ADD_ORDER_OK']);
+    // The picker below must not offer the ordered basket again.
+    expect(getBasket(cart)).toEqual([]);
     const sent = Object.fromEntries(net.fields(net.to('a=add_wash')[0]));
     expect(sent).toMatchObject({ address_id: '77', remark: '轻洗', user_coupon_id: '9' });
     expect(sent.get_time).toBe(later.key + ' 10:00');

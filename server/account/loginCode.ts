@@ -3,7 +3,6 @@ import { refuse } from '../lib/errors';
 import { CODE_MSG, CODE_TTL_MS, oneTimeCodes, type LiveCode } from '../sms/oneTimeCode';
 
 // One-time login codes, kept per phone number.
-export { CODE_TTL_MS };
 
 export const MSG = {
   phone: '请输入正确的手机号',
