@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../lib/config';
 import { PREPAY_FAILED_MSG } from '../payments/channels';
+import { createAlipayGateway } from '../payments/gateways/alipay';
 import { placeOrder, orderState } from '../testing/orders';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -176,6 +177,43 @@ function liveEnv(dir: string, addresses: Record<string, string> = {}): Record<st
     ...addresses,
   };
 }
+
+it.each(['pkcs1', 'pkcs8'] as const)('signs the Alipay order string with an app key in %s form', (type) => {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const pem = `${privateKey.export({ type, format: 'pem' }).toString()}\n`;
+  const alipay = createAlipayGateway(
+    {
+      appId: '2021000000000009',
+      appPrivateKey: pem,
+      alipayPublicKey: '',
+      gateway: 'https://alipay.invalid/gateway.do',
+    },
+    () => 'https://alipay.invalid/gateway.do',
+  );
+  const order = Object.fromEntries(
+    new URLSearchParams(
+      alipay.orderString({
+        out_trade_no: 'P1',
+        amount: 1234,
+        subject: '洗衣',
+        notify_url: 'https://k.test/notify/alipay',
+        now: 0,
+      }),
+    ),
+  );
+  const text = Object.keys(order)
+    .filter((k) => k !== 'sign')
+    .sort()
+    .map((k) => `${k}=${order[k]}`)
+    .join('&');
+  expect(crypto.createVerify('RSA-SHA256').update(text).verify(publicKey, order.sign, 'base64')).toBe(true);
+  expect(JSON.parse(order.biz_content)).toEqual({
+    out_trade_no: 'P1',
+    total_amount: '12.34',
+    subject: '洗衣',
+    product_code: 'QUICK_MSECURITY_PAY',
+  });
+});
 
 describe('live mode', () => {
   let dir: string;

@@ -28,11 +28,13 @@ export function createAlipayGateway(s: Ali, gateway: () => string) {
   const api = (): AlipaySdk => {
     const g = gateway();
     if (!sdk || sdkGateway !== g) {
+      // The SDK re-wraps the PEM text line by line: given trimmed, as PKCS#1 or PKCS#8 as it is.
+      const privateKey = s.appPrivateKey.trim();
       sdk = new AlipaySdk({
         appId: s.appId,
-        privateKey: s.appPrivateKey,
-        alipayPublicKey: s.alipayPublicKey,
-        keyType: 'PKCS8',
+        privateKey,
+        alipayPublicKey: s.alipayPublicKey.trim(),
+        keyType: privateKey.includes('RSA PRIVATE KEY') ? 'PKCS1' : 'PKCS8',
         signType: 'RSA2',
         gateway: g,
         timeout: 10_000,
