@@ -122,7 +122,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     parseMultipartBody(req, payload, done),
   );
 
-  await registerSecurityHeaders(app, config.publicUrl);
+  await registerSecurityHeaders(app, config.publicUrl, config.cspOrigins);
   registerCors(app, config.corsOrigins);
 
   // The sandbox's gateways are this server's own routes, reached over loopback once it listens.

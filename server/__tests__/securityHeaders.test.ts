@@ -66,3 +66,17 @@ it('believes a forwarded scheme only from a trusted proxy', async () => {
     await direct.close();
   }
 });
+
+it('lets the web app load pictures from the origins it is told of, and from no other', async () => {
+  const cdn = await startTestServer({ env: { KELVANE_CSP_ORIGINS: 'https://cdn.example.test/pictures/' } });
+  try {
+    const csp = directives((await cdn.get('')).headers.get('content-security-policy'));
+    expect(csp.get('img-src')).toContain('https://cdn.example.test');
+    expect(csp.get('script-src')).not.toContain('https://cdn.example.test');
+    expect(directives((await s.get('')).headers.get('content-security-policy')).get('img-src')).not.toContain(
+      'https://cdn.example.test',
+    );
+  } finally {
+    await cdn.close();
+  }
+});

@@ -7,8 +7,8 @@ import { inlineScriptHashes } from '../lib/csp';
  * styles may be inline; scripts come only from this origin or are the pages' own, by hash. The app on
  * the web shows backend pages in a frame of its own origin, so frames of this origin are allowed.
  */
-export function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
-  const own = ["'self'", new URL(publicUrl).origin];
+export function contentSecurityPolicy(publicUrl: string, others: string[] = []): Record<string, string[]> {
+  const own = ["'self'", new URL(publicUrl).origin, ...others];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inlineScriptHashes()],
@@ -26,9 +26,13 @@ export function contentSecurityPolicy(publicUrl: string): Record<string, string[
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): Promise<void> {
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  publicUrl: string,
+  others: string[] = [],
+): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicUrl) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicUrl, others) },
     // Pictures and pages are also loaded by the Expo development server's origin and by phones.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginOpenerPolicy: { policy: 'same-origin' },

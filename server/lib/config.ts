@@ -38,6 +38,8 @@ export interface Config {
   allowSandbox: boolean;
   /** SMS sends per hour besides each number's own rules */
   smsLimits: { perSessionHourly: number; perAddressHourly: number; hourly: number };
+  /** other origins the web app and pages may load pictures from and talk to (a CDN, a map service) */
+  cspOrigins: string[];
   /** the proxies whose X-Forwarded-For names the client (false: none) */
   trustProxy: string | false;
   /** anonymous sessions kept at most; the least recently used make room for new clients */
@@ -310,6 +312,21 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       hourly: int(env, 'KELVANE_SMS_HOURLY', 1000, 1, 100_000_000),
     },
     trustProxy: trustProxy(env),
+    cspOrigins: str(env, 'KELVANE_CSP_ORIGINS', '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
+      .map((o) => {
+        let origin = '';
+        try {
+          origin = new URL(o).origin;
+        } catch {
+          // refused below
+        }
+        if (!/^https?:\/\//.test(origin))
+          throw new Error(`KELVANE_CSP_ORIGINS: "${o}" is not an http(s) origin`);
+        return origin;
+      }),
     anonymousSessionsMax: int(env, 'KELVANE_ANONYMOUS_SESSIONS_MAX', 100_000, 10, 100_000_000),
   };
 }
