@@ -166,7 +166,10 @@ describe('WalletHistoryPage', () => {
       { type_txt: '订单支付', create_time_txt: '2026-12-24 09:00', after: '84.5', change_txt: '-25.5' },
       ...list,
     ];
-    const scroller = () => screen.UNSAFE_root.findAll((n) => typeof n.props.onRefresh === 'function')[0];
+    const scroller = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { props: { onRefresh?: unknown } }) => typeof n.props.onRefresh === 'function',
+      )[0];
     await act(async () => scroller().props.onRefresh());
     await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
     expect(net.sent.filter((r) => action(r) === 'Wallethistory&getMyList')).toHaveLength(2);
