@@ -168,7 +168,7 @@ describe('WalletHistoryPage', () => {
     ];
     const scroller = () =>
       screen.UNSAFE_root.findAll(
-        (n: { props: Record<string, unknown> }) => typeof n.props.onRefresh === 'function',
+        (n: { props: { onRefresh?: unknown } }) => typeof n.props.onRefresh === 'function',
       )[0];
     await act(async () => scroller().props.onRefresh());
     await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
