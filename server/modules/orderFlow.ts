@@ -3,6 +3,7 @@ import { detailRecord } from '../orderflow/detail';
 import { cancelOrder, confirmBack, ownOrder } from '../orderflow/lifecycle';
 import { historyOf } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
+import { orderTimeline } from '../orderflow/timeline';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { f } from '../validate';
 import { defineModule } from './define';
@@ -46,7 +47,7 @@ export default defineModule('order', {
       create_time_txt: mainlandText(h.created_at),
       content: h.content,
     }));
-    return { history_list };
+    return { history_list, stage_list: orderTimeline(ctx.db, order) };
   },
 
   get_people_info: (ctx) => {
