@@ -60,6 +60,13 @@ export default defineModule('order', {
     const shop = food
       ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
       : contactOf(shopContact(ctx.db));
-    return { pickup: contactOf(people.pickup), deliver: contactOf(people.deliver), shop };
+    // The business tells the app which roles to name: a restaurant order has no one fetching clothes.
+    return {
+      pickup: contactOf(people.pickup),
+      deliver: contactOf(people.deliver),
+      shop,
+      type: order.biz_type,
+      serve_way: food?.serve_way ?? '',
+    };
   },
 });

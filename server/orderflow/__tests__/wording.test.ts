@@ -93,6 +93,11 @@ describe('order texts speak the business of the order', () => {
       ...stages,
       '已完成',
     ]);
+    expect((await c.post('m=order&a=get_people_info', { order_id: o.id })).data).toMatchObject({
+      type: 4,
+      serve_way: way,
+      shop: { nickname: '滨江店' },
+    });
     expect((await c.post('m=order&a=mark_confirm_back', { orderid: o.orderid })).msg).toBe(confirmed);
   });
 
