@@ -136,7 +136,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await screenshot(page, 'food-delivery-form');
 
   await page.getByRole('button', { name: '确定预约' }).click();
-  await page.getByText('预约成功！').waitFor();
+  await page.getByText('下单成功！').waitFor();
   await screenshot(page, 'food-delivery-success');
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
   assert.ok(sent);

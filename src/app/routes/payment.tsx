@@ -10,7 +10,8 @@ const PaySuccessPage = lazyScreen(() => import('../../screens/order/PaySuccessPa
 export type PaymentRoutes = {
   /** `order_id`: the backend's internal id of the order, not its number `orderid` */
   OrderPayPage: { order_id: string | number };
-  PaySuccessPage: { price: string | number };
+  /** `biz_type` and `serve_way`: the paid order's business, for the words under the amount */
+  PaySuccessPage: { price: string | number; biz_type?: string | number; serve_way?: string };
   OrderDetailPage: { order_id: string | number };
   OrderTrackPage: { order_id: string | number };
 };

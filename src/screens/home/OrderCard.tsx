@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/Glyph';
 import { theme } from '../../ui/theme';
+import { orderWords, servedWhen } from '../order/orderWords';
 import type { OrderRecord } from './orderTabs';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -19,6 +20,7 @@ function Row({ label, value }: { label: string; value: string }) {
 export function OrderCard({ order, onPress }: { order: OrderRecord; onPress: () => void }) {
   const [pressed, setPressed] = useState(false);
   const number = `订单号:${text(order.orderid)}`;
+  const words = orderWords(order);
   return (
     <View style={[styles.card, pressed && styles.pressed]}>
       <View style={styles.head}>
@@ -29,8 +31,8 @@ export function OrderCard({ order, onPress }: { order: OrderRecord; onPress: () 
       </View>
       <View style={styles.body}>
         <Row label="下单时间" value={text(order.create_time_txt)} />
-        <Row label="预约取件时间" value={text(order.get_time_txt)} />
-        <Row label="衣服数量" value={`${text(order.goods_count)}件`} />
+        <Row label={words.cardTimeLabel} value={servedWhen(order)} />
+        <Row label={words.cardCountLabel} value={`${text(order.goods_count)}件`} />
         <Row label="最终价格" value={`${text(order.final_price)}元`} />
       </View>
       <View style={styles.foot}>

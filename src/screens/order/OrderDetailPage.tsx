@@ -10,6 +10,7 @@ import { theme } from '../../ui/theme';
 import { _render_button } from './orderActions';
 import { ActionButton, BasketLines, InfoRow, OrderPriceSection, partStyles, Section } from './OrderParts';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+import { orderWords, servedWhen } from './orderWords';
 
 export default function OrderDetailPage({ navigation, route }: ScreenProps<'OrderDetailPage'>) {
   const order_id = route.params.order_id;
@@ -81,6 +82,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
 
   const area = _render_button(order_data);
   const hint = shown(order_data.transfer_fee_hint);
+  const words = orderWords(order_data);
   return (
     <Page
       title="订单详情"
@@ -100,15 +102,21 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
             valueStyle={partStyles.blue}
           />
         </Section>
-        <Section label="洗衣篮">
+        <Section label={words.basketLabel}>
           <BasketLines cart_list={order_data.cart_list} />
         </Section>
-        <OrderPriceSection order={order_data} feeLabel={`运费${hint}`} finalLabel="预估最终价格" />
-        <Section label="预约地址">
+        <OrderPriceSection
+          order={order_data}
+          feeLabel={`${words.feeWord}${hint}`}
+          finalLabel="预估最终价格"
+          countLabel={words.countLabel}
+          goodsLabel={words.goodsLabel}
+        />
+        <Section label={words.addressLabel}>
           <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
         </Section>
-        <Section label="预约时间">
-          <Text style={styles.text}>{shown(order_data.get_time_txt)}</Text>
+        <Section label={words.timeLabel}>
+          <Text style={styles.text}>{servedWhen(order_data)}</Text>
         </Section>
         <Section label="备注">
           <Text style={styles.text}>{shown(order_data.remark)}</Text>
@@ -124,7 +132,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
             <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
           ) : null}
           {area === 'confirm' ? (
-            <ActionButton text="确认收衣" onPress={() => void do_confirm_order()} />
+            <ActionButton text={words.confirmText} onPress={() => void do_confirm_order()} />
           ) : null}
           {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
         </View>

@@ -111,16 +111,20 @@ export function OrderPriceSection({
   feeLabel,
   finalLabel,
   finalTestID,
+  countLabel = '衣物总数',
+  goodsLabel = '衣物总价',
 }: {
   order: PricedOrder;
   feeLabel: string;
   finalLabel: string;
   finalTestID?: string;
+  countLabel?: string;
+  goodsLabel?: string;
 }) {
   return (
     <Section label="价格">
-      <InfoRow label="衣物总数" value={`${shown(order.goods_count)}件`} />
-      <InfoRow label="衣物总价" value={`${shown(order.total_price)}元`} />
+      <InfoRow label={countLabel} value={`${shown(order.goods_count)}件`} />
+      <InfoRow label={goodsLabel} value={`${shown(order.total_price)}元`} />
       <InfoRow
         label="优惠"
         value={`-${shown(order.user_coupon_reduce)}元`}

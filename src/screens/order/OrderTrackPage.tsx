@@ -9,9 +9,10 @@ import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import { shown } from './orderRecord';
+import { orderWords } from './orderWords';
 
 type Contact = { nickname?: unknown; mobile?: unknown };
-type People = { pickup?: Contact; deliver?: Contact; shop?: Contact };
+type People = { pickup?: Contact; deliver?: Contact; shop?: Contact; type?: unknown; serve_way?: unknown };
 type HistoryEntry = { create_time_txt?: unknown; content?: unknown };
 
 export const UNASSIGNED = '待分配';
@@ -21,12 +22,6 @@ export function callContact(mobile: string): void {
   if (mobile === UNASSIGNED) Toast.message(UNASSIGNED);
   else void Phone.dial(mobile);
 }
-
-const ROLES: [keyof People, string][] = [
-  ['pickup', '取衣员'],
-  ['deliver', '送衣员'],
-  ['shop', '店铺'],
-];
 
 function ContactRow({ label, contact }: { label: string; contact: Contact | undefined }) {
   const nickname = shown(contact?.nickname);
@@ -84,7 +79,9 @@ export default function OrderTrackPage({ navigation, route }: ScreenProps<'Order
         <View style={styles.block}>
           <Text style={styles.heading}>联系信息</Text>
           {people
-            ? ROLES.map(([key, label]) => <ContactRow key={key} label={label} contact={people[key]} />)
+            ? orderWords(people).contacts.map(([key, label]) => (
+                <ContactRow key={key} label={label} contact={people[key]} />
+              ))
             : null}
         </View>
         <View style={styles.band} />

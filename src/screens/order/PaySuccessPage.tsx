@@ -6,6 +6,7 @@ import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { ActionButton } from './OrderParts';
 import { shown } from './orderRecord';
+import { orderWords } from './orderWords';
 
 const BANNER = require('./images/pay_success_banner.png');
 
@@ -16,6 +17,7 @@ export function bannerHeight(width: number): number {
 
 export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySuccessPage'>) {
   const { width } = useWindowDimensions();
+  const words = orderWords({ type: route.params.biz_type, serve_way: route.params.serve_way });
   return (
     <Page title="支付成功" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -28,6 +30,7 @@ export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySu
         />
         <Text style={styles.caption}>付款金额</Text>
         <Text style={styles.price} testID="pay-success-price">{`${shown(route.params.price)}元`}</Text>
+        <Text style={styles.note}>{words.paidNote}</Text>
         <ActionButton text="分享赢现金" onPress={() => navigation.push('PromoQrPage')} />
       </ScrollView>
     </Page>
@@ -45,4 +48,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: theme.primary,
   },
+  note: { marginBottom: 12, textAlign: 'center', fontSize: 14, color: theme.textSecondary },
 });

@@ -96,3 +96,17 @@ export function orderWords(k: OrderKind): OrderWords {
   const business = shop ? `Tobrin 餐厅 · ${shop}` : 'Tobrin 餐厅';
   return { ...(text(k.serve_way) === 'shop' ? FOOD_AT_SHOP : FOOD_DELIVERY), business };
 }
+
+/**
+ * The line under the order's time label: the booked time; for a meal, "尽快送达" without one, and at
+ * the shop its pick-up number.
+ */
+export function servedWhen(o: OrderKind & { get_time_txt?: unknown; pickup_no?: unknown }): string {
+  const when = text(o.get_time_txt);
+  if (!isFoodOrder(o)) return when;
+  if (text(o.serve_way) === 'shop') {
+    const no = text(o.pickup_no);
+    return no ? `到店取餐，取餐号${no}` : '到店取餐';
+  }
+  return when || '尽快送达';
+}

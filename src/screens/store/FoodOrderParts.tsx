@@ -101,15 +101,17 @@ export function PriceBlock({
   e,
   countLabel,
   feeLabel,
+  goodsLabel = '衣物总价',
 }: {
   e: PriceFigures;
   countLabel: string;
   feeLabel: string;
+  goodsLabel?: string;
 }) {
   return (
     <Block label="价格">
       <PriceLine label={countLabel} value={e.count + '件'} testID="price-count" />
-      <PriceLine label="衣物总价" value={amountText(e.goods) + '元'} testID="price-goods" />
+      <PriceLine label={goodsLabel} value={amountText(e.goods) + '元'} testID="price-goods" />
       <PriceLine label="优惠" value={amountText(e.reduce) + '元 '} tone="red" testID="price-reduce" />
       <PriceLine label={feeLabel} value={amountText(e.fee) + '元 '} tone="blue" testID="price-fee" />
       <PriceLine label="预估最终价格" value={amountText(e.final) + '元'} testID="price-final" />
@@ -117,15 +119,20 @@ export function PriceBlock({
   );
 }
 
-export function TimeBlock({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export function TimeBlock({
+  value,
+  onChange,
+  label = '预约时间',
+  placeholder = '请选择预约取件时间',
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label?: string;
+  placeholder?: string;
+}) {
   return (
-    <Block label="预约时间">
-      <DateTimeField
-        value={value}
-        placeholder="请选择预约取件时间"
-        onChange={onChange}
-        label="选择预约时间"
-      />
+    <Block label={label}>
+      <DateTimeField value={value} placeholder={placeholder} onChange={onChange} label="选择预约时间" />
     </Block>
   );
 }

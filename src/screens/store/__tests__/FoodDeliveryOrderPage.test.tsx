@@ -198,8 +198,8 @@ describe('FoodDeliveryOrderPage', () => {
     expect(fake.sent).toHaveLength(1);
     expect(events).toEqual(['ADD_ORDER_OK']);
     expect(Dialog.current()[0]).toMatchObject({
-      title: '预约成功！',
-      message: 'Kelvane配送员将联系您上门取件^_^',
+      title: '下单成功！',
+      message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
       dismissable: false,
     });
     fireEvent.press(screen.getByLabelText('好的'));
@@ -232,7 +232,7 @@ describe('FoodDeliveryOrderPage', () => {
     fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间' }));
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
-    expect(screen.getByText('请选择预约取件时间')).toBeTruthy();
+    expect(screen.getByText('请选择送达时间（不选则尽快送达）')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
     fireEvent.press(await screen.findByLabelText('确定'));
     const chosen = await screen.findByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
