@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -12,12 +13,15 @@ const show = (value: unknown) => (value == null ? '' : String(value));
 
 export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceHistoryPage'>) {
   const [orders, setOrders] = useState<InvoiceApplication[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let alive = true;
     void Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
       const rows = answer.data?.list;
-      if (alive) setOrders(Array.isArray(rows) ? rows : []);
+      if (!alive) return;
+      setOrders(Array.isArray(rows) ? rows : []);
+      setLoaded(true);
     });
     return () => {
       alive = false;
@@ -56,13 +60,16 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
             </Pressable>
           </View>
         ))}
+        {loaded && orders.length === 0 ? (
+          <EmptyState picture="invoice" text="还没有开票记录" hint="申请的发票会在这里显示进度" />
+        ) : null}
       </ScrollView>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 16 },
+  scroll: { paddingBottom: 16, flexGrow: 1 },
   block: { backgroundColor: theme.surface, marginTop: 10 },
   line: { flexDirection: 'row', paddingHorizontal: 16 },
   head: {

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { historyFrom, shownText, type HistoryEntry } from './walletText';
@@ -24,12 +25,15 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
 
 export default function WalletHistoryPage({ navigation }: ScreenProps<'WalletHistoryPage'>) {
   const [list, setList] = useState<HistoryEntry[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let alive = true;
     // The whole history comes in one answer, newest first.
     void Backend.post('m=Wallethistory&a=getMyList', [], (answer) => {
-      if (alive) setList(historyFrom(answer.data));
+      if (!alive) return;
+      setList(historyFrom(answer.data));
+      setLoaded(true);
     });
     return () => {
       alive = false;
@@ -44,13 +48,23 @@ export default function WalletHistoryPage({ navigation }: ScreenProps<'WalletHis
         renderItem={({ item }) => <HistoryRow entry={item} />}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState
+              picture="wallet"
+              text="还没有钱包记录"
+              hint="充值、支付和退款都会记在这里"
+              action={{ text: '去充值', onPress: () => navigation.navigate('WalletChargePage') }}
+            />
+          ) : null
+        }
       />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 10, paddingBottom: 24 },
+  content: { paddingTop: 10, paddingBottom: 24, flexGrow: 1 },
   entry: { backgroundColor: theme.surface, paddingHorizontal: 16, paddingVertical: 12 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   second: { marginTop: 8 },

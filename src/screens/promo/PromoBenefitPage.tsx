@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
@@ -10,11 +11,14 @@ type BenefitRecord = { type_txt?: unknown; create_time_txt?: unknown; after?: un
 
 export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenefitPage'>) {
   const [list, setList] = useState<BenefitRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let alive = true;
     void Backend.post('m=promot&a=get_benefit_record', [], (answer) => {
-      if (alive) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      if (!alive) return;
+      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      setLoaded(true);
     });
     return () => {
       alive = false;
@@ -26,6 +30,17 @@ export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenef
       <FlatList
         data={list}
         keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={{ flexGrow: 1 }}
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState
+              picture="earnings"
+              text="还没有推广收益"
+              hint="好友通过您的分享下单后，收益会记在这里"
+              action={{ text: '去邀请好友', onPress: () => navigation.navigate('PromoQrPage') }}
+            />
+          ) : null
+        }
         renderItem={({ item }) => (
           <RecordBlock>
             <RecordLine left={shown(item.type_txt)} right={shown(item.create_time_txt)} />

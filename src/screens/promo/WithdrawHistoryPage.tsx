@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
@@ -17,11 +18,14 @@ type WithdrawRecord = {
 
 export default function WithdrawHistoryPage({ navigation }: ScreenProps<'WithdrawHistoryPage'>) {
   const [list, setList] = useState<WithdrawRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let alive = true;
     void Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
-      if (alive) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      if (!alive) return;
+      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      setLoaded(true);
     });
     return () => {
       alive = false;
@@ -33,6 +37,10 @@ export default function WithdrawHistoryPage({ navigation }: ScreenProps<'Withdra
       <FlatList
         data={list}
         keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={{ flexGrow: 1 }}
+        ListEmptyComponent={
+          loaded ? <EmptyState picture="money" text="还没有提现记录" hint="推广收益可以提现到支付宝" /> : null
+        }
         renderItem={({ item }) => (
           <RecordBlock>
             <RecordLine left={shown(item.create_time_txt)} right={shown(item.status_txt)} />

@@ -157,6 +157,23 @@ describe('OrdersPage', () => {
     net.restore();
   });
 
+  it('an empty answer shows the picture and the way to order; a list on its way shows neither', async () => {
+    const { net, pending } = heldBackend();
+    const ui = await openOrders();
+    expect(screen.queryByText('还没有订单哦^_^')).toBeNull();
+    await act(async () => pending[0].answer([]));
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('已取消')));
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    await act(async () => pending[1].answer([]));
+    expect(screen.getByText('没有已取消的订单')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('去下单')));
+    // The tab frame stands alone here: the step goes to its home tab.
+    expect(ui.nav.getCurrentRoute()?.params).toEqual({ screen: 'HomePage' });
+    net.restore();
+  });
+
   it('releases its subscription when it closes', async () => {
     const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
     const before = EventBus.listenerCount(EVENT_NAME);
