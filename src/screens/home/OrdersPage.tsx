@@ -130,7 +130,13 @@ export default function OrdersPage() {
         <FlatList
           data={orders}
           keyExtractor={(o, i) => `${String(o.id)}-${i}`}
-          renderItem={({ item }) => <OrderCard order={item} onPress={() => view_detail(item)} />}
+          renderItem={({ item }) => (
+            <OrderCard
+              order={item}
+              onPress={() => view_detail(item)}
+              onPay={() => navigation.navigate('OrderPayPage', { order_id: item.id })}
+            />
+          )}
           contentContainerStyle={styles.list}
         />
       )}

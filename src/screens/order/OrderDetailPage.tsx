@@ -8,7 +8,8 @@ import { Dialog } from '../../ui/Dialog';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { _render_button } from './orderActions';
-import { ActionButton, BasketLines, InfoRow, OrderPriceSection, partStyles, Section } from './OrderParts';
+import { ActionButton, BasketLines, InfoRow, OrderPriceSection, Section } from './OrderParts';
+import { stageTone } from './orderStage';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
 import { orderWords, servedWhen } from './orderWords';
 
@@ -92,15 +93,23 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
       }
     >
       <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.banner}>
+          <Text style={styles.business} numberOfLines={1}>
+            {words.business}
+          </Text>
+          <Text style={[styles.stage, styles[stageTone(order_data)]]} testID="detail-status">
+            {shown(order_data.order_status_txt)}
+          </Text>
+        </View>
         <Section label="订单信息">
           <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
           <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
-          <InfoRow
-            label="订单状态"
-            value={shown(order_data.order_status_txt)}
-            testID="detail-status"
-            valueStyle={partStyles.blue}
-          />
+          {shown(order_data.pay_way_txt) ? (
+            <InfoRow label="支付方式" value={shown(order_data.pay_way_txt)} testID="detail-payway" />
+          ) : null}
+          {shown(order_data.pay_time_txt) ? (
+            <InfoRow label="支付时间" value={shown(order_data.pay_time_txt)} />
+          ) : null}
         </Section>
         <Section label={words.basketLabel}>
           <BasketLines cart_list={order_data.cart_list} />
@@ -125,12 +134,10 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
           {area === 'pay_or_cancel' ? (
             <>
               <ActionButton text="去支付" onPress={() => navigation.push('OrderPayPage', { order_id })} />
-              <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
+              <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} />
             </>
           ) : null}
-          {area === 'cancel' ? (
-            <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
-          ) : null}
+          {area === 'cancel' ? <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} /> : null}
           {area === 'confirm' ? (
             <ActionButton text={words.confirmText} onPress={() => void do_confirm_order()} />
           ) : null}
@@ -143,6 +150,14 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
+  banner: { backgroundColor: theme.surface, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 14 },
+  business: { fontSize: 15, color: theme.textSecondary },
+  stage: { marginTop: 6, fontSize: 22, fontWeight: '700' },
+  unpaid: { color: theme.accent },
+  active: { color: theme.primary },
+  done: { color: theme.success },
+  cancelled: { color: theme.textMuted },
+  unknown: { color: theme.text },
   text: { fontSize: 15, color: theme.text, paddingVertical: 6, lineHeight: 21 },
   actions: { paddingTop: 8 },
   finished: { textAlign: 'center', fontSize: 16, color: theme.textSecondary, paddingVertical: 18 },

@@ -76,7 +76,8 @@ export function ActionButton({
 }: {
   text: string;
   onPress: () => void;
-  kind?: 'primary' | 'danger';
+  /** "quiet": outlined, for a step that undoes, so it never outweighs the main one */
+  kind?: 'primary' | 'danger' | 'quiet';
   disabled?: boolean;
 }) {
   return (
@@ -88,11 +89,11 @@ export function ActionButton({
       accessibilityState={{ disabled: !!disabled, busy: !!disabled }}
       style={({ pressed }) => [
         styles.button,
-        kind === 'danger' ? styles.danger : styles.primary,
+        kind === 'danger' ? styles.danger : kind === 'quiet' ? styles.quiet : styles.primary,
         (pressed || disabled) && styles.dim,
       ]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, kind === 'quiet' && styles.quietText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -178,6 +179,8 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: theme.primary },
   danger: { backgroundColor: theme.danger },
+  quiet: { backgroundColor: theme.surface, borderWidth: 1, borderColor: theme.border },
+  quietText: { color: theme.textSecondary, fontWeight: '500' },
   dim: { opacity: 0.6 },
   buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
 });

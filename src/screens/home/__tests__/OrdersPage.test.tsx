@@ -80,6 +80,44 @@ describe('OrdersPage', () => {
     net.restore();
   });
 
+  it.each([
+    [
+      'an unpaid meal',
+      { type: 4, shop_name: '滨江店', pay_status: 1, cancel_status: 1 },
+      'Tobrin 餐厅 · 滨江店',
+      true,
+    ],
+    [
+      'a paid laundry order',
+      { type: 1, pay_status: 2, cancel_status: 1, logistic_status: 'washing' },
+      'Varnel 洗衣',
+      false,
+    ],
+    ['a cancelled order', { type: 3, pay_status: 1, cancel_status: 2 }, 'Varnel 奢护', false],
+  ])(
+    '%s: the card names its business first, previews its items and offers "去支付" only while unpaid',
+    async (_n, codes, business, pay) => {
+      const net = fakeBackend({
+        'order/getMyWashList': () => ({
+          status: 1,
+          data: [
+            order(9, { ...codes, goods_preview: [{ name: '肉酱意面', img: 'http://x/p.png', buyNum: 2 }] }),
+          ],
+        }),
+      });
+      await openOrders();
+      expect(screen.getByText(business)).toBeTruthy();
+      expect(screen.getByText('肉酱意面 ×2')).toBeTruthy();
+      expect(screen.getByLabelText('肉酱意面')).toBeTruthy();
+      expect(!!screen.queryByLabelText('去支付')).toBe(pay);
+      if (pay) {
+        await act(async () => fireEvent.press(screen.getByLabelText('去支付')));
+        expect(screen.getByTestId('probe').props.children).toBe('OrderPayPage|{"order_id":9}');
+      }
+      net.restore();
+    },
+  );
+
   it('a tab tap sends its filter with page 1, and a later reload event keeps that filter', async () => {
     const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
     await openOrders();
