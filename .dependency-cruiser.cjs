@@ -1,4 +1,10 @@
-// Layers of the app import only downwards, and nothing imports in a circle.
+// Layers of the app and of the backend import only downwards, and nothing imports in a circle.
+
+// The backend: http/ → modules/ with pages/, ops/, routes/ and seeds/ beside it → domain folders
+// (every other folder) → db/ → lib/ (plain helpers) and art/ (drawing). The entry files (app.ts,
+// main.ts, ops.ts) and the test helpers in testing/ sit on top.
+const SERVER_ENTRY = 'modules|pages|ops|routes|seeds';
+const SERVER_NOT_DOMAIN = `http|testing|${SERVER_ENTRY}|db|lib|art|assets`;
 module.exports = {
   forbidden: [
     {
@@ -45,6 +51,64 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'server-and-app-apart',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'server-lib-is-the-bottom',
+      severity: 'error',
+      from: { path: '^server/lib/' },
+      to: { path: '^server/', pathNot: '^server/lib/' },
+    },
+    {
+      name: 'server-art-uses-only-lib',
+      severity: 'error',
+      from: { path: '^server/art/' },
+      to: { path: '^server/', pathNot: '^server/(lib|art)/' },
+    },
+    {
+      name: 'server-db-uses-only-lib',
+      severity: 'error',
+      from: { path: '^server/db/' },
+      to: { path: '^server/', pathNot: '^server/(lib|db)/' },
+    },
+    {
+      name: 'server-domain-knows-no-entry',
+      comment: 'A domain folder uses other domain folders, db/, lib/ and art/, never what sits above.',
+      severity: 'error',
+      from: { path: `^server/(?!(${SERVER_NOT_DOMAIN})/)[^/]+/` },
+      to: { path: `^server/((http|testing|${SERVER_ENTRY})/|[^/]+\\.ts$)` },
+    },
+    {
+      name: 'server-entry-folders-side-by-side',
+      comment: 'pages/, ops/, routes/ and seeds/ do not reach into each other or into modules/.',
+      severity: 'error',
+      from: { path: '^server/(pages|ops|routes|seeds)/' },
+      to: { path: `^server/(${SERVER_ENTRY})/`, pathNot: '^server/$1/' },
+    },
+    {
+      name: 'server-modules-use-only-pages-beside-them',
+      comment: 'Page actions render through pages/; modules know no operator command, route or seed.',
+      severity: 'error',
+      from: { path: '^server/modules/' },
+      to: { path: '^server/(ops|routes|seeds)/' },
+    },
+    {
+      name: 'server-http-only-from-the-top',
+      severity: 'error',
+      from: { path: '^server/', pathNot: '^server/(http/|testing/|[^/]+\\.ts$)' },
+      to: { path: '^server/http/' },
+    },
+    {
+      name: 'server-top-only-from-the-top',
+      comment: 'Entry files and test helpers are imported by nothing but each other.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: '^server/(testing/|[^/]+\\.ts$)' },
+      to: { path: '^server/(testing/|[^/]+\\.ts$)' },
     },
   ],
   options: {

@@ -13,6 +13,13 @@ module.exports = {
       ],
     },
     {
+      // app.config.ts and the native-project checks, evaluated as the Expo tools evaluate them.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],

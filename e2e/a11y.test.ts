@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appAs, reach, registeredScreens, richCustomer, VISITS, type Customer } from './audit';
-import { closeBrowser, screenshot, startStack, type Stack } from './harness';
+import { atRest, closeBrowser, screenshot, startStack, type Stack } from './harness';
 
 // Every screen reached by real taps, audited by axe-core in Chromium, and every control a customer can
 // tap or type into checked for a role and a Chinese name. Rules that axe itself marks experimental are
@@ -143,7 +143,7 @@ for (const visit of VISITS) {
     }
     // Let loads and entrance animations settle before the audit.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(600);
+    await atRest(page);
     await screenshot(page, `a11y-${visit.screen}`);
     const findings = await axeFindings(page);
     for (const f of findings) {

@@ -49,8 +49,10 @@ test('the app starts on its three tabs, switches between them and speaks the bac
   assert.equal(await page.evaluate(() => window.localStorage.getItem('official_contact')), '400-860-2715');
 
   await page.getByText('订单', { exact: true }).last().click();
+  await page.getByRole('button', { name: '请登录', exact: true }).waitFor();
   await screenshot(page, 'app-orders-tab');
   await page.getByText('我的', { exact: true }).last().click();
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor();
   await screenshot(page, 'app-mine-tab');
   await context.close();
 });

@@ -3,19 +3,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import {
   addAddress,
   appAs as customerApp,
+  bindAlipay,
   confirmWx,
   login,
   ok,
   placeLaundryOrder,
   type Customer as LoggedIn,
 } from './customer';
-import { openApp, type Stack } from './harness';
+import { goBack, openApp, type Stack } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -60,14 +60,7 @@ export async function richCustomer(stack: Stack, phone: string): Promise<Custome
   const paid = (await placeLaundryOrder(who.api, addressId, { count: 2 })).orderid;
   await ok(who.api.post('m=walletpay&a=dopay', { orderid: paid }), 'wallet pay');
   const unpaid = (await placeLaundryOrder(who.api, addressId, { count: 2 })).orderid;
-  const db = new Database(path.join(stack.dataDir, 'kelvane.db'));
-  try {
-    db.prepare(
-      'INSERT OR REPLACE INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
-    ).run(Number(who.user_id), '张三', 'zhangsan@example.com', Date.now());
-  } finally {
-    db.close();
-  }
+  bindAlipay(stack, who, '张三', 'zhangsan@example.com');
   return { ...who, unpaid, paid };
 }
 
@@ -203,7 +196,6 @@ export async function leave(page: Page): Promise<void> {
       (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length,
     );
     if (visible === 0) return;
-    await back.last().click();
-    await page.waitForTimeout(150);
+    await goBack(page);
   }
 }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { button, openApp, type AppPage, type OpenOptions, type Stack } from './harness';
+import { button, openApp, withDb, type AppPage, type OpenOptions, type Stack } from './harness';
 
 export type Envelope = { status: number | string; msg: string; token?: string; data: any };
 
@@ -87,6 +87,47 @@ export async function openTab(page: Page, title: string): Promise<void> {
     .or(page.getByRole('button', { name: title, exact: true }))
     .first()
     .click();
+}
+
+/**
+ * Opens the mine tab and waits until it shows the customer logged in: its rows lead to the login page
+ * until the tab has read the stored login.
+ */
+export async function mineTab(page: Page): Promise<void> {
+  await openTab(page, '我的');
+  await button(page, '退出登录').waitFor();
+}
+
+/** Leaves the screen titled `title` with its back button and waits until that screen is gone. */
+export async function goBackFrom(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+  await heading.first().waitFor();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
+  await heading.first().waitFor({ state: 'detached' });
+}
+
+/** The customer's invitation link, as the promotion page shares it. */
+export async function inviteLinkOf(who: Customer): Promise<string> {
+  const info = await ok(who.api.post('m=settings&a=get_share_info'), 'share info');
+  return String(info.data.share_url);
+}
+
+/** A new customer invited by `inviter`: the number left on the link's landing page, then logged in with. */
+export async function invitedBy(stack: Stack, inviter: Customer, phone: string): Promise<Customer> {
+  const code = new URL(await inviteLinkOf(inviter)).searchParams.get('code') ?? '';
+  await ok(backend(stack.url).post('m=invite&a=leave_phone', { code, mobile: phone }), 'leave phone');
+  return login(stack, phone);
+}
+
+/** A bound Alipay account for withdrawals, written to the database as a finished binding leaves it. */
+export function bindAlipay(stack: Stack, who: Customer, name: string, account: string): void {
+  withDb(stack, (db) =>
+    db
+      .prepare(
+        'INSERT OR REPLACE INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(Number(who.user_id), name, account, Date.now()),
+  );
 }
 
 export type AddressFields = {

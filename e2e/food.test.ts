@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addAddress, appAs, login, ok, type Customer } from './customer';
-import { multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
+import { atRest, multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
 
 const stack = stackForFile();
 
@@ -56,16 +56,15 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await page.getByText('营业时间： 00:00-24:00').waitFor();
   await screenshot(page, 'food-shops');
 
-  // The closed shop shows its state and cannot be entered.
+  // The closed shop shows its state and cannot be entered: a tap on it opens nothing, so the tap on the
+  // open shop after it opens the one menu.
   const closedRow = page.getByRole('button', { name: /大学城店 休息中/ });
   await closedRow.click();
-  await page.waitForTimeout(400);
-  assert.equal(await page.getByRole('heading', { name: '选择店铺' }).count(), 1);
-  assert.equal(await page.getByRole('heading', { name: '餐饮产品' }).count(), 0);
-
   await page.getByRole('button', { name: /中山路店 营业中/ }).click();
   await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
+  await atRest(page);
+  assert.equal(await page.getByRole('heading', { name: '餐饮产品' }).count(), 1);
   const menuRequest = requests.find((r) => r.url.includes('m=good&a=getall'));
   assert.ok(menuRequest);
   assert.deepEqual(multipartFields(menuRequest.body)[0], ['type', '4']);
@@ -73,7 +72,7 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   // A spec chosen on one steak shows on that steak only.
   await page.getByRole('button', { name: '西冷牛排选择规格' }).click();
   await page.getByTestId('spec-sheet').waitFor();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await screenshot(page, 'food-spec-sheet');
   await page.getByTestId('spec-sheet').getByRole('button', { name: '七分熟' }).click();
   await page.getByTestId('spec-sheet').waitFor({ state: 'detached' });
@@ -192,5 +191,60 @@ test('an order at the shop paid in the WeChat sandbox shows the pick-up number o
   assert.equal(String(detail.data.pay_status), '2');
   const message = await page.getByText(/您的取餐号为\d+，祝你用餐愉快/).textContent();
   assert.equal(message, `您的取餐号为${detail.data.pickup_no}，祝你用餐愉快`);
+  await page.context().close();
+});
+
+test('the restaurant coupon chooser offers only coupons the order can use, and "不使用优惠券" gives one up', async () => {
+  const me = await login(stack, '13900000053');
+  await addAddress(me.api, {
+    name: '陈先生',
+    sex: '1',
+    phone: '13900000053',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '五一北路7号',
+  });
+  const page = await menuAs(me);
+  const requests = recordRequests(page);
+  await page.getByRole('button', { name: '增加西冷牛排' }).click();
+  await page.getByRole('button', { name: '增加西冷牛排' }).click();
+  await page.getByRole('button', { name: '外送' }).click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByText('陈先生 13900000053').first().click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+
+  await page.getByRole('button', { name: /^优惠 / }).click();
+  await page.getByRole('heading', { name: '我的可用优惠券' }).waitFor();
+  await page.getByRole('button', { name: /西餐新人券/ }).waitFor();
+  await page.getByRole('button', { name: /全场通用券/ }).waitFor();
+  await screenshot(page, 'food-coupon-chooser');
+  // The laundry's welcome coupons are this customer's too, but no restaurant order takes them.
+  assert.equal(await page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ }).count(), 0);
+  await page.getByRole('button', { name: /西餐新人券/ }).click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  await page.getByText('-8', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('price-final').textContent(), '128元');
+
+  await page.getByRole('button', { name: /^优惠 / }).click();
+  await page.getByRole('button', { name: '不使用优惠券' }).click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  await page.getByText('点击选择优惠').waitFor();
+  assert.equal(await page.getByTestId('price-final').textContent(), '136元');
+
+  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByText('预约成功！').waitFor();
+  const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
+  assert.ok(sent);
+  assert.equal(Object.fromEntries(multipartFields(sent.body)).user_coupon_id, '0');
+  const list = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
+  const detail = await ok(
+    me.api.post('m=order&a=get_wash_detail', { id: String(list.data[0].id) }),
+    'detail',
+  );
+  assert.equal(String(detail.data.final_price), '136');
+  const unused = await ok(me.api.post('m=Usercoupon&a=getMyList', { type: 'unused' }), 'coupons');
+  assert.ok(unused.data.list.some((c: { name: string }) => c.name === '西餐新人券'));
   await page.context().close();
 });

@@ -223,6 +223,46 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
   return { page, context };
 }
 
+/**
+ * Waits until the screen is at rest: the same layout and animated styles over several frames in a row
+ * (entrance animations, sheets sliding in, lists filling in, scrolls). For screenshots and audits.
+ */
+export async function atRest(page: Page, frames = 6): Promise<void> {
+  await page.waitForFunction(
+    (need) => {
+      const w = window as unknown as { __rest?: { sig: string; same: number } };
+      let sig = String(document.body.innerText.length);
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const r = el.getBoundingClientRect();
+        const st = (el as HTMLElement).style;
+        sig += `|${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+        if (st?.opacity || st?.transform) sig += `${st.opacity}${st.transform}`;
+      }
+      const prev = w.__rest;
+      w.__rest = { sig, same: prev && prev.sig === sig ? prev.same + 1 : 0 };
+      if (w.__rest.same < need) return false;
+      delete w.__rest;
+      return true;
+    },
+    frames,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits until no toast shows. */
+export async function noToasts(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid^="toast-"]'));
+}
+
+/** Taps the topmost back button and waits until its screen has gone (that button left the page). */
+export async function goBack(page: Page): Promise<void> {
+  const back = await page.getByRole('button', { name: '返回', exact: true }).last().elementHandle();
+  if (!back) throw new Error('no back button');
+  await back.click();
+  await page.waitForFunction((el) => !el.isConnected, back);
+  await back.dispose();
+}
+
 /** A button by its whole accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { logInOnPage } from './customer';
-import { button, openApp, screenshot, stackForFile, withDb } from './harness';
+import { atRest, button, noToasts, openApp, screenshot, stackForFile, withDb } from './harness';
 
 const stack = stackForFile();
 let phoneSeq = 0;
@@ -48,18 +48,18 @@ test('a logged-out start shows the home page with its albums and no error toasts
   const toasts = await watchToasts(page);
   await button(page, '衬衫精洗 手工熨烫').waitFor();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  await atRest(page);
   const hot = await button(page, '衬衫精洗 手工熨烫').locator('img').first().boundingBox();
   assert.ok(hot && Math.abs(hot.width / hot.height - 2) < 0.05, 'hot card picture keeps 2:1');
   await screenshot(page, 'home-start');
-  await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(300);
+  await page.getByText(/^© \d{4} Kelvane/).scrollIntoViewIfNeeded();
+  await atRest(page);
   await screenshot(page, 'home-start-bottom');
   await tab(page, '订单').click();
   await button(page, '请登录').waitFor();
   await tab(page, '我的').click();
   await button(page, '登录').waitFor();
+  await atRest(page);
   await screenshot(page, 'home-mine-logged-out');
   assert.deepEqual(
     (await toasts()).filter((t) => /toast-(message|fail)/.test(t)),
@@ -102,10 +102,8 @@ test('logging in from the home page shows all three tabs logged in without a rel
 
   await button(page, '通知公告').click();
   await page.getByText('[未读]Kelvane 新版本上线').waitFor();
-  await page
-    .getByText('没有更多啦')
-    .waitFor({ state: 'detached', timeout: 100 })
-    .catch(() => undefined);
+  await atRest(page);
+  await noToasts(page);
   await screenshot(page, 'home-news');
   await button(page, '返回').click();
 

@@ -5,8 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { logInOnPage } from './customer';
 import {
+  atRest,
   button,
+  goBack,
   multipartFields,
+  noToasts,
   openApp,
   recordRequests,
   screenshot,
@@ -21,7 +24,9 @@ const stack = stackForFile();
 
 const title = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
-const barText = (page: Page) => page.getByTestId('laundry-bar-text').innerText();
+/** Waits until the basket bar shows this text. */
+const barShows = (page: Page, text: RegExp) =>
+  page.getByTestId('laundry-bar-text').filter({ hasText: text }).waitFor();
 
 test('storefront, picker, login, address through the region picker, coupon and time, then the order', async () => {
   const { page, context } = await openApp(stack);
@@ -29,7 +34,7 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '洗衣').click();
   await button(page, '衬衫').waitFor();
   await page.getByRole('img').first().waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'laundry-home');
 
   await button(page, '洗衣服务分类 更多').click();
@@ -37,13 +42,17 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await button(page, '增加衬衫').click();
   await button(page, '增加衬衫').click();
   await button(page, '增加羽绒服').click();
-  assert.match(await barText(page), /共3件商品,\s*总价81元/);
-  await page.waitForTimeout(300);
+  await barShows(page, /共3件商品,\s*总价81元/);
+  await atRest(page);
   await screenshot(page, 'laundry-goods');
 
   // A section name scrolls its first row just under the pinned header.
   await button(page, '外套').click();
-  await page.waitForTimeout(300);
+  await page
+    .getByTestId(/^goods-/)
+    .filter({ hasText: '西装上衣' })
+    .waitFor();
+  await atRest(page);
   const pane = await page.getByTestId('laundry-right').boundingBox();
   const row = await page
     .getByTestId(/^goods-/)
@@ -59,12 +68,18 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByLabel('手机号').waitFor();
   const phone = `1370000${String(process.pid % 10000).padStart(4, '0')}`;
   await logInOnPage(stack, page, phone);
-  assert.match(await barText(page), /共3件商品/);
+  await barShows(page, /共3件商品/);
 
   await button(page, '选好了').click();
   await title(page, '预约洗衣').waitFor();
-  assert.equal(await page.getByTestId('price-goods').innerText(), '81元');
-  assert.equal(await page.getByTestId('price-fee').innerText(), '0元 ');
+  await page
+    .getByTestId('price-goods')
+    .filter({ hasText: /^81元$/ })
+    .waitFor();
+  await page
+    .getByTestId('price-fee')
+    .filter({ hasText: /^0元\s*$/ })
+    .waitFor();
 
   // An address added from the chooser, with a region picked in the three columns.
   await page.getByRole('button', { name: /^预约地址/ }).click();
@@ -74,12 +89,13 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByLabel('电话', { exact: true }).fill('13912345678');
   await page.getByRole('button', { name: /选择省市区$/ }).click();
   await page.getByTestId('column-picker').waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'laundry-region-picker');
   await button(page, '浙江省').click();
   await button(page, '杭州市').click();
   await button(page, '西湖区').click();
   await button(page, '选择').click();
+  await page.getByTestId('column-picker').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('region-text').innerText(), '浙江省/杭州市/西湖区');
   await page.getByLabel('详细地址', { exact: true }).fill('文三路100号');
   await screenshot(page, 'laundry-address-add');
@@ -93,18 +109,22 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByRole('button', { name: /^优惠 / }).click();
   await title(page, '我的可用优惠券').waitFor();
   await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
-  await page.waitForTimeout(200);
+  await atRest(page);
   await screenshot(page, 'laundry-coupon-choose');
   await page.getByRole('button', { name: /新人洗衣券/ }).click();
   await page.getByText('满30减5元').waitFor();
-  assert.equal(await page.getByTestId('price-final').innerText(), '76元');
+  await page
+    .getByTestId('price-final')
+    .filter({ hasText: /^76元$/ })
+    .waitFor();
 
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
   await button(page, '增加日').click();
   await button(page, '确定').click();
   await page.getByTestId('datetime-picker').waitFor({ state: 'detached' });
   await page.getByLabel('备注').fill('羽绒服请单独清洗');
-  await page.waitForTimeout(2500); // toasts gone
+  await noToasts(page);
+  await atRest(page);
   await screenshot(page, 'laundry-book');
 
   await button(page, '确定预约').click();
@@ -154,20 +174,20 @@ test('storefront, picker, login, address through the region picker, coupon and t
   ]);
 
   // The payment took the booking's place: back leads to the picker with its basket as it was.
-  await button(page, '返回').click();
+  await goBack(page);
   await button(page, '增加衬衫').waitFor();
-  assert.match(await barText(page), /共3件商品,\s*总价81元/);
+  await barShows(page, /共3件商品,\s*总价81元/);
 
   // The home page's coupon entry: the coupon used by the order is under "已使用".
-  await button(page, '返回').click();
-  await button(page, '返回').click();
+  await goBack(page);
+  await goBack(page);
   await button(page, '我的优惠券').click();
   await title(page, '我的优惠券').waitFor();
   await page.getByRole('button', { name: /洗衣满减券/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: /新人洗衣券/ }).count(), 0);
   await page.getByRole('tab', { name: '已使用' }).click();
   await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await screenshot(page, 'laundry-my-coupons-used');
   await context.close();
 });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appAs, login as loginAs, openTab, type Customer } from './customer';
+import { appAs, goBackFrom, login as loginAs, mineTab, openTab, type Customer } from './customer';
 import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // Customers top up wallets through the sandbox payment sheet: their own by WeChat, another customer's by
@@ -16,17 +16,22 @@ const login = (phone: string) => loginAs(stack, phone);
 /** The app in a fresh browser, already logged in with this session, on the mine tab. */
 async function mineTabAs(who: Customer): Promise<Page> {
   const { page } = await appAs(stack, who);
-  await openTab(page, '我的');
-  await page.getByRole('button', { name: /^钱包余额/ }).waitFor();
+  await mineTab(page);
   return page;
 }
 
-const balanceShown = (page: Page) => page.getByTestId('wallet-balance').last().innerText();
+/** Waits until the topmost wallet shows this balance (it shows "-- 元" until the backend answered). */
+async function balanceShows(page: Page, text: string) {
+  await page.waitForFunction((t) => {
+    const all = document.querySelectorAll('[data-testid="wallet-balance"]');
+    return all.length > 0 && all[all.length - 1].textContent === t;
+  }, text);
+}
 
 async function openWallet(page: Page) {
   await page.getByRole('button', { name: '我的钱包', exact: true }).last().click();
-  await page.getByText('余额', { exact: true }).last().waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-balance"]').length > 0);
+  await page.getByRole('heading', { name: '我的钱包', exact: true }).first().waitFor();
+  await page.getByTestId('wallet-balance').last().waitFor();
 }
 
 async function openCharge(page: Page) {
@@ -43,7 +48,7 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
   const me = await login('13900000061');
   const page = await mineTabAs(me);
   await openWallet(page);
-  assert.equal(await balanceShown(page), '0 元');
+  await balanceShows(page, '0 元');
   await screenshot(page, 'wallet-empty');
 
   await openCharge(page);
@@ -59,15 +64,11 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
   await screenshot(page, 'wallet-charge-success');
 
   // The wallet below keeps what it showed; opened again, it shows the new balance.
-  await back(page);
-  assert.equal(await balanceShown(page), '0 元');
-  await back(page);
+  await goBackFrom(page, '钱包充值');
+  await balanceShows(page, '0 元');
+  await goBackFrom(page, '我的钱包');
   await openWallet(page);
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="wallet-balance"]')).some(
-      (e) => e.textContent === '115 元',
-    ),
-  );
+  await balanceShows(page, '115 元');
   await screenshot(page, 'wallet-after-recharge');
 
   await page.getByRole('button', { name: '明细' }).last().click();
@@ -111,16 +112,13 @@ test('a recharge for another customer’s number shows in that customer’s wall
     ['charge_biz_type', '1'],
     ['charge_phone', '13900000062'],
   ]);
-  await back(page);
-  assert.equal(await balanceShown(page), '0 元', 'the payer’s own wallet is unchanged');
+  // the payer's own wallet is unchanged
+  await goBackFrom(page, '钱包充值');
+  await balanceShows(page, '0 元');
 
   const theirs = await mineTabAs(friend);
   await openWallet(theirs);
-  await theirs.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="wallet-balance"]')).some(
-      (e) => e.textContent === '50 元',
-    ),
-  );
+  await balanceShows(theirs, '50 元');
   await theirs.getByRole('button', { name: '明细' }).last().click();
   await theirs.getByText('他人代充').waitFor();
   await screenshot(theirs, 'wallet-history-other');
@@ -151,8 +149,8 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   assert.equal(await page.getByPlaceholder('请输入对方手机号').inputValue(), '13900000064');
   assert.equal(await page.getByPlaceholder('请输入充值金额').inputValue(), '180');
   assert.ok(await page.getByRole('button', { name: '为自己充值' }).isVisible());
-  await back(page);
-  assert.equal(await balanceShown(page), '0 元');
+  await goBackFrom(page, '钱包充值');
+  await balanceShows(page, '0 元');
 });
 
 test('the home page and the mine tab lead to the wallet and the recharge', async () => {
@@ -161,23 +159,22 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   // Mine tab: the balance cell, the wallet row and the header's 充值.
   await screenshot(page, 'wallet-entries-mine');
   await page.getByRole('button', { name: /^钱包余额/ }).click();
-  await page.getByText('我的钱包').last().waitFor();
-  await page.getByTestId('wallet-balance').last().waitFor();
-  await back(page);
+  await page.getByRole('heading', { name: '我的钱包', exact: true }).first().waitFor();
+  await balanceShows(page, '0 元');
+  await goBackFrom(page, '我的钱包');
   await openWallet(page);
-  await back(page);
+  await goBackFrom(page, '我的钱包');
   await page.getByRole('button', { name: '充值', exact: true }).first().click();
-  await page.getByText('钱包充值').last().waitFor();
+  await page.getByRole('heading', { name: '钱包充值', exact: true }).first().waitFor();
   await page.getByRole('radio', { name: /^充50 / }).waitFor();
   // The agreement line opens the backend's agreement page.
   await page.getByRole('link', { name: '用户充值协议' }).click();
   await page.frameLocator('iframe').getByText('充值说明').waitFor();
   await screenshot(page, 'wallet-charge-agreement');
   await back(page);
-  await back(page);
+  await goBackFrom(page, '钱包充值');
   // Home page.
   await openTab(page, 'Kelvane');
   await page.getByRole('button', { name: '我的钱包' }).last().click();
-  await page.getByTestId('wallet-balance').last().waitFor();
-  assert.equal(await balanceShown(page), '0 元');
+  await balanceShows(page, '0 元');
 });

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const files = process.argv.slice(2);
+// Options such as --test-name-pattern=… go to node's test runner; the rest name journey files.
+const options = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const files = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const targets = files.length
   ? files
   : fs
@@ -31,7 +33,7 @@ if (!webDir) {
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...targets],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...options, ...targets],
   { cwd: root, stdio: 'inherit', env: { ...process.env, KELVANE_E2E_WEB_DIR: webDir } },
 );
 if (!process.env.KELVANE_E2E_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { systemClock, type Clock } from './clock';
-import type { Config } from './config';
+import { systemClock, type Clock } from './lib/clock';
+import type { Config } from './lib/config';
 import { getOrCreateSetting, type Db } from './db';
-import { INTERNAL_ERROR_MSG } from './errors';
+import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerCors } from './http/cors';
 import { refusalJson } from './http/envelope';
@@ -15,7 +15,7 @@ import type { ModuleDef } from './modules/define';
 import { modules as allModules } from './modules';
 import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
-import { createDevSmsProvider, type SmsProvider } from './sms';
+import { createDevSmsProvider, type SmsProvider } from './sms/provider';
 
 export interface ServerDeps {
   config: Config;

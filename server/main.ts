@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { buildServer, resolveSecrets } from './app';
-import { loadConfig } from './config';
-import { migrate, openDatabase, runSeeds } from './db';
-import { seeds } from './db/seeds';
+import { loadConfig } from './lib/config';
+import { migrate, openDatabase } from './db';
+import { runSeeds } from './seeds/define';
+import { seeds } from './seeds';
 
 async function main(): Promise<void> {
   const base = loadConfig(process.env);

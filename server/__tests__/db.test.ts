@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { resolveSecrets } from '../app';
-import { loadConfig } from '../config';
-import { migrate, openDatabase, runSeeds, type Db } from '../db';
+import { loadConfig } from '../lib/config';
+import { migrate, openDatabase, type Db } from '../db';
 import { loadMigrations } from '../db/migrate';
-import { defineSeed } from '../db/seed';
+import { defineSeed, runSeeds } from '../seeds/define';
 
 let dir: string;
 let db: Db;

@@ -1,4 +1,4 @@
-import { publishRelease } from '../releases';
+import { publishRelease } from '../releases/releases';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let s: TestServer;

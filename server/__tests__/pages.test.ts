@@ -1,5 +1,5 @@
 import { CONTENT_SHORTNAMES } from '../pages/content';
-import { escapeHtml, html } from '../pages/html';
+import { escapeHtml, html } from '../lib/html';
 import { TICKET_TTL_MS } from '../pages/tickets';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineModule } from '../modules/define';
 import { modules } from '../modules';
 import { RENEWAL_GRACE_MS } from '../http/sessions';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { endpointPath, startTestServer, type TestServer } from '../testing/startTestServer';
 
 const afterCommitted: string[] = [];

@@ -1,5 +1,6 @@
 // The album pictures are drawn here as SVG and rasterised once to PNG by draw.ts; nothing is downloaded.
 // Phones' image views cannot show SVG, so the server hands out the PNG files.
+import { escapeHtml } from '../lib/html';
 
 export type Motif = 'shirt' | 'coat' | 'dish' | 'steak' | 'gift' | 'spark';
 
@@ -15,13 +16,6 @@ export interface Art {
 }
 
 const FONT = `'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif`;
-
-function esc(t: string): string {
-  return t.replace(
-    /[&<>"]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
-  );
-}
 
 // Each motif is drawn in a 100 × 100 box.
 const MOTIFS: Record<Motif, string> = {
@@ -51,8 +45,8 @@ export function svgOf(a: Art): string {
 <circle cx="${w * 0.82}" cy="${-h * 0.1}" r="${Math.max(w, h) * 0.32}" fill="#fff" fill-opacity=".08"/>
 <circle cx="${w * 0.08}" cy="${h * 1.05}" r="${Math.max(w, h) * 0.22}" fill="#fff" fill-opacity=".07"/>
 <g transform="translate(${mx} ${my}) scale(${motif / 100})">${MOTIFS[a.motif]}</g>
-<text x="${tx}" y="${ty}" text-anchor="${anchor}" font-family="${FONT}" font-size="${titleSize}" font-weight="700" fill="#fff">${esc(a.title)}</text>
-<text x="${tx}" y="${ty + subSize * (wide ? 1.5 : 1.9)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${subSize}" fill="#fff" fill-opacity=".9">${esc(a.subtitle)}</text>
+<text x="${tx}" y="${ty}" text-anchor="${anchor}" font-family="${FONT}" font-size="${titleSize}" font-weight="700" fill="#fff">${escapeHtml(a.title)}</text>
+<text x="${tx}" y="${ty + subSize * (wide ? 1.5 : 1.9)}" text-anchor="${anchor}" font-family="${FONT}" font-size="${subSize}" fill="#fff" fill-opacity=".9">${escapeHtml(a.subtitle)}</text>
 </svg>`;
 }
 

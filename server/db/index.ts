@@ -15,5 +15,4 @@ export function openDatabase(file: string): Db {
 }
 
 export { migrate } from './migrate';
-export { runSeeds } from './seed';
 export { getSetting, setSetting, getOrCreateSetting } from './settings';

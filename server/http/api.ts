@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../errors';
+import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../lib/errors';
 import {
   isPage,
   type Action,
@@ -8,7 +8,7 @@ import {
   type PageAction,
   type Session,
 } from '../modules/define';
-import type { SmsProvider } from '../sms';
+import type { SmsProvider } from '../sms/provider';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendEnvelope } from './envelope';
 import { readForm } from './form';

@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock';
-import type { Config } from '../config';
+import type { Clock } from '../lib/clock';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { refuse } from '../errors';
+import { refuse } from '../lib/errors';
 import type { BaseContext } from '../modules/define';
-import { parseOrRefuse, type Fields } from '../validate';
+import { parseOrRefuse, type Fields } from '../lib/validate';
 
 export interface Deps {
   db: Db;

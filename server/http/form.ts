@@ -1,8 +1,8 @@
 import busboy from 'busboy';
 import type { FastifyRequest } from 'fastify';
-import { refuse } from '../errors';
+import { refuse } from '../lib/errors';
 import type { UploadedFile } from '../modules/define';
-import type { Fields } from '../validate';
+import type { Fields } from '../lib/validate';
 
 export const FORM_LIMITS = {
   fieldNameSize: 100,

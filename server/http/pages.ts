@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isBizError } from '../errors';
+import { isBizError } from '../lib/errors';
 import { isPage, type PageContext, type Session } from '../modules/define';
-import { html } from '../pages/html';
+import { html } from '../lib/html';
 import { GUEST, renderPage, type Viewer } from '../pages/render';
 import { pageKey, redeemTicket } from '../pages/tickets';
-import type { Fields } from '../validate';
+import type { Fields } from '../lib/validate';
 import { queryOne, searchParams, sessidHeader, type Registry } from './api';
 import { baseContext, type Deps } from './context';
 import type { SessionStore } from './sessions';

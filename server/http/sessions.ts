@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Clock } from '../clock';
+import type { Clock } from '../lib/clock';
 import type { Db } from '../db';
 import type { Session } from '../modules/define';
 

@@ -3,8 +3,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { canvas, circle, encodePng, roundRect } from '../art/png';
-import { html } from '../pages/html';
+import { html } from '../lib/html';
 import { GUEST, renderPage } from '../pages/render';
+import { fileFor } from '../lib/files';
 import { refusalJson } from './envelope';
 
 // A small file server of our own: @fastify/static pulls in an ES-module-only dependency that the
@@ -37,24 +38,6 @@ const NOT_BUILT = renderPage({
   body: html`<p>网页版还没有构建。请先运行 <code>npm run build:web</code>，或直接用 <code>npm start</code>。</p>`,
   viewer: GUEST,
 });
-
-/** The file under `root` that a URL path names, or null (outside the root, hidden, not a file). */
-export function fileFor(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.split('/').some((seg) => seg.startsWith('.'))) return null;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  try {
-    return fs.statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
-}
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
 

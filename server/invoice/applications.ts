@@ -1,11 +1,11 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { fenToYuan } from '../money';
+import { refuse } from '../lib/errors';
+import { fenToYuan } from '../lib/money';
 import { invoiceSvg } from './document';
 import { markInvoiced } from './orders';
 import { readOrders, readTitle } from './snapshot';
 import { titleText } from './titles';
-import { mainlandFormat, mainlandText } from '../time';
+import { mainlandFormat, mainlandText } from '../lib/time';
 
 export const STATUS_WAITING = 0;
 export const STATUS_ISSUED = 1;

@@ -1,6 +1,8 @@
+import { escapeHtml } from '../lib/html';
+import { yuan2 } from '../lib/money';
 import { capitalAmount } from './capital';
 import type { TitleSnapshot } from './snapshot';
-import { mainlandFormat } from '../time';
+import { mainlandFormat } from '../lib/time';
 
 // The invoice document is a picture drawn here as SVG: the buyer's title, one line per order and the
 // amount in figures and in capitals. Every text is escaped, so a title cannot inject markup.
@@ -14,21 +16,13 @@ export interface DocumentInput {
   amountFen: number;
 }
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
-const esc = (text: string) => text.replace(/[&<>"']/g, (c) => ESC[c]);
-
 const SERVICE: Record<number, string> = { 1: '洗衣服务', 4: '餐饮服务' };
 const FONT = `font-family="'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif"`;
 const W = 720;
 const RED = '#b3261e';
 
 function text(x: number, y: number, value: string, attrs = ''): string {
-  return `<text x="${x}" y="${y}" ${attrs}>${esc(value)}</text>`;
-}
-
-/** Invoices print amounts with two decimals: 4250 → 42.50. */
-function yuan2(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+  return `<text x="${x}" y="${y}" ${attrs}>${escapeHtml(value)}</text>`;
 }
 
 /** Long texts are cut with an ellipsis so that they stay inside their box. */
@@ -49,7 +43,7 @@ export function invoiceSvg(d: DocumentInput): string {
   ];
   const parts: string[] = [];
   parts.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}" ${FONT} role="img" aria-label="发票 ${esc(d.invoiceNo)}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${height}" viewBox="0 0 ${W} ${height}" ${FONT} role="img" aria-label="发票 ${escapeHtml(d.invoiceNo)}">`,
     `<rect x="0" y="0" width="${W}" height="${height}" fill="#fffdf7"/>`,
     `<rect x="16" y="16" width="${W - 32}" height="${height - 32}" fill="none" stroke="${RED}" stroke-width="2"/>`,
     text(

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db';
-import { refuse } from '../errors';
+import { refuse } from '../lib/errors';
 import { isTaxNo, normalizeTaxNo } from './taxno';
 
 export type InvoiceInfoRow = {

@@ -1,35 +1,28 @@
 import { z } from 'zod';
-import { fenToYuan } from '../money';
-import { maskPhone } from '../sms';
+import { onFirstLogin } from '../account/firstLogin';
+import type { Db } from '../db';
+import { fenToYuan } from '../lib/money';
+import { maskPhone } from '../sms/provider';
 import { defineModule, type ActionContext } from './define';
-import { newCode } from '../oneTimeCode';
-import { MOBILE, MSG, sendRefusal, spendLoginCode, storeCode } from './loginCode';
-
-/**
- * Called inside the login's transaction when a phone number logs in for the first time, after its
- * customer row exists. Other modules push their hooks here (e.g. to record who invited the customer);
- * a hook that throws rolls the whole login back.
- */
-export type FirstLoginHook = (ctx: ActionContext, userId: number) => void;
-export const onFirstLogin: FirstLoginHook[] = [];
+import { newCode } from '../sms/oneTimeCode';
+import { MOBILE } from '../lib/validate';
+import { MSG, sendRefusal, spendLoginCode, storeCode } from './loginCode';
 
 const phoneField = z
   .string({ error: MSG.phone })
   .transform((s) => s.trim())
   .pipe(z.string().regex(MOBILE, MSG.phone));
 
-function welcome(ctx: ActionContext, userId: number): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(
-      userId,
-      '欢迎来到 Kelvane',
-      '洗衣上门取送、西餐外送到家，有问题随时联系客服。',
-      '感谢您注册 Kelvane。\n在首页点“洗衣”预约上门取衣，点“西餐”选择门店点餐。\n订单、钱包、优惠券和发票都在“我的”页。有任何问题，欢迎联系官方客服或在“建议反馈”里告诉我们。',
-      ctx.now(),
-    );
+function welcome(db: Db, userId: number, now: number): void {
+  db.prepare(
+    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    userId,
+    '欢迎来到 Kelvane',
+    '洗衣上门取送、西餐外送到家，有问题随时联系客服。',
+    '感谢您注册 Kelvane。\n在首页点“洗衣”预约上门取衣，点“西餐”选择门店点餐。\n订单、钱包、优惠券和发票都在“我的”页。有任何问题，欢迎联系官方客服或在“建议反馈”里告诉我们。',
+    now,
+  );
 }
 onFirstLogin.push(welcome);
 
@@ -42,7 +35,7 @@ function customerFor(ctx: ActionContext, phone: string): { id: number; username:
     .prepare('INSERT INTO users (phone, username, created_at) VALUES (?, ?, ?)')
     .run(phone, username, ctx.now());
   const id = Number(r.lastInsertRowid);
-  for (const hook of onFirstLogin) hook(ctx, id);
+  for (const hook of onFirstLogin) hook(ctx.db, id, ctx.now());
   return { id, username };
 }
 

@@ -5,8 +5,8 @@ import {
   MAX_ADDRESSES,
   ownAddress,
   type AddressRow,
-} from '../store/addresses';
-import { f } from '../validate';
+} from '../addresses/addresses';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 const idShape = { id: f.id('地址不存在') };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { currentRelease, isDeviceOs } from '../releases';
-import { f } from '../validate';
+import { currentRelease, isDeviceOs } from '../releases/releases';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 export default defineModule('app', {

@@ -1,5 +1,5 @@
-import { catesOf } from '../store/catalogue';
-import { f } from '../validate';
+import { catesOf } from '../laundry/catalogue';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 // Category grids of the storefronts, by business type code (1, 3 laundry; 4 restaurant).

@@ -1,11 +1,10 @@
 import { getSetting } from '../db';
+import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
 import { defineModule } from './define';
-
-export const DEFAULT_QQ = '2850476613';
 
 export default defineModule('common', {
   get_official_contact: (ctx) => ({
     phone: ctx.config.officialContact,
-    qq: getSetting(ctx.db, 'official_qq') ?? DEFAULT_QQ,
+    qq: getSetting(ctx.db, 'official_qq') ?? DEFAULT_OFFICIAL_QQ,
   }),
 });

@@ -1,13 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import type { SafeHtml } from '../pages/html';
+import type { SafeHtml } from '../lib/html';
 import type { Viewer } from '../pages/render';
-import type { SmsProvider } from '../sms';
-import type { Fields, Shape } from '../validate';
-
-export type { Fields } from '../validate';
+import type { SmsProvider } from '../sms/provider';
+import type { Fields, Shape } from '../lib/validate';
 
 export interface Session {
   id: string;

@@ -1,4 +1,4 @@
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { menuSections } from '../restaurant/dishes';
 import { defineModule } from './define';
 

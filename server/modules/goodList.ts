@@ -1,6 +1,6 @@
-import { goodsSections } from '../store/catalogue';
-import { FEE_RULES } from '../store/pricing';
-import { f } from '../validate';
+import { goodsSections } from '../laundry/catalogue';
+import { FEE_RULES } from '../laundry/pricing';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 // The laundry's goods in sections; the restaurant's menu is `getall` in its own file.

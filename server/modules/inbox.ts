@@ -1,13 +1,8 @@
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import type { BaseContext } from './define';
-import { mainlandText } from '../time';
 
 export const PAGE_SIZE = 10;
 export const NOT_FOUND = '消息不存在';
-
-export function timeText(ms: number): string {
-  return mainlandText(ms);
-}
 
 /** `page` from the form: 1 when missing, a refusal when it is not a whole number from 1. */
 export function pageOf(ctx: BaseContext): number {

@@ -1,7 +1,7 @@
 import { inviterOfCode } from '../promot/codes';
 import '../promot/hooks';
 import { leavePhone } from '../promot/invitations';
-import { html, raw } from '../pages/html';
+import { html, raw } from '../lib/html';
 import { defineModule, page } from './define';
 
 const STYLE = raw(`<style>

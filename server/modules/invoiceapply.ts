@@ -3,11 +3,11 @@ import { applyRecord, BIZ_NAME, STATUS_ISSUED, type ApplyRow } from '../invoice/
 import { bizTypesOf, invoiceableOrders, markInvoiced, ordersByNumber } from '../invoice/orders';
 import { titleSnapshot, type OrderSnapshot } from '../invoice/snapshot';
 import { ownTitle } from '../invoice/titles';
-import { fenToYuan } from '../money';
-import { html, raw } from '../pages/html';
-import { f } from '../validate';
+import { fenToYuan } from '../lib/money';
+import { html, raw } from '../lib/html';
+import { f } from '../lib/validate';
 import { defineModule, page } from './define';
-import { mainlandText } from '../time';
+import { mainlandText } from '../lib/time';
 
 const MAX_ORDERS = 100;
 const bizShape = () =>

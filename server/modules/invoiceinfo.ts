@@ -6,7 +6,7 @@ import {
   titleShape,
   type InvoiceInfoRow,
 } from '../invoice/titles';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 const idShape = { id: f.id('发票信息不存在') };

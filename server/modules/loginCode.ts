@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { CODE_MSG, CODE_TTL_MS, oneTimeCodes, type LiveCode } from '../oneTimeCode';
+import { refuse } from '../lib/errors';
+import { CODE_MSG, CODE_TTL_MS, oneTimeCodes, type LiveCode } from '../sms/oneTimeCode';
 
 // One-time login codes, kept per phone number.
 export { CODE_TTL_MS };
@@ -14,9 +14,6 @@ export const MSG = {
   tooMany: CODE_MSG.tooMany,
   wrong: CODE_MSG.wrong,
 } as const;
-
-/** Mainland mobile numbers: 11 digits starting 13 to 19. */
-export const MOBILE = /^1[3-9]\d{9}$/;
 
 const codes = oneTimeCodes({
   table: 'login_codes',

@@ -1,6 +1,7 @@
-import { html, paragraphs } from '../pages/html';
+import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
-import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf, timeText } from './inbox';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from './inbox';
+import { mainlandText } from '../lib/time';
 
 type Row = {
   id: number;
@@ -25,7 +26,7 @@ export default defineModule('message', {
         title: r.title,
         short_content: r.short_content,
         read_status: r.read_status,
-        create_time_txt: timeText(r.created_at),
+        create_time_txt: mainlandText(r.created_at),
       })),
     };
   },
@@ -56,7 +57,7 @@ export default defineModule('message', {
       );
     return ctx.render(
       row.title,
-      html`<p class="note">${timeText(row.created_at)}</p>
+      html`<p class="note">${mainlandText(row.created_at)}</p>
         ${paragraphs(row.content || row.short_content)}`,
     );
   }),

@@ -1,6 +1,7 @@
-import { html, paragraphs } from '../pages/html';
+import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
-import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf, timeText } from './inbox';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from './inbox';
+import { mainlandText } from '../lib/time';
 
 type Row = { id: number; title: string; summary: string; body: string; created_at: number; is_read: number };
 
@@ -21,7 +22,7 @@ export default defineModule('news', {
         title: r.title,
         content: r.summary,
         read_status: r.is_read ? 2 : 1,
-        create_time_txt: timeText(r.created_at),
+        create_time_txt: mainlandText(r.created_at),
       })),
     };
   },
@@ -47,7 +48,7 @@ export default defineModule('news', {
     if (!row) return ctx.render('通知公告', html`<p>公告不存在或已下线。</p>`);
     return ctx.render(
       row.title,
-      html`<p class="note">${timeText(row.created_at)}</p>
+      html`<p class="note">${mainlandText(row.created_at)}</p>
         ${paragraphs(row.body || row.summary)}`,
     );
   }),

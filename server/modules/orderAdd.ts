@@ -1,6 +1,6 @@
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
-import { ORDER_PLACERS } from '../store/orderPlacers';
+import { ORDER_PLACERS } from '../orderflow/orderPlacers';
 import { defineModule } from './define';
 
 // Placing an order; its life afterwards (detail, cancel, confirm) is in orderFlow.

@@ -5,9 +5,9 @@ import { historyOf } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
 import { orderTimeline } from '../orderflow/timeline';
 import { foodOrderInfo } from '../restaurant/foodOrder';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
-import { mainlandText } from '../orderflow/time';
+import { mainlandText } from '../lib/time';
 
 // The order's life after it was placed: cancel, confirm, history and contacts.
 

@@ -1,11 +1,11 @@
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { orderStatusTxt } from '../orderflow/lifecycle';
 import { pictureAddress } from '../orderflow/detail';
 import { orderLines } from '../orderflow/orders';
 import type { ServeWay } from '../orderflow/wording';
-import { f } from '../validate';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
-import { mainlandText } from '../time';
+import { mainlandText } from '../lib/time';
 
 export const ORDER_PAGE_SIZE = 20;
 

@@ -1,7 +1,7 @@
 import '../promot/hooks';
 import { balanceFen, benefitRecords } from '../promot/history';
 import { inviteCount, inviteRecords } from '../promot/invitations';
-import { yuan2 } from '../promot/money';
+import { yuan2 } from '../lib/money';
 import { defineModule } from './define';
 
 export default defineModule('promot', {

@@ -1,4 +1,4 @@
-import { fenToYuan, tryYuanToFen } from '../money';
+import { fenToYuan, tryYuanToFen } from '../lib/money';
 import { balanceFen } from '../promot/history';
 import { sendWithdrawCode, spendWithdrawCode } from '../promot/smsCode';
 import { withdrawStartFen } from '../promot/settings';

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { inviteCodeOf, inviteUrl } from '../promot/codes';
-import { html, raw } from '../pages/html';
+import { html, raw } from '../lib/html';
 import { defineModule, page } from './define';
 
 const STYLE = raw(`<style>

@@ -1,6 +1,6 @@
-import { fenToYuan } from '../money';
-import { FEE_RULES } from '../store/pricing';
-import { f } from '../validate';
+import { fenToYuan } from '../lib/money';
+import { FEE_RULES } from '../laundry/pricing';
+import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 // The delivery-fee rule of a business; further settings actions live in their own files.

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { tryYuanToFen } from '../money';
-import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../store/coupons';
-import { f } from '../validate';
-import { onFirstLogin } from './account';
+import { tryYuanToFen } from '../lib/money';
+import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../coupons/coupons';
+import { f } from '../lib/validate';
+import { onFirstLogin } from '../account/firstLogin';
 import { defineModule } from './define';
 
 // New customers get the welcome set at their first login; customers from before get it on first look.
-onFirstLogin.push((ctx, userId) => grantWelcome(ctx.db, userId, ctx.now()));
+onFirstLogin.push(grantWelcome);
 
 const tab = z.enum(['unused', 'used', 'expire'], '优惠券类型不正确');
 

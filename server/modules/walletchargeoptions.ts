@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { listOptions } from '../wallet/recharge';
 import { defineModule } from './define';
 

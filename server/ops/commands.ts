@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import { getSetting } from '../db';
-import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases';
-import { readOutbox } from '../sms';
+import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases/releases';
+import { readOutbox } from '../sms/provider';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-import { shopHours } from '../restaurant/ops';
-import { invoiceCommands } from '../invoice/ops';
-import { orderCommands } from '../orderflow/ops';
-import { promotCommands } from '../promot/ops';
-import { inboxCommands } from '../inbox/ops';
+import { shopHours } from './restaurant';
+import { invoiceCommands } from './invoice';
+import { orderCommands } from './orders';
+import { promotCommands } from './promot';
+import { inboxCommands } from './inbox';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',

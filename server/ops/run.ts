@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { loadConfig, type Env } from '../config';
+import { loadConfig, type Env } from '../lib/config';
 import { migrate, openDatabase } from '../db';
 import { commands as registered } from './commands';
 import type { OpsCommand } from './define';

@@ -1,11 +1,11 @@
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { CHANNEL_TXT, type Channel } from '../payments/payments';
 import { orderStatusTxt } from './lifecycle';
 import { orderFigures, orderKind, orderLines, orderPayment, type OrderRow } from './orders';
-import { mainlandText } from './time';
+import { mainlandText } from '../lib/time';
 import { feeHint } from './wording';
 
 /** A stored picture path as an address the app can load. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { fenToYuan } from '../money';
+import { refuse } from '../lib/errors';
+import { fenToYuan } from '../lib/money';
 import { isInvoiceApplied } from '../invoice/orders';
 import { CHANNEL_TXT, closePending, refundPaid } from '../payments/payments';
 import {

@@ -1,18 +1,19 @@
-import type { ActionContext } from '../modules/define';
+import type { Db } from '../db';
+import { refuse } from '../lib/errors';
 import type { Payable } from '../payments/channels';
 import { CHANNEL_TXT, onPaid } from '../payments/payments';
-import { f } from '../validate';
+import { f, parseOrRefuse, type Fields } from '../lib/validate';
 import { addHistory, markOrderPaid, orderByNumber } from './orders';
 
 /** The customer's own unpaid, live order named by `orderid`, as a payable of its final price. */
-export function orderPayable(ctx: ActionContext): Payable {
+export function orderPayable(ctx: { db: Db; fields: Fields; requireUser(): number }): Payable {
   const user_id = ctx.requireUser();
-  const { orderid } = ctx.parse({ orderid: f.text(40, 1, '缺少订单号') });
+  const { orderid } = parseOrRefuse(ctx.fields, { orderid: f.text(40, 1, '缺少订单号') });
   const order = orderByNumber(ctx.db, orderid);
   // Someone else's order reads exactly like a missing one.
-  if (!order || order.user_id !== user_id) ctx.refuse('订单不存在');
-  if (order.cancel_status === 2) ctx.refuse('订单已取消，不能支付');
-  if (order.pay_status === 2) ctx.refuse('订单已支付');
+  if (!order || order.user_id !== user_id) refuse('订单不存在');
+  if (order.cancel_status === 2) refuse('订单已取消，不能支付');
+  if (order.pay_status === 2) refuse('订单已支付');
   return {
     kind: 'order',
     ref_id: order.id,

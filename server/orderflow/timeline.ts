@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { isStage } from './lifecycle';
 import { historyOf, orderKind, orderPayment, type OrderRow } from './orders';
-import { mainlandText } from './time';
+import { mainlandText } from '../lib/time';
 import { STAGES, stageTexts } from './wording';
 
 export type StepState = 'done' | 'current' | 'todo';

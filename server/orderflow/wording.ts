@@ -1,4 +1,4 @@
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 
 // The customer-facing words of an order's life, per business: the laundry fetches and brings back
 // clothes; the restaurant cooks a meal and delivers it or hands it over at the shop.

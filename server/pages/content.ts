@@ -1,5 +1,5 @@
-import type { Config } from '../config';
-import { html, type SafeHtml } from './html';
+import type { Config } from '../lib/config';
+import { html, type SafeHtml } from '../lib/html';
 
 // The platform's own content pages, opened by short name from the app. Texts are ours; amounts and
 // limits that business modules decide are referred to where the customer sees them, not repeated here.

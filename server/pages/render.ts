@@ -1,5 +1,5 @@
-import { html, raw, type SafeHtml } from './html';
-import { maskPhone } from '../sms';
+import { html, raw, type SafeHtml } from '../lib/html';
+import { maskPhone } from '../sms/provider';
 
 /** Who asked for a page: a session we know (maybe logged in) or nobody we know. */
 export interface Viewer {

@@ -1,10 +1,10 @@
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { fenToYuan } from '../money';
+import { refuse } from '../lib/errors';
+import { fenToYuan } from '../lib/money';
 import { createPayment, type Payment, type PayKind } from './payments';
 import { randomToken, sign, type Params } from './sign';
-import { mainlandFormat } from '../time';
+import { mainlandFormat } from '../lib/time';
 
 // Merchant and app ids of the sandbox services: identifiers, not secrets (the keys come from the config).
 export const WX_MCH_ID = '1230000109';

@@ -1,7 +1,7 @@
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { isBizError } from '../errors';
-import { tryYuanToFen } from '../money';
+import { isBizError } from '../lib/errors';
+import { tryYuanToFen } from '../lib/money';
 import { markPaid, paymentByTradeNo, type PaidResult } from './payments';
 import { verify, type Params } from './sign';
 

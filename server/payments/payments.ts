@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { mainlandFormat } from '../time';
+import { refuse } from '../lib/errors';
+import { mainlandFormat } from '../lib/time';
 import { randomToken } from './sign';
 import { changeWallet } from './wallet';
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
 
 // Invitation codes: random, not derived from the customer id, so a link says nothing about who we hold.

@@ -1,13 +1,11 @@
-import { onFirstLogin } from '../modules/account';
+import { onFirstLogin } from '../account/firstLogin';
 import { onOrderFinished } from '../orderflow/lifecycle';
 import { creditInviterForOrder } from './earnings';
 import { recordInvitation } from './invitations';
 
 // Imported by the promotion modules and the operator commands, so the hooks are there in either
 // process; module caching registers them once.
-onFirstLogin.push((ctx, userId) => {
-  recordInvitation(ctx.db, userId, ctx.now());
-});
+onFirstLogin.push(recordInvitation);
 
 onOrderFinished.push((db, order, now) => {
   if (order.cancel_status === 2 || order.pay_status !== 2) return;

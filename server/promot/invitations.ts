@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { maskPhone } from '../sms';
+import { refuse } from '../lib/errors';
+import { MOBILE } from '../lib/validate';
+import { maskPhone } from '../sms/provider';
 import { inviterOfCode } from './codes';
-import { timeText } from './time';
+import { mainlandText } from '../lib/time';
 
 export const PENDING_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -12,8 +13,6 @@ const DAY_MS = 24 * HOUR_MS;
 export const MAX_PER_SESSION_HOUR = 5;
 /** phones one invitation link may collect per day */
 export const MAX_PER_INVITER_DAY = 50;
-
-export const MOBILE = /^1[3-9]\d{9}$/;
 
 // Only a digest of the visitor's session id is kept beside the number: enough to count, useless to reuse.
 const sessionDigest = (sessionId: string) => crypto.createHash('sha256').update(sessionId).digest('hex');
@@ -118,5 +117,5 @@ export function inviteRecords(db: Db, inviterId: number): { user_login: string; 
        WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.invitee_id DESC`,
     )
     .all(inviterId) as { phone: string; created_at: number }[];
-  return rows.map((r) => ({ user_login: maskPhone(r.phone), create_time_txt: timeText(r.created_at) }));
+  return rows.map((r) => ({ user_login: maskPhone(r.phone), create_time_txt: mainlandText(r.created_at) }));
 }

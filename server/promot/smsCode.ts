@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { CODE_MSG as SHARED_MSG, CODE_TTL_MS, newCode, oneTimeCodes } from '../oneTimeCode';
-import { maskPhone, type SmsProvider } from '../sms';
+import { refuse } from '../lib/errors';
+import { CODE_MSG as SHARED_MSG, CODE_TTL_MS, newCode, oneTimeCodes } from '../sms/oneTimeCode';
+import { maskPhone, type SmsProvider } from '../sms/provider';
 
 // Withdrawal codes keep the login code's rules; they go only to the customer's number on record.
 export const CODE_MSG = { ...SHARED_MSG, missing: '请输入短信验证码' } as const;

@@ -1,10 +1,9 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { fenToYuan } from '../money';
+import { refuse } from '../lib/errors';
+import { fenToYuan, yuan2 } from '../lib/money';
 import { balanceFen, changeBalance } from './history';
-import { yuan2 } from './money';
 import { withdrawStartFen } from './settings';
-import { timeText } from './time';
+import { mainlandText } from '../lib/time';
 
 export type WithdrawalStatus = 'pending' | 'paid' | 'rejected';
 const STATUS_TXT: Record<WithdrawalStatus, string> = {
@@ -102,7 +101,7 @@ export function withdrawalRecords(db: Db, userId: number) {
     .prepare('SELECT * FROM promot_withdrawals WHERE user_id = ? ORDER BY id DESC')
     .all(userId) as WithdrawalRow[];
   return rows.map((r) => ({
-    create_time_txt: timeText(r.created_at),
+    create_time_txt: mainlandText(r.created_at),
     status_txt: STATUS_TXT[r.status],
     alipay_name: r.alipay_name,
     alipay_account: r.alipay_account,

@@ -1,7 +1,7 @@
-import type { Config } from '../config';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import { fenToYuan } from '../money';
-import { inSections, type GoodsRow } from '../store/catalogue';
+import { fenToYuan } from '../lib/money';
+import { inSections, type GoodsRow } from '../laundry/catalogue';
 
 /** A dish has a goods row's fields except the business type. */
 export type DishRow = Omit<GoodsRow, 'type'>;

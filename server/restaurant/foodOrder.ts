@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { f, parseOrRefuse, type Fields } from '../validate';
+import { refuse } from '../lib/errors';
+import { f, parseOrRefuse, type Fields } from '../lib/validate';
 import { dishById, specsByDish } from './dishes';
 import { shanghaiDay } from './hours';
 import { findShop, shopIsOpen } from './shops';

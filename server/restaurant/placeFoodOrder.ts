@@ -1,9 +1,15 @@
 import type { Db } from '../db';
-import { refuse } from '../errors';
-import { ownAddress, type AddressRow } from '../store/addresses';
-import { couponForOrder, useCoupon as markCouponUsed } from '../store/coupons';
-import { addressLine, chosenTime, newOrderNumber, orderFormShape, startHistory } from '../store/orderSteps';
-import { parseOrRefuse, type Fields } from '../validate';
+import { refuse } from '../lib/errors';
+import { ownAddress, type AddressRow } from '../addresses/addresses';
+import { couponForOrder, useCoupon as markCouponUsed } from '../coupons/coupons';
+import {
+  addressLine,
+  chosenTime,
+  newOrderNumber,
+  orderFormShape,
+  startHistory,
+} from '../orderflow/orderSteps';
+import { parseOrRefuse, type Fields } from '../lib/validate';
 import { FOOD_TYPE, FREE_DELIVERY_FROM_FEN, priceFoodOrder, recordFoodOrder } from './foodOrder';
 
 const MAX_AHEAD = 7 * 24 * 3600 * 1000;

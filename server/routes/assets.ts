@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileFor } from '../http/web';
+import { fileFor } from '../lib/files';
 import { defineRoutes } from './define';
 
 // Pictures the backend draws itself (album slides, share background), under /assets/albums/.

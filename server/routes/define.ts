@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from '../clock';
-import type { Config } from '../config';
+import type { Clock } from '../lib/clock';
+import type { Config } from '../lib/config';
 import type { Db } from '../db';
 
 export interface RouteDeps {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fenToYuan } from '../money';
+import { fenToYuan } from '../lib/money';
 import { ALIPAY_APP_ID, WX_MCH_ID } from '../payments/channels';
 import { handleAlipayNotify, handleWxNotify } from '../payments/notify';
 import { paymentByPrepayId, paymentByTradeNo, type Payment } from '../payments/payments';

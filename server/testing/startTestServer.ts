@@ -4,14 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, resolveSecrets } from '../app';
-import { createTestClock, type TestClock } from '../clock';
-import { loadConfig, type Config, type Env } from '../config';
-import { migrate, openDatabase, runSeeds, type Db } from '../db';
-import type { Seed } from '../db/seed';
-import { seeds as allSeeds } from '../db/seeds';
+import { createTestClock, type TestClock } from '../lib/clock';
+import { loadConfig, type Config, type Env } from '../lib/config';
+import { migrate, openDatabase, type Db } from '../db';
+import { runSeeds, type Seed } from '../seeds/define';
+import { seeds as allSeeds } from '../seeds';
 import type { ModuleDef } from '../modules/define';
 import type { RouteDef } from '../routes/define';
-import { readOutbox, type OutboxRow } from '../sms';
+import { readOutbox, type OutboxRow } from '../sms/provider';
 
 export interface Envelope<T = any> {
   status: number | string;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { fenToYuan } from '../money';
-import { mainlandText } from '../time';
+import { fenToYuan } from '../lib/money';
+import { mainlandText } from '../lib/time';
 
 /** 1000 → "+10", -2550 → "-25.5". */
 export function changeText(fen: number): string {

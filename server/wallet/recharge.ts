@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import type { Db } from '../db';
-import { fenToYuan, tryYuanToFen } from '../money';
-import type { ActionContext } from '../modules/define';
-import { MOBILE } from '../modules/loginCode';
+import { refuse } from '../lib/errors';
+import { fenToYuan, tryYuanToFen } from '../lib/money';
+import { MOBILE, parseOrRefuse, type Fields } from '../lib/validate';
 import type { Payable } from '../payments/channels';
 import { onPaid, type Payment } from '../payments/payments';
 import { changeWallet } from '../payments/wallet';
-import { maskPhone } from '../sms';
+import { maskPhone } from '../sms/provider';
 
 /** The most one recharge may bring, in fen. */
 export const MAX_RECHARGE_FEN = 5000_00;
@@ -75,11 +75,11 @@ const requestShape = z.object({
  * Checks a recharge request and opens its recharge row; everything is refused before any payment starts
  * (the caller's transaction rolls the row back with any later refusal).
  */
-export function openRecharge(ctx: ActionContext): Payable {
+export function openRecharge(ctx: { db: Db; fields: Fields; requireUser(): number; now(): number }): Payable {
   const payer = ctx.requireUser();
-  const req = ctx.parse(requestShape);
+  const req = parseOrRefuse(ctx.fields, requestShape);
   const amount = chargeAmountFen(req.amount);
-  if (typeof amount === 'string') return ctx.refuse(amount);
+  if (typeof amount === 'string') return refuse(amount);
   const biz_type = Number(req.charge_biz_type);
 
   let option: ChargeOptionRow | undefined;
@@ -89,17 +89,17 @@ export function openRecharge(ctx: ActionContext): Payable {
         'SELECT id, biz_type, amount, give, give_hint, give_txt FROM charge_options WHERE id = ? AND biz_type = ? AND active = 1',
       )
       .get(Number(req.charge_config_id), biz_type) as ChargeOptionRow | undefined;
-    if (!option) return ctx.refuse(MSG.option);
+    if (!option) return refuse(MSG.option);
   }
 
   let target = payer;
   let subject = 'Kelvane钱包充值';
   if (req.charge_type === '2') {
     const phone = (req.charge_phone ?? '').trim();
-    if (!MOBILE.test(phone)) return ctx.refuse(MSG.phone);
+    if (!MOBILE.test(phone)) return refuse(MSG.phone);
     const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
       { id: number } | undefined;
-    if (!user) return ctx.refuse(MSG.nobody);
+    if (!user) return refuse(MSG.nobody);
     target = user.id;
     subject = `Kelvane钱包充值（为${maskPhone(phone)}）`;
   }

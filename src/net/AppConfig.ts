@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 // Build-time settings (Expo public environment variables); the defaults suit a local reference backend.
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
@@ -15,9 +17,15 @@ function defaultBase(): string {
   return 'http://127.0.0.1:8080/';
 }
 
+// Version name and code come from app.config.ts (itself reading package.json), as the build embeds it.
+const extra = (Constants.expoConfig?.extra ?? {}) as { versionName?: unknown; versionCode?: unknown };
+if (typeof extra.versionName !== 'string' || typeof extra.versionCode !== 'number') {
+  throw new Error('the Expo config carries no version name and code');
+}
+
 export const AppConfig = {
-  version_code: 2,
-  version_name: '1.1',
+  version_code: extra.versionCode,
+  version_name: extra.versionName,
   pay_WxId: setting(process.env.EXPO_PUBLIC_PAY_WXID, 'wx0000000000000000'),
   pay_AlipayScheme: setting(process.env.EXPO_PUBLIC_PAY_ALIPAY_SCHEME, '2088000000000000'),
   baidumap_ak: setting(process.env.EXPO_PUBLIC_MAP_AK, 'devkey00000000000000000000000000'),

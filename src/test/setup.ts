@@ -23,3 +23,11 @@ jest.mock('expo-secure-store', () => {
 
 // The developer log stays quiet in tests; tests that care spy on it.
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+
+// The app's own Expo config, as a build embeds it for expo-constants.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { getConfig } = jest.requireActual('@expo/config');
+  const { exp } = getConfig(`${__dirname}/../..`, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return { __esModule: true, ...actual, default: { ...actual.default, expoConfig: exp } };
+});

@@ -1,6 +1,13 @@
 import { runOps } from '../../ops/run';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
-import { addAddress, bookFood, bookLaundry, cancelOrder, payOrder, placeFreeOrder } from '../testOrders';
+import {
+  addAddress,
+  bookFood,
+  bookLaundry,
+  cancelOrder,
+  payOrder,
+  placeFreeOrder,
+} from '../../testing/invoiceOrders';
 
 const company = {
   title: '蓝湾科技有限公司',

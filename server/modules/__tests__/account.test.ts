@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { onFirstLogin } from '../account';
+import { onFirstLogin } from '../../account/firstLogin';
 import { CODE_TTL_MS } from '../loginCode';
 
 let s: TestServer;
@@ -81,7 +81,7 @@ describe('login_by_phone', () => {
   it('creates the customer on the first login, binds the session and runs the first-login hooks once', async () => {
     const phone = freshPhone();
     const seen: number[] = [];
-    const hook = (_ctx: unknown, id: number) => void seen.push(id);
+    const hook = (_db: unknown, id: number) => void seen.push(id);
     onFirstLogin.push(hook);
     try {
       const { c } = await sendCode(phone);

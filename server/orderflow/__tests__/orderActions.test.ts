@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { advanceOrder } from '../lifecycle';
 import { assignPerson } from '../people';
-import { balanceOf, orderState, placeOrder } from '../testing/orders';
+import { balanceOf, orderState, placeOrder } from '../../testing/orders';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { sign, verify } from '../../payments/sign';
 import { advanceOrder, onOrderFinished } from '../lifecycle';
-import { balanceOf, orderState, placeOrder } from '../testing/orders';
+import { balanceOf, orderState, placeOrder } from '../../testing/orders';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
 import { advanceOrder } from '../lifecycle';
-import { placeOrder } from '../testing/orders';
+import { placeOrder } from '../../testing/orders';
 
 const NOON = Date.parse('2025-01-15T12:00:00+08:00');
 

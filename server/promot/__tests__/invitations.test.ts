@@ -3,7 +3,7 @@ import { MAX_PER_INVITER_DAY, MAX_PER_SESSION_HOUR } from '../invitations';
 import { earningFen } from '../settings';
 import { setSetting } from '../../db';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
-import { startPromoServer } from '../__fixtures__/promoServer';
+import { startPromoServer } from '../../testing/promoServer';
 
 let srv: TestServer;
 beforeEach(async () => {

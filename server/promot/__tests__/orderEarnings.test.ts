@@ -1,7 +1,7 @@
 import { advanceOrder, confirmBack } from '../../orderflow/lifecycle';
-import { ensureOrderTables, placeOrder } from '../../orderflow/testing/orders';
+import { ensureOrderTables, placeOrder } from '../../testing/orders';
 import type { TestServer } from '../../testing/startTestServer';
-import { startPromoServer } from '../__fixtures__/promoServer';
+import { startPromoServer } from '../../testing/promoServer';
 import { recordInvitation } from '../invitations';
 
 let srv: TestServer;

@@ -1,6 +1,6 @@
 import { listWithdrawals, payOutWithdrawal, rejectWithdrawal } from '../withdrawals';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
-import { startPromoServer } from '../__fixtures__/promoServer';
+import { startPromoServer } from '../../testing/promoServer';
 
 let srv: TestServer;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { isBizError } from '../../errors';
+import { isBizError } from '../../lib/errors';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { placeOrder } from '../../orderflow/testing/orders';
+import { placeOrder } from '../../testing/orders';
 import { deliveryFeeFen, foodOrderInfo, nextPickupNo, priceFoodOrder, recordFoodOrder } from '../foodOrder';
 
 const at = (day: string, hhmm: string) => Date.parse(`${day}T${hhmm}:00+08:00`);

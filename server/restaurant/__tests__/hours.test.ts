@@ -1,5 +1,5 @@
 import { hoursText, isOpenAt, shanghaiDay, shanghaiMinuteOfDay } from '../hours';
-import { parseHours } from '../ops';
+import { parseHours } from '../../ops/restaurant';
 
 // Mainland wall-clock time as epoch ms (UTC+8).
 const at = (day: string, hhmm: string) => Date.parse(`${day}T${hhmm}:00+08:00`);

@@ -1,4 +1,4 @@
-import { grantWelcome } from '../../store/coupons';
+import { grantWelcome } from '../../coupons/coupons';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
 
 const NOON = Date.parse('2025-01-15T12:00:00+08:00');

@@ -10,6 +10,7 @@ import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
 import { contentPage, type ContentPageName } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
+import { figureText } from '../../ui/figure';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { ListGroup, ListRow } from '../../ui/ListRow';
 import { Page } from '../../ui/Page';
@@ -34,9 +35,9 @@ export default function MinePage() {
   const [login_status, setLoginStatus] = useState(false);
   const [username, setUsername] = useState('');
   const [, setUserId] = useState('');
-  const [wallet_balance, setWallet] = useState<unknown>(0);
-  const [coupon_count, setCoupons] = useState<unknown>(0);
-  const [promot_share, setPromot] = useState<unknown>(0);
+  const [wallet_balance, setWallet] = useState<unknown>(null);
+  const [coupon_count, setCoupons] = useState<unknown>(null);
+  const [promot_share, setPromot] = useState<unknown>(null);
   const alive = useRef(true);
 
   const update_userinfo = useCallback(() => {
@@ -108,9 +109,13 @@ export default function MinePage() {
         />
         <FiguresBar
           figures={[
-            { value: text(wallet_balance), label: '钱包余额', onPress: () => gotofunc('Wallet') },
-            { value: `${text(coupon_count)}张`, label: '优惠券', onPress: () => gotofunc('MyCoupon') },
-            { value: text(promot_share), label: '推广收益', onPress: () => gotofunc('Promot') },
+            { value: figureText(wallet_balance, text), label: '钱包余额', onPress: () => gotofunc('Wallet') },
+            {
+              value: `${figureText(coupon_count, text)}张`,
+              label: '优惠券',
+              onPress: () => gotofunc('MyCoupon'),
+            },
+            { value: figureText(promot_share, text), label: '推广收益', onPress: () => gotofunc('Promot') },
           ]}
         />
         <ListGroup>

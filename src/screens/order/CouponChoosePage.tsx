@@ -1,12 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
+import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import { CouponRow } from './CouponRow';
-import type { CouponRecord } from './couponRows';
+import { NO_COUPON, type CouponRecord } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';
 
 export default function CouponChoosePage({ navigation, route }: ScreenProps<'CouponChoosePage'>) {
@@ -45,9 +46,35 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
         keyExtractor={(item, i) => `${String(item.id)}-${i}`}
         renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          params ? (
+            // A chosen coupon can always be given up: the order then goes without one.
+            <Pressable
+              style={({ pressed }) => [styles.none, pressed && styles.pressed]}
+              onPress={() => select(NO_COUPON)}
+              accessibilityRole="button"
+              testID="coupon-none"
+            >
+              <Text style={styles.noneText}>不使用优惠券</Text>
+            </Pressable>
+          ) : null
+        }
       />
     </Page>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingBottom: 16 } });
+const styles = StyleSheet.create({
+  list: { paddingBottom: 16 },
+  none: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    minHeight: theme.touch + 4,
+    borderRadius: 8,
+    backgroundColor: theme.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  noneText: { fontSize: 15, color: theme.textSecondary },
+});

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Icon, type IconName } from '../../ui/Icon';
+import { FIGURE_PENDING } from '../../ui/figure';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { balanceText } from './walletText';
@@ -24,7 +25,8 @@ function WalletRow({ icon, text, onPress }: { icon: IconName; text: string; onPr
 }
 
 export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
-  const [balance, setBalance] = useState<unknown>(0);
+  const [balance, setBalance] = useState<unknown>(null);
+  const text = balance == null ? `${FIGURE_PENDING} 元` : balanceText(balance);
 
   useEffect(() => {
     let alive = true;
@@ -42,12 +44,8 @@ export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
       <ScrollView>
         <View style={styles.band}>
           <Text style={styles.bandLabel}>余额</Text>
-          <Text
-            style={styles.balance}
-            testID="wallet-balance"
-            accessibilityLabel={`余额 ${balanceText(balance)}`}
-          >
-            {balanceText(balance)}
+          <Text style={styles.balance} testID="wallet-balance" accessibilityLabel={`余额 ${text}`}>
+            {text}
           </Text>
         </View>
         <View style={styles.rows}>

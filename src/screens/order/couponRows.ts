@@ -30,3 +30,6 @@ export const COUPON_TABS = [
   { label: '已使用', type: 'used' },
   { label: '已过期', type: 'expire' },
 ] as const;
+
+/** The chooser's "不使用优惠券" row hands back this record: the caller drops its coupon. */
+export const NO_COUPON: CouponRecord = { id: 0 };

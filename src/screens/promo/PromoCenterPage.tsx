@@ -5,14 +5,15 @@ import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
+import { figureText } from '../../ui/figure';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { MenuGroup, MenuRow } from './MenuRow';
 import { shown } from './RecordBlock';
 
 export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenterPage'>) {
-  const [promot_balance, setBalance] = useState<unknown>(0);
-  const [invite_count, setInviteCount] = useState<unknown>(0);
+  const [promot_balance, setBalance] = useState<unknown>(null);
+  const [invite_count, setInviteCount] = useState<unknown>(null);
 
   useEffect(() => {
     let alive = true;
@@ -64,15 +65,16 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
 }
 
 function Figure({ value, caption }: { value: unknown; caption: string }) {
+  const text = figureText(value, shown);
   return (
     <View style={styles.figure}>
       <Text
         style={styles.value}
         numberOfLines={1}
         adjustsFontSizeToFit
-        accessibilityLabel={`${caption} ${shown(value)}`}
+        accessibilityLabel={`${caption} ${text}`}
       >
-        {shown(value)}
+        {text}
       </Text>
       <Text style={styles.caption}>{caption}</Text>
     </View>

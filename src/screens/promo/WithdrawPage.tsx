@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
+import { figureText } from '../../ui/figure';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -96,7 +97,7 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
         <View style={styles.balanceBox}>
           <Text style={styles.balanceCaption}>可提现余额</Text>
           <Text style={styles.balance} testID="withdraw-balance">
-            {info.balance == null ? '--' : shown(info.balance)}元
+            {figureText(info.balance, shown)}元
           </Text>
         </View>
         <View style={formStyles.card}>

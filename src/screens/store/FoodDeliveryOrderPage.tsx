@@ -9,7 +9,15 @@ import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { cartListJson, getBasket } from './basket';
-import { foodAddressText, type AddressRecord, type CouponRecord } from './foodForm';
+import { Toast } from '../../ui/Toast';
+import { add, amountText } from './amount';
+import {
+  chooseFoodCoupon,
+  FOOD_BIZ_TYPE,
+  foodAddressText,
+  type AddressRecord,
+  type CouponRecord,
+} from './foodForm';
 import { pushScreen } from './foodNav';
 import {
   Block,
@@ -45,12 +53,24 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
     pushScreen(navigation, 'AddressListPage', { params: { addr_id: 0, set_addr_id } });
   };
   const choose_coupon = () => {
+    // The backend holds a coupon's minimum against goods plus fee; only coupons it takes are offered.
+    const amount = add(e.goods, e.fee);
     const set_coupon_id = registerSetter<CouponRecord>((c) => {
-      setCouponId(c.id);
-      setCoupon('-' + String(c.off ?? ''));
-      setCouponOff(c.off);
+      const choice = chooseFoodCoupon(c, amount);
+      if (!choice.ok) {
+        Toast.message(choice.toast);
+        return;
+      }
+      setCouponId(choice.coupon_id);
+      setCoupon(choice.coupon);
+      setCouponOff(choice.off);
     });
-    pushScreen(navigation, 'MyCouponsPage', { params: { coupon_id: 0, set_coupon_id } });
+    pushScreen(navigation, 'CouponChoosePage', {
+      params: { coupon_id: 0, set_coupon_id },
+      biz_type: FOOD_BIZ_TYPE,
+      coupontype: FOOD_BIZ_TYPE,
+      final_price: amountText(amount),
+    });
   };
 
   // Held while the order is on its way: a second tap must not place a second order.

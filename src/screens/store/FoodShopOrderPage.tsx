@@ -14,7 +14,7 @@ import type { PayWay } from '../order/payOutcome';
 import { PayWayList } from '../order/PayWayList';
 import { amountText } from './amount';
 import { cartListJson, getBasket } from './basket';
-import type { CouponRecord } from './foodForm';
+import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
 import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
 import { shopOrderTotal } from './foodRules';
@@ -40,12 +40,24 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   const total = shopOrderTotal(basket, reduce);
 
   const choose_coupon = () => {
+    // No fee at the shop: a coupon's minimum is held against the goods alone.
+    const amount = total.sum;
     const set_coupon_id = registerSetter<CouponRecord>((c) => {
-      setCouponId(c.id);
-      setCoupon('-' + String(c.off ?? ''));
-      setReduce(c.off);
+      const choice = chooseFoodCoupon(c, amount);
+      if (!choice.ok) {
+        Toast.message(choice.toast);
+        return;
+      }
+      setCouponId(choice.coupon_id);
+      setCoupon(choice.coupon);
+      setReduce(choice.off);
     });
-    pushScreen(navigation, 'MyCouponsPage', { params: { coupon_id: 0, set_coupon_id } });
+    pushScreen(navigation, 'CouponChoosePage', {
+      params: { coupon_id: 0, set_coupon_id },
+      biz_type: FOOD_BIZ_TYPE,
+      coupontype: FOOD_BIZ_TYPE,
+      final_price: amountText(amount),
+    });
   };
 
   const placeOrder = async (): Promise<Placed | null> => {

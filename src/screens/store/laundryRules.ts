@@ -38,8 +38,15 @@ export type CouponLike = { id?: unknown; start?: unknown; off?: unknown };
 export type CouponChoice =
   { ok: false; toast: string } | { ok: true; coupon_id: unknown; coupon_reduce: Amount; coupon: string };
 
-/** The coupon handler: refused when its minimum is above P (the amount when the chooser opened). */
+/** What "不使用优惠券" leaves on a form. */
+export const NO_COUPON_CHOICE: CouponChoice = { ok: true, coupon_id: 0, coupon_reduce: ZERO, coupon: '' };
+
+/**
+ * The coupon handler: refused when its minimum is above P (the amount when the chooser opened); the
+ * chooser's no-coupon record (id 0) clears the coupon.
+ */
 export function chooseCoupon(c: CouponLike, P: Amount | null): CouponChoice {
+  if (c.id == null || String(c.id) === '0') return NO_COUPON_CHOICE;
   const start = toAmount(c.start);
   const off = toAmount(c.off);
   const text = (v: unknown) => (v == null ? '' : String(v));

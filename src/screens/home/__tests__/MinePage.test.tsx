@@ -40,6 +40,38 @@ beforeEach(async () => {
   figures = { wallet_balance: '12.5', coupon_count: 3, promot_share: '0.3' };
 });
 
+describe('MinePage figures', () => {
+  it('show -- until the first answer, then the figures as sent', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    figures = { wallet_balance: '0.00', coupon_count: 0, promot_share: '0.00' };
+    const net = backend({
+      'account/my_info': async () => {
+        await gate;
+        return { status: 1, data: figures };
+      },
+    });
+    await openMine({ username: 'x' });
+    for (const label of ['钱包余额 --', '优惠券 --张', '推广收益 --']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    await act(async () => release());
+    for (const label of ['钱包余额 0.00', '优惠券 0张', '推广收益 0.00']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    net.restore();
+  });
+
+  it('keep -- when the first answer is a refusal', async () => {
+    const net = backend({ 'account/my_info': () => ({ status: 2, msg: '请先登录' }) });
+    await openMine();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('钱包余额 --')).toBeTruthy();
+    expect(screen.getByText('--张')).toBeTruthy();
+    net.restore();
+  });
+});
+
 describe('MinePage logged out', () => {
   it('reads 请登录 with a 登录 button, has no logout row, and still shows the figures it got', async () => {
     const net = backend();

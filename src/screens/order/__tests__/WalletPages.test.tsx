@@ -73,12 +73,29 @@ describe('WalletPage', () => {
     expect(own(net.sent[0])).toEqual([]);
   });
 
-  it('a refused request shows the message and 0 元', async () => {
+  it('shows -- 元 until the answer, then the balance', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    backend({
+      'account&my_info': async () => {
+        await gate;
+        return { status: 1, data: { wallet_balance: '0.00' } };
+      },
+    });
+    const ui = renderWallet('WalletPage');
+    await act(async () => ui.open());
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('-- 元');
+    expect(screen.getByLabelText('余额 -- 元')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('0.00 元'));
+  });
+
+  it('a refused request shows the message and keeps -- 元', async () => {
     backend({ 'account&my_info': { status: 2, msg: '请先登录', data: null } });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
     await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
-    expect(screen.getByTestId('wallet-balance').props.children).toBe('0 元');
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('-- 元');
   });
 
   it('leads to the recharge and the history, and keeps its balance on return', async () => {

@@ -116,6 +116,30 @@ describe('chooser contract', () => {
     await waitFor(() => expect(got).toEqual([expired]));
   });
 
+  it('the coupon chooser asks by business and amount and offers "不使用优惠券", which hands back id 0', async () => {
+    const got: unknown[] = [];
+    const id = registerSetter((r) => got.push(r));
+    const { routes } = renderStack(
+      'CouponChoosePage',
+      { params: { coupon_id: 0, set_coupon_id: id }, coupontype: 4, biz_type: 4, final_price: '68.9' },
+      { CouponChoosePage },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: '不使用优惠券' }));
+    await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
+    expect(got).toEqual([{ id: 0 }]);
+    expect(net.fields(net.to('a=choose_my_coupon')[0])).toEqual([
+      ['type', 'unused'],
+      ['biz_type', '4'],
+      ['final_price', '68.9'],
+    ]);
+  });
+
+  it('the plain coupon list has no "不使用优惠券"', async () => {
+    renderStack('CouponChoosePage', { final_price: '55' }, { CouponChoosePage });
+    await screen.findByRole('button', { name: /新人洗衣券/ });
+    expect(screen.queryByText('不使用优惠券')).toBeNull();
+  });
+
   it('the address list releases its listener when it closes', async () => {
     const before = EventBus.listenerCount();
     const { unmount } = renderStack('AddressListPage', undefined, { AddressListPage });

@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 describe('PromoCenterPage', () => {
-  it('shows 0 and 0 until the answer, then the figures exactly as sent', async () => {
+  it('shows -- and -- until the answer, then the figures exactly as sent', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const net = installFakeFetch(async () => {
@@ -23,11 +23,12 @@ describe('PromoCenterPage', () => {
     });
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
-    expect(screen.getByLabelText('收益余额 0')).toBeTruthy();
-    expect(screen.getByLabelText('邀请人数 0')).toBeTruthy();
+    expect(screen.getByLabelText('收益余额 --')).toBeTruthy();
+    expect(screen.getByLabelText('邀请人数 --')).toBeTruthy();
     await act(async () => release());
-    await waitFor(() => expect(screen.getByText('12.50')).toBeTruthy());
-    expect(screen.getByText('3')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('收益余额 12.50')).toBeTruthy());
+    expect(screen.getByLabelText('邀请人数 3')).toBeTruthy();
+    expect(screen.queryByText('--')).toBeNull();
     net.restore();
   });
 
@@ -53,14 +54,15 @@ describe('PromoCenterPage', () => {
     net.restore();
   });
 
-  it('keeps its figures and shows the server message on a refusal', async () => {
+  it('keeps its placeholders and shows the server message on a refusal', async () => {
     const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请先登录' }));
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
     await waitFor(() =>
       expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请先登录']]),
     );
-    expect(screen.getByLabelText('收益余额 0')).toBeTruthy();
+    expect(screen.getByLabelText('收益余额 --')).toBeTruthy();
+    expect(screen.getByLabelText('邀请人数 --')).toBeTruthy();
     net.restore();
   });
 

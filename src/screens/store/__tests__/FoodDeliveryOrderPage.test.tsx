@@ -5,8 +5,9 @@ import { installFakeFetch } from '../../../test/fakeFetch';
 import { Dialog } from '../../../ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodDeliveryOrderPage from '../FoodDeliveryOrderPage';
+import FoodShopOrderPage from '../FoodShopOrderPage';
 import { chooseSpec } from '../foodRules';
-import { chooseOnTop, renderScreen } from '../testing/foodHarness';
+import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
 
 const pasta: GoodsRecord = {
   id: 11,
@@ -115,7 +116,7 @@ describe('FoodDeliveryOrderPage', () => {
       });
       if (off !== null) {
         fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-        await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
+        await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
         expect(routes().at(-1)!.params.params.coupon_id).toBe(0);
         act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off, start: '30' }));
         await screen.findByText('-' + String(off));
@@ -157,8 +158,8 @@ describe('FoodDeliveryOrderPage', () => {
     );
     expect(await screen.findByText('张三 13800000000 \n福建省福州市鼓楼区中山路1号')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
-    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5' }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5', start: '0' }));
     await screen.findByText('-5');
     fireEvent.changeText(screen.getByLabelText('备注'), '少放冰');
 
@@ -244,4 +245,39 @@ describe('FoodDeliveryOrderPage', () => {
     await waitFor(() => expect(fake.sent).toHaveLength(1));
     expect(Object.fromEntries(fake.sent[0].fields).get_time).toBe(text);
   });
+
+  // Goods 48.9: delivery adds the fee of 20 before a coupon's minimum is looked at, the shop adds nothing.
+  it.each([
+    ['FoodDeliveryOrderPage', FoodDeliveryOrderPage, '68.9'],
+    ['FoodShopOrderPage', FoodShopOrderPage, '48.9'],
+  ] as const)(
+    '%s offers the restaurant coupons for its amount, refuses one under its minimum, and can drop a coupon',
+    async (name, Page, amount) => {
+      const cart_list = basketWith([
+        [tea, 1],
+        [cola, 5],
+      ]);
+      const { routes, nav } = renderScreen(name, Page, { cart_list, from_shop_id: 3 });
+      const openChooser = async () => {
+        fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
+        await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+        return routes().at(-1)!.params;
+      };
+      expect(await openChooser()).toMatchObject({ biz_type: 4, coupontype: 4, final_price: amount });
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '8', start: '40' }));
+      await screen.findByText('-8');
+      expect(value('price-final')).not.toBe(amount + '元');
+
+      await openChooser();
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 10, off: '20', start: '100' }));
+      await waitFor(() => expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']));
+      expect(screen.getByText('-8')).toBeTruthy();
+
+      await openChooser();
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));
+      await screen.findByText('点击选择优惠');
+      expect(value('price-final')).toBe(amount + '元');
+      expect(value('price-reduce')).toMatch(/^-?0元 ?$/);
+    },
+  );
 });

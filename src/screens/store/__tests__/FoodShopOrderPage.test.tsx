@@ -95,8 +95,8 @@ describe('FoodShopOrderPage', () => {
     expect(screen.queryByText('矿泉水')).toBeNull();
     if (off !== null) {
       fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-      await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
-      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off }));
+      await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+      act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off, start: '0' }));
       await screen.findByText('-' + String(off));
     }
     expect([value('price-count'), value('price-reduce'), value('price-final')]).toEqual([
@@ -112,8 +112,8 @@ describe('FoodShopOrderPage', () => {
       from_shop_id: 2,
     });
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
-    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off: '5' }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off: '5', start: '20' }));
     await screen.findByText('-5');
     fireEvent.press(screen.getByLabelText('微信'));
     fireEvent.press(screen.getByLabelText('确定'));
@@ -168,8 +168,8 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
-    await waitFor(() => expect(routes().at(-1)?.name).toBe('MyCouponsPage'));
-    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3' }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3', start: '20' }));
     await screen.findByText('-3');
     bridge.alipayOutcome = { resultStatus: '9000', result: '', memo: '' };
     fireEvent.press(screen.getByLabelText('确定'));

@@ -220,6 +220,8 @@ describe('coupon handler', () => {
     ],
     ['an unreadable minimum is refused', { id: 7, start: 'abc', off: 5 }, 55, { ok: false }],
     ['an unreadable P refuses', { id: 8, start: 1, off: 1 }, null, { ok: false }],
+    ['"不使用优惠券" (id 0) clears', { id: 0 }, 55, { ok: true, coupon_id: 0, coupon: '' }],
+    ['id 0 as text clears too', { id: '0', start: 999, off: 1 }, 55, { ok: true, coupon_id: 0, coupon: '' }],
   ])('%s', (_name, coupon, P, expected) => {
     expect(chooseCoupon(coupon, P === null ? null : toAmount(P))).toMatchObject(expected);
   });

@@ -18,6 +18,7 @@ export const PROBES = [
   'WebPage',
   'PromoCenterPage',
   'MyCouponsPage',
+  'CouponChoosePage',
   'AddressListPage',
   'OrderDetailPage',
 ] as const;

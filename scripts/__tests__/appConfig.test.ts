@@ -1,0 +1,107 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..', '..');
+
+const NAMES = [
+  'KELVANE_BUILD_PROFILE',
+  'EAS_BUILD_PROFILE',
+  'EXPO_PUBLIC_BACKEND_URL',
+  'EXPO_PUBLIC_PAYMENTS',
+  'EXPO_PUBLIC_PAY_WXID',
+  'EXPO_PUBLIC_PAY_ALIPAY_SCHEME',
+  'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+];
+
+const EVALUATE = `
+  const { getConfig } = require('@expo/config');
+  try {
+    const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true, isPublicConfig: true });
+    process.stdout.write(JSON.stringify({ exp }));
+  } catch (e) {
+    process.stdout.write(JSON.stringify({ error: String(e && e.message) }));
+  }`;
+
+// Evaluates app.config.ts in a process of its own, as \`expo prebuild\` and EAS do, with exactly the given
+// settings; a refusal is thrown here with its message.
+function evaluate(env: Record<string, string>): Record<string, any> {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([n]) => !NAMES.includes(n)));
+  const run = spawnSync(process.execPath, ['-e', EVALUATE], {
+    cwd: root,
+    env: { ...base, ...env } as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+  });
+  const out = JSON.parse(run.stdout) as { exp?: Record<string, any>; error?: string };
+  if (out.error !== undefined) throw new Error(out.error);
+  return out.exp!;
+}
+
+const STORE = {
+  KELVANE_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_BACKEND_URL: 'https://api.kelvane.com/',
+  EXPO_PUBLIC_PAYMENTS: 'live',
+  EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
+  EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088123412341234',
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.kelvane.com/wechat/',
+};
+
+describe('app.config.ts', () => {
+  it('builds a store build with HTTPS, live payments and the registered ids', () => {
+    const exp = evaluate(STORE);
+    expect(exp.android?.usesCleartextTraffic).toBeUndefined();
+    expect(exp.extra).toMatchObject({ profile: 'production', versionName: '1.1', versionCode: 2 });
+    expect(exp.ios?.infoPlist?.NSAppTransportSecurity).toBeUndefined();
+  });
+
+  it.each([
+    ['plain HTTP', { EXPO_PUBLIC_BACKEND_URL: 'http://api.kelvane.com/' }, /is not HTTPS/],
+    ['a loopback backend', { EXPO_PUBLIC_BACKEND_URL: 'https://127.0.0.1:8443/' }, /is this machine/],
+    ['localhost', { EXPO_PUBLIC_BACKEND_URL: 'https://localhost/' }, /is this machine/],
+    ['no backend at all', { EXPO_PUBLIC_BACKEND_URL: '' }, /not HTTPS; .* is this machine/],
+    ['the sandbox', { EXPO_PUBLIC_PAYMENTS: 'sandbox' }, /payments are the sandbox/],
+    ['no payment mode', { EXPO_PUBLIC_PAYMENTS: '' }, /payments are the sandbox/],
+    ['the development WeChat id', { EXPO_PUBLIC_PAY_WXID: '' }, /no WeChat app id/],
+  ])('refuses a production build with %s', (_, change, message) => {
+    expect(() => evaluate({ ...STORE, ...change })).toThrow(message);
+  });
+
+  it('takes the profile from EAS when it is not named', () => {
+    const { KELVANE_BUILD_PROFILE: _, ...rest } = STORE;
+    expect(() =>
+      evaluate({ ...rest, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_PAYMENTS: 'sandbox' }),
+    ).toThrow(/production build cannot be made/);
+  });
+
+  it('lets a development build use plain HTTP to the developer network and the sandbox', () => {
+    const exp = evaluate({ EXPO_PUBLIC_BACKEND_URL: 'http://192.168.1.20:8080/' });
+    expect(exp.extra?.profile).toBe('development');
+    expect(JSON.stringify(exp.plugins)).toContain('"usesCleartextTraffic":true');
+  });
+
+  it.each([
+    [{ EXPO_PUBLIC_PAYMENTS: 'real' }, /use sandbox or live/],
+    [{ EXPO_PUBLIC_PAY_WXID: 'wx123' }, /not a WeChat app id/],
+    [{ EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088' }, /16-digit partner id/],
+    [{ KELVANE_BUILD_PROFILE: 'store' }, /Unknown build profile/],
+    [{ EXPO_PUBLIC_PAYMENTS: 'live' }, /EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK/],
+  ])('refuses malformed settings %j', (env, message) => {
+    expect(() => evaluate(env)).toThrow(message);
+  });
+});
+
+describe('eas.json', () => {
+  const eas = require('../../eas.json') as {
+    build: Record<string, { env?: Record<string, string>; android?: { env?: Record<string, string> } }>;
+  };
+  // The WeChat and Alipay ids live in the EAS project's environment, not in the repository.
+  const teamIds = {
+    EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
+    EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088123412341234',
+  };
+
+  it.each(['development', 'preview', 'production'])('the %s profile evaluates with its settings', (name) => {
+    const profile = eas.build[name];
+    const exp = evaluate({ ...teamIds, ...profile.env, ...profile.android?.env });
+    expect(exp.extra?.profile).toBe(name);
+  });
+});

@@ -1,0 +1,119 @@
+import type { Db } from '../db';
+import { refuse } from '../lib/errors';
+import { fenToYuan } from '../lib/money';
+import { mainlandFormat } from '../lib/time';
+
+const DAY = 24 * 3600 * 1000;
+
+export interface UserCouponRow {
+  id: number;
+  user_id: number;
+  status: number;
+  valid_from: number;
+  valid_until: number;
+  name: string;
+  type: number;
+  start: number;
+  off: number;
+  remark: string;
+}
+
+const BIZ_NAME: Record<number, string> = { 1: '洗衣', 3: '奢侈品养护', 4: '西餐' };
+const LIMIT_TXT: Record<number, string> = { 0: '全场通用', 1: '洗衣专用', 3: '奢护专用', 4: '西餐专用' };
+
+/** "2025-02-14" on the mainland calendar. */
+function mainlandDay(ms: number): string {
+  return mainlandFormat(ms, 'YYYY-MM-DD');
+}
+
+export function couponRecord(c: UserCouponRow, now: number) {
+  return {
+    id: c.id,
+    name: c.name,
+    off: fenToYuan(c.off),
+    start: fenToYuan(c.start),
+    type: c.type,
+    use_limit_txt: LIMIT_TXT[c.type] ?? '限定业务',
+    remark: c.remark,
+    time_limit_txt: `${mainlandDay(c.valid_from)} 至 ${mainlandDay(c.valid_until - 1)}`,
+    use_status: String(c.status),
+    expire_status: c.valid_until > now ? '1' : '2',
+  };
+}
+
+const SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.valid_from, uc.valid_until,
+  c.name, c.type, c.start, c.off, c.remark
+  FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id`;
+
+export type CouponTab = 'unused' | 'used' | 'expire';
+
+export function couponsOf(db: Db, userId: number, tab: CouponTab, now: number): UserCouponRow[] {
+  const where = {
+    unused: 'uc.status = 1 AND uc.valid_until > ? ORDER BY uc.valid_until, uc.id',
+    used: 'uc.status = 2 AND ? IS NOT NULL ORDER BY uc.used_at DESC, uc.id DESC',
+    expire: 'uc.status = 1 AND uc.valid_until <= ? ORDER BY uc.valid_until DESC, uc.id DESC',
+  }[tab];
+  return db.prepare(`${SELECT} WHERE uc.user_id = ? AND ${where}`).all(userId, now) as UserCouponRow[];
+}
+
+/** Unused, valid coupons for this business whose minimum the amount reaches. */
+export function usableCoupons(db: Db, userId: number, bizType: number, amountFen: number, now: number) {
+  return couponsOf(db, userId, 'unused', now).filter(
+    (c) => (c.type === 0 || c.type === bizType) && c.start <= amountFen,
+  );
+}
+
+/**
+ * Checks a coupon for an order and returns it; refuses one that is not the customer's own, used,
+ * expired, for another business or whose minimum the order does not reach.
+ */
+export function couponForOrder(
+  db: Db,
+  userId: number,
+  id: number,
+  bizType: number,
+  amountFen: number,
+  now: number,
+): UserCouponRow {
+  const c = db.prepare(`${SELECT} WHERE uc.id = ?`).get(id) as UserCouponRow | undefined;
+  if (!c || c.user_id !== userId) refuse('优惠券不存在');
+  if (c.status !== 1) refuse('该优惠券已使用');
+  if (c.valid_from > now) refuse('该优惠券尚未生效');
+  if (c.valid_until <= now) refuse('该优惠券已过期');
+  if (c.type !== 0 && c.type !== bizType) refuse(`该优惠券仅限${BIZ_NAME[c.type] ?? '指定业务'}订单使用`);
+  if (c.start > amountFen) refuse(`订单金额小于${fenToYuan(c.start)}元，此优惠券不可用`);
+  return c;
+}
+
+/** Marks a coupon used by an order; false when it was used meanwhile. */
+export function markCouponUsed(db: Db, id: number, orderId: number, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE user_coupons SET status = 2, used_at = ?, order_id = ? WHERE id = ? AND status = 1')
+      .run(now, orderId, id).changes === 1
+  );
+}
+
+/** Coupons every new customer receives, by code in the coupons table. */
+export const WELCOME_CODES = [
+  'welcome_wash_5',
+  'welcome_wash_20',
+  'welcome_care_30',
+  'welcome_food_8',
+  'welcome_all_3',
+];
+
+/** Gives the customer the welcome set once; running it again gives nothing twice. */
+export function grantWelcome(db: Db, userId: number, now: number): void {
+  const kinds = db
+    .prepare(`SELECT id, valid_days FROM coupons WHERE code IN (${WELCOME_CODES.map(() => '?').join(',')})`)
+    .all(...WELCOME_CODES) as { id: number; valid_days: number }[];
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
+     VALUES (?, ?, 1, ?, ?, 'welcome', ?)`,
+  );
+  for (const k of kinds) insert.run(userId, k.id, now, now + k.valid_days * DAY, now);
+}
+
+/** The name the restaurant's order placement imports. */
+export { markCouponUsed as useCoupon };

@@ -1,0 +1,64 @@
+import type { Config } from '../lib/config';
+import type { Db } from '../db';
+import { fenToYuan } from '../lib/money';
+
+export interface GoodsRow {
+  id: number;
+  type: number;
+  section: string;
+  name: string;
+  img: string;
+  sale: string;
+  favorite: string;
+  money: number;
+}
+
+export const picture = (config: Config, img: string) =>
+  img === '' || /^https?:\/\//.test(img) ? img : config.publicUrl + img.replace(/^\/+/, '');
+
+/** Rows already in display order, grouped into runs of the same section. */
+export function inSections<R extends { section: string }>(rows: readonly R[], record: (r: R) => object) {
+  const sections: { section: string; data: object[] }[] = [];
+  for (const r of rows) {
+    let s = sections.at(-1);
+    if (!s || s.section !== r.section) {
+      s = { section: r.section, data: [] };
+      sections.push(s);
+    }
+    s.data.push(record(r));
+  }
+  return sections;
+}
+
+/** The goods of one business in their sections, in display order; prices as yuan text. */
+export function goodsSections(db: Db, config: Config, type: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, type, section, name, img, sale, favorite, money FROM goods
+       WHERE type = ? AND on_sale = 1 ORDER BY section_sort, section, sort, id`,
+    )
+    .all(type) as GoodsRow[];
+  return inSections(rows, (g) => ({
+    id: g.id,
+    img: picture(config, g.img),
+    name: g.name,
+    sale: g.sale,
+    favorite: g.favorite,
+    money: fenToYuan(g.money),
+  }));
+}
+
+export function goodsById(db: Db, id: number): GoodsRow | undefined {
+  return db
+    .prepare(
+      'SELECT id, type, section, name, img, sale, favorite, money FROM goods WHERE id = ? AND on_sale = 1',
+    )
+    .get(id) as GoodsRow | undefined;
+}
+
+export function catesOf(db: Db, config: Config, group: number) {
+  const rows = db
+    .prepare('SELECT id, name, icon FROM cates WHERE biz_group = ? ORDER BY sort, id')
+    .all(group) as { id: number; name: string; icon: string }[];
+  return rows.map((c) => ({ id: c.id, name: c.name, icon_url: picture(config, c.icon) }));
+}

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { opsRun } from '../../testing/opsRun';
+import { startTestServer } from '../../testing/startTestServer';
+import { defineModule } from '../../modules/define';
+import { modules } from '../../modules';
+import { createDevSmsProvider, maskPhone } from '../../sms/provider';
+import { openDatabase, migrate } from '../../db';
+import { systemClock } from '../../lib/clock';
+
+const ops = (dir: string, ...argv: string[]) => opsRun(dir, argv);
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-ops-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+it('lists the SMS that the development provider sent, newest first, by phone', async () => {
+  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  migrate(db);
+  const logged: object[] = [];
+  const sms = createDevSmsProvider(db, systemClock, { info: (o) => void logged.push(o) });
+  sms.send({ phone: '13800000001', text: '验证码 111111', code: '111111', purpose: 'login' });
+  sms.send({ phone: '13800000002', text: '验证码 222222', code: '222222', purpose: 'login' });
+  sms.send({ phone: '13800000001', text: '验证码 333333', code: '333333', purpose: 'withdraw' });
+  db.close();
+  expect(JSON.stringify(logged)).toContain('333333');
+
+  const all = await ops(dir, 'sms-outbox');
+  expect(all.code).toBe(0);
+  expect(all.out.map((l) => l.split(/\s{2,}/).slice(1))).toEqual([
+    ['13800000001', 'withdraw', '333333', '验证码 333333'],
+    ['13800000002', 'login', '222222', '验证码 222222'],
+    ['13800000001', 'login', '111111', '验证码 111111'],
+  ]);
+  const one = await ops(dir, 'sms-outbox', '13800000002', '--limit', '5');
+  expect(one.out).toHaveLength(1);
+});
+
+it('publishes a release and refuses a malformed one', async () => {
+  expect((await ops(dir, 'release', 'android', '9', 'https://dl.test/9.apk')).out[0]).toBe(
+    'android  9  https://dl.test/9.apk',
+  );
+  const bad = await ops(dir, 'release', 'android', 'nine', 'https://dl.test/9.apk');
+  expect(bad).toMatchObject({ code: 1, err: ['release: 版本号须为整数'] });
+});
+
+it('never prints a stored secret', async () => {
+  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  migrate(db);
+  db.prepare("INSERT INTO settings (key, value) VALUES ('sandbox.wxpay_key', 'topsecret')").run();
+  db.close();
+  const r = await ops(dir, 'settings');
+  expect(r.out.join('\n')).not.toContain('topsecret');
+});
+
+it('shows usage for an unknown command and fails', async () => {
+  const r = await ops(dir, 'nope');
+  expect(r.code).toBe(2);
+  expect(r.err).toEqual(['未知命令：nope']);
+  expect(r.out.join('\n')).toContain('sms-outbox');
+});
+
+it('gives actions the SMS provider, whose message is rolled back with a refused action', async () => {
+  const smsMod = defineModule('smsprobe', {
+    send: (ctx) => {
+      ctx.sms.send({ phone: ctx.fields.phone, text: '验证码 123456', code: '123456', purpose: 'login' });
+      if (ctx.fields.fail) ctx.refuse('发送失败');
+      return null;
+    },
+  });
+  const s = await startTestServer({ modules: [...modules, smsMod] });
+  try {
+    await s.post('m=smsprobe&a=send', { phone: '13900000000' });
+    await s.post('m=smsprobe&a=send', { phone: '13900000001', fail: '1' });
+    expect(s.smsOutbox().map((r) => [r.phone, r.code])).toEqual([['13900000000', '123456']]);
+  } finally {
+    await s.close();
+  }
+});
+
+it('masks phone numbers for logs', () => {
+  expect(maskPhone('13812345678')).toBe('138****5678');
+  expect(maskPhone('x')).toBe('***');
+});

@@ -1,1 +1,0 @@
-export { mainlandText } from '../time';

@@ -1,1 +1,0 @@
-export { mainlandText as timeText } from '../time';

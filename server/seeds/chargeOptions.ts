@@ -1,0 +1,20 @@
+import { defineSeed } from './define';
+
+// [amount, bonus] in yuan for the laundry business (code 1).
+const LAUNDRY: [number, number][] = [
+  [50, 5],
+  [100, 15],
+  [200, 40],
+  [300, 70],
+  [500, 130],
+  [1000, 300],
+];
+
+export default defineSeed('wallet-charge-options', (db) => {
+  const insert = db.prepare(
+    'INSERT INTO charge_options (biz_type, amount, give, give_hint, give_txt, sort) VALUES (1, ?, ?, ?, ?, ?)',
+  );
+  LAUNDRY.forEach(([amount, give], i) =>
+    insert.run(amount * 100, give * 100, `送${give}元`, `到账${amount + give}元`, i),
+  );
+});

@@ -1,0 +1,134 @@
+import { defineSeed } from './define';
+
+// The laundry's catalogue (1 laundry services, 3 luxury care), its two category grids, and the coupons. Prices in fen.
+const pic = (file: string) => `assets/albums/${file}`;
+
+type G = [name: string, picture: string, yuan: number, sold: number, liked: number];
+
+const LAUNDRY: [section: string, goods: G[]][] = [
+  [
+    '上衣',
+    [
+      ['T恤', 'goods_tshirt.png', 15, 1283, 98],
+      ['衬衫', 'goods_shirt.png', 18, 2210, 99],
+      ['毛衣', 'goods_sweater.png', 25, 864, 97],
+      ['卫衣', 'goods_sweater.png', 22, 702, 98],
+    ],
+  ],
+  [
+    '外套',
+    [
+      ['西装上衣', 'goods_coat.png', 35, 566, 99],
+      ['夹克', 'goods_coat.png', 30, 431, 97],
+      ['羽绒服', 'goods_down.png', 45, 1890, 98],
+      ['羊毛大衣', 'goods_coat.png', 49, 745, 99],
+    ],
+  ],
+  [
+    '裤装',
+    [
+      ['休闲裤', 'goods_pants.png', 18, 980, 98],
+      ['西裤', 'goods_pants.png', 22, 612, 99],
+      ['牛仔裤', 'goods_pants.png', 20, 873, 97],
+    ],
+  ],
+  [
+    '家纺',
+    [
+      ['床单', 'goods_sheet.png', 25, 530, 98],
+      ['被套', 'goods_sheet.png', 30, 488, 98],
+      ['窗帘（每平方米）', 'goods_curtain.png', 15.5, 211, 96],
+    ],
+  ],
+  [
+    '鞋类',
+    [
+      ['运动鞋', 'goods_sneaker.png', 29, 1320, 97],
+      ['皮鞋', 'goods_leather_shoe.png', 35, 402, 98],
+    ],
+  ],
+];
+
+const CARE: [section: string, goods: G[]][] = [
+  [
+    '皮具护理',
+    [
+      ['手提包清洁', 'goods_bag.png', 299, 126, 99],
+      ['手提包补色', 'goods_bag.png', 399, 58, 98],
+      ['钱包清洁', 'goods_wallet.png', 149, 93, 99],
+    ],
+  ],
+  [
+    '奢品鞋护理',
+    [
+      ['皮鞋深度护理', 'goods_leather_shoe.png', 199, 77, 98],
+      ['高跟鞋护理', 'goods_heel.png', 179, 64, 99],
+    ],
+  ],
+  [
+    '高端衣物',
+    [
+      ['真丝连衣裙', 'goods_dress.png', 129, 141, 99],
+      ['羊绒大衣', 'goods_coat.png', 269, 88, 98],
+      ['皮草护理', 'goods_fur.png', 599, 31, 100],
+    ],
+  ],
+];
+
+const CATES: [group: number, name: string, icon: string][] = [
+  [1, '衬衫', 'washcate_shirt.png'],
+  [1, '毛衣', 'washcate_sweater.png'],
+  [1, '羽绒服', 'washcate_down.png'],
+  [1, '大衣', 'washcate_coat.png'],
+  [1, '裤装', 'washcate_pants.png'],
+  [1, '家纺', 'washcate_sheet.png'],
+  [1, '鞋类', 'washcate_sneaker.png'],
+  [1, '窗帘', 'washcate_curtain.png'],
+  [3, '皮具护理', 'washcate_bag.png'],
+  [3, '奢品鞋', 'washcate_heel.png'],
+  [3, '真丝衣物', 'washcate_dress.png'],
+  [3, '皮草养护', 'washcate_fur.png'],
+];
+
+// code, name, business (0 every business), from, off (yuan), remark, valid days
+const COUPONS: [string, string, number, number, number, string, number][] = [
+  ['welcome_wash_5', '新人洗衣券', 1, 30, 5, '洗衣订单满30元可用', 30],
+  ['welcome_wash_20', '洗衣满减券', 1, 100, 20, '洗衣订单满100元可用', 60],
+  ['welcome_care_30', '奢护体验券', 3, 300, 30, '奢侈精品养护订单满300元可用', 60],
+  ['welcome_food_8', '西餐新人券', 4, 50, 8, '西餐订单满50元可用', 30],
+  ['welcome_all_3', '全场通用券', 0, 20, 3, '任意订单满20元可用', 14],
+];
+
+export default defineSeed('laundry', (db) => {
+  const insertGoods = db.prepare(
+    `INSERT INTO goods (type, section, section_sort, name, img, sale, favorite, money, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [type, catalogue] of [
+    [1, LAUNDRY],
+    [3, CARE],
+  ] as const) {
+    catalogue.forEach(([section, goods], s) =>
+      goods.forEach(([name, file, yuan, sold, liked], i) =>
+        insertGoods.run(
+          type,
+          section,
+          s,
+          name,
+          pic(file),
+          `月售${sold}`,
+          `好评${liked}%`,
+          Math.round(yuan * 100),
+          i,
+        ),
+      ),
+    );
+  }
+  const insertCate = db.prepare('INSERT INTO cates (biz_group, name, icon, sort) VALUES (?, ?, ?, ?)');
+  CATES.forEach(([group, name, icon], i) => insertCate.run(group, name, pic(icon), i));
+  const insertCoupon = db.prepare(
+    'INSERT INTO coupons (code, name, type, start, off, remark, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const [code, name, type, start, off, remark, days] of COUPONS)
+    insertCoupon.run(code, name, type, start * 100, off * 100, remark, days);
+});
