@@ -234,7 +234,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   assert.equal(await page.getByTestId('price-final').textContent(), '136元');
 
   await page.getByRole('button', { name: '确定预约' }).click();
-  await page.getByText('预约成功！').waitFor();
+  await page.getByText('下单成功！').waitFor();
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
   assert.ok(sent);
   assert.equal(Object.fromEntries(multipartFields(sent.body)).user_coupon_id, '0');
