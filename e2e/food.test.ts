@@ -122,7 +122,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  assert.equal(await page.getByTestId('price-fee').textContent(), '0元 ');
+  assert.equal(await page.getByTestId('price-fee').textContent(), '0元');
 
   await page.getByRole('button', { name: /^预约地址/ }).click();
   await page.getByText('林小姐 13900000051').first().click();

@@ -20,7 +20,7 @@ async function mineTabAs(who: Customer): Promise<Page> {
   return page;
 }
 
-/** Waits until the topmost wallet shows this balance (it shows "-- 元" until the backend answered). */
+/** Waits until the topmost wallet shows this balance (it shows "--元" until the backend answered). */
 async function balanceShows(page: Page, text: string) {
   await page.waitForFunction((t) => {
     const all = document.querySelectorAll('[data-testid="wallet-balance"]');
@@ -48,7 +48,7 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
   const me = await login('13900000061');
   const page = await mineTabAs(me);
   await openWallet(page);
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
   await screenshot(page, 'wallet-empty');
 
   await openCharge(page);
@@ -65,10 +65,10 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
 
   // The wallet below keeps what it showed; opened again, it shows the new balance.
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
   await goBackFrom(page, '我的钱包');
   await openWallet(page);
-  await balanceShows(page, '115 元');
+  await balanceShows(page, '115元');
   await screenshot(page, 'wallet-after-recharge');
 
   await page.getByRole('button', { name: '明细' }).last().click();
@@ -114,11 +114,11 @@ test('a recharge for another customer’s number shows in that customer’s wall
   ]);
   // the payer's own wallet is unchanged
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
 
   const theirs = await mineTabAs(friend);
   await openWallet(theirs);
-  await balanceShows(theirs, '50 元');
+  await balanceShows(theirs, '50元');
   await theirs.getByRole('button', { name: '明细' }).last().click();
   await theirs.getByText('他人代充').waitFor();
   await screenshot(theirs, 'wallet-history-other');
@@ -150,7 +150,7 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   assert.equal(await page.getByPlaceholder('请输入充值金额').inputValue(), '180');
   assert.ok(await page.getByRole('button', { name: '为自己充值' }).isVisible());
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
 });
 
 test('the home page and the mine tab lead to the wallet and the recharge', async () => {
@@ -160,7 +160,7 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   await screenshot(page, 'wallet-entries-mine');
   await page.getByRole('button', { name: /^钱包余额/ }).click();
   await page.getByRole('heading', { name: '我的钱包', exact: true }).first().waitFor();
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
   await goBackFrom(page, '我的钱包');
   await openWallet(page);
   await goBackFrom(page, '我的钱包');
@@ -176,5 +176,5 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   // Home page.
   await openTab(page, 'Kelvane');
   await page.getByRole('button', { name: '我的钱包' }).last().click();
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/Glyph';
 import { theme } from '../../ui/theme';
+import { timesText, yuan } from '../store/amount';
 import { previewOf, stageTone, type StageTone } from '../order/orderStage';
 import { orderWords, servedWhen } from '../order/orderWords';
 import type { OrderRecord } from './orderTabs';
@@ -47,7 +48,7 @@ function Preview({ order }: { order: OrderRecord }) {
         </View>
       ))}
       <Text style={styles.previewText} numberOfLines={2}>
-        {lines.map((l) => `${l.name} ×${l.buyNum}`).join('，')}
+        {lines.map((l) => `${l.name} ${timesText(l.buyNum)}`).join('，')}
       </Text>
     </View>
   );
@@ -87,7 +88,7 @@ export function OrderCard({
         <Row label={words.cardCountLabel} value={`${text(order.goods_count)}件`} />
         <View style={styles.row}>
           <Text style={styles.label}>最终价格</Text>
-          <Text style={styles.price}>{`${text(order.final_price)}元`}</Text>
+          <Text style={styles.price}>{yuan(order.final_price)}</Text>
         </View>
       </View>
       <View style={styles.foot}>

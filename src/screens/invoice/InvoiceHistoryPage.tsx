@@ -7,6 +7,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
+import { yuan } from '../store/amount';
 import type { InvoiceApplication } from './types';
 
 const show = (value: unknown) => (value == null ? '' : String(value));
@@ -48,7 +49,7 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
             </View>
             <View style={[styles.line, styles.body]}>
               <Text style={styles.info}>{'开票信息：\r\n' + show(item.invoiceinfo_txt)}</Text>
-              <Text style={styles.amount}>{show(item.amount) + '元'}</Text>
+              <Text style={styles.amount}>{yuan(item.amount)}</Text>
             </View>
             <Pressable
               style={({ pressed }) => [styles.view, pressed && styles.pressed]}

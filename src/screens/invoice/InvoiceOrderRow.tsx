@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
-import { amountText } from '../store/amount';
+import { yuan } from '../store/amount';
 import type { InvoiceOrder } from './types';
 
 /** One invoiceable order; only the check box reacts to a tap. */
@@ -32,7 +32,7 @@ export function InvoiceOrderRow({ order, onToggle }: { order: InvoiceOrder; onTo
         </Text>
         <Text style={styles.time}>{'时间：' + (order.create_time_txt ?? '')}</Text>
       </View>
-      <Text style={styles.price}>{amountText(order.final_price) + '元'}</Text>
+      <Text style={styles.price}>{yuan(order.final_price)}</Text>
     </View>
   );
 }

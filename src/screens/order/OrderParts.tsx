@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { theme } from '../../ui/theme';
+import { minusYuan, timesText, yuan } from '../store/amount';
 import { lineAmount, shown, visibleLines } from './orderRecord';
 
 /** A white card with its label at the top left. */
@@ -56,7 +57,7 @@ export function BasketLines({ cart_list }: { cart_list: unknown }) {
                 {shown(line.name)}
               </Text>
               <View style={styles.lineBottom}>
-                <Text style={styles.lineCount}>{`${shown(line.buyNum)} x ${shown(line.money)}`}</Text>
+                <Text style={styles.lineCount}>{`${yuan(line.money)} ${timesText(line.buyNum)}`}</Text>
                 <Text style={styles.lineAmount}>{`${lineAmount(line)}元`}</Text>
               </View>
             </View>
@@ -125,17 +126,17 @@ export function OrderPriceSection({
   return (
     <Section label="价格">
       <InfoRow label={countLabel} value={`${shown(order.goods_count)}件`} />
-      <InfoRow label={goodsLabel} value={`${shown(order.total_price)}元`} />
+      <InfoRow label={goodsLabel} value={yuan(order.total_price)} />
       <InfoRow
         label="优惠"
-        value={`-${shown(order.user_coupon_reduce)}元`}
+        value={minusYuan(order.user_coupon_reduce)}
         labelStyle={partStyles.red}
         valueStyle={partStyles.red}
       />
-      <InfoRow label={feeLabel} value={`${shown(order.transfer_fee)}元`} labelStyle={partStyles.blue} />
+      <InfoRow label={feeLabel} value={yuan(order.transfer_fee)} labelStyle={partStyles.blue} />
       <InfoRow
         label={finalLabel}
-        value={`${shown(order.final_price)}元`}
+        value={yuan(order.final_price)}
         valueStyle={partStyles.price}
         testID={finalTestID}
       />

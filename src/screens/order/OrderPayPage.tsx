@@ -52,6 +52,7 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
       if (alive.current) {
         navigation.replace('PaySuccessPage', {
           price: shown(paidRecord.final_price),
+          order_id,
           biz_type: shown(paidRecord.type),
           serve_way: shown(paidRecord.serve_way),
         });

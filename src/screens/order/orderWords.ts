@@ -26,6 +26,8 @@ export interface OrderWords {
   /** the fee row's word, followed by the backend's hint */
   feeWord: string;
   confirmText: string;
+  /** the payment result's headline */
+  paidTitle: string;
   /** the payment result's line under the amount */
   paidNote: string;
   /** the tracking page's contact rows, in order */
@@ -44,6 +46,7 @@ const LAUNDRY: Omit<OrderWords, 'business'> = {
   timeLabel: '预约时间',
   feeWord: '运费',
   confirmText: '确认收衣',
+  paidTitle: '洗护订单支付成功',
   paidNote: '工作人员将按预约时间上门取件',
   contacts: [
     ['pickup', '取衣员'],
@@ -64,6 +67,7 @@ const FOOD_DELIVERY: Omit<OrderWords, 'business'> = {
   timeLabel: '送达时间',
   feeWord: '配送费',
   confirmText: '确认收餐',
+  paidTitle: '外送订单支付成功',
   paidNote: '商家正在备餐，餐品将尽快为您送达',
   contacts: [
     ['deliver', '配送员'],
@@ -78,6 +82,7 @@ const FOOD_AT_SHOP: Omit<OrderWords, 'business'> = {
   addressLabel: '取餐门店',
   timeLabel: '用餐方式',
   confirmText: '确认取餐',
+  paidTitle: '到店订单支付成功',
   paidNote: '商家正在备餐，请凭取餐号到店取餐',
   contacts: [['shop', '餐厅']],
 };

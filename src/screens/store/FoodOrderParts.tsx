@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { DateTimeField } from '../../ui/DateTimeField';
 import { theme } from '../../ui/theme';
-import { amountText, times, toAmount, type Amount } from './amount';
+import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
 import { chosenSpec, shownEntries } from './foodRules';
 
@@ -52,10 +52,8 @@ export function LunchBox({ basket }: { basket: Basket }) {
                 {spec ? <Text style={styles.spec}>{'（' + spec + '）'}</Text> : null}
               </Text>
               <View style={styles.lineBottom}>
-                <Text style={styles.small}>{entry.buyNum + ' x ' + text(entry.money)}</Text>
-                <Text style={styles.small}>
-                  {amountText(times(toAmount(entry.money), entry.buyNum)) + '元'}
-                </Text>
+                <Text style={styles.small}>{yuan(entry.money) + ' ' + timesText(entry.buyNum)}</Text>
+                <Text style={styles.small}>{yuan(times(toAmount(entry.money), entry.buyNum))}</Text>
               </View>
             </View>
           </View>
@@ -111,10 +109,10 @@ export function PriceBlock({
   return (
     <Block label="价格">
       <PriceLine label={countLabel} value={e.count + '件'} testID="price-count" />
-      <PriceLine label={goodsLabel} value={amountText(e.goods) + '元'} testID="price-goods" />
-      <PriceLine label="优惠" value={amountText(e.reduce) + '元 '} tone="red" testID="price-reduce" />
-      <PriceLine label={feeLabel} value={amountText(e.fee) + '元 '} tone="blue" testID="price-fee" />
-      <PriceLine label="预估最终价格" value={amountText(e.final) + '元'} testID="price-final" />
+      <PriceLine label={goodsLabel} value={yuan(e.goods)} testID="price-goods" />
+      <PriceLine label="优惠" value={yuan(e.reduce)} tone="red" testID="price-reduce" />
+      <PriceLine label={feeLabel} value={yuan(e.fee)} tone="blue" testID="price-fee" />
+      <PriceLine label="预估最终价格" value={yuan(e.final)} testID="price-final" />
     </Block>
   );
 }

@@ -43,3 +43,21 @@ export function amountText(value: Amount | number | string | null | undefined): 
   if (amount.eq(0)) return '0';
   return amount.toFixed();
 }
+
+/**
+ * The one money format of the app: the amount text directly followed by "元" (12.5元, 0元), for figures the
+ * app computes and those the backend sends alike; "--元" while a figure cannot be read.
+ */
+export function yuan(value: unknown): string {
+  return amountText(toAmount(value)) + '元';
+}
+
+/** A reduction: "-" and the money format (-5元). */
+export function minusYuan(value: unknown): string {
+  return '-' + amountText(toAmount(value)) + '元';
+}
+
+/** A count of pieces as the app writes it beside a price: ×2. */
+export function timesText(count: unknown): string {
+  return '×' + (count == null || typeof count === 'object' ? '' : String(count));
+}

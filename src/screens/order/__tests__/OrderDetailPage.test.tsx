@@ -38,9 +38,9 @@ describe('OrderDetailPage', () => {
     expect(own(net.sent[0])).toEqual([['id', '7']]);
     expect(screen.getAllByTestId('order-line')).toHaveLength(2);
     for (const text of [
-      '2 x 15',
+      '15元 ×2',
       '30元',
-      '3 x 0.1',
+      '0.1元 ×3',
       '0.3元',
       '5件',
       '30.3元',

@@ -233,4 +233,29 @@ describe('PaySuccessPage', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('分享赢现金')));
     expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage', 'PromoQrPage']);
   });
+
+  it.each([
+    [{ biz_type: 1 }, '洗护订单支付成功'],
+    [{ biz_type: 4, serve_way: 'delivery' }, '外送订单支付成功'],
+    [{ biz_type: 4, serve_way: 'shop' }, '到店订单支付成功'],
+  ])('%j is titled %s', async (kind, title) => {
+    const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 7, ...kind });
+    await act(async () => ui.open());
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('"查看订单" goes back to the detail paid from, or opens it; "返回首页" returns to the home tab', async () => {
+    backend({ 'order&get_wash_detail': { status: 1, data: ORDER } });
+    const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await act(async () => ui.nav.navigate('PaySuccessPage', { price: 12.5, order_id: 7 }));
+    await act(async () => fireEvent.press(screen.getByLabelText('查看订单')));
+    expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderDetailPage']);
+    await act(async () => ui.nav.navigate('PaySuccessPage', { price: 12.5, order_id: 8 }));
+    await act(async () => fireEvent.press(screen.getByLabelText('查看订单')));
+    expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderDetailPage', 'PaySuccessPage', 'OrderDetailPage']);
+    await act(async () => ui.nav.navigate('PaySuccessPage', { price: 12.5, order_id: 9 }));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('返回首页').at(-1)!));
+    expect(routeNames(ui.nav)).toEqual(['MainTabs']);
+  });
 });

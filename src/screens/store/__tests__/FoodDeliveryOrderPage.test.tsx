@@ -122,7 +122,7 @@ describe('FoodDeliveryOrderPage', () => {
         await screen.findByText('-' + String(off));
       }
       expect([value('price-goods'), value('price-fee'), value('price-reduce'), value('price-final')]).toEqual(
-        [goods + '元', fee + '元 ', reduce + '元 ', final + '元'],
+        [goods + '元', fee + '元', reduce + '元', final + '元'],
       );
     },
   );

@@ -74,7 +74,7 @@ describe('FoodGoodsPage', () => {
     expect(fake.sent[0].fields[0]).toEqual(['type', '4']);
     expect(screen.getByText('月售3 好评99%')).toBeTruthy();
     expect(screen.queryByText('月售10 好评98%')).toBeNull();
-    expect(screen.getByText('15.00元')).toBeTruthy();
+    expect(screen.getByText('15元')).toBeTruthy();
     expect(screen.getAllByText('选择规格')).toHaveLength(2);
   });
 
@@ -92,7 +92,7 @@ describe('FoodGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('增加意面'));
     fireEvent.press(screen.getByLabelText('增加披萨'));
     expect(barText()).toBe(' 共3件商品,\r\n总价50元');
-    expect(within(screen.getByTestId('dish-11')).getByText('15.00元')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-11')).getByText('15元')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('外送'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('FoodDeliveryOrderPage'));

@@ -44,7 +44,7 @@ describe('LaundryGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('增加毛衣'));
     expect(net.fields(net.to('a=getList')[0])).toEqual([['type', '3']]);
     expect(bar()).toBe(' 共3件商品,\r\n总价50元');
-    expect(screen.getByText('15.00元')).toBeTruthy();
+    expect(screen.getByText('15元')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('增加床单'));
     fireEvent.press(screen.getByLabelText('减少毛衣'));
     fireEvent.press(screen.getByLabelText('减少毛衣'));
