@@ -31,6 +31,8 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   const [sections, setSections] = useState<MenuSection[]>([]);
   const [select_goods_num, setSelectGoodsNum] = useState(0);
   const [specDish, setSpecDish] = useState<GoodsRecord | null>(null);
+  // A dish with specs goes into the basket only once its spec is chosen: "+" asks first, then adds.
+  const [addAfterSpec, setAddAfterSpec] = useState(false);
   // Spec choices live on the records; this only redraws.
   const [, setSpecVersion] = useState(0);
 
@@ -46,6 +48,11 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   }, [cartId, datatype]);
 
   const plus = (record: GoodsRecord) => {
+    if (dishSpecs(record).length > 0 && chosenSpec(record) === null) {
+      setAddAfterSpec(true);
+      setSpecDish(record);
+      return;
+    }
     cart_add(basket, record);
     setSelectGoodsNum(cart_totalCount(basket));
   };
@@ -54,7 +61,14 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     setSelectGoodsNum(cart_totalCount(basket));
   };
   const pickSpec = (name: string) => {
-    if (specDish) chooseSpec(specDish, name);
+    if (specDish) {
+      chooseSpec(specDish, name);
+      if (addAfterSpec) {
+        cart_add(basket, specDish);
+        setSelectGoodsNum(cart_totalCount(basket));
+      }
+    }
+    setAddAfterSpec(false);
     setSpecDish(null);
     setSpecVersion((v) => v + 1);
   };
@@ -96,7 +110,10 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
             count={cart_getFoodBuyNum(basket, record)}
             onAdd={() => plus(record)}
             onSub={() => minus(record)}
-            onChooseSpec={() => setSpecDish(record)}
+            onChooseSpec={() => {
+              setAddAfterSpec(false);
+              setSpecDish(record);
+            }}
           />
         )}
       />
@@ -104,7 +121,10 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
         specs={specDish ? dishSpecs(specDish) : null}
         chosen={specDish ? chosenSpec(specDish) : null}
         onPick={pickSpec}
-        onClose={() => setSpecDish(null)}
+        onClose={() => {
+          setAddAfterSpec(false);
+          setSpecDish(null);
+        }}
       />
     </Page>
   );

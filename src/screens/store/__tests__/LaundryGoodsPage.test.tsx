@@ -52,6 +52,25 @@ describe('LaundryGoodsPage', () => {
     expect(screen.getByTestId('count-2').props.children).toBe(' 0 ');
   });
 
+  it('the rail marks the section in view as the list scrolls', async () => {
+    open({ datatype: 1 });
+    await screen.findByLabelText('增加衬衫');
+    const marked = () =>
+      ['上衣', '家纺'].filter(
+        (n) => screen.getByRole('button', { name: n }).props.accessibilityState?.selected,
+      );
+    expect(marked()).toEqual(['上衣']);
+    // 家纺 starts below 上衣's header and its two rows.
+    fireEvent.scroll(screen.getByTestId('laundry-right'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 30 + 2 * 96 },
+        contentSize: { width: 300, height: 2000 },
+        layoutMeasurement: { width: 300, height: 600 },
+      },
+    });
+    expect(marked()).toEqual(['家纺']);
+  });
+
   it('asks a logged-out customer to log in first, even with an empty basket', async () => {
     await LocalStore.setMany({ login_status: 'false' } as never);
     const { routes } = open({ datatype: 1 });
