@@ -51,6 +51,7 @@ async function centreAs(who: Customer): Promise<Page> {
 async function loginToCentre(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '推广中心', exact: true }).first().click();
   await page.getByPlaceholder('手机号').fill(phone);
+  await page.getByTestId('login-consent').click();
   await page.getByTestId('send-sms').click();
   await page.getByText('发送成功，请尽快输入').waitFor();
   await page.getByPlaceholder('验证码').fill(await smsCode(phone, 'login'));

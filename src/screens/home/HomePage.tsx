@@ -155,7 +155,7 @@ export default function HomePage() {
       left={
         <LocationButton
           text={location_text}
-          onPress={() => Toast.bottom(locationToastText(baidu_location), '◎', 5000)}
+          onPress={() => Toast.bottom(locationToastText(baidu_location), 'pin', 5000)}
         />
       }
       right={<ServiceButton onPress={() => navigation.navigate('ServicePage')} />}
