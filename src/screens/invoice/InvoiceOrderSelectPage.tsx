@@ -42,17 +42,28 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
     };
   }, [update_my_list]);
 
-  const submit = () => navigation.push('InvoiceConfirmPage', { type, datalist: checkedList(orders) });
+  const chosen = checkedList(orders);
+  const none = chosen.length === 0;
+  const submit = () => navigation.push('InvoiceConfirmPage', { type, datalist: chosen });
 
+  // Nothing to invoice until an order is marked: the step stays greyed and does nothing.
   const footer = (
-    <Pressable style={styles.next} onPress={submit} accessibilityRole="button" accessibilityLabel="下一步">
-      <Text style={styles.nextText}>下一步</Text>
+    <Pressable
+      style={[styles.next, none && styles.nextOff]}
+      onPress={submit}
+      disabled={none}
+      accessibilityRole="button"
+      accessibilityLabel="下一步"
+      accessibilityState={{ disabled: none }}
+      aria-disabled={none}
+    >
+      <Text style={[styles.nextText, none && styles.nextTextOff]}>下一步</Text>
     </Pressable>
   );
 
   return (
     <Page title="开票" onBack={() => navigation.goBack()} footer={footer}>
-      <Text style={styles.caption}>选择订单</Text>
+      <Text style={styles.caption}>{none ? '选择订单' : `选择订单（已选${chosen.length}单）`}</Text>
       <ScrollView contentContainerStyle={styles.grow}>
         {orders.map((order, i) => (
           <InvoiceOrderRow
@@ -94,5 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  nextOff: { backgroundColor: theme.border },
   nextText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  nextTextOff: { color: theme.textMuted },
 });
