@@ -28,8 +28,8 @@ export function SectionNames({
             onPress={() => onPick(i)}
             accessibilityRole="button"
             accessibilityLabel={s.section}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
+            // "selected" is not a button's state on the web; the section in view is the current one.
+            {...({ 'aria-current': on ? 'true' : undefined } as object)}
           >
             {on ? <View style={styles.leftBar} /> : null}
             <Text style={[styles.leftText, on && styles.leftTextOn]} numberOfLines={2}>

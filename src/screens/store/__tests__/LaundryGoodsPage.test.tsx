@@ -57,7 +57,7 @@ describe('LaundryGoodsPage', () => {
     await screen.findByLabelText('增加衬衫');
     const marked = () =>
       ['上衣', '家纺'].filter(
-        (n) => screen.getByRole('button', { name: n }).props.accessibilityState?.selected,
+        (n) => screen.getByRole('button', { name: n }).props['aria-current'] === 'true',
       );
     expect(marked()).toEqual(['上衣']);
     // 家纺 starts below 上衣's header and its two rows.
