@@ -41,7 +41,7 @@ async function openCharge(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
 }
 
 test('a WeChat recharge of an option raises the balance shown when the wallet opens again, with its history', async () => {
