@@ -128,7 +128,11 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
           <Text style={styles.text}>{servedWhen(order_data)}</Text>
         </Section>
         <Section label="备注">
-          <Text style={styles.text}>{shown(order_data.remark)}</Text>
+          {shown(order_data.remark) ? (
+            <Text style={styles.text}>{shown(order_data.remark)}</Text>
+          ) : (
+            <Text style={[styles.text, styles.none]}>无</Text>
+          )}
         </Section>
         <View style={styles.actions} testID="detail-actions">
           {area === 'pay_or_cancel' ? (
@@ -159,6 +163,7 @@ const styles = StyleSheet.create({
   cancelled: { color: theme.textMuted },
   unknown: { color: theme.text },
   text: { fontSize: 15, color: theme.text, paddingVertical: 6, lineHeight: 21 },
+  none: { color: theme.textMuted },
   actions: { paddingTop: 8 },
   finished: { textAlign: 'center', fontSize: 16, color: theme.textSecondary, paddingVertical: 18 },
 });

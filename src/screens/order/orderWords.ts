@@ -97,8 +97,9 @@ export function orderWords(k: OrderKind): OrderWords {
   if (!isFoodOrder(k)) {
     return { ...LAUNDRY, business: text(k.type) === '3' ? 'Varnel 奢护' : 'Varnel 洗衣' };
   }
+  // A shop's own name already carries the restaurant's ("Tobrin西餐 中山路店").
   const shop = text(k.shop_name);
-  const business = shop ? `Tobrin 餐厅 · ${shop}` : 'Tobrin 餐厅';
+  const business = shop || 'Tobrin 餐厅';
   return { ...(text(k.serve_way) === 'shop' ? FOOD_AT_SHOP : FOOD_DELIVERY), business };
 }
 

@@ -6,6 +6,9 @@ import type { GoodsRecord } from './basket';
 import { paneLayout, sectionAt, sectionTops } from './laundryPanes';
 import { SectionHeader, SectionNames } from './PaneParts';
 
+const TAP_HOLD_MS = 400;
+const sinceEpoch = () => Date.now();
+
 export type GoodsSection = { section: string; data: GoodsRecord[] };
 
 type Props = { sections: GoodsSection[]; renderRow: (record: GoodsRecord) => React.ReactElement };
@@ -19,14 +22,15 @@ export function LaundryPanes({ sections, renderRow }: Props) {
   const sizes = useMemo(() => sections.map((s) => s.data.length), [sections]);
   const tops = useMemo(() => sectionTops(sizes), [sizes]);
   const [current, setCurrent] = useState(0);
-  // The scroll a tap on a name causes keeps that name marked, even where the list's end stops it short.
-  const tapped = useRef(false);
+  // The scroll a tap on a name causes (one event or a few) keeps that name marked, even where the
+  // list's end stops it short of the section.
+  const tappedAt = useRef(0);
 
   const goSection = (sectionIndex: number) => {
     if (!sections[sectionIndex]?.data.length) return;
     // Item 0 of a section list location is the section's header: putting it at the top leaves the header's
     // 30 units above the first row, so the pinned header does not cover it.
-    tapped.current = true;
+    tappedAt.current = sinceEpoch();
     setCurrent(sectionIndex);
     right.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewOffset: 0, animated: false });
   };
@@ -51,8 +55,9 @@ export function LaundryPanes({ sections, renderRow }: Props) {
           // A scroll that cannot be done yet is dropped.
           onScrollToIndexFailed={() => undefined}
           onScroll={(e) => {
-            if (tapped.current) tapped.current = false;
-            else setCurrent(sectionAt(tops, e.nativeEvent.contentOffset.y));
+            if (sinceEpoch() - tappedAt.current >= TAP_HOLD_MS) {
+              setCurrent(sectionAt(tops, e.nativeEvent.contentOffset.y));
+            }
           }}
           scrollEventThrottle={32}
           initialNumToRender={10}

@@ -6,6 +6,9 @@ import type { GoodsRecord } from './basket';
 import { HEADER_HEIGHT, sectionAt } from './laundryPanes';
 import { SectionHeader, SectionNames } from './PaneParts';
 
+const TAP_HOLD_MS = 400;
+const sinceEpoch = () => Date.now();
+
 export type MenuSection = { section: string; data: GoodsRecord[] };
 
 type Props = {
@@ -19,13 +22,11 @@ export function MenuPanes({ sections, renderRow }: Props) {
   // Where each section's rows start, once laid out.
   const rowsAt = useRef(new Map<number, number>());
   const [current, setCurrent] = useState(0);
-  // The scroll a tap on a name causes keeps that name marked, even where the list's end stops it short.
-  const tapped = useRef(false);
+  // The scroll a tap on a name causes (one event or a few) keeps that name marked, even where the
+  // list's end stops it short of the section.
+  const tappedAt = useRef(0);
   const onScroll = (y: number) => {
-    if (tapped.current) {
-      tapped.current = false;
-      return;
-    }
+    if (sinceEpoch() - tappedAt.current < TAP_HOLD_MS) return;
     const tops = sections.map((_, i) => {
       const rows = rowsAt.current.get(i);
       return rows === undefined ? undefined : rows - HEADER_HEIGHT;
@@ -37,7 +38,7 @@ export function MenuPanes({ sections, renderRow }: Props) {
     const y = rowsAt.current.get(index);
     // Not laid out yet: the tap is dropped.
     if (y === undefined) return;
-    tapped.current = true;
+    tappedAt.current = sinceEpoch();
     setCurrent(index);
     right.current?.scrollTo({ y: Math.max(0, y - HEADER_HEIGHT), animated: false });
   };

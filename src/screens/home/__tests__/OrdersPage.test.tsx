@@ -84,7 +84,7 @@ describe('OrdersPage', () => {
     [
       'an unpaid meal',
       { type: 4, shop_name: '滨江店', pay_status: 1, cancel_status: 1 },
-      'Tobrin 餐厅 · 滨江店',
+      '滨江店',
       true,
     ],
     [
