@@ -160,7 +160,7 @@ test('the invited person’s finished order shows in 推广收益明细', async 
   await figure(page, '收益余额', '19.90');
   await tap(page, '推广收益明细');
   await page.getByText('+19.90').waitFor();
-  await page.getByText('余额: 19.90').waitFor();
+  await page.getByText('余额: 19.9元').waitFor();
   await page.getByText(`推广收益（订单 ${orderid}）`).waitFor();
   await screenshot(page, 'promo-benefits');
 });
@@ -200,7 +200,7 @@ test('a first withdrawal binds the account, shows pending, and a rejection retur
   await page.getByPlaceholder('支付宝户名').waitFor({ state: 'detached' });
   await tap(page, '提现记录');
   await page.getByText('审核中').waitFor();
-  await page.getByText('提现金额: 10.00').waitFor();
+  await page.getByText('提现金额: 10元').waitFor();
   await screenshot(page, 'promo-withdraw-history-pending');
   await goBackFrom(page, '提现历史记录');
 

@@ -6,6 +6,7 @@ import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
+import { changeYuan, yuan } from '../store/amount';
 import { historyFrom, shownText, type HistoryEntry } from './walletText';
 
 function HistoryRow({ entry }: { entry: HistoryEntry }) {
@@ -16,8 +17,8 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
         <Text style={styles.time}>{shownText(entry.create_time_txt)}</Text>
       </View>
       <View style={[styles.line, styles.second]}>
-        <Text style={styles.after}>{'余额: ' + shownText(entry.after)}</Text>
-        <Text style={styles.change}>{shownText(entry.change_txt)}</Text>
+        <Text style={styles.after}>{'余额: ' + yuan(entry.after)}</Text>
+        <Text style={styles.change}>{changeYuan(entry.change_txt)}</Text>
       </View>
     </View>
   );

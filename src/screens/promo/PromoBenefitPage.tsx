@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { changeYuan, yuan } from '../store/amount';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type BenefitRecord = { type_txt?: unknown; create_time_txt?: unknown; after?: unknown; change_txt?: unknown };
@@ -45,8 +46,8 @@ export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenef
           <RecordBlock>
             <RecordLine left={shown(item.type_txt)} right={shown(item.create_time_txt)} />
             <RecordLine
-              left={'余额: ' + shown(item.after)}
-              right={shown(item.change_txt)}
+              left={'余额: ' + yuan(item.after)}
+              right={changeYuan(item.change_txt)}
               rightStyle={recordStyles.bold}
             />
           </RecordBlock>

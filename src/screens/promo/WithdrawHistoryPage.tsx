@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { yuan } from '../store/amount';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type WithdrawRecord = {
@@ -49,7 +50,7 @@ export default function WithdrawHistoryPage({ navigation }: ScreenProps<'Withdra
               right={shown(item.fail_reason)}
               rightStyle={recordStyles.red}
             />
-            <RecordLine left={'提现金额: ' + shown(item.amount)} />
+            <RecordLine left={'提现金额: ' + yuan(item.amount)} />
           </RecordBlock>
         )}
       />

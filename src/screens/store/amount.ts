@@ -14,7 +14,8 @@ export function toAmount(value: unknown): Amount | null {
   if (typeof value === 'string') {
     const text = value.trim();
     if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;
-    return new Big(text);
+    // big.js takes no leading "+", which the pattern lets through.
+    return new Big(text.replace(/^\+/, ''));
   }
   return null;
 }
@@ -60,4 +61,12 @@ export function minusYuan(value: unknown): string {
 /** A count of pieces as the app writes it beside a price: ×2. */
 export function timesText(count: unknown): string {
   return '×' + (count == null || typeof count === 'object' ? '' : String(count));
+}
+
+/** A signed change the backend writes as text (+500, -40): in the money format when it is a number. */
+export function changeYuan(value: unknown): string {
+  const text = value == null || typeof value === 'object' ? '' : String(value).trim();
+  const a = toAmount(text);
+  if (!a) return text;
+  return (text.startsWith('+') ? '+' : '') + yuan(a);
 }

@@ -81,12 +81,7 @@ describe('OrdersPage', () => {
   });
 
   it.each([
-    [
-      'an unpaid meal',
-      { type: 4, shop_name: '滨江店', pay_status: 1, cancel_status: 1 },
-      '滨江店',
-      true,
-    ],
+    ['an unpaid meal', { type: 4, shop_name: '滨江店', pay_status: 1, cancel_status: 1 }, '滨江店', true],
     [
       'a paid laundry order',
       { type: 1, pay_status: 2, cancel_status: 1, logistic_status: 'washing' },

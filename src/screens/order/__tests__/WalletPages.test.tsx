@@ -133,8 +133,8 @@ describe('WalletHistoryPage', () => {
     expect(own(net.sent[0])).toEqual([]);
     const entries = screen.getAllByTestId('wallet-history-entry');
     const rows = [
-      ['充值', '2026-12-23 10:00', '余额: 110', '+100'],
-      ['订单支付', '2026-12-22 09:00', '余额: 10', '-25.5'],
+      ['充值', '2026-12-23 10:00', '余额: 110元', '+100元'],
+      ['订单支付', '2026-12-22 09:00', '余额: 10元', '-25.5元'],
     ];
     rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
   });
