@@ -159,7 +159,7 @@ test('the invited person’s finished order shows in 推广收益明细', async 
   const page = await centreAs(inviter);
   await figure(page, '收益余额', '19.90');
   await tap(page, '推广收益明细');
-  await page.getByText('+19.90').waitFor();
+  await page.getByText('+19.9元').waitFor();
   await page.getByText('余额: 19.9元').waitFor();
   await page.getByText(`推广收益（订单 ${orderid}）`).waitFor();
   await screenshot(page, 'promo-benefits');
