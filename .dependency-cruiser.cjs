@@ -20,6 +20,13 @@ module.exports = {
       to: { path: '^src/(net|app|screens)/' },
     },
     {
+      // The bridges are handed what they show (the sandbox sheet) instead of drawing it with the UI kit.
+      name: 'platform-knows-no-ui',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/ui/' },
+    },
+    {
       name: 'ui-knows-no-app',
       severity: 'error',
       from: { path: '^src/ui/' },
@@ -53,6 +60,19 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      // The answer schemas check the test doubles' replies; the app itself carries none of them.
+      name: 'protocol-only-in-test-helpers',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/test/' },
+      to: { path: '^protocol/' },
+    },
+    {
+      name: 'protocol-stands-alone',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
       name: 'server-and-app-apart',
       severity: 'error',
       from: { path: '^server/' },
@@ -69,6 +89,12 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/art/' },
       to: { path: '^server/', pathNot: '^server/(lib|art)/' },
+    },
+    {
+      name: 'server-assets-drawn-with-lib-and-art',
+      severity: 'error',
+      from: { path: '^server/assets/' },
+      to: { path: '^server/', pathNot: '^server/(lib|art|assets)/' },
     },
     {
       name: 'server-db-uses-only-lib',

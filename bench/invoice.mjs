@@ -133,7 +133,7 @@ export async function run() {
         `200 applications at once in ${fmt(burstMs, 0)} ms: ${accepted} accepted, ${links} orders covered, ${ok ? 'each once' : 'NOT each once'}`,
     );
     if (!ok) throw new Error('an order ended up in two applications or an amount does not add up');
-    return [benchLine('invoice_order_list_rps', list.requests.average / settings.requests.average, '>=0.03')];
+    return [benchLine('invoice_order_list_rps', list.requests.average / settings.requests.average, '>=0.10')];
   } finally {
     db.close();
     await backend.stop();

@@ -44,7 +44,11 @@ export async function startBackend(webDir, { dataDir: given, env = {} } = {}) {
   const port = await freePort();
   const dataDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-data-'));
   // Node itself, not the tsx wrapper, so that a signal (SIGKILL too) reaches the server process.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  // KELVANE_BENCH_PROFILE_DIR names a folder for the server's CPU profile (written when it stops).
+  const profile = process.env.KELVANE_BENCH_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.KELVANE_BENCH_PROFILE_DIR}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     // KELVANE_BENCH_SERVER_LOG names a file for the server's own log, to look into failures.
     stdio: process.env.KELVANE_BENCH_SERVER_LOG

@@ -79,6 +79,8 @@ async function unnamedControls(page: Page, brands: string[]): Promise<string[]> 
       const h = el as HTMLElement;
       if (h.getClientRects().length === 0 || getComputedStyle(h).visibility === 'hidden') continue;
       if (h.closest('[aria-hidden="true"]')) continue;
+      // A modal window's focus-trap sentinels: focusable, but no control.
+      if (h.getAttribute('role') === 'presentation' && h.childElementCount === 0) continue;
       const tag = h.tagName.toLowerCase();
       const role =
         h.getAttribute('role') ?? (['button', 'a', 'input', 'textarea', 'select'].includes(tag) ? tag : '');
@@ -135,6 +137,9 @@ for (const visit of VISITS) {
     const page = visit.loggedOut ? visitorPage : customerPage;
     await page.goto(stack.url);
     await page.getByTestId('tab-home').waitFor();
+    // The home page's entries for customers lead to the login page until it has read the stored login,
+    // which it does before its first answers come in.
+    await page.waitForLoadState('networkidle');
     try {
       await reach(page, visit, who);
     } catch (e) {

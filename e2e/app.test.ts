@@ -64,9 +64,14 @@ test('a backend page opens in the in-app browser with its progress bar, for this
   await page.getByRole('heading', { name: '常见问题' }).waitFor();
   assert.ok(await page.getByTestId('webview-progress').count(), 'progress bar is drawn');
   const frame = page.frameLocator('[data-testid="webpage-frame"]');
-  const session = frame.locator('#session');
-  await session.waitFor();
-  assert.equal(await session.getAttribute('data-session'), 'known');
+  // The page knows its customer without saying so: no session line, the title comes first.
+  await frame.getByRole('heading', { name: '常见问题' }).waitFor();
+  const viewer = frame.locator('meta[name="kelvane-viewer"]');
+  await viewer.waitFor({ state: 'attached' });
+  assert.equal(await viewer.getAttribute('content'), 'known');
+  const shown = await frame.locator('body').innerText();
+  assert.doesNotMatch(shown, /会话/);
+  assert.match(shown.trimStart(), /^常见问题/);
   // The session id itself never appears in the page address.
   const token = await page.evaluate(() => window.localStorage.getItem('token'));
   const src = await page.getByTestId('webpage-frame').getAttribute('src');

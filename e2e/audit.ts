@@ -51,10 +51,10 @@ export async function richCustomer(stack: Stack, phone: string): Promise<Custome
   const addressId = await addAddress(who.api, {
     name: '张三',
     phone: '13800000000',
-    province: '北京',
-    city: '北京',
-    district: '丰台区',
-    detail: '科学城18号',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '五四路158号环球广场12层',
   });
   await ok(who.api.post('m=invoiceinfo&a=add', { type: '1', title: '张三', email: '' }), 'invoice title');
   const paid = (await placeLaundryOrder(who.api, addressId, { count: 2 })).orderid;
@@ -125,16 +125,16 @@ export const VISITS: Visit[] = [
   },
   { screen: 'FoodHomePage', heading: 'Tobrin西餐', steps: ['西餐'] },
   { screen: 'ShopSelectPage', heading: '选择店铺', steps: ['西餐', '西餐 更多'] },
-  { screen: 'FoodGoodsPage', heading: '餐饮产品', steps: ['西餐', '西餐 更多', /中山路店 营业中/] },
+  { screen: 'FoodGoodsPage', heading: '餐饮产品', steps: ['西餐', '西餐 更多', /东街口24小时店 营业中/] },
   {
     screen: 'FoodDeliveryOrderPage',
     heading: '点餐',
-    steps: ['西餐', '西餐 更多', /中山路店 营业中/, '增加凯撒沙拉', '外送'],
+    steps: ['西餐', '西餐 更多', /东街口24小时店 营业中/, '增加凯撒沙拉', '外送'],
   },
   {
     screen: 'FoodShopOrderPage',
     heading: '到店点餐',
-    steps: ['西餐', '西餐 更多', /中山路店 营业中/, '增加凯撒沙拉', '到店'],
+    steps: ['西餐', '西餐 更多', /东街口24小时店 营业中/, '增加凯撒沙拉', '到店'],
   },
   { screen: 'OrderDetailPage', heading: '订单详情', steps: [detailOf((w) => w.unpaid)] },
   { screen: 'OrderPayPage', heading: '订单支付', steps: [detailOf((w) => w.unpaid), '去支付'] },
@@ -180,6 +180,10 @@ export async function reach(page: Page, visit: Visit, who: Customer): Promise<vo
   for (const step of visit.steps) {
     if (typeof step === 'function') await step(page, who);
     else await tap(page, step);
+    // The mine tab's rows lead to the login page until the tab has read the stored login.
+    if (step === '我的' && !visit.loggedOut) {
+      await page.getByRole('button', { name: '退出登录', exact: true }).waitFor();
+    }
   }
   await page
     .getByRole('heading', { name: visit.heading, exact: typeof visit.heading === 'string' })

@@ -14,7 +14,7 @@ async function menuAs(who: Customer): Promise<Page> {
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: '西餐', exact: true }).first().click();
   await page.getByRole('button', { name: '西餐 更多' }).click();
-  await page.getByRole('button', { name: /中山路店 营业中/ }).click();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
   await page.getByText('西冷牛排').first().waitFor();
   return page;
 }
@@ -64,7 +64,7 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
     .getByText(/暂不能点餐/)
     .first()
     .waitFor();
-  await page.getByRole('button', { name: /中山路店 营业中/ }).click();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
   await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
   await atRest(page);
@@ -114,7 +114,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
     province: '福建省',
     city: '福州市',
     district: '鼓楼区',
-    detail: '中山路18号2单元',
+    detail: '八一七北路188号3单元',
   });
   const coupons = await ok(me.api.post('m=Usercoupon&a=getMyList', { type: 'unused' }), 'coupons');
   const coupon = (coupons.data.list as { id: number; name: string; off: string }[]).find(
@@ -167,6 +167,13 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
     .first()
     .waitFor();
   await screenshot(page, 'food-delivery-detail');
+  // Back from the placed order's detail is the home page, not the filled form or the menu's basket.
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('heading', { name: '订单详情' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '西餐', exact: true }).first().waitFor();
+  assert.equal(await page.getByRole('heading', { name: '点餐' }).count(), 0);
+  const orders = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
+  assert.equal(orders.data.length, 1);
   await page.context().close();
 });
 
@@ -198,6 +205,19 @@ test('an order at the shop paid in the WeChat sandbox shows the pick-up number o
   assert.equal(String(detail.data.pay_status), '2');
   const message = await page.getByText(/您的取餐号为\d+，祝你用餐愉快/).textContent();
   assert.equal(message, `您的取餐号为${detail.data.pickup_no}，祝你用餐愉快`);
+  // Paid: the button cannot place and pay a second order, and the dialog leads to the order's detail.
+  assert.equal(await page.getByRole('button', { name: '已支付' }).isDisabled(), true);
+  await page.getByRole('button', { name: '好的' }).click();
+  await page.getByRole('heading', { name: '订单详情' }).waitFor();
+  await page
+    .getByTestId('detail-orderid')
+    .filter({ hasText: String(detail.data.orderid) })
+    .last()
+    .waitFor();
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('button', { name: '西餐', exact: true }).first().waitFor();
+  const after = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
+  assert.equal(after.data.length, 1);
   await page.context().close();
 });
 

@@ -72,7 +72,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
+  // A busy machine takes long to compile and start the backend: generous, but bounded.
+  const deadline = Date.now() + 90_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`backend exited early:\n${output}`);
     try {
@@ -159,20 +160,30 @@ export function withDb<T>(
 
 let browser: Browser | null = null;
 
+/** How long a journey's single wait or tap may take: generous for a busy machine, but bounded. */
+export const STEP_TIMEOUT_MS = 60_000;
+
 export async function launchBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+  // The start of the browser is the one step tried again: on a loaded machine it can miss its deadline.
+  for (let attempt = 1; !browser; attempt++) {
+    try {
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        timeout: STEP_TIMEOUT_MS,
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+      });
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`chromium did not start (attempt ${attempt}), trying again: ${String(error)}`);
+    }
   }
   return browser;
 }
@@ -218,19 +229,30 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
       }
     }, Object.entries(opts.storage));
   }
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   await page.goto(stack.url + (opts.path ?? ''));
   return { page, context };
 }
 
 /**
- * Waits until the screen is at rest: the same layout and animated styles over several frames in a row
- * (entrance animations, sheets sliding in, lists filling in, scrolls). For screenshots and audits.
+ * Waits until the screen is at rest: no finite CSS animation running, and the same layout and animated
+ * styles over several frames in a row (entrance animations, sheets sliding in, lists filling in,
+ * scrolls). For screenshots and audits.
  */
 export async function atRest(page: Page, frames = 6): Promise<void> {
   await page.waitForFunction(
     (need) => {
       const w = window as unknown as { __rest?: { sig: string; same: number } };
+      // CSS animations and transitions (a dialog fading in) run outside inline styles; endless ones
+      // (a spinner) never settle and are left out.
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (moving) {
+        delete w.__rest;
+        return false;
+      }
       let sig = String(document.body.innerText.length);
       for (const el of Array.from(document.querySelectorAll('body *'))) {
         const r = el.getBoundingClientRect();

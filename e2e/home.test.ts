@@ -121,11 +121,21 @@ test('logging in from the home page shows all three tabs logged in without a rel
 });
 
 test('the title bar shows city and district from a granted browser position', async () => {
-  const { page, context } = await openApp(stack, { geolocation: { latitude: 31.2317, longitude: 121.4726 } });
-  await page.getByRole('button', { name: '当前位置 上海市 黄浦区' }).waitFor();
-  await page.getByRole('button', { name: '当前位置 上海市 黄浦区' }).click();
-  await page.getByText('当前位置：上海市黄浦区南京东路 人民广场附近').waitFor();
+  const { page, context } = await openApp(stack, { geolocation: { latitude: 26.0866, longitude: 119.2978 } });
+  await page.getByRole('button', { name: '当前位置 福州市 鼓楼区' }).waitFor();
+  await page.getByRole('button', { name: '当前位置 福州市 鼓楼区' }).click();
+  await page.getByText('当前位置：福建省福州市鼓楼区八一七北路 东街口附近').waitFor();
   await screenshot(page, 'home-location');
+  await context.close();
+});
+
+test('a refused position says 定位失败 in the title bar and 无法获取当前位置 on a tap', async () => {
+  const { page, context } = await openApp(stack);
+  await page.getByRole('button', { name: '当前位置 定位失败' }).waitFor();
+  await page.getByRole('button', { name: '当前位置 定位失败' }).click();
+  await page.getByText('无法获取当前位置').waitFor();
+  assert.equal(await page.getByText('正在获取当前位置…').count(), 0);
+  await screenshot(page, 'home-location-failed');
   await context.close();
 });
 

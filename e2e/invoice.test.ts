@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addAddress, appAs, login, ok, openTab, payByAlipay, placeLaundryOrder, type Api } from './customer';
+import { addAddress, appAs, login, mineTab, ok, payByAlipay, placeLaundryOrder, type Api } from './customer';
 import { multipartFields, recordRequests, screenshot, stackForFile } from './harness';
 
 // A customer with two paid laundry orders asks for a company invoice over both, and sees it once the
@@ -25,10 +25,10 @@ test('a company title, two paid laundry orders, one application, and the issued 
     name: '王小明',
     sex: '1',
     phone: PHONE,
-    province: '上海',
-    city: '上海',
-    district: '浦东新区',
-    detail: '世纪大道 100 号',
+    province: '福建省',
+    city: '福州市',
+    district: '台江区',
+    detail: '江滨中大道 96 号',
   });
   // Curtains are priced per square metre at 15.5, so the total has a fraction to get exactly right.
   const first = await paidLaundryOrder(api, addressId, '窗帘（每平方米）', 3);
@@ -43,7 +43,7 @@ test('a company title, two paid laundry orders, one application, and the issued 
   const { page } = await appAs(stack, me, { path: '' });
   const requests = recordRequests(page);
 
-  await openTab(page, '我的');
+  await mineTab(page);
   await page.getByRole('button', { name: '发票管理' }).click();
   await page.getByText(' 我的发票').or(page.getByText('我的发票')).first().waitFor();
   await screenshot(page, 'invoice-hub');
@@ -54,9 +54,9 @@ test('a company title, two paid laundry orders, one application, and the issued 
   await page.getByRole('radio', { name: '公司' }).click();
   await page.getByPlaceholder('发票抬头').fill('蓝湾科技有限公司');
   await page.getByPlaceholder('纳税识别号').fill(TAX_NO);
-  await page.getByPlaceholder('地址').fill('上海市浦东新区世纪大道 100 号');
+  await page.getByPlaceholder('地址').fill('福州市台江区江滨中大道 96 号');
   await page.getByPlaceholder('电话').fill('021-55550000');
-  await page.getByPlaceholder('开户银行').fill('招商银行上海分行');
+  await page.getByPlaceholder('开户银行').fill('招商银行福州分行');
   await page.getByPlaceholder('银行账号').fill('6225880000000000');
   await page.getByPlaceholder('邮箱').fill('fin@lanwan.cn');
   await screenshot(page, 'invoice-title-form');

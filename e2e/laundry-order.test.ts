@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { logInOnPage } from './customer';
+import { addAddress, appAs, login, logInOnPage } from './customer';
 import {
   atRest,
   button,
@@ -91,19 +91,19 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByTestId('column-picker').waitFor();
   await atRest(page);
   await screenshot(page, 'laundry-region-picker');
-  await button(page, '浙江省').click();
-  await button(page, '杭州市').click();
-  await button(page, '西湖区').click();
+  await button(page, '福建省').click();
+  await button(page, '福州市').click();
+  await button(page, '鼓楼区').click();
   await button(page, '选择').click();
   await page.getByTestId('column-picker').waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('region-text').innerText(), '浙江省/杭州市/西湖区');
-  await page.getByLabel('详细地址', { exact: true }).fill('文三路100号');
+  assert.equal(await page.getByTestId('region-text').innerText(), '福建省/福州市/鼓楼区');
+  await page.getByLabel('详细地址', { exact: true }).fill('湖滨路66号');
   await screenshot(page, 'laundry-address-add');
   await button(page, '确定').click();
   await page.getByRole('button', { name: /^王小明/ }).waitFor();
   await screenshot(page, 'laundry-address-list');
   await page.getByRole('button', { name: /^王小明/ }).click();
-  await page.getByText('浙江省杭州市西湖区文三路100号').waitFor();
+  await page.getByText('福建省福州市鼓楼区湖滨路66号').waitFor();
 
   // A coupon the backend offers for 81 yuan, and a pick-up time one day ahead.
   await page.getByRole('button', { name: /^优惠 / }).click();
@@ -118,10 +118,18 @@ test('storefront, picker, login, address through the region picker, coupon and t
     .filter({ hasText: /^76元$/ })
     .waitFor();
 
+  // The earliest slot is already there; the customer picks tomorrow morning instead.
+  await page
+    .getByRole('button', { name: /^(今天|明天)（\d+月\d+日） \d{2}:00-\d{2}:00 选择预约时间$/ })
+    .waitFor();
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
-  await button(page, '增加日').click();
+  await page.getByRole('button', { name: /^明天（/ }).click();
+  await button(page, '10:00-11:00').click();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'laundry-time-slots');
   await button(page, '确定').click();
-  await page.getByTestId('datetime-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('slot-picker').waitFor({ state: 'detached' });
+  await page.getByText(/^明天（\d+月\d+日） 10:00-11:00$/).waitFor();
   await page.getByLabel('备注').fill('羽绒服请单独清洗');
   await noToasts(page);
   await atRest(page);
@@ -143,7 +151,8 @@ test('storefront, picker, login, address through the region picker, coupon and t
     'user_coupon_id',
   ]);
   const form = Object.fromEntries(fields);
-  assert.match(form.get_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  const tomorrow = new Date(Date.now() + 32 * 3600_000).toISOString().slice(0, 10);
+  assert.equal(form.get_time, `${tomorrow} 10:00`);
   assert.deepEqual(
     JSON.parse(form.cart_list).map((e: { name: string; buyNum: number }) => [e.name, e.buyNum]),
     [
@@ -168,15 +177,18 @@ test('storefront, picker, login, address through the region picker, coupon and t
       coupon_reduce: 500,
       transfer_fee: 0,
       final_price: 7600,
-      address_txt: '王小明 13912345678 浙江省杭州市西湖区文三路100号',
+      address_txt: '王小明 13912345678 福建省福州市鼓楼区湖滨路66号',
       remark: '羽绒服请单独清洗',
     },
   ]);
 
-  // The payment took the booking's place: back leads to the picker with its basket as it was.
+  // The payment took the booking's place: back leads to the picker, whose basket the order emptied.
   await goBack(page);
   await button(page, '增加衬衫').waitFor();
-  await barShows(page, /共3件商品,\s*总价81元/);
+  await barShows(page, /共0件商品,\s*总价0元/);
+  await screenshot(page, 'laundry-goods-after-order');
+  await button(page, '选好了').click();
+  await page.getByText('请添加产品').waitFor();
 
   // The home page's coupon entry: the coupon used by the order is under "已使用".
   await goBack(page);
@@ -189,5 +201,51 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
   await atRest(page);
   await screenshot(page, 'laundry-my-coupons-used');
+  await context.close();
+});
+
+test('the pick-up time starts on the earliest slot the backend takes, and no slot in the past is offered', async () => {
+  const me = await login(stack, '13900000061');
+  await addAddress(me.api, {
+    name: '周女士',
+    sex: '2',
+    phone: '13900000061',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: '文三路8号',
+  });
+  const { page, context } = await appAs(stack, me);
+  await button(page, '洗衣').click();
+  await button(page, '洗衣服务分类 更多').click();
+  await button(page, '增加衬衫').click();
+  await button(page, '选好了').click();
+  await title(page, '预约洗衣').waitFor();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^周女士/ }).click();
+  await page.getByText('浙江省杭州市西湖区文三路8号').waitFor();
+
+  await page.getByRole('button', { name: /选择预约时间$/ }).click();
+  await page.getByTestId('slot-picker').waitFor();
+  const opened = Date.now();
+  const firstSlot = await page.getByTestId('slot-items').getByRole('button').first().innerText();
+  const firstDay = await page.getByTestId('slot-days').getByRole('button').first().innerText();
+  const [m, d] = [...(firstDay.match(/(\d+)月(\d+)日/) ?? [])].slice(1).map(Number);
+  const mainland = new Date(opened + 8 * 3600_000);
+  const year = mainland.getUTCFullYear() + (m < mainland.getUTCMonth() + 1 ? 1 : 0);
+  const [h, mi] = firstSlot.slice(0, 5).split(':').map(Number);
+  const startsAt = Date.UTC(year, m - 1, d, h - 8, mi);
+  assert.ok(startsAt - opened >= 29 * 60_000, `the first slot ${firstDay} ${firstSlot} lies ahead`);
+  await page.getByRole('button', { name: '取消' }).last().click();
+
+  await button(page, '确定预约').click();
+  await title(page, '订单支付').waitFor();
+  assert.equal(await page.getByText('预约时间已过，请重新选择').count(), 0);
+  const [order] = withDb(
+    stack,
+    (db) => db.prepare('SELECT get_time FROM orders WHERE user_id = ?').all(Number(me.user_id)),
+    { readonly: true },
+  ) as { get_time: number }[];
+  assert.ok(order.get_time > opened, 'the order keeps a time ahead');
   await context.close();
 });

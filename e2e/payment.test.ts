@@ -29,10 +29,10 @@ async function placeOrder(api: Api) {
     name: '张三',
     sex: '1',
     phone: '13800000000',
-    province: '北京',
-    city: '北京',
-    district: '丰台区',
-    detail: '科学城18号',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '杨桥东路17号2单元',
   });
   return placeLaundryOrder(api, addressId, { count: 2, remark: '请轻洗' });
 }

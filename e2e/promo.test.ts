@@ -14,7 +14,7 @@ import {
   smsCode as sentCode,
   type Customer,
 } from './customer';
-import { openApp, screenshot, stackForFile, withDb } from './harness';
+import { noToasts, openApp, screenshot, stackForFile, withDb } from './harness';
 
 // Every journey brings its own inviter (and invited customer, earnings or binding), set up through the
 // backend, so that each one runs alone as well as after the others.
@@ -91,6 +91,7 @@ test('sharing: the link card with WeChat present, the toast without it, and the 
   await loginToCentre(page, '13600000011');
   await figure(page, '收益余额', '0.00');
   await figure(page, '邀请人数', '0');
+  await noToasts(page);
   await screenshot(page, 'promo-centre-empty');
 
   await tap(page, '立即推广');

@@ -63,13 +63,15 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
   await page.getByText('充值成功').waitFor();
   await screenshot(page, 'wallet-charge-success');
 
-  // The wallet below keeps what it showed; opened again, it shows the new balance.
+  // Back on the wallet and on the mine tab, the balance is the new one.
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0元');
-  await goBackFrom(page, '我的钱包');
-  await openWallet(page);
   await balanceShows(page, '115元');
   await screenshot(page, 'wallet-after-recharge');
+  await goBackFrom(page, '我的钱包');
+  await page.getByRole('button', { name: '钱包余额 115' }).waitFor();
+  await screenshot(page, 'mine-after-recharge');
+  await openWallet(page);
+  await balanceShows(page, '115元');
 
   await page.getByRole('button', { name: '明细' }).last().click();
   await page.getByText('钱包明细').last().waitFor();
@@ -92,7 +94,7 @@ test('a recharge for another customer’s number shows in that customer’s wall
   await page.getByRole('button', { name: '为他人充值' }).click();
   // A number that belongs to nobody is refused before any payment starts.
   await page.getByPlaceholder('请输入对方手机号').fill('13900000069');
-  await page.getByPlaceholder('请输入充值金额').fill('50');
+  await page.getByPlaceholder('请输入充值金额').fill('60');
   await page.getByRole('button', { name: '充值', exact: true }).last().click();
   await page.getByText('该手机号尚未注册，无法为其充值').waitFor();
   assert.equal(await page.getByText('支付宝（沙盒）').count(), 0);
@@ -106,7 +108,7 @@ test('a recharge for another customer’s number shows in that customer’s wall
   const sent = requests.filter((r) => r.url.includes('m=pay&a=get_wallet_charge_alipay_sign')).at(-1);
   assert.ok(sent, 'recharge request sent');
   assert.deepEqual(multipartFields(sent.body).slice(0, 5), [
-    ['amount', '50'],
+    ['amount', '60'],
     ['charge_type', '2'],
     ['charge_config_id', ''],
     ['charge_biz_type', '1'],
@@ -118,7 +120,7 @@ test('a recharge for another customer’s number shows in that customer’s wall
 
   const theirs = await mineTabAs(friend);
   await openWallet(theirs);
-  await balanceShows(theirs, '50元');
+  await balanceShows(theirs, '60元');
   await theirs.getByRole('button', { name: '明细' }).last().click();
   await theirs.getByText('他人代充').waitFor();
   await screenshot(theirs, 'wallet-history-other');
@@ -143,7 +145,8 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   await page.getByText('充值失败').waitFor();
   await screenshot(page, 'wallet-charge-abandoned');
 
-  assert.equal(await page.getByRole('radio', { name: /^充200 / }).getAttribute('aria-checked'), 'true');
+  // The typed 180 replaced the chosen 200: no option is highlighted for it.
+  assert.equal(await page.getByRole('radio', { name: /^充200 / }).getAttribute('aria-checked'), 'false');
   assert.equal(await page.getByRole('radio', { name: /^充100 / }).getAttribute('aria-checked'), 'false');
   assert.equal(await page.getByRole('radio', { name: '支付宝' }).getByTestId('payway-check').count(), 1);
   assert.equal(await page.getByPlaceholder('请输入对方手机号').inputValue(), '13900000064');
@@ -177,4 +180,31 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   await openTab(page, 'Kelvane');
   await page.getByRole('button', { name: '我的钱包' }).last().click();
   await balanceShows(page, '0元');
+});
+
+test('the amount field, the highlighted option and the amount charged agree: 100, typed 66, then 200 charges 200', async () => {
+  const me = await login('13900000068');
+  const page = await mineTabAs(me);
+  await openWallet(page);
+  await openCharge(page);
+  const field = page.getByPlaceholder('请输入充值金额');
+
+  await page.getByRole('radio', { name: /^充100 / }).click();
+  assert.equal(await field.inputValue(), '100');
+  await page.getByTestId('charge-bonus').filter({ hasText: '送15元' }).waitFor();
+  await field.fill('66');
+  assert.equal(await page.getByRole('radio', { checked: true, name: /^充\d+ / }).count(), 0);
+  assert.equal(await page.getByTestId('charge-bonus').count(), 0);
+  await page.getByRole('radio', { name: /^充200 / }).click();
+  assert.equal(await field.inputValue(), '200');
+  assert.equal(await page.getByRole('radio', { name: /^充200 / }).getAttribute('aria-checked'), 'true');
+  await page.getByTestId('charge-bonus').filter({ hasText: '送40元' }).waitFor();
+  await screenshot(page, 'wallet-charge-agree');
+
+  await page.getByRole('button', { name: '充值', exact: true }).last().click();
+  await page.getByText('支付金额 ¥200').waitFor();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByText('充值成功').waitFor();
+  await goBackFrom(page, '钱包充值');
+  await balanceShows(page, '240元');
 });

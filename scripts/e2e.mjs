@@ -33,7 +33,17 @@ if (!webDir) {
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...options, ...targets],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    // A journey that hangs fails on its own instead of holding CI until it is killed.
+    '--test-timeout=600000',
+    ...options,
+    ...targets,
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, KELVANE_E2E_WEB_DIR: webDir } },
 );
 if (!process.env.KELVANE_E2E_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });

@@ -124,7 +124,9 @@ it('answers every random page address with an HTML page', async () => {
       );
       expect([200, 404]).toContain(res.status);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(await res.text()).toMatch(/^<!DOCTYPE html>[\s\S]*data-session="(known|unknown)"/);
+      expect(await res.text()).toMatch(
+        /^<!DOCTYPE html>[\s\S]*<meta name="kelvane-viewer" content="(known|unknown)"/,
+      );
     }),
     { numRuns: 1000 },
   );

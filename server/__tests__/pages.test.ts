@@ -23,10 +23,15 @@ const TITLES: Record<string, string> = {
 
 const pageUrl = (name: string) => `index.php?g=backend&m=pages&a=index&shortname=${name}`;
 
+/** Whom the page was made for, as its meta tag says; no page shows it as text. */
 function sessionMark(text: string) {
-  const m = /data-session="(\w+)" data-user-id="(\d*)">([^<]*)</.exec(text);
-  return m ? { session: m[1], userId: m[2], line: m[3] } : null;
+  const m = /<meta name="kelvane-viewer" content="(\w+)" data-user-id="(\d*)">/.exec(text);
+  return m ? { session: m[1], userId: m[2] } : null;
 }
+
+/** The text a reader sees: the body without its tags. */
+const visibleText = (text: string) =>
+  (/<body>([\s\S]*)<\/body>/.exec(text)?.[1] ?? '').replace(/<[^>]*>/g, '');
 
 let s: TestServer;
 let user: { id: number; phone: string };
@@ -51,22 +56,24 @@ describe.each(Object.entries(TITLES))('page %s', (name, title) => {
     expect(res.text).toContain(`<h1>${title}</h1>`);
     // real content, not a stub: several paragraphs or list items of Chinese text
     expect((res.text.match(/<(p|li)>[^<]*[\u4e00-\u9fff]{6,}/g) ?? []).length).toBeGreaterThanOrEqual(3);
-    expect(sessionMark(res.text)).toEqual({
-      session: 'known',
-      userId: String(user.id),
-      line: '当前会话：已登录用户 138****5678',
-    });
+    expect(sessionMark(res.text)).toEqual({ session: 'known', userId: String(user.id) });
+    // Nothing on the page speaks of the session, and the session id is nowhere in it.
+    expect(visibleText(res.text)).not.toMatch(/会话|138\*{4}5678/);
+    expect(visibleText(res.text).trimStart().startsWith(title)).toBe(true);
+    expect(res.text).not.toContain(userSessid);
   });
 
   it('treats a request without a known session as a guest', async () => {
     const res = await s.get(pageUrl(name));
-    expect(sessionMark(res.text)).toEqual({ session: 'unknown', userId: '', line: '当前会话：游客' });
+    expect(sessionMark(res.text)).toEqual({ session: 'unknown', userId: '' });
+    expect(visibleText(res.text)).not.toContain('会话');
   });
 });
 
 it('tells a known session without login apart from a guest', async () => {
   const res = await s.get(pageUrl('faq'), { sessid: s.sessionFor(null) });
-  expect(sessionMark(res.text)).toEqual({ session: 'known', userId: '', line: '当前会话：未登录' });
+  expect(sessionMark(res.text)).toEqual({ session: 'known', userId: '' });
+  expect(visibleText(res.text)).not.toContain('会话');
 });
 
 it.each([

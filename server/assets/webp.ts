@@ -1,6 +1,5 @@
-// Writes a WebP copy beside every album PNG with the system's Chromium: `npx tsx server/assets/webp.ts`.
-// Browsers that take WebP get these (a tenth of the PNG's bytes for these gradients); the copies are
-// committed, so run this again after redrawing any PNG.
+// Writes a WebP copy beside every album PNG with the system's Chromium (draw.ts does it after drawing;
+// `npx tsx server/assets/webp.ts` alone redoes the copies). Browsers that take WebP get these.
 import fs from 'node:fs';
 import path from 'node:path';
 import { drawingBrowser } from '../art/rasterise';
@@ -8,15 +7,15 @@ import { drawingBrowser } from '../art/rasterise';
 const DIR = path.join(__dirname, 'albums');
 const QUALITY = 0.85;
 
-async function main(): Promise<void> {
+export async function writeWebpCopies(dir = DIR): Promise<void> {
   const browser = await drawingBrowser();
   try {
     const page = await browser.newPage();
     for (const name of fs
-      .readdirSync(DIR)
+      .readdirSync(dir)
       .filter((f) => f.endsWith('.png'))
       .sort()) {
-      const png = fs.readFileSync(path.join(DIR, name));
+      const png = fs.readFileSync(path.join(dir, name));
       const webp = await page.evaluate(
         async ({ b64, quality }) => {
           const img = new Image();
@@ -33,7 +32,7 @@ async function main(): Promise<void> {
       const out = Buffer.from(webp, 'base64');
       // A canvas that cannot encode WebP answers PNG instead; never store that under the WebP name.
       if (out.subarray(8, 12).toString('latin1') !== 'WEBP') throw new Error(`${name}: no WebP encoder`);
-      fs.writeFileSync(path.join(DIR, name.replace(/\.png$/, '.webp')), out);
+      fs.writeFileSync(path.join(dir, name.replace(/\.png$/, '.webp')), out);
       console.log(`${name} ${png.length} → ${out.length} bytes`);
     }
   } finally {
@@ -41,7 +40,8 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module)
+  writeWebpCopies().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });

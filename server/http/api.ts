@@ -17,15 +17,11 @@ import type { SessionStore } from './sessions';
 export type Registry = ReadonlyMap<string, ReadonlyMap<string, Action | PageAction>>;
 
 export function buildRegistry(modules: ModuleDef[]): Registry {
-  // A module may be spread over several files (one per area of the business); an action only once.
-  const map = new Map<string, Map<string, Action | PageAction>>();
+  // Every module in one place: its own file in modules/, given once.
+  const map = new Map<string, ReadonlyMap<string, Action | PageAction>>();
   for (const m of modules) {
-    const actions = map.get(m.name) ?? new Map<string, Action | PageAction>();
-    for (const [name, action] of m.actions) {
-      if (actions.has(name)) throw new Error(`action "m=${m.name}&a=${name}" is defined twice`);
-      actions.set(name, action);
-    }
-    map.set(m.name, actions);
+    if (map.has(m.name)) throw new Error(`module "m=${m.name}" is defined twice`);
+    map.set(m.name, m.actions);
   }
   return map;
 }

@@ -9,6 +9,8 @@ export interface Envelope {
 
 export const OK_MSG = '操作成功';
 
+const CLOSE = Buffer.from('}');
+
 /** Writes an envelope whose `data` is already JSON text (so a value that cannot be serialised fails inside the action). */
 export function sendEnvelope(
   reply: FastifyReply,
@@ -20,7 +22,11 @@ export function sendEnvelope(
     .code(httpStatus)
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(`${head.slice(0, -1)},"data":${e.dataJson}}`);
+    .send(
+      // As bytes: one text with the Chinese msg would make all of a long ASCII `data` two-byte, and it
+      // would be encoded twice on the way out (its length, then its bytes).
+      Buffer.concat([Buffer.from(`${head.slice(0, -1)},"data":`), Buffer.from(e.dataJson), CLOSE]),
+    );
 }
 
 export function refusalJson(msg: string, token?: string): string {

@@ -1,130 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { canvas, circle, encodePng, roundRect } from '../art/png';
+import { fileFor } from '../lib/files';
 import { html } from '../lib/html';
 import { GUEST, renderPage } from '../pages/render';
-import { fileFor } from '../lib/files';
 import { refusalJson } from './envelope';
-
-// A small file server of our own: @fastify/static pulls in an ES-module-only dependency that the
-// backend's Jest run cannot load, and the exported web app needs only plain files.
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+import { COMPRESSIBLE, dropStaleCopies, precompressWebFiles } from './precompress';
 
 const NOT_BUILT = renderPage({
   title: 'Kelvane',
   body: html`<p>网页版还没有构建。请先运行 <code>npm run build:web</code>，或直接用 <code>npm start</code>。</p>`,
   viewer: GUEST,
 });
-
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
-
-// Compressed copies, made once per file version: the bundles are large and sent to every first visit.
-// Gzip is made at once when first asked for; Brotli (a fifth smaller on the bundles, but a second or two
-// of work for the largest) is made off the event loop, and gzip goes out until it is ready.
-type Packed = { mtimeMs: number; gzip?: Buffer; br?: Buffer; brWorking?: boolean };
-const packed = new Map<string, Packed>();
-
-function packedOf(file: string): Packed {
-  const { mtimeMs } = fs.statSync(file);
-  let hit = packed.get(file);
-  if (!hit || hit.mtimeMs !== mtimeMs) {
-    hit = { mtimeMs };
-    packed.set(file, hit);
-  }
-  return hit;
-}
-
-function gzipOf(file: string): Buffer {
-  const hit = packedOf(file);
-  hit.gzip ??= zlib.gzipSync(fs.readFileSync(file), { level: 9 });
-  return hit.gzip;
-}
-
-/** The Brotli copy if it is ready; otherwise starts making it and answers null. */
-function brotliOf(file: string): Buffer | null {
-  const hit = packedOf(file);
-  if (hit.br) return hit.br;
-  if (!hit.brWorking) {
-    hit.brWorking = true;
-    const body = fs.readFileSync(file);
-    zlib.brotliCompress(
-      body,
-      {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      },
-      (err, out) => {
-        hit.brWorking = false;
-        if (!err) hit.br = out;
-      },
-    );
-  }
-  return null;
-}
-
-/** The content codings an Accept-Encoding header takes (q above 0), lower-cased. */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const taken = new Set<string>();
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (name && weight > 0) taken.add(name);
-  }
-  return taken;
-}
-
-function sendFile(reply: FastifyReply, file: string, immutable: boolean, acceptEncoding?: string | string[]) {
-  const ext = path.extname(file).toLowerCase();
-  reply
-    .type(TYPES[ext] ?? 'application/octet-stream')
-    .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('x-content-type-options', 'nosniff');
-  if (!COMPRESSIBLE.has(ext)) return reply.send(fs.createReadStream(file));
-  reply.header('vary', 'Accept-Encoding');
-  const taken = acceptedEncodings(acceptEncoding);
-  const br = taken.has('br') ? brotliOf(file) : null;
-  if (br) return reply.header('content-encoding', 'br').send(br);
-  if (taken.has('gzip')) return reply.header('content-encoding', 'gzip').send(gzipOf(file));
-  return reply.send(fs.createReadStream(file));
-}
-
-/** Starts the Brotli copies of the app's start files, so that the first visitors get them already. */
-function warmUp(root: string): void {
-  const index = path.join(root, 'index.html');
-  if (!fs.existsSync(index)) return;
-  brotliOf(index);
-  const html = fs.readFileSync(index, 'utf8');
-  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"?#]+)"/g)) {
-    const file = fileFor(root, src);
-    if (file && COMPRESSIBLE.has(path.extname(file))) brotliOf(file);
-  }
-}
 
 /** The app's icon for browsers that ask for /favicon.ico: the theme's blue tile with a white mark. */
 function drawFavicon(): Buffer {
@@ -137,30 +27,76 @@ function drawFavicon(): Buffer {
 
 /**
  * Serves the built web app; unknown GET paths without a file extension get its index.html, so
- * that reloading any in-app address works. Everything else unknown answers an envelope.
+ * that reloading any in-app address works. Everything else unknown answers the envelope of the
+ * not-found handler.
+ *
+ * Files go out through @fastify/static (ETag, 304, ranges, the .br/.gz copies made at start, chosen by
+ * the browser's q-values); a file whose copy is not made yet is compressed on the way by
+ * @fastify/compress. `reply.sendFile` is there for every route (the album pictures use it too);
+ * compression only for the web app's files, not for the protocol's answers.
  */
 export function registerWeb(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
   let favicon: Buffer | null = null;
-  warmUp(root);
 
-  app.setNotFoundHandler((req, reply) => {
-    const pathname = req.url.split('?')[0];
-    if (req.method === 'GET' || req.method === 'HEAD') {
+  void app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    // Cache headers are set per answer below; hidden files are never sent.
+    cacheControl: false,
+    dotfiles: 'ignore',
+  });
+
+  void app.register(async (web) => {
+    await web.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+    // The file sender's own refusals keep their status (a range beyond the end is 416, not a bad form).
+    web.setErrorHandler((err, _req, reply) => {
+      const { statusCode, headers } = err as { statusCode?: number; headers?: Record<string, string> };
+      if (statusCode !== 412 && statusCode !== 416) throw err;
+      return reply
+        .code(statusCode)
+        .headers(headers ?? {})
+        .send();
+    });
+    web.get('/*', async (req, reply) => {
+      const pathname = req.url.split('?')[0];
       const file = pathname === '/' ? null : fileFor(root, pathname);
-      const encoding = req.headers['accept-encoding'];
-      // Expo puts content-hashed bundles under /_expo/static/, safe to cache for good.
-      if (file) return sendFile(reply, file, pathname.startsWith('/_expo/static/'), encoding);
+      if (file) {
+        dropStaleCopies(file);
+        // Expo puts content-hashed bundles under /_expo/static/, safe to cache for good.
+        const immutable = pathname.startsWith('/_expo/static/');
+        // Lower case, as @fastify/compress looks for it before adding its own.
+        if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) reply.header('vary', 'accept-encoding');
+        return reply
+          .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+          .header('x-content-type-options', 'nosniff')
+          .sendFile(path.relative(root, file), root);
+      }
       if (pathname === '/favicon.ico') {
         favicon ??= drawFavicon();
         return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon);
       }
       if (!path.posix.extname(pathname)) {
-        if (fs.existsSync(index)) return sendFile(reply, index, false, encoding);
-        return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+        if (!fs.existsSync(index)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+        dropStaleCopies(index);
+        return reply
+          .header('vary', 'accept-encoding')
+          .header('cache-control', 'no-cache')
+          .header('x-content-type-options', 'nosniff')
+          .sendFile('index.html', root);
       }
-    }
-    return reply.code(404).type('application/json; charset=utf-8').send(refusalJson('接口不存在'));
+      return reply.callNotFound();
+    });
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).type('application/json; charset=utf-8').send(refusalJson('接口不存在')),
+  );
+
+  app.addHook('onReady', async () => {
+    // Off the request path: the first visitors get the copies as soon as they are made.
+    precompressWebFiles(root).catch((e: unknown) => app.log.warn({ err: e }, '网页文件的压缩副本未能生成'));
   });
 }

@@ -39,19 +39,25 @@ function facts(row: Record<string, unknown>): OrderFacts {
   };
 }
 
-/** The customer's paid, live orders of these businesses that no live application covers yet, newest first. */
-export function invoiceableOrders(db: Db, userId: number, bizTypes: number[]): OrderFacts[] {
+export type InvoiceableOrder = Pick<OrderFacts, 'orderid' | 'fen' | 'created_at'>;
+
+/**
+ * The customer's paid, live orders of these businesses that no live application covers yet, newest
+ * first: just what the list shows, read as plain rows (a customer may have hundreds).
+ */
+export function invoiceableOrders(db: Db, userId: number, bizTypes: number[]): InvoiceableOrder[] {
   if (bizTypes.length === 0) return [];
   const marks = bizTypes.map(() => '?').join(',');
   const rows = db
     .prepare(
-      `SELECT ${COLUMNS} FROM orders o
+      `SELECT o.orderid, o.final_price, o.created_at FROM orders o
        WHERE o.user_id = ? AND o.biz_type IN (${marks}) AND o.pay_status = 2 AND o.cancel_status <> 2
          AND o.invoiced = 0 AND NOT EXISTS (SELECT 1 FROM invoice_apply_orders a WHERE a.order_id = o.id)
        ORDER BY o.created_at DESC, o.id DESC`,
     )
-    .all(userId, ...bizTypes) as Record<string, unknown>[];
-  return rows.map(facts);
+    .raw()
+    .all(userId, ...bizTypes) as [string, number, number][];
+  return rows.map(([orderid, fen, created_at]) => ({ orderid, fen, created_at }));
 }
 
 /** The orders with these numbers, whoever owns them (the caller checks). */

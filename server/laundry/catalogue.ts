@@ -1,4 +1,4 @@
-import type { Config } from '../lib/config';
+import { absoluteUrl, type Config } from '../lib/config';
 import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
 
@@ -12,9 +12,6 @@ export interface GoodsRow {
   favorite: string;
   money: number;
 }
-
-export const picture = (config: Config, img: string) =>
-  img === '' || /^https?:\/\//.test(img) ? img : config.publicUrl + img.replace(/^\/+/, '');
 
 /** Rows already in display order, grouped into runs of the same section. */
 export function inSections<R extends { section: string }>(rows: readonly R[], record: (r: R) => object) {
@@ -40,7 +37,7 @@ export function goodsSections(db: Db, config: Config, type: number) {
     .all(type) as GoodsRow[];
   return inSections(rows, (g) => ({
     id: g.id,
-    img: picture(config, g.img),
+    img: absoluteUrl(config, g.img),
     name: g.name,
     sale: g.sale,
     favorite: g.favorite,
@@ -60,5 +57,5 @@ export function catesOf(db: Db, config: Config, group: number) {
   const rows = db
     .prepare('SELECT id, name, icon FROM cates WHERE biz_group = ? ORDER BY sort, id')
     .all(group) as { id: number; name: string; icon: string }[];
-  return rows.map((c) => ({ id: c.id, name: c.name, icon_url: picture(config, c.icon) }));
+  return rows.map((c) => ({ id: c.id, name: c.name, icon_url: absoluteUrl(config, c.icon) }));
 }

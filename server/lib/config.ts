@@ -30,6 +30,14 @@ export interface Config {
   smsProvider: 'dev';
 }
 
+const ABSOLUTE = /^https?:\/\//i;
+
+/** An address stored relative to the server (a picture, a link) becomes absolute under its public address. */
+export function absoluteUrl(config: Config, address: string): string {
+  if (address === '' || ABSOLUTE.test(address)) return address;
+  return config.publicUrl + address.replace(/^\/+/, '');
+}
+
 /** The official QQ number until an operator sets `official_qq`. */
 export const DEFAULT_OFFICIAL_QQ = '2850476613';
 

@@ -11,9 +11,18 @@ export function mainlandFormat(ms: number, pattern: string): string {
   return dayjs(ms).utcOffset(MAINLAND_OFFSET_MINUTES).format(pattern);
 }
 
-/** An instant as "YYYY-MM-DD HH:mm" on the mainland wall clock. */
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * An instant as "YYYY-MM-DD HH:mm" on the mainland wall clock. Written out by hand: lists show it
+ * once per row, and dayjs's formatting was half the time of a 500-order list.
+ */
 export function mainlandText(ms: number): string {
-  return mainlandFormat(ms, 'YYYY-MM-DD HH:mm');
+  const d = new Date(ms + MAINLAND_OFFSET_MINUTES * 60_000);
+  const y = d.getUTCFullYear();
+  // Years of other widths (and invalid instants) as dayjs writes them.
+  if (!(y >= 1000 && y <= 9999)) return mainlandFormat(ms, 'YYYY-MM-DD HH:mm');
+  return `${y}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
 }
 
 /** "YYYY-MM-DD HH:mm" on the mainland wall clock → epoch ms, or null when it is not a real time. */

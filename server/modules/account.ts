@@ -6,7 +6,7 @@ import { maskPhone } from '../sms/provider';
 import { defineModule, type ActionContext } from './define';
 import { newCode } from '../sms/oneTimeCode';
 import { MOBILE } from '../lib/validate';
-import { MSG, sendRefusal, spendLoginCode, storeCode } from './loginCode';
+import { MSG, sendRefusal, spendLoginCode, storeCode } from '../account/loginCode';
 
 const phoneField = z
   .string({ error: MSG.phone })

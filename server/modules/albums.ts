@@ -1,15 +1,7 @@
 import { z } from 'zod';
-import type { Config } from '../lib/config';
+import { absoluteUrl } from '../lib/config';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
-
-const ABSOLUTE = /^https?:\/\//i;
-
-/** An address stored relative to the server becomes absolute under its public address. */
-export function absoluteUrl(config: Config, address: string): string {
-  if (address === '' || ABSOLUTE.test(address)) return address;
-  return config.publicUrl + address.replace(/^\/+/, '');
-}
 
 type ItemRow = { pic_name: string; image: string; click_type: string; click_value: string; title: string };
 

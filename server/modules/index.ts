@@ -1,73 +1,61 @@
 import type { ModuleDef } from './define';
-import orderList from './orderList';
 import account from './account';
+import address from './address';
 import albums from './albums';
+import app from './app';
+import cates from './cates';
 import common from './common';
 import feedback from './feedback';
-import message from './message';
-import news from './news';
-import unreadcount from './unreadcount';
-import app from './app';
+import good from './good';
 import init from './init';
+import invite from './invite';
 import invoiceapply from './invoiceapply';
 import invoiceinfo from './invoiceinfo';
+import message from './message';
+import news from './news';
+import order from './order';
 import pages from './pages';
-import invite from './invite';
+import pay from './pay';
 import promot from './promot';
 import promotwithdraw from './promotwithdraw';
 import qrimage from './qrimage';
-import settingsShare from './settings_share';
-import orderFlow from './orderFlow';
-import pay from './pay';
+import settings from './settings';
 import shop from './shop';
-import walletpay from './walletpay';
+import unreadcount from './unreadcount';
+import usercoupon from './usercoupon';
 import walletchargeoptions from './walletchargeoptions';
 import wallethistory from './wallethistory';
-import wxpayCharge from './wxpayCharge';
-import payCharge from './payCharge';
+import walletpay from './walletpay';
 import wxpay from './wxpay';
-import cates from './cates';
-import goodList from './goodList';
-import settingsFee from './settingsFee';
-import address from './address';
-import usercoupon from './usercoupon';
-import orderAdd from './orderAdd';
-import goodFood from './goodFood';
 
-// Every backend module, one import each. The name given to defineModule is the `m=` of the app.
+// Every backend module, one file and one import each. The name given to defineModule is the `m=` of the app.
 export const modules: ModuleDef[] = [
-  init,
-  app,
-  pages,
-  invoiceinfo,
-  invoiceapply,
-  shop,
-  goodFood,
   account,
+  address,
   albums,
+  app,
+  cates,
   common,
   feedback,
+  good,
+  init,
+  invite,
+  invoiceapply,
+  invoiceinfo,
   message,
   news,
-  unreadcount,
-  orderFlow,
-  wxpay,
+  order,
+  pages,
   pay,
-  walletpay,
-  walletchargeoptions,
-  wallethistory,
-  wxpayCharge,
-  payCharge,
   promot,
   promotwithdraw,
-  settingsShare,
   qrimage,
-  invite,
-  orderList,
-  cates,
-  goodList,
-  settingsFee,
-  address,
+  settings,
+  shop,
+  unreadcount,
   usercoupon,
-  orderAdd,
+  walletchargeoptions,
+  wallethistory,
+  walletpay,
+  wxpay,
 ];

@@ -1,6 +1,6 @@
 import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
-import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from './inbox';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from '../inbox/inbox';
 import { mainlandText } from '../lib/time';
 
 type Row = {
@@ -16,7 +16,7 @@ type Row = {
 export default defineModule('message', {
   getMyList: (ctx) => {
     const userId = ctx.requireUser();
-    const page = pageOf(ctx);
+    const page = pageOf(ctx.fields);
     const rows = ctx.db
       .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Row[];
@@ -33,7 +33,7 @@ export default defineModule('message', {
 
   mark_read: (ctx) => {
     const userId = ctx.requireUser();
-    const id = idOf(ctx);
+    const id = idOf(ctx.fields);
     const r = ctx.db
       .prepare('UPDATE messages SET read_status = 2 WHERE id = ? AND user_id = ?')
       .run(id, userId);
@@ -42,7 +42,7 @@ export default defineModule('message', {
   },
 
   view_item: page((ctx) => {
-    const id = pageIdOf(ctx);
+    const id = pageIdOf(ctx.fields);
     const userId = ctx.userId;
     // Someone else's message reads exactly like a missing one.
     const row =

@@ -1,6 +1,6 @@
 import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
-import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from './inbox';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from '../inbox/inbox';
 import { mainlandText } from '../lib/time';
 
 type Row = { id: number; title: string; summary: string; body: string; created_at: number; is_read: number };
@@ -9,7 +9,7 @@ type Row = { id: number; title: string; summary: string; body: string; created_a
 export default defineModule('news', {
   getMyList: (ctx) => {
     const userId = ctx.userId ?? 0;
-    const page = pageOf(ctx);
+    const page = pageOf(ctx.fields);
     const rows = ctx.db
       .prepare(
         `SELECT n.*, EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?) AS is_read
@@ -29,7 +29,7 @@ export default defineModule('news', {
 
   mark_read: (ctx) => {
     const userId = ctx.requireUser();
-    const id = idOf(ctx);
+    const id = idOf(ctx.fields);
     if (!ctx.db.prepare('SELECT 1 FROM news WHERE id = ? AND published = 1').get(id))
       return ctx.refuse(NOT_FOUND);
     ctx.db
@@ -39,7 +39,7 @@ export default defineModule('news', {
   },
 
   view_item: page((ctx) => {
-    const id = pageIdOf(ctx);
+    const id = pageIdOf(ctx.fields);
     const row =
       id === null
         ? undefined

@@ -1,8 +1,11 @@
-import { startServicePayment } from '../payments/channels';
 import { orderPayable } from '../orderflow/payable';
+import { startServicePayment } from '../payments/channels';
+import { openRecharge } from '../wallet/recharge';
 import { defineModule } from './define';
 
 export default defineModule('pay', {
   // `sign` is the complete signed order string for the Alipay app.
   get_alipay_sign: (ctx) => startServicePayment(ctx, 'alipay', orderPayable(ctx)),
+  // The wallet is credited when Alipay's notification arrives, not here.
+  get_wallet_charge_alipay_sign: (ctx) => startServicePayment(ctx, 'alipay', openRecharge(ctx)),
 });

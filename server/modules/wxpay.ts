@@ -1,8 +1,11 @@
-import { startServicePayment } from '../payments/channels';
 import { orderPayable } from '../orderflow/payable';
+import { startServicePayment } from '../payments/channels';
+import { openRecharge } from '../wallet/recharge';
 import { defineModule } from './define';
 
 export default defineModule('wxpay', {
   // The six parameters for the WeChat app; the order is paid when WeChat's notification arrives.
   dopay: (ctx) => startServicePayment(ctx, 'wx', orderPayable(ctx)),
+  // The wallet is credited when WeChat's notification arrives, not here.
+  dopay_charge_wallet: (ctx) => startServicePayment(ctx, 'wx', openRecharge(ctx)),
 });

@@ -1,5 +1,4 @@
 import { html, raw, type SafeHtml } from '../lib/html';
-import { maskPhone } from '../sms/provider';
 
 /** Who asked for a page: a session we know (maybe logged in) or nobody we know. */
 export interface Viewer {
@@ -27,20 +26,18 @@ ol,ul{padding-left:1.4em}
 table{width:100%;border-collapse:collapse;margin:8px 0;font-size:15px}
 td,th{border:1px solid #e3e5e8;padding:6px 8px;text-align:left}
 .note{color:#888;font-size:13px}
-.session{margin:0 0 12px;padding:6px 10px;border-radius:6px;background:#f0f4ff;color:#4a5a80;font-size:13px}
 footer{margin-top:28px;color:#999;font-size:12px;text-align:center}
 `;
 
-function sessionLine(v: Viewer): SafeHtml {
-  const text = !v.known
-    ? '当前会话：游客'
-    : v.userId === null
-      ? '当前会话：未登录'
-      : `当前会话：已登录用户 ${v.phone ? maskPhone(v.phone) : ''}`.trim();
-  return html`<p class="session" id="session" data-session="${v.known ? 'known' : 'unknown'}" data-user-id="${v.userId ?? ''}">${text}</p>`;
+/**
+ * Whom the page was made for stays out of sight: a meta tag says whether the session was known and which
+ * customer it belongs to (never the session id itself), for the page's own scripts and for tests.
+ */
+function viewerMeta(v: Viewer): SafeHtml {
+  return html`<meta name="kelvane-viewer" content="${v.known ? 'known' : 'unknown'}" data-user-id="${v.userId ?? ''}">`;
 }
 
 /** A whole phone-width page. `body` is SafeHtml, so build it with the html`` tag. */
 export function renderPage({ title, body, viewer }: PageInput): string {
-  return `<!DOCTYPE html>${html`<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>${title}</title><style>${raw(STYLE)}</style></head><body><main>${sessionLine(viewer)}<h1>${title}</h1>${body}<footer>Kelvane 本地生活服务平台</footer></main></body></html>`}`;
+  return `<!DOCTYPE html>${html`<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>${title}</title>${viewerMeta(viewer)}<style>${raw(STYLE)}</style></head><body><main><h1>${title}</h1>${body}<footer>Kelvane 本地生活服务平台</footer></main></body></html>`}`;
 }

@@ -1,13 +1,10 @@
-import type { Config } from '../lib/config';
+import { absoluteUrl, type Config } from '../lib/config';
 import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
 import { inSections, type GoodsRow } from '../laundry/catalogue';
 
 /** A dish has a goods row's fields except the business type. */
 export type DishRow = Omit<GoodsRow, 'type'>;
-
-const picture = (config: Config, img: string) =>
-  /^https?:\/\//.test(img) ? img : config.publicUrl + img.replace(/^\/+/, '');
 
 /** The specs of each dish on sale, by dish id, in their order. */
 export function specsByDish(db: Db): Map<number, { name: string; price: number }[]> {
@@ -37,7 +34,7 @@ export function menuSections(db: Db, config: Config) {
   const specs = specsByDish(db);
   return inSections(dishes, (dish) => ({
     id: dish.id,
-    img: picture(config, dish.img),
+    img: absoluteUrl(config, dish.img),
     name: dish.name,
     sale: dish.sale,
     favorite: dish.favorite,

@@ -30,26 +30,27 @@ const d = (
 
 export const MENU: [string, MenuDish[]][] = [
   [
-    '招牌牛排',
+    '招牌主菜',
     [
       d('西冷牛排', 'dish_steak_sirloin.png', '68', '月售326', '好评率98%', DONENESS),
       d('肉眼牛排', 'dish_steak_ribeye.png', '88', '月售214', '好评率97%', DONENESS),
-      d('菲力牛排', 'dish_steak_filet.png', '98', '月售158', '好评率99%', DONENESS),
+      d('黑椒鸡腿排', 'dish_chicken_leg.png', '42', '月售268', '好评率97%', SPICE),
     ],
   ],
   [
-    '意面',
+    '意面饭类',
     [
       d('肉酱意面', 'dish_pasta_bolognese.png', '32', '月售402', '好评率96%', SPICE),
-      d('奶油培根意面', 'dish_pasta_carbonara.png', '35', '月售288', '好评率97%'),
+      d('西班牙海鲜饭', 'dish_paella.png', '58', '月售137', '好评率96%'),
     ],
   ],
   [
     '披萨汉堡',
     [
-      d('玛格丽特披萨', 'dish_pizza_margherita.png', '45', '月售190', '好评率95%'),
       d('海鲜披萨', 'dish_pizza_seafood.png', '58.5', '月售133', '好评率96%', SPICE),
       d('经典牛肉汉堡', 'dish_burger.png', '29.9', '月售356', '好评率94%', SPICE),
+      d('美式热狗', 'dish_hot_dog.png', '19.9', '月售207', '好评率95%'),
+      d('香脆薯条', 'dish_fries.png', '12', '月售488', '好评率97%'),
     ],
   ],
   [
@@ -65,7 +66,9 @@ export const MENU: [string, MenuDish[]][] = [
     [
       d('柠檬红茶', 'dish_drink_lemon.png', '12', '月售512', '好评率99%', ICE),
       d('鲜榨橙汁', 'dish_drink_orange.png', '18.8', '月售301', '好评率98%', ICE),
-      d('提拉米苏', 'dish_dessert_tiramisu.png', '28', '月售167', '好评率97%'),
+      d('拿铁咖啡', 'dish_latte.png', '22', '月售276', '好评率98%', ['热', '冰']),
+      d('草莓奶油蛋糕', 'dish_cake.png', '28', '月售167', '好评率97%'),
+      d('焦糖布丁', 'dish_pudding.png', '15', '月售154', '好评率98%'),
     ],
   ],
 ];

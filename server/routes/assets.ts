@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileFor } from '../lib/files';
 import { defineRoutes } from './define';
@@ -23,10 +22,9 @@ export default defineRoutes('assets', (app) => {
     // smaller copy, phones' image views and older clients the PNG.
     const webp = acceptsWebp(req.headers.accept) ? fileFor(ROOT, name.replace(/\.png$/, '.webp')) : null;
     return reply
-      .type(webp ? 'image/webp' : 'image/png')
       .header('cache-control', 'public, max-age=86400')
       .header('vary', 'Accept')
       .header('x-content-type-options', 'nosniff')
-      .send(fs.createReadStream(webp ?? file));
+      .sendFile(path.basename(webp ?? file), ROOT);
   });
 });

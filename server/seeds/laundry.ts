@@ -1,6 +1,7 @@
 import { defineSeed } from './define';
 
-// The laundry's catalogue (1 laundry services, 3 luxury care), its two category grids, and the coupons. Prices in fen.
+// The laundry's catalogue (1 laundry services, 3 luxury care), each goods with a picture of its own, its
+// two category grids, and the coupons. Prices in fen.
 const pic = (file: string) => `assets/albums/${file}`;
 
 type G = [name: string, picture: string, yuan: number, sold: number, liked: number];
@@ -12,14 +13,14 @@ const LAUNDRY: [section: string, goods: G[]][] = [
       ['T恤', 'goods_tshirt.png', 15, 1283, 98],
       ['衬衫', 'goods_shirt.png', 18, 2210, 99],
       ['毛衣', 'goods_sweater.png', 25, 864, 97],
-      ['卫衣', 'goods_sweater.png', 22, 702, 98],
+      ['雪纺衫', 'goods_blouse.png', 22, 702, 98],
     ],
   ],
   [
     '外套',
     [
-      ['西装上衣', 'goods_coat.png', 35, 566, 99],
-      ['夹克', 'goods_coat.png', 30, 431, 97],
+      ['西装上衣', 'goods_suit.png', 35, 566, 99],
+      ['工作服', 'goods_workwear.png', 28, 431, 97],
       ['羽绒服', 'goods_down.png', 45, 1890, 98],
       ['羊毛大衣', 'goods_coat.png', 49, 745, 99],
     ],
@@ -27,17 +28,17 @@ const LAUNDRY: [section: string, goods: G[]][] = [
   [
     '裤装',
     [
-      ['休闲裤', 'goods_pants.png', 18, 980, 98],
-      ['西裤', 'goods_pants.png', 22, 612, 99],
-      ['牛仔裤', 'goods_pants.png', 20, 873, 97],
+      ['牛仔裤', 'goods_jeans.png', 20, 873, 97],
+      ['短裤', 'goods_shorts.png', 12, 615, 98],
     ],
   ],
   [
     '家纺',
     [
-      ['床单', 'goods_sheet.png', 25, 530, 98],
-      ['被套', 'goods_sheet.png', 30, 488, 98],
+      ['床单被套（套）', 'goods_sheet.png', 39, 530, 98],
+      ['沙发套', 'goods_sofa.png', 45, 188, 97],
       ['窗帘（每平方米）', 'goods_curtain.png', 15.5, 211, 96],
+      ['毛绒玩具', 'goods_plush.png', 20, 276, 98],
     ],
   ],
   [
@@ -45,6 +46,7 @@ const LAUNDRY: [section: string, goods: G[]][] = [
     [
       ['运动鞋', 'goods_sneaker.png', 29, 1320, 97],
       ['皮鞋', 'goods_leather_shoe.png', 35, 402, 98],
+      ['凉鞋', 'goods_sandal.png', 19, 236, 97],
     ],
   ],
 ];
@@ -54,22 +56,22 @@ const CARE: [section: string, goods: G[]][] = [
     '皮具护理',
     [
       ['手提包清洁', 'goods_bag.png', 299, 126, 99],
-      ['手提包补色', 'goods_bag.png', 399, 58, 98],
+      ['手拿包补色', 'goods_clutch.png', 399, 58, 98],
       ['钱包清洁', 'goods_wallet.png', 149, 93, 99],
     ],
   ],
   [
     '奢品鞋护理',
     [
-      ['皮鞋深度护理', 'goods_leather_shoe.png', 199, 77, 98],
       ['高跟鞋护理', 'goods_heel.png', 179, 64, 99],
+      ['长靴深度护理', 'goods_boot.png', 229, 47, 98],
     ],
   ],
   [
     '高端衣物',
     [
       ['真丝连衣裙', 'goods_dress.png', 129, 141, 99],
-      ['羊绒大衣', 'goods_coat.png', 269, 88, 98],
+      ['羊绒围巾', 'goods_scarf.png', 99, 88, 98],
       ['皮草护理', 'goods_fur.png', 599, 31, 100],
     ],
   ],

@@ -1,11 +1,13 @@
 import { defineSeed } from './define';
 
-// [name, address, open "HH:MM", close "HH:MM"]; the first is open round the clock so a demo always finds one.
+// The restaurant's shops in Fuzhou, near the districts the geocoder stand-in knows:
+// [name, address, open, close] in minutes since midnight; a close before the opening runs past midnight.
+// The city-centre shop keeps round-the-clock hours, so an order can be placed at any hour of a demo.
 const SHOPS: [string, string, number, number][] = [
-  ['Tobrin西餐 中山路店', '福州市鼓楼区中山路18号', 0, 1440],
-  ['Tobrin西餐 大学城店', '福州市闽侯县大学城学府南路66号', 9 * 60 + 30, 22 * 60],
-  ['Tobrin西餐 江滨夜宵店', '福州市台江区江滨中大道128号', 22 * 60, 2 * 60],
-  ['Tobrin西餐 万达店', '福州市仓山区浦上大道272号万达广场3层', 10 * 60 + 15, 21 * 60 + 30],
+  ['Tobrin西餐 东街口24小时店', '福州市鼓楼区八一七北路88号东街口百货1层', 0, 1440],
+  ['Tobrin西餐 大学城店', '福州市闽侯县上街镇学府南路66号', 9 * 60 + 30, 21 * 60 + 30],
+  ['Tobrin西餐 江滨夜宵店', '福州市台江区江滨中大道128号', 17 * 60, 2 * 60],
+  ['Tobrin西餐 仓山万达店', '福州市仓山区浦上大道272号仓山万达广场3层', 10 * 60, 22 * 60],
 ];
 
 export default defineSeed('restaurant-shops', (db) => {

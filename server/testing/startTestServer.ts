@@ -9,6 +9,7 @@ import { loadConfig, type Config, type Env } from '../lib/config';
 import { migrate, openDatabase, type Db } from '../db';
 import { runSeeds, type Seed } from '../seeds/define';
 import { seeds as allSeeds } from '../seeds';
+import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
 import type { ModuleDef } from '../modules/define';
 import type { RouteDef } from '../routes/define';
 import { readOutbox, type OutboxRow } from '../sms/provider';
@@ -125,11 +126,20 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         body: form(fields),
       });
       const text = await res.text();
+      let answer: Envelope<T>;
       try {
-        return JSON.parse(text) as Envelope<T>;
+        answer = JSON.parse(text) as Envelope<T>;
       } catch {
         throw new Error(`not an envelope (HTTP ${res.status}): ${text.slice(0, 300)}`);
       }
+      // Every answer is held against the protocol's schemas, which the app's screen tests use for
+      // their scripted replies; a test's own modules (opts.modules) need none.
+      const action = actionOf(endpointPath(endpoint)) ?? endpoint;
+      if (!opts.modules || ANSWERS[action] || answer.status !== 1) {
+        const problem = answerProblem(action, answer);
+        if (problem) throw new Error(`${problem}\n${text.slice(0, 500)}`);
+      }
+      return answer;
     };
 
     const sessionFor = (userId: number | null) => {

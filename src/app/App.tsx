@@ -1,10 +1,14 @@
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setSandboxSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
+import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
+import { ErrorBoundary } from './ErrorBoundary';
 import { EventBus } from './EventBus';
 import RootNavigator from './RootNavigator';
 
@@ -16,12 +20,17 @@ if (__DEV__ && typeof window !== 'undefined') {
 }
 
 const metrics = startMetrics();
+setSandboxSheet(confirmOnSheet);
 
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
-        <RootNavigator />
+        {/* Every page's title bar is in the theme's colour: light status bar text throughout. */}
+        <StatusBar style="light" />
+        <ErrorBoundary>
+          <RootNavigator />
+        </ErrorBoundary>
         <DialogHost />
         <ToastHost />
       </View>

@@ -1,21 +1,6 @@
 import Constants from 'expo-constants';
 
-// Build-time settings (Expo public environment variables); the defaults suit a local reference backend.
-function setting(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
-function defaultBase(): string {
-  // A web build served by the reference backend talks to the address it was loaded from.
-  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
-    return `${window.location.origin}/`;
-  }
-  return 'http://127.0.0.1:8080/';
-}
+import { backendBase, setting, withSlash } from '../platform/backendAddress';
 
 // Version name and code come from app.config.ts (itself reading package.json), as the build embeds it.
 const extra = (Constants.expoConfig?.extra ?? {}) as { versionName?: unknown; versionCode?: unknown };
@@ -23,6 +8,7 @@ if (typeof extra.versionName !== 'string' || typeof extra.versionCode !== 'numbe
   throw new Error('the Expo config carries no version name and code');
 }
 
+// Build-time settings (Expo public environment variables); the defaults suit a local reference backend.
 export const AppConfig = {
   version_code: extra.versionCode,
   version_name: extra.versionName,
@@ -30,11 +16,6 @@ export const AppConfig = {
   pay_AlipayScheme: setting(process.env.EXPO_PUBLIC_PAY_ALIPAY_SCHEME, '2088000000000000'),
   baidumap_ak: setting(process.env.EXPO_PUBLIC_MAP_AK, 'devkey00000000000000000000000000'),
 } as const;
-
-/** Backend base address: scheme, host and leading path, ending in a slash. */
-export function backendBase(): string {
-  return withSlash(setting(process.env.EXPO_PUBLIC_BACKEND_URL, defaultBase()));
-}
 
 /** Base address of the map service's reverse geocoder. */
 export function mapBase(): string {

@@ -27,8 +27,16 @@ export function toFormData(form: FormFields | FormData | undefined): FormData {
   return data;
 }
 
-/** One request and its answer: the envelope, or null when there is none to hand on (nothing sent, no JSON). */
-async function exchange<T>(path: string, body: FormData): Promise<Envelope<T> | null> {
+/** No answer came at all: no network, or the backend cannot be reached. */
+const UNREACHED = 'unreached' as const;
+type Answer<T> = Envelope<T> | null | typeof UNREACHED;
+export const NO_ANSWER_TEXT = '网络连接失败，请稍后重试';
+
+/**
+ * One request and its answer: the envelope, null when there is none to hand on (nothing sent, no JSON),
+ * or UNREACHED when the request got no answer.
+ */
+async function exchange<T>(path: string, body: FormData): Promise<Answer<T>> {
   let stored: string | null;
   try {
     stored = await LocalStore.get('token');
@@ -37,13 +45,19 @@ async function exchange<T>(path: string, body: FormData): Promise<Envelope<T> | 
   }
   const url = backendUrl(path);
   debugLog('real url is ' + url);
+  let response: Response;
   try {
-    const response = await fetch(url, {
+    response = await fetch(url, {
       method: 'POST',
       // The multipart content type with its boundary is set by fetch from the FormData body.
       headers: { sessid: stored ?? '' },
       body,
     });
+  } catch (error) {
+    debugLog('no answer', error);
+    return UNREACHED;
+  }
+  try {
     const answer = JSON.parse(await response.text()) as Envelope<T>;
     if (answer === null || typeof answer !== 'object') throw new Error('answer is not an object');
     const token = answer.token;
@@ -57,7 +71,12 @@ async function exchange<T>(path: string, body: FormData): Promise<Envelope<T> | 
   }
 }
 
-function deliver<T>(answer: Envelope<T> | null, onSuccess?: Handler<T>, onFailure?: Handler<T>): void {
+function deliver<T>(answer: Answer<T>, onSuccess?: Handler<T>, onFailure?: Handler<T>): void {
+  if (answer === UNREACHED) {
+    // The handlers are not called; several requests failing together show one toast.
+    if (!Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
+    return;
+  }
   if (answer === null) return;
   try {
     const outcome = outcomeOf(answer.status);
@@ -83,7 +102,7 @@ function withClientFields(form: FormFields | FormData | undefined): FormData {
 
 // Answers asked for ahead of the screen that wants them, by endpoint and form; each is taken once.
 const EARLY_FOR_MS = 15_000;
-const early = new Map<string, { at: number; answer: Promise<Envelope | null> }>();
+const early = new Map<string, { at: number; answer: Promise<Answer<unknown>> }>();
 
 function earlyKey(path: string, form: FormFields | FormData | undefined): string | null {
   if (form instanceof FormData) return null;
@@ -91,7 +110,7 @@ function earlyKey(path: string, form: FormFields | FormData | undefined): string
   return JSON.stringify([path, entries.map(([k, v]) => [k, String(v)])]);
 }
 
-function takeEarly(key: string | null): Promise<Envelope | null> | null {
+function takeEarly(key: string | null): Promise<Answer<unknown>> | null {
   if (key === null) return null;
   const hit = early.get(key);
   if (!hit) return null;
@@ -111,7 +130,7 @@ export const Backend = {
     onFailure?: Handler<T>,
   ): Promise<void> {
     const answer =
-      (takeEarly(earlyKey(path, form)) as Promise<Envelope<T> | null> | null) ??
+      (takeEarly(earlyKey(path, form)) as Promise<Answer<T>> | null) ??
       exchange<T>(path, withClientFields(form));
     // The promise never rejects; it settles once the answer was handled (or dropped), which callers may await.
     return answer.then((a) => deliver(a, onSuccess, onFailure));
@@ -126,6 +145,6 @@ export const Backend = {
     const key = earlyKey(path, form) as string;
     const answer = exchange<T>(path, withClientFields(form));
     early.set(key, { at: Date.now(), answer });
-    return answer;
+    return answer.then((a) => (a === UNREACHED ? null : a));
   },
 };

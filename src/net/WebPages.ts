@@ -1,20 +1,18 @@
-import { backendBase } from './AppConfig';
-
-const prefix = (rest: string) => `${backendBase()}index.php?g=backend&${rest}`;
+import { backendUrl } from './AppConfig';
 
 /** Addresses of the backend's own web pages; the caller appends what each entry names. */
 export const WebPages = {
   get view_page() {
-    return prefix('m=pages&a=index&shortname=');
+    return backendUrl('m=pages&a=index&shortname=');
   },
   get news_detail() {
-    return prefix('m=news&a=view_item&id=');
+    return backendUrl('m=news&a=view_item&id=');
   },
   get message_detail() {
-    return prefix('m=message&a=view_item&id=');
+    return backendUrl('m=message&a=view_item&id=');
   },
   get qrcode() {
-    return prefix('m=qrimage&a=index');
+    return backendUrl('m=qrimage&a=index');
   },
 };
 

@@ -1,7 +1,47 @@
-// Stands in for the HTTP transport only: records each request and answers with a scripted body.
+// Stands in for the HTTP transport only: records each request and answers with a scripted body. Every
+// scripted body is held against the backend's answer schemas (protocol/answers.ts, which the backend's
+// own tests prove against the real backend): a reply the backend would never send fails the test.
+import { actionOf, answerProblem } from '../../protocol/answers';
+
 export type SentRequest = { url: string; headers: Record<string, string>; fields: [string, string][] };
 
-export function installFakeFetch(answer: (req: SentRequest) => string | Promise<string> | Error) {
+export type FakeFetchOptions = {
+  /** Lets through replies outside the protocol: only for the backend client's own tests of broken answers. */
+  offProtocol?: boolean;
+};
+
+const problems: string[] = [];
+let offProtocolTest = false;
+
+/**
+ * For a test that scripts broken replies on purpose, to show that a screen survives them: lets such
+ * replies through until the test ends.
+ */
+export function allowOffProtocolReplies(): void {
+  offProtocolTest = true;
+}
+
+/** The scripted replies of the test just run that no backend would send (cleared by the call). */
+export function takeProtocolProblems(): string[] {
+  offProtocolTest = false;
+  return problems.splice(0);
+}
+
+function protocolProblem(url: string, text: string): string | null {
+  const action = actionOf(url) ?? url;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return `reply to ${action} is not JSON: ${text.slice(0, 120)}`;
+  }
+  return answerProblem(action, answer);
+}
+
+export function installFakeFetch(
+  answer: (req: SentRequest) => string | Promise<string> | Error,
+  options: FakeFetchOptions = {},
+) {
   const sent: SentRequest[] = [];
   const original = global.fetch;
   global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
@@ -12,6 +52,12 @@ export function installFakeFetch(answer: (req: SentRequest) => string | Promise<
     sent.push(req);
     const text = await answer(req);
     if (text instanceof Error) throw text;
+    const problem = options.offProtocol || offProtocolTest ? null : protocolProblem(req.url, text);
+    if (problem) {
+      // The client swallows a failed request, so the test fails afterwards (src/test/setup.ts).
+      problems.push(problem);
+      throw new Error(problem);
+    }
     return { text: async () => text, status: 200 } as Response;
   }) as typeof fetch;
   return {

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
 import { theme } from './theme';
@@ -84,16 +84,34 @@ function DialogView({ item }: { item: DialogItem }) {
   );
 }
 
+/** Android's back button: closes the newest dialog when it may be closed, and is swallowed when not. */
+export function backOnDialogs(): void {
+  const items = store.get();
+  const top = items[items.length - 1];
+  if (top?.dismissable) Dialog.close(top.id);
+}
+
 export function DialogHost() {
   const items = useSyncExternalStore(store.subscribe, store.get, store.get);
   if (items.length === 0) return null;
-  // Dialogs stack; only the newest one is on top.
+  const top = items[items.length - 1];
+  // The browser names the modal window by its newest dialog.
+  const named = { 'aria-label': top.title || top.message || '提示' };
+  // One modal window above the screens (and their keyboard); dialogs stack in it, the newest on top.
+  // Browsers show it at once: a fading dialog would be read with its colours half drawn.
   return (
-    <>
+    <Modal
+      visible
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={backOnDialogs}
+      {...named}
+    >
       {items.map((item) => (
         <DialogView key={item.id} item={item} />
       ))}
-    </>
+    </Modal>
   );
 }
 
@@ -127,7 +145,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: theme.touch + 4, alignItems: 'center', justifyContent: 'center' },
   buttonBorder: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.border },
   pressed: { backgroundColor: '#f0f0f0' },
-  buttonText: { fontSize: 16, color: theme.primary, fontWeight: '500' },
+  // The darker blue keeps the button text readable on white (contrast above 4.5:1).
+  buttonText: { fontSize: 16, color: theme.primaryDark, fontWeight: '500' },
   cancelText: { color: theme.textSecondary },
   destructiveText: { color: theme.danger },
 });

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from './Glyph';
+import { Icon } from './Icon';
 import { theme } from './theme';
 
 export type ListRowProps = {
@@ -34,7 +34,7 @@ export function ListRow({ title, onPress, icon, detail, plain, divider = true, t
           {title}
         </Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-        {plain ? null : <Glyph name="chevron" color={theme.textMuted} size={18} />}
+        {plain ? null : <Icon name="chevron" color={theme.textMuted} size={18} />}
       </View>
     </Pressable>
   );

@@ -1,5 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from './theme';
@@ -55,18 +63,32 @@ export type PageProps = TitleBarProps & {
   style?: StyleProp<ViewStyle>;
   /** Content pinned below the scrolling area (bottom bars); keeps clear of the home indicator. */
   footer?: ReactNode;
+  /** A form: content and footer move up above the keyboard while it is open. */
+  avoidKeyboard?: boolean;
 };
 
 /** A screen: title bar in the theme's colour above the content. */
-export function Page({ children, style, footer, ...bar }: PageProps) {
+export function Page({ children, style, footer, avoidKeyboard, ...bar }: PageProps) {
   const insets = useSafeAreaInsets();
-  return (
-    <View style={styles.page}>
-      <TitleBar {...bar} />
+  const body = (
+    <>
       <View style={[styles.content, style]}>{children}</View>
       {footer ? (
         <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.surface }}>{footer}</View>
       ) : null}
+    </>
+  );
+  return (
+    <View style={styles.page}>
+      <TitleBar {...bar} />
+      {avoidKeyboard ? (
+        // Padding on both platforms: Android draws edge to edge, so the window no longer resizes itself.
+        <KeyboardAvoidingView style={styles.content} behavior="padding">
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { acceptedEncodings } from '../web';
+import zlib from 'node:zlib';
+import { precompressWebFiles } from '../precompress';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
 let s: TestServer;
@@ -15,50 +16,145 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-it('serves the built web app and its files', async () => {
-  const index = await s.get('');
-  expect(index.text).toContain('id="root"');
-  const js = await s.get('_expo/static/js/app-abc.js');
-  expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
-  expect(js.headers.get('cache-control')).toContain('immutable');
+const JS = '_expo/static/js/app-abc.js';
+const BUNDLE = `${'const kelvane = "洗衣";\n'.repeat(2000)}`;
+const ask = (p: string, headers: Record<string, string> = {}) => s.fetch(p, { headers });
+// As a browser revalidates: fetch would add `cache-control: no-cache` to a conditional request otherwise.
+const revalidate = (p: string, etag: string, headers: Record<string, string> = {}) =>
+  ask(p, { ...headers, 'if-none-match': etag, 'cache-control': 'max-age=0' });
+
+it('serves the built web app, its hashed bundles for good and index.html for revalidation', async () => {
+  const index = await s.fetch('');
+  expect(await index.text()).toContain('id="root"');
+  expect(index.headers.get('cache-control')).toBe('no-cache');
+  const js = await s.get(JS);
+  expect(js.headers.get('content-type')).toMatch(/^(text|application)\/javascript; charset=utf-8$/i);
+  expect(js.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect(js.headers.get('x-content-type-options')).toBe('nosniff');
 });
 
-it('sends text files gzipped to a browser that takes gzip, and as they are otherwise', async () => {
-  const zipped = await s.fetch('_expo/static/js/app-abc.js', { headers: { 'accept-encoding': 'gzip, br' } });
-  expect(zipped.headers.get('content-encoding')).toBe('gzip');
-  expect(zipped.headers.get('vary')).toBe('Accept-Encoding');
-  expect(await zipped.text()).toBe('console.log(1)');
-  const plain = await s.fetch('_expo/static/js/app-abc.js', { headers: { 'accept-encoding': 'identity' } });
+describe('compressed copies made at start', () => {
+  const file = '_expo/static/js/big-abc.js';
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(s.config.webDir, file), BUNDLE);
+    expect(await precompressWebFiles(s.config.webDir)).toBeGreaterThanOrEqual(2);
+  });
+
+  it('writes a .br and a .gz copy beside each text file, once per file version', async () => {
+    const base = path.join(s.config.webDir, file);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(`${base}.br`)).toString()).toBe(BUNDLE);
+    expect(zlib.gunzipSync(fs.readFileSync(`${base}.gz`)).toString()).toBe(BUNDLE);
+    expect(await precompressWebFiles(s.config.webDir)).toBe(0);
+    // Tiny files get no copy: compressing them gains nothing.
+    expect(fs.existsSync(path.join(s.config.webDir, `${JS}.br`))).toBe(false);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.1, gzip;q=1', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['identity', null],
+  ])('answers Accept-Encoding %p with %p', async (encoding, coding) => {
+    const res = await ask(file, { 'accept-encoding': encoding });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(coding);
+    expect(res.headers.get('vary')).toBe('accept-encoding');
+    expect(res.headers.get('cache-control')).toContain('immutable');
+    expect(await res.text()).toBe(BUNDLE); // fetch undoes either coding
+  });
+
+  it('sends a file rebuilt while running, not its old copies, and makes them again', async () => {
+    const rebuilt = '_expo/static/js/rebuilt-abc.js';
+    const base = path.join(s.config.webDir, rebuilt);
+    fs.writeFileSync(base, BUNDLE);
+    await precompressWebFiles(s.config.webDir);
+    const later = `${BUNDLE}// rebuilt\n`;
+    fs.writeFileSync(base, later);
+    const future = new Date(Date.now() + 60_000);
+    fs.utimesSync(base, future, future);
+    expect(await (await ask(rebuilt, { 'accept-encoding': 'br' })).text()).toBe(later);
+    expect(await (await ask(rebuilt, { 'accept-encoding': 'gzip' })).text()).toBe(later);
+    for (let i = 0; i < 200 && !fs.existsSync(`${base}.br`); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(zlib.brotliDecompressSync(fs.readFileSync(`${base}.br`)).toString()).toBe(later);
+  });
+
+  it('answers 304 to a browser that has the copy it names, per coding', async () => {
+    const br = await ask(file, { 'accept-encoding': 'br' });
+    const gz = await ask(file, { 'accept-encoding': 'gzip' });
+    const etag = br.headers.get('etag');
+    expect(etag).toBeTruthy();
+    expect(gz.headers.get('etag')).not.toBe(etag);
+    const again = await revalidate(file, etag!, { 'accept-encoding': 'br' });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect((await revalidate(file, etag!, { 'accept-encoding': 'gzip' })).status).toBe(200);
+  });
+});
+
+it('compresses on the way a text file whose copies are not made, honouring the q-values', async () => {
+  const file = '_expo/static/js/late-abc.js';
+  fs.writeFileSync(path.join(s.config.webDir, file), BUNDLE);
+  const gz = await ask(file, { 'accept-encoding': 'br;q=0.1, gzip;q=1' });
+  expect(gz.headers.get('content-encoding')).toBe('gzip');
+  expect(gz.headers.get('vary')).toBe('accept-encoding');
+  expect(await gz.text()).toBe(BUNDLE);
+  const br = await ask(file, { 'accept-encoding': 'gzip;q=0.2, br' });
+  expect(br.headers.get('content-encoding')).toBe('br');
+  expect(await br.text()).toBe(BUNDLE);
+  const plain = await ask(file, { 'accept-encoding': 'identity' });
   expect(plain.headers.get('content-encoding')).toBeNull();
-  expect(await plain.text()).toBe('console.log(1)');
+  expect(await plain.text()).toBe(BUNDLE);
+  const again = await revalidate(file, gz.headers.get('etag')!, { 'accept-encoding': 'gzip' });
+  expect(again.status).toBe(304);
+  expect(await again.text()).toBe('');
 });
 
-it('sends Brotli to a browser that takes it once the copy is made, gzip meanwhile', async () => {
-  const body = `${'const kelvane = "洗衣";\n'.repeat(2000)}`;
-  fs.writeFileSync(path.join(s.config.webDir, '_expo/static/js/big-abc.js'), body);
-  const ask = (encoding: string) =>
-    s.fetch('_expo/static/js/big-abc.js', { headers: { 'accept-encoding': encoding } });
-  const first = await ask('gzip, deflate, br, zstd');
-  expect(first.headers.get('content-encoding')).toBe('gzip');
-  let encoding: string | null = null;
-  for (let i = 0; i < 100 && encoding !== 'br'; i++) {
-    const res = await ask('gzip, deflate, br, zstd');
-    encoding = res.headers.get('content-encoding');
-    expect(await res.text()).toBe(body); // fetch undoes either coding
-    if (encoding !== 'br') await new Promise((r) => setTimeout(r, 20));
+it('answers a byte range of a file', async () => {
+  const res = await ask(JS, { range: 'bytes=0-6', 'accept-encoding': 'identity' });
+  expect(res.status).toBe(206);
+  expect(res.headers.get('content-range')).toBe('bytes 0-6/14');
+  expect(await res.text()).toBe('console');
+  const beyond = await ask(JS, { range: 'bytes=100-200', 'accept-encoding': 'identity' });
+  expect(beyond.status).toBe(416);
+  expect(beyond.headers.get('content-range')).toBe('bytes */14');
+});
+
+it('answers 304 for the app page once the browser has it, at / and at in-app addresses', async () => {
+  for (const p of ['', 'orders']) {
+    const first = await ask(p, { 'accept-encoding': 'identity' });
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await revalidate(p, etag!, { 'accept-encoding': 'identity' });
+    expect(again.status).toBe(304);
   }
-  expect(encoding).toBe('br');
-  expect((await ask('br;q=0, gzip')).headers.get('content-encoding')).toBe('gzip');
-  expect((await ask('br;q=0')).headers.get('content-encoding')).toBeNull();
 });
 
-it.each([
-  ['gzip, deflate, br, zstd', ['gzip', 'deflate', 'br', 'zstd']],
-  ['GZIP;q=0.5 , br;q=0', ['gzip']],
-  ['br;q=abc, identity', ['identity']],
-  ['', []],
-])('reads Accept-Encoding %p', (header, taken) => {
-  expect([...acceptedEncodings(header)]).toEqual(taken);
+describe('album pictures at their .png address', () => {
+  const pic = 'assets/albums/home_top_1.png';
+
+  it.each([
+    ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp', 'RIFF'],
+    ['image/png,image/*;q=0.8', 'image/png', '\x89PNG'],
+    ['*/*', 'image/png', '\x89PNG'],
+  ])('answers Accept %p with %s', async (accept, type, magic) => {
+    const res = await ask(pic, { accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('vary')).toMatch(/\baccept\b/i);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe(magic);
+  });
+
+  it('answers 304 for the picture the browser has', async () => {
+    const first = await ask(pic, { accept: 'image/webp' });
+    const etag = first.headers.get('etag');
+    expect((await revalidate(pic, etag!, { accept: 'image/webp' })).status).toBe(304);
+    // The PNG is another file: the WebP's tag does not stand for it.
+    expect((await revalidate(pic, etag!, { accept: 'image/png' })).status).toBe(200);
+  });
 });
 
 it('answers /favicon.ico with the app icon', async () => {

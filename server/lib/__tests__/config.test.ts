@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadConfig } from '../config';
+import { absoluteUrl, loadConfig } from '../config';
 
 it('has safe local defaults', () => {
   const c = loadConfig({}, '/srv/k');
@@ -51,4 +51,17 @@ it.each([
   ['KELVANE_SMS_PROVIDER', 'carrier-pigeon'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+describe('absoluteUrl', () => {
+  const config = loadConfig({ KELVANE_PUBLIC_URL: 'https://kelvane.example/app/' }, '/srv');
+  it.each([
+    ['assets/albums/a.png', 'https://kelvane.example/app/assets/albums/a.png'],
+    ['/assets/albums/a.png', 'https://kelvane.example/app/assets/albums/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
+    ['', ''],
+  ])('%p → %p', (address, absolute) => {
+    expect(absoluteUrl(config, address)).toBe(absolute);
+  });
 });

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { onFirstLogin } from '../../account/firstLogin';
-import { CODE_TTL_MS } from '../loginCode';
+import { CODE_TTL_MS } from '../../sms/oneTimeCode';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { answerProblem, GEOCODER } from '../../../protocol/answers';
 import { reverseGeocode } from '../../routes/geocoder';
 import { FEEDBACK_MAX } from '../feedback';
 
@@ -151,15 +152,16 @@ describe('reverse geocoder stand-in', () => {
   const ak = 'devkey00000000000000000000000000';
   it('answers city and district of a known place in the service shape over GET', async () => {
     const res = await s.fetch(
-      `geocoder/v2/?coordtype=wgs84ll&output=json&ak=${ak}&location=39.9087,116.3975`,
+      `geocoder/v2/?coordtype=wgs84ll&output=json&ak=${ak}&location=26.0866,119.2978`,
     );
     const body = await res.json();
+    expect(answerProblem(GEOCODER, body)).toBeNull();
     expect(body).toMatchObject({
       status: 0,
       result: {
-        formatted_address: expect.stringContaining('北京市东城区'),
-        sematic_description: expect.any(String),
-        addressComponent: { city: '北京市', district: '东城区' },
+        formatted_address: '福建省福州市鼓楼区八一七北路',
+        sematic_description: '东街口附近',
+        addressComponent: { province: '福建省', city: '福州市', district: '鼓楼区' },
       },
     });
   });
@@ -172,15 +174,19 @@ describe('reverse geocoder stand-in', () => {
     [{ ak, location: '95,116.4' }, 2],
     [{ ak, location: '39.9,116.4', coordtype: 'weird' }, 2],
     [{ ak, location: '0,0' }, 1],
+    // outside the city the platform serves
+    [{ ak, location: '39.9087,116.3975' }, 1],
   ])('%j answers status %d', (q, status) => {
-    expect(reverseGeocode({ output: 'json', ...q })).toMatchObject({ status });
+    const answer = reverseGeocode({ output: 'json', ...q });
+    expect(answer).toMatchObject({ status });
+    expect(answerProblem(GEOCODER, answer)).toBeNull();
   });
 
   it('latitude comes first: swapped numbers find nothing', () => {
-    expect(reverseGeocode({ ak, location: '31.2317,121.4726' })).toMatchObject({
+    expect(reverseGeocode({ ak, location: '26.0370,119.2730' })).toMatchObject({
       status: 0,
-      result: { addressComponent: { city: '上海市' } },
+      result: { addressComponent: { city: '福州市', district: '仓山区' } },
     });
-    expect(reverseGeocode({ ak, location: '121.4726,31.2317' })).toMatchObject({ status: 2 });
+    expect(reverseGeocode({ ak, location: '119.2730,26.0370' })).toMatchObject({ status: 2 });
   });
 });

@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { ORDER_PAGE_SIZE } from '../orderList';
+import { ORDER_PAGE_SIZE } from '../order';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -17,7 +17,9 @@ beforeEach(async () => {
 describe('Backend.post', () => {
   it('sends the caller fields first, then the three client fields, with the stored session id', async () => {
     await LocalStore.set('token', 'abc');
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: 'ok', data: {} }));
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: 'ok', data: {} }), {
+      offProtocol: true,
+    });
     await Backend.post('m=order&a=add_wash', [
       ['b', '2'],
       ['a', 1],
@@ -35,7 +37,7 @@ describe('Backend.post', () => {
   });
 
   it('sends the sessid header even while no session id is stored', async () => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: null }));
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: null }), { offProtocol: true });
     await Backend.post('m=init&a=get_settings', []);
     net.restore();
     expect(net.sent[0].headers).toHaveProperty('sessid', '');
@@ -51,7 +53,7 @@ describe('Backend.post', () => {
     [undefined, 'none'],
     [true, 'none'],
   ])('status %p leads to %s', async (status, expected) => {
-    const net = installFakeFetch(() => JSON.stringify({ status, msg: 'm', data: 1 }));
+    const net = installFakeFetch(() => JSON.stringify({ status, msg: 'm', data: 1 }), { offProtocol: true });
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
     await Backend.post('m=x&a=y', [], onSuccess, onFailure);
@@ -64,7 +66,9 @@ describe('Backend.post', () => {
     [1, 'success'],
     [2, 'message'],
   ])('without a handler, status %p shows msg in a %s toast', async (status, kind) => {
-    const net = installFakeFetch(() => JSON.stringify({ status, msg: '服务器说', data: null }));
+    const net = installFakeFetch(() => JSON.stringify({ status, msg: '服务器说', data: null }), {
+      offProtocol: true,
+    });
     await Backend.post('m=x&a=y', []);
     net.restore();
     expect(Toast.current()).toEqual([expect.objectContaining({ kind, text: '服务器说' })]);
@@ -81,7 +85,7 @@ describe('Backend.post', () => {
     await LocalStore.set('token', stored);
     const setItem = SecureStore.setItemAsync as jest.Mock;
     setItem.mockClear();
-    const net = installFakeFetch(() => JSON.stringify(answer));
+    const net = installFakeFetch(() => JSON.stringify(answer), { offProtocol: true });
     await Backend.post(
       'm=x&a=y',
       [],
@@ -94,9 +98,9 @@ describe('Backend.post', () => {
     expect(setItem).toHaveBeenCalledTimes(expected === stored ? 0 : 1);
   });
 
-  it('drops a transport failure, a non-JSON body and an error thrown by the handler without a toast', async () => {
-    for (const answer of [new Error('offline'), '<html>502</html>', JSON.stringify({ status: 1 })]) {
-      const net = installFakeFetch(() => answer);
+  it('drops a non-JSON body and an error thrown by the handler without a toast', async () => {
+    for (const answer of ['<html>502</html>', JSON.stringify({ status: 1 })]) {
+      const net = installFakeFetch(() => answer, { offProtocol: true });
       await expect(
         Backend.post('m=x&a=y', [], () => {
           throw new Error('handler bug');
@@ -105,6 +109,18 @@ describe('Backend.post', () => {
       net.restore();
     }
     expect(Toast.current()).toEqual([]);
+  });
+
+  it('tells the customer briefly when requests get no answer at all, and calls no handler', async () => {
+    const net = installFakeFetch(() => new Error('Network request failed'));
+    const handler = jest.fn();
+    await Promise.all([
+      Backend.post('m=albums&a=get_content', [], handler, handler),
+      Backend.post('m=message&a=get_unread_count', [], handler, handler),
+    ]);
+    net.restore();
+    expect(handler).not.toHaveBeenCalled();
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '网络连接失败，请稍后重试']]);
   });
 
   it('survives thousands of random answers without letting an error escape', async () => {
@@ -122,7 +138,7 @@ describe('Backend.post', () => {
     );
     await fc.assert(
       fc.asyncProperty(answer, fc.boolean(), async (body, throwing) => {
-        const net = installFakeFetch(() => body);
+        const net = installFakeFetch(() => body, { offProtocol: true });
         const handler = () => {
           if (throwing) throw new Error('boom');
         };
@@ -137,7 +153,11 @@ describe('Backend.post', () => {
 
 describe('Backend.early', () => {
   const albums = (req: { fields: [string, string][] }) =>
-    JSON.stringify({ status: 1, data: [req.fields[0][1]] });
+    JSON.stringify({
+      status: 1,
+      msg: '操作成功',
+      data: [{ image_full_url: '', click_type: '', click_value: '', title: req.fields[0][1] }],
+    });
 
   it('hands its answer to the first post of the same endpoint and form, and only to that one', async () => {
     const net = installFakeFetch(albums);
@@ -145,13 +165,13 @@ describe('Backend.early', () => {
     const got: unknown[] = [];
     await Backend.post('m=albums&a=get_content', [['short_name', 'top']], (a) => got.push(a.data));
     expect(net.sent).toHaveLength(1);
-    expect(await early).toMatchObject({ status: 1, data: ['top'] });
+    expect(await early).toMatchObject({ status: 1, data: [{ title: 'top' }] });
     // taken once: the next post, and a post with another form, ask the backend again
     await Backend.post('m=albums&a=get_content', [['short_name', 'top']], (a) => got.push(a.data));
     await Backend.post('m=albums&a=get_content', { short_name: 'hot' }, (a) => got.push(a.data));
     net.restore();
     expect(net.sent).toHaveLength(3);
-    expect(got).toEqual([['top'], ['top'], ['hot']]);
+    expect(got.map((d) => (d as { title: string }[])[0].title)).toEqual(['top', 'top', 'hot']);
   });
 
   it('is not used once it is older than a few seconds', async () => {

@@ -30,11 +30,21 @@ describe('Updater.check_update', () => {
   beforeEach(() => Dialog.clear());
 
   it.each([
-    ['silent and up to date: nothing', { should_update: 'no' }, false, []],
-    ['loud and up to date', { should_update: 'yes', newest_vc: 2 }, true, ['已经是最新版本']],
-    ['silent with a newer version still asks', { newest_vc: 3 }, false, ['有新版本，请及时更新']],
+    ['silent and up to date: nothing', { should_update: 'no', newest_vc: 2, newest_apkurl: '' }, false, []],
+    [
+      'loud and up to date',
+      { should_update: 'no', newest_vc: 2, newest_apkurl: '' },
+      true,
+      ['已经是最新版本'],
+    ],
+    [
+      'silent with a newer version still asks',
+      { should_update: 'yes', newest_vc: 3, newest_apkurl: 'http://x/app.apk' },
+      false,
+      ['有新版本，请及时更新'],
+    ],
   ])('%s', async (_name, data, loud, messages) => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, data }));
+    const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: '操作成功', data }));
     await Updater.check_update(loud);
     net.restore();
     expect(Dialog.current().map((d) => d.message)).toEqual(messages);
@@ -42,7 +52,11 @@ describe('Updater.check_update', () => {
 
   it('"更新" opens the package address on Android; iOS points to the App Store', async () => {
     const net = installFakeFetch(() =>
-      JSON.stringify({ status: 1, data: { newest_vc: 5, newest_apkurl: 'http://x/app.apk' } }),
+      JSON.stringify({
+        status: 1,
+        msg: '操作成功',
+        data: { should_update: 'yes', newest_vc: 5, newest_apkurl: 'http://x/app.apk' },
+      }),
     );
     await Updater.check_update();
     net.restore();

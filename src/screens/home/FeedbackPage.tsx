@@ -33,7 +33,7 @@ export default function FeedbackPage({ navigation }: ScreenProps<'FeedbackPage'>
   };
 
   return (
-    <Page title="建议反馈" onBack={() => navigation.goBack()}>
+    <Page title="建议反馈" onBack={() => navigation.goBack()} avoidKeyboard>
       <View style={styles.form}>
         <TextInput
           value={content}
@@ -51,6 +51,8 @@ export default function FeedbackPage({ navigation }: ScreenProps<'FeedbackPage'>
           placeholder="您的手机或者邮箱"
           placeholderTextColor={theme.textMuted}
           accessibilityLabel="您的手机或者邮箱"
+          keyboardType="email-address"
+          autoCapitalize="none"
           style={[styles.input, styles.contact]}
         />
         <Button text="提交" onPress={send_post} style={styles.submit} />

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
@@ -29,10 +30,10 @@ import {
 import {
   geocoderResult,
   geocoderUrl,
-  locationTextOf,
+  locationTitleText,
   locationToastText,
   slideTarget,
-  type GeoResult,
+  type LocationState,
   type SlideRecord,
 } from './homeRules';
 
@@ -49,8 +50,7 @@ export default function HomePage() {
   const [hot_settled, setHotSettled] = useState(false);
   const [news_unread_count, setNewsUnread] = useState<unknown>(0);
   const [message_unread_count, setMessageUnread] = useState<unknown>(0);
-  const [baidu_location, setBaiduLocation] = useState<GeoResult | null>(null);
-  const [location_text, setLocationText] = useState('');
+  const [baidu_location, setBaiduLocation] = useState<LocationState>({ kind: 'pending' });
   const alive = useRef(true);
 
   const get_unreadcount = useCallback(
@@ -81,8 +81,13 @@ export default function HomePage() {
     void get_unreadcount();
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (event === 'CLICK_HOMEPAGE_ICON' || event === 'UPDATE_UNREADCOUNT') void get_unreadcount();
-      else if (event === 'LOGOUT_OK') setLoginStatus(false);
-      else if (event === 'LOGIN_OK') setLoginStatus(true);
+      else if (event === 'LOGOUT_OK' || event === 'LOGIN_OK') {
+        setLoginStatus(event === 'LOGIN_OK');
+        // The badges were the previous customer's.
+        setNewsUnread(0);
+        setMessageUnread(0);
+        void get_unreadcount();
+      }
     });
     void Updater.check_update(false);
     return () => {
@@ -90,19 +95,21 @@ export default function HomePage() {
       sub.remove();
     };
   }, [get_unreadcount]);
+  useRefreshOnFocus(get_unreadcount);
 
-  // After the first display: the position, once per run; every failure is silent.
+  // After the first display: the position, once per run. A refusal or a place the geocoder cannot name
+  // is said in the title bar and the toast, instead of a search that seems to go on for ever.
   useEffect(() => {
     positionService
       .currentPosition()
       .then((p) => getNetData(geocoderUrl(mapBase(), AppConfig.baidumap_ak, p.latitude, p.longitude)))
       .then((answer) => {
         const result = geocoderResult(answer);
-        if (!result || !alive.current) return;
-        setBaiduLocation(result);
-        setLocationText(locationTextOf(result));
+        if (alive.current) setBaiduLocation(result ? { kind: 'found', result } : { kind: 'failed' });
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (alive.current) setBaiduLocation({ kind: 'failed' });
+      });
   }, []);
 
   const onClickSlides = (record: SlideRecord) => {
@@ -154,7 +161,7 @@ export default function HomePage() {
       titleView={<Logo />}
       left={
         <LocationButton
-          text={location_text}
+          text={locationTitleText(baidu_location)}
           onPress={() => Toast.bottom(locationToastText(baidu_location), 'pin', 5000)}
         />
       }

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from '../../ui/svg';
 
 import { CountBadge } from '../../ui/CountBadge';
-import { Glyph, GlyphTile, type GlyphName } from '../../ui/Glyph';
+import { Icon, IconTile, type IconName } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
 import type { SlideRecord } from './homeRules';
 
@@ -42,7 +42,7 @@ export function LocationButton({ text, onPress }: { text: string; onPress: () =>
       hitSlop={4}
       testID="home-location"
     >
-      <Glyph name="pin" color="#fff" size={16} />
+      <Icon name="pin" color="#fff" size={16} />
       {/* city over district, so that both fit beside the logo */}
       <Text style={styles.locationText} numberOfLines={2}>
         {text.trim().split(' ').join('\n')}
@@ -60,13 +60,13 @@ export function ServiceButton({ onPress }: { onPress: () => void }) {
       style={styles.service}
       hitSlop={4}
     >
-      <Glyph name="phone" color="#fff" size={17} />
+      <Icon name="phone" color="#fff" size={17} />
       <Text style={styles.serviceText}>客服</Text>
     </Pressable>
   );
 }
 
-export type Entry = { label: string; glyph: GlyphName; color: string; onPress: () => void; badge?: unknown };
+export type Entry = { label: string; glyph: IconName; color: string; onPress: () => void; badge?: unknown };
 
 /** Two rows of two: icon with its label to the right. */
 export function EntryGrid({ entries }: { entries: Entry[] }) {
@@ -80,7 +80,7 @@ export function EntryGrid({ entries }: { entries: Entry[] }) {
           accessibilityLabel={e.label}
           style={({ pressed }) => [styles.gridCell, pressed && styles.pressed]}
         >
-          <GlyphTile name={e.glyph} background={e.color} size={40} />
+          <IconTile name={e.glyph} background={e.color} size={40} />
           <Text style={styles.gridLabel}>{e.label}</Text>
         </Pressable>
       ))}
@@ -100,7 +100,7 @@ export function FunctionRow({ entries }: { entries: Entry[] }) {
             accessibilityLabel={e.label}
             style={({ pressed }) => [styles.function, pressed && styles.pressed]}
           >
-            <GlyphTile name={e.glyph} background={e.color} size={44} />
+            <IconTile name={e.glyph} background={e.color} size={44} />
             <Text style={styles.functionLabel}>{e.label}</Text>
           </Pressable>
           {/* beside the button, not inside it, so that the button's name stays its label */}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import { emitEvent } from '../../app/EventBus';
@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { INBOX, entriesOf, headlineOf, isUnread, type InboxEntry, type InboxKind } from './inboxTwins';
@@ -45,6 +46,15 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
     });
   }, [twin]);
 
+  // Pulled down: the list starts again from its first page.
+  const pull = usePullRefresh(() => {
+    if (loading.current) return undefined;
+    page.current = 1;
+    setShowMore(true);
+    setList([]);
+    return update_my_list();
+  });
+
   useEffect(() => {
     alive.current = true;
     void update_my_list();
@@ -61,7 +71,10 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
 
   return (
     <Page title={twin.title} onBack={() => navigation.goBack()}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
         {list.map((entry, i) => (
           <Pressable
             key={`${entry.id}-${i}`}

@@ -113,7 +113,7 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   };
 
   return (
-    <Page title="登录" onBack={() => navigation.goBack()}>
+    <Page title="登录" onBack={() => navigation.goBack()} avoidKeyboard>
       <View style={styles.form}>
         <TextInput
           value={username}

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../ui/Glyph';
+import { Icon } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
 
 export function MineHeader(props: { loggedIn: boolean; username: string; onButton: () => void }) {
   const button = props.loggedIn ? '充值' : '登录';
   return (
     <View style={styles.header}>
-      <Glyph name="person" color="#fff" size={64} />
+      <Icon name="person" color="#fff" size={64} />
       <Text style={styles.name} numberOfLines={1}>
         {props.loggedIn ? props.username : '请登录'}
       </Text>

@@ -5,15 +5,17 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { AppConfig } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
 import { contentPage, type ContentPageName } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
 import { figureText } from '../../ui/figure';
-import { Glyph, type GlyphName } from '../../ui/Glyph';
+import { Icon, type IconName } from '../../ui/Icon';
 import { ListGroup, ListRow } from '../../ui/ListRow';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { openForCustomer } from './homeNav';
@@ -65,7 +67,14 @@ export default function MinePage() {
   useEffect(() => {
     alive.current = true;
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (event === 'LOGIN_OK' || event === 'LOGOUT_OK') update_userinfo();
+      if (event === 'LOGIN_OK' || event === 'LOGOUT_OK') {
+        update_userinfo();
+        // The figures were the previous customer's: none is shown until the new answer.
+        setWallet(null);
+        setCoupons(null);
+        setPromot(null);
+        void get_my_info();
+      }
     });
     update_userinfo();
     void get_my_info();
@@ -74,6 +83,8 @@ export default function MinePage() {
       sub.remove();
     };
   }, [update_userinfo, get_my_info]);
+  useRefreshOnFocus(get_my_info);
+  const pull = usePullRefresh(get_my_info);
 
   const gotofunc = (key: keyof typeof FUNC_SCREENS) =>
     openForCustomer(navigation, login_status, FUNC_SCREENS[key]);
@@ -94,10 +105,10 @@ export default function MinePage() {
       ],
     });
 
-  const icon = (name: GlyphName) => <Glyph name={name} color={theme.primary} />;
+  const icon = (name: IconName) => <Icon name={name} color={theme.primary} size={22} />;
   return (
     <Page title="我的">
-      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={() => void get_my_info()} />}>
+      <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
         <MineHeader
           loggedIn={login_status}
           username={username}

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../ui/Glyph';
+import { Icon } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
 import { timesText, yuan } from '../store/amount';
 import { previewOf, stageTone, type StageTone } from '../order/orderStage';
@@ -94,7 +94,7 @@ export function OrderCard({
       <View style={styles.foot}>
         <View style={styles.more}>
           <Text style={styles.moreText}>查看详情</Text>
-          <Glyph name="chevron" color={theme.textMuted} size={16} />
+          <Icon name="chevron" color={theme.textMuted} size={16} />
         </View>
       </View>
       {/* The whole card is the target, named by its number; the details stay readable as text. */}

@@ -5,10 +5,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { OrderCard } from './OrderCard';
 import { ORDER_TABS, createLatestGate, ordersOf, type OrderRecord, type ReqType } from './orderTabs';
@@ -62,8 +64,10 @@ export default function OrdersPage() {
       .catch(() => undefined);
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (RELOADS.has(event)) void load();
-      else if (event === 'LOGOUT_OK') setLoginStatus(false);
-      else if (event === 'LOGIN_OK') {
+      else if (event === 'LOGOUT_OK') {
+        setLoginStatus(false);
+        setOrders([]);
+      } else if (event === 'LOGIN_OK') {
         setLoginStatus(true);
         void load();
       }
@@ -75,6 +79,10 @@ export default function OrdersPage() {
       sub.remove();
     };
   }, [load, request]);
+  // Orders move on outside the app: back on this tab the list is asked again, the old one shown meanwhile.
+  const reload = useCallback(() => request(req_type.current), [request]);
+  useRefreshOnFocus(reload);
+  const pull = usePullRefresh(reload);
 
   const onTab = (i: number) => {
     setActiveTab(i);
@@ -138,6 +146,8 @@ export default function OrdersPage() {
             />
           )}
           contentContainerStyle={styles.list}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
         />
       )}
     </Page>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Phone } from '../../net/Phone';
-import { GlyphTile, type GlyphName } from '../../ui/Glyph';
+import { IconTile, type IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { contact_qq } from './qqChat';
@@ -16,7 +16,7 @@ function Contact({
   color,
   onPress,
 }: {
-  glyph: GlyphName;
+  glyph: IconName;
   label: string;
   /** the spoken name where the label alone says too little; begins with the label */
   name?: string;
@@ -30,7 +30,7 @@ function Contact({
       accessibilityLabel={name ?? label}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
     >
-      <GlyphTile name={glyph} background={color} size={72} />
+      <IconTile name={glyph} background={color} size={72} />
       <Text style={styles.contactLabel}>{label}</Text>
     </Pressable>
   );

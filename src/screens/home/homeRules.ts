@@ -70,8 +70,19 @@ export function locationTextOf(result: GeoResult): string {
   return `${text(result.addressComponent?.city)} ${text(result.addressComponent?.district)}`;
 }
 
-/** The bottom toast for a tap on the location; before any place is known it says so. */
-export function locationToastText(result: GeoResult | null): string {
-  if (!result) return '正在获取当前位置…';
-  return `当前位置：${text(result.formatted_address)} ${text(result.sematic_description)}`;
+/** Where the position stands: still being found, found, or given up (refused, or no place for it). */
+export type LocationState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'found'; result: GeoResult };
+
+/** The title bar's text: city and district once found, "定位失败" once given up, nothing meanwhile. */
+export function locationTitleText(state: LocationState): string {
+  if (state.kind === 'found') return locationTextOf(state.result);
+  return state.kind === 'failed' ? '定位失败' : '';
+}
+
+/** The bottom toast for a tap on the location: the place, or why there is none. */
+export function locationToastText(state: LocationState): string {
+  if (state.kind === 'pending') return '正在获取当前位置…';
+  if (state.kind === 'failed') return '无法获取当前位置';
+  const r = state.result;
+  return `当前位置：${text(r.formatted_address)} ${text(r.sematic_description)}`;
 }

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import { yuan } from '../store/amount';
@@ -16,18 +17,25 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
   const [orders, setOrders] = useState<InvoiceApplication[]>([]);
   const [loaded, setLoaded] = useState(false);
 
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
+        const rows = answer.data?.list;
+        if (!alive.current) return;
+        setOrders(Array.isArray(rows) ? rows : []);
+        setLoaded(true);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    void Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
-      const rows = answer.data?.list;
-      if (!alive) return;
-      setOrders(Array.isArray(rows) ? rows : []);
-      setLoaded(true);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   const view = (item: InvoiceApplication) => {
     // No document yet (or no address for it): say so rather than open an empty page.
@@ -40,7 +48,10 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
 
   return (
     <Page title="开票历史" onBack={() => navigation.goBack()}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
         {orders.map((item, i) => (
           <View key={`${show(item.id)}-${i}`} style={styles.block}>
             <View style={[styles.line, styles.head]}>

@@ -10,7 +10,7 @@ export default function InvoiceInfoAddPage({ navigation }: ScreenProps<'InvoiceI
   const [form, setForm] = useState<InfoForm>(EMPTY_FORM);
   const { submit, busy } = useInfoSubmit('m=invoiceinfo&a=add', navigation.goBack);
   return (
-    <Page title="添加发票信息" onBack={() => navigation.goBack()}>
+    <Page title="添加发票信息" onBack={() => navigation.goBack()} avoidKeyboard>
       <InvoiceInfoFormView
         variant="add"
         form={form}

@@ -11,7 +11,7 @@ export default function InvoiceInfoEditPage({ navigation, route }: ScreenProps<'
   const [form, setForm] = useState<InfoForm>(() => formFromRecord(route.params.data));
   const { submit, busy } = useInfoSubmit('m=invoiceinfo&a=edit', navigation.goBack);
   return (
-    <Page title="修改发票信息" onBack={() => navigation.goBack()}>
+    <Page title="修改发票信息" onBack={() => navigation.goBack()} avoidKeyboard>
       <InvoiceInfoFormView
         variant="edit"
         form={form}

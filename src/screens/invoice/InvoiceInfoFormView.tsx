@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { InfoForm } from './infoForm';
@@ -26,7 +34,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 
 /** The title form shared by the add and the edit screen. Hidden company rows keep what was typed. */
 export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }: Props) {
-  const input = (field: Field, label: string, placeholder: string) => (
+  const input = (field: Field, label: string, placeholder: string, keyboardType?: KeyboardTypeOptions) => (
     <Row label={label}>
       <TextInput
         style={styles.input}
@@ -36,6 +44,7 @@ export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }:
         onChangeText={(value) => onChange({ [field]: value })}
         accessibilityLabel={label}
         autoCapitalize="none"
+        keyboardType={keyboardType}
       />
     </Row>
   );
@@ -69,12 +78,12 @@ export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }:
           <>
             {input('suino', '税号', '纳税识别号')}
             {input('addr', '地址', variant === 'edit' ? '注册地址' : '地址')}
-            {input('phone', '电话', variant === 'edit' ? '注册电话' : '电话')}
+            {input('phone', '电话', variant === 'edit' ? '注册电话' : '电话', 'phone-pad')}
             {input('bank_name', '户名', '开户银行')}
-            {input('bank_account', '账号', '银行账号')}
+            {input('bank_account', '账号', '银行账号', 'number-pad')}
           </>
         ) : null}
-        {input('email', '邮箱', '邮箱')}
+        {input('email', '邮箱', '邮箱', 'email-address')}
       </View>
       <Pressable
         style={({ pressed }) => [styles.submit, (pressed || busy) && styles.submitPressed]}

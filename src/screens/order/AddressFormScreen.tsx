@@ -34,7 +34,7 @@ export function AddressFormScreen({ title, initial, path, fields, event, onBack 
     );
 
   return (
-    <Page title={title} onBack={onBack}>
+    <Page title={title} onBack={onBack} avoidKeyboard>
       <AddressFormView
         form={form}
         onChange={(p) => setForm((f) => ({ ...f, ...p }))}

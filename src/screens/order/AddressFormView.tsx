@@ -55,7 +55,7 @@ export function AddressFormView({ form, onChange, onSubmit, busy }: Props) {
             onChangeText={(phone) => onChange({ phone })}
             placeholder="手机号"
             placeholderTextColor={theme.textMuted}
-            keyboardType="numeric"
+            keyboardType="phone-pad"
             accessibilityLabel="电话"
           />
         </View>

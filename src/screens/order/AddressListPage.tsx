@@ -9,6 +9,7 @@ import { Dialog } from '../../ui/Dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import type { AddressRecord } from './addressForm';
@@ -22,20 +23,23 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
   const open = useRef(true);
   const chosen = useRef(false);
 
-  const update_my_list = useCallback(() => {
-    void Backend.post('m=address&a=getmylist', [], (answer) => {
-      if (!open.current) return;
-      setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
-      setLoaded(true);
-    });
-  }, []);
+  const update_my_list = useCallback(
+    () =>
+      Backend.post('m=address&a=getmylist', [], (answer) => {
+        if (!open.current) return;
+        setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
+      }),
+    [],
+  );
+  const pull = usePullRefresh(update_my_list);
 
   useEffect(() => {
     open.current = true;
     const sub = EventBus.subscribe(EVENT_NAME, (e) => {
-      if (e === 'ADD_ADDRESS_OK' || e === 'Edit_ADDRESS_OK') update_my_list();
+      if (e === 'ADD_ADDRESS_OK' || e === 'Edit_ADDRESS_OK') void update_my_list();
     });
-    update_my_list();
+    void update_my_list();
     return () => {
       open.current = false;
       sub.remove();
@@ -54,7 +58,7 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
   const do_delete_address = (record: AddressRecord) => {
     void Backend.post('m=address&a=delete', [['id', t(record.id)]], (answer) => {
       Toast.success(t(answer.msg));
-      update_my_list();
+      void update_my_list();
     });
   };
   const delete_address = (record: AddressRecord) =>
@@ -83,6 +87,8 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
   return (
     <Page title="我的地址" onBack={() => navigation.goBack()} footer={footer}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={address}
         keyExtractor={(item, i) => `${t(item.id)}-${i}`}
         contentContainerStyle={styles.grow}

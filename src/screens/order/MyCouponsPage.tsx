@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { CouponRow } from './CouponRow';
 import { COUPON_TABS, type CouponRecord } from './couponRows';
@@ -18,17 +19,17 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
   const open = useRef(true);
   const select = useCouponSelect(route.params?.params, () => navigation.goBack());
 
-  const update_my_list = (type?: string) => {
-    void Backend.post('m=Usercoupon&a=getMyList', [['type', type ?? req_type]], (answer) => {
+  const update_my_list = (type?: string) =>
+    Backend.post('m=Usercoupon&a=getMyList', [['type', type ?? req_type]], (answer) => {
       if (!open.current) return;
       setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
       setLoaded(true);
     });
-  };
+  const pull = usePullRefresh(() => update_my_list());
 
   useEffect(() => {
     open.current = true;
-    update_my_list();
+    void update_my_list();
     return () => {
       open.current = false;
     };
@@ -46,7 +47,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
             setActiveTab(i);
             setReqType(tab.type);
             setLoaded(false);
-            update_my_list(tab.type);
+            void update_my_list(tab.type);
           }}
           accessibilityRole="tab"
           accessibilityLabel={tab.label}
@@ -64,6 +65,8 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
     <Page title="我的优惠券" onBack={() => navigation.goBack()}>
       {render_tabs()}
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(item, i) => `${String(item.id)}-${i}`}
         renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}

@@ -1,12 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { _render_button } from './orderActions';
 import { ActionButton, BasketLines, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { stageTone } from './orderStage';
@@ -19,22 +21,29 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
   // One cancel or confirm at a time: a double tap must not send the request twice.
   const busy = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    const get_order_info = () =>
+  const alive = useRef(true);
+  const get_order_info = useCallback(
+    () =>
       Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
         const record = orderFrom(answer.data);
-        if (alive && record) setOrderData(record);
-      });
+        if (alive.current && record) setOrderData(record);
+      }),
+    [order_id],
+  );
+  useEffect(() => {
+    alive.current = true;
     void get_order_info();
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (event === 'PAY_ORDER_OK') void get_order_info();
     });
     return () => {
-      alive = false;
+      alive.current = false;
       sub.remove();
     };
-  }, [order_id]);
+  }, [get_order_info]);
+  // The order moves on outside the app (pick-up, washing, delivery): back from tracking it is asked again.
+  useRefreshOnFocus(get_order_info);
+  const pull = usePullRefresh(get_order_info);
 
   const resultDialog = (title: string, msg: unknown) =>
     Dialog.show({
@@ -92,7 +101,10 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         <TitleBarButton text="订单跟踪" onPress={() => navigation.push('OrderTrackPage', { order_id })} />
       }
     >
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
         <View style={styles.banner}>
           <Text style={styles.business} numberOfLines={1}>
             {words.business}

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { figureText } from '../../ui/figure';
 import { theme } from '../../ui/theme';
 import { minusYuan, timesText, yuan } from '../store/amount';
 import { lineAmount, shown, visibleLines } from './orderRecord';
@@ -125,7 +126,7 @@ export function OrderPriceSection({
 }) {
   return (
     <Section label="价格">
-      <InfoRow label={countLabel} value={`${shown(order.goods_count)}件`} />
+      <InfoRow label={countLabel} value={`${figureText(order.goods_count, shown)}件`} />
       <InfoRow label={goodsLabel} value={yuan(order.total_price)} />
       <InfoRow
         label="优惠"

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { AppState, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
@@ -24,15 +24,28 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
   const alive = useRef(true);
+  // The success action of the payment handed to WeChat or Alipay from this page, run once by whichever
+  // tells first: the payment app's outcome, or the backend's record when the customer comes back.
+  const pending = useRef<{ succeed: () => void; settled: boolean } | null>(null);
 
   useEffect(() => {
     alive.current = true;
-    void Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
-      const record = orderFrom(answer.data);
-      if (alive.current && record) setOrderData(record);
+    const load = () =>
+      Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
+        const record = orderFrom(answer.data);
+        if (!alive.current || !record) return;
+        setOrderData(record);
+        if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
+      });
+    void load();
+    // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
+    // was stopped), so the backend's record is asked for; it decides whether the order is paid.
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void load();
     });
     return () => {
       alive.current = false;
+      sub.remove();
     };
   }, [order_id]);
 
@@ -46,26 +59,38 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
     payingRef.current = true;
     setPaying(true);
     const paidRecord = order_data;
-    const onSuccess = () => {
-      emitEvent('PAY_ORDER_OK');
-      // A customer who left the page while the payment app was open keeps the screen they went to.
-      if (alive.current) {
-        navigation.replace('PaySuccessPage', {
-          price: shown(paidRecord.final_price),
-          order_id,
-          biz_type: shown(paidRecord.type),
-          serve_way: shown(paidRecord.serve_way),
-        });
-      }
+    const attempt = {
+      settled: false,
+      succeed() {
+        if (attempt.settled) return;
+        attempt.settled = true;
+        emitEvent('PAY_ORDER_OK');
+        // A customer who left the page while the payment app was open keeps the screen they went to.
+        if (alive.current) {
+          navigation.replace('PaySuccessPage', {
+            price: shown(paidRecord.final_price),
+            order_id,
+            biz_type: shown(paidRecord.type),
+            serve_way: shown(paidRecord.serve_way),
+          });
+        }
+      },
     };
-    const form = get_submit_params();
+    const call = {
+      form: get_submit_params(),
+      onSuccess: attempt.succeed,
+      failText: FAIL_TEXT,
+      settled: () => attempt.settled,
+    };
     try {
-      if (current_payway === 'wx')
-        await pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT });
-      else if (current_payway === 'alipay') {
-        await pay_with_alipay({ endpoint: 'm=pay&a=get_alipay_sign', form, onSuccess, failText: FAIL_TEXT });
-      } else await pay_with_wallet({ endpoint: 'm=walletpay&a=dopay', form, onSuccess });
+      if (current_payway === 'wallet') await pay_with_wallet({ ...call, endpoint: 'm=walletpay&a=dopay' });
+      else {
+        pending.current = attempt;
+        if (current_payway === 'wx') await pay_with_wx({ ...call, endpoint: 'm=wxpay&a=dopay' });
+        else await pay_with_alipay({ ...call, endpoint: 'm=pay&a=get_alipay_sign' });
+      }
     } finally {
+      if (pending.current === attempt) pending.current = null;
       payingRef.current = false;
       if (alive.current) setPaying(false);
     }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { leaveToOrder, useBackLeavesToOrder } from '../../app/leaveToOrder';
 import type { ScreenProps } from '../../app/navigation';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -19,19 +20,15 @@ export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySu
   const { width } = useWindowDimensions();
   const { order_id, biz_type, serve_way } = route.params;
   const words = orderWords({ type: biz_type, serve_way });
+  // Back leads to the paid order's detail, never to the picker or form that placed it.
+  useBackLeavesToOrder(navigation, order_id);
 
-  // The detail the customer paid from is right below: go back to it rather than open a second one.
-  const view_order = () => {
-    const routes = navigation.getState().routes;
-    const below = routes.some(
-      (r) =>
-        r.name === 'OrderDetailPage' &&
-        String((r.params as { order_id?: unknown })?.order_id) === String(order_id),
-    );
-    if (below) navigation.popTo('OrderDetailPage', { order_id: order_id as string | number });
-    else navigation.push('OrderDetailPage', { order_id: order_id as string | number });
+  // Both steps leave the way back does: the screens that placed the order go.
+  const view_order = () => leaveToOrder(navigation, order_id);
+  const go_home = () => {
+    leaveToOrder(navigation);
+    navigation.navigate('MainTabs', { screen: 'HomePage' });
   };
-  const go_home = () => navigation.popTo('MainTabs', { screen: 'HomePage' });
   return (
     <Page title="支付成功" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>

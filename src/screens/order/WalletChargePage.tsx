@@ -14,6 +14,7 @@ import { pay_with_alipay, pay_with_wx } from './payChannels';
 import type { PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
 import {
+  bonusText,
   INITIAL_CHARGE,
   get_submit_params,
   isChosen,
@@ -33,8 +34,6 @@ const FAIL_TEXT = '充值失败';
 export default function WalletChargePage({ navigation }: ScreenProps<'WalletChargePage'>) {
   const [state, setState] = useState<ChargeState>(INITIAL_CHARGE);
   const [options, setOptions] = useState<ChargeOption[]>([]);
-  // The amount field shows only what was typed; choosing an option leaves it as it is.
-  const [typed, setTyped] = useState('');
   const [current_payway, select_payway] = useState<PayWay>('alipay');
   // Held from the tap until the backend answered and the payment app came back: a second tap would charge twice.
   const [paying, setPaying] = useState(false);
@@ -54,6 +53,8 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
       alive.current = false;
     };
   }, []);
+
+  const bonus = bonusText(state, options);
 
   const onSubmit = async () => {
     if (payingRef.current) return;
@@ -88,7 +89,7 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
   };
 
   return (
-    <Page title="钱包充值" onBack={() => navigation.goBack()}>
+    <Page title="钱包充值" onBack={() => navigation.goBack()} avoidKeyboard>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <ChargeOptionGrid
@@ -107,14 +108,16 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
           ) : null}
           <ChargeInput
             placeholder="请输入充值金额"
-            value={typed}
-            onChangeText={(text) => {
-              setTyped(text);
-              setState((s) => type_amount(s, text));
-            }}
+            value={state.money}
+            onChangeText={(text) => setState((s) => type_amount(s, text, options))}
             keyboardType="decimal-pad"
             accessibilityLabel="充值金额"
           />
+          {bonus ? (
+            <Text style={styles.bonus} testID="charge-bonus">
+              {bonus}
+            </Text>
+          ) : null}
           <Text style={styles.heading}>支付方式</Text>
           <View style={styles.ways}>
             <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
@@ -146,6 +149,7 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
 const styles = StyleSheet.create({
   scroll: { padding: 12, paddingBottom: 32 },
   card: { backgroundColor: theme.surface, borderRadius: 10, padding: 12 },
+  bonus: { color: theme.danger, fontSize: 14, marginTop: 8 },
   heading: { fontSize: 15, color: theme.textSecondary, marginTop: 18, marginBottom: 6 },
   ways: {
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { changeYuan, yuan } from '../store/amount';
 import { historyFrom, shownText, type HistoryEntry } from './walletText';
@@ -28,22 +29,31 @@ export default function WalletHistoryPage({ navigation }: ScreenProps<'WalletHis
   const [list, setList] = useState<HistoryEntry[]>([]);
   const [loaded, setLoaded] = useState(false);
 
+  const alive = useRef(true);
+  // The whole history comes in one answer, newest first.
+  const load = useCallback(
+    () =>
+      Backend.post('m=Wallethistory&a=getMyList', [], (answer) => {
+        if (!alive.current) return;
+        setList(historyFrom(answer.data));
+        setLoaded(true);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    // The whole history comes in one answer, newest first.
-    void Backend.post('m=Wallethistory&a=getMyList', [], (answer) => {
-      if (!alive) return;
-      setList(historyFrom(answer.data));
-      setLoaded(true);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   return (
     <Page title="钱包明细" onBack={() => navigation.goBack()}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => <HistoryRow entry={item} />}

@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Icon, type IconName } from '../../ui/Icon';
 import { FIGURE_PENDING } from '../../ui/figure';
@@ -28,16 +29,23 @@ export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
   const [balance, setBalance] = useState<unknown>(null);
   const text = balance == null ? `${FIGURE_PENDING}元` : balanceText(balance);
 
+  const alive = useRef(true);
+  const get_my_info = useCallback(
+    () =>
+      Backend.post('m=account&a=my_info', [], (answer) => {
+        if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    // get_my_info: loaded once; the balance is not refreshed after a recharge until the page opens again.
-    void Backend.post('m=account&a=my_info', [], (answer) => {
-      if (alive) setBalance(answer.data?.wallet_balance ?? 0);
-    });
+    alive.current = true;
+    void get_my_info();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [get_my_info]);
+  // Back from a recharge or a payment: the balance is asked for again.
+  useRefreshOnFocus(get_my_info);
 
   return (
     <Page title="我的钱包" onBack={() => navigation.goBack()}>

@@ -12,6 +12,8 @@ export interface ChannelCall {
   onSuccess: () => void;
   /** the screen's failure text for an unsuccessful WeChat Pay or Alipay outcome ("购买失败", "充值失败") */
   failText: string;
+  /** true once the screen learnt the payment's end otherwise (the backend's record): the outcome is then dropped */
+  settled?: () => boolean;
 }
 
 type Start = (data: any, done: (success: boolean, record: unknown) => void) => void;
@@ -27,6 +29,7 @@ async function run(call: ChannelCall, register: () => Promise<void>, start: Star
       start(answer.data, (success, record) => {
         debugLog('回调', record);
         try {
+          if (call.settled?.()) return;
           if (success) call.onSuccess();
           else Toast.fail(call.failText);
         } finally {

@@ -11,8 +11,8 @@ export type ChargeOption = {
 export type ChargeType = '1' | '2';
 
 export type ChargeState = {
-  /** the chosen option's amount, or the text typed into the amount field */
-  money: number | string;
+  /** what the amount field shows, and what is charged: the chosen option's amount, or the text typed */
+  money: string;
   current_select: string | number | null;
   charge_type: ChargeType;
   current_biz_type: string;
@@ -20,7 +20,7 @@ export type ChargeState = {
 };
 
 export const INITIAL_CHARGE: ChargeState = {
-  money: 0,
+  money: '',
   current_select: null,
   charge_type: '1',
   current_biz_type: '1',
@@ -50,13 +50,39 @@ export function optionsFrom(data: unknown): ChargeOption[] {
   );
 }
 
-export function select_amount(state: ChargeState, option: ChargeOption): ChargeState {
-  return { ...state, current_select: option.id, money: option.amount };
+// A plain decimal amount, as the field takes it: "50", "50.5", "50.00".
+const DECIMAL = /^\s*(\d+(?:\.\d+)?)\s*$/;
+
+/** Whether a typed text is the option's own amount ("50" and "50.00" alike). */
+function isAmountOf(option: ChargeOption, text: string): boolean {
+  const typed = DECIMAL.exec(text);
+  const own = DECIMAL.exec(String(option.amount));
+  return !!typed && !!own && Number(typed[1]) === Number(own[1]);
 }
 
-/** Typing keeps the chosen option, whose id is still sent. */
-export function type_amount(state: ChargeState, text: string): ChargeState {
-  return { ...state, money: text };
+/**
+ * Choosing an option fills the field with its amount; choosing the chosen one again clears both, so the
+ * field, the highlighted option and the amount charged always agree.
+ */
+export function select_amount(state: ChargeState, option: ChargeOption): ChargeState {
+  if (isChosen(state, option)) return { ...state, current_select: null, money: '' };
+  return { ...state, current_select: option.id, money: String(option.amount) };
+}
+
+/** Typing an amount drops the chosen option, unless the amount is an option's own, which it then picks. */
+export function type_amount(state: ChargeState, text: string, options: ChargeOption[]): ChargeState {
+  const match = options.find((o) => isAmountOf(o, text));
+  return { ...state, money: text, current_select: match ? match.id : null };
+}
+
+/** The bonus line under the field: only an option's own amount gets its bonus. */
+export function bonusText(state: ChargeState, options: ChargeOption[]): string {
+  const option = options.find((o) => isChosen(state, o));
+  if (!option) return '';
+  return [option.give_hint, option.give_txt]
+    .filter((t) => t != null && String(t) !== '')
+    .map(String)
+    .join('，');
 }
 
 /** What was typed as the other phone stays kept while recharging for oneself, but is not sent. */

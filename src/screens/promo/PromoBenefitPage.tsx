@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
@@ -6,6 +6,7 @@ import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { changeYuan, yuan } from '../store/amount';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type BenefitRecord = { type_txt?: unknown; create_time_txt?: unknown; after?: unknown; change_txt?: unknown };
@@ -14,21 +15,30 @@ export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenef
   const [list, setList] = useState<BenefitRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
 
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      Backend.post('m=promot&a=get_benefit_record', [], (answer) => {
+        if (!alive.current) return;
+        setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    void Backend.post('m=promot&a=get_benefit_record', [], (answer) => {
-      if (!alive) return;
-      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-      setLoaded(true);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   return (
     <Page title="推广收益明细" onBack={() => navigation.goBack()}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ flexGrow: 1 }}

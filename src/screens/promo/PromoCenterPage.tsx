@@ -1,12 +1,14 @@
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { figureText } from '../../ui/figure';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { MenuGroup, MenuRow } from './MenuRow';
 import { shown } from './RecordBlock';
@@ -15,27 +17,34 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
   const [promot_balance, setBalance] = useState<unknown>(null);
   const [invite_count, setInviteCount] = useState<unknown>(null);
 
-  useEffect(() => {
-    let alive = true;
-    const get_my_info = () =>
+  const alive = useRef(true);
+  const get_my_info = useCallback(
+    () =>
       Backend.post('m=promot&a=get_info', [], (answer) => {
-        if (!alive) return;
+        if (!alive.current) return;
         setBalance(answer.data?.promot_balance);
         setInviteCount(answer.data?.invite_count);
-      });
+      }),
+    [],
+  );
+  useEffect(() => {
+    alive.current = true;
     void get_my_info();
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (event === 'UPDATE_PROMOT_BALANCE') void get_my_info();
     });
     return () => {
-      alive = false;
+      alive.current = false;
       sub.remove();
     };
-  }, []);
+  }, [get_my_info]);
+  // Earnings and invitations grow outside the app: back on this page they are asked again.
+  useRefreshOnFocus(get_my_info);
+  const pull = usePullRefresh(get_my_info);
 
   return (
     <Page title="推广中心" onBack={() => navigation.goBack()}>
-      <ScrollView>
+      <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
         <View style={styles.band}>
           <Figure value={promot_balance} caption="收益余额" />
           <View style={styles.split} />

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { RecordBlock, RecordLine, shown } from './RecordBlock';
 
 type InviteRecord = { user_login?: unknown; create_time_txt?: unknown };
@@ -13,21 +14,30 @@ export default function PromoInvitePage({ navigation }: ScreenProps<'PromoInvite
   const [list, setList] = useState<InviteRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
 
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      Backend.post('m=promot&a=get_invite_record', [], (answer) => {
+        if (!alive.current) return;
+        setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    void Backend.post('m=promot&a=get_invite_record', [], (answer) => {
-      if (!alive) return;
-      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-      setLoaded(true);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   return (
     <Page title="邀请用户明细" onBack={() => navigation.goBack()}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ flexGrow: 1 }}

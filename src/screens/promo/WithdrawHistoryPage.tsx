@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
@@ -6,6 +6,7 @@ import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { yuan } from '../store/amount';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type WithdrawRecord = {
@@ -21,21 +22,30 @@ export default function WithdrawHistoryPage({ navigation }: ScreenProps<'Withdra
   const [list, setList] = useState<WithdrawRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
 
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
+        if (!alive.current) return;
+        setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
+      }),
+    [],
+  );
   useEffect(() => {
-    let alive = true;
-    void Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
-      if (!alive) return;
-      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-      setLoaded(true);
-    });
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, []);
+  }, [load]);
+  const pull = usePullRefresh(load);
 
   return (
     <Page title="提现历史记录" onBack={() => navigation.goBack()}>
       <FlatList
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ flexGrow: 1 }}

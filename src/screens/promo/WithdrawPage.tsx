@@ -91,6 +91,7 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
     <Page
       title="推广提现"
       onBack={() => navigation.goBack()}
+      avoidKeyboard
       right={<TitleBarButton text="提现记录" onPress={() => navigation.push('WithdrawHistoryPage')} />}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -122,6 +123,7 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
                 value={alipay_account}
                 onChangeText={setAccount}
                 placeholder="支付宝账号"
+                keyboardType="email-address"
                 maxLength={100}
               />
               <Caption text="手机号" />

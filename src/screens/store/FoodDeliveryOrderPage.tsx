@@ -1,14 +1,16 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
 import { emitEvent } from '../../app/EventBus';
+import { leaveToOrder } from '../../app/leaveToOrder';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
-import { cartListJson, getBasket } from './basket';
+import { DELIVERY_HOURS, earliestSlot } from './timeSlots';
+import { cart_clear, cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
 import {
@@ -36,12 +38,16 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<string | number>(0);
   const [address, setAddress] = useState('');
-  const [get_time, setGetTime] = useState('');
+  // The earliest slot the backend takes; a past time cannot be chosen.
+  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), DELIVERY_HOURS));
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
   const [remark, setRemark] = useState('');
   const [busy, run] = useHeldSubmit();
+  // Once placed, this form cannot send its order again.
+  const [placed, setPlaced] = useState(false);
+  const placedRef = useRef(false);
 
   const e = deliveryEstimate(basket, couponOff);
 
@@ -74,7 +80,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
-  const submit = () =>
+  const submit = () => {
+    if (placedRef.current) return;
     run(() =>
       Backend.post(
         'm=order&a=add_wash',
@@ -90,16 +97,28 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         ],
         (answer) => {
           const order_id = answer.data?.id;
+          placedRef.current = true;
+          setPlaced(true);
           emitEvent('ADD_ORDER_OK');
           Dialog.show({
             title: '下单成功！',
             message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
             dismissable: false,
-            buttons: [{ text: '好的', onPress: () => navigation.push('OrderDetailPage', { order_id }) }],
+            buttons: [
+              {
+                text: '好的',
+                onPress: () => {
+                  // The menu and this form go: back from the detail leads home, not to the same basket.
+                  cart_clear(basket);
+                  leaveToOrder(navigation, order_id);
+                },
+              },
+            ],
           });
         },
       ),
     );
+  };
 
   return (
     <Page title="点餐" onBack={() => navigation.goBack()}>
@@ -112,14 +131,15 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         <TimeBlock
           value={get_time}
           onChange={setGetTime}
+          hours={DELIVERY_HOURS}
           label="送达时间"
-          placeholder="请选择送达时间（不选则尽快送达）"
+          placeholder="请选择送达时间"
         />
         <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>
         <RemarkBlock value={remark} onChange={setRemark} />
-        <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
+        <PrimaryButton title={placed ? '已下单' : '确定预约'} onPress={submit} busy={busy || placed} />
       </ScrollView>
     </Page>
   );

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -30,6 +31,8 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   const basket = getBasket(cartId);
   const [sections, setSections] = useState<MenuSection[]>([]);
   const [select_goods_num, setSelectGoodsNum] = useState(0);
+  // The basket may have been emptied by an order placed from it.
+  useRefreshOnFocus(() => setSelectGoodsNum(cart_totalCount(basket)));
   const [specDish, setSpecDish] = useState<GoodsRecord | null>(null);
   // A dish with specs goes into the basket only once its spec is chosen: "+" asks first, then adds.
   const [addAfterSpec, setAddAfterSpec] = useState(false);

@@ -1,11 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DateTimeField } from '../../ui/DateTimeField';
+import { SlotField } from '../../ui/SlotPicker';
 import { theme } from '../../ui/theme';
 import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
 import { chosenSpec, shownEntries } from './foodRules';
+import { slotDays, slotText, type ServiceHours } from './timeSlots';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -117,20 +118,33 @@ export function PriceBlock({
   );
 }
 
+/** "预约时间": a day and a slot within the service hours; only slots still ahead are offered. */
 export function TimeBlock({
   value,
   onChange,
+  hours,
+  now = () => new Date(),
   label = '预约时间',
   placeholder = '请选择预约取件时间',
 }: {
   value: string;
   onChange: (text: string) => void;
+  hours: ServiceHours;
+  now?: () => Date;
   label?: string;
   placeholder?: string;
 }) {
+  const groups = () => slotDays(now(), hours).map((d) => ({ key: d.key, label: d.label, items: d.slots }));
   return (
     <Block label={label}>
-      <DateTimeField value={value} placeholder={placeholder} onChange={onChange} label="选择预约时间" />
+      <SlotField
+        value={value}
+        text={value ? slotText(slotDays(now(), hours), value) : ''}
+        placeholder={placeholder}
+        onChange={onChange}
+        label="选择预约时间"
+        groups={groups}
+      />
     </Block>
   );
 }

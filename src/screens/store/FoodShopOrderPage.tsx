@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
 import { emitEvent } from '../../app/EventBus';
+import { leaveToOrder } from '../../app/leaveToOrder';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
@@ -13,7 +14,7 @@ import { pay_with_alipay, pay_with_wx } from '../order/payChannels';
 import type { PayWay } from '../order/payOutcome';
 import { PayWayList } from '../order/PayWayList';
 import { amountText, minusYuan, yuan } from './amount';
-import { cartListJson, getBasket } from './basket';
+import { cart_clear, cartListJson, getBasket } from './basket';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
 import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
@@ -23,7 +24,7 @@ import { loginStatus } from './picker';
 const WAYS: PayWay[] = ['alipay', 'wx'];
 const FAIL_TEXT = '购买失败';
 
-type Placed = { orderid: string; pickup_no: string; coupon_id: string | number };
+type Placed = { id: unknown; orderid: string; pickup_no: string; coupon_id: string | number };
 
 export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'FoodShopOrderPage'>) {
   const { cart_list, from_shop_id } = route.params;
@@ -36,6 +37,9 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   const sending = useRef(false);
   // An order placed whose payment did not go through is paid on the next try instead of being placed again.
   const placed = useRef<Placed | null>(null);
+  // A paid order is done: "确定" cannot place and pay it a second time.
+  const [paid, setPaid] = useState(false);
+  const paidRef = useRef(false);
 
   const total = shopOrderTotal(basket, reduce);
 
@@ -85,6 +89,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
       ],
       (answer) => {
         result = {
+          id: answer.data?.id,
           orderid: String(answer.data?.orderid ?? ''),
           pickup_no: String(answer.data?.pickup_no ?? ''),
           coupon_id,
@@ -99,12 +104,22 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   const pay = (order: Placed) => {
     const onSuccess = () => {
       placed.current = null;
+      paidRef.current = true;
+      setPaid(true);
       emitEvent('PAY_ORDER_OK');
       Dialog.show({
         title: ' 支付成功',
         message: '您的取餐号为' + order.pickup_no + '，祝你用餐愉快',
         dismissable: false,
-        buttons: [{ text: '好的' }],
+        buttons: [
+          {
+            text: '好的',
+            onPress: () => {
+              cart_clear(basket);
+              leaveToOrder(navigation, order.id as string | number | null);
+            },
+          },
+        ],
       });
     };
     const form: [string, string][] = [
@@ -118,7 +133,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
 
   // Held from the order through the payment's outcome.
   const onSubmit = async () => {
-    if (sending.current) return;
+    if (sending.current || paidRef.current) return;
     sending.current = true;
     setBusy(true);
     try {
@@ -150,7 +165,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
         </Block>
         <Text style={styles.heading}>支付方式</Text>
         <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
-        <PrimaryButton title="确定" onPress={() => void onSubmit()} busy={busy} />
+        <PrimaryButton title={paid ? '已支付' : '确定'} onPress={() => void onSubmit()} busy={busy || paid} />
       </ScrollView>
     </Page>
   );

@@ -7,9 +7,10 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
+import { LAUNDRY_HOURS, earliestSlot } from './timeSlots';
 import { Toast } from '../../ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
-import { cartListJson, getBasket } from './basket';
+import { cart_clear, cartListJson, getBasket } from './basket';
 import {
   Block,
   formStyles,
@@ -36,7 +37,8 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<unknown>(0);
   const [address, setAddress] = useState('');
-  const [get_time, setGetTime] = useState('');
+  // The earliest slot the backend takes; a past time cannot be chosen.
+  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), LAUNDRY_HOURS));
   const [coupon_id, setCouponId] = useState<unknown>(0);
   const [coupon, setCoupon] = useState('');
   const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);
@@ -100,6 +102,8 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         ],
         (answer) => {
           emitEvent('ADD_ORDER_OK');
+          // The picker below must not offer the same basket again.
+          cart_clear(basket);
           navigation.replace('OrderPayPage', { order_id: answer.data?.id });
         },
       ),
@@ -120,7 +124,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
         </Block>
-        <TimeBlock value={get_time} onChange={setGetTime} />
+        <TimeBlock value={get_time} onChange={setGetTime} hours={LAUNDRY_HOURS} />
         <RemarkBlock value={remark} onChange={setRemark} />
         <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
       </ScrollView>

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { ScreenProps } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -20,6 +21,14 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   const basket = getBasket(cartId);
   const [sections, setSections] = useState<GoodsSection[]>([]);
   const [select_goods_num, setSelectGoodsNum] = useState(0);
+  // Bumped when the basket was emptied elsewhere (its order placed): the rows start again from it.
+  const [basketVersion, setBasketVersion] = useState(0);
+  useRefreshOnFocus(() => {
+    const count = cart_totalCount(basket);
+    if (count === select_goods_num) return;
+    setSelectGoodsNum(count);
+    setBasketVersion((v) => v + 1);
+  });
 
   useEffect(() => {
     let open = true;
@@ -39,8 +48,8 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   );
   // The panes depend on the goods only; counts redraw inside their own rows.
   const panes = useMemo(
-    () => <LaundryPanes sections={sections} renderRow={renderRow} />,
-    [sections, renderRow],
+    () => <LaundryPanes key={basketVersion} sections={sections} renderRow={renderRow} />,
+    [sections, renderRow, basketVersion],
   );
 
   const goto_order = async () => {

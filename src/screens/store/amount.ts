@@ -55,7 +55,8 @@ export function yuan(value: unknown): string {
 
 /** A reduction: "-" and the money format (-5元). */
 export function minusYuan(value: unknown): string {
-  return '-' + amountText(toAmount(value)) + '元';
+  const a = toAmount(value);
+  return a ? '-' + amountText(a) + '元' : '--元';
 }
 
 /** A count of pieces as the app writes it beside a price: ×2. */

@@ -41,6 +41,12 @@ export function cart_sub(basket: Basket, record: GoodsRecord): void {
   if (entry && entry.buyNum > 0) entry.buyNum -= 1;
 }
 
+/** Empties the basket once its order is placed, so that nothing sends the same goods again. */
+export function cart_clear(basket: Basket): void {
+  for (const entry of basket) entry.buyNum = 0;
+  basket.length = 0;
+}
+
 export function cart_totalCount(basket: Basket): number {
   return basket.reduce((sum, entry) => sum + entry.buyNum, 0);
 }

@@ -27,9 +27,13 @@ const albums: Record<string, object[]> = {
 
 function backend(extra: Record<string, () => object> = {}) {
   return fakeBackend({
-    'albums/get_content': (req) => ({ status: 1, data: albums[fieldsOf(req)[0][1]] ?? [] }),
-    'unreadcount/getMyStatus': () => ({ status: 1, data: unread }),
-    'app/check_update': () => ({ status: 1, data: { should_update: 'no', newest_vc: 2 } }),
+    'albums/get_content': (req) => ({ status: 1, msg: '操作成功', data: albums[fieldsOf(req)[0][1]] ?? [] }),
+    'unreadcount/getMyStatus': () => ({ status: 1, msg: '操作成功', data: unread }),
+    'app/check_update': () => ({
+      status: 1,
+      msg: '操作成功',
+      data: { should_update: 'no', newest_vc: 2, newest_apkurl: '' },
+    }),
     ...extra,
   });
 }
@@ -72,7 +76,7 @@ describe('HomePage start', () => {
     await openHome();
     expect(screen.queryByTestId('badge-通知公告')).toBeNull();
     expect(screen.getByTestId('badge-我的消息')).toHaveTextContent('3');
-    unread = { news: '2', message: '0' } as never;
+    unread = { news: 2, message: 0 };
     await act(async () => emitEvent('CLICK_HOMEPAGE_ICON'));
     expect(screen.getByTestId('badge-通知公告')).toHaveTextContent('2');
     expect(screen.queryByTestId('badge-我的消息')).toBeNull();
@@ -85,7 +89,7 @@ describe('HomePage start', () => {
   });
 
   it('keeps its lists and counts when the backend refuses, and shows the message', async () => {
-    const net = fakeBackend({ '*': () => ({ status: 2, msg: '服务器繁忙，请稍后再试' }) });
+    const net = fakeBackend({ '*': () => ({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }) });
     await openHome();
     expect(screen.queryByTestId('badge-我的消息')).toBeNull();
     expect(screen.getByText('热门推荐')).toBeTruthy();
@@ -112,22 +116,25 @@ describe('HomePage entries', () => {
     ['我的消息', 'MessagesPage'],
     ['我的钱包', 'WalletPage'],
     ['建议反馈', 'FeedbackPage'],
-  ])('%s needs a login, and opens %s after LOGIN_OK without a reload', async (label, target) => {
-    const net = backend({
-      'message/getMyList': () => ({ status: 1, data: { list: [] } }),
-      'news/getMyList': () => ({ status: 1, data: { list: [] } }),
-    });
-    const ui = await openHome();
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(ui.route()).toBe('LoginPage');
-    await act(async () => ui.nav.goBack());
-    const loads = net.sent.length;
-    await act(async () => emitEvent('LOGIN_OK'));
-    expect(net.sent.length).toBe(loads);
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect(ui.route()).toBe(target);
-    net.restore();
-  });
+  ])(
+    '%s needs a login, and opens %s after LOGIN_OK, which asks only for the badges again',
+    async (label, target) => {
+      const net = backend({
+        'message/getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
+        'news/getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
+      });
+      const ui = await openHome();
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(ui.route()).toBe('LoginPage');
+      await act(async () => ui.nav.goBack());
+      const loads = net.sent.length;
+      await act(async () => emitEvent('LOGIN_OK'));
+      expect(net.sent.slice(loads).map(actionOf)).toEqual(['unreadcount/getMyStatus']);
+      await act(async () => fireEvent.press(screen.getByLabelText(label)));
+      expect(ui.route()).toBe(target);
+      net.restore();
+    },
+  );
 
   it.each([
     ['洗衣', 'LaundryHomePage'],
@@ -135,7 +142,7 @@ describe('HomePage entries', () => {
     ['客服', 'ServicePage'],
   ])('%s opens %s without a login', async (label, target) => {
     const net = backend({
-      'common/get_official_contact': () => ({ status: 1, data: { phone: '1', qq: '2' } }),
+      'common/get_official_contact': () => ({ status: 1, msg: '操作成功', data: { phone: '1', qq: '2' } }),
     });
     const ui = await openHome('false');
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -175,9 +182,17 @@ describe('HomePage position', () => {
       '/geocoder/v2/': () => ({
         status: 0,
         result: {
+          location: { lng: 116.3975, lat: 39.9087 },
           formatted_address: '北京市东城区东长安街',
+          business: '天安门广场',
+          addressComponent: {
+            country: '中国',
+            province: '北京市',
+            city: '北京市',
+            district: '东城区',
+            street: '东长安街',
+          },
           sematic_description: '天安门广场附近',
-          addressComponent: { city: '北京市', district: '东城区' },
         },
       }),
     });
@@ -203,20 +218,32 @@ describe('HomePage position', () => {
     [
       'a status other than 0',
       () => currentPosition.mockResolvedValue({ latitude: 1, longitude: 2 }),
-      () => ({ status: 101 }),
+      () => ({ status: 101, message: 'AK参数不存在或格式不正确' }),
     ],
     [
       'a failed request',
       () => currentPosition.mockResolvedValue({ latitude: 1, longitude: 2 }),
       () => new Error('offline'),
     ],
-  ])('%s leaves the location empty and shows nothing', async (_name, arrange, answer) => {
+  ])('%s says so in the title bar and, on a tap, in the toast', async (_name, arrange, answer) => {
     arrange();
     const net = backend({ '/geocoder/v2/': answer as () => object });
     await openHome();
     await act(async () => undefined);
-    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    expect(await screen.findByLabelText('当前位置 定位失败')).toBeTruthy();
     expect(Toast.current()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '无法获取当前位置']]);
+    net.restore();
+  });
+
+  it('while the position is still being found, the toast says so', async () => {
+    currentPosition.mockReturnValue(new Promise(() => undefined));
+    const net = backend();
+    await openHome();
+    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('home-location')));
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '正在获取当前位置…']]);
     net.restore();
   });
 });

@@ -23,11 +23,11 @@ function opener(target: 'MessagesPage' | 'NewsPage') {
   };
 }
 
-const entry = (id: number, read_status: number | string = 1) => ({
+// A message list entry carries a summary, a notice list entry its whole text.
+const entry = (m: 'message' | 'news', id: number, read_status = 1) => ({
   id,
   title: `标题${id}`,
-  short_content: `摘要${id}`,
-  content: `正文${id}`,
+  ...(m === 'message' ? { short_content: `摘要${id}` } : { content: `正文${id}` }),
   read_status,
   create_time_txt: '2025-01-15 10:00',
 });
@@ -50,9 +50,17 @@ describe.each([
   ['NewsPage', 'news', '通知公告', '正文1', 'm=news&a=view_item&id=1'],
 ] as const)('%s', (page, m, title, text, detail) => {
   it('pages on request and ends with 没有更多啦 when a page comes back empty', async () => {
-    const pages: Record<string, object[]> = { '1': [entry(1), entry(2, 2)], '2': [entry(3)], '3': [] };
+    const pages: Record<string, object[]> = {
+      '1': [entry(m, 1), entry(m, 2, 2)],
+      '2': [entry(m, 3)],
+      '3': [],
+    };
     const net = fakeBackend({
-      [`${m}/getMyList`]: (req) => ({ status: 1, data: { list: pages[fieldsOf(req)[0][1]] } }),
+      [`${m}/getMyList`]: (req) => ({
+        status: 1,
+        msg: '操作成功',
+        data: { list: pages[fieldsOf(req)[0][1]] },
+      }),
     });
     await open(page);
     expect(screen.getByText(title)).toBeTruthy();
@@ -69,7 +77,9 @@ describe.each([
   });
 
   it('with no entries says 没有更多啦 at once and shows no 加载更多', async () => {
-    const net = fakeBackend({ [`${m}/getMyList`]: () => ({ status: 1, data: { list: [] } }) });
+    const net = fakeBackend({
+      [`${m}/getMyList`]: () => ({ status: 1, msg: '操作成功', data: { list: [] } }),
+    });
     await open(page);
     expect(toasts()).toEqual([['message', '没有更多啦']]);
     expect(screen.queryByLabelText('加载更多')).toBeNull();
@@ -82,16 +92,16 @@ describe.each([
     const net = fakeBackend({
       [`${m}/getMyList`]: () => {
         calls += 1;
-        if (calls === 1) return { status: 1, data: { list: [entry(1)] } };
+        if (calls === 1) return { status: 1, msg: '操作成功', data: { list: [entry(m, 1)] } };
         if (calls === 2) return new Promise<object>((r) => (release = r));
-        return { status: 1, data: { list: [entry(2)] } };
+        return { status: 1, msg: '操作成功', data: { list: [entry(m, 2)] } };
       },
     });
     await open(page);
     await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
     await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
     expect(net.sent).toHaveLength(2);
-    await act(async () => release({ status: 2, msg: '服务器繁忙，请稍后再试' }));
+    await act(async () => release({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }));
     await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
     expect(net.sent.map(fieldsOf)).toEqual([[['page', '1']], [['page', '2']], [['page', '2']]]);
     expect(screen.getByText('[未读]标题2')).toBeTruthy();
@@ -101,7 +111,7 @@ describe.each([
   it('a tap marks the entry read, opens its detail page and emits UPDATE_UNREADCOUNT once the mark succeeded', async () => {
     let release!: (v: object) => void;
     const net = fakeBackend({
-      [`${m}/getMyList`]: () => ({ status: 1, data: { list: [entry(1, '1')] } }),
+      [`${m}/getMyList`]: () => ({ status: 1, msg: '操作成功', data: { list: [entry(m, 1)] } }),
       [`${m}/mark_read`]: () => new Promise<object>((r) => (release = r)),
     });
     const events: string[] = [];
@@ -113,7 +123,7 @@ describe.each([
       new RegExp(`^WebPage\\|\\{"title":"详情","url":"[^"]*${detail.replace(/[?&]/g, '.')}"\\}$`),
     );
     expect(events).toEqual([]);
-    await act(async () => release({ status: 1 }));
+    await act(async () => release({ status: 1, msg: '操作成功', data: null }));
     expect(events).toEqual(['UPDATE_UNREADCOUNT']);
     expect(fieldsOf(net.sent.find((r) => actionOf(r) === `${m}/mark_read`)!)).toEqual([['id', '1']]);
     await act(async () => ui.nav.goBack());
@@ -126,8 +136,8 @@ describe.each([
 
   it('a refused mark emits nothing, but the entry still shows read and the detail opens', async () => {
     const net = fakeBackend({
-      [`${m}/getMyList`]: () => ({ status: 1, data: { list: [entry(1)] } }),
-      [`${m}/mark_read`]: () => ({ status: 2, msg: '消息不存在' }),
+      [`${m}/getMyList`]: () => ({ status: 1, msg: '操作成功', data: { list: [entry(m, 1)] } }),
+      [`${m}/mark_read`]: () => ({ status: 2, msg: '消息不存在', data: null }),
     });
     const events: string[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));

@@ -49,7 +49,9 @@ describe('LoginPage send button', () => {
 
   it('counts down from 60 after a successful send, disabled meanwhile, and reopens after 61 s', async () => {
     jest.useFakeTimers();
-    const net = fakeBackend({ 'account/login_send_sms': () => ({ status: 1, msg: '验证码已发送' }) });
+    const net = fakeBackend({
+      'account/login_send_sms': () => ({ status: 1, msg: '验证码已发送', data: null }),
+    });
     await openLogin();
     fireEvent.changeText(screen.getByLabelText('手机号'), '13800138000');
     await act(async () => fireEvent.press(screen.getByTestId('send-sms')));
@@ -78,7 +80,9 @@ describe('LoginPage send button', () => {
 
   it('keeps the guard open after a refused send', async () => {
     jest.useFakeTimers();
-    const net = fakeBackend({ 'account/login_send_sms': () => ({ status: 2, msg: '请输入正确的手机号' }) });
+    const net = fakeBackend({
+      'account/login_send_sms': () => ({ status: 2, msg: '请输入正确的手机号', data: null }),
+    });
     await openLogin();
     await act(async () => jest.advanceTimersByTime(5000));
     const idle = jest.getTimerCount();
@@ -94,7 +98,7 @@ describe('LoginPage send button', () => {
 
   it('stops its countdown when the page closes, and opens again with an open guard', async () => {
     jest.useFakeTimers();
-    const net = fakeBackend({ 'account/login_send_sms': () => ({ status: 1 }) });
+    const net = fakeBackend({ 'account/login_send_sms': () => ({ status: 1, msg: '操作成功', data: null }) });
     await openLogin();
     await act(async () => jest.advanceTimersByTime(5000));
     const idle = jest.getTimerCount();
@@ -120,7 +124,11 @@ describe('LoginPage send button', () => {
 describe('LoginPage login', () => {
   it('writes the three keys, emits LOGIN_OK once they are stored and returns to the screen below', async () => {
     const net = fakeBackend({
-      'account/login_by_phone': () => ({ status: 1, data: { username: '138****8000', user_id: '7' } }),
+      'account/login_by_phone': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { username: '138****8000', user_id: '7' },
+      }),
     });
     const seen: [string, unknown][] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => {
@@ -146,7 +154,9 @@ describe('LoginPage login', () => {
   });
 
   it('stays on the page and stores nothing when the code is refused', async () => {
-    const net = fakeBackend({ 'account/login_by_phone': () => ({ status: 2, msg: '验证码不正确' }) });
+    const net = fakeBackend({
+      'account/login_by_phone': () => ({ status: 2, msg: '验证码不正确', data: null }),
+    });
     const ui = await openLogin();
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     expect(toasts()).toEqual([['message', '验证码不正确']]);
@@ -162,7 +172,7 @@ describe('LoginPage login', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     expect(net.sent).toHaveLength(1);
-    await act(async () => release({ status: 2, msg: '验证码不正确' }));
+    await act(async () => release({ status: 2, msg: '验证码不正确', data: null }));
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     expect(net.sent).toHaveLength(2);
     net.restore();
@@ -180,7 +190,9 @@ describe('LoginPage login', () => {
   });
 
   it('sends no code and no login before the consent is ticked', async () => {
-    const net = fakeBackend({ 'account/login_send_sms': () => ({ status: 1 }) });
+    const net = fakeBackend({
+      'account/login_send_sms': () => ({ status: 1, msg: '验证码已发送', data: null }),
+    });
     await openLogin({ consent: false });
     expect(screen.getByTestId('login-consent').props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.changeText(screen.getByLabelText('手机号'), '13800138000');

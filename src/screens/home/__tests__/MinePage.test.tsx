@@ -11,9 +11,13 @@ let figures: object = { wallet_balance: '12.5', coupon_count: 3, promot_share: '
 
 function backend(extra: Record<string, () => object> = {}) {
   return fakeBackend({
-    'account/my_info': () => ({ status: 1, data: figures }),
-    'account/logout': () => ({ status: 1, msg: '已退出登录' }),
-    'app/check_update': () => ({ status: 1, data: { should_update: 'no', newest_vc: 2 } }),
+    'account/my_info': () => ({ status: 1, msg: '操作成功', data: figures }),
+    'account/logout': () => ({ status: 1, msg: '已退出登录', data: null }),
+    'app/check_update': () => ({
+      status: 1,
+      msg: '操作成功',
+      data: { should_update: 'no', newest_vc: 2, newest_apkurl: '' },
+    }),
     ...extra,
   });
 }
@@ -48,7 +52,7 @@ describe('MinePage figures', () => {
     const net = backend({
       'account/my_info': async () => {
         await gate;
-        return { status: 1, data: figures };
+        return { status: 1, msg: '操作成功', data: figures };
       },
     });
     await openMine({ username: 'x' });
@@ -63,7 +67,7 @@ describe('MinePage figures', () => {
   });
 
   it('keep -- when the first answer is a refusal', async () => {
-    const net = backend({ 'account/my_info': () => ({ status: 2, msg: '请先登录' }) });
+    const net = backend({ 'account/my_info': () => ({ status: 2, msg: '请先登录', data: null }) });
     await openMine();
     await act(async () => undefined);
     expect(screen.getByLabelText('钱包余额 --')).toBeTruthy();
@@ -122,7 +126,7 @@ describe('MinePage logged out', () => {
 
   it('官方客服 opens without a login, and 检查更新 shows the version and the up-to-date dialog', async () => {
     const net = backend({
-      'common/get_official_contact': () => ({ status: 1, data: { phone: '1', qq: '2' } }),
+      'common/get_official_contact': () => ({ status: 1, msg: '操作成功', data: { phone: '1', qq: '2' } }),
     });
     const ui = await openMine();
     expect(screen.getByText('1.1')).toBeTruthy();
@@ -136,7 +140,7 @@ describe('MinePage logged out', () => {
 });
 
 describe('MinePage logged in', () => {
-  it('after LOGIN_OK shows the name and 充值 at once, keeping the figures until the next pull', async () => {
+  it("after LOGIN_OK shows the name and 充值 at once, and the new customer's figures, never the old ones", async () => {
     const net = backend();
     await openMine();
     figures = { wallet_balance: '99', coupon_count: 5, promot_share: '1' };
@@ -148,8 +152,10 @@ describe('MinePage logged in', () => {
     await act(async () => emitEvent('LOGIN_OK'));
     expect(screen.getByText('138****8000')).toBeTruthy();
     expect(screen.getByLabelText('充值')).toBeTruthy();
-    expect(screen.getByText('12.5')).toBeTruthy();
-    expect(net.sent.map(actionOf)).toEqual(['account/my_info']);
+    expect(await screen.findByText('99')).toBeTruthy();
+    expect(screen.getByText('5张')).toBeTruthy();
+    expect(screen.queryByText('12.5')).toBeNull();
+    expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/my_info']);
     net.restore();
   });
 
@@ -182,9 +188,11 @@ describe('MinePage logged in', () => {
 
     const events: string[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
+    // Logged out, the backend answers the figures of nobody.
+    figures = { wallet_balance: '0', coupon_count: 0, promot_share: '0' };
     await press('退出登录');
     await dialogButton('确定');
-    expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/logout']);
+    expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/logout', 'account/my_info']);
     // The in-memory store itself: its multiGet reads "" back as null.
     const stored = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
       .__INTERNAL_MOCK_STORAGE__;
@@ -192,13 +200,18 @@ describe('MinePage logged in', () => {
     expect(events).toEqual(['LOGOUT_OK']);
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(screen.queryByLabelText('退出登录')).toBeNull();
-    expect(screen.getByText('3张')).toBeTruthy();
+    // The coupon count of the customer who left is gone.
+    expect(await screen.findByText('0张')).toBeTruthy();
+    expect(screen.queryByText('3张')).toBeNull();
+    expect(screen.queryByText('12.5')).toBeNull();
     sub.remove();
     net.restore();
   });
 
   it('a refused logout keeps the customer logged in', async () => {
-    const net = backend({ 'account/logout': () => ({ status: 2, msg: '服务器繁忙，请稍后再试' }) });
+    const net = backend({
+      'account/logout': () => ({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }),
+    });
     await openMine({ username: '138****8000' });
     await press('退出登录');
     await dialogButton('确定');

@@ -15,6 +15,13 @@ const order = (id: number, extra: object = {}) => ({
   get_time_txt: '2025-01-16 09:00',
   goods_count: 3,
   final_price: '12.5',
+  type: 1,
+  shop_name: '',
+  serve_way: '',
+  pay_status: 1,
+  cancel_status: 1,
+  logistic_status: 'wait_get',
+  goods_preview: [],
   ...extra,
 });
 
@@ -25,7 +32,9 @@ function heldBackend() {
   const pending: Pending[] = [];
   const net = fakeBackend({
     'order/getMyWashList': (req) =>
-      new Promise<object>((resolve) => pending.push({ req, answer: (data) => resolve({ status: 1, data }) })),
+      new Promise<object>((resolve) =>
+        pending.push({ req, answer: (data) => resolve({ status: 1, msg: '操作成功', data }) }),
+      ),
   });
   return { net, pending };
 }
@@ -46,7 +55,9 @@ beforeEach(async () => {
 
 describe('OrdersPage', () => {
   it('logged out shows only the login button; LOGIN_OK shows the tabs and the reloaded list in place', async () => {
-    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [order(1)] }) });
+    const net = fakeBackend({
+      'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [order(1)] }),
+    });
     const ui = await openOrders('false');
     expect(screen.getByLabelText('请登录')).toBeTruthy();
     expect(screen.queryByLabelText('全部')).toBeNull();
@@ -66,7 +77,8 @@ describe('OrdersPage', () => {
     const net = fakeBackend({
       'order/getMyWashList': () => ({
         status: 1,
-        data: [order(7, { final_price: '0.3', goods_count: '12' })],
+        msg: '操作成功',
+        data: [order(7, { final_price: '0.3', goods_count: 12 })],
       }),
     });
     const ui = await openOrders();
@@ -81,7 +93,12 @@ describe('OrdersPage', () => {
   });
 
   it.each([
-    ['an unpaid meal', { type: 4, shop_name: '滨江店', pay_status: 1, cancel_status: 1 }, '滨江店', true],
+    [
+      'an unpaid meal',
+      { type: 4, shop_name: '滨江店', serve_way: 'delivery', pay_status: 1, cancel_status: 1 },
+      '滨江店',
+      true,
+    ],
     [
       'a paid laundry order',
       { type: 1, pay_status: 2, cancel_status: 1, logistic_status: 'washing' },
@@ -95,6 +112,7 @@ describe('OrdersPage', () => {
       const net = fakeBackend({
         'order/getMyWashList': () => ({
           status: 1,
+          msg: '操作成功',
           data: [
             order(9, { ...codes, goods_preview: [{ name: '肉酱意面', img: 'http://x/p.png', buyNum: 2 }] }),
           ],
@@ -114,7 +132,7 @@ describe('OrdersPage', () => {
   );
 
   it('a tab tap sends its filter with page 1, and a later reload event keeps that filter', async () => {
-    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
     await openOrders();
     expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('已完成')));
@@ -140,7 +158,7 @@ describe('OrdersPage', () => {
   it.each(['ADD_ORDER_OK', 'PAY_ORDER_OK', 'CONFIRM_ORDER_OK', 'CANCEL_ORDER_OK'] as const)(
     '%s reloads the list',
     async (event) => {
-      const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+      const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
       await openOrders();
       await act(async () => emitEvent(event));
       expect(net.sent).toHaveLength(2);
@@ -179,7 +197,9 @@ describe('OrdersPage', () => {
     let refuse = false;
     const net = fakeBackend({
       'order/getMyWashList': () =>
-        refuse ? { status: 2, msg: '请先登录' } : { status: 1, data: [order(1)] },
+        refuse
+          ? { status: 2, msg: '请先登录', data: null }
+          : { status: 1, msg: '操作成功', data: [order(1)] },
     });
     await openOrders();
     expect(shown()).toEqual(['订单号:W1']);
@@ -208,7 +228,7 @@ describe('OrdersPage', () => {
   });
 
   it('releases its subscription when it closes', async () => {
-    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, data: [] }) });
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
     const before = EventBus.listenerCount(EVENT_NAME);
     const ui = await openOrders();
     expect(EventBus.listenerCount(EVENT_NAME)).toBe(before + 1);

@@ -44,7 +44,11 @@ beforeEach(async () => {
 describe('ServicePage', () => {
   const contact = () =>
     fakeBackend({
-      'common/get_official_contact': () => ({ status: 1, data: { phone: '400-860-2715', qq: '2850476613' } }),
+      'common/get_official_contact': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { phone: '400-860-2715', qq: '2850476613' },
+      }),
     });
 
   it('opens the QQ chat address when QQ is there, else names the account', async () => {
@@ -84,7 +88,9 @@ describe('ServicePage', () => {
 
 describe('FeedbackPage', () => {
   it('sends content then contact, shows the server message and returns', async () => {
-    const net = fakeBackend({ 'Feedback/add': () => ({ status: 1, msg: '感谢您的反馈，我们会尽快处理' }) });
+    const net = fakeBackend({
+      'Feedback/add': () => ({ status: 1, msg: '感谢您的反馈，我们会尽快处理', data: null }),
+    });
     const ui = await open('FeedbackPage');
     fireEvent.changeText(screen.getByLabelText('意见或者建议'), '希望增加夜间取件');
     fireEvent.changeText(screen.getByLabelText('您的手机或者邮箱'), 'a@b.cn');
@@ -106,7 +112,7 @@ describe('FeedbackPage', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('提交')));
     await act(async () => fireEvent.press(screen.getByLabelText('提交')));
     expect(net.sent).toHaveLength(1);
-    await act(async () => release({ status: 2, msg: '请输入您的意见或者建议' }));
+    await act(async () => release({ status: 2, msg: '请输入您的意见或者建议', data: null }));
     expect(toasts()).toEqual([['message', '请输入您的意见或者建议']]);
     expect(ui.route()).toBe('FeedbackPage');
     expect(screen.getByLabelText('您的手机或者邮箱').props.value).toBe('13800138000');

@@ -1,4 +1,12 @@
-import { geocoderResult, geocoderUrl, locationTextOf, locationToastText, slideTarget } from '../homeRules';
+import {
+  geocoderResult,
+  geocoderUrl,
+  locationTextOf,
+  locationTitleText,
+  locationToastText,
+  slideTarget,
+  type LocationState,
+} from '../homeRules';
 import { INBOX, entriesOf, headlineOf } from '../inboxTwins';
 import { countdownTick } from '../loginCountdown';
 import { createLatestGate, ordersOf } from '../orderTabs';
@@ -56,8 +64,15 @@ describe('reverse geocoding', () => {
 
   it('title text is city, a blank and district; the toast names address and description', () => {
     expect(locationTextOf(result)).toBe('上海市 黄浦区');
-    expect(locationToastText(result)).toBe('当前位置：上海市黄浦区南京东路 人民广场附近');
-    expect(locationToastText(null)).toBe('正在获取当前位置…');
+  });
+
+  it.each<[string, LocationState, string, string]>([
+    ['found', { kind: 'found', result }, '上海市 黄浦区', '当前位置：上海市黄浦区南京东路 人民广场附近'],
+    ['still being found', { kind: 'pending' }, '', '正在获取当前位置…'],
+    ['refused or not named', { kind: 'failed' }, '定位失败', '无法获取当前位置'],
+  ])('position %s: title %p, toast %p', (_name, state, title, toast) => {
+    expect(locationTitleText(state)).toBe(title);
+    expect(locationToastText(state)).toBe(toast);
   });
 });
 

@@ -49,9 +49,9 @@ export function fakeBackend(handlers: Record<string, (req: SentRequest) => Answe
     const url = new URL(req.url);
     const action = `${url.searchParams.get('m')}/${url.searchParams.get('a')}`;
     const handler = handlers[action] ?? handlers[url.pathname] ?? handlers['*'];
-    const answer = handler ? await handler(req) : { status: 1, data: null };
+    const answer = handler ? await handler(req) : { status: 1, msg: '操作成功', data: null };
     if (answer instanceof Error) throw answer;
-    return JSON.stringify({ msg: 'ok', ...answer });
+    return JSON.stringify(answer);
   });
 }
 

@@ -17,9 +17,9 @@ const fieldsOf = (req: SentRequest) =>
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const orders = [
-  { orderid: 12, create_time_txt: '2026-12-01 10:00', final_price: '30' },
-  { orderid: 13, create_time_txt: '2026-12-02 11:00', final_price: '8.8' },
-  { orderid: 15, create_time_txt: '2026-12-03 12:00', final_price: '12.5' },
+  { orderid: '12', create_time_txt: '2026-12-01 10:00', final_price: '30' },
+  { orderid: '13', create_time_txt: '2026-12-02 11:00', final_price: '8.8' },
+  { orderid: '15', create_time_txt: '2026-12-03 12:00', final_price: '12.5' },
 ];
 const title = {
   id: 9,
@@ -38,12 +38,12 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   Toast.clear();
   answers = {
-    'm=invoiceapply&a=getOrderList': () => ({ status: 1, data: { list: orders } }),
-    'm=invoiceinfo&a=getMyList': () => ({ status: 1, data: { list: [title] } }),
+    'm=invoiceapply&a=getOrderList': () => ({ status: 1, msg: '操作成功', data: { list: orders } }),
+    'm=invoiceinfo&a=getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [title] } }),
   };
   net = installFakeFetch((req) => {
     const path = req.url.slice(req.url.indexOf('m='));
-    return JSON.stringify(answers[path]?.(req) ?? { status: 2, msg: '未知接口' });
+    return JSON.stringify(answers[path]?.(req) ?? { status: 2, msg: '未知接口', data: null });
   });
 });
 afterEach(() => net.restore());
@@ -66,7 +66,11 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
   });
 
   it('marks 12 and 15, totals 42.5元 exactly and sends "12,15" with the chosen title', async () => {
-    answers['m=invoiceapply&a=add'] = () => ({ status: 1, msg: '申请已提交' });
+    answers['m=invoiceapply&a=add'] = () => ({
+      status: 1,
+      msg: '申请已提交',
+      data: { id: 1, amount: '42.5' },
+    });
     await openSelect(1);
     fireEvent.press(box(12));
     fireEvent.press(box(13));
@@ -119,7 +123,7 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
   });
 
   it('without a title the application is refused and the page kept', async () => {
-    answers['m=invoiceapply&a=add'] = () => ({ status: 2, msg: '请选择发票信息' });
+    answers['m=invoiceapply&a=add'] = () => ({ status: 2, msg: '请选择发票信息', data: null });
     await openSelect(1);
     fireEvent.press(box(12));
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
@@ -139,12 +143,16 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
   it('a double tap on 确认提交 sends one application', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    answers['m=invoiceapply&a=add'] = () => ({ status: 1, msg: '开票申请已提交' });
+    answers['m=invoiceapply&a=add'] = () => ({
+      status: 1,
+      msg: '开票申请已提交',
+      data: { id: 1, amount: '30' },
+    });
     net.restore();
     net = installFakeFetch(async (req) => {
       const path = req.url.slice(req.url.indexOf('m='));
       if (path === 'm=invoiceapply&a=add') await gate;
-      return JSON.stringify(answers[path]?.(req) ?? { status: 2, msg: '未知接口' });
+      return JSON.stringify(answers[path]?.(req) ?? { status: 2, msg: '未知接口', data: null });
     });
     render(
       <InvoiceStack
@@ -197,18 +205,24 @@ describe('InvoiceHistoryPage', () => {
   const history = [
     {
       id: 2,
+      biz_type: 1,
       create_time_txt: '2026-12-05 09:00',
+      status: 1,
       status_txt: '已开票',
       invoiceinfo_txt: '蓝湾科技 91310000MA1FL4XQ3K',
+      orderids: '12,15',
       amount: '42.5',
       image: 'invoice-2.svg',
       image_url: 'http://127.0.0.1:8080/index.php?g=backend&m=invoiceapply&a=view_invoice&id=2',
     },
     {
       id: 1,
+      biz_type: 1,
       create_time_txt: '2026-12-04 09:00',
+      status: 0,
       status_txt: '待开票',
       invoiceinfo_txt: '张三',
+      orderids: '13',
       amount: '30',
       image: '',
       image_url: '',
@@ -216,7 +230,7 @@ describe('InvoiceHistoryPage', () => {
   ];
 
   beforeEach(() => {
-    answers['m=invoiceapply&a=getMyList'] = () => ({ status: 1, data: { list: history } });
+    answers['m=invoiceapply&a=getMyList'] = () => ({ status: 1, msg: '操作成功', data: { list: history } });
   });
 
   it('lists the applications; 查看发票 opens the document or says 暂无', async () => {

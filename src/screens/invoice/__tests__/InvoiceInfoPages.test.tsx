@@ -4,7 +4,7 @@ import React from 'react';
 
 import { registerSetter, setterCount } from '../../../app/choosers';
 import { emitEvent, EventBus } from '../../../app/EventBus';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { allowOffProtocolReplies, installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
 import { Dialog } from '../../../ui/Dialog';
 import { Toast } from '../../../ui/Toast';
 import { InvoiceStack } from '../testStack';
@@ -12,7 +12,7 @@ import type { InvoiceInfo } from '../types';
 
 const company: InvoiceInfo = {
   id: 5,
-  type: '2',
+  type: 2,
   type_txt: '公司',
   title: '蓝湾科技有限公司',
   suino: '91310000MA1FL4XQ3K',
@@ -22,7 +22,18 @@ const company: InvoiceInfo = {
   bank_account: '6225880000000000',
   email: 'fin@lanwan.cn',
 };
-const person: InvoiceInfo = { id: 6, type: 1, type_txt: '个人', title: '张三', email: 'z@x.cn' };
+const person: InvoiceInfo = {
+  id: 6,
+  type: 1,
+  type_txt: '个人',
+  title: '张三',
+  suino: '',
+  addr: '',
+  phone: '',
+  bank_name: '',
+  bank_account: '',
+  email: 'z@x.cn',
+};
 
 type Answer = { status: number; msg?: string; data?: unknown };
 let answers: Record<string, (req: SentRequest) => Answer>;
@@ -36,10 +47,12 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   Toast.clear();
   Dialog.clear();
-  answers = { 'm=invoiceinfo&a=getMyList': () => ({ status: 1, data: { list: [company, person] } }) };
+  answers = {
+    'm=invoiceinfo&a=getMyList': () => ({ status: 1, msg: '操作成功', data: { list: [company, person] } }),
+  };
   net = installFakeFetch((req) => {
     const path = req.url.slice(req.url.indexOf('m='));
-    const answer = answers[path]?.(req) ?? { status: 2, msg: '未知接口' };
+    const answer = answers[path]?.(req) ?? { status: 2, msg: '未知接口', data: null };
     return JSON.stringify(answer);
   });
 });
@@ -108,7 +121,9 @@ describe('InvoiceInfoListPage', () => {
 
   it('deletes after the confirmation and reloads; a refusal keeps the row', async () => {
     answers['m=invoiceinfo&a=delete'] = (req) =>
-      fieldsOf(req)[0][1] === '6' ? { status: 1, msg: '删除成功' } : { status: 2, msg: '发票信息不存在' };
+      fieldsOf(req)[0][1] === '6'
+        ? { status: 1, msg: '删除成功', data: { id: 6 } }
+        : { status: 2, msg: '发票信息不存在', data: null };
     await openList();
     fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]);
     expect(screen.getByText('操作确认')).toBeTruthy();
@@ -126,7 +141,7 @@ describe('InvoiceInfoListPage', () => {
     expect(sentTo('getMyList')).toHaveLength(1);
     expect(screen.getByText('抬头: 蓝湾科技有限公司')).toBeTruthy();
 
-    answers['m=invoiceinfo&a=getMyList'] = () => ({ status: 1, data: { list: [company] } });
+    answers['m=invoiceinfo&a=getMyList'] = () => ({ status: 1, msg: '操作成功', data: { list: [company] } });
     fireEvent.press(screen.getAllByRole('button', { name: '删除' })[1]);
     fireEvent.press(screen.getAllByRole('button', { name: '删除' }).at(-1)!);
     await settle();
@@ -134,7 +149,7 @@ describe('InvoiceInfoListPage', () => {
     expect(screen.queryByText('抬头: 张三')).toBeNull();
   });
 
-  it('opens the edit form of a text-typed company record with 公司 chosen and the company rows shown', async () => {
+  it('opens the edit form of a company record with 公司 chosen and the company rows shown', async () => {
     await openList();
     fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
     await settle();
@@ -146,7 +161,8 @@ describe('InvoiceInfoListPage', () => {
   });
 
   it('ignores a list that is not a list', async () => {
-    answers['m=invoiceinfo&a=getMyList'] = () => ({ status: 1, data: { list: 'oops' } });
+    allowOffProtocolReplies();
+    answers['m=invoiceinfo&a=getMyList'] = () => ({ status: 1, msg: '操作成功', data: { list: 'oops' } });
     await openList();
     expect(screen.queryByRole('button', { name: /^发票信息 / })).toBeNull();
     expect(screen.getByRole('button', { name: '添加' })).toBeTruthy();
@@ -160,7 +176,7 @@ describe('title forms', () => {
   }
 
   it('sends a new personal title with empty company fields, then tells the list and closes', async () => {
-    answers['m=invoiceinfo&a=add'] = () => ({ status: 1, msg: '添加成功' });
+    answers['m=invoiceinfo&a=add'] = () => ({ status: 1, msg: '添加成功', data: { id: 7 } });
     const seen: string[] = [];
     const sub = EventBus.subscribe('EVENT_NAME', (e) => seen.push(e));
     await openAdd();
@@ -186,7 +202,7 @@ describe('title forms', () => {
   });
 
   it('keeps typed company fields while hidden and sends them with type 1', async () => {
-    answers['m=invoiceinfo&a=add'] = () => ({ status: 1, msg: '添加成功' });
+    answers['m=invoiceinfo&a=add'] = () => ({ status: 1, msg: '添加成功', data: { id: 7 } });
     await openAdd();
     fireEvent.press(screen.getByRole('radio', { name: '公司' }));
     expect(screen.getByPlaceholderText('地址')).toBeTruthy();
@@ -206,7 +222,7 @@ describe('title forms', () => {
 
   it('a refusal shows the message and keeps the form open with its input; a double tap sends once', async () => {
     let release: () => void = () => {};
-    answers['m=invoiceinfo&a=add'] = () => ({ status: 2, msg: '请填写纳税人识别号' });
+    answers['m=invoiceinfo&a=add'] = () => ({ status: 2, msg: '请填写纳税人识别号', data: null });
     const gate = new Promise<void>((r) => (release = r));
     net.restore();
     net = installFakeFetch(async (req) => {
@@ -227,7 +243,7 @@ describe('title forms', () => {
   });
 
   it('the edit form sends the id first and the changed values', async () => {
-    answers['m=invoiceinfo&a=edit'] = () => ({ status: 1, msg: '修改成功' });
+    answers['m=invoiceinfo&a=edit'] = () => ({ status: 1, msg: '修改成功', data: { id: 5 } });
     render(
       <InvoiceStack
         routes={[{ name: 'MainTabs' }, { name: 'InvoiceInfoEditPage', params: { data: person } }]}

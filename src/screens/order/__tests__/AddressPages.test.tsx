@@ -82,7 +82,7 @@ describe('address forms', () => {
   });
 
   it('sends an untouched add form with an empty region, and keeps the form open on a refusal', async () => {
-    answer = { status: 2, msg: '请选择省市区' };
+    answer = { status: 2, msg: '请选择省市区', data: null };
     const { routes } = renderStack('AddressAddPage', undefined, { AddressAddPage });
     fireEvent.changeText(screen.getByLabelText('姓名'), '王五');
     fireEvent.press(screen.getByLabelText('确定'));
@@ -129,9 +129,9 @@ describe('address list', () => {
   let del: Answer;
   beforeEach(() => {
     list = [record];
-    del = { status: 1, msg: '删除成功' };
+    del = { status: 1, msg: '删除成功', data: null };
     net = routedFetch({
-      'm=address&a=getmylist': () => ({ status: 1, data: { list } }),
+      'm=address&a=getmylist': () => ({ status: 1, msg: '操作成功', data: { list } }),
       'm=address&a=delete': () => del,
     });
   });
@@ -145,7 +145,7 @@ describe('address list', () => {
       message: '确定要删除此地址吗？',
       dismissable: false,
     });
-    del = { status: 2, msg: '地址不存在' };
+    del = { status: 2, msg: '地址不存在', data: null };
     await act(async () =>
       Dialog.current()[0]
         .buttons?.find((b) => b.text === '删除')
@@ -154,7 +154,7 @@ describe('address list', () => {
     await waitFor(() => expect(toasts()).toContainEqual(['message', '地址不存在']));
     expect(screen.getByLabelText('删除地址 张三')).toBeTruthy();
 
-    del = { status: 1, msg: '删除成功' };
+    del = { status: 1, msg: '删除成功', data: null };
     list = [];
     fireEvent.press(screen.getByLabelText('删除地址 张三'));
     await act(async () =>
@@ -204,11 +204,19 @@ describe('coupon lists', () => {
       name,
       off: '5',
       start: '49',
+      type: 1,
+      use_limit_txt: '洗衣专用',
+      remark: '',
+      time_limit_txt: '2025-01-15 至 2025-02-14',
       use_status,
       expire_status,
     });
-    await act(async () => pending[2]({ status: 1, data: { list: [row(3, '过期券', '1', '2')] } }));
-    await act(async () => pending[1]({ status: 1, data: { list: [row(2, '用过券', '2', '1')] } }));
+    await act(async () =>
+      pending[2]({ status: 1, msg: '操作成功', data: { list: [row(3, '过期券', '1', '2')] } }),
+    );
+    await act(async () =>
+      pending[1]({ status: 1, msg: '操作成功', data: { list: [row(2, '用过券', '2', '1')] } }),
+    );
     expect(screen.getByText('用过券')).toBeTruthy();
     expect(screen.getAllByText('已使用')).toHaveLength(2); // the tab and the stamp
     expect(screen.getByText('满49可用')).toBeTruthy();
@@ -217,7 +225,9 @@ describe('coupon lists', () => {
   });
 
   it('the chooser asks with biz_type 1 when no coupontype came, and tells of an empty answer', async () => {
-    net = routedFetch({ 'm=Usercoupon&a=choose_my_coupon': { status: 1, data: { list: [] } } });
+    net = routedFetch({
+      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [] } },
+    });
     renderStack('CouponChoosePage', { biz_type: 3, final_price: '55' }, { CouponChoosePage });
     await waitFor(() => expect(toasts()).toEqual([['message', '暂无可用优惠券']]));
     expect(net.fields(net.sent[0])).toEqual([

@@ -22,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => sub.remove());
 
 async function openDetail(order: object, more: Parameters<typeof backend>[0] = {}) {
-  const net = backend({ 'order&get_wash_detail': { status: 1, data: order }, ...more });
+  const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: order }, ...more });
   const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
   await act(async () => ui.open());
   await waitFor(() => expect(screen.getByTestId('detail-orderid').props.children).toBe(ORDER.orderid));
@@ -56,13 +56,13 @@ describe('OrderDetailPage', () => {
   });
 
   it.each<[string, object, string[], boolean]>([
-    ['unpaid', { pay_status: '1' }, ['去支付', '取消订单'], false],
+    ['unpaid', { pay_status: 1 }, ['去支付', '取消订单'], false],
     ['unpaid, being picked up', { pay_status: 1, logistic_status: 'getting' }, ['去支付', '取消订单'], false],
-    ['paid, waiting for pick-up', { pay_status: '2' }, ['取消订单'], false],
-    ['paid, brought back', { pay_status: '2', logistic_status: 'back' }, ['确认收衣'], false],
+    ['paid, waiting for pick-up', { pay_status: 2 }, ['取消订单'], false],
+    ['paid, brought back', { pay_status: 2, logistic_status: 'back' }, ['确认收衣'], false],
     ['paid, confirmed', { pay_status: 2, logistic_status: 'confirm_back' }, [], true],
-    ['paid, washing', { pay_status: '2', logistic_status: 'washing' }, [], false],
-    ['cancelled', { pay_status: '1', cancel_status: '2' }, [], false],
+    ['paid, washing', { pay_status: 2, logistic_status: 'washing' }, [], false],
+    ['cancelled', { pay_status: 1, cancel_status: 2 }, [], false],
   ])('%s offers %p', async (_n, codes, expected, finished) => {
     await openDetail({ ...ORDER, ...codes });
     expect(buttons()).toEqual(expected);
@@ -72,7 +72,7 @@ describe('OrderDetailPage', () => {
   it('a paid order says how it was paid; cancelling never outweighs paying', async () => {
     await openDetail({
       ...ORDER,
-      pay_status: '2',
+      pay_status: 2,
       pay_way_txt: '微信支付',
       pay_time_txt: '2025-01-15 10:05',
     });
@@ -120,7 +120,7 @@ describe('OrderDetailPage', () => {
 
   it('confirms at once in "back"; a refusal keeps the page and emits nothing', async () => {
     const { net } = await openDetail(
-      { ...ORDER, pay_status: '2', logistic_status: 'back' },
+      { ...ORDER, pay_status: 2, logistic_status: 'back' },
       { 'order&mark_confirm_back': { status: 2, msg: '衣物尚未送回，不能确认收衣', data: null } },
     );
     await act(async () => fireEvent.press(screen.getByLabelText('确认收衣')));
@@ -132,7 +132,7 @@ describe('OrderDetailPage', () => {
 
   it('a confirmation shows the result dialog after CONFIRM_ORDER_OK', async () => {
     await openDetail(
-      { ...ORDER, pay_status: '2', logistic_status: 'back' },
+      { ...ORDER, pay_status: 2, logistic_status: 'back' },
       { 'order&mark_confirm_back': { status: 1, msg: '确认收衣成功', data: null } },
     );
     await act(async () => fireEvent.press(screen.getByLabelText('确认收衣')));
@@ -144,7 +144,11 @@ describe('OrderDetailPage', () => {
     let paid = false;
     const before = EventBus.listenerCount();
     const net = backend({
-      'order&get_wash_detail': () => ({ status: 1, data: { ...ORDER, pay_status: paid ? '2' : '1' } }),
+      'order&get_wash_detail': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { ...ORDER, pay_status: paid ? 2 : 1 },
+      }),
     });
     const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
     await act(async () => ui.open());
@@ -160,7 +164,7 @@ describe('OrderDetailPage', () => {
   });
 
   it('"去支付" and "订单跟踪" open the payment and the tracking with the order id', async () => {
-    backend({ 'order&get_wash_detail': { status: 1, data: ORDER } });
+    backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
     const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
     await act(async () => ui.open());
     await waitFor(() => expect(screen.getByLabelText('去支付')).toBeTruthy());

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Dimensions } from 'react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
 import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
@@ -67,9 +67,13 @@ afterEach(() => sub.remove());
 
 async function openPay(order: object = ORDER) {
   const net = backend({
-    'order&get_wash_detail': { status: 1, data: order },
-    'wxpay&dopay': { status: 1, data: WX_PARAMS },
-    'pay&get_alipay_sign': { status: 1, data: { sign: 'app_id=1&biz_content=%7B%7D&sign=abc' } },
+    'order&get_wash_detail': { status: 1, msg: '操作成功', data: order },
+    'wxpay&dopay': { status: 1, msg: '操作成功', data: WX_PARAMS },
+    'pay&get_alipay_sign': {
+      status: 1,
+      msg: '操作成功',
+      data: { sign: 'app_id=1&biz_content=%7B%7D&sign=abc' },
+    },
     'walletpay&dopay': { status: 1, msg: '支付成功', data: null },
   });
   const ui = renderOnStack('OrderPayPage', { order_id: 7 });
@@ -88,8 +92,8 @@ describe('OrderPayPage', () => {
     expect(screen.getByLabelText('确认支付')).toBeTruthy();
   });
 
-  it.each([['2'], [2]])('an already paid order (pay_status %p) has no pay button', async (pay_status) => {
-    await openPay({ ...ORDER, pay_status });
+  it('an already paid order has no pay button', async () => {
+    await openPay({ ...ORDER, pay_status: 2 });
     expect(screen.queryByLabelText('确认支付')).toBeNull();
   });
 
@@ -157,7 +161,7 @@ describe('OrderPayPage', () => {
 
   it('a refused wallet payment shows the server message and stays', async () => {
     const net = backend({
-      'order&get_wash_detail': { status: 1, data: ORDER },
+      'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER },
       'walletpay&dopay': { status: 2, msg: '余额不足', data: null },
     });
     const ui = renderOnStack('OrderPayPage', { order_id: 7 });
@@ -173,7 +177,7 @@ describe('OrderPayPage', () => {
 
   it('a refused channel request starts no payment app', async () => {
     backend({
-      'order&get_wash_detail': { status: 1, data: ORDER },
+      'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER },
       'wxpay&dopay': { status: 2, msg: '订单已支付', data: null },
     });
     const ui = renderOnStack('OrderPayPage', { order_id: 7 });
@@ -210,13 +214,77 @@ describe('OrderPayPage', () => {
     expect(routeNames(ui.nav)).toEqual(['MainTabs']);
   });
 
+  // The customer comes back from WeChat by switching apps, and WeChat's callback never arrives.
+  function comeBack() {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls as [
+      string,
+      (s: AppStateStatus) => void,
+    ][];
+    for (const [type, listener] of calls) if (type === 'change') listener('active');
+  }
+
+  it.each([
+    ['paid by the backend record', 2, true],
+    ['still unpaid', 1, false],
+  ])('back in the app without an outcome, %s', async (_name, pay_status, paid) => {
+    bridge.hold = { release: () => undefined };
+    (AppState.addEventListener as jest.Mock).mockClear();
+    let detail = { ...ORDER };
+    const net = backend({
+      'order&get_wash_detail': () => ({ status: 1, msg: '操作成功', data: detail }),
+      'wxpay&dopay': { status: 1, msg: '操作成功', data: WX_PARAMS },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('微信'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(bridge.wx).toHaveLength(1));
+    detail = { ...ORDER, pay_status };
+    await act(async () => comeBack());
+    await waitFor(() =>
+      expect(net.sent.filter((r) => action(r) === 'order&get_wash_detail')).toHaveLength(2),
+    );
+    if (paid) {
+      await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage']));
+      // A cancellation reported late by WeChat changes nothing: the backend's record decided.
+      bridge.wxOutcome = { errCode: -2 };
+      await act(async () => bridge.hold!.release());
+      expect(events).toEqual(['PAY_ORDER_OK']);
+      expect(Toast.current()).toEqual([]);
+    } else {
+      expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage']);
+      expect(events).toEqual([]);
+    }
+  });
+
   it('a refused detail leaves the initial record and no button', async () => {
     backend({ 'order&get_wash_detail': { status: 2, msg: '订单不存在', data: null } });
     const ui = renderOnStack('OrderPayPage', { order_id: 99 });
     await act(async () => ui.open());
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
     expect(screen.queryByLabelText('确认支付')).toBeNull();
-    expect(screen.getByText('0件')).toBeTruthy();
+    expect(screen.getByText('--件')).toBeTruthy();
+  });
+
+  it('shows -- for the prices until the detail comes, then the prices as sent', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    backend({
+      'order&get_wash_detail': async () => {
+        await gate;
+        return { status: 1, msg: '操作成功', data: ORDER };
+      },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: ORDER.id });
+    await act(async () => ui.open());
+    expect(screen.getByText('--件')).toBeTruthy();
+    expect(screen.getAllByText('--元')).toHaveLength(4);
+    expect(screen.queryByText(/^0(件|元)$/)).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('5件')).toBeTruthy());
+    for (const t of ['30.3元', '-5元', '10元', '35.3元']) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.queryByText(/^--/)).toBeNull();
   });
 });
 
@@ -235,6 +303,24 @@ describe('PaySuccessPage', () => {
   });
 
   it.each([
+    [
+      'with its order: the detail above the main tabs',
+      { price: 12.5, order_id: 41 },
+      ['MainTabs', 'OrderDetailPage'],
+    ],
+    ['without one: the home page', { price: 12.5 }, ['MainTabs']],
+  ])('back leads to %s, never to the form or basket that placed it', async (_name, params, routes) => {
+    const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
+    const ui = renderOnStack('PaySuccessPage', params);
+    await act(async () => ui.open());
+    await act(async () => fireEvent.press(screen.getByLabelText('返回', { exact: true })));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(routes));
+    const top = ui.nav.getRootState()?.routes.at(-1);
+    if ('order_id' in params) expect(top?.params).toEqual({ order_id: 41 });
+    net.restore();
+  });
+
+  it.each([
     [{ biz_type: 1 }, '洗护订单支付成功'],
     [{ biz_type: 4, serve_way: 'delivery' }, '外送订单支付成功'],
     [{ biz_type: 4, serve_way: 'shop' }, '到店订单支付成功'],
@@ -244,18 +330,16 @@ describe('PaySuccessPage', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
-  it('"查看订单" goes back to the detail paid from, or opens it; "返回首页" returns to the home tab', async () => {
-    backend({ 'order&get_wash_detail': { status: 1, data: ORDER } });
-    const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
+  it.each([
+    ['查看订单', ['MainTabs', 'OrderDetailPage'], { order_id: 41 }],
+    ['返回首页', ['MainTabs'], { screen: 'HomePage' }],
+  ])('"%s" leaves as back does, to %j', async (step, routes, params) => {
+    const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
+    const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 41 });
     await act(async () => ui.open());
-    await act(async () => ui.nav.navigate('PaySuccessPage', { price: 12.5, order_id: 7 }));
-    await act(async () => fireEvent.press(screen.getByLabelText('查看订单')));
-    expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderDetailPage']);
-    await act(async () => ui.nav.navigate('PaySuccessPage', { price: 12.5, order_id: 8 }));
-    await act(async () => fireEvent.press(screen.getByLabelText('查看订单')));
-    expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderDetailPage', 'PaySuccessPage', 'OrderDetailPage']);
-    await act(async () => ui.nav.navigate('PaySuccessPage', { price: 12.5, order_id: 9 }));
-    await act(async () => fireEvent.press(screen.getAllByLabelText('返回首页').at(-1)!));
-    expect(routeNames(ui.nav)).toEqual(['MainTabs']);
+    await act(async () => fireEvent.press(screen.getByLabelText(step)));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(routes));
+    expect(ui.nav.getRootState()?.routes.at(-1)?.params).toEqual(params);
+    net.restore();
   });
 });

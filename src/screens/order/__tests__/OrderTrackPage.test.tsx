@@ -11,6 +11,8 @@ jest.mock('../../../platform/url', () => ({
 }));
 
 const PEOPLE = {
+  type: 1,
+  serve_way: '',
   pickup: { nickname: '王师傅', mobile: '13905910001' },
   deliver: { nickname: '', mobile: '待分配' },
   shop: { nickname: 'Varnel洗衣 鼓楼店', mobile: '0591-87654321' },
@@ -36,8 +38,12 @@ async function openTrack(answers: Parameters<typeof backend>[0]) {
 describe('OrderTrackPage', () => {
   it('asks for both at once with the order id and shows contacts and history', async () => {
     const { net } = await openTrack({
-      'order&get_order_history': { status: 1, data: { history_list: HISTORY } },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_order_history': {
+        status: 1,
+        msg: '操作成功',
+        data: { history_list: HISTORY, stage_list: [] },
+      },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getAllByTestId('history-entry')).toHaveLength(2));
     expect(net.sent.map(action)).toEqual(['order&get_order_history', 'order&get_people_info']);
@@ -49,8 +55,8 @@ describe('OrderTrackPage', () => {
 
   it('dials an assigned contact; the call button of an unassigned one is disabled and dials nothing', async () => {
     await openTrack({
-      'order&get_order_history': { status: 1, data: { history_list: [] } },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getByLabelText('拨打送衣员电话')).toBeTruthy());
     expect(screen.getByLabelText('拨打送衣员电话').props.accessibilityState).toMatchObject({
@@ -67,7 +73,7 @@ describe('OrderTrackPage', () => {
 
   it('shows both headings and no rows for an empty history and a refused contact request', async () => {
     await openTrack({
-      'order&get_order_history': { status: 1, data: { history_list: [] } },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },
       'order&get_people_info': { status: 2, msg: '订单不存在', data: null },
     });
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
@@ -81,6 +87,7 @@ describe('OrderTrackPage', () => {
     await openTrack({
       'order&get_order_history': {
         status: 1,
+        msg: '操作成功',
         data: {
           history_list: HISTORY,
           stage_list: [
@@ -91,7 +98,7 @@ describe('OrderTrackPage', () => {
           ],
         },
       },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getByText('订单进度')).toBeTruthy());
     expect(screen.getAllByTestId('step-done')).toHaveLength(2);
@@ -105,9 +112,9 @@ describe('OrderTrackPage', () => {
     await openTrack({
       'order&get_order_history': async () => {
         await history;
-        return { status: 1, data: { history_list: HISTORY } };
+        return { status: 1, msg: '操作成功', data: { history_list: HISTORY, stage_list: [] } };
       },
-      'order&get_people_info': { status: 1, data: PEOPLE },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getByText('王师傅 13905910001')).toBeTruthy());
     expect(screen.queryAllByTestId('history-entry')).toEqual([]);

@@ -34,9 +34,9 @@ jest.mock('../../../platform/payment', () => ({
 
 const OPTIONS = {
   list: [
-    { id: 1, amount: '50', give_hint: '送5元', give_txt: '充50送5' },
-    { id: 2, amount: '100', give_hint: '送15元', give_txt: '充100送15' },
-    { id: 3, amount: '200', give_hint: '', give_txt: '' },
+    { id: '1', amount: '50', give_hint: '送5元', give_txt: '充50送5' },
+    { id: '2', amount: '100', give_hint: '送15元', give_txt: '充100送15' },
+    { id: '3', amount: '200', give_hint: '', give_txt: '' },
   ],
 };
 const WX_PARAMS = {
@@ -63,10 +63,16 @@ beforeEach(async () => {
 
 describe('WalletPage', () => {
   it.each([
-    [12.5, '12.5元'],
+    ['12.5', '12.5元'],
     ['8.00', '8元'],
   ])('shows the balance %p in the money format: %s', async (wallet_balance, text) => {
-    const net = backend({ 'account&my_info': { status: 1, data: { wallet_balance, coupon_count: 2 } } });
+    const net = backend({
+      'account&my_info': {
+        status: 1,
+        msg: '操作成功',
+        data: { wallet_balance, coupon_count: 2, promot_share: '0' },
+      },
+    });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
     await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe(text));
@@ -79,7 +85,11 @@ describe('WalletPage', () => {
     backend({
       'account&my_info': async () => {
         await gate;
-        return { status: 1, data: { wallet_balance: '0.00' } };
+        return {
+          status: 1,
+          msg: '操作成功',
+          data: { wallet_balance: '0.00', coupon_count: 0, promot_share: '0' },
+        };
       },
     });
     const ui = renderWallet('WalletPage');
@@ -98,12 +108,16 @@ describe('WalletPage', () => {
     expect(screen.getByTestId('wallet-balance').props.children).toBe('--元');
   });
 
-  it('leads to the recharge and the history, and keeps its balance on return', async () => {
+  it('leads to the recharge and the history, and asks for the balance again on each return', async () => {
     let balance = '10';
     const net = backend({
-      'account&my_info': () => ({ status: 1, data: { wallet_balance: balance } }),
-      'Walletchargeoptions&getList': { status: 1, data: OPTIONS },
-      'Wallethistory&getMyList': { status: 1, data: { list: [] } },
+      'account&my_info': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { wallet_balance: balance, coupon_count: 0, promot_share: '0' },
+      }),
+      'Walletchargeoptions&getList': { status: 1, msg: '操作成功', data: OPTIONS },
+      'Wallethistory&getMyList': { status: 1, msg: '操作成功', data: { list: [] } },
     });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
@@ -112,11 +126,12 @@ describe('WalletPage', () => {
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletChargePage']);
     balance = '110';
     await act(async () => ui.nav.goBack());
+    await waitFor(() => expect(screen.getByText('110元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('明细')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletHistoryPage']);
     await act(async () => ui.nav.goBack());
-    expect(screen.getByText('10元')).toBeTruthy();
-    expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(1);
+    await waitFor(() => expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(3));
+    expect(screen.getByText('110元')).toBeTruthy();
   });
 });
 
@@ -126,7 +141,7 @@ describe('WalletHistoryPage', () => {
       { type_txt: '充值', create_time_txt: '2026-12-23 10:00', after: '110', change_txt: '+100' },
       { type_txt: '订单支付', create_time_txt: '2026-12-22 09:00', after: '10', change_txt: '-25.5' },
     ];
-    const net = backend({ 'Wallethistory&getMyList': { status: 1, data: { list } } });
+    const net = backend({ 'Wallethistory&getMyList': { status: 1, msg: '操作成功', data: { list } } });
     const ui = renderWallet('WalletHistoryPage');
     await act(async () => ui.open());
     await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
@@ -137,6 +152,29 @@ describe('WalletHistoryPage', () => {
       ['订单支付', '2026-12-22 09:00', '余额: 10元', '-25.5元'],
     ];
     rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
+  });
+
+  it('pulled down, asks again and shows the newer history', async () => {
+    let list = [{ type_txt: '充值', create_time_txt: '2026-12-23 10:00', after: '110', change_txt: '+100' }];
+    const net = backend({
+      'Wallethistory&getMyList': () => ({ status: 1, msg: '操作成功', data: { list } }),
+    });
+    const ui = renderWallet('WalletHistoryPage');
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(1));
+    list = [
+      { type_txt: '订单支付', create_time_txt: '2026-12-24 09:00', after: '84.5', change_txt: '-25.5' },
+      ...list,
+    ];
+    const scroller = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { props: { onRefresh?: unknown } }) => typeof n.props.onRefresh === 'function',
+      )[0];
+    await act(async () => scroller().props.onRefresh());
+    await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));
+    expect(net.sent.filter((r) => action(r) === 'Wallethistory&getMyList')).toHaveLength(2);
+    expect(scroller().props.refreshing).toBe(false);
+    net.restore();
   });
 
   it('a refused list shows the message and stays empty', async () => {
@@ -152,9 +190,9 @@ type Answers = Parameters<typeof backend>[0];
 
 async function openCharge(answers: Answers = {}) {
   const net = backend({
-    'Walletchargeoptions&getList': { status: 1, data: OPTIONS },
-    'wxpay&dopay_charge_wallet': { status: 1, data: WX_PARAMS },
-    'pay&get_wallet_charge_alipay_sign': { status: 1, data: { sign: 'app_id=1&sign=x' } },
+    'Walletchargeoptions&getList': { status: 1, msg: '操作成功', data: OPTIONS },
+    'wxpay&dopay_charge_wallet': { status: 1, msg: '操作成功', data: WX_PARAMS },
+    'pay&get_wallet_charge_alipay_sign': { status: 1, msg: '操作成功', data: { sign: 'app_id=1&sign=x' } },
     ...answers,
   });
   const ui = renderWallet('WalletChargePage');
@@ -187,21 +225,31 @@ describe('WalletChargePage', () => {
     },
   );
 
-  it('choosing 100 then typing 50 keeps the option chosen and sends 50 with its id, by Alipay', async () => {
+  it('choosing 100, typing 50 and choosing 200 shows 200 in the field, highlights 200 and charges 200', async () => {
     const { sent } = await openCharge();
     await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
     await press('充100 送15元 充100送15');
     expect(chosen(2)).toBe(true);
-    expect(screen.getByLabelText('充值金额').props.value).toBe('');
+    expect(screen.getByLabelText('充值金额').props.value).toBe('100');
+    expect(screen.getByTestId('charge-bonus').props.children).toBe('送15元，充100送15');
     fireEvent.changeText(screen.getByLabelText('充值金额'), '50');
-    expect(chosen(2)).toBe(true);
+    // 50 is an option's amount too (充50), which typing it picks.
+    expect([1, 2, 3].map(chosen)).toEqual([true, false, false]);
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '66');
+    expect([1, 2, 3].map(chosen)).toEqual([false, false, false]);
+    expect(screen.queryByTestId('charge-bonus')).toBeNull();
+    await press('充200');
+    expect(screen.getByLabelText('充值金额').props.value).toBe('200');
+    expect([1, 2, 3].map(chosen)).toEqual([false, false, true]);
+    // 200 gets no bonus: none is shown.
+    expect(screen.queryByTestId('charge-bonus')).toBeNull();
     await press('充值');
     await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
     expect(sent('pay&get_wallet_charge_alipay_sign')).toEqual([
       [
-        ['amount', '50'],
+        ['amount', '200'],
         ['charge_type', '1'],
-        ['charge_config_id', '2'],
+        ['charge_config_id', '3'],
         ['charge_biz_type', '1'],
       ],
     ]);
@@ -325,9 +373,13 @@ describe('closing', () => {
     async (name) => {
       jest.useFakeTimers();
       const net = backend({
-        'account&my_info': { status: 1, data: { wallet_balance: '1' } },
-        'Wallethistory&getMyList': { status: 1, data: { list: [] } },
-        'Walletchargeoptions&getList': { status: 1, data: OPTIONS },
+        'account&my_info': {
+          status: 1,
+          msg: '操作成功',
+          data: { wallet_balance: '1', coupon_count: 0, promot_share: '0' },
+        },
+        'Wallethistory&getMyList': { status: 1, msg: '操作成功', data: { list: [] } },
+        'Walletchargeoptions&getList': { status: 1, msg: '操作成功', data: OPTIONS },
       });
       const listeners = EventBus.listenerCount(EVENT_NAME);
       const ui = renderWallet(name);

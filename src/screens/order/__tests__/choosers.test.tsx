@@ -18,6 +18,8 @@ const address = {
   district: '丰台区',
   detail: '1号',
   sex: '1',
+  tag: '',
+  gender: '',
 };
 const coupon = {
   id: 5,
@@ -29,7 +31,7 @@ const coupon = {
   time_limit_txt: 't',
   use_status: '1',
   expire_status: '1',
-  extra: 'kept',
+  type: 1,
 };
 const expired = { ...coupon, id: 6, name: '旧券', expire_status: '2' };
 
@@ -43,9 +45,9 @@ describe('chooser contract', () => {
   let net: ReturnType<typeof routedFetch>;
   beforeEach(() => {
     net = routedFetch({
-      'm=address&a=getmylist': { status: 1, data: { list: [address] } },
-      'm=Usercoupon&a=getMyList': { status: 1, data: { list: [coupon, expired] } },
-      'm=Usercoupon&a=choose_my_coupon': { status: 1, data: { list: [coupon, expired] } },
+      'm=address&a=getmylist': { status: 1, msg: '操作成功', data: { list: [address] } },
+      'm=Usercoupon&a=getMyList': { status: 1, msg: '操作成功', data: { list: [coupon, expired] } },
+      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [coupon, expired] } },
     });
   });
   afterEach(() => net.restore());

@@ -13,7 +13,10 @@ const FOOD_ORDER = {
   shop_name: '滨江店',
   serve_way: 'delivery',
   order_status_txt: '备餐中',
-  cart_list: [{ name: '肉酱意面（微辣）', img: 'http://x/pasta.png', money: '28', buyNum: 1 }],
+  serve_way_txt: '外送',
+  pickup_no: '',
+  specs: { '31': '微辣' },
+  cart_list: [{ id: 31, name: '肉酱意面（微辣）', img: 'http://x/pasta.png', money: '28', buyNum: 1 }],
   goods_count: 1,
   total_price: '28',
   transfer_fee_hint: '(餐品满49元免配送费)',
@@ -22,10 +25,16 @@ const FOOD_ORDER = {
   full_address_txt: '林小姐 13900000051 福建省福州市鼓楼区中山路18号',
   get_time_txt: '',
   remark: '',
-  pay_status: '2',
+  pay_status: 2,
   logistic_status: 'back',
 };
-const AT_SHOP = { ...FOOD_ORDER, serve_way: 'shop', pickup_no: '1003', full_address_txt: '滨江店' };
+const AT_SHOP = {
+  ...FOOD_ORDER,
+  serve_way: 'shop',
+  serve_way_txt: '到店用餐',
+  pickup_no: '1003',
+  full_address_txt: '滨江店',
+};
 
 function allText(): string {
   const texts: string[] = [];
@@ -45,7 +54,7 @@ beforeEach(async () => {
 
 async function open(name: 'OrderDetailPage' | 'OrderPayPage', order: object) {
   backend({
-    'order&get_wash_detail': { status: 1, data: order },
+    'order&get_wash_detail': { status: 1, msg: '操作成功', data: order },
   });
   const ui = renderOnStack(name, { order_id: 7 });
   await act(async () => ui.open());
@@ -67,16 +76,17 @@ describe('a restaurant order speaks of dishes and delivery', () => {
   });
 
   it('the payment page of a meal shows the fee rule it was priced with', async () => {
-    await open('OrderPayPage', { ...FOOD_ORDER, pay_status: '1' });
+    await open('OrderPayPage', { ...FOOD_ORDER, pay_status: 1 });
     expect(screen.getByText('配送费(餐品满49元免配送费)')).toBeTruthy();
     expect(allText()).not.toMatch(LAUNDRY_WORDS);
   });
 
   it('the tracking page of a delivered meal names its rider and its restaurant only', async () => {
     backend({
-      'order&get_order_history': { status: 1, data: { history_list: [] } },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },
       'order&get_people_info': {
         status: 1,
+        msg: '操作成功',
         data: {
           pickup: { nickname: '', mobile: '待分配' },
           deliver: { nickname: '', mobile: '待分配' },
@@ -94,7 +104,7 @@ describe('a restaurant order speaks of dishes and delivery', () => {
   });
 
   it('a laundry order keeps its own words', async () => {
-    await open('OrderDetailPage', { ...ORDER, pay_status: '2', logistic_status: 'back' });
+    await open('OrderDetailPage', { ...ORDER, pay_status: 2, logistic_status: 'back' });
     for (const w of ['洗衣篮', '衣物总数', '衣物总价', '预约地址', '预约时间', '确认收衣']) {
       expect(screen.getByText(w)).toBeTruthy();
     }

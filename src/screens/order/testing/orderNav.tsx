@@ -43,7 +43,11 @@ export function backend(answers: Record<string, Answer>) {
   return installFakeFetch(async (r) => {
     const a = answers[action(r)];
     return JSON.stringify(
-      a === undefined ? { status: 2, msg: '接口不存在' } : typeof a === 'function' ? await a(r) : a,
+      a === undefined
+        ? { status: 2, msg: '接口不存在', data: null }
+        : typeof a === 'function'
+          ? await a(r)
+          : a,
     );
   });
 }
@@ -51,12 +55,13 @@ export function backend(answers: Record<string, Answer>) {
 export const ORDER = {
   id: 7,
   orderid: 'W2025011500012',
+  type: 1,
   create_time_txt: '2025-01-15 10:00',
   order_status_txt: '待支付',
   cart_list: [
-    { name: '衬衫', img: 'http://x/shirt.png', money: '15', buyNum: 2 },
-    { name: '西裤', img: 'http://x/trousers.png', money: '0.1', buyNum: 3 },
-    { name: '大衣', img: 'http://x/coat.png', money: '40', buyNum: 0 },
+    { id: 2, name: '衬衫', img: 'http://x/shirt.png', money: '15', buyNum: 2 },
+    { id: 8, name: '西裤', img: 'http://x/trousers.png', money: '0.1', buyNum: 3 },
+    { id: 12, name: '大衣', img: 'http://x/coat.png', money: '40', buyNum: 0 },
   ],
   goods_count: 5,
   total_price: '30.3',
@@ -67,7 +72,9 @@ export const ORDER = {
   full_address_txt: '张三 13800000000 北京北京丰台区科学城18号',
   get_time_txt: '2025-01-16 09:30',
   remark: '轻洗',
-  pay_status: '1',
-  cancel_status: '1',
+  pay_status: 1,
+  cancel_status: 1,
   logistic_status: 'wait_get',
+  pay_way_txt: '',
+  pay_time_txt: '',
 };

@@ -14,7 +14,7 @@ const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
 
 async function openUnbind(mobile: string, answers: Record<string, object>) {
   const net = installFakeFetch((r) =>
-    JSON.stringify(answers[action(r) ?? ''] ?? { status: 2, msg: '未知操作' }),
+    JSON.stringify(answers[action(r) ?? ''] ?? { status: 2, msg: '未知操作', data: null }),
   );
   const ui = renderOnStack('AlipayUnbindPage', { mobile });
   await act(async () => ui.open());
@@ -63,7 +63,9 @@ describe('AlipayUnbindPage', () => {
   it('an accepted unbinding emits and pops without a toast; a refused one stays', async () => {
     const events: AppEvent[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
-    const { ui, net } = await openUnbind('13800000001', { unbind_alipay: { status: 2, msg: '验证码错误' } });
+    const { ui, net } = await openUnbind('13800000001', {
+      unbind_alipay: { status: 2, msg: '验证码错误', data: null },
+    });
     fireEvent.changeText(screen.getByPlaceholderText('短信验证码'), '000000');
     await act(async () => fireEvent.press(screen.getByLabelText('确认解绑')));
     await waitFor(() => expect(toasts()).toEqual([['message', '验证码错误']]));

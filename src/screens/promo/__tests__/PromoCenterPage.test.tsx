@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EventBus, emitEvent } from '../../../app/EventBus';
-import { installFakeFetch } from '../../../test/fakeFetch';
+import { allowOffProtocolReplies, installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
 import { Toast } from '../../../ui/Toast';
 import { currentRoute, renderOnStack } from '../testing/promoNav';
 
@@ -13,13 +13,25 @@ beforeEach(async () => {
   Toast.clear();
 });
 
+/** The centre's figures; the screens it opens are refused, which these tests do not look at. */
+const figuresOnly = (r: SentRequest) =>
+  JSON.stringify(
+    r.url.includes('m=promot&a=get_info')
+      ? { status: 1, msg: '操作成功', data: { promot_balance: '0.00', invite_count: 0 } }
+      : { status: 2, msg: '请先登录', data: null },
+  );
+
 describe('PromoCenterPage', () => {
   it('shows -- and -- until the answer, then the figures exactly as sent', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const net = installFakeFetch(async () => {
       await gate;
-      return JSON.stringify({ status: 1, data: { promot_balance: '12.50', invite_count: 3 } });
+      return JSON.stringify({
+        status: 1,
+        msg: '操作成功',
+        data: { promot_balance: '12.50', invite_count: 3 },
+      });
     });
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
@@ -35,7 +47,11 @@ describe('PromoCenterPage', () => {
   it('reloads on UPDATE_PROMOT_BALANCE only, and not after it closed', async () => {
     let n = 0;
     const net = installFakeFetch(() =>
-      JSON.stringify({ status: 1, data: { promot_balance: 12.5 + n++, invite_count: 0 } }),
+      JSON.stringify({
+        status: 1,
+        msg: '操作成功',
+        data: { promot_balance: String(12.5 + n++), invite_count: 0 },
+      }),
     );
     const before = EventBus.listenerCount();
     const ui = renderOnStack('PromoCenterPage');
@@ -55,7 +71,7 @@ describe('PromoCenterPage', () => {
   });
 
   it('keeps its placeholders and shows the server message on a refusal', async () => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请先登录' }));
+    const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请先登录', data: null }));
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
     await waitFor(() =>
@@ -72,7 +88,7 @@ describe('PromoCenterPage', () => {
     ['邀请用户明细', 'PromoInvitePage'],
     ['提现', 'WithdrawPage'],
   ])('row %s opens %s', async (row, target) => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: {} }));
+    const net = installFakeFetch(figuresOnly);
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
     await act(async () => fireEvent.press(screen.getByLabelText(row)));
@@ -81,7 +97,7 @@ describe('PromoCenterPage', () => {
   });
 
   it('opens the rules page by its short name', async () => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: {} }));
+    const net = installFakeFetch(figuresOnly);
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
     await act(async () => fireEvent.press(screen.getByLabelText('推广规则')));
@@ -120,7 +136,9 @@ describe('record lists', () => {
       ['2025-01-15', '已驳回', '支付宝账号: 张三 z@example.com', '账号有误', '提现金额: 100元'],
     ],
   ])('%s loads %s once and shows each record', async (name, action, record, texts) => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 1, data: { list: [record] } }));
+    const net = installFakeFetch(() =>
+      JSON.stringify({ status: 1, msg: '操作成功', data: { list: [record] } }),
+    );
     const ui = renderOnStack(name);
     await act(async () => ui.open());
     await waitFor(() => expect(screen.getByText(texts[0])).toBeTruthy());
@@ -132,8 +150,9 @@ describe('record lists', () => {
   it.each([['PromoBenefitPage' as const], ['PromoInvitePage' as const], ['WithdrawHistoryPage' as const]])(
     '%s stays empty for an empty list and for a list that is not one',
     async (name) => {
+      allowOffProtocolReplies(); // a list that is not one, on purpose
       for (const data of [{ list: [] }, { list: 'oops' }, null]) {
-        const net = installFakeFetch(() => JSON.stringify({ status: 1, data }));
+        const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: '操作成功', data }));
         const ui = renderOnStack(name);
         await act(async () => ui.open());
         await act(async () => {});

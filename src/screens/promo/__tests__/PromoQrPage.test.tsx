@@ -35,11 +35,15 @@ function answers(opts: { holdSettings?: Promise<void>; image?: string } = {}) {
   return installFakeFetch(async (r) => {
     if (path(r) === 'm=settings&a=get_share_info') {
       await opts.holdSettings;
-      return JSON.stringify({ status: 1, data: SHARE_INFO });
+      return JSON.stringify({ status: 1, msg: '操作成功', data: SHARE_INFO });
     }
     return JSON.stringify({
       status: 1,
-      data: { image_url: opts.image ?? 'http://127.0.0.1:8080/static/share.jpg' },
+      msg: '操作成功',
+      data: {
+        image_url: opts.image ?? 'http://127.0.0.1:8080/static/share.jpg',
+        title: '邀请您加入 Kelvane',
+      },
     });
   });
 }
@@ -174,7 +178,10 @@ describe('PromoQrPage closing early', () => {
       await gate;
       return JSON.stringify({
         status: 1,
-        data: path(r).includes('albums') ? { image_url: 'http://x/p.png' } : SHARE_INFO,
+        msg: '操作成功',
+        data: path(r).includes('albums')
+          ? { image_url: 'http://x/p.png', title: '邀请您加入 Kelvane' }
+          : SHARE_INFO,
       });
     });
     const ui = renderOnStack('PromoQrPage');

@@ -14,9 +14,9 @@ const own = (r: SentRequest) =>
 const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
 
 const UNBOUND = {
-  start: 100,
-  balance: 580,
-  alipay_set: '0',
+  start: '100',
+  balance: '580',
+  alipay_set: 0,
   alipay_account: '',
   alipay_name: '',
   mobile: '13800000001',
@@ -28,7 +28,7 @@ function backend(answers: Record<string, object | ((r: SentRequest) => object)>)
   return installFakeFetch((r) => {
     const a = answers[action(r) ?? ''];
     return JSON.stringify(
-      a === undefined ? { status: 2, msg: '未知操作' } : typeof a === 'function' ? a(r) : a,
+      a === undefined ? { status: 2, msg: '未知操作', data: null } : typeof a === 'function' ? a(r) : a,
     );
   });
 }
@@ -52,12 +52,10 @@ afterEach(() => {
 
 describe('WithdrawPage', () => {
   it.each([
-    ['0', 'binding form'],
     [0, 'binding form'],
-    ['1', 'bound account'],
     [1, 'bound account'],
   ])('alipay_set %p shows the %s', async (alipay_set, shows) => {
-    const net = backend({ get_info: { status: 1, data: { ...BOUND, alipay_set } } });
+    const net = backend({ get_info: { status: 1, msg: '操作成功', data: { ...BOUND, alipay_set } } });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
     if (shows === 'binding form') {
@@ -77,7 +75,7 @@ describe('WithdrawPage', () => {
     const gate = new Promise<void>((r) => (release = r));
     const net = installFakeFetch(async () => {
       await gate;
-      return JSON.stringify({ status: 1, data: UNBOUND });
+      return JSON.stringify({ status: 1, msg: '操作成功', data: UNBOUND });
     });
     await openWithdraw();
     expect(screen.getByTestId('withdraw-balance').props.children.join('')).toBe('--元');
@@ -95,8 +93,8 @@ describe('WithdrawPage', () => {
     const events: AppEvent[] = [];
     const sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
     const net = backend({
-      get_info: { status: 1, data: UNBOUND },
-      withdraw_post: { status: 1, msg: '提现申请已提交，请等待审核', data: null },
+      get_info: { status: 1, msg: '操作成功', data: UNBOUND },
+      withdraw_post: { status: 1, msg: '提现申请已提交，请等待审核', data: { id: 1 } },
     });
     const ui = await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
@@ -132,8 +130,8 @@ describe('WithdrawPage', () => {
 
   it('a refused withdrawal keeps the input and the page', async () => {
     const net = backend({
-      get_info: { status: 1, data: BOUND },
-      withdraw_post: { status: 2, msg: '余额不足' },
+      get_info: { status: 1, msg: '操作成功', data: BOUND },
+      withdraw_post: { status: 2, msg: '余额不足', data: null },
     });
     const ui = await openWithdraw();
     await waitFor(() => expect(screen.getByText('张三')).toBeTruthy());
@@ -156,7 +154,7 @@ describe('WithdrawPage', () => {
     jest.useFakeTimers();
     const timers = trackIntervals();
     const net = backend({
-      get_info: { status: 1, data: UNBOUND },
+      get_info: { status: 1, msg: '操作成功', data: UNBOUND },
       sendsms: { status: 1, msg: '验证码已发送至138****0001', data: null },
     });
     await openWithdraw();
@@ -184,8 +182,8 @@ describe('WithdrawPage', () => {
 
   it('sends the code request even while no number is on record; the backend decides', async () => {
     const net = backend({
-      get_info: { status: 1, data: { ...UNBOUND, mobile: '' } },
-      sendsms: { status: 2, msg: '请先绑定手机号' },
+      get_info: { status: 1, msg: '操作成功', data: { ...UNBOUND, mobile: '' } },
+      sendsms: { status: 2, msg: '请先绑定手机号', data: null },
     });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
@@ -199,8 +197,8 @@ describe('WithdrawPage', () => {
     jest.useFakeTimers();
     const timers = trackIntervals();
     const net = backend({
-      get_info: { status: 1, data: UNBOUND },
-      sendsms: { status: 2, msg: '发送太频繁，请稍后再试' },
+      get_info: { status: 1, msg: '操作成功', data: UNBOUND },
+      sendsms: { status: 2, msg: '发送太频繁，请稍后再试', data: null },
     });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
@@ -217,7 +215,7 @@ describe('WithdrawPage', () => {
     const timers = trackIntervals();
     const before = EventBus.listenerCount();
     const net = backend({
-      get_info: { status: 1, data: UNBOUND },
+      get_info: { status: 1, msg: '操作成功', data: UNBOUND },
       sendsms: { status: 1, msg: 'ok', data: null },
     });
     await openWithdraw();
@@ -235,7 +233,7 @@ describe('WithdrawPage', () => {
 
   it('reloads its settings on UPDATE_PROMOT_WITHDRAW_INFO and shows the binding form again', async () => {
     let bound = true;
-    const net = backend({ get_info: () => ({ status: 1, data: bound ? BOUND : UNBOUND }) });
+    const net = backend({ get_info: () => ({ status: 1, msg: '操作成功', data: bound ? BOUND : UNBOUND }) });
     await openWithdraw();
     await waitFor(() => expect(screen.getByText('解除绑定')).toBeTruthy());
     bound = false;
@@ -254,8 +252,8 @@ describe('WithdrawPage', () => {
     ['查看提现规则', 'WebPage'],
   ])('%s opens %s', async (label, target) => {
     const net = backend({
-      get_info: { status: 1, data: BOUND },
-      getMyList: { status: 1, data: { list: [] } },
+      get_info: { status: 1, msg: '操作成功', data: BOUND },
+      getMyList: { status: 1, msg: '操作成功', data: { list: [] } },
     });
     const ui = await openWithdraw();
     await waitFor(() => expect(screen.getByText('解除绑定')).toBeTruthy());

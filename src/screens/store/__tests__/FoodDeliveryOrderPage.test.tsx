@@ -6,6 +6,7 @@ import { Dialog } from '../../../ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodDeliveryOrderPage from '../FoodDeliveryOrderPage';
 import FoodShopOrderPage from '../FoodShopOrderPage';
+import { DELIVERY_HOURS, earliestSlot, slotDays } from '../timeSlots';
 import { chooseSpec } from '../foodRules';
 import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
 
@@ -39,7 +40,23 @@ describe('FoodDeliveryOrderPage', () => {
     fake = installFakeFetch(
       () =>
         new Promise<string>((resolve) => {
-          release = () => resolve(JSON.stringify({ status: 1, msg: '下单成功', data: { id: 501 } }));
+          release = () =>
+            resolve(
+              JSON.stringify({
+                status: 1,
+                msg: '下单成功',
+                data: {
+                  id: 501,
+                  orderid: 'K20250115501',
+                  final_price: '61',
+                  shop_name: 'Tobrin西餐 中山路店',
+                  serve_way: 'delivery',
+                  serve_way_txt: '外送',
+                  pickup_no: '',
+                  specs: { '4': '微辣' },
+                },
+              }),
+            );
         }),
     );
   });
@@ -185,10 +202,10 @@ describe('FoodDeliveryOrderPage', () => {
       shop_id: '3',
       serve_way: 'delivery',
       address_id: '42',
-      get_time: '',
       remark: '少放冰',
       user_coupon_id: '9',
     });
+    expect(f.get_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:[03]0$/);
     expect(JSON.parse(f.cart_list).map((e: any) => [e.id, e.valueCustom, e.buyNum])).toEqual([
       [11, '微辣', 1],
       [22, undefined, 0],
@@ -203,16 +220,23 @@ describe('FoodDeliveryOrderPage', () => {
       message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
       dismissable: false,
     });
+    // Placed: the form cannot send the same order again.
+    expect(screen.getByLabelText('已下单').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('已下单'));
+    await act(async () => {});
+    expect(fake.sent).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('好的'));
+    // The form gives way to the order's detail; its basket is empty.
     await waitFor(() =>
       expect(routes().at(-1)).toEqual({ name: 'OrderDetailPage', params: { order_id: 501 } }),
     );
-    expect(routes().map((r) => r.name)).toEqual(['FoodDeliveryOrderPage', 'OrderDetailPage']);
+    expect(routes().map((r) => r.name)).not.toContain('FoodDeliveryOrderPage');
+    expect(getBasket(cart_list)).toEqual([]);
   });
 
   it('a refused order shows the message, emits nothing, and can be sent again', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址', data: null }));
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list, from_shop_id: 3 });
     fireEvent.press(screen.getByLabelText('确定预约'));
@@ -221,29 +245,37 @@ describe('FoodDeliveryOrderPage', () => {
     expect(Dialog.current()).toEqual([]);
     expect(Object.fromEntries(fake.sent[0].fields)).toMatchObject({
       address_id: '0',
-      get_time: '',
       user_coupon_id: '0',
     });
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(fake.sent).toHaveLength(2));
   });
 
-  it('a chosen pick-up time is sent as YYYY-MM-DD HH:mm; cancel keeps it', async () => {
+  it('starts on the earliest delivery slot; a chosen slot is sent; cancel keeps it', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间', data: null }));
+    const before = earliestSlot(new Date(), DELIVERY_HOURS);
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
-    expect(screen.getByText('请选择送达时间（不选则尽快送达）')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    fireEvent.press(await screen.findByLabelText('确定'));
-    const chosen = await screen.findByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    const text = chosen.props.children as string;
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    fireEvent.press(await screen.findByLabelText('增加时'));
-    fireEvent.press(screen.getByLabelText('取消'));
+    expect(screen.queryByText(/请选择(预约取件|送达)时间/)).toBeNull();
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(fake.sent).toHaveLength(1));
-    expect(Object.fromEntries(fake.sent[0].fields).get_time).toBe(text);
+    expect([before, earliestSlot(new Date(), DELIVERY_HOURS)]).toContain(
+      Object.fromEntries(fake.sent[0].fields).get_time,
+    );
+
+    const [later] = slotDays(new Date(), DELIVERY_HOURS).slice(-1);
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
+    fireEvent.press(await screen.findByLabelText(later.label));
+    fireEvent.press(screen.getByLabelText('18:30-19:00'));
+    fireEvent.press(screen.getByLabelText('确定'));
+    await screen.findByText(later.label + ' 18:30-19:00');
+    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
+    fireEvent.press(await screen.findByLabelText('10:00-10:30'));
+    fireEvent.press(screen.getAllByLabelText('取消')[0]);
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(fake.sent).toHaveLength(2));
+    expect(Object.fromEntries(fake.sent[1].fields).get_time).toBe(later.key + ' 18:30');
   });
 
   // Goods 48.9: delivery adds the fee of 20 before a coupon's minimum is looked at, the shop adds nothing.

@@ -45,7 +45,7 @@ const menu = [
         name: '柠檬茶',
         sale: '月售3',
         favorite: '好评99%',
-        money: 8,
+        money: '8',
         options_arr: [],
       },
     ],
@@ -64,7 +64,7 @@ describe('FoodGoodsPage', () => {
   let fake: ReturnType<typeof installFakeFetch>;
   beforeEach(async () => {
     await AsyncStorage.clear();
-    fake = installFakeFetch(() => JSON.stringify({ status: 1, data: menu }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 1, msg: '操作成功', data: menu }));
   });
   afterEach(() => fake.restore());
 
@@ -165,7 +165,7 @@ describe('FoodGoodsPage', () => {
 
   it('a refused menu leaves the panes empty with the server message', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '菜单维护中' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '菜单维护中', data: null }));
     renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype: 4, from_shop_id: 7 });
     await screen.findByText('菜单维护中');
     expect(screen.queryByText('意面')).toBeNull();

@@ -12,8 +12,13 @@ const slides = [
 function answer(cates: unknown[]) {
   return installFakeFetch((req) => {
     const body = Object.fromEntries(req.fields);
-    if (req.url.includes('m=cates')) return JSON.stringify({ status: 1, data: { list: cates } });
-    return JSON.stringify({ status: 1, data: body.short_name === 'userapp_tbn1' ? slides : [] });
+    if (req.url.includes('m=cates'))
+      return JSON.stringify({ status: 1, msg: '操作成功', data: { list: cates } });
+    return JSON.stringify({
+      status: 1,
+      msg: '操作成功',
+      data: body.short_name === 'userapp_tbn1' ? slides : [],
+    });
   });
 }
 
@@ -23,8 +28,8 @@ describe('FoodHomePage', () => {
 
   it('loads categories, then both albums, and every category leads to the same shop choice', async () => {
     fake = answer([
-      { icon_url: 'http://x/i.png', name: '牛排' },
-      { icon_url: 'http://x/j.png', name: '沙拉' },
+      { id: 31, icon_url: 'http://x/i.png', name: '牛排' },
+      { id: 32, icon_url: 'http://x/j.png', name: '沙拉' },
     ]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);
     await screen.findByText('牛排');

@@ -71,11 +71,26 @@ describe('FoodShopOrderPage', () => {
     });
     events.length = 0;
     sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
-    addAnswer = { status: 1, data: { id: 77, orderid: 'K20250115001', pickup_no: '1003' } };
+    addAnswer = {
+      status: 1,
+      msg: '操作成功',
+      data: {
+        id: 77,
+        orderid: 'K20250115001',
+        final_price: '44',
+        shop_name: 'Tobrin西餐 中山路店',
+        serve_way: 'shop',
+        serve_way_txt: '到店用餐',
+        pickup_no: '1003',
+        specs: {},
+      },
+    };
     fake = installFakeFetch((req) => {
       if (req.url.includes('a=add_wash')) return JSON.stringify(addAnswer);
-      if (req.url.includes('m=wxpay')) return JSON.stringify({ status: 1, data: WX });
-      return JSON.stringify({ status: 1, data: { sign: 'alipay-order-string' } });
+      if (req.url.includes('m=wxpay')) return JSON.stringify({ status: 1, msg: '操作成功', data: WX });
+      if (req.url.includes('a=cancel_wash'))
+        return JSON.stringify({ status: 1, msg: '操作成功', data: null });
+      return JSON.stringify({ status: 1, msg: '操作成功', data: { sign: 'alipay-order-string' } });
     });
   });
   afterEach(() => {
@@ -107,8 +122,9 @@ describe('FoodShopOrderPage', () => {
   });
 
   it('places the order at the shop, pays by WeChat, and only then shows the pick-up number from the backend', async () => {
+    const cart_list = basket();
     const { nav, routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
-      cart_list: basket(),
+      cart_list,
       from_shop_id: 2,
     });
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
@@ -136,8 +152,17 @@ describe('FoodShopOrderPage', () => {
       message: '您的取餐号为1003，祝你用餐愉快',
     });
     expect(events).toEqual(['ADD_ORDER_OK', 'PAY_ORDER_OK']);
+    // Paid: "确定" cannot place and pay a second order.
+    fireEvent.press(screen.getByLabelText('已支付'));
+    await act(async () => {});
+    expect(fake.sent.map(path)).toEqual(['order&a=add_wash', 'wxpay&a=dopay']);
     fireEvent.press(screen.getByLabelText('好的'));
-    expect(routes().map((r) => r.name)).toEqual(['FoodShopOrderPage']);
+    // The form gives way to the paid order's detail; its basket is empty.
+    await waitFor(() =>
+      expect(routes().at(-1)).toEqual({ name: 'OrderDetailPage', params: { order_id: 77 } }),
+    );
+    expect(routes().map((r) => r.name)).not.toContain('FoodShopOrderPage');
+    expect(getBasket(cart_list)).toEqual([]);
   });
 
   it('an unsuccessful payment says 购买失败, shows no number, and the next try pays the same order', async () => {
@@ -187,7 +212,7 @@ describe('FoodShopOrderPage', () => {
   });
 
   it('a refused order starts no payment and shows the server message', async () => {
-    addAnswer = { status: 2, msg: '该店铺已打烊' };
+    addAnswer = { status: 2, msg: '该店铺已打烊', data: null };
     renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['message', '该店铺已打烊']]));

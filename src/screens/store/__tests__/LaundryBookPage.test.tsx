@@ -4,6 +4,7 @@ import { callSetter } from '../../../app/choosers';
 import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import LaundryBookPage from '../LaundryBookPage';
+import { earliestSlot, LAUNDRY_HOURS, slotDays } from '../timeSlots';
 import { renderStack, toasts } from '../testing/laundryHarness';
 import { held, routedFetch, type Answer } from '../testing/routedFetch';
 
@@ -47,7 +48,10 @@ describe('LaundryBookPage', () => {
     order = null;
     net = routedFetch({
       'm=settings&a=transfer_fee': () => fee.promise,
-      'm=order&a=add_wash': () => (order ? order() : { status: 1, msg: '预约成功', data: { id: 501 } }),
+      'm=order&a=add_wash': () =>
+        order
+          ? order()
+          : { status: 1, msg: '预约成功', data: { id: 501, orderid: 'W20250115501', final_price: '40' } },
     });
   });
   afterEach(() => {
@@ -63,14 +67,16 @@ describe('LaundryBookPage', () => {
     expect(prices()).toEqual(['3件', '45元', '0元', '10元', '55元']);
     await waitFor(() => expect(net.to('a=transfer_fee')).toHaveLength(1));
     expect(net.fields(net.to('a=transfer_fee')[0])).toEqual([['type', '1']]);
-    await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '40', transfer_fee: '8' } }));
+    await act(async () =>
+      fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '40', transfer_fee: '8' } }),
+    );
     expect(prices()).toEqual(['3件', '45元', '0元', '0元', '45元']);
     expect(screen.getByText('运费(优惠后满40免运费)')).toBeTruthy();
   });
 
   it('keeps the defaults when the fee request is refused', async () => {
     open(basketWith([[shirt, 3]]));
-    await act(async () => fee.release({ status: 2, msg: '无此业务' }));
+    await act(async () => fee.release({ status: 2, msg: '无此业务', data: null }));
     expect(prices()[3]).toBe('10元');
     expect(toasts()).toEqual([['message', '无此业务']]);
   });
@@ -124,27 +130,35 @@ describe('LaundryBookPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 55, off: 5 });
-    await act(async () => fee.release({ status: 1, data: { transfer_fee_start: '99', transfer_fee: '20' } }));
+    await act(async () =>
+      fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '99', transfer_fee: '20' } }),
+    );
     expect(prices()).toEqual(['3件', '45元', '-5元', '20元', '60元']);
   });
 
-  it('sends the zero and empty values when nothing was chosen', async () => {
+  it('sends the zero and empty values when nothing was chosen, and the earliest slot as the time', async () => {
+    const before = earliestSlot(new Date(), LAUNDRY_HOURS);
     const id = basketWith([[shirt, 1]]);
     const { routes } = open(id);
+    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('OrderPayPage'));
-    expect(net.fields(net.to('a=add_wash')[0])).toEqual([
+    const sent = net.fields(net.to('a=add_wash')[0]);
+    // The clock may pass a slot boundary while the test runs.
+    expect([before, earliestSlot(new Date(), LAUNDRY_HOURS)]).toContain(sent[3][1]);
+    expect(sent).toEqual([
       ['type', '1'],
       ['address_id', '0'],
       ['cart_list', JSON.stringify([{ ...shirt, buyNum: 1 }])],
-      ['get_time', ''],
+      ['get_time', sent[3][1]],
       ['remark', ''],
       ['user_coupon_id', '0'],
     ]);
   });
 
-  it('sends address, time, remark and coupon, emits ADD_ORDER_OK, and gives its place to the payment', async () => {
-    const { nav, routes } = open(basketWith([[coat, 3]]));
+  it('sends address, time, remark and coupon, emits ADD_ORDER_OK, empties the basket and gives its place to the payment', async () => {
+    const cart = basketWith([[coat, 3]]);
+    const { nav, routes } = open(cart);
     fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
     expect(routes().at(-1)?.params.params.addr_id).toBe(0);
@@ -163,16 +177,21 @@ describe('LaundryBookPage', () => {
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 30, off: 5 });
     fireEvent.changeText(screen.getByLabelText('备注'), '轻洗');
     fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
+    const [later] = slotDays(new Date(), LAUNDRY_HOURS).slice(-1);
+    fireEvent.press(screen.getByLabelText(later.label));
+    fireEvent.press(screen.getByLabelText('10:00-11:00'));
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
+    expect(screen.getByText(later.label + ' 10:00-11:00')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe', 'OrderPayPage']));
     expect(routes().at(-1)?.params).toEqual({ order_id: 501 });
     expect(events).toEqual(['ADD_ORDER_OK']);
+    // The picker below must not offer the ordered basket again.
+    expect(getBasket(cart)).toEqual([]);
     const sent = Object.fromEntries(net.fields(net.to('a=add_wash')[0]));
     expect(sent).toMatchObject({ address_id: '77', remark: '轻洗', user_coupon_id: '9' });
-    expect(sent.get_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(sent.get_time).toBe(later.key + ' 10:00');
   });
 
   it('ignores taps while the order is on its way, and stays after a refusal', async () => {
@@ -183,7 +202,7 @@ describe('LaundryBookPage', () => {
     fireEvent.press(screen.getByLabelText('确定预约'));
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(net.to('a=add_wash')).toHaveLength(1));
-    await act(async () => answer.release({ status: 2, msg: '请选择预约地址' }));
+    await act(async () => answer.release({ status: 2, msg: '请选择预约地址', data: null }));
     expect(toasts()).toContainEqual(['message', '请选择预约地址']);
     expect(routes().at(-1)?.name).toBe('LaundryBookPage');
     expect(events).toEqual([]);

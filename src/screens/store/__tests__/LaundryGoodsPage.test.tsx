@@ -18,12 +18,14 @@ const sections = [
         sale: '月售9',
         favorite: '好评99%',
         money: '15.00',
-        extra: 'x',
       },
-      { id: 2, img: 'http://x/2.png', name: '毛衣', sale: '', favorite: '', money: 20 },
+      { id: 2, img: 'http://x/2.png', name: '毛衣', sale: '', favorite: '', money: '20' },
     ],
   },
-  { section: '家纺', data: [{ id: 3, img: 'http://x/3.png', name: '床单', money: '0.1' }] },
+  {
+    section: '家纺',
+    data: [{ id: 3, img: 'http://x/3.png', name: '床单', sale: '', favorite: '', money: '0.1' }],
+  },
 ];
 const bar = () => screen.getByTestId('laundry-bar-text').props.children as string;
 
@@ -31,7 +33,7 @@ describe('LaundryGoodsPage', () => {
   let net: ReturnType<typeof routedFetch>;
   beforeEach(async () => {
     await LocalStore.setMany({ login_status: 'true' } as never);
-    net = routedFetch({ 'm=good&a=getList': { status: 1, data: sections } });
+    net = routedFetch({ 'm=good&a=getList': { status: 1, msg: '操作成功', data: sections } });
   });
   afterEach(() => net.restore());
 
@@ -100,9 +102,9 @@ describe('LaundryGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('选好了'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('LaundryBookPage'));
     expect(routes().at(-1)?.params.cart_list).toBe(first.cart_list);
-    expect(getBasket(first.cart_list).map((e) => [e.id, e.buyNum, e.extra])).toEqual([
-      [1, 1, 'x'],
-      [2, 1, undefined],
+    expect(getBasket(first.cart_list).map((e) => [e.id, e.buyNum, e.sale])).toEqual([
+      [1, 1, '月售9'],
+      [2, 1, ''],
     ]);
 
     const plain = open({ datatype: 3 });
@@ -114,7 +116,7 @@ describe('LaundryGoodsPage', () => {
 
   it('shows nothing when the goods are refused', async () => {
     net.restore();
-    net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品' } });
+    net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品', data: null } });
     open({ datatype: 1 });
     await waitFor(() => expect(toasts()).toEqual([['message', '该业务没有可预约的商品']]));
     expect(screen.queryByLabelText('增加衬衫')).toBeNull();
@@ -129,16 +131,18 @@ describe('LaundryHomePage', () => {
     net = routedFetch({
       'm=cates&a=getList': (req) => ({
         status: 1,
+        msg: '操作成功',
         data: {
           list: [
             {
+              id: 9,
               name: req.fields.find(([k]) => k === 'group')?.[1] === '1' ? '衬衫' : '皮具',
               icon_url: 'http://x/i.png',
             },
           ],
         },
       }),
-      'm=albums&a=get_content': { status: 1, data: [] },
+      'm=albums&a=get_content': { status: 1, msg: '操作成功', data: [] },
     });
     const { routes, nav } = renderStack('LaundryHomePage', undefined, { LaundryHomePage });
     await screen.findByLabelText('皮具');
@@ -167,12 +171,13 @@ describe('LaundryHomePage', () => {
 
   it('stops the carousels when it closes', async () => {
     net = routedFetch({
-      'm=cates&a=getList': { status: 1, data: { list: [] } },
+      'm=cates&a=getList': { status: 1, msg: '操作成功', data: { list: [] } },
       'm=albums&a=get_content': {
         status: 1,
+        msg: '操作成功',
         data: [
-          { image_full_url: 'http://x/a.png', click_type: '' },
-          { image_full_url: 'http://x/b.png', click_type: '' },
+          { image_full_url: 'http://x/a.png', click_type: '', click_value: '', title: '' },
+          { image_full_url: 'http://x/b.png', click_type: '', click_value: '', title: '' },
         ],
       },
     });
@@ -194,11 +199,12 @@ describe('LaundryHomePage', () => {
 
   it('opens web pages from the information row and from goto_url slides only', async () => {
     net = routedFetch({
-      'm=cates&a=getList': { status: 1, data: { list: [] } },
+      'm=cates&a=getList': { status: 1, msg: '操作成功', data: { list: [] } },
       'm=albums&a=get_content': (req) =>
         req.fields.some(([, v]) => v === 'userapp_vnl1')
           ? {
               status: 1,
+              msg: '操作成功',
               data: [
                 {
                   image_full_url: 'http://x/a.png',
@@ -210,6 +216,7 @@ describe('LaundryHomePage', () => {
             }
           : {
               status: 1,
+              msg: '操作成功',
               data: [
                 { image_full_url: 'http://x/b.png', click_type: 'goto_goods', click_value: '1', title: 't' },
               ],

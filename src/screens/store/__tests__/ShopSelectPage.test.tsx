@@ -27,7 +27,7 @@ const shops = [
     name: '老店',
     address_full: '北街9号',
     open_time: '10:00-14:00',
-    open_status: 0,
+    open_status: '2',
     open_status_txt: '营业中',
   },
 ];
@@ -37,7 +37,7 @@ describe('ShopSelectPage', () => {
   afterEach(() => fake.restore());
 
   it('lists shops and enters only those whose state reads 营业中', async () => {
-    fake = installFakeFetch(() => JSON.stringify({ status: 1, data: { list: shops } }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 1, msg: '操作成功', data: { list: shops } }));
     const { routes } = renderScreen('ShopSelectPage', ShopSelectPage);
     await screen.findByText('中山店');
     expect(fake.sent[0].url).toContain('m=Shop&a=getList');
@@ -60,7 +60,7 @@ describe('ShopSelectPage', () => {
   });
 
   it('stays empty and shows the server message when the list is refused', async () => {
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '系统繁忙' }));
+    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '系统繁忙', data: null }));
     renderScreen('ShopSelectPage', ShopSelectPage);
     await screen.findByText('系统繁忙');
     expect(screen.queryByText('营业中')).toBeNull();

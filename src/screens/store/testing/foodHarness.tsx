@@ -8,6 +8,7 @@ import { Toast } from '../../../ui/Toast';
 // A real stack holding the screen under test; the screens it opens are stood in by probes that show their params.
 
 export const PROBES = [
+  'MainTabs',
   'FoodHomePage',
   'ShopSelectPage',
   'FoodGoodsPage',

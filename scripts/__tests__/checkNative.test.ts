@@ -1,0 +1,100 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PROFILES, checkNative, prebuild, projectCopy, registeredNames } from '../check-native';
+
+// One real prebuild of the development settings; each case spoils one generated file the way a wrong
+// config or a plugin that stopped working would.
+const dev = PROFILES.find((p) => p.name === 'development')!;
+let dir = '';
+const originals = new Map<string, string>();
+
+function spoil(file: string, change: (text: string) => string) {
+  const full = path.join(dir, file);
+  if (!originals.has(full)) originals.set(full, readFileSync(full, 'utf8'));
+  writeFileSync(full, change(originals.get(full)!));
+}
+
+beforeAll(() => {
+  dir = projectCopy();
+  prebuild(dir, dev.env);
+}, 180000);
+afterEach(() => {
+  for (const [file, text] of originals) writeFileSync(file, text);
+  originals.clear();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const MAIN = 'android/app/src/main/java/com/kelvane/customer/MainActivity.kt';
+const INFO = 'ios/Kelvane/Info.plist';
+
+describe('the generated native projects', () => {
+  it('hold what the app needs', () => {
+    expect(checkNative(dir, dev.expected)).toEqual([]);
+  });
+
+  it.each<[string, string, (t: string) => string, RegExp]>([
+    [
+      'a component name the app does not register',
+      MAIN,
+      (t) => t.replace('"main"', '"other"'),
+      /"other" is not one/,
+    ],
+    [
+      'a template permission',
+      MANIFEST,
+      (t) =>
+        t.replace(
+          '<uses-permission',
+          '<uses-permission android:name="android.permission.VIBRATE"/>\n<uses-permission',
+        ),
+      /VIBRATE is not allowed/,
+    ],
+    [
+      'no WeChat entry activity',
+      MANIFEST,
+      (t) => t.replace(/<activity android:name="\.wxapi\.WXEntryActivity"[^>]*>/, ''),
+      /WXEntryActivity is not declared/,
+    ],
+    [
+      'no Alipay visibility',
+      MANIFEST,
+      (t) => t.replace('<package android:name="com.eg.android.AlipayGphone"/>', ''),
+      /AlipayGphone/,
+    ],
+    [
+      'no WeChat query scheme',
+      INFO,
+      (t) => t.replace('<string>weixinULAPI</string>', ''),
+      /lacks weixinULAPI/,
+    ],
+    [
+      'no Alipay return scheme',
+      INFO,
+      (t) => t.replace('<string>alipay2088000000000000</string>', ''),
+      /alipay2088000000000000 is missing/,
+    ],
+    [
+      'an English usage text',
+      INFO,
+      (t) => t.replace('用于显示您附近的服务地址', 'Allow $(PRODUCT_NAME) to access your location'),
+      /NSLocationWhenInUseUsageDescription is not in Chinese/,
+    ],
+  ])('find %s', (_, file, change, fault) => {
+    spoil(file, change);
+    expect(checkNative(dir, dev.expected).join('\n')).toMatch(fault);
+  });
+
+  it('find plain HTTP allowed in a build that must refuse it', () => {
+    expect(checkNative(dir, { ...dev.expected, cleartext: false })).toEqual([
+      'android: cleartext traffic is allowed in this build',
+    ]);
+  });
+});
+
+it('reads the names the entry registers', () => {
+  expect(
+    [...registeredNames(readFileSync(path.join(__dirname, '..', '..', 'index.ts'), 'utf8'))].sort(),
+  ).toEqual(['kelvane', 'main']);
+});

@@ -1,0 +1,46 @@
+import type { Db } from '../db';
+import { refuse } from '../lib/errors';
+import { CODE_MSG, CODE_TTL_MS, oneTimeCodes, type LiveCode } from '../sms/oneTimeCode';
+
+// One-time login codes, kept per phone number.
+
+export const MSG = {
+  phone: '请输入正确的手机号',
+  code: CODE_MSG.format,
+  resend: CODE_MSG.resend,
+  daily: CODE_MSG.daily,
+  noCode: CODE_MSG.noCode,
+  tooMany: CODE_MSG.tooMany,
+  wrong: CODE_MSG.wrong,
+} as const;
+
+const codes = oneTimeCodes({
+  table: 'login_codes',
+  owner: 'phone',
+  triesColumn: 'tries',
+  keySetting: 'login_code.key',
+  lastSentOrder: 'created_at DESC, id DESC',
+});
+
+/** Why a send to `phone` must wait, or null when a code may be sent now. */
+export const sendRefusal = (db: Db, phone: string, now: number): string | null =>
+  codes.sendRefusal(db, phone, now);
+
+/** Stores a fresh code for `phone`; any older unused code stops working. */
+export function storeCode(db: Db, phone: string, code: string, now: number): void {
+  codes.retireOlder(db, phone, now);
+  db.prepare('INSERT INTO login_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    phone,
+    codes.hash(db, phone, code),
+    now,
+    now + CODE_TTL_MS,
+  );
+}
+
+/** Checks the typed code against the phone's live one and uses it up; refuses when missing, spent or wrong. */
+export function spendLoginCode(db: Db, phone: string, typed: string, now: number): void {
+  const row: LiveCode | undefined = codes.live(db, phone, now);
+  if (!row) refuse(MSG.noCode);
+  codes.verify(db, row, codes.hash(db, phone, typed));
+  codes.spend(db, row.id, now);
+}

@@ -1,0 +1,31 @@
+import { FEE_RULES } from '../laundry/pricing';
+import { fenToYuan } from '../lib/money';
+import { f } from '../lib/validate';
+import { inviteCodeOf, inviteUrl } from '../promot/codes';
+import { THUMB_PATH } from '../promot/pictures';
+import { promotSetting } from '../promot/settings';
+import { defineModule } from './define';
+
+export default defineModule('settings', {
+  // The delivery-fee rule of a business.
+  transfer_fee: (ctx) => {
+    const { type } = ctx.parse({ type: f.int('业务类型不正确') });
+    const rule = FEE_RULES[type];
+    if (!rule) return ctx.refuse('该业务没有运费规则');
+    return {
+      transfer_fee_start: fenToYuan(rule.transfer_fee_start),
+      transfer_fee: fenToYuan(rule.transfer_fee),
+    };
+  },
+
+  // The share card of the promotion page.
+  get_share_info: (ctx) => {
+    const userId = ctx.requireUser();
+    return {
+      share_title: promotSetting(ctx.db, 'promot.share_title'),
+      share_desc: promotSetting(ctx.db, 'promot.share_desc'),
+      share_thumb: ctx.config.publicUrl + THUMB_PATH,
+      share_url: inviteUrl(ctx.config, inviteCodeOf(ctx.db, userId)),
+    };
+  },
+});

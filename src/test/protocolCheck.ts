@@ -1,0 +1,7 @@
+import { takeProtocolProblems } from './fakeFetch';
+
+// A scripted reply that no backend would send fails the test that scripted it.
+afterEach(() => {
+  const found = takeProtocolProblems();
+  if (found.length) throw new Error(`scripted replies outside the protocol:\n${found.join('\n')}`);
+});
