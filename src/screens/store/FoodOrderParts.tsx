@@ -196,7 +196,15 @@ export function PrimaryButton({
 
 export const formStyles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
-  remark: { minHeight: 72, fontSize: 15, color: theme.text, textAlignVertical: 'top', padding: 0 },
+  remark: {
+    minHeight: 72,
+    fontSize: 15,
+    lineHeight: 21,
+    color: theme.text,
+    textAlignVertical: 'top',
+    padding: 0,
+    paddingTop: 6,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -209,8 +217,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  label: { width: 72, fontSize: 15, color: theme.textSecondary, paddingTop: 12 },
-  body: { flex: 1, justifyContent: 'center' },
+  // Label and the body's first line share one baseline, whatever the body holds.
+  label: { width: 72, fontSize: 15, lineHeight: 21, color: theme.textSecondary, paddingTop: 6 },
+  body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   img: { width: 52, height: 52, borderRadius: 6, backgroundColor: theme.background },
   lineInfo: { flex: 1, marginLeft: 10 },
@@ -221,7 +230,7 @@ const styles = StyleSheet.create({
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
   priceLabel: { fontSize: 14, flexShrink: 1 },
   priceValue: { fontSize: 14, fontWeight: '500', marginLeft: 8 },
-  value: { fontSize: 15, color: theme.text, lineHeight: 21 },
+  value: { fontSize: 15, color: theme.text, lineHeight: 21, paddingVertical: 6 },
   muted: { color: theme.textMuted },
   primary: {
     marginHorizontal: 16,
