@@ -2,7 +2,7 @@
 // `npx tsx server/art/drawEmpty.ts`. The PNGs under src/ui/images/empty are committed.
 import fs from 'node:fs';
 import path from 'node:path';
-import { icons } from '@iconify-json/fluent-emoji-flat';
+import { emoji } from './emoji';
 import { drawingBrowser } from './rasterise';
 
 /** Picture file → emoji name. Shown at 120 pt, drawn at 2× for sharp phone screens. */
@@ -21,11 +21,7 @@ export const EMPTY_ART: Record<string, string> = {
 const SIZE = 240;
 
 function svgOf(name: string): string {
-  const icon = icons.icons[name];
-  if (!icon) throw new Error(`no emoji named ${name}`);
-  const w = icon.width ?? icons.width ?? 32;
-  const h = icon.height ?? icons.height ?? 32;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${w} ${h}">${icon.body}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">${emoji(name, 0, 0, SIZE)}</svg>`;
 }
 
 async function main(): Promise<void> {
