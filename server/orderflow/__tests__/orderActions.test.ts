@@ -167,7 +167,11 @@ describe('cancelling a paid order', () => {
     const confirm = await s.fetch('sandbox/wxpay/confirm', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...d, timestamp: String(d.timestamp) }).toString(),
+      body: new URLSearchParams({
+        ...d,
+        timestamp: String(d.timestamp),
+        appid: s.config.gateways.wx.appId,
+      }).toString(),
     });
     expect(await confirm.json()).toEqual({ errCode: 0 });
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
@@ -223,6 +227,8 @@ describe('contacts', () => {
       pickup: { nickname: '王师傅', mobile: '13905910001' },
       deliver: { nickname: '', mobile: '待分配' },
       shop: { nickname: 'Varnel洗衣 鼓楼店', mobile: '0591-87654321' },
+      type: 1,
+      serve_way: '',
     });
   });
 
