@@ -159,6 +159,18 @@ const SHAPES = {
     </>
   ),
   unchecked: <Circle cx="12" cy="12" r="9.2" />,
+  success: (
+    <>
+      <Circle cx="12" cy="12" r="9.5" />
+      <Path d="M7.5 12.3l3 3 6-6.3" />
+    </>
+  ),
+  fail: (
+    <>
+      <Circle cx="12" cy="12" r="9.5" />
+      <Path d="M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8" />
+    </>
+  ),
   shield: (
     <>
       <Path d="M12 3 5 6v5.5c0 4.3 3 7.9 7 9.5 4-1.6 7-5.2 7-9.5V6l-7-3Z" />
@@ -182,16 +194,29 @@ const SHAPES = {
 export type IconName = keyof typeof SHAPES;
 
 /** A line icon in the given colour (tab bar, menus, rows, entry tiles). */
-export function Icon({ name, color, size = 24 }: { name: IconName; color: string; size?: number }) {
+export function Icon({
+  name,
+  color,
+  size = 24,
+  strokeWidth = 1.8,
+  testID,
+}: {
+  name: IconName;
+  color: string;
+  size?: number;
+  strokeWidth?: number;
+  testID?: string;
+}) {
   const shape: React.ReactNode | ((color: string) => React.ReactNode) = SHAPES[name];
   return (
     <Svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      testID={testID}
       fill="none"
       stroke={color}
-      strokeWidth={1.8}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
     >

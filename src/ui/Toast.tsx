@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
-import Svg, { Circle, Path } from './svg';
+import { Icon } from './Icon';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
 /** The drawn icons a toast can carry. */
@@ -38,34 +38,6 @@ const ICONS: Record<ToastKind, ToastIcon | undefined> = {
   bottom: undefined,
 };
 
-/** White line icons drawn for the dark toast, so no font's symbol glyph decides how they look. */
-function ToastGlyph({ name, size }: { name: ToastIcon; size: number }) {
-  const line = {
-    stroke: '#fff',
-    strokeWidth: 2,
-    fill: 'none',
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-  } as const;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`toast-icon-${name}`}>
-      {name === 'pin' ? (
-        <>
-          <Path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21Z" {...line} />
-          <Circle cx="12" cy="9.8" r="2.4" {...line} />
-        </>
-      ) : (
-        <>
-          <Circle cx="12" cy="12" r="9.5" {...line} />
-          {name === 'success' ? <Path d="M7.5 12.3l3 3 6-6.3" {...line} /> : null}
-          {name === 'fail' ? <Path d="M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8" {...line} /> : null}
-          {name === 'info' ? <Path d="M12 11v5.5M12 7.6v.1" {...line} strokeWidth={2.2} /> : null}
-        </>
-      )}
-    </Svg>
-  );
-}
-
 function ToastView({ item }: { item: ToastItem }) {
   useEffect(() => {
     const timer = setTimeout(() => store.remove((t) => t.id === item.id), item.duration ?? DURATION_MS);
@@ -82,7 +54,13 @@ function ToastView({ item }: { item: ToastItem }) {
     >
       {icon ? (
         <View style={bottom ? styles.bottomIcon : styles.icon}>
-          <ToastGlyph name={icon} size={bottom ? 18 : 30} />
+          <Icon
+            name={icon}
+            color="#fff"
+            size={bottom ? 18 : 30}
+            strokeWidth={2}
+            testID={`toast-icon-${icon}`}
+          />
         </View>
       ) : null}
       <Text style={styles.text}>{item.text}</Text>
