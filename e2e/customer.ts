@@ -246,6 +246,8 @@ export async function logInOnPage(
   steps: { afterSend?: () => Promise<void>; beforeSubmit?: () => Promise<void> } = {},
 ): Promise<void> {
   await page.getByLabel('手机号').fill(phone);
+  // The consent line must be ticked before a code goes out.
+  await page.getByTestId('login-consent').click();
   await button(page, '发送验证码').click();
   await steps.afterSend?.();
   await page.getByLabel('验证码', { exact: true }).fill(await smsCode(stack, phone));

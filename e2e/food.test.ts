@@ -60,6 +60,10 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   // open shop after it opens the one menu.
   const closedRow = page.getByRole('button', { name: /大学城店 休息中/ });
   await closedRow.click();
+  await page
+    .getByText(/暂不能点餐/)
+    .first()
+    .waitFor();
   await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
   await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
@@ -91,7 +95,10 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '饮品甜点' }).click();
+  // A dish with specs asks for its spec before it goes into the basket.
   await page.getByRole('button', { name: '增加柠檬红茶' }).click();
+  await page.getByTestId('spec-sheet').getByRole('button', { name: '少冰' }).click();
+  await page.getByTestId('spec-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('food-bar-text').filter({ hasText: '共3件商品' }).waitFor();
   assert.match((await page.getByTestId('food-bar-text').textContent()) ?? '', /总价148元/);
   await screenshot(page, 'food-menu');
@@ -122,7 +129,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  assert.equal(await page.getByTestId('price-fee').textContent(), '0元 ');
+  assert.equal(await page.getByTestId('price-fee').textContent(), '0元');
 
   await page.getByRole('button', { name: /^预约地址/ }).click();
   await page.getByText('林小姐 13900000051').first().click();
@@ -135,7 +142,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await screenshot(page, 'food-delivery-form');
 
   await page.getByRole('button', { name: '确定预约' }).click();
-  await page.getByText('预约成功！').waitFor();
+  await page.getByText('下单成功！').waitFor();
   await screenshot(page, 'food-delivery-success');
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
   assert.ok(sent);
@@ -227,6 +234,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   });
   const page = await menuAs(me);
   const requests = recordRequests(page);
+  await pickSpec(page, '西冷牛排', '五分熟');
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
@@ -254,7 +262,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   assert.equal(await page.getByTestId('price-final').textContent(), '136元');
 
   await page.getByRole('button', { name: '确定预约' }).click();
-  await page.getByText('预约成功！').waitFor();
+  await page.getByText('下单成功！').waitFor();
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
   assert.ok(sent);
   assert.equal(Object.fromEntries(multipartFields(sent.body)).user_coupon_id, '0');

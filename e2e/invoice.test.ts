@@ -63,7 +63,7 @@ test('a company title, two paid laundry orders, one application, and the issued 
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByText(`税号：${TAX_NO}`).waitFor();
   await screenshot(page, 'invoice-title-list');
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
 
   // Both orders marked; the total is their exact sum.
   await page.getByRole('button', { name: '洗衣开票' }).click();
@@ -111,7 +111,7 @@ test('a company title, two paid laundry orders, one application, and the issued 
   assert.ok(applyId, `application listed for the operator:\n${listed}`);
   await stack.ops('invoice-issue', applyId);
 
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
   await page.getByRole('button', { name: '开票历史' }).click();
   await page.getByText('已开票').waitFor();
   await page.getByText(`${total}元`).waitFor();

@@ -109,7 +109,7 @@ test('WeChat sandbox payment: the sheet, the result page, and the detail reloade
   ]);
 
   // Back from the result is the detail, reloaded after the payment.
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
   await page.getByRole('heading', { name: '订单详情' }).waitFor();
   await page.waitForFunction(() => {
     const all = document.querySelectorAll('[data-testid="detail-status"]');
@@ -120,7 +120,7 @@ test('WeChat sandbox payment: the sheet, the result page, and the detail reloade
   await screenshot(page, 'payment-detail-paid');
 
   // The orders tab below reloaded on the payment as well.
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
   // The card is the overlay button's parent; its state shows as text beside the button.
   await page
     .getByRole('button', { name: `订单号:${order.orderid}` })
@@ -197,7 +197,7 @@ test('the operator brings the laundry back; the customer confirms with "确认�
   await page.getByText('订单已支付（微信支付）').waitFor();
   await page.getByText(/送衣员李师傅（13905910002）已将衣物送回/).waitFor();
   await screenshot(page, 'payment-tracking');
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
 
   await page.getByRole('button', { name: '确认收衣' }).last().click();
   await sheet(page).getByText('确认收货成功！').waitFor();

@@ -51,6 +51,7 @@ async function centreAs(who: Customer): Promise<Page> {
 async function loginToCentre(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '推广中心', exact: true }).first().click();
   await page.getByPlaceholder('手机号').fill(phone);
+  await page.getByTestId('login-consent').click();
   await page.getByTestId('send-sms').click();
   await page.getByText('发送成功，请尽快输入').waitFor();
   await page.getByPlaceholder('验证码').fill(await smsCode(phone, 'login'));
@@ -159,8 +160,8 @@ test('the invited person’s finished order shows in 推广收益明细', async 
   const page = await centreAs(inviter);
   await figure(page, '收益余额', '19.90');
   await tap(page, '推广收益明细');
-  await page.getByText('+19.90').waitFor();
-  await page.getByText('余额: 19.90').waitFor();
+  await page.getByText('+19.9元').waitFor();
+  await page.getByText('余额: 19.9元').waitFor();
   await page.getByText(`推广收益（订单 ${orderid}）`).waitFor();
   await screenshot(page, 'promo-benefits');
 });
@@ -200,7 +201,7 @@ test('a first withdrawal binds the account, shows pending, and a rejection retur
   await page.getByPlaceholder('支付宝户名').waitFor({ state: 'detached' });
   await tap(page, '提现记录');
   await page.getByText('审核中').waitFor();
-  await page.getByText('提现金额: 10.00').waitFor();
+  await page.getByText('提现金额: 10元').waitFor();
   await screenshot(page, 'promo-withdraw-history-pending');
   await goBackFrom(page, '提现历史记录');
 

@@ -20,7 +20,7 @@ async function mineTabAs(who: Customer): Promise<Page> {
   return page;
 }
 
-/** Waits until the topmost wallet shows this balance (it shows "-- 元" until the backend answered). */
+/** Waits until the topmost wallet shows this balance (it shows "--元" until the backend answered). */
 async function balanceShows(page: Page, text: string) {
   await page.waitForFunction((t) => {
     const all = document.querySelectorAll('[data-testid="wallet-balance"]');
@@ -41,14 +41,14 @@ async function openCharge(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回', { exact: true }).last().click();
 }
 
 test('a WeChat recharge of an option raises the balance shown when the wallet opens again, with its history', async () => {
   const me = await login('13900000061');
   const page = await mineTabAs(me);
   await openWallet(page);
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
   await screenshot(page, 'wallet-empty');
 
   await openCharge(page);
@@ -65,13 +65,13 @@ test('a WeChat recharge of an option raises the balance shown when the wallet op
 
   // Back on the wallet and on the mine tab, the balance is the new one.
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '115 元');
+  await balanceShows(page, '115元');
   await screenshot(page, 'wallet-after-recharge');
   await goBackFrom(page, '我的钱包');
   await page.getByRole('button', { name: '钱包余额 115' }).waitFor();
   await screenshot(page, 'mine-after-recharge');
   await openWallet(page);
-  await balanceShows(page, '115 元');
+  await balanceShows(page, '115元');
 
   await page.getByRole('button', { name: '明细' }).last().click();
   await page.getByText('钱包明细').last().waitFor();
@@ -116,11 +116,11 @@ test('a recharge for another customer’s number shows in that customer’s wall
   ]);
   // the payer's own wallet is unchanged
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
 
   const theirs = await mineTabAs(friend);
   await openWallet(theirs);
-  await balanceShows(theirs, '60 元');
+  await balanceShows(theirs, '60元');
   await theirs.getByRole('button', { name: '明细' }).last().click();
   await theirs.getByText('他人代充').waitFor();
   await screenshot(theirs, 'wallet-history-other');
@@ -153,7 +153,7 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   assert.equal(await page.getByPlaceholder('请输入充值金额').inputValue(), '180');
   assert.ok(await page.getByRole('button', { name: '为自己充值' }).isVisible());
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
 });
 
 test('the home page and the mine tab lead to the wallet and the recharge', async () => {
@@ -163,7 +163,7 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   await screenshot(page, 'wallet-entries-mine');
   await page.getByRole('button', { name: /^钱包余额/ }).click();
   await page.getByRole('heading', { name: '我的钱包', exact: true }).first().waitFor();
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
   await goBackFrom(page, '我的钱包');
   await openWallet(page);
   await goBackFrom(page, '我的钱包');
@@ -179,7 +179,7 @@ test('the home page and the mine tab lead to the wallet and the recharge', async
   // Home page.
   await openTab(page, 'Kelvane');
   await page.getByRole('button', { name: '我的钱包' }).last().click();
-  await balanceShows(page, '0 元');
+  await balanceShows(page, '0元');
 });
 
 test('the amount field, the highlighted option and the amount charged agree: 100, typed 66, then 200 charges 200', async () => {
@@ -206,5 +206,5 @@ test('the amount field, the highlighted option and the amount charged agree: 100
   await page.getByRole('button', { name: '确认支付' }).click();
   await page.getByText('充值成功').waitFor();
   await goBackFrom(page, '钱包充值');
-  await balanceShows(page, '240 元');
+  await balanceShows(page, '240元');
 });

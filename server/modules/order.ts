@@ -2,11 +2,13 @@ import { z } from 'zod';
 import { fenToYuan } from '../lib/money';
 import { mainlandText } from '../lib/time';
 import { f } from '../lib/validate';
-import { detailRecord } from '../orderflow/detail';
+import { detailRecord, pictureAddress } from '../orderflow/detail';
 import { cancelOrder, confirmBack, orderStatusTxt, ownOrder } from '../orderflow/lifecycle';
 import { ORDER_PLACERS } from '../orderflow/orderPlacers';
-import { historyOf } from '../orderflow/orders';
+import { historyOf, orderLines } from '../orderflow/orders';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
+import { orderTimeline } from '../orderflow/timeline';
+import type { ServeWay } from '../orderflow/wording';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { defineModule } from './define';
 
@@ -18,14 +20,20 @@ export const ORDER_PAGE_SIZE = 20;
 // The orders tab's five filters; each is a fixed condition, never text from the request.
 const FILTERS = {
   all: '1 = 1',
-  wait_pay: 'cancel_status = 1 AND pay_status = 1',
-  processing: "cancel_status = 1 AND pay_status = 2 AND logistic_status <> 'confirm_back'",
-  finished: "cancel_status = 1 AND pay_status = 2 AND logistic_status = 'confirm_back'",
-  canceled: 'cancel_status = 2',
+  wait_pay: 'o.cancel_status = 1 AND o.pay_status = 1',
+  processing: "o.cancel_status = 1 AND o.pay_status = 2 AND o.logistic_status <> 'confirm_back'",
+  finished: "o.cancel_status = 1 AND o.pay_status = 2 AND o.logistic_status = 'confirm_back'",
+  canceled: 'o.cancel_status = 2',
 } as const;
+
+// A card shows the first few lines' pictures and names; the rest are counted.
+const PREVIEW_LINES = 3;
 
 type Row = {
   id: number;
+  biz_type: number;
+  serve_way: ServeWay | null;
+  shop_name: string | null;
   orderid: string;
   pay_status: number;
   cancel_status: number;
@@ -76,19 +84,34 @@ export default defineModule('order', {
     const at = Math.min(page ?? 1, 100_000);
     const rows = ctx.db
       .prepare(
-        `SELECT id, orderid, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at
-         FROM orders WHERE user_id = ? AND ${FILTERS[req_type ?? 'all']}
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        `SELECT o.id, o.orderid, o.biz_type, f.serve_way, s.name AS shop_name, o.pay_status, o.cancel_status,
+                o.logistic_status, o.goods_count, o.final_price, o.get_time, o.created_at
+         FROM orders o LEFT JOIN food_orders f ON f.order_id = o.id LEFT JOIN shops s ON s.id = f.shop_id
+         WHERE o.user_id = ? AND ${FILTERS[req_type ?? 'all']}
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, ORDER_PAGE_SIZE, (at - 1) * ORDER_PAGE_SIZE) as Row[];
     return rows.map((o) => ({
       id: o.id,
       orderid: o.orderid,
-      order_status_txt: orderStatusTxt(o),
+      order_status_txt: orderStatusTxt(o, o),
       create_time_txt: mainlandText(o.created_at),
       get_time_txt: o.get_time === null ? '' : mainlandText(o.get_time),
       goods_count: o.goods_count,
       final_price: fenToYuan(o.final_price),
+      type: o.biz_type,
+      shop_name: o.shop_name ?? '',
+      serve_way: o.serve_way ?? '',
+      pay_status: o.pay_status,
+      cancel_status: o.cancel_status,
+      logistic_status: o.logistic_status,
+      goods_preview: orderLines(ctx.db, o.id)
+        .slice(0, PREVIEW_LINES)
+        .map((l) => ({
+          name: l.name,
+          img: l.img ? pictureAddress(ctx.config, l.img) : '',
+          buyNum: l.buyNum,
+        })),
     }));
   },
 
@@ -123,7 +146,7 @@ export default defineModule('order', {
       create_time_txt: mainlandText(h.created_at),
       content: h.content,
     }));
-    return { history_list };
+    return { history_list, stage_list: orderTimeline(ctx.db, order) };
   },
 
   get_people_info: (ctx) => {
@@ -136,6 +159,13 @@ export default defineModule('order', {
     const shop = food
       ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
       : contactOf(shopContact(ctx.db));
-    return { pickup: contactOf(people.pickup), deliver: contactOf(people.deliver), shop };
+    // The business tells the app which roles to name: a restaurant order has no one fetching clothes.
+    return {
+      pickup: contactOf(people.pickup),
+      deliver: contactOf(people.deliver),
+      shop,
+      type: order.biz_type,
+      serve_way: food?.serve_way ?? '',
+    };
   },
 });

@@ -9,33 +9,36 @@ import {
   moveStage,
   orderById,
   orderByNumber,
+  orderKind,
   releaseCoupon,
   type OrderRow,
 } from './orders';
 import { orderPeople } from './people';
+import {
+  confirmedTexts,
+  notBackYet,
+  stageNote,
+  stageTexts,
+  STAGES,
+  tooLateToCancel,
+  type OrderKind,
+  type Stage,
+} from './wording';
 
-/** Logistics stages in their order; "confirm_back" is reached when the customer confirms. */
-export const STAGES = ['wait_get', 'getting', 'washing', 'back', 'confirm_back'] as const;
-export type Stage = (typeof STAGES)[number];
-
-export const STAGE_TXT: Record<Stage, string> = {
-  wait_get: '待取件',
-  getting: '取件中',
-  washing: '清洗中',
-  back: '已送回，待确认收衣',
-  confirm_back: '已完成',
-};
+export { STAGES, type Stage } from './wording';
 
 export function isStage(s: string): s is Stage {
   return (STAGES as readonly string[]).includes(s);
 }
 
+/** The order's state in its own business's words; a laundry order when `kind` is left out. */
 export function orderStatusTxt(
   o: Pick<OrderRow, 'pay_status' | 'cancel_status' | 'logistic_status'>,
+  kind: OrderKind = { biz_type: 1 },
 ): string {
   if (o.cancel_status === 2) return '已取消';
   if (o.pay_status !== 2) return '待支付';
-  return isStage(o.logistic_status) ? STAGE_TXT[o.logistic_status] : o.logistic_status;
+  return isStage(o.logistic_status) ? stageTexts(kind)[o.logistic_status] : o.logistic_status;
 }
 
 /** Runs once per order when it is finished (confirmed back); hooks run inside the same transaction. */
@@ -53,22 +56,11 @@ export function ownOrder(db: Db, userId: number, key: string | { id: number }): 
   return order;
 }
 
-function stageNote(db: Db, order: OrderRow, to: Stage): string {
+function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): string {
   const people = orderPeople(db, order.id);
-  const who = (p: { nickname: string; mobile: string } | undefined, role: string) =>
-    p ? `${role}${p.nickname}（${p.mobile}）` : role;
-  switch (to) {
-    case 'getting':
-      return `${who(people.pickup, '取衣员')}正在上门取件`;
-    case 'washing':
-      return '衣物已取到，正在清洗';
-    case 'back':
-      return `${who(people.deliver, '送衣员')}已将衣物送回，请确认收衣`;
-    case 'confirm_back':
-      return '订单已完成';
-    default:
-      return STAGE_TXT[to];
-  }
+  const who = (p: { nickname: string; mobile: string } | undefined) =>
+    p ? `${p.nickname}（${p.mobile}）` : undefined;
+  return stageNote(kind, to, { pickup: who(people.pickup), deliver: who(people.deliver) });
 }
 
 /**
@@ -84,10 +76,11 @@ export function advanceOrder(db: Db, orderid: string, now: number, to?: Stage): 
   if (at < 0) refuse(`订单处于未知阶段：${order.logistic_status}`);
   const target = to ? STAGES.indexOf(to) : at + 1;
   if (target >= STAGES.length) refuse('订单已完成');
-  if (target <= at) refuse(`订单已处于${STAGE_TXT[order.logistic_status as Stage]}，不能退回`);
+  const kind = orderKind(db, order);
+  if (target <= at) refuse(`订单已处于${stageTexts(kind)[order.logistic_status as Stage]}，不能退回`);
   for (let i = at + 1; i <= target; i++) {
     if (!moveStage(db, order.id, STAGES[i - 1], STAGES[i])) refuse('订单状态已变化，请重试');
-    addHistory(db, order.id, stageNote(db, order, STAGES[i]), now);
+    addHistory(db, order.id, noteFor(db, order, kind, STAGES[i]), now, STAGES[i]);
   }
   if (STAGES[target] === 'confirm_back') finish(db, { ...order, logistic_status: 'confirm_back' }, now);
   return { from: order.logistic_status, to: STAGES[target] };
@@ -99,7 +92,7 @@ export function cancelOrder(db: Db, userId: number, orderid: string, now: number
   if (order.cancel_status === 2) refuse('订单已取消');
   const paid = order.pay_status === 2;
   if (paid && order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
-    refuse('衣物已取走，订单不能取消');
+    refuse(tooLateToCancel(orderKind(db, order)));
   }
   if (paid && isInvoiceApplied(db, order.id)) refuse('该订单已申请发票，请先处理发票后再取消');
   if (!markOrderCancelled(db, order.id, now)) refuse('订单状态已变化，请重试');
@@ -119,13 +112,15 @@ export function cancelOrder(db: Db, userId: number, orderid: string, now: number
   return msg;
 }
 
-/** The customer confirms the laundry came back; this finishes the order. */
+/** The customer confirms the laundry came back or the meal arrived; this finishes the order. */
 export function confirmBack(db: Db, userId: number, orderid: string, now: number): string {
   const order = ownOrder(db, userId, orderid);
   if (order.cancel_status === 2) refuse('订单已取消');
-  if (order.logistic_status !== 'back') refuse('衣物尚未送回，不能确认收衣');
+  const kind = orderKind(db, order);
+  if (order.logistic_status !== 'back') refuse(notBackYet(kind));
   if (!moveStage(db, order.id, 'back', 'confirm_back')) refuse('订单状态已变化，请重试');
-  addHistory(db, order.id, '客户已确认收衣，订单完成', now);
+  const said = confirmedTexts(kind);
+  addHistory(db, order.id, said.note, now, 'confirm_back');
   finish(db, { ...order, logistic_status: 'confirm_back' }, now);
-  return '确认收衣成功，感谢您的使用';
+  return said.msg;
 }

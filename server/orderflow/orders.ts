@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Channel } from '../payments/payments';
+import type { OrderKind, ServeWay } from './wording';
 
 // Every statement this area runs on the order tables, in one place.
 
@@ -63,21 +64,48 @@ export function releaseCoupon(db: Db, userCouponId: number): void {
   );
 }
 
-export function addHistory(db: Db, orderId: number, content: string, now: number): void {
-  db.prepare('INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)').run(
+/** A history entry; `stage` names the logistics stage it records reaching, if it records one. */
+export function addHistory(db: Db, orderId: number, content: string, now: number, stage?: string): void {
+  db.prepare('INSERT INTO order_history (order_id, content, created_at, stage) VALUES (?, ?, ?, ?)').run(
     orderId,
     content,
     now,
+    stage ?? null,
   );
 }
 
-export function historyOf(db: Db, orderId: number): { content: string; created_at: number }[] {
+export function historyOf(
+  db: Db,
+  orderId: number,
+): { content: string; created_at: number; stage: string | null }[] {
   return db
-    .prepare('SELECT content, created_at FROM order_history WHERE order_id = ? ORDER BY created_at, id')
+    .prepare(
+      'SELECT content, created_at, stage FROM order_history WHERE order_id = ? ORDER BY created_at, id',
+    )
     .all(orderId) as {
     content: string;
     created_at: number;
+    stage: string | null;
   }[];
+}
+
+/** The business of an order and, for the restaurant, how it is served. */
+export function orderKind(db: Db, order: Pick<OrderRow, 'id' | 'biz_type'>): OrderKind {
+  const row = db.prepare('SELECT serve_way FROM food_orders WHERE order_id = ?').get(order.id) as
+    { serve_way: ServeWay } | undefined;
+  return { biz_type: order.biz_type, serve_way: row?.serve_way ?? null };
+}
+
+/** How and when an order was paid, and when it was cancelled. */
+export function orderPayment(
+  db: Db,
+  orderId: number,
+): { pay_way: string | null; paid_at: number | null; cancelled_at: number | null } {
+  return db.prepare('SELECT pay_way, paid_at, cancelled_at FROM orders WHERE id = ?').get(orderId) as {
+    pay_way: string | null;
+    paid_at: number | null;
+    cancelled_at: number | null;
+  };
 }
 
 export function listOrders(

@@ -28,11 +28,14 @@ export function Button({ text, onPress, kind = 'primary', disabled, label, style
       style={({ pressed }) => [
         small ? styles.small : styles.primary,
         pressed && (small ? styles.smallPressed : styles.primaryPressed),
-        disabled && styles.disabled,
+        disabled && (small ? styles.smallDisabled : styles.disabled),
         style,
       ]}
     >
-      <Text style={small ? styles.smallText : styles.primaryText} numberOfLines={1}>
+      <Text
+        style={[small ? styles.smallText : styles.primaryText, small && disabled && styles.smallTextDisabled]}
+        numberOfLines={1}
+      >
         {text}
       </Text>
     </Pressable>
@@ -63,4 +66,7 @@ const styles = StyleSheet.create({
   smallPressed: { backgroundColor: '#e8f1fc' },
   smallText: { color: theme.primary, fontSize: 14 },
   disabled: { opacity: 0.5 },
+  // A small button that waits (a code countdown) reads as greyed out, not as a faded link.
+  smallDisabled: { borderColor: theme.border, backgroundColor: theme.background },
+  smallTextDisabled: { color: theme.textMuted },
 });

@@ -2,15 +2,18 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
+import Svg, { Circle, Path } from './svg';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
-export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: string; duration?: number };
+/** The drawn icons a toast can carry. */
+export type ToastIcon = 'success' | 'info' | 'fail' | 'pin';
+export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: ToastIcon; duration?: number };
 
 const store = createOverlayStore<ToastItem>();
 let nextId = 1;
 const DURATION_MS = 2000;
 
-function show(kind: ToastKind, text: unknown, icon?: string, duration?: number): void {
+function show(kind: ToastKind, text: unknown, icon?: ToastIcon, duration?: number): void {
   store.add({ id: nextId++, kind, text: text == null ? '' : String(text), icon, duration });
 }
 
@@ -21,12 +24,47 @@ export const Toast = {
   info: (text: unknown) => show('info', text),
   fail: (text: unknown) => show('fail', text),
   /** A toast at the bottom of the screen with a small icon before the text. */
-  bottom: (text: unknown, icon = '📍', durationMs = DURATION_MS) => show('bottom', text, icon, durationMs),
+  bottom: (text: unknown, icon: ToastIcon = 'pin', durationMs = DURATION_MS) =>
+    show('bottom', text, icon, durationMs),
   current: () => store.get(),
   clear: () => store.clear(),
 };
 
-const ICONS: Record<ToastKind, string> = { success: '✓', message: '', info: 'ℹ', fail: '✕', bottom: '' };
+const ICONS: Record<ToastKind, ToastIcon | undefined> = {
+  success: 'success',
+  message: undefined,
+  info: 'info',
+  fail: 'fail',
+  bottom: undefined,
+};
+
+/** White line icons drawn for the dark toast, so no font's symbol glyph decides how they look. */
+function ToastGlyph({ name, size }: { name: ToastIcon; size: number }) {
+  const line = {
+    stroke: '#fff',
+    strokeWidth: 2,
+    fill: 'none',
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`toast-icon-${name}`}>
+      {name === 'pin' ? (
+        <>
+          <Path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21Z" {...line} />
+          <Circle cx="12" cy="9.8" r="2.4" {...line} />
+        </>
+      ) : (
+        <>
+          <Circle cx="12" cy="12" r="9.5" {...line} />
+          {name === 'success' ? <Path d="M7.5 12.3l3 3 6-6.3" {...line} /> : null}
+          {name === 'fail' ? <Path d="M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8" {...line} /> : null}
+          {name === 'info' ? <Path d="M12 11v5.5M12 7.6v.1" {...line} strokeWidth={2.2} /> : null}
+        </>
+      )}
+    </Svg>
+  );
+}
 
 function ToastView({ item }: { item: ToastItem }) {
   useEffect(() => {
@@ -42,7 +80,11 @@ function ToastView({ item }: { item: ToastItem }) {
       accessibilityLiveRegion="polite"
       testID={`toast-${item.kind}`}
     >
-      {icon ? <Text style={[styles.icon, bottom && styles.bottomIcon]}>{icon}</Text> : null}
+      {icon ? (
+        <View style={bottom ? styles.bottomIcon : styles.icon}>
+          <ToastGlyph name={icon} size={bottom ? 18 : 30} />
+        </View>
+      ) : null}
       <Text style={styles.text}>{item.text}</Text>
     </View>
   );
@@ -72,7 +114,7 @@ const styles = StyleSheet.create({
   },
   center: { top: '42%' },
   bottom: { bottom: 90, flexDirection: 'row' },
-  icon: { color: '#fff', fontSize: 26, marginBottom: 4 },
-  bottomIcon: { fontSize: 15, marginBottom: 0, marginRight: 6 },
+  icon: { marginBottom: 6 },
+  bottomIcon: { marginRight: 6 },
   text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });

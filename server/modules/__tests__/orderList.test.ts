@@ -65,6 +65,13 @@ describe('getMyWashList', () => {
       get_time_txt: '2025-01-16 10:00',
       goods_count: 3,
       final_price: '12.5',
+      type: 1,
+      shop_name: '',
+      serve_way: '',
+      pay_status: 2,
+      cancel_status: 1,
+      logistic_status: 'washing',
+      goods_preview: [],
     });
   });
 

@@ -227,6 +227,8 @@ describe('contacts', () => {
       pickup: { nickname: '王师傅', mobile: '13905910001' },
       deliver: { nickname: '', mobile: '待分配' },
       shop: { nickname: 'Varnel洗衣 鼓楼店', mobile: '0591-87654321' },
+      type: 1,
+      serve_way: '',
     });
   });
 

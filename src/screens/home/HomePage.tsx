@@ -162,7 +162,7 @@ export default function HomePage() {
       left={
         <LocationButton
           text={locationTitleText(baidu_location)}
-          onPress={() => Toast.bottom(locationToastText(baidu_location), '◎', 5000)}
+          onPress={() => Toast.bottom(locationToastText(baidu_location), 'pin', 5000)}
         />
       }
       right={<ServiceButton onPress={() => navigation.navigate('ServicePage')} />}

@@ -5,11 +5,17 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { emitEvent } from '../../app/EventBus';
 import type { RootStackParamList } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { INBOX, entriesOf, headlineOf, isUnread, type InboxEntry, type InboxKind } from './inboxTwins';
+
+const EMPTY = {
+  message: { picture: 'message', text: '还没有消息', hint: '订单、优惠和收益的消息会发到这里' },
+  news: { picture: 'notice', text: '暂无通知公告', hint: '平台的新公告会第一时间发到这里' },
+} as const;
 
 /** `MessagesPage` and `NewsPage`: one list, paged on request, parameterised by the twin table. */
 export function InboxPage({ kind }: { kind: InboxKind }) {
@@ -88,6 +94,7 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
             <Text style={styles.time}>{String(entry.create_time_txt ?? '')}</Text>
           </Pressable>
         ))}
+        {!show_more && list.length === 0 ? <EmptyState {...EMPTY[kind]} /> : null}
         {show_more ? (
           <Pressable
             onPress={() => void update_my_list()}
@@ -104,7 +111,7 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 12, paddingBottom: 24 },
+  scroll: { padding: 12, paddingBottom: 24, flexGrow: 1 },
   card: { backgroundColor: theme.surface, borderRadius: 10, padding: 14, marginBottom: 10 },
   pressed: { opacity: 0.85 },
   title: { fontSize: 16, color: theme.text, fontWeight: '600' },

@@ -7,15 +7,20 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { contentPage } from '../../net/WebPages';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { SEND_LABEL, SMS_SECONDS, countdownTick } from './loginCountdown';
 
+const CONSENT_TOAST = '请先阅读并勾选同意《用户协议》和《隐私政策》';
+
 export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [btn_text, setBtnText] = useState(SEND_LABEL);
+  // No code goes out, and no login, before the customer has accepted the agreement and the privacy policy.
+  const [agreed, setAgreed] = useState(false);
   const can_send_sms = useRef(true);
   const count = useRef(SMS_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -51,7 +56,13 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     }, 1000);
   };
 
+  const askConsent = () => Toast.message(CONSENT_TOAST);
+
   const onSendSms = () => {
+    if (!agreed) {
+      askConsent();
+      return;
+    }
     if (username === '') {
       Toast.fail('请填写手机号');
       return;
@@ -67,9 +78,15 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     });
   };
 
+  const counting = btn_text !== SEND_LABEL;
+
   const onSubmit = () => {
     // A second tap while the login is on its way would spend the code twice and show a refusal.
     if (submitting.current) return;
+    if (!agreed) {
+      askConsent();
+      return;
+    }
     submitting.current = true;
     void Backend.post(
       'm=account&a=login_by_phone',
@@ -120,19 +137,48 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <Button
             kind="small"
             text={btn_text}
-            label={btn_text === SEND_LABEL ? undefined : `${btn_text}后可重新发送验证码`}
+            label={counting ? `${btn_text}后可重新发送验证码` : undefined}
             onPress={onSendSms}
+            disabled={counting}
             testID="send-sms"
           />
         </View>
         <Button text="登录" onPress={onSubmit} style={styles.submit} testID="login-submit" />
-        <Pressable
-          onPress={() => navigation.navigate('WebPage', contentPage('agreement'))}
-          accessibilityRole="link"
-          style={styles.agreement}
-        >
-          <Text style={styles.agreementText}>点击登录表明您同意《用户协议》</Text>
-        </Pressable>
+        <View style={styles.consent}>
+          <Pressable
+            onPress={() => setAgreed((a) => !a)}
+            accessibilityRole="checkbox"
+            accessibilityLabel="我已阅读并同意用户协议和隐私政策"
+            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
+            style={styles.tick}
+            testID="login-consent"
+          >
+            <Icon
+              name={agreed ? 'checked' : 'unchecked'}
+              color={agreed ? theme.primary : theme.inactive}
+              size={20}
+            />
+          </Pressable>
+          <Text style={styles.consentText}>
+            我已阅读并同意
+            <Text
+              onPress={() => navigation.navigate('WebPage', contentPage('agreement'))}
+              accessibilityRole="link"
+              style={styles.link}
+            >
+              《用户协议》
+            </Text>
+            和
+            <Text
+              onPress={() => navigation.navigate('WebPage', { ...contentPage('privacy'), title: '隐私政策' })}
+              accessibilityRole="link"
+              style={styles.link}
+            >
+              《隐私政策》
+            </Text>
+          </Text>
+        </View>
       </View>
     </Page>
   );
@@ -153,6 +199,14 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   codeInput: { flex: 1, marginRight: 10 },
   submit: { marginTop: 28 },
-  agreement: { marginTop: 16, minHeight: theme.touch, alignItems: 'center', justifyContent: 'center' },
-  agreementText: { color: theme.textMuted, fontSize: 13 },
+  consent: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: theme.touch },
+  tick: {
+    width: theme.touch,
+    height: theme.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -12,
+  },
+  consentText: { flex: 1, color: theme.textSecondary, fontSize: 13, lineHeight: 22 },
+  link: { color: theme.primary },
 });

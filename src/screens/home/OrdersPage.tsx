@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -20,6 +21,8 @@ export default function OrdersPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [login_status, setLoginStatus] = useState(false);
   const [orders, setOrders] = useState<OrderRecord[]>([]);
+  // The empty picture waits for the answer, so a list on its way never reads as "no orders".
+  const [loaded, setLoaded] = useState(false);
   const [acitive_tab, setActiveTab] = useState(0);
   const req_type = useRef<ReqType>('all');
   const gate = useRef(createLatestGate()).current;
@@ -39,13 +42,16 @@ export default function OrdersPage() {
         (answer) => {
           if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
         },
-      );
+      ).finally(() => {
+        if (alive.current && gate.isLatest(ticket)) setLoaded(true);
+      });
     },
     [gate],
   );
   const load = useCallback(
     (filter: ReqType = req_type.current) => {
       setOrders([]);
+      setLoaded(false);
       return request(filter);
     },
     [request],
@@ -115,14 +121,30 @@ export default function OrdersPage() {
         ))}
       </View>
       {orders.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.empty}>还没有订单哦^_^</Text>
-        </View>
+        loaded ? (
+          <EmptyState
+            picture="orders"
+            text="还没有订单哦^_^"
+            hint={
+              acitive_tab === 0 ? '洗衣上门取送，美食外送到家' : `没有${ORDER_TABS[acitive_tab].label}的订单`
+            }
+            action={{
+              text: '去下单',
+              onPress: () => navigation.navigate('MainTabs', { screen: 'HomePage' }),
+            }}
+          />
+        ) : null
       ) : (
         <FlatList
           data={orders}
           keyExtractor={(o, i) => `${String(o.id)}-${i}`}
-          renderItem={({ item }) => <OrderCard order={item} onPress={() => view_detail(item)} />}
+          renderItem={({ item }) => (
+            <OrderCard
+              order={item}
+              onPress={() => view_detail(item)}
+              onPay={() => navigation.navigate('OrderPayPage', { order_id: item.id })}
+            />
+          )}
           contentContainerStyle={styles.list}
           refreshing={pull.refreshing}
           onRefresh={pull.onRefresh}
@@ -152,6 +174,5 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     backgroundColor: theme.primary,
   },
-  empty: { fontSize: 15, color: theme.textMuted },
   list: { paddingBottom: 16 },
 });

@@ -16,6 +16,14 @@ export type OrderRecord = {
   get_time_txt?: unknown;
   goods_count?: unknown;
   final_price?: unknown;
+  /** the business: 1 laundry, 3 luxury care, 4 restaurant */
+  type?: unknown;
+  shop_name?: unknown;
+  serve_way?: unknown;
+  pay_status?: unknown;
+  cancel_status?: unknown;
+  logistic_status?: unknown;
+  goods_preview?: unknown;
 };
 
 /**

@@ -3,23 +3,28 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
+import { yuan } from '../store/amount';
 import type { InvoiceApplication } from './types';
 
 const show = (value: unknown) => (value == null ? '' : String(value));
 
 export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceHistoryPage'>) {
   const [orders, setOrders] = useState<InvoiceApplication[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   const alive = useRef(true);
   const load = useCallback(
     () =>
       Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
         const rows = answer.data?.list;
-        if (alive.current) setOrders(Array.isArray(rows) ? rows : []);
+        if (!alive.current) return;
+        setOrders(Array.isArray(rows) ? rows : []);
+        setLoaded(true);
       }),
     [],
   );
@@ -55,7 +60,7 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
             </View>
             <View style={[styles.line, styles.body]}>
               <Text style={styles.info}>{'开票信息：\r\n' + show(item.invoiceinfo_txt)}</Text>
-              <Text style={styles.amount}>{show(item.amount) + '元'}</Text>
+              <Text style={styles.amount}>{yuan(item.amount)}</Text>
             </View>
             <Pressable
               style={({ pressed }) => [styles.view, pressed && styles.pressed]}
@@ -67,13 +72,16 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
             </Pressable>
           </View>
         ))}
+        {loaded && orders.length === 0 ? (
+          <EmptyState picture="invoice" text="还没有开票记录" hint="申请的发票会在这里显示进度" />
+        ) : null}
       </ScrollView>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 16 },
+  scroll: { paddingBottom: 16, flexGrow: 1 },
   block: { backgroundColor: theme.surface, marginTop: 10 },
   line: { flexDirection: 'row', paddingHorizontal: 16 },
   head: {

@@ -6,6 +6,7 @@ import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
+import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -17,13 +18,16 @@ import type { InvoiceInfo } from './types';
 export default function InvoiceInfoListPage({ navigation, route }: ScreenProps<'InvoiceInfoListPage'>) {
   const params = route.params;
   const [list, setList] = useState<InvoiceInfo[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const alive = useRef(true);
 
   const update_my_list = useCallback(
     () =>
       Backend.post('m=invoiceinfo&a=getMyList', [], (answer) => {
         const rows = answer.data?.list;
-        if (alive.current) setList(Array.isArray(rows) ? rows : []);
+        if (!alive.current) return;
+        setList(Array.isArray(rows) ? rows : []);
+        setLoaded(true);
       }),
     [],
   );
@@ -92,13 +96,21 @@ export default function InvoiceInfoListPage({ navigation, route }: ScreenProps<'
             onDelete={() => delete_address(record)}
           />
         ))}
+        {loaded && list.length === 0 ? (
+          <EmptyState
+            picture="invoice"
+            text="还没有发票抬头"
+            hint="添加个人或单位抬头后即可申请发票"
+            action={{ text: '新增抬头', onPress: () => navigation.push('InvoiceInfoAddPage') }}
+          />
+        ) : null}
       </ScrollView>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 16 },
+  list: { paddingBottom: 16, flexGrow: 1 },
   addBar: {
     height: 52,
     backgroundColor: theme.primary,

@@ -3,37 +3,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
-import { amountText } from '../store/amount';
+import { yuan } from '../store/amount';
 import type { InvoiceOrder } from './types';
 
-/** One invoiceable order; only the check box reacts to a tap. */
+/** One invoiceable order; a tap anywhere on the row marks or unmarks it. */
 export function InvoiceOrderRow({ order, onToggle }: { order: InvoiceOrder; onToggle: () => void }) {
   const checked = order.checked === true;
   const id = order.orderid == null ? '' : String(order.orderid);
   return (
-    <View style={styles.row}>
-      <Pressable
-        style={styles.box}
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        aria-checked={checked}
-        accessibilityLabel={`选择订单 ${id}`}
-      >
+    <Pressable
+      style={({ pressed }) => [styles.row, checked && styles.rowOn, pressed && styles.pressed]}
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={`选择订单 ${id}`}
+    >
+      <View style={styles.box}>
         <Icon
           name={checked ? 'checked' : 'unchecked'}
           color={checked ? theme.primary : theme.inactive}
           size={28}
         />
-      </Pressable>
+      </View>
       <View style={styles.middle}>
         <Text style={styles.id} numberOfLines={1}>
           {'订单号：' + id}
         </Text>
         <Text style={styles.time}>{'时间：' + (order.create_time_txt ?? '')}</Text>
       </View>
-      <Text style={styles.price}>{amountText(order.final_price) + '元'}</Text>
-    </View>
+      <Text style={styles.price}>{yuan(order.final_price)}</Text>
+    </Pressable>
   );
 }
 
@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
+  rowOn: { backgroundColor: '#f3f8fe' },
+  pressed: { opacity: 0.85 },
   box: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1 },
   id: { fontSize: 15, color: theme.text, lineHeight: 22 },

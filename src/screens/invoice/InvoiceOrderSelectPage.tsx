@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { checkedList, toggleChecked } from './invoiceText';
@@ -14,6 +15,7 @@ import type { InvoiceOrder } from './types';
 export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProps<'InvoiceOrderSelectPage'>) {
   const { type } = route.params;
   const [orders, setOrders] = useState<InvoiceOrder[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const alive = useRef(true);
 
   const update_my_list = useCallback(
@@ -21,8 +23,9 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
       Backend.post('m=invoiceapply&a=getOrderList', [['type', String(type)]], (answer) => {
         const rows = answer.data?.list;
         // Fresh entries carry no marks.
-        if (alive.current)
-          setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
+        if (!alive.current) return;
+        setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
+        setLoaded(true);
       }),
     [type],
   );
@@ -39,18 +42,29 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
     };
   }, [update_my_list]);
 
-  const submit = () => navigation.push('InvoiceConfirmPage', { type, datalist: checkedList(orders) });
+  const chosen = checkedList(orders);
+  const none = chosen.length === 0;
+  const submit = () => navigation.push('InvoiceConfirmPage', { type, datalist: chosen });
 
+  // Nothing to invoice until an order is marked: the step stays greyed and does nothing.
   const footer = (
-    <Pressable style={styles.next} onPress={submit} accessibilityRole="button" accessibilityLabel="下一步">
-      <Text style={styles.nextText}>下一步</Text>
+    <Pressable
+      style={[styles.next, none && styles.nextOff]}
+      onPress={submit}
+      disabled={none}
+      accessibilityRole="button"
+      accessibilityLabel="下一步"
+      accessibilityState={{ disabled: none }}
+      aria-disabled={none}
+    >
+      <Text style={[styles.nextText, none && styles.nextTextOff]}>下一步</Text>
     </Pressable>
   );
 
   return (
     <Page title="开票" onBack={() => navigation.goBack()} footer={footer}>
-      <Text style={styles.caption}>选择订单</Text>
-      <ScrollView>
+      <Text style={styles.caption}>{none ? '选择订单' : `选择订单（已选${chosen.length}单）`}</Text>
+      <ScrollView contentContainerStyle={styles.grow}>
         {orders.map((order, i) => (
           <InvoiceOrderRow
             key={`${String(order.orderid)}-${i}`}
@@ -58,12 +72,24 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
             onToggle={() => setOrders((list) => toggleChecked(list, i))}
           />
         ))}
+        {loaded && orders.length === 0 ? (
+          <EmptyState
+            picture="invoice"
+            text="暂无可开票的订单"
+            hint="订单支付完成后，就可以在这里申请发票"
+            action={{
+              text: '去下单',
+              onPress: () => navigation.navigate('MainTabs', { screen: 'HomePage' }),
+            }}
+          />
+        ) : null}
       </ScrollView>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   caption: {
     fontSize: 14,
     color: theme.textSecondary,
@@ -79,5 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  nextOff: { backgroundColor: theme.border },
   nextText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  nextTextOff: { color: theme.textMuted },
 });

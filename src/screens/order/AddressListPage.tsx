@@ -6,6 +6,7 @@ import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
+import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -18,13 +19,16 @@ const t = (v: unknown) => (v == null ? '' : String(v));
 export default function AddressListPage({ navigation, route }: ScreenProps<'AddressListPage'>) {
   const params = route.params?.params;
   const [address, setAddress] = useState<AddressRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
   const chosen = useRef(false);
 
   const update_my_list = useCallback(
     () =>
       Backend.post('m=address&a=getmylist', [], (answer) => {
-        if (open.current) setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        if (!open.current) return;
+        setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
       }),
     [],
   );
@@ -87,6 +91,17 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
         onRefresh={pull.onRefresh}
         data={address}
         keyExtractor={(item, i) => `${t(item.id)}-${i}`}
+        contentContainerStyle={styles.grow}
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState
+              picture="address"
+              text="还没有地址"
+              hint="添加一个地址，上门取送和外卖配送都用得上"
+              action={{ text: '新增地址', onPress: () => navigation.push('AddressAddPage') }}
+            />
+          ) : null
+        }
         renderItem={({ item }) => (
           <View style={styles.row} testID={`address-${t(item.id)}`}>
             <Pressable style={styles.main} onPress={() => select(item)} accessibilityRole="button">
@@ -117,6 +132,7 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -13,6 +14,7 @@ import { useCouponSelect } from './useCouponSelect';
 export default function CouponChoosePage({ navigation, route }: ScreenProps<'CouponChoosePage'>) {
   const { params, coupontype, final_price } = route.params ?? {};
   const [list, setList] = useState<CouponRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
   const select = useCouponSelect(params, () => navigation.goBack());
 
@@ -29,6 +31,7 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
         if (!open.current) return;
         const got: CouponRecord[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
         setList(got);
+        setLoaded(true);
         if (got.length === 0) Toast.message('暂无可用优惠券');
       },
     );
@@ -46,6 +49,11 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
         keyExtractor={(item, i) => `${String(item.id)}-${i}`}
         renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState picture="coupon" text="暂无可用优惠券" hint="这笔订单可以不用优惠券直接下单" />
+          ) : null
+        }
         ListHeaderComponent={
           params ? (
             // A chosen coupon can always be given up: the order then goes without one.
@@ -65,7 +73,7 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 16 },
+  list: { paddingBottom: 16, flexGrow: 1 },
   none: {
     marginHorizontal: 12,
     marginTop: 10,

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -14,12 +15,15 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
   const [acitive_tab, setActiveTab] = useState(0);
   const [req_type, setReqType] = useState<string>('unused');
   const [list, setList] = useState<CouponRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
   const select = useCouponSelect(route.params?.params, () => navigation.goBack());
 
   const update_my_list = (type?: string) =>
     Backend.post('m=Usercoupon&a=getMyList', [['type', type ?? req_type]], (answer) => {
-      if (open.current) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      if (!open.current) return;
+      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+      setLoaded(true);
     });
   const pull = usePullRefresh(() => update_my_list());
 
@@ -42,6 +46,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
           onPress={() => {
             setActiveTab(i);
             setReqType(tab.type);
+            setLoaded(false);
             void update_my_list(tab.type);
           }}
           accessibilityRole="tab"
@@ -66,6 +71,15 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
         keyExtractor={(item, i) => `${String(item.id)}-${i}`}
         renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState
+              picture="coupon"
+              text={COUPON_TABS[acitive_tab].type === 'unused' ? '暂无可用的优惠券' : '这里还没有优惠券'}
+              hint="下单、邀请好友都可能获得优惠券"
+            />
+          ) : null
+        }
       />
     </Page>
   );
@@ -82,5 +96,5 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: theme.textSecondary },
   tabOn: { color: theme.primary, fontWeight: '600' },
   underline: { position: 'absolute', bottom: 0, width: 36, height: 2, backgroundColor: theme.primary },
-  list: { paddingBottom: 16 },
+  list: { paddingBottom: 16, flexGrow: 1 },
 });

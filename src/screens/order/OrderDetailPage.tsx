@@ -10,8 +10,10 @@ import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { _render_button } from './orderActions';
-import { ActionButton, BasketLines, InfoRow, OrderPriceSection, partStyles, Section } from './OrderParts';
+import { ActionButton, BasketLines, InfoRow, OrderPriceSection, Section } from './OrderParts';
+import { stageTone } from './orderStage';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+import { orderWords, servedWhen } from './orderWords';
 
 export default function OrderDetailPage({ navigation, route }: ScreenProps<'OrderDetailPage'>) {
   const order_id = route.params.order_id;
@@ -90,6 +92,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
 
   const area = _render_button(order_data);
   const hint = shown(order_data.transfer_fee_hint);
+  const words = orderWords(order_data);
   return (
     <Page
       title="订单详情"
@@ -102,41 +105,57 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
+        <View style={styles.banner}>
+          <Text style={styles.business} numberOfLines={1}>
+            {words.business}
+          </Text>
+          <Text style={[styles.stage, styles[stageTone(order_data)]]} testID="detail-status">
+            {shown(order_data.order_status_txt)}
+          </Text>
+        </View>
         <Section label="订单信息">
           <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
           <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
-          <InfoRow
-            label="订单状态"
-            value={shown(order_data.order_status_txt)}
-            testID="detail-status"
-            valueStyle={partStyles.blue}
-          />
+          {shown(order_data.pay_way_txt) ? (
+            <InfoRow label="支付方式" value={shown(order_data.pay_way_txt)} testID="detail-payway" />
+          ) : null}
+          {shown(order_data.pay_time_txt) ? (
+            <InfoRow label="支付时间" value={shown(order_data.pay_time_txt)} />
+          ) : null}
         </Section>
-        <Section label="洗衣篮">
+        <Section label={words.basketLabel}>
           <BasketLines cart_list={order_data.cart_list} />
         </Section>
-        <OrderPriceSection order={order_data} feeLabel={`运费${hint}`} finalLabel="预估最终价格" />
-        <Section label="预约地址">
+        <OrderPriceSection
+          order={order_data}
+          feeLabel={`${words.feeWord}${hint}`}
+          finalLabel="预估最终价格"
+          countLabel={words.countLabel}
+          goodsLabel={words.goodsLabel}
+        />
+        <Section label={words.addressLabel}>
           <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
         </Section>
-        <Section label="预约时间">
-          <Text style={styles.text}>{shown(order_data.get_time_txt)}</Text>
+        <Section label={words.timeLabel}>
+          <Text style={styles.text}>{servedWhen(order_data)}</Text>
         </Section>
         <Section label="备注">
-          <Text style={styles.text}>{shown(order_data.remark)}</Text>
+          {shown(order_data.remark) ? (
+            <Text style={styles.text}>{shown(order_data.remark)}</Text>
+          ) : (
+            <Text style={[styles.text, styles.none]}>无</Text>
+          )}
         </Section>
         <View style={styles.actions} testID="detail-actions">
           {area === 'pay_or_cancel' ? (
             <>
               <ActionButton text="去支付" onPress={() => navigation.push('OrderPayPage', { order_id })} />
-              <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
+              <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} />
             </>
           ) : null}
-          {area === 'cancel' ? (
-            <ActionButton text="取消订单" kind="danger" onPress={do_cancel_order} />
-          ) : null}
+          {area === 'cancel' ? <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} /> : null}
           {area === 'confirm' ? (
-            <ActionButton text="确认收衣" onPress={() => void do_confirm_order()} />
+            <ActionButton text={words.confirmText} onPress={() => void do_confirm_order()} />
           ) : null}
           {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
         </View>
@@ -147,7 +166,16 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
+  banner: { backgroundColor: theme.surface, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 14 },
+  business: { fontSize: 15, color: theme.textSecondary },
+  stage: { marginTop: 6, fontSize: 22, fontWeight: '700' },
+  unpaid: { color: theme.accent },
+  active: { color: theme.primary },
+  done: { color: theme.success },
+  cancelled: { color: theme.textMuted },
+  unknown: { color: theme.text },
   text: { fontSize: 15, color: theme.text, paddingVertical: 6, lineHeight: 21 },
+  none: { color: theme.textMuted },
   actions: { paddingTop: 8 },
   finished: { textAlign: 'center', fontSize: 16, color: theme.textSecondary, paddingVertical: 18 },
 });

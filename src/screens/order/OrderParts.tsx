@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 
 import { figureText } from '../../ui/figure';
 import { theme } from '../../ui/theme';
+import { minusYuan, timesText, yuan } from '../store/amount';
 import { lineAmount, shown, visibleLines } from './orderRecord';
 
 /** A white card with its label at the top left. */
@@ -57,7 +58,7 @@ export function BasketLines({ cart_list }: { cart_list: unknown }) {
                 {shown(line.name)}
               </Text>
               <View style={styles.lineBottom}>
-                <Text style={styles.lineCount}>{`${shown(line.buyNum)} x ${shown(line.money)}`}</Text>
+                <Text style={styles.lineCount}>{`${yuan(line.money)} ${timesText(line.buyNum)}`}</Text>
                 <Text style={styles.lineAmount}>{`${lineAmount(line)}元`}</Text>
               </View>
             </View>
@@ -77,7 +78,8 @@ export function ActionButton({
 }: {
   text: string;
   onPress: () => void;
-  kind?: 'primary' | 'danger';
+  /** "quiet": outlined, for a step that undoes, so it never outweighs the main one */
+  kind?: 'primary' | 'danger' | 'quiet';
   disabled?: boolean;
 }) {
   return (
@@ -89,11 +91,11 @@ export function ActionButton({
       accessibilityState={{ disabled: !!disabled, busy: !!disabled }}
       style={({ pressed }) => [
         styles.button,
-        kind === 'danger' ? styles.danger : styles.primary,
+        kind === 'danger' ? styles.danger : kind === 'quiet' ? styles.quiet : styles.primary,
         (pressed || disabled) && styles.dim,
       ]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, kind === 'quiet' && styles.quietText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -112,30 +114,30 @@ export function OrderPriceSection({
   feeLabel,
   finalLabel,
   finalTestID,
+  countLabel = '衣物总数',
+  goodsLabel = '衣物总价',
 }: {
   order: PricedOrder;
   feeLabel: string;
   finalLabel: string;
   finalTestID?: string;
+  countLabel?: string;
+  goodsLabel?: string;
 }) {
   return (
     <Section label="价格">
-      <InfoRow label="衣物总数" value={`${figureText(order.goods_count, shown)}件`} />
-      <InfoRow label="衣物总价" value={`${figureText(order.total_price, shown)}元`} />
+      <InfoRow label={countLabel} value={`${figureText(order.goods_count, shown)}件`} />
+      <InfoRow label={goodsLabel} value={yuan(order.total_price)} />
       <InfoRow
         label="优惠"
-        value={`${figureText(order.user_coupon_reduce, (v) => `-${shown(v)}`)}元`}
+        value={minusYuan(order.user_coupon_reduce)}
         labelStyle={partStyles.red}
         valueStyle={partStyles.red}
       />
-      <InfoRow
-        label={feeLabel}
-        value={`${figureText(order.transfer_fee, shown)}元`}
-        labelStyle={partStyles.blue}
-      />
+      <InfoRow label={feeLabel} value={yuan(order.transfer_fee)} labelStyle={partStyles.blue} />
       <InfoRow
         label={finalLabel}
-        value={`${figureText(order.final_price, shown)}元`}
+        value={yuan(order.final_price)}
         valueStyle={partStyles.price}
         testID={finalTestID}
       />
@@ -179,6 +181,8 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: theme.primary },
   danger: { backgroundColor: theme.danger },
+  quiet: { backgroundColor: theme.surface, borderWidth: 1, borderColor: theme.border },
+  quietText: { color: theme.textSecondary, fontWeight: '500' },
   dim: { opacity: 0.6 },
   buttonText: { color: '#fff', fontSize: 17, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
 import type { PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+import { orderWords } from './orderWords';
 
 const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
 const FAIL_TEXT = '购买失败';
@@ -65,8 +66,14 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         attempt.settled = true;
         emitEvent('PAY_ORDER_OK');
         // A customer who left the page while the payment app was open keeps the screen they went to.
-        if (alive.current)
-          navigation.replace('PaySuccessPage', { price: shown(paidRecord.final_price), order_id });
+        if (alive.current) {
+          navigation.replace('PaySuccessPage', {
+            price: shown(paidRecord.final_price),
+            order_id,
+            biz_type: shown(paidRecord.type),
+            serve_way: shown(paidRecord.serve_way),
+          });
+        }
       },
     };
     const call = {
@@ -90,6 +97,11 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   };
 
   const unpaid = order_data.pay_status != null && String(order_data.pay_status) === '1';
+  const words = orderWords(order_data);
+  // The laundry's rule is the booking's own; a meal's fee rule is the one the backend priced it with.
+  const feeLabel = words.food
+    ? `${words.feeWord}${shown(order_data.transfer_fee_hint)}`
+    : '运费(优惠后满49元免运费)';
   return (
     <Page title="订单支付" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -99,7 +111,9 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         </Section>
         <OrderPriceSection
           order={order_data}
-          feeLabel="运费(优惠后满49元免运费)"
+          feeLabel={feeLabel}
+          countLabel={words.countLabel}
+          goodsLabel={words.goodsLabel}
           finalLabel="最终价格"
           finalTestID="pay-final-price"
         />

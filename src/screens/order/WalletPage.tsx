@@ -27,7 +27,7 @@ function WalletRow({ icon, text, onPress }: { icon: IconName; text: string; onPr
 
 export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
   const [balance, setBalance] = useState<unknown>(null);
-  const text = balance == null ? `${FIGURE_PENDING} 元` : balanceText(balance);
+  const text = balance == null ? `${FIGURE_PENDING}元` : balanceText(balance);
 
   const alive = useRef(true);
   const get_my_info = useCallback(

@@ -26,6 +26,13 @@ export interface OrderRecord {
   pay_status?: unknown;
   cancel_status?: unknown;
   logistic_status: unknown;
+  /** the business: 1 laundry, 3 luxury care, 4 restaurant */
+  type?: unknown;
+  shop_name?: unknown;
+  serve_way?: unknown;
+  pickup_no?: unknown;
+  pay_way_txt?: unknown;
+  pay_time_txt?: unknown;
 }
 
 export const INITIAL_ORDER: OrderRecord = {

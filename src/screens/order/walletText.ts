@@ -1,3 +1,5 @@
+import { yuan } from '../store/amount';
+
 /** A backend value as display text: absent shows as nothing, everything else exactly as sent. */
 export function shownText(value: unknown): string {
   if (value == null) return '';
@@ -5,10 +7,10 @@ export function shownText(value: unknown): string {
   return String(value);
 }
 
-/** The balance exactly as the backend sent it (12.5 stays 12.5), a blank and "元". */
+/** The balance in the app's money format; nothing sent counts as 0. */
 export function balanceText(balance: unknown): string {
   const text = shownText(balance);
-  return `${text === '' ? '0' : text} 元`;
+  return yuan(text === '' ? 0 : text);
 }
 
 /** A wallet history entry; every field is a display text composed by the backend. */

@@ -3,7 +3,9 @@ import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { changeYuan, yuan } from '../store/amount';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
@@ -11,12 +13,15 @@ type BenefitRecord = { type_txt?: unknown; create_time_txt?: unknown; after?: un
 
 export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenefitPage'>) {
   const [list, setList] = useState<BenefitRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   const alive = useRef(true);
   const load = useCallback(
     () =>
       Backend.post('m=promot&a=get_benefit_record', [], (answer) => {
-        if (alive.current) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        if (!alive.current) return;
+        setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
       }),
     [],
   );
@@ -36,12 +41,23 @@ export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenef
         onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={{ flexGrow: 1 }}
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState
+              picture="earnings"
+              text="还没有推广收益"
+              hint="好友通过您的分享下单后，收益会记在这里"
+              action={{ text: '去邀请好友', onPress: () => navigation.navigate('PromoQrPage') }}
+            />
+          ) : null
+        }
         renderItem={({ item }) => (
           <RecordBlock>
             <RecordLine left={shown(item.type_txt)} right={shown(item.create_time_txt)} />
             <RecordLine
-              left={'余额: ' + shown(item.after)}
-              right={shown(item.change_txt)}
+              left={'余额: ' + yuan(item.after)}
+              right={changeYuan(item.change_txt)}
               rightStyle={recordStyles.bold}
             />
           </RecordBlock>

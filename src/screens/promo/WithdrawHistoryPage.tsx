@@ -3,7 +3,9 @@ import { FlatList } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
+import { yuan } from '../store/amount';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
@@ -18,12 +20,15 @@ type WithdrawRecord = {
 
 export default function WithdrawHistoryPage({ navigation }: ScreenProps<'WithdrawHistoryPage'>) {
   const [list, setList] = useState<WithdrawRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
   const alive = useRef(true);
   const load = useCallback(
     () =>
       Backend.post('m=promotwithdraw&a=getMyList', [], (answer) => {
-        if (alive.current) setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        if (!alive.current) return;
+        setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        setLoaded(true);
       }),
     [],
   );
@@ -43,6 +48,10 @@ export default function WithdrawHistoryPage({ navigation }: ScreenProps<'Withdra
         onRefresh={pull.onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={{ flexGrow: 1 }}
+        ListEmptyComponent={
+          loaded ? <EmptyState picture="money" text="还没有提现记录" hint="推广收益可以提现到支付宝" /> : null
+        }
         renderItem={({ item }) => (
           <RecordBlock>
             <RecordLine left={shown(item.create_time_txt)} right={shown(item.status_txt)} />
@@ -51,7 +60,7 @@ export default function WithdrawHistoryPage({ navigation }: ScreenProps<'Withdra
               right={shown(item.fail_reason)}
               rightStyle={recordStyles.red}
             />
-            <RecordLine left={'提现金额: ' + shown(item.amount)} />
+            <RecordLine left={'提现金额: ' + yuan(item.amount)} />
           </RecordBlock>
         )}
       />

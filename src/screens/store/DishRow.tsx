@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CountStepper } from '../../ui/CountStepper';
 import { theme } from '../../ui/theme';
+import { yuan } from './amount';
 import type { GoodsRecord } from './basket';
 import { chosenSpec, dishSpecs } from './foodRules';
 
@@ -54,7 +55,7 @@ export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {
           </Text>
         )}
         <View style={styles.bottom}>
-          <Text style={styles.price}>{text(record.money) + '元'}</Text>
+          <Text style={styles.price}>{yuan(record.money)}</Text>
           <CountStepper
             name={name}
             count={count}

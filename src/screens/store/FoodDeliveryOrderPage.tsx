@@ -101,8 +101,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           setPlaced(true);
           emitEvent('ADD_ORDER_OK');
           Dialog.show({
-            title: '预约成功！',
-            message: 'Kelvane配送员将联系您上门取件^_^',
+            title: '下单成功！',
+            message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
             dismissable: false,
             buttons: [
               {
@@ -124,11 +124,17 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
     <Page title="点餐" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <LunchBox basket={basket} />
-        <PriceBlock e={e} countLabel="总数" feeLabel="运费(满49元免运费，不含优惠卷)" />
+        <PriceBlock e={e} countLabel="总数" goodsLabel="菜品总价" feeLabel="配送费(餐品满49元免配送费)" />
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
         </Block>
-        <TimeBlock value={get_time} onChange={setGetTime} hours={DELIVERY_HOURS} />
+        <TimeBlock
+          value={get_time}
+          onChange={setGetTime}
+          hours={DELIVERY_HOURS}
+          label="送达时间"
+          placeholder="请选择送达时间"
+        />
         <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
           <Placeholder value={coupon} empty="点击选择优惠" />
         </Block>

@@ -34,6 +34,8 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   // The basket may have been emptied by an order placed from it.
   useRefreshOnFocus(() => setSelectGoodsNum(cart_totalCount(basket)));
   const [specDish, setSpecDish] = useState<GoodsRecord | null>(null);
+  // A dish with specs goes into the basket only once its spec is chosen: "+" asks first, then adds.
+  const [addAfterSpec, setAddAfterSpec] = useState(false);
   // Spec choices live on the records; this only redraws.
   const [, setSpecVersion] = useState(0);
 
@@ -49,6 +51,11 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   }, [cartId, datatype]);
 
   const plus = (record: GoodsRecord) => {
+    if (dishSpecs(record).length > 0 && chosenSpec(record) === null) {
+      setAddAfterSpec(true);
+      setSpecDish(record);
+      return;
+    }
     cart_add(basket, record);
     setSelectGoodsNum(cart_totalCount(basket));
   };
@@ -57,7 +64,14 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     setSelectGoodsNum(cart_totalCount(basket));
   };
   const pickSpec = (name: string) => {
-    if (specDish) chooseSpec(specDish, name);
+    if (specDish) {
+      chooseSpec(specDish, name);
+      if (addAfterSpec) {
+        cart_add(basket, specDish);
+        setSelectGoodsNum(cart_totalCount(basket));
+      }
+    }
+    setAddAfterSpec(false);
     setSpecDish(null);
     setSpecVersion((v) => v + 1);
   };
@@ -99,7 +113,10 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
             count={cart_getFoodBuyNum(basket, record)}
             onAdd={() => plus(record)}
             onSub={() => minus(record)}
-            onChooseSpec={() => setSpecDish(record)}
+            onChooseSpec={() => {
+              setAddAfterSpec(false);
+              setSpecDish(record);
+            }}
           />
         )}
       />
@@ -107,7 +124,10 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
         specs={specDish ? dishSpecs(specDish) : null}
         chosen={specDish ? chosenSpec(specDish) : null}
         onPick={pickSpec}
-        onClose={() => setSpecDish(null)}
+        onClose={() => {
+          setAddAfterSpec(false);
+          setSpecDish(null);
+        }}
       />
     </Page>
   );

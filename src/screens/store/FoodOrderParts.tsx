@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { SlotField } from '../../ui/SlotPicker';
 import { theme } from '../../ui/theme';
-import { amountText, times, toAmount, type Amount } from './amount';
+import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
 import { chosenSpec, shownEntries } from './foodRules';
 import { slotDays, slotText, type ServiceHours } from './timeSlots';
@@ -53,10 +53,8 @@ export function LunchBox({ basket }: { basket: Basket }) {
                 {spec ? <Text style={styles.spec}>{'（' + spec + '）'}</Text> : null}
               </Text>
               <View style={styles.lineBottom}>
-                <Text style={styles.small}>{entry.buyNum + ' x ' + text(entry.money)}</Text>
-                <Text style={styles.small}>
-                  {amountText(times(toAmount(entry.money), entry.buyNum)) + '元'}
-                </Text>
+                <Text style={styles.small}>{yuan(entry.money) + ' ' + timesText(entry.buyNum)}</Text>
+                <Text style={styles.small}>{yuan(times(toAmount(entry.money), entry.buyNum))}</Text>
               </View>
             </View>
           </View>
@@ -102,18 +100,20 @@ export function PriceBlock({
   e,
   countLabel,
   feeLabel,
+  goodsLabel = '衣物总价',
 }: {
   e: PriceFigures;
   countLabel: string;
   feeLabel: string;
+  goodsLabel?: string;
 }) {
   return (
     <Block label="价格">
       <PriceLine label={countLabel} value={e.count + '件'} testID="price-count" />
-      <PriceLine label="衣物总价" value={amountText(e.goods) + '元'} testID="price-goods" />
-      <PriceLine label="优惠" value={amountText(e.reduce) + '元 '} tone="red" testID="price-reduce" />
-      <PriceLine label={feeLabel} value={amountText(e.fee) + '元 '} tone="blue" testID="price-fee" />
-      <PriceLine label="预估最终价格" value={amountText(e.final) + '元'} testID="price-final" />
+      <PriceLine label={goodsLabel} value={yuan(e.goods)} testID="price-goods" />
+      <PriceLine label="优惠" value={yuan(e.reduce)} tone="red" testID="price-reduce" />
+      <PriceLine label={feeLabel} value={yuan(e.fee)} tone="blue" testID="price-fee" />
+      <PriceLine label="预估最终价格" value={yuan(e.final)} testID="price-final" />
     </Block>
   );
 }
@@ -124,19 +124,23 @@ export function TimeBlock({
   onChange,
   hours,
   now = () => new Date(),
+  label = '预约时间',
+  placeholder = '请选择预约取件时间',
 }: {
   value: string;
   onChange: (text: string) => void;
   hours: ServiceHours;
   now?: () => Date;
+  label?: string;
+  placeholder?: string;
 }) {
   const groups = () => slotDays(now(), hours).map((d) => ({ key: d.key, label: d.label, items: d.slots }));
   return (
-    <Block label="预约时间">
+    <Block label={label}>
       <SlotField
         value={value}
         text={value ? slotText(slotDays(now(), hours), value) : ''}
-        placeholder="请选择预约取件时间"
+        placeholder={placeholder}
         onChange={onChange}
         label="选择预约时间"
         groups={groups}
@@ -192,7 +196,15 @@ export function PrimaryButton({
 
 export const formStyles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
-  remark: { minHeight: 72, fontSize: 15, color: theme.text, textAlignVertical: 'top', padding: 0 },
+  remark: {
+    minHeight: 72,
+    fontSize: 15,
+    lineHeight: 21,
+    color: theme.text,
+    textAlignVertical: 'top',
+    padding: 0,
+    paddingTop: 6,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -205,8 +217,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  label: { width: 72, fontSize: 15, color: theme.textSecondary, paddingTop: 12 },
-  body: { flex: 1, justifyContent: 'center' },
+  // Label and the body's first line share one baseline, whatever the body holds.
+  label: { width: 72, fontSize: 15, lineHeight: 21, color: theme.textSecondary, paddingTop: 6 },
+  body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   img: { width: 52, height: 52, borderRadius: 6, backgroundColor: theme.background },
   lineInfo: { flex: 1, marginLeft: 10 },
@@ -217,7 +230,7 @@ const styles = StyleSheet.create({
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
   priceLabel: { fontSize: 14, flexShrink: 1 },
   priceValue: { fontSize: 14, fontWeight: '500', marginLeft: 8 },
-  value: { fontSize: 15, color: theme.text, lineHeight: 21 },
+  value: { fontSize: 15, color: theme.text, lineHeight: 21, paddingVertical: 6 },
   muted: { color: theme.textMuted },
   primary: {
     marginHorizontal: 16,

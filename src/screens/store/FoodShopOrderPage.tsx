@@ -13,7 +13,7 @@ import { Toast } from '../../ui/Toast';
 import { pay_with_alipay, pay_with_wx } from '../order/payChannels';
 import type { PayWay } from '../order/payOutcome';
 import { PayWayList } from '../order/PayWayList';
-import { amountText } from './amount';
+import { amountText, minusYuan, yuan } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
@@ -160,13 +160,8 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
         </Block>
         <Block label="价格">
           <PriceLine label="总数" value={total.count + '件'} testID="price-count" />
-          <PriceLine
-            label="优惠"
-            value={'-' + String(reduce ?? '') + '元'}
-            tone="red"
-            testID="price-reduce"
-          />
-          <PriceLine label="最终总价" value={amountText(total.final) + '元'} testID="price-final" />
+          <PriceLine label="优惠" value={minusYuan(reduce ?? 0)} tone="red" testID="price-reduce" />
+          <PriceLine label="最终总价" value={yuan(total.final)} testID="price-final" />
         </Block>
         <Text style={styles.heading}>支付方式</Text>
         <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />

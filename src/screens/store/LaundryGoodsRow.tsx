@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CountStepper } from '../../ui/CountStepper';
 import { theme } from '../../ui/theme';
+import { yuan } from './amount';
 import { cart_add, cart_getFoodBuyNum, cart_sub, type Basket, type GoodsRecord } from './basket';
 import { ROW_HEIGHT } from './laundryPanes';
 
@@ -38,7 +39,7 @@ export const LaundryGoodsRow = memo(function LaundryGoodsRow({ record, basket, o
           {t(record.sale) + ' ' + t(record.favorite)}
         </Text>
         <View style={styles.bottom}>
-          <Text style={styles.price}>{t(record.money) + '元'}</Text>
+          <Text style={styles.price}>{yuan(record.money)}</Text>
           <CountStepper
             name={name}
             count={count}

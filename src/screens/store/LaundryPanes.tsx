@@ -1,10 +1,13 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
-import { paneLayout } from './laundryPanes';
+import { paneLayout, sectionAt, sectionTops } from './laundryPanes';
 import { SectionHeader, SectionNames } from './PaneParts';
+
+const TAP_HOLD_MS = 400;
+const sinceEpoch = () => Date.now();
 
 export type GoodsSection = { section: string; data: GoodsRecord[] };
 
@@ -17,11 +20,18 @@ type Props = { sections: GoodsSection[]; renderRow: (record: GoodsRecord) => Rea
 export function LaundryPanes({ sections, renderRow }: Props) {
   const right = useRef<SectionList<GoodsRecord, GoodsSection>>(null);
   const sizes = useMemo(() => sections.map((s) => s.data.length), [sections]);
+  const tops = useMemo(() => sectionTops(sizes), [sizes]);
+  const [current, setCurrent] = useState(0);
+  // The scroll a tap on a name causes (one event or a few) keeps that name marked, even where the
+  // list's end stops it short of the section.
+  const tappedAt = useRef(0);
 
   const goSection = (sectionIndex: number) => {
     if (!sections[sectionIndex]?.data.length) return;
     // Item 0 of a section list location is the section's header: putting it at the top leaves the header's
     // 30 units above the first row, so the pinned header does not cover it.
+    tappedAt.current = sinceEpoch();
+    setCurrent(sectionIndex);
     right.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewOffset: 0, animated: false });
   };
 
@@ -29,7 +39,7 @@ export function LaundryPanes({ sections, renderRow }: Props) {
     <View style={styles.panes}>
       <View style={styles.leftPane}>
         <ScrollView style={styles.fill}>
-          <SectionNames sections={sections} onPick={goSection} />
+          <SectionNames sections={sections} onPick={goSection} current={current} />
         </ScrollView>
       </View>
       <View style={styles.rightPane}>
@@ -44,6 +54,12 @@ export function LaundryPanes({ sections, renderRow }: Props) {
           getItemLayout={(_data, index) => paneLayout(sizes, index)}
           // A scroll that cannot be done yet is dropped.
           onScrollToIndexFailed={() => undefined}
+          onScroll={(e) => {
+            if (sinceEpoch() - tappedAt.current >= TAP_HOLD_MS) {
+              setCurrent(sectionAt(tops, e.nativeEvent.contentOffset.y));
+            }
+          }}
+          scrollEventThrottle={32}
           initialNumToRender={10}
           windowSize={5}
           testID="laundry-right"

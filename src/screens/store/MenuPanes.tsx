@@ -1,10 +1,13 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
-import { HEADER_HEIGHT } from './laundryPanes';
+import { HEADER_HEIGHT, sectionAt } from './laundryPanes';
 import { SectionHeader, SectionNames } from './PaneParts';
+
+const TAP_HOLD_MS = 400;
+const sinceEpoch = () => Date.now();
 
 export type MenuSection = { section: string; data: GoodsRecord[] };
 
@@ -18,11 +21,25 @@ export function MenuPanes({ sections, renderRow }: Props) {
   const right = useRef<ScrollView>(null);
   // Where each section's rows start, once laid out.
   const rowsAt = useRef(new Map<number, number>());
+  const [current, setCurrent] = useState(0);
+  // The scroll a tap on a name causes (one event or a few) keeps that name marked, even where the
+  // list's end stops it short of the section.
+  const tappedAt = useRef(0);
+  const onScroll = (y: number) => {
+    if (sinceEpoch() - tappedAt.current < TAP_HOLD_MS) return;
+    const tops = sections.map((_, i) => {
+      const rows = rowsAt.current.get(i);
+      return rows === undefined ? undefined : rows - HEADER_HEIGHT;
+    });
+    setCurrent(sectionAt(tops, y));
+  };
 
   const goSection = (index: number) => {
     const y = rowsAt.current.get(index);
     // Not laid out yet: the tap is dropped.
     if (y === undefined) return;
+    tappedAt.current = sinceEpoch();
+    setCurrent(index);
     right.current?.scrollTo({ y: Math.max(0, y - HEADER_HEIGHT), animated: false });
   };
 
@@ -41,13 +58,15 @@ export function MenuPanes({ sections, renderRow }: Props) {
   return (
     <View style={styles.panes}>
       <ScrollView style={styles.left}>
-        <SectionNames sections={sections} onPick={goSection} />
+        <SectionNames sections={sections} onPick={goSection} current={current} />
       </ScrollView>
       <ScrollView
         ref={right}
         style={styles.right}
         stickyHeaderIndices={sections.map((_, i) => i * 2)}
         testID="menu-right"
+        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
       >
         {children}
       </ScrollView>

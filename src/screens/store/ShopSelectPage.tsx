@@ -5,7 +5,8 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
-import { canEnterShop, isOpenStatus, type ShopRecord } from './foodRules';
+import { Toast } from '../../ui/Toast';
+import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from './foodRules';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -23,9 +24,10 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
     };
   }, []);
 
-  // A closed shop is not entered, and nothing says so: its state text is on the row.
+  // A closed shop is not entered; the tap says why and when it opens.
   const select = (shop: ShopRecord) => {
     if (canEnterShop(shop)) navigation.push('FoodGoodsPage', { from_shop_id: shop.id, datatype: 4 });
+    else Toast.message(closedShopText(shop));
   };
 
   return (
@@ -38,6 +40,8 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
           <Pressable
             style={({ pressed }) => [styles.row, pressed && canEnterShop(item) && styles.pressed]}
             onPress={() => select(item)}
+            // Read as unavailable, yet a tap still says why.
+            disabled={false}
             accessibilityRole="button"
             accessibilityState={{ disabled: !canEnterShop(item) }}
             aria-disabled={!canEnterShop(item)}

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
-import { amountText, times, toAmount } from './amount';
+import { timesText, times, toAmount, yuan } from './amount';
 import type { Basket } from './basket';
 import { Block } from './FoodOrderParts';
 
@@ -22,8 +22,8 @@ export function WashBasket({ basket }: { basket: Basket }) {
                 {t(e.name)}
               </Text>
               <View style={styles.bottom}>
-                <Text style={styles.small}>{e.buyNum + ' x ' + t(e.money)}</Text>
-                <Text style={styles.small}>{amountText(times(toAmount(e.money), e.buyNum)) + '元'}</Text>
+                <Text style={styles.small}>{yuan(e.money) + ' ' + timesText(e.buyNum)}</Text>
+                <Text style={styles.small}>{yuan(times(toAmount(e.money), e.buyNum))}</Text>
               </View>
             </View>
           </View>

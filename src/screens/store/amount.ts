@@ -14,7 +14,8 @@ export function toAmount(value: unknown): Amount | null {
   if (typeof value === 'string') {
     const text = value.trim();
     if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;
-    return new Big(text);
+    // big.js takes no leading "+", which the pattern lets through.
+    return new Big(text.replace(/^\+/, ''));
   }
   return null;
 }
@@ -42,4 +43,31 @@ export function amountText(value: Amount | number | string | null | undefined): 
   if (!amount) return '--';
   if (amount.eq(0)) return '0';
   return amount.toFixed();
+}
+
+/**
+ * The one money format of the app: the amount text directly followed by "元" (12.5元, 0元), for figures the
+ * app computes and those the backend sends alike; "--元" while a figure cannot be read.
+ */
+export function yuan(value: unknown): string {
+  return amountText(toAmount(value)) + '元';
+}
+
+/** A reduction: "-" and the money format (-5元). */
+export function minusYuan(value: unknown): string {
+  const a = toAmount(value);
+  return a ? '-' + amountText(a) + '元' : '--元';
+}
+
+/** A count of pieces as the app writes it beside a price: ×2. */
+export function timesText(count: unknown): string {
+  return '×' + (count == null || typeof count === 'object' ? '' : String(count));
+}
+
+/** A signed change the backend writes as text (+500, -40): in the money format when it is a number. */
+export function changeYuan(value: unknown): string {
+  const text = value == null || typeof value === 'object' ? '' : String(value).trim();
+  const a = toAmount(text);
+  if (!a) return text;
+  return (text.startsWith('+') ? '+' : '') + yuan(a);
 }

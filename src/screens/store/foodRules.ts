@@ -16,6 +16,14 @@ export function canEnterShop(shop: ShopRecord): boolean {
   return shop.open_status_txt === '营业中';
 }
 
+/** Why a shop cannot be entered: its state and, where known, its hours. */
+export function closedShopText(shop: ShopRecord): string {
+  const state = shop.open_status_txt == null ? '' : String(shop.open_status_txt);
+  const hours = shop.open_time;
+  const when = hours == null || String(hours) === '' ? '' : `，营业时间${String(hours)}`;
+  return `${state || '店铺未营业'}${when}，暂不能点餐`;
+}
+
 /** The state's colour follows the code, compared by value ("1" and 1 alike). */
 export function isOpenStatus(shop: ShopRecord): boolean {
   return String(shop.open_status) === '1';

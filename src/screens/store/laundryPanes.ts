@@ -26,3 +26,23 @@ export function paneLayout(
   }
   return { length: 0, offset, index };
 }
+
+/** Where each section's header starts in the right pane, from the sections' row counts. */
+export function sectionTops(sectionSizes: number[]): number[] {
+  const tops: number[] = [];
+  let y = 0;
+  for (const size of sectionSizes) {
+    tops.push(y);
+    y += HEADER_HEIGHT + size * ROW_HEIGHT;
+  }
+  return tops;
+}
+
+/** The section in view at scroll offset `y`: the last one whose header has reached the top. */
+export function sectionAt(tops: readonly (number | undefined)[], y: number): number {
+  let at = 0;
+  tops.forEach((top, i) => {
+    if (top !== undefined && top <= y + 1) at = i;
+  });
+  return at;
+}

@@ -24,9 +24,10 @@ function Below() {
 const toasts = () => Toast.current().map((t) => [t.kind, t.text]);
 const label = () => screen.getByTestId('send-sms').findByType(Text).props.children;
 
-async function openLogin() {
+async function openLogin({ consent = true } = {}) {
   const ui = renderStack(Below);
   await act(async () => fireEvent.press(screen.getByLabelText('去登录')));
+  if (consent) fireEvent.press(screen.getByTestId('login-consent'));
   return ui;
 }
 
@@ -46,7 +47,7 @@ describe('LoginPage send button', () => {
     net.restore();
   });
 
-  it('counts down from 60 after a successful send, refuses taps meanwhile and reopens after 61 s', async () => {
+  it('counts down from 60 after a successful send, disabled meanwhile, and reopens after 61 s', async () => {
     jest.useFakeTimers();
     const net = fakeBackend({
       'account/login_send_sms': () => ({ status: 1, msg: '验证码已发送', data: null }),
@@ -64,11 +65,12 @@ describe('LoginPage send button', () => {
     await act(async () => jest.advanceTimersByTime(59_000));
     expect(label()).toBe('1s');
     Toast.clear();
+    expect(screen.getByTestId('send-sms').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => fireEvent.press(screen.getByTestId('send-sms')));
-    expect(toasts()).toEqual([['message', '刚刚发送过，请勿重复发送']]);
     expect(net.sent).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(1000));
     expect(label()).toBe('发送验证码');
+    expect(screen.getByTestId('send-sms').props.accessibilityState).toMatchObject({ disabled: false });
     await act(async () => fireEvent.press(screen.getByTestId('send-sms')));
     expect(net.sent).toHaveLength(2);
     await act(async () => jest.advanceTimersByTime(1000));
@@ -111,6 +113,7 @@ describe('LoginPage send button', () => {
     expect(jest.getTimerCount()).toBe(idle);
     await act(async () => fireEvent.press(screen.getByLabelText('去登录')));
     expect(label()).toBe('发送验证码');
+    fireEvent.press(screen.getByTestId('login-consent'));
     fireEvent.changeText(screen.getByLabelText('手机号'), '13800138000');
     await act(async () => fireEvent.press(screen.getByTestId('send-sms')));
     expect(net.sent).toHaveLength(2);
@@ -175,15 +178,34 @@ describe('LoginPage login', () => {
     net.restore();
   });
 
-  it('opens the user agreement', async () => {
+  it.each([
+    ['《用户协议》', /^WebPage\|.*"title":"用户协议".*m=pages&a=index&shortname=agreement/],
+    ['《隐私政策》', /^WebPage\|.*"title":"隐私政策".*m=pages&a=index&shortname=privacy/],
+  ])('opens %s from the consent line', async (name, page) => {
     const net = fakeBackend({});
     await openLogin();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('link', { name: '点击登录表明您同意《用户协议》' })),
-    );
-    expect(screen.getByTestId('probe').props.children).toMatch(
-      /^WebPage\|.*"title":"用户协议".*m=pages&a=index&shortname=agreement/,
-    );
+    await act(async () => fireEvent.press(screen.getByRole('link', { name })));
+    expect(screen.getByTestId('probe').props.children).toMatch(page);
+    net.restore();
+  });
+
+  it('sends no code and no login before the consent is ticked', async () => {
+    const net = fakeBackend({
+      'account/login_send_sms': () => ({ status: 1, msg: '验证码已发送', data: null }),
+    });
+    await openLogin({ consent: false });
+    expect(screen.getByTestId('login-consent').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800138000');
+    await act(async () => fireEvent.press(screen.getByTestId('send-sms')));
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(toasts()).toEqual([
+      ['message', '请先阅读并勾选同意《用户协议》和《隐私政策》'],
+      ['message', '请先阅读并勾选同意《用户协议》和《隐私政策》'],
+    ]);
+    expect(net.sent).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('login-consent'));
+    await act(async () => fireEvent.press(screen.getByTestId('send-sms')));
+    expect(net.sent.map(actionOf)).toEqual(['account/login_send_sms']);
     net.restore();
   });
 });

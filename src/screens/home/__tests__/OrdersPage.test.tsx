@@ -15,6 +15,13 @@ const order = (id: number, extra: object = {}) => ({
   get_time_txt: '2025-01-16 09:00',
   goods_count: 3,
   final_price: '12.5',
+  type: 1,
+  shop_name: '',
+  serve_way: '',
+  pay_status: 1,
+  cancel_status: 1,
+  logistic_status: 'wait_get',
+  goods_preview: [],
   ...extra,
 });
 
@@ -84,6 +91,45 @@ describe('OrdersPage', () => {
     expect(screen.getByTestId('probe').props.children).toBe('OrderDetailPage|{"order_id":7}');
     net.restore();
   });
+
+  it.each([
+    [
+      'an unpaid meal',
+      { type: 4, shop_name: '滨江店', serve_way: 'delivery', pay_status: 1, cancel_status: 1 },
+      '滨江店',
+      true,
+    ],
+    [
+      'a paid laundry order',
+      { type: 1, pay_status: 2, cancel_status: 1, logistic_status: 'washing' },
+      'Varnel 洗衣',
+      false,
+    ],
+    ['a cancelled order', { type: 3, pay_status: 1, cancel_status: 2 }, 'Varnel 奢护', false],
+  ])(
+    '%s: the card names its business first, previews its items and offers "去支付" only while unpaid',
+    async (_n, codes, business, pay) => {
+      const net = fakeBackend({
+        'order/getMyWashList': () => ({
+          status: 1,
+          msg: '操作成功',
+          data: [
+            order(9, { ...codes, goods_preview: [{ name: '肉酱意面', img: 'http://x/p.png', buyNum: 2 }] }),
+          ],
+        }),
+      });
+      await openOrders();
+      expect(screen.getByText(business)).toBeTruthy();
+      expect(screen.getByText('肉酱意面 ×2')).toBeTruthy();
+      expect(screen.getByLabelText('肉酱意面')).toBeTruthy();
+      expect(!!screen.queryByLabelText('去支付')).toBe(pay);
+      if (pay) {
+        await act(async () => fireEvent.press(screen.getByLabelText('去支付')));
+        expect(screen.getByTestId('probe').props.children).toBe('OrderPayPage|{"order_id":9}');
+      }
+      net.restore();
+    },
+  );
 
   it('a tab tap sends its filter with page 1, and a later reload event keeps that filter', async () => {
     const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
@@ -161,6 +207,23 @@ describe('OrdersPage', () => {
     await act(async () => emitEvent('ADD_ORDER_OK'));
     expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
     expect(Toast.current().map((t) => t.text)).toEqual(['请先登录']);
+    net.restore();
+  });
+
+  it('an empty answer shows the picture and the way to order; a list on its way shows neither', async () => {
+    const { net, pending } = heldBackend();
+    const ui = await openOrders();
+    expect(screen.queryByText('还没有订单哦^_^')).toBeNull();
+    await act(async () => pending[0].answer([]));
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('已取消')));
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    await act(async () => pending[1].answer([]));
+    expect(screen.getByText('没有已取消的订单')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('去下单')));
+    // The tab frame stands alone here: the step goes to its home tab.
+    expect(ui.nav.getCurrentRoute()?.params).toEqual({ screen: 'HomePage' });
     net.restore();
   });
 

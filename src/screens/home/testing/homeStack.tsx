@@ -18,6 +18,7 @@ export const PROBED = [
   'InvoiceHubPage',
   'AddressListPage',
   'OrderDetailPage',
+  'OrderPayPage',
 ] as const;
 
 function probe(name: string) {

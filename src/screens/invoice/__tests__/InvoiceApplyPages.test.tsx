@@ -105,21 +105,38 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
     expect(box(12).props.accessibilityState.checked).toBe(false);
   });
 
-  it('with nothing marked and no title: 0元, empty order numbers and title id 0; a refusal keeps the page', async () => {
-    answers['m=invoiceapply&a=add'] = () => ({ status: 2, msg: '请选择要开票的订单', data: null });
+  it('with nothing marked 下一步 is disabled and opens nothing; a tap anywhere on a row marks it', async () => {
     await openSelect(1);
+    expect(screen.getByRole('button', { name: '下一步' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await settle();
-    expect(screen.getByText('0元')).toBeTruthy();
+    expect(screen.queryByText('确认开票')).toBeNull();
+    // The row's texts are part of the target, not only the box.
+    fireEvent.press(screen.getByText('订单号：12'));
+    expect(box(12).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('选择订单（已选1单）')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '下一步' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('without a title the application is refused and the page kept', async () => {
+    answers['m=invoiceapply&a=add'] = () => ({ status: 2, msg: '请选择发票信息', data: null });
+    await openSelect(1);
+    fireEvent.press(box(12));
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    await settle();
     expect(screen.getByText('选择发票信息')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     await settle();
     expect(fieldsOf(sentTo('m=invoiceapply&a=add')[0])).toEqual([
       ['invoiceinfo_id', '0'],
-      ['orderids', ''],
+      ['orderids', '12'],
       ['biz_type', '1'],
     ]);
-    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请选择要开票的订单']]);
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请选择发票信息']]);
     expect(screen.getByText('确认开票')).toBeTruthy();
   });
 

@@ -230,6 +230,7 @@ describe('coupon lists', () => {
     });
     renderStack('CouponChoosePage', { biz_type: 3, final_price: '55' }, { CouponChoosePage });
     await waitFor(() => expect(toasts()).toEqual([['message', '暂无可用优惠券']]));
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
     expect(net.fields(net.sent[0])).toEqual([
       ['type', 'unused'],
       ['biz_type', '1'],

@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENT_NAME, EventBus, emitEvent, type AppEvent } from '../../../app/EventBus';
+import { StyleSheet } from 'react-native';
+
 import { Dialog } from '../../../ui/Dialog';
+import { theme } from '../../../ui/theme';
 import { Toast } from '../../../ui/Toast';
 import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
 
@@ -35,9 +38,9 @@ describe('OrderDetailPage', () => {
     expect(own(net.sent[0])).toEqual([['id', '7']]);
     expect(screen.getAllByTestId('order-line')).toHaveLength(2);
     for (const text of [
-      '2 x 15',
+      '15元 ×2',
       '30元',
-      '3 x 0.1',
+      '0.1元 ×3',
       '0.3元',
       '5件',
       '30.3元',
@@ -64,6 +67,29 @@ describe('OrderDetailPage', () => {
     await openDetail({ ...ORDER, ...codes });
     expect(buttons()).toEqual(expected);
     expect(!!screen.queryByText('订单已完成')).toBe(finished);
+  });
+
+  it('a paid order says how it was paid; cancelling never outweighs paying', async () => {
+    await openDetail({
+      ...ORDER,
+      pay_status: 2,
+      pay_way_txt: '微信支付',
+      pay_time_txt: '2025-01-15 10:05',
+    });
+    expect(screen.getByTestId('detail-payway').props.children).toBe('微信支付');
+    expect(screen.getByText('2025-01-15 10:05')).toBeTruthy();
+    const flat = (node: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(node.props.style as object) ?? {}) as { backgroundColor?: string };
+    expect(flat(screen.getByLabelText('取消订单')).backgroundColor).toBe(theme.surface);
+  });
+
+  it('an unpaid order shows no payment line and its pay button stands out', async () => {
+    await openDetail(ORDER);
+    expect(screen.queryByTestId('detail-payway')).toBeNull();
+    const flat = (node: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(node.props.style as object) ?? {}) as { backgroundColor?: string };
+    expect(flat(screen.getByLabelText('去支付')).backgroundColor).toBe(theme.primary);
+    expect(flat(screen.getByLabelText('取消订单')).backgroundColor).toBe(theme.surface);
   });
 
   it('cancels after the confirmation dialog, announces it, and pops on "好的"', async () => {

@@ -313,10 +313,33 @@ describe('PaySuccessPage', () => {
     const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
     const ui = renderOnStack('PaySuccessPage', params);
     await act(async () => ui.open());
-    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    await act(async () => fireEvent.press(screen.getByLabelText('返回', { exact: true })));
     await waitFor(() => expect(routeNames(ui.nav)).toEqual(routes));
     const top = ui.nav.getRootState()?.routes.at(-1);
     if ('order_id' in params) expect(top?.params).toEqual({ order_id: 41 });
+    net.restore();
+  });
+
+  it.each([
+    [{ biz_type: 1 }, '洗护订单支付成功'],
+    [{ biz_type: 4, serve_way: 'delivery' }, '外送订单支付成功'],
+    [{ biz_type: 4, serve_way: 'shop' }, '到店订单支付成功'],
+  ])('%j is titled %s', async (kind, title) => {
+    const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 7, ...kind });
+    await act(async () => ui.open());
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it.each([
+    ['查看订单', ['MainTabs', 'OrderDetailPage'], { order_id: 41 }],
+    ['返回首页', ['MainTabs'], { screen: 'HomePage' }],
+  ])('"%s" leaves as back does, to %j', async (step, routes, params) => {
+    const net = backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
+    const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 41 });
+    await act(async () => ui.open());
+    await act(async () => fireEvent.press(screen.getByLabelText(step)));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(routes));
+    expect(ui.nav.getRootState()?.routes.at(-1)?.params).toEqual(params);
     net.restore();
   });
 });

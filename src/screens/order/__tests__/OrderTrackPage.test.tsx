@@ -11,6 +11,8 @@ jest.mock('../../../platform/url', () => ({
 }));
 
 const PEOPLE = {
+  type: 1,
+  serve_way: '',
   pickup: { nickname: '王师傅', mobile: '13905910001' },
   deliver: { nickname: '', mobile: '待分配' },
   shop: { nickname: 'Varnel洗衣 鼓楼店', mobile: '0591-87654321' },
@@ -36,7 +38,11 @@ async function openTrack(answers: Parameters<typeof backend>[0]) {
 describe('OrderTrackPage', () => {
   it('asks for both at once with the order id and shows contacts and history', async () => {
     const { net } = await openTrack({
-      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: HISTORY } },
+      'order&get_order_history': {
+        status: 1,
+        msg: '操作成功',
+        data: { history_list: HISTORY, stage_list: [] },
+      },
       'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getAllByTestId('history-entry')).toHaveLength(2));
@@ -47,14 +53,19 @@ describe('OrderTrackPage', () => {
     expect(screen.getByText('取衣员王师傅正在上门取件')).toBeTruthy();
   });
 
-  it('dials an assigned contact and only toasts "待分配" for an unassigned one', async () => {
+  it('dials an assigned contact; the call button of an unassigned one is disabled and dials nothing', async () => {
     await openTrack({
-      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [] } },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },
       'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
     await waitFor(() => expect(screen.getByLabelText('拨打送衣员电话')).toBeTruthy());
+    expect(screen.getByLabelText('拨打送衣员电话').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByLabelText('拨打取衣员电话').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     await act(async () => fireEvent.press(screen.getByLabelText('拨打送衣员电话')));
-    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '待分配']]);
     expect(opened).toEqual([]);
     await act(async () => fireEvent.press(screen.getByLabelText('拨打取衣员电话')));
     await waitFor(() => expect(opened).toEqual(['tel: 13905910001']));
@@ -62,7 +73,7 @@ describe('OrderTrackPage', () => {
 
   it('shows both headings and no rows for an empty history and a refused contact request', async () => {
     await openTrack({
-      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [] } },
+      'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },
       'order&get_people_info': { status: 2, msg: '订单不存在', data: null },
     });
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
@@ -72,13 +83,36 @@ describe('OrderTrackPage', () => {
     expect(screen.queryAllByTestId('history-entry')).toEqual([]);
   });
 
+  it('draws the stage timeline with the current stage marked and the times beside the reached ones', async () => {
+    await openTrack({
+      'order&get_order_history': {
+        status: 1,
+        msg: '操作成功',
+        data: {
+          history_list: HISTORY,
+          stage_list: [
+            { name: '已下单', time_txt: '2025-01-15 09:58', state: 'done' },
+            { name: '待取件', time_txt: '2025-01-15 10:00', state: 'done' },
+            { name: '取件中', time_txt: '2025-01-15 11:00', state: 'current' },
+            { name: '清洗中', time_txt: '', state: 'todo' },
+          ],
+        },
+      },
+      'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
+    });
+    await waitFor(() => expect(screen.getByText('订单进度')).toBeTruthy());
+    expect(screen.getAllByTestId('step-done')).toHaveLength(2);
+    expect(screen.getByTestId('step-current').props.accessibilityLabel).toBe('取件中 2025-01-15 11:00 当前');
+    expect(screen.getByTestId('step-todo').props.accessibilityLabel).toBe('清洗中');
+  });
+
   it('the contacts fill in first when their answer comes first', async () => {
     let release!: () => void;
     const history = new Promise<void>((r) => (release = r));
     await openTrack({
       'order&get_order_history': async () => {
         await history;
-        return { status: 1, msg: '操作成功', data: { history_list: HISTORY } };
+        return { status: 1, msg: '操作成功', data: { history_list: HISTORY, stage_list: [] } };
       },
       'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });

@@ -63,9 +63,9 @@ beforeEach(async () => {
 
 describe('WalletPage', () => {
   it.each([
-    ['12.5', '12.5 元'],
-    ['8.00', '8.00 元'],
-  ])('shows the balance %p exactly as sent: %s', async (wallet_balance, text) => {
+    ['12.5', '12.5元'],
+    ['8.00', '8元'],
+  ])('shows the balance %p in the money format: %s', async (wallet_balance, text) => {
     const net = backend({
       'account&my_info': {
         status: 1,
@@ -94,18 +94,18 @@ describe('WalletPage', () => {
     });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
-    expect(screen.getByTestId('wallet-balance').props.children).toBe('-- 元');
-    expect(screen.getByLabelText('余额 -- 元')).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('--元');
+    expect(screen.getByLabelText('余额 --元')).toBeTruthy();
     await act(async () => release());
-    await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('0.00 元'));
+    await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('0元'));
   });
 
-  it('a refused request shows the message and keeps -- 元', async () => {
+  it('a refused request shows the message and keeps --元', async () => {
     backend({ 'account&my_info': { status: 2, msg: '请先登录', data: null } });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
     await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
-    expect(screen.getByTestId('wallet-balance').props.children).toBe('-- 元');
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('--元');
   });
 
   it('leads to the recharge and the history, and asks for the balance again on each return', async () => {
@@ -121,17 +121,17 @@ describe('WalletPage', () => {
     });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByText('10 元')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('10元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('充值')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletChargePage']);
     balance = '110';
     await act(async () => ui.nav.goBack());
-    await waitFor(() => expect(screen.getByText('110 元')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('110元')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByLabelText('明细')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletHistoryPage']);
     await act(async () => ui.nav.goBack());
     await waitFor(() => expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(3));
-    expect(screen.getByText('110 元')).toBeTruthy();
+    expect(screen.getByText('110元')).toBeTruthy();
   });
 });
 
@@ -148,8 +148,8 @@ describe('WalletHistoryPage', () => {
     expect(own(net.sent[0])).toEqual([]);
     const entries = screen.getAllByTestId('wallet-history-entry');
     const rows = [
-      ['充值', '2026-12-23 10:00', '余额: 110', '+100'],
-      ['订单支付', '2026-12-22 09:00', '余额: 10', '-25.5'],
+      ['充值', '2026-12-23 10:00', '余额: 110元', '+100元'],
+      ['订单支付', '2026-12-22 09:00', '余额: 10元', '-25.5元'],
     ];
     rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
   });
@@ -168,7 +168,7 @@ describe('WalletHistoryPage', () => {
     ];
     const scroller = () =>
       screen.UNSAFE_root.findAll(
-        (n: { props: Record<string, unknown> }) => typeof n.props.onRefresh === 'function',
+        (n: { props: { onRefresh?: unknown } }) => typeof n.props.onRefresh === 'function',
       )[0];
     await act(async () => scroller().props.onRefresh());
     await waitFor(() => expect(screen.getAllByTestId('wallet-history-entry')).toHaveLength(2));

@@ -133,10 +133,10 @@ describe('answers', () => {
   });
 
   it.each<[unknown, string]>([
-    [12.5, '12.5 元'],
-    ['12.50', '12.50 元'],
-    [0, '0 元'],
-    [undefined, '0 元'],
+    [12.5, '12.5元'],
+    ['12.50', '12.5元'],
+    [0, '0元'],
+    [undefined, '0元'],
   ])('balance %p shows as %p', (balance, text) => {
     expect(balanceText(balance)).toBe(text);
   });

@@ -75,4 +75,6 @@ export const ORDER = {
   pay_status: 1,
   cancel_status: 1,
   logistic_status: 'wait_get',
+  pay_way_txt: '',
+  pay_time_txt: '',
 };

@@ -114,7 +114,7 @@ describe('record lists', () => {
       'PromoBenefitPage' as const,
       'get_benefit_record',
       { type_txt: '推广收益', create_time_txt: '2025-01-15 10:00', after: '12.50', change_txt: '+2.50' },
-      ['推广收益', '2025-01-15 10:00', '余额: 12.50', '+2.50'],
+      ['推广收益', '2025-01-15 10:00', '余额: 12.5元', '+2.5元'],
     ],
     [
       'PromoInvitePage' as const,
@@ -133,7 +133,7 @@ describe('record lists', () => {
         fail_reason: '账号有误',
         amount: '100',
       },
-      ['2025-01-15', '已驳回', '支付宝账号: 张三 z@example.com', '账号有误', '提现金额: 100'],
+      ['2025-01-15', '已驳回', '支付宝账号: 张三 z@example.com', '账号有误', '提现金额: 100元'],
     ],
   ])('%s loads %s once and shows each record', async (name, action, record, texts) => {
     const net = installFakeFetch(() =>

@@ -139,7 +139,7 @@ describe('FoodDeliveryOrderPage', () => {
         await screen.findByText('-' + String(off));
       }
       expect([value('price-goods'), value('price-fee'), value('price-reduce'), value('price-final')]).toEqual(
-        [goods + '元', fee + '元 ', reduce + '元 ', final + '元'],
+        [goods + '元', fee + '元', reduce + '元', final + '元'],
       );
     },
   );
@@ -216,8 +216,8 @@ describe('FoodDeliveryOrderPage', () => {
     expect(fake.sent).toHaveLength(1);
     expect(events).toEqual(['ADD_ORDER_OK']);
     expect(Dialog.current()[0]).toMatchObject({
-      title: '预约成功！',
-      message: 'Kelvane配送员将联系您上门取件^_^',
+      title: '下单成功！',
+      message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
       dismissable: false,
     });
     // Placed: the form cannot send the same order again.
@@ -257,7 +257,7 @@ describe('FoodDeliveryOrderPage', () => {
     const before = earliestSlot(new Date(), DELIVERY_HOURS);
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
-    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
+    expect(screen.queryByText(/请选择(预约取件|送达)时间/)).toBeNull();
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(fake.sent).toHaveLength(1));
     expect([before, earliestSlot(new Date(), DELIVERY_HOURS)]).toContain(

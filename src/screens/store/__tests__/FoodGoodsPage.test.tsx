@@ -74,7 +74,7 @@ describe('FoodGoodsPage', () => {
     expect(fake.sent[0].fields[0]).toEqual(['type', '4']);
     expect(screen.getByText('月售3 好评99%')).toBeTruthy();
     expect(screen.queryByText('月售10 好评98%')).toBeNull();
-    expect(screen.getByText('15.00元')).toBeTruthy();
+    expect(screen.getByText('15元')).toBeTruthy();
     expect(screen.getAllByText('选择规格')).toHaveLength(2);
   });
 
@@ -90,9 +90,13 @@ describe('FoodGoodsPage', () => {
 
     fireEvent.press(screen.getByLabelText('增加意面'));
     fireEvent.press(screen.getByLabelText('增加意面'));
+    // A dish whose spec is not chosen yet asks for it first and goes into the basket with it.
     fireEvent.press(screen.getByLabelText('增加披萨'));
+    expect(barText()).toBe(' 共2件商品,\r\n总价30元');
+    fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('不辣'));
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
     expect(barText()).toBe(' 共3件商品,\r\n总价50元');
-    expect(within(screen.getByTestId('dish-11')).getByText('15.00元')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-11')).getByText('15元')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('外送'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('FoodDeliveryOrderPage'));
@@ -101,8 +105,16 @@ describe('FoodGoodsPage', () => {
     const sent = JSON.parse(cartListJson(getBasket(cart_list)));
     expect(sent.map((e: any) => [e.id, e.valueCustom, e.buyNum])).toEqual([
       [11, '微辣', 2],
-      [12, undefined, 1],
+      [12, '不辣', 1],
     ]);
+  });
+
+  it('closing the spec sheet opened by "+" adds nothing', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('增加披萨'));
+    fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
+    expect(barText()).toBe(' 共0件商品,\r\n总价0元');
   });
 
   it('minus at 0 does nothing; a dish brought back to 0 keeps its place', async () => {
@@ -111,6 +123,8 @@ describe('FoodGoodsPage', () => {
     expect(barText()).toBe(' 共0件商品,\r\n总价0元');
     fireEvent.press(screen.getByLabelText('增加柠檬茶'));
     fireEvent.press(screen.getByLabelText('增加意面'));
+    fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('微辣'));
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
     fireEvent.press(screen.getByLabelText('减少柠檬茶'));
     fireEvent.press(screen.getByLabelText('增加柠檬茶'));
     expect(screen.getByTestId('count-21').props.children).toBe(' 1 ');

@@ -64,20 +64,20 @@ describe('LaundryBookPage', () => {
 
   it('shows the estimate with 49 and 10 until the fee answer, then recomputes', async () => {
     open(basketWith([[shirt, 3]]));
-    expect(prices()).toEqual(['3件', '45元', '0元 ', '10元 ', '55元']);
+    expect(prices()).toEqual(['3件', '45元', '0元', '10元', '55元']);
     await waitFor(() => expect(net.to('a=transfer_fee')).toHaveLength(1));
     expect(net.fields(net.to('a=transfer_fee')[0])).toEqual([['type', '1']]);
     await act(async () =>
       fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '40', transfer_fee: '8' } }),
     );
-    expect(prices()).toEqual(['3件', '45元', '0元 ', '0元 ', '45元']);
+    expect(prices()).toEqual(['3件', '45元', '0元', '0元', '45元']);
     expect(screen.getByText('运费(优惠后满40免运费)')).toBeTruthy();
   });
 
   it('keeps the defaults when the fee request is refused', async () => {
     open(basketWith([[shirt, 3]]));
     await act(async () => fee.release({ status: 2, msg: '无此业务', data: null }));
-    expect(prices()[3]).toBe('10元 ');
+    expect(prices()[3]).toBe('10元');
     expect(toasts()).toEqual([['message', '无此业务']]);
   });
 
@@ -91,9 +91,9 @@ describe('LaundryBookPage', () => {
     open(id);
     expect(screen.getByTestId('wash-line-11')).toBeTruthy();
     expect(screen.queryByTestId('wash-line-13')).toBeNull();
-    expect(screen.getByText('2 x 15.00')).toBeTruthy();
+    expect(screen.getByText('15元 ×2')).toBeTruthy();
     expect(screen.getByText('30元')).toBeTruthy();
-    expect(prices()).toEqual(['3件', '50元', '0元 ', '0元 ', '50元']);
+    expect(prices()).toEqual(['3件', '50元', '0元', '0元', '50元']);
   });
 
   it('applies a coupon that raises the estimate, refuses one above P and keeps the first', async () => {
@@ -114,7 +114,7 @@ describe('LaundryBookPage', () => {
     });
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 50, off: 5 });
     expect(screen.getByText('满50减5元')).toBeTruthy();
-    expect(prices()).toEqual(['3件', '50元', '-5元 ', '10元 ', '55元']);
+    expect(prices()).toEqual(['3件', '50元', '-5元', '10元', '55元']);
 
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
@@ -122,7 +122,7 @@ describe('LaundryBookPage', () => {
     choose(nav, routes, 'set_coupon_id', { id: 10, start: '100', off: '20' });
     expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']);
     expect(screen.getByText('满50减5元')).toBeTruthy();
-    expect(prices()[2]).toBe('-5元 ');
+    expect(prices()[2]).toBe('-5元');
   });
 
   it('keeps a chosen coupon when the fee answer comes later', async () => {
@@ -133,7 +133,7 @@ describe('LaundryBookPage', () => {
     await act(async () =>
       fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '99', transfer_fee: '20' } }),
     );
-    expect(prices()).toEqual(['3件', '45元', '-5元 ', '20元 ', '60元']);
+    expect(prices()).toEqual(['3件', '45元', '-5元', '20元', '60元']);
   });
 
   it('sends the zero and empty values when nothing was chosen, and the earliest slot as the time', async () => {

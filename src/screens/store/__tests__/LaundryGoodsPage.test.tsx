@@ -46,12 +46,31 @@ describe('LaundryGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('增加毛衣'));
     expect(net.fields(net.to('a=getList')[0])).toEqual([['type', '3']]);
     expect(bar()).toBe(' 共3件商品,\r\n总价50元');
-    expect(screen.getByText('15.00元')).toBeTruthy();
+    expect(screen.getByText('15元')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('增加床单'));
     fireEvent.press(screen.getByLabelText('减少毛衣'));
     fireEvent.press(screen.getByLabelText('减少毛衣'));
     expect(bar()).toBe(' 共3件商品,\r\n总价30.1元');
     expect(screen.getByTestId('count-2').props.children).toBe(' 0 ');
+  });
+
+  it('the rail marks the section in view as the list scrolls', async () => {
+    open({ datatype: 1 });
+    await screen.findByLabelText('增加衬衫');
+    const marked = () =>
+      ['上衣', '家纺'].filter(
+        (n) => screen.getByRole('button', { name: n }).props['aria-current'] === 'true',
+      );
+    expect(marked()).toEqual(['上衣']);
+    // 家纺 starts below 上衣's header and its two rows.
+    fireEvent.scroll(screen.getByTestId('laundry-right'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 30 + 2 * 96 },
+        contentSize: { width: 300, height: 2000 },
+        layoutMeasurement: { width: 300, height: 600 },
+      },
+    });
+    expect(marked()).toEqual(['家纺']);
   });
 
   it('asks a logged-out customer to log in first, even with an empty basket', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { Toast } from '../../../ui/Toast';
 import ShopSelectPage from '../ShopSelectPage';
 import { renderScreen } from '../testing/foodHarness';
 
@@ -50,6 +51,7 @@ describe('ShopSelectPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '夜宵店' }));
     await act(async () => {});
     expect(routes().map((r) => r.name)).toEqual(['ShopSelectPage']);
+    expect(Toast.current().map((t) => t.text)).toEqual(['休息中，营业时间22:00-02:00，暂不能点餐']);
 
     fireEvent.press(screen.getByRole('button', { name: '老店' }));
     await waitFor(() =>
