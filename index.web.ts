@@ -11,8 +11,10 @@ const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
 const loadApp = (): ComponentType =>
   BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
-// The home page's data is asked for while the rest of the code still loads.
-const fetchEarly = () => !BASELINE && require('./src/screens/home/homeEarly').fetchHomeEarly();
+// The home page's data is asked for while the rest of the code still loads (not when the address opens
+// a storefront).
+const atHome = ['/', '/index.html'].includes(window.location.pathname);
+const fetchEarly = () => !BASELINE && atHome && require('./src/screens/home/homeEarly').fetchHomeEarly();
 
 // The page starts the component registered under this name.
 AppRegistry.registerComponent('kelvane', loadApp);

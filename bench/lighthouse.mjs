@@ -1,5 +1,6 @@
-// Lighthouse scores of the web app on a phone: the home page by navigation (performance, accessibility,
-// best practices), the laundry item picker and the booking in snapshot mode after real taps.
+// Lighthouse scores of the web app on a phone: the home page and the laundry storefront by navigation
+// (performance with LCP, accessibility, best practices), the laundry item picker and the booking in
+// snapshot mode after real taps.
 // Runs Debian's chromium found on PATH, never a downloaded browser.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -147,18 +148,22 @@ export async function run() {
   const chrome = await startChromium();
   const lines = [];
   try {
-    const home = (
-      await lighthouse(
-        backend.url,
-        { port: chrome.port, output: 'json', logLevel: 'error', ...MOBILE },
-        {
-          extends: 'lighthouse:default',
-          settings: { onlyCategories: ['performance', 'accessibility', 'best-practices'] },
-        },
-      )
-    ).lhr;
+    const navigate = async (address) =>
+      (
+        await lighthouse(
+          address,
+          { port: chrome.port, output: 'json', logLevel: 'error', ...MOBILE },
+          {
+            extends: 'lighthouse:default',
+            settings: { onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+          },
+        )
+      ).lhr;
+    const home = await navigate(backend.url);
+    // the laundry storefront opened by its own address, as from a shared link
+    const laundry = await navigate(`${backend.url}laundry`);
     const shots = await snapshots(chrome.port, backend);
-    const pages = { home, ...shots };
+    const pages = { home, laundry, ...shots };
     // KELVANE_BENCH_LHR_DIR keeps the full reports for a closer look at what the scores stand on
     const keep = process.env.KELVANE_BENCH_LHR_DIR;
     if (keep) {
@@ -172,24 +177,31 @@ export async function run() {
       console.log(`lighthouse ${name} (${lhr.gatherMode}): ${figures.join(', ')}`);
       printFailures(name, lhr);
     }
-    const m = home.audits;
-    for (const item of m['errors-in-console'].details?.items ?? []) {
+    const loads = { home, laundry };
+    for (const [name, lhr] of Object.entries(loads)) {
+      const m = lhr.audits;
+      for (const item of m['errors-in-console'].details?.items ?? []) {
+        console.log(
+          `  ${name} console error: ${String(item.description).slice(0, 160)} ${item.sourceLocation?.url ?? ''}`,
+        );
+      }
+      const lcp = m['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+      if (lcp) console.log(`  ${name} LCP element: ${lcp.snippet?.slice(0, 160)}`);
+      const heavy = [...(m['network-requests'].details?.items ?? [])]
+        .sort((a, b) => b.transferSize - a.transferSize)
+        .slice(0, 6)
+        .map((r) => `${r.url.replace(backend.url, '/').slice(0, 70)} ${fmt(r.transferSize / 1024, 0)} KiB`);
+      console.log(`  ${name} heaviest requests: ${heavy.join('; ')}`);
       console.log(
-        `  console error: ${String(item.description).slice(0, 160)} ${item.sourceLocation?.url ?? ''}`,
+        `${name} metrics: FCP ${m['first-contentful-paint'].displayValue}, LCP ${m['largest-contentful-paint'].displayValue}, ` +
+          `TBT ${m['total-blocking-time'].displayValue}, CLS ${m['cumulative-layout-shift'].displayValue}, SI ${m['speed-index'].displayValue}`,
+      );
+      lines.push(benchLine(`lighthouse_${name}_performance`, score(lhr, 'performance') / 95, '>=1'));
+      // LCP against 2.5 s: at most 1
+      lines.push(
+        benchLine(`lighthouse_${name}_lcp`, m['largest-contentful-paint'].numericValue / 2500, '<=1'),
       );
     }
-    const lcp = m['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-    if (lcp) console.log(`  LCP element: ${lcp.snippet?.slice(0, 160)}`);
-    const heavy = [...(m['network-requests'].details?.items ?? [])]
-      .sort((a, b) => b.transferSize - a.transferSize)
-      .slice(0, 6)
-      .map((r) => `${r.url.replace(backend.url, '/').slice(0, 70)} ${fmt(r.transferSize / 1024, 0)} KiB`);
-    console.log(`  heaviest requests: ${heavy.join('; ')}`);
-    console.log(
-      `home metrics: FCP ${m['first-contentful-paint'].displayValue}, LCP ${m['largest-contentful-paint'].displayValue}, ` +
-        `TBT ${m['total-blocking-time'].displayValue}, CLS ${m['cumulative-layout-shift'].displayValue}, SI ${m['speed-index'].displayValue}`,
-    );
-    lines.push(benchLine('lighthouse_home_performance', score(home, 'performance') / 90, '>=1'));
     for (const [name, lhr] of Object.entries(pages)) {
       lines.push(benchLine(`lighthouse_${name}_accessibility`, score(lhr, 'accessibility') / 95, '>=1'));
       lines.push(benchLine(`lighthouse_${name}_best_practices`, score(lhr, 'best-practices') / 95, '>=1'));

@@ -80,6 +80,6 @@ export async function run({ runs = 31 } = {}) {
   );
   return [
     benchLine('web_js_gzip', appGz.start / baseGz.start, '<=1.5'),
-    benchLine('first_tab', appMs / baseMs, '<=1.3'),
+    benchLine('first_tab', appMs / baseMs, '<=1.15'),
   ];
 }

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appAs, reach, registeredScreens, richCustomer, VISITS, type Customer } from './audit';
-import { atRest, closeBrowser, screenshot, startStack, type Stack } from './harness';
+import { atRest, closeBrowser, requestsDone, screenshot, startStack, type Stack } from './harness';
 
 // Every screen reached by real taps, audited by axe-core in Chromium, and every control a customer can
 // tap or type into checked for a role and a Chinese name. Rules that axe itself marks experimental are
@@ -139,7 +139,7 @@ for (const visit of VISITS) {
     await page.getByTestId('tab-home').waitFor();
     // The home page's entries for customers lead to the login page until it has read the stored login,
     // which it does before its first answers come in.
-    await page.waitForLoadState('networkidle');
+    await requestsDone(page);
     try {
       await reach(page, visit, who);
     } catch (e) {
@@ -147,7 +147,7 @@ for (const visit of VISITS) {
       throw e;
     }
     // Let loads and entrance animations settle before the audit.
-    await page.waitForLoadState('networkidle');
+    await requestsDone(page);
     await atRest(page);
     await screenshot(page, `a11y-${visit.screen}`);
     const findings = await axeFindings(page);
@@ -175,6 +175,8 @@ test('the logout dialog over the mine tab: no serious or critical axe finding, i
   await page.getByTestId('tab-home').waitFor();
   await reach(page, { screen: 'MinePage', heading: '我的', steps: ['我的', '退出登录'] }, who);
   await page.getByTestId('dialog').last().waitFor();
+  // The dialog fades in: half-transparent, its text would fail the contrast check.
+  await atRest(page);
   await screenshot(page, 'a11y-logout-dialog');
   const findings = await axeFindings(page);
   for (const f of findings)

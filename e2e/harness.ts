@@ -195,6 +195,38 @@ export async function closeBrowser(): Promise<void> {
 
 export type AppPage = { page: Page; context: BrowserContext };
 
+type InFlight = { count: number; idle: (() => void)[] };
+const inFlight = new WeakMap<Page, InFlight>();
+
+/** Counts the page's requests (its frames' too) that have not finished yet. */
+function trackRequests(page: Page): void {
+  const state: InFlight = { count: 0, idle: [] };
+  inFlight.set(page, state);
+  page.on('request', () => void state.count++);
+  const settle = () => {
+    state.count = Math.max(0, state.count - 1);
+    if (state.count === 0) for (const resolve of state.idle.splice(0)) resolve();
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+}
+
+/** Waits until every request the page has sent so far has been answered (or has failed). */
+export async function requestsDone(page: Page): Promise<void> {
+  const state = inFlight.get(page);
+  if (!state || state.count === 0) return;
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    new Promise<void>((resolve) => state.idle.push(resolve)),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${state.count} requests still open after ${STEP_TIMEOUT_MS} ms`)),
+        STEP_TIMEOUT_MS,
+      );
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 export type OpenOptions = {
   geolocation?: { latitude: number; longitude: number };
   path?: string;
@@ -231,6 +263,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
   }
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
+  trackRequests(page);
   await page.goto(stack.url + (opts.path ?? ''));
   return { page, context };
 }

@@ -1,14 +1,16 @@
-import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
-import type { Config } from './lib/config';
-import { getOrCreateSetting, type Db } from './db';
+import { isLoopback, type Config } from './lib/config';
+import type { Db } from './db';
+import { sandboxKeys } from './payments/gateways/sandboxKeys';
+import { createPaymentServices } from './payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerCors } from './http/cors';
 import { refusalJson } from './http/envelope';
-import { FORM_LIMITS, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
+import { BODY_LIMIT, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
 import { registerPages } from './http/pages';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { createSessionStore } from './http/sessions';
 import { registerWeb } from './http/web';
 import type { ModuleDef } from './modules/define';
@@ -16,6 +18,7 @@ import { modules as allModules } from './modules';
 import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
 import { createDevSmsProvider, type SmsProvider } from './sms/provider';
+import { createTencentSmsProvider } from './sms/tencent';
 
 export interface ServerDeps {
   config: Config;
@@ -28,15 +31,21 @@ export interface ServerDeps {
   sms?: SmsProvider;
 }
 
-/** Fills in the sandbox keys that the environment did not give, from (or into) this database. */
+/** In sandbox mode, fills in the gateways' keys generated once for this data folder. */
 export function resolveSecrets(config: Config, db: Db): Config {
-  const key = (given: string, name: string) =>
-    given || getOrCreateSetting(db, name, () => crypto.randomBytes(32).toString('hex'));
+  if (config.payments !== 'sandbox') return config;
+  const keys = sandboxKeys(db);
+  const { wx, alipay } = config.gateways;
   return {
     ...config,
-    sandbox: {
-      wxpayKey: key(config.sandbox.wxpayKey, 'sandbox.wxpay_key'),
-      alipayKey: key(config.sandbox.alipayKey, 'sandbox.alipay_key'),
+    gateways: {
+      wx: {
+        ...wx,
+        mchPrivateKey: keys.wxMerchant.privateKey,
+        platformPublicKey: keys.wxPlatform.publicKey,
+        apiV3Key: keys.wxApiV3Key,
+      },
+      alipay: { ...alipay, appPrivateKey: keys.alipayApp.privateKey, alipayPublicKey: keys.alipay.publicKey },
     },
   };
 }
@@ -49,6 +58,13 @@ function logUrl(url: string): string {
 function rawEnvelope(code: number, msg: string): string {
   const body = refusalJson(msg);
   return `HTTP/1.1 ${code} ${code === 413 ? 'Payload Too Large' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+}
+
+const idleOf = new WeakMap<FastifyInstance, () => Promise<void>>();
+
+/** Resolves once the server's outside work under way (refunds, payment queries, SMS) has finished. */
+export function outsideWorkDone(app: FastifyInstance): Promise<void> {
+  return idleOf.get(app)?.() ?? Promise.resolve();
 }
 
 /** The whole reference backend as a Fastify instance, not yet listening. */
@@ -65,7 +81,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         req: (req) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
       },
     },
-    bodyLimit: FORM_LIMITS.files * FORM_LIMITS.fileSize + 2 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    // (a union type here would make fastify pick its HTTP/2 overload)
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Errors fastify raises before any handler runs still answer an envelope.
     frameworkErrors: (_err, _req, reply) => {
       (reply as unknown as FastifyReply)
@@ -104,15 +122,34 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     parseMultipartBody(req, payload, done),
   );
 
+  await registerSecurityHeaders(app, config.publicUrl, config.cspOrigins);
   registerCors(app, config.corsOrigins);
 
-  const sessions = createSessionStore(db, clock);
-  const sms = deps.sms ?? createDevSmsProvider(db, clock, app.log);
+  // The sandbox's gateways are this server's own routes, reached over loopback once it listens.
+  const sandboxBase = () => {
+    const addr = app.server.address();
+    const port = addr && typeof addr === 'object' ? addr.port : config.port;
+    const host = isLoopback(config.host) ? config.host : '127.0.0.1';
+    return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  };
+  const payments = createPaymentServices(db, config, clock, app.log, sandboxBase);
+  app.addHook('onClose', async () => payments.close());
+
+  const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
+  const sms =
+    deps.sms ??
+    (config.smsProvider === 'tencent' && config.tencentSms
+      ? createTencentSmsProvider(db, clock, app.log, config.tencentSms)
+      : createDevSmsProvider(db, clock, app.log));
   const ctxDeps = { db, config, clock, registry, sessions };
-  registerApi(app, { ...ctxDeps, sms });
+  registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);
 
-  for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock });
+  idleOf.set(app, async () => {
+    await payments.idle();
+    await sms.idle?.();
+  });
+  for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock, payments });
   registerWeb(app, config.webDir);
   return app;
 }

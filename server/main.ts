@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import { buildServer, resolveSecrets } from './app';
-import { loadConfig } from './lib/config';
+import { loadConfig, startRefusal } from './lib/config';
 import { migrate, openDatabase } from './db';
 import { runSeeds } from './seeds/define';
 import { seeds } from './seeds';
 
 async function main(): Promise<void> {
   const base = loadConfig(process.env);
+  const refusal = startRefusal(base);
+  if (refusal) throw new Error(refusal);
   fs.mkdirSync(base.dataDir, { recursive: true });
   const db = openDatabase(base.dbFile);
   migrate(db);
@@ -16,9 +18,9 @@ async function main(): Promise<void> {
   const app = await buildServer({ config, db });
   await app.listen({ host: config.host, port: config.port });
   const addr = app.server.address();
-  const port = addr && typeof addr === 'object' ? addr.port : config.port;
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  console.log(`Kelvane 已启动: http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`);
+  const listening = addr && typeof addr === 'object' ? `${addr.address}:${addr.port}` : String(addr);
+  const mode = config.payments === 'live' ? '真实支付' : '沙箱支付（不收真钱）';
+  console.log(`Kelvane 已启动: ${config.publicUrl}（监听 ${listening}，${mode}）`);
 
   let closing = false;
   const close = async (signal: string) => {

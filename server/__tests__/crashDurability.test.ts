@@ -125,6 +125,8 @@ class Customer {
     if (String(env?.status) !== '1') return null;
     const d = env!.data;
     const answer = await this.route('sandbox/wxpay/confirm', {
+      // the app id the app registered with WeChat (the sandbox's default)
+      appid: 'wx0000000000000000',
       partnerid: String(d.partnerid),
       prepayid: String(d.prepayid),
       package: String(d.package),

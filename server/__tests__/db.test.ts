@@ -92,14 +92,12 @@ it('keeps a seed that fails unrecorded, with nothing of it written', () => {
   expect(db.prepare('SELECT COUNT(*) FROM seed_runs').pluck().get()).toBe(0);
 });
 
-it('generates sandbox keys once per data folder unless the environment gives them', () => {
+it("generates the sandbox gateways' keys once per data folder", () => {
   migrate(db);
-  const first = resolveSecrets(loadConfig({}), db).sandbox;
-  expect(first.wxpayKey).toMatch(/^[0-9a-f]{64}$/);
-  expect(first.alipayKey).toMatch(/^[0-9a-f]{64}$/);
-  expect(first.alipayKey).not.toBe(first.wxpayKey);
-  expect(resolveSecrets(loadConfig({}), db).sandbox).toEqual(first);
-  expect(resolveSecrets(loadConfig({ KELVANE_WXPAY_SANDBOX_KEY: 'given' }), db).sandbox.wxpayKey).toBe(
-    'given',
-  );
+  const first = resolveSecrets(loadConfig({}), db).gateways;
+  expect(first.wx.mchPrivateKey).toContain('BEGIN PRIVATE KEY');
+  expect(first.wx.platformPublicKey).toContain('BEGIN PUBLIC KEY');
+  expect(first.wx.apiV3Key).toMatch(/^[0-9a-f]{32}$/);
+  expect(first.alipay.appPrivateKey).not.toBe(first.wx.mchPrivateKey);
+  expect(resolveSecrets(loadConfig({}), db).gateways).toEqual(first);
 });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { defineModule } from '../modules/define';
 import { modules } from '../modules';
-import { RENEWAL_GRACE_MS } from '../http/sessions';
+import { BODY_LIMIT } from '../http/form';
 import { f } from '../lib/validate';
 import { endpointPath, startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -76,28 +76,6 @@ describe('sessions', () => {
     const refused = await s.post('m=nope&a=nope');
     expect(refused.status).toBe(2);
     expect((await s.post(settings, {}, { sessid: refused.token })).token).toBeUndefined();
-  });
-
-  it('renews the session id on login and logout; the old id follows for a grace period only', async () => {
-    const user = s.createUser({ phone: '13800000000' });
-    const c = await s.client();
-    const before = c.sessid;
-    expect((await c.post('m=probe&a=whoami')).msg).toBe('请先登录');
-
-    const login = await c.post('m=probe&a=login', { user_id: user.id });
-    expect(login.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(login.token).not.toBe(before);
-    expect((await c.post('m=probe&a=whoami')).data).toEqual({ user_id: user.id });
-
-    // A request still in flight with the old id reaches the new session and learns its id.
-    const late = await s.post('m=probe&a=whoami', {}, { sessid: before });
-    expect(late).toMatchObject({ status: 1, token: c.sessid, data: { user_id: user.id } });
-    s.clock.advance(RENEWAL_GRACE_MS + 1);
-    const stale = await s.post('m=probe&a=whoami', {}, { sessid: before });
-    expect(stale.msg).toBe('请先登录');
-
-    await c.post('m=probe&a=logout');
-    expect((await c.post('m=probe&a=whoami')).msg).toBe('请先登录');
   });
 
   it('keeps the old session when the action that logged in is refused', async () => {
@@ -187,11 +165,70 @@ describe('dispatch', () => {
     expect((await res.json()).data).toEqual({ multipartname: 'te', x: '2' });
   });
 
-  it('refuses a field over the size limit', async () => {
-    expect(await s.post('m=probe&a=echo', { big: 'x'.repeat(1024 * 1024 + 1) })).toMatchObject({
-      status: 2,
-      msg: '请求内容过大',
+  it.each([
+    ['one field', { big: 'x'.repeat(BODY_LIMIT + 1) }],
+    ['many fields', Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`f${i}`, 'x'.repeat(1000)]))],
+  ])('refuses a body over the limit (%s)', async (_what, fields) => {
+    expect(await s.post('m=probe&a=echo', fields)).toMatchObject({ status: 2, msg: '请求内容过大' });
+  });
+
+  it('refuses an urlencoded body over the limit', async () => {
+    const res = await s.fetch(endpointPath('m=probe&a=echo'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `big=${'x'.repeat(BODY_LIMIT + 1)}`,
     });
+    expect(await res.json()).toMatchObject({ status: 2, msg: '请求内容过大' });
+  });
+
+  it('refuses a file part', async () => {
+    const fd = new FormData();
+    fd.append('multipartname', 'te');
+    fd.append('picture', new Blob([new Uint8Array(10)]), 'a.jpg');
+    const res = await s.fetch(endpointPath('m=probe&a=echo'), { method: 'POST', body: fd });
+    expect(await res.json()).toEqual({
+      status: 2,
+      msg: '不支持上传文件',
+      token: expect.any(String),
+      data: null,
+    });
+  });
+
+  it('refuses a streamed file part as it starts, not once it has been read', async () => {
+    const boundary = 'kelvaneboundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode(head));
+      },
+      // Never ends on its own: only an answer given before the end stops it.
+      pull(c) {
+        sent += 64 * 1024;
+        c.enqueue(new Uint8Array(64 * 1024));
+        return sent > 64 * 1024 * 1024 ? c.close() : new Promise((r) => setTimeout(r, 1));
+      },
+    });
+    const res = await s.fetch(endpointPath('m=probe&a=echo'), {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toMatchObject({ status: 2, msg: '不支持上传文件' });
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('takes a basket of a hundred whole goods records', async () => {
+    const good = {
+      id: 1,
+      name: '衬衫',
+      price: '12.00',
+      image_full_url: `http://x/${'p'.repeat(200)}.png`,
+      buyNum: 2,
+    };
+    const cart = JSON.stringify(Array.from({ length: 100 }, (_, i) => ({ ...good, id: i })));
+    expect((await s.post('m=probe&a=echo', { cart_list: cart })).data).toEqual({ cart_list: cart });
   });
 });
 

@@ -8,7 +8,10 @@ import {
   type PageAction,
   type Session,
 } from '../modules/define';
+import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
 import type { SmsProvider } from '../sms/provider';
+import { isLater, runLater, type Later } from '../lib/later';
+import type { PaymentServices } from '../payments/services';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendEnvelope } from './envelope';
 import { readForm } from './form';
@@ -68,7 +71,7 @@ function isThenable(v: unknown): boolean {
 
 export function registerApi(
   app: FastifyInstance,
-  deps: Deps & { registry: Registry; sessions: SessionStore; sms: SmsProvider },
+  deps: Deps & { registry: Registry; sessions: SessionStore; sms: SmsProvider; gateways: PaymentServices },
 ): void {
   const { db, registry, sessions } = deps;
 
@@ -86,6 +89,32 @@ export function registerApi(
     let current: Session = { ...original };
     let renewed = false;
     let endpoint = '';
+    // Counted attempts outlive a refusal, which rolls back everything else the action wrote.
+    const attempts: Rate[] = [];
+    // The part of an answer that needed outside work, after the action's writes have committed.
+    const answerLaterPart = async (later: Later, sent: string | undefined) => {
+      try {
+        const { data, msg } = unwrap(await runLater(later));
+        return sendEnvelope(reply, { status: 1, msg, token: sent, dataJson: JSON.stringify(data) ?? 'null' });
+      } catch (e) {
+        if (isBizError(e))
+          return sendEnvelope(reply, { status: 2, msg: e.message, token: sent, dataJson: 'null' });
+        req.log.error({ err: e, endpoint }, 'answer failed');
+        return sendEnvelope(
+          reply,
+          { status: 2, msg: INTERNAL_ERROR_MSG, token: sent, dataJson: 'null' },
+          500,
+        );
+      }
+    };
+    const countAttempts = () => {
+      if (attempts.length === 0) return;
+      try {
+        recordRates(db, attempts, deps.clock.now());
+      } catch (err) {
+        req.log.error({ err }, 'rate count failed');
+      }
+    };
 
     try {
       const params = searchParams(req);
@@ -97,12 +126,24 @@ export function registerApi(
       if (!action || isPage(action)) refuse(`接口不存在：${endpoint}`);
 
       const after: (() => void | Promise<void>)[] = [];
+      const requester: Requester = { sessionId: original.id, address: req.ip };
+      const sms: SmsProvider = {
+        name: deps.sms.name,
+        flush: deps.sms.flush?.bind(deps.sms),
+        idle: deps.sms.idle?.bind(deps.sms),
+        send(msg) {
+          const rates = smsRates(deps.config.smsLimits, requester);
+          const wait = rateRefusal(db, rates, deps.clock.now());
+          if (wait) refuse(wait);
+          recordRates(db, rates, deps.clock.now());
+          deps.sms.send(msg);
+        },
+      };
       const ctx: ActionContext = {
         ...baseContext(deps, form.fields, req.log, () => current.user_id),
         get session() {
           return current;
         },
-        files: form.files,
         bindUser(userId) {
           current = sessions.renew(current, userId);
           renewed = true;
@@ -111,28 +152,47 @@ export function registerApi(
           current = sessions.renew(current, null);
           renewed = true;
         },
-        sms: deps.sms,
+        sms,
+        requester,
+        gateways: deps.gateways,
+        attempt(rates) {
+          const over = rateRefusal(db, rates, deps.clock.now());
+          if (over) refuse(over);
+          attempts.push(...rates);
+        },
         afterCommit: (fn) => void after.push(fn),
       };
       // Actions are synchronous so that one transaction covers all their writes; the answer is
       // serialised inside it, so even an unserialisable result leaves nothing half-written.
+      let later = null as Later | null;
       const { msg, dataJson } = db
         .transaction(() => {
           const result = action(ctx);
           if (isThenable(result))
             throw new Error(`${endpoint} returned a promise; actions must be synchronous`);
+          if (isLater(result)) {
+            later = result;
+            return { msg: OK_MSG, dataJson: 'null' };
+          }
           const { data, msg } = unwrap(result);
           return { msg, dataJson: JSON.stringify(data) ?? 'null' };
         })
         .immediate();
+      countAttempts();
 
+      // A change that sent money back through a payment service is followed by its refund.
+      void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
+      void deps.sms.flush?.().catch((err: unknown) => req.log.error({ err }, 'sms failed'));
       for (const fn of after) {
         Promise.resolve()
           .then(fn)
           .catch((err: unknown) => req.log.error({ err, endpoint }, 'afterCommit failed'));
       }
-      return sendEnvelope(reply, { status: 1, msg, token: renewed ? current.id : token, dataJson });
+      const sent = renewed ? current.id : token;
+      if (later) return await answerLaterPart(later, sent);
+      return sendEnvelope(reply, { status: 1, msg, token: sent, dataJson });
     } catch (e) {
+      countAttempts();
       if (isBizError(e)) return sendEnvelope(reply, { status: 2, msg: e.message, token, dataJson: 'null' });
       req.log.error({ err: e, endpoint }, 'action failed');
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, token, dataJson: 'null' }, 500);

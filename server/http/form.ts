@@ -1,33 +1,46 @@
 import busboy from 'busboy';
 import type { FastifyRequest } from 'fastify';
 import { refuse } from '../lib/errors';
-import type { UploadedFile } from '../modules/define';
 import type { Fields } from '../lib/validate';
 
+/** The whole body of a request: the app's largest form (a basket of whole goods records) is far smaller. */
+export const BODY_LIMIT = 256 * 1024;
+
+// No action takes a file, so file parts are refused as they start, before any of them is kept.
 export const FORM_LIMITS = {
   fieldNameSize: 100,
-  fieldSize: 1024 * 1024,
+  fieldSize: BODY_LIMIT,
   fields: 500,
-  files: 9,
-  fileSize: 5 * 1024 * 1024,
-  parts: 520,
+  files: 0,
+  parts: 500,
   headerPairs: 100,
 };
+
+export const FORM_MSG = {
+  tooLarge: '请求内容过大',
+  file: '不支持上传文件',
+  malformed: '表单格式错误',
+} as const;
 
 /** Body of a request that is neither a multipart nor an urlencoded form. */
 export const NOT_A_FORM = Symbol('not a form');
 
 export interface Form {
   fields: Fields;
-  files: UploadedFile[];
 }
 
 const PARSED = Symbol('parsed form');
 type ParsedBody = { [PARSED]: true; form?: Form; error?: string };
 
+function declaredLength(headers: Record<string, string | string[] | undefined>): number | null {
+  const v = headers['content-length'];
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null;
+}
+
 /**
  * Content-type parser for multipart bodies: the whole form is read with busboy before the handler runs,
- * within the limits above. A malformed or oversized body is kept as its refusal for the handler to answer.
+ * within the limits above, counting the bytes as they come (fastify's own limit does not cover a parser
+ * that reads the stream). A malformed or oversized body is kept as its refusal for the handler to answer.
  */
 export function parseMultipartBody(
   req: { headers: Record<string, string | string[] | undefined> },
@@ -35,18 +48,20 @@ export function parseMultipartBody(
   done: (err: Error | null, body?: ParsedBody) => void,
 ): void {
   const fields: Fields = Object.create(null);
-  const files: UploadedFile[] = [];
   let finished = false;
   const finish = (body: ParsedBody) => {
     if (finished) return;
     finished = true;
     done(null, body);
   };
+  // The rest of a refused body is read and dropped, never kept.
   const fail = (msg: string) => {
     payload.unpipe?.();
     payload.resume();
     finish({ [PARSED]: true, error: msg });
   };
+  const length = declaredLength(req.headers);
+  if (length !== null && length > BODY_LIMIT) return fail(FORM_MSG.tooLarge);
   let bb: busboy.Busboy;
   try {
     bb = busboy({
@@ -56,32 +71,28 @@ export function parseMultipartBody(
     });
   } catch {
     payload.resume();
-    finish({ [PARSED]: true, error: '表单格式错误' });
+    finish({ [PARSED]: true, error: FORM_MSG.malformed });
     return;
   }
+  let received = 0;
+  payload.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > BODY_LIMIT && !finished) fail(FORM_MSG.tooLarge);
+  });
   bb.on('field', (name, value, info) => {
-    if (info.nameTruncated || info.valueTruncated) return fail('请求内容过大');
+    if (info.nameTruncated || info.valueTruncated) return fail(FORM_MSG.tooLarge);
     fields[name] = value;
   });
-  bb.on('file', (field, stream, info) => {
-    const chunks: Buffer[] = [];
-    stream.on('data', (c: Buffer) => chunks.push(c));
-    stream.on('limit', () => fail('请求内容过大'));
-    stream.on('end', () => {
-      files.push({
-        field,
-        filename: info.filename ?? '',
-        mimetype: info.mimeType,
-        data: Buffer.concat(chunks),
-      });
-    });
+  bb.on('file', (_field, stream) => {
+    stream.resume();
+    fail(FORM_MSG.file);
   });
-  bb.on('partsLimit', () => fail('请求内容过大'));
-  bb.on('filesLimit', () => fail('请求内容过大'));
-  bb.on('fieldsLimit', () => fail('请求内容过大'));
-  bb.on('error', () => fail('表单格式错误'));
-  bb.on('close', () => finish({ [PARSED]: true, form: { fields, files } }));
-  payload.on('error', () => fail('表单格式错误'));
+  bb.on('filesLimit', () => fail(FORM_MSG.file));
+  bb.on('partsLimit', () => fail(FORM_MSG.tooLarge));
+  bb.on('fieldsLimit', () => fail(FORM_MSG.tooLarge));
+  bb.on('error', () => fail(FORM_MSG.malformed));
+  bb.on('close', () => finish({ [PARSED]: true, form: { fields } }));
+  payload.on('error', () => fail(FORM_MSG.malformed));
   payload.pipe(bb);
 }
 
@@ -90,7 +101,7 @@ export function readForm(req: FastifyRequest): Form {
   const body = req.body as unknown;
   if (body && typeof body === 'object' && PARSED in body) {
     const parsed = body as ParsedBody;
-    if (parsed.error || !parsed.form) refuse(parsed.error ?? '表单格式错误');
+    if (parsed.error || !parsed.form) refuse(parsed.error ?? FORM_MSG.malformed);
     return parsed.form;
   }
   if (
@@ -99,7 +110,7 @@ export function readForm(req: FastifyRequest): Form {
     (body as { [NOT_A_FORM]?: true })[NOT_A_FORM] !== true &&
     !Buffer.isBuffer(body)
   ) {
-    return { fields: body as Fields, files: [] };
+    return { fields: body as Fields };
   }
   return refuse('请求格式错误：请以表单（multipart/form-data）提交');
 }

@@ -13,6 +13,9 @@ export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.
 /** Below this a compressed copy gains nothing worth a file. */
 const MIN_BYTES = 1024;
 
+/** A copy's time is set to its file's; setting it loses the sub-millisecond part. */
+const isOlder = (copyMs: number, fileMs: number) => copyMs < fileMs - 1;
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -63,7 +66,7 @@ async function packFile(file: string): Promise<number> {
   for (const { ext, pack } of CODINGS) {
     const copy = file + ext;
     const copyTime = await mtimeOf(copy);
-    if (copyTime !== null && copyTime >= stat.mtimeMs) continue;
+    if (copyTime !== null && !isOlder(copyTime, stat.mtimeMs)) continue;
     body ??= await fs.readFile(file);
     const tmp = path.join(path.dirname(copy), `.${path.basename(copy)}.${process.pid}.tmp`);
     await fs.writeFile(tmp, await pack(body));
@@ -114,7 +117,7 @@ export function dropStaleCopies(file: string): void {
     const { mtimeMs } = fsSync.statSync(file);
     for (const ext of ['.br', '.gz']) {
       const copy = fsSync.statSync(file + ext, { throwIfNoEntry: false });
-      if (copy && copy.mtimeMs < mtimeMs) {
+      if (copy && isOlder(copy.mtimeMs, mtimeMs)) {
         fsSync.rmSync(file + ext, { force: true });
         stale = true;
       }

@@ -4,12 +4,20 @@ import type { Db } from '../db';
 import type { Session } from '../modules/define';
 
 const SESSION_ID = /^[0-9a-f]{64}$/;
-/** how long a renewed session id keeps answering for its successor */
-export const RENEWAL_GRACE_MS = 60_000;
+/**
+ * How long a session id retired at login or logout is still recognised. Requests the app had already
+ * sent with it are answered as logged out and without a token, so that the app keeps the new id it was
+ * given; the retired id never leads to its successor.
+ */
+export const RETIRED_GRACE_MS = 60_000;
+/** an anonymous session unused this long is gone */
+export const ANONYMOUS_IDLE_MS = 7 * 24 * 60 * 60 * 1000;
 /** last_seen_at is refreshed at most this often, so that reads do not all become writes */
 const TOUCH_EVERY_MS = 60_000;
+/** anonymous sessions are trimmed to their limit after this many new ones */
+const TRIM_EVERY = 50;
 
-type Row = Session & { last_seen_at: number; replaced_by: string | null; replaced_at: number | null };
+type Row = Session & { last_seen_at: number; replaced_at: number | null };
 
 export interface Resolved {
   session: Session;
@@ -17,57 +25,88 @@ export interface Resolved {
   sendToken: boolean;
 }
 
+export interface SessionLimits {
+  /** anonymous sessions kept at most (the least recently used go first) */
+  anonymousMax: number;
+}
+
 export function newSessionId(): string {
   return crypto.randomBytes(32).toString('hex');
 }
 
-export function createSessionStore(db: Db, clock: Clock) {
-  const byId = db.prepare(
-    'SELECT id, user_id, last_seen_at, replaced_by, replaced_at FROM sessions WHERE id = ?',
-  );
+export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) {
+  const byId = db.prepare('SELECT id, user_id, last_seen_at, replaced_at FROM sessions WHERE id = ?');
   const insert = db.prepare(
     'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  const retire = db.prepare('UPDATE sessions SET replaced_by = ?, replaced_at = ? WHERE id = ?');
-  const purgeRetired = db.prepare('DELETE FROM sessions WHERE replaced_at IS NOT NULL AND replaced_at < ?');
+  // A retired row keeps no customer and no pointer to its successor.
+  const retire = db.prepare(
+    'UPDATE sessions SET user_id = NULL, replaced_by = NULL, replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
+  );
   const dropTickets = db.prepare('DELETE FROM page_tickets WHERE session_id = ?');
+  const purgeRetired = db.prepare('DELETE FROM sessions WHERE replaced_at IS NOT NULL AND replaced_at < ?');
+  const purgeIdle = db.prepare(
+    'DELETE FROM sessions WHERE user_id IS NULL AND replaced_at IS NULL AND last_seen_at < ?',
+  );
+  const trimAnonymous = db.prepare(
+    `DELETE FROM sessions WHERE id IN (
+       SELECT id FROM sessions WHERE user_id IS NULL AND replaced_at IS NULL
+       ORDER BY last_seen_at DESC LIMIT -1 OFFSET ?)`,
+  );
+  const trimRetired = db.prepare(
+    `DELETE FROM sessions WHERE id IN (
+       SELECT id FROM sessions WHERE replaced_at IS NOT NULL
+       ORDER BY replaced_at DESC LIMIT -1 OFFSET ?)`,
+  );
+  let createdSinceTrim = 0;
 
-  /** The live session an id stands for (following a recent renewal), or null. */
+  /** Removes retired, idle and surplus anonymous sessions. */
+  function purge(): void {
+    const now = clock.now();
+    purgeRetired.run(now - RETIRED_GRACE_MS);
+    purgeIdle.run(now - ANONYMOUS_IDLE_MS);
+    trimAnonymous.run(limits.anonymousMax);
+    trimRetired.run(limits.anonymousMax);
+    createdSinceTrim = 0;
+  }
+
+  /** The session an id stands for, or null when it names none (unknown, expired, retired long ago). */
   function find(id: string | undefined): Resolved | null {
     if (!id || !SESSION_ID.test(id)) return null;
-    let row = byId.get(id) as Row | undefined;
-    let renewed = false;
-    for (let hops = 0; row?.replaced_by && hops < 4; hops++) {
-      if (clock.now() - (row.replaced_at ?? 0) > RENEWAL_GRACE_MS) return null;
-      row = byId.get(row.replaced_by) as Row | undefined;
-      renewed = true;
+    const row = byId.get(id) as Row | undefined;
+    if (!row) return null;
+    const now = clock.now();
+    if (row.replaced_at !== null) {
+      if (now - row.replaced_at > RETIRED_GRACE_MS) return null;
+      return { session: { id: row.id, user_id: null }, sendToken: false };
     }
-    if (!row || row.replaced_by) return null;
-    if (clock.now() - row.last_seen_at > TOUCH_EVERY_MS) touch.run(clock.now(), row.id);
-    return { session: { id: row.id, user_id: row.user_id }, sendToken: renewed };
+    if (row.user_id === null && now - row.last_seen_at > ANONYMOUS_IDLE_MS) return null;
+    if (now - row.last_seen_at > TOUCH_EVERY_MS) touch.run(now, row.id);
+    return { session: { id: row.id, user_id: row.user_id }, sendToken: false };
   }
 
   function create(userId: number | null = null): Session {
     const s = { id: newSessionId(), user_id: userId };
     insert.run(s.id, s.user_id, clock.now(), clock.now());
+    // Bounded however many clients come without an id: the oldest anonymous sessions make room.
+    if (userId === null && ++createdSinceTrim >= TRIM_EVERY) purge();
     return s;
   }
 
   return {
     find,
     create,
+    purge,
     /** The session for a request: the one its id names, or a fresh one. */
     resolve(id: string | undefined): Resolved {
       return find(id) ?? { session: create(), sendToken: true };
     },
     /** Replaces a session by a new id for `userId` (login, logout). Call inside a transaction. */
     renew(old: Session, userId: number | null): Session {
-      const next = create(userId);
-      retire.run(next.id, clock.now(), old.id);
+      retire.run(clock.now(), old.id);
       dropTickets.run(old.id);
-      purgeRetired.run(clock.now() - RENEWAL_GRACE_MS);
-      return next;
+      return create(userId);
     },
   };
 }

@@ -4,19 +4,14 @@ import type { Config } from '../lib/config';
 import type { Db } from '../db';
 import type { SafeHtml } from '../lib/html';
 import type { Viewer } from '../pages/render';
+import type { Rate, Requester } from '../limits/rateLimit';
+import type { PaymentServices } from '../payments/services';
 import type { SmsProvider } from '../sms/provider';
 import type { Fields, Shape } from '../lib/validate';
 
 export interface Session {
   id: string;
   user_id: number | null;
-}
-
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  mimetype: string;
-  data: Buffer;
 }
 
 type Parsed<S> = S extends z.ZodType ? z.output<S> : S extends Shape ? z.output<z.ZodObject<S>> : never;
@@ -42,12 +37,21 @@ export interface BaseContext {
 
 export interface ActionContext extends BaseContext {
   session: Readonly<Session>;
-  files: UploadedFile[];
   /** log this session in as `userId`; the session id is renewed and sent back as `token` */
   bindUser(userId: number): void;
   /** log out; the session id is renewed and sent back as `token` */
   unbindUser(): void;
+  /** sends through the provider, within the limits per session, per client address and in all */
   sms: SmsProvider;
+  /** the session and client address the request came from, as rate limits count them */
+  requester: Requester;
+  /**
+   * Refuses when one of `rates` is at its maximum; otherwise counts this attempt, whether the action
+   * then succeeds or is refused.
+   */
+  attempt(rates: Rate[]): void;
+  /** the payment services (the sandbox's stand-ins or the real ones) */
+  gateways: PaymentServices;
   /** run `fn` once the transaction has committed (for work outside the database) */
   afterCommit(fn: () => void | Promise<void>): void;
 }
@@ -88,11 +92,9 @@ export interface ModuleDef {
 
 type NoAsync<A> = {
   [K in keyof A]: A[K] extends (ctx: ActionContext) => infer R
-    ? [R] extends [never]
+    ? [Extract<R, PromiseLike<unknown>>] extends [never]
       ? A[K]
-      : R extends PromiseLike<unknown>
-        ? 'actions run inside a transaction and must be synchronous: use ctx.afterCommit for outside work'
-        : A[K]
+      : 'actions run inside a transaction and must be synchronous: use ctx.afterCommit or answerLater for outside work'
     : A[K];
 };
 

@@ -1,7 +1,9 @@
 import { inviterOfCode } from '../promot/codes';
 import '../promot/hooks';
 import { leavePhone } from '../promot/invitations';
+import { inlineScript } from '../lib/csp';
 import { html, raw } from '../lib/html';
+import { numberLookupRates } from '../limits/rateLimit';
 import { defineModule, page } from './define';
 
 const STYLE = raw(`<style>
@@ -14,7 +16,7 @@ button{width:100%;min-height:46px;font-size:17px;border:0;border-radius:8px;back
 
 // The form posts to leave_phone on this same backend; the session id it is given comes back as the
 // sessid header on a second try, so the per-session limit holds for a visitor.
-const SCRIPT = raw(`<script>
+const SCRIPT = inlineScript(`
 (function(){
   var form=document.getElementById('invite-form'),out=document.getElementById('result'),key='kelvane.invite.sid';
   form.addEventListener('submit',function(e){
@@ -30,7 +32,7 @@ const SCRIPT = raw(`<script>
       .catch(function(){out.className='err';out.textContent='网络不太顺畅，请稍后再试';});
   });
 })();
-</script>`);
+`);
 
 export default defineModule('invite', {
   // The page an invitation link opens: the invited person leaves the number they will log in with.
@@ -65,6 +67,8 @@ export default defineModule('invite', {
   }),
 
   leave_phone: (ctx) => {
+    // Its answer tells whether a number already has an account.
+    ctx.attempt(numberLookupRates(ctx.requester));
     const msg = leavePhone(ctx.db, {
       code: (ctx.fields.code ?? '').slice(0, 20),
       phone: (ctx.fields.mobile ?? '').slice(0, 20),

@@ -119,7 +119,11 @@ export default defineModule('order', {
   get_wash_detail: (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse({ id: orderIdShape.order_id });
-    return detailRecord(ctx.db, ctx.config, ownOrder(ctx.db, userId, { id }));
+    const record = detailRecord(ctx.db, ctx.config, ownOrder(ctx.db, userId, { id }));
+    // The pay page asks again on coming back from the payment app: a notification that is late is
+    // not waited for, the service is asked (the next answer shows what it said).
+    ctx.afterCommit(() => ctx.gateways.checkPending('order', id));
+    return record;
   },
 
   cancel_wash: (ctx) => {

@@ -16,6 +16,24 @@ export interface OpsCommand {
   run(args: string[], env: OpsEnv): void | Promise<void>;
 }
 
+// C0 and C1 controls (escape sequences, carriage returns, line breaks that would forge a row) and the
+// invisible marks that reorder text in a terminal.
+const UNSAFE =
+  /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** One printed line with every control character written out (`\x1b`, `\n`, `\u202e`), never raw. */
+export function visible(line: string): string {
+  return line.replace(UNSAFE, (c) => {
+    const code = c.charCodeAt(0);
+    if (c === '\n') return '\\n';
+    if (c === '\r') return '\\r';
+    if (c === '\t') return '\\t';
+    return code <= 0xff
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
 export function defineCommand(cmd: OpsCommand): OpsCommand {
   return cmd;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { loadConfig, type Env } from '../lib/config';
 import { migrate, openDatabase } from '../db';
 import { commands as registered } from './commands';
-import type { OpsCommand } from './define';
+import { visible, type OpsCommand } from './define';
 
 /** Runs one operator command against the data folder that the server uses. Returns the exit code. */
 export async function runOps(
@@ -19,6 +19,11 @@ export async function runOps(
     commands?: OpsCommand[];
   } = {},
 ): Promise<number> {
+  // Customer text reaches the operator's terminal only with its control characters made visible.
+  const print = out;
+  const printErr = err;
+  out = (line) => print(visible(line));
+  err = (line) => printErr(visible(line));
   const [name, ...args] = argv;
   const cmd = commands.find((c) => c.name === name);
   if (!cmd) {

@@ -1,14 +1,9 @@
-import type { Config } from '../lib/config';
 import type { Db } from '../db';
+import type { Config } from '../lib/config';
 import { refuse } from '../lib/errors';
-import { fenToYuan } from '../lib/money';
-import { createPayment, type Payment, type PayKind } from './payments';
-import { randomToken, sign, type Params } from './sign';
-import { mainlandFormat } from '../lib/time';
-
-// Merchant and app ids of the sandbox services: identifiers, not secrets (the keys come from the config).
-export const WX_MCH_ID = '1230000109';
-export const ALIPAY_APP_ID = '2021000000000001';
+import { answerLater, type Later } from '../lib/later';
+import type { PaymentServices } from './services';
+import { createPayment, type PayKind } from './payments';
 
 export interface Payable {
   kind: PayKind;
@@ -20,55 +15,58 @@ export interface Payable {
   subject: string;
 }
 
-/** The six parameters the app hands to WeChat Pay, signed with the merchant key. */
-export function wxPayParams(config: Config, p: Payment, now: number): Record<string, string | number> {
-  const params: Params = {
-    partnerid: WX_MCH_ID,
-    prepayid: p.prepay_id ?? '',
-    package: 'Sign=WXPay',
-    noncestr: randomToken(16),
-    timestamp: String(Math.floor(now / 1000)),
-  };
-  return { ...params, sign: sign(params, config.sandbox.wxpayKey), timestamp: Number(params.timestamp) };
-}
-
-/** The complete signed Alipay order string, as the Alipay app takes it. */
-export function alipayOrderString(config: Config, p: Payment, subject: string, now: number): string {
-  const params: Params = {
-    app_id: ALIPAY_APP_ID,
-    method: 'alipay.trade.app.pay',
-    charset: 'utf-8',
-    sign_type: 'HMAC-SHA256',
-    timestamp: mainlandFormat(now, 'YYYY-MM-DD HH:mm:ss'),
-    version: '1.0',
-    notify_url: `${config.publicUrl}notify/alipay`,
-    biz_content: JSON.stringify({
-      out_trade_no: p.out_trade_no,
-      total_amount: fenToYuan(p.amount),
-      subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-    }),
-  };
-  return new URLSearchParams({
-    ...params,
-    sign_type: 'HMAC-SHA256',
-    sign: sign(params, config.sandbox.alipayKey),
-  }).toString();
-}
+export const PREPAY_FAILED_MSG = '微信支付暂时无法下单，请稍后再试';
+export const CLOSED_MSG = '订单已支付或已关闭';
 
 /**
  * Opens a payment of `payable` by WeChat Pay or Alipay and gives back what the app hands to the payment
- * app: the six WeChat parameters, or `{ sign }` with the Alipay order string.
+ * app: the WeChat parameters (once WeChat Pay has given the prepay id, after this transaction), or
+ * `{ sign }` with the Alipay order string.
  */
 export function startServicePayment(
-  ctx: { db: Db; config: Config; now(): number },
+  ctx: { db: Db; config: Config; now(): number; gateways: PaymentServices },
   channel: 'wx' | 'alipay',
   payable: Payable,
-): Record<string, unknown> {
+): Record<string, unknown> | Later {
   if (payable.amount <= 0) refuse('支付金额为0元，请选择钱包支付');
+  const { db, gateways } = ctx;
   const now = ctx.now();
-  const p = createPayment(ctx.db, { ...payable, channel, now });
-  return channel === 'wx'
-    ? wxPayParams(ctx.config, p, now)
-    : { sign: alipayOrderString(ctx.config, p, payable.subject, now) };
+  const p = createPayment(db, { ...payable, channel, now });
+  if (channel === 'alipay') {
+    return {
+      sign: gateways.alipay.orderString({
+        out_trade_no: p.out_trade_no,
+        amount: p.amount,
+        subject: payable.subject,
+        notify_url: gateways.notifyUrl('alipay'),
+        now,
+      }),
+    };
+  }
+  return answerLater(async () => {
+    let prepayId: string;
+    try {
+      prepayId = await gateways.wx.prepay({
+        out_trade_no: p.out_trade_no,
+        amount: p.amount,
+        description: payable.subject,
+        notify_url: gateways.notifyUrl('wx'),
+      });
+    } catch {
+      // Nothing can pay this one: the customer starts again.
+      db.prepare("UPDATE payments SET status = 'closed' WHERE id = ? AND status = 'pending'").run(p.id);
+      return refuse(PREPAY_FAILED_MSG);
+    }
+    // Closed while WeChat Pay was asked (paid by another way, cancelled): closed there too, and not offered.
+    const { status } = db
+      .prepare(
+        "UPDATE payments SET prepay_id = ?, close_state = CASE WHEN status = 'closed' THEN 'pending' ELSE close_state END WHERE id = ? RETURNING status",
+      )
+      .get(prepayId, p.id) as { status: string };
+    if (status !== 'pending') {
+      void gateways.sendRefunds();
+      return refuse(CLOSED_MSG);
+    }
+    return gateways.wx.appParams(prepayId, now);
+  });
 }

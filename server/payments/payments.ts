@@ -16,6 +16,10 @@ export interface Payment {
   channel: Channel;
   amount: number;
   status: 'pending' | 'paid' | 'closed' | 'refunded';
+  /** money of a service payment going back: asked for ('pending') or taken by the service ('sent') */
+  refund_state: 'pending' | 'sent' | null;
+  /** a closed WeChat payment's trade being closed at WeChat Pay too */
+  close_state: 'pending' | 'sent' | null;
   prepay_id: string | null;
   transaction_id: string | null;
   created_at: number;
@@ -49,13 +53,12 @@ export function createPayment(
 ): Payment {
   if (!Number.isSafeInteger(p.amount) || p.amount < 0)
     throw new Error(`createPayment: bad amount ${p.amount}`);
-  const prepay = p.channel === 'wx' ? `wx${randomToken(14)}` : null;
   return db
     .prepare(
-      `INSERT INTO payments (out_trade_no, kind, ref_id, user_id, channel, amount, prepay_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      `INSERT INTO payments (out_trade_no, kind, ref_id, user_id, channel, amount, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     )
-    .get(tradeNo(p.kind, p.now), p.kind, p.ref_id, p.user_id, p.channel, p.amount, prepay, p.now) as Payment;
+    .get(tradeNo(p.kind, p.now), p.kind, p.ref_id, p.user_id, p.channel, p.amount, p.now) as Payment;
 }
 
 export function paymentByTradeNo(db: Db, out_trade_no: string): Payment | undefined {
@@ -100,7 +103,7 @@ export function markPaid(
   }
   // Paid twice by two channels, after the payable was closed, or with nobody to take it: the money goes back.
   db.prepare(
-    "UPDATE payments SET status = 'refunded', paid_at = ?, refunded_at = ?, transaction_id = ? WHERE id = ?",
+    "UPDATE payments SET status = 'refunded', paid_at = ?, refunded_at = ?, transaction_id = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ?",
   ).run(r.now, r.now, r.transaction_id, p.id);
   if (p.channel === 'wallet' && p.amount > 0) {
     changeWallet(db, {
@@ -126,10 +129,9 @@ export function refundPaid(
 ): Payment | undefined {
   const p = paidPayment(db, kind, ref_id);
   if (!p) return undefined;
-  db.prepare("UPDATE payments SET status = 'refunded', refunded_at = ? WHERE id = ? AND status = 'paid'").run(
-    now,
-    p.id,
-  );
+  db.prepare(
+    "UPDATE payments SET status = 'refunded', refunded_at = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ? AND status = 'paid'",
+  ).run(now, p.id);
   if (p.channel === 'wallet' && p.amount > 0) {
     changeWallet(db, {
       userId: p.user_id,
@@ -147,6 +149,8 @@ export function refundPaid(
 /** Closes the payments still waiting for a payable that cannot be paid any more. */
 export function closePending(db: Db, kind: PayKind, ref_id: number): void {
   db.prepare(
-    "UPDATE payments SET status = 'closed' WHERE kind = ? AND ref_id = ? AND status = 'pending'",
+    `UPDATE payments SET status = 'closed',
+       close_state = CASE WHEN channel = 'wx' AND prepay_id IS NOT NULL THEN 'pending' ELSE close_state END
+     WHERE kind = ? AND ref_id = ? AND status = 'pending'`,
   ).run(kind, ref_id);
 }

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../lib/clock';
 import type { Config } from '../lib/config';
 import type { Db } from '../db';
+import type { PaymentServices } from '../payments/services';
 
 export interface RouteDeps {
   db: Db;
   config: Config;
   clock: Clock;
+  payments: PaymentServices;
 }
 
 /** Plain HTTP routes outside the app's protocol (stand-ins for outside services, downloads…). */

@@ -17,6 +17,10 @@ export interface SmsMessage {
 export interface SmsProvider {
   readonly name: string;
   send(msg: SmsMessage): void;
+  /** delivers what was queued, once the transaction that queued it has committed */
+  flush?(): Promise<void>;
+  /** resolves once the deliveries under way have finished */
+  idle?(): Promise<void>;
 }
 
 export interface OutboxRow {

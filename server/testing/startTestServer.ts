@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, resolveSecrets } from '../app';
+import { buildServer, outsideWorkDone, resolveSecrets } from '../app';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
 import { migrate, openDatabase, type Db } from '../db';
@@ -60,6 +60,8 @@ export interface TestServer {
   sessionFor(userId: number | null): string;
   /** SMS the development provider sent, newest first */
   smsOutbox(phone?: string): OutboxRow[];
+  /** resolves once the outside work the last requests started (refunds, payment queries, SMS) is done */
+  outsideWork(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -192,7 +194,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       },
       sessionFor,
       smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
+      outsideWork: () => outsideWorkDone(running),
       async close() {
+        await outsideWorkDone(running);
         await running.close();
         db.close();
         fs.rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db';
+import { numberLookupRates, type Rate, type Requester } from '../limits/rateLimit';
 import { refuse } from '../lib/errors';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import { MOBILE, parseOrRefuse, type Fields } from '../lib/validate';
@@ -75,7 +76,14 @@ const requestShape = z.object({
  * Checks a recharge request and opens its recharge row; everything is refused before any payment starts
  * (the caller's transaction rolls the row back with any later refusal).
  */
-export function openRecharge(ctx: { db: Db; fields: Fields; requireUser(): number; now(): number }): Payable {
+export function openRecharge(ctx: {
+  db: Db;
+  fields: Fields;
+  requireUser(): number;
+  now(): number;
+  requester: Requester;
+  attempt(rates: Rate[]): void;
+}): Payable {
   const payer = ctx.requireUser();
   const req = parseOrRefuse(ctx.fields, requestShape);
   const amount = chargeAmountFen(req.amount);
@@ -97,6 +105,8 @@ export function openRecharge(ctx: { db: Db; fields: Fields; requireUser(): numbe
   if (req.charge_type === '2') {
     const phone = (req.charge_phone ?? '').trim();
     if (!MOBILE.test(phone)) return refuse(MSG.phone);
+    // The answer tells whether the number is a customer's.
+    ctx.attempt(numberLookupRates(ctx.requester));
     const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
       { id: number } | undefined;
     if (!user) return refuse(MSG.nobody);

@@ -3,15 +3,20 @@ import React, { useEffect } from 'react';
 
 import { Backend } from '../net/Backend';
 import HomePage from '../screens/home/HomePage';
-import MinePage from '../screens/home/MinePage';
-import OrdersPage from '../screens/home/OrdersPage';
 import { Icon, type IconName } from '../ui/Icon';
 import { theme } from '../ui/theme';
 import { emitEvent } from './EventBus';
 import { LocalStore } from './LocalStore';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The first tab is in the start bundle; the other two load their code once it is showing, so that a tap on
+// them finds it already in.
+const OrdersPage = lazyScreen(() => import('../screens/home/OrdersPage'));
+const MinePage = lazyScreen(() => import('../screens/home/MinePage'));
+const PRELOAD_AFTER_MS = 1500;
 
 /** Fetches the start-up settings and keeps the official contact for later starts. */
 export function get_init_settings(): Promise<void> {
@@ -29,6 +34,11 @@ const icon = (name: IconName) =>
 export default function MainTabs() {
   useEffect(() => {
     void get_init_settings();
+    const timer = setTimeout(() => {
+      OrdersPage.preload();
+      MinePage.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <Tab.Navigator

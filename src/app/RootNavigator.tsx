@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import WebPage from '../net/WebPage';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigation';
+import { startStateFor } from './startState';
 import { foodScreens } from './routes/food';
 import { homeScreens } from './routes/home';
 import { invoiceScreens } from './routes/invoice';
@@ -14,6 +16,11 @@ import { promoScreens } from './routes/promo';
 import { walletScreens } from './routes/wallet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const startState =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? startStateFor(window.location.pathname)
+    : undefined;
 const screens = [
   ...homeScreens,
   ...laundryScreens,
@@ -26,7 +33,7 @@ const screens = [
 
 export default function RootNavigator() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Kelvane' }}>
+    <NavigationContainer documentTitle={{ formatter: () => 'Kelvane' }} initialState={startState}>
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainTabs" component={MainTabs} />
         <Stack.Screen name="WebPage" component={WebPage} />

@@ -12,7 +12,7 @@ type ScreenModule = { default: ComponentType<any> };
  * code is in. This waits in state rather than in a Suspense boundary, whose reveal React holds back for
  * 300 ms after a fallback, so each first opening would be that much slower than its code takes to load.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
+export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> & { preload: () => void } {
   let loaded: ComponentType<any> | null = null;
   let loading: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
@@ -39,5 +39,9 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     }, [Screen]);
     return Screen ? <Screen {...props} /> : <View style={{ flex: 1, backgroundColor: theme.background }} />;
   }
+  /** Loads the code ahead of the first opening (failures are left to that opening). */
+  LazyScreen.preload = () => {
+    fetchScreen().catch(() => undefined);
+  };
   return LazyScreen;
 }

@@ -58,17 +58,22 @@ async function exchange<T>(path: string, body: FormData): Promise<Answer<T>> {
     return UNREACHED;
   }
   try {
-    const answer = JSON.parse(await response.text()) as Envelope<T>;
-    if (answer === null || typeof answer !== 'object') throw new Error('answer is not an object');
-    const token = answer.token;
-    if (typeof token === 'string' && token !== '' && token !== stored) {
-      LocalStore.set('token', token).catch((e) => debugLog('token write failed', e));
-    }
-    return answer;
+    return answerOf<T>(await response.text(), stored);
   } catch (error) {
     debugLog('parsing error', error);
     return null;
   }
+}
+
+/** The envelope in an answer's text; a new session id in it is kept. Throws on text that is none. */
+function answerOf<T>(text: string, stored: string | null): Envelope<T> {
+  const answer = JSON.parse(text) as Envelope<T>;
+  if (answer === null || typeof answer !== 'object') throw new Error('answer is not an object');
+  const token = answer.token;
+  if (typeof token === 'string' && token !== '' && token !== stored) {
+    LocalStore.set('token', token).catch((e) => debugLog('token write failed', e));
+  }
+  return answer;
 }
 
 function deliver<T>(answer: Answer<T>, onSuccess?: Handler<T>, onFailure?: Handler<T>): void {
@@ -144,6 +149,30 @@ export const Backend = {
   early<T = any>(path: string, form?: FormFields): Promise<Envelope<T> | null> {
     const key = earlyKey(path, form) as string;
     const answer = exchange<T>(path, withClientFields(form));
+    early.set(key, { at: Date.now(), answer });
+    return answer.then((a) => (a === UNREACHED ? null : a));
+  },
+
+  /** As `early`, for a request the web page sent before the app's code ran: `text` is its answer's body. */
+  adoptEarly<T = any>(path: string, form: FormFields, text: Promise<string>): Promise<Envelope<T> | null> {
+    const key = earlyKey(path, form) as string;
+    const answer = (async (): Promise<Answer<T>> => {
+      let stored: string | null;
+      let body: string;
+      try {
+        stored = await LocalStore.get('token');
+        body = await text;
+      } catch (error) {
+        debugLog('no answer', error);
+        return UNREACHED;
+      }
+      try {
+        return answerOf<T>(body, stored);
+      } catch (error) {
+        debugLog('parsing error', error);
+        return null;
+      }
+    })();
     early.set(key, { at: Date.now(), answer });
     return answer.then((a) => (a === UNREACHED ? null : a));
   },

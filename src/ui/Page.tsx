@@ -1,4 +1,5 @@
-import React, { type ReactNode } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import React, { useContext, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -70,12 +71,17 @@ export type PageProps = TitleBarProps & {
 /** A screen: title bar in the theme's colour above the content. */
 export function Page({ children, style, footer, avoidKeyboard, ...bar }: PageProps) {
   const insets = useSafeAreaInsets();
+  // The home indicator's strip stays free: below the footer, or below the content of a stack screen
+  // (a tab screen's tab bar keeps it free already).
+  const inTabs = useContext(BottomTabBarHeightContext) !== undefined;
   const body = (
     <>
       <View style={[styles.content, style]}>{children}</View>
       {footer ? (
         <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.surface }}>{footer}</View>
-      ) : null}
+      ) : inTabs ? null : (
+        <View style={{ height: insets.bottom }} />
+      )}
     </>
   );
   return (

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { absoluteUrl, loadConfig } from '../config';
+import { absoluteUrl, loadConfig, startRefusal } from '../config';
 
 it('has safe local defaults', () => {
   const c = loadConfig({}, '/srv/k');
@@ -11,7 +11,11 @@ it('has safe local defaults', () => {
     dbFile: path.resolve('/srv/k/data/kelvane.db'),
     webDir: path.resolve('/srv/k/dist'),
     releases: { android: { versionCode: 2 }, ios: { versionCode: 2 } },
-    sandbox: { wxpayKey: '', alipayKey: '' },
+    payments: 'sandbox',
+    gateways: {
+      wx: { appId: 'wx0000000000000000', mchPrivateKey: '' },
+      alipay: { appId: '2021000000000001' },
+    },
   });
   expect(c.corsOrigins).toContain('http://localhost:8081');
 });
@@ -51,6 +55,32 @@ it.each([
   ['KELVANE_SMS_PROVIDER', 'carrier-pigeon'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+describe('addresses and payment modes', () => {
+  it.each(['0.0.0.0', '192.168.1.20', '::'])('wants KELVANE_PUBLIC_URL when listening on %s', (host) => {
+    expect(() => loadConfig({ KELVANE_HOST: host })).toThrow('KELVANE_PUBLIC_URL');
+    expect(loadConfig({ KELVANE_HOST: host, KELVANE_PUBLIC_URL: 'https://k.example.test/' }).publicUrl).toBe(
+      'https://k.example.test/',
+    );
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1'])('needs no public address on %s', (host) => {
+    expect(() => loadConfig({ KELVANE_HOST: host })).not.toThrow();
+  });
+
+  it('runs sandbox payments by default, and only on loopback unless told', () => {
+    expect(loadConfig({}).payments).toBe('sandbox');
+    expect(startRefusal(loadConfig({}))).toBeNull();
+    const wide = { KELVANE_HOST: '0.0.0.0', KELVANE_PUBLIC_URL: 'https://k.example.test/' };
+    expect(startRefusal(loadConfig(wide))).toContain('KELVANE_ALLOW_SANDBOX=1');
+    expect(startRefusal(loadConfig({ ...wide, KELVANE_ALLOW_SANDBOX: '1' }))).toBeNull();
+    expect(() => loadConfig({ KELVANE_PAYMENTS: 'pretend' })).toThrow('KELVANE_PAYMENTS');
+  });
+});
+
+it('wants every Tencent Cloud SMS setting when that is the provider', () => {
+  expect(() => loadConfig({ KELVANE_SMS_PROVIDER: 'tencent' })).toThrow('KELVANE_TENCENT_SMS_SECRET_ID');
 });
 
 describe('absoluteUrl', () => {

@@ -167,7 +167,11 @@ describe('cancelling a paid order', () => {
     const confirm = await s.fetch('sandbox/wxpay/confirm', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...d, timestamp: String(d.timestamp) }).toString(),
+      body: new URLSearchParams({
+        ...d,
+        timestamp: String(d.timestamp),
+        appid: s.config.gateways.wx.appId,
+      }).toString(),
     });
     expect(await confirm.json()).toEqual({ errCode: 0 });
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({

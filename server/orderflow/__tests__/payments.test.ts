@@ -1,5 +1,13 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { sign, verify } from '../../payments/sign';
+import {
+  alipayNotification,
+  alipayOrderSigned,
+  postAlipayNotification,
+  postWxNotification,
+  strangerKey,
+  wxNotification,
+  wxParamsSigned,
+} from '../../testing/gateways';
 import { advanceOrder, onOrderFinished } from '../lifecycle';
 import { balanceOf, orderState, placeOrder } from '../../testing/orders';
 
@@ -15,8 +23,6 @@ const form = (body: Record<string, string>) => ({
   body: new URLSearchParams(body).toString(),
 });
 const gw = async (path: string, body: Record<string, string>) => (await s.fetch(path, form(body))).json();
-const notifyText = async (path: string, body: Record<string, string>) =>
-  (await s.fetch(path, form(body))).text();
 
 function customer(wallet_fen = 0) {
   const u = s.createUser({ wallet_fen });
@@ -35,6 +41,24 @@ const historyOf = (orderId: number) =>
       content: string;
     }[]
   ).map((h) => h.content);
+const tradeNoOf = (orderId: number, channel: string) =>
+  (
+    s.db
+      .prepare("SELECT out_trade_no FROM payments WHERE kind = 'order' AND ref_id = ? AND channel = ?")
+      .get(orderId, channel) as { out_trade_no: string }
+  ).out_trade_no;
+
+/** Waits until the refund of a payment has been taken by the (stand-in) service. */
+async function refundTaken(out_trade_no: string): Promise<void> {
+  const state = () =>
+    s.db
+      .prepare(
+        'SELECT p.refund_state, t.refunded FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      )
+      .get(out_trade_no) as { refund_state: string | null; refunded: number } | undefined;
+  await s.outsideWork();
+  expect(state()).toEqual({ refund_state: 'sent', refunded: 1 });
+}
 const walletRows = (userId: number) =>
   s.db.prepare('SELECT type, change, after FROM wallet_history WHERE user_id = ? ORDER BY id').all(userId);
 
@@ -44,6 +68,7 @@ async function wxParams(c: { sessid: string }, orderid: string) {
   return env.data as Record<string, string | number>;
 }
 
+const APPID = 'wx0000000000000000';
 const confirmWx = (appid: string, d: Record<string, string | number>) =>
   gw('sandbox/wxpay/confirm', {
     appid,
@@ -69,29 +94,32 @@ describe('WeChat Pay through the sandbox gateway', () => {
       'timestamp',
     ]);
     expect(typeof d.timestamp).toBe('number');
-    const signed = Object.fromEntries(Object.entries(d).map(([k, v]) => [k, String(v)]));
-    expect(verify(signed, s.config.sandbox.wxpayKey)).toBe(true);
+    expect(wxParamsSigned(s, d)).toBe(true);
 
     expect(await gw('sandbox/wxpay/order', { prepayid: String(d.prepayid) })).toMatchObject({
       amount: '35.3',
     });
-    expect(await confirmWx('wx0123456789abcdef', d)).toEqual({ errCode: 0 });
+    expect(await confirmWx(APPID, d)).toEqual({ errCode: 0 });
     expect(orderState(s, o.id).pay_status).toBe(2);
     expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 3530 }]);
     expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
     // Confirming the same prepay again takes no money.
-    expect((await confirmWx('wx0123456789abcdef', d)).errCode).toBe(-1);
+    expect((await confirmWx(APPID, d)).errCode).toBe(-1);
   });
 
   it.each([
-    ['a changed signature', (d: Record<string, string | number>) => ({ ...d, sign: 'A'.repeat(64) })],
+    [
+      'a changed signature',
+      (d: Record<string, string | number>) => ({ ...d, sign: `A${String(d.sign).slice(1)}` }),
+    ],
+    ['a changed nonce', (d: Record<string, string | number>) => ({ ...d, noncestr: `${d.noncestr}x` })],
     ['a changed prepay id', (d: Record<string, string | number>) => ({ ...d, prepayid: `${d.prepayid}x` })],
     ['another merchant', (d: Record<string, string | number>) => ({ ...d, partnerid: '1999999999' })],
   ])('refuses a request with %s and leaves the order unpaid', async (_n, tamper) => {
     const c = customer();
     const o = placeOrder(s, c.id, 1000);
     const d = await wxParams(c, o.orderid);
-    expect((await confirmWx('wx0123456789abcdef', tamper(d))).errCode).toBe(-1);
+    expect((await confirmWx(APPID, tamper(d))).errCode).toBe(-1);
     expect(orderState(s, o.id).pay_status).toBe(1);
   });
 });
@@ -108,30 +136,45 @@ describe('payment notifications', () => {
     };
     return { c, o, out_trade_no };
   }
-  const wxNote = (out_trade_no: string, total_fee: string, key = s.config.sandbox.wxpayKey) => {
-    const note = { out_trade_no, total_fee, result_code: 'SUCCESS', transaction_id: 'T1', nonce_str: 'n' };
-    return { ...note, sign: sign(note, key) };
-  };
-
   it('the same notification 10 times at once marks the order paid once', async () => {
     const { o, out_trade_no } = await pendingWx(2500);
-    const note = wxNote(out_trade_no, '2500');
-    const answers = await Promise.all(Array.from({ length: 10 }, () => notifyText('notify/wxpay', note)));
-    expect(answers).toEqual(Array(10).fill('SUCCESS'));
+    const note = wxNotification(s, out_trade_no, { amount: 2500 });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => postWxNotification(s, note)));
+    expect(answers).toEqual(Array(10).fill(204));
     expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 2500 }]);
     expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
     expect(orderState(s, o.id).pay_status).toBe(2);
   });
 
+  // Still valid JSON with the same meaning, but not the text that was signed.
+  const tampered = (n: string) => {
+    const note = wxNotification(s, n, { amount: 2500 });
+    return { ...note, body: `${note.body} ` };
+  };
   it.each([
-    ['another amount', (n: string) => wxNote(n, '1')],
-    ['another key', (n: string) => wxNote(n, '2500', 'not-the-merchant-key')],
-    ['an unknown payment', () => wxNote('P-unknown', '2500')],
-    ['a fee that is not a number', (n: string) => wxNote(n, '25.00')],
-    ['no signature', (n: string) => ({ ...wxNote(n, '2500'), sign: '' })],
+    ['another amount', (n: string) => wxNotification(s, n, { amount: 1 })],
+    [
+      'a signature by another key',
+      (n: string) => wxNotification(s, n, { amount: 2500, signingKey: strangerKey }),
+    ],
+    ['another merchant', (n: string) => wxNotification(s, n, { amount: 2500, mchid: '1999999999' })],
+    ['an unknown payment', () => wxNotification(s, 'P-unknown', { amount: 2500 })],
+    ['a payment that failed', (n: string) => wxNotification(s, n, { amount: 2500, trade_state: 'PAYERROR' })],
+    ['a body changed after signing', tampered],
+    [
+      'a replay of an old message',
+      (n: string) => wxNotification(s, n, { amount: 2500, timestamp: Math.floor(Date.now() / 1000) - 600 }),
+    ],
+    [
+      'no signature',
+      (n: string) => {
+        const note = wxNotification(s, n, { amount: 2500 });
+        return { ...note, headers: { ...note.headers, 'Wechatpay-Signature': '' } };
+      },
+    ],
   ])('refuses a notification with %s', async (_n, note) => {
     const { o, out_trade_no } = await pendingWx(2500);
-    expect(await notifyText('notify/wxpay', note(out_trade_no))).toBe('FAIL');
+    expect(await postWxNotification(s, note(out_trade_no))).toBe(400);
     expect(orderState(s, o.id).pay_status).toBe(1);
     expect(historyOf(o.id)).toEqual([]);
   });
@@ -141,20 +184,44 @@ describe('payment notifications', () => {
     const o = placeOrder(s, c.id, 800);
     const wx = await wxParams(c, o.orderid);
     const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
-    expect(await confirmWx('wx0123456789abcdef', wx)).toEqual({ errCode: 0 });
-    expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('4000');
+    expect(await confirmWx(APPID, wx)).toEqual({ errCode: 0 });
     expect(paymentsOf(o.id)).toEqual([
       { channel: 'wx', status: 'paid', amount: 800 },
       { channel: 'alipay', status: 'closed', amount: 800 },
     ]);
-    // A service that took the money anyway is answered, and the payment is marked for refund.
+    // Alipay takes the money all the same; its notification is answered and the money sent back.
+    expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('9000');
     const out_trade_no = JSON.parse(new URLSearchParams(ali.data.sign).get('biz_content')!).out_trade_no;
-    const note = { out_trade_no, trade_no: 'A1', total_amount: '8', trade_status: 'TRADE_SUCCESS' };
-    expect(await notifyText('notify/alipay', { ...note, sign: sign(note, s.config.sandbox.alipayKey) })).toBe(
-      'success',
-    );
+    await refundTaken(out_trade_no);
     expect(paymentsOf(o.id)[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
     expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+    // A notification that comes again changes nothing.
+    expect(
+      await postAlipayNotification(s, alipayNotification(s, { out_trade_no, total_amount: '8.00' })),
+    ).toBe('success');
+    expect(paymentsOf(o.id)[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
+  });
+});
+
+describe('closing at the service', () => {
+  it('paying by Alipay closes the WeChat trade at WeChat Pay, which then takes no money', async () => {
+    const c = customer();
+    const o = placeOrder(s, c.id, 600);
+    const wx = await wxParams(c, o.orderid);
+    const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
+    expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('9000');
+    await s.outsideWork();
+    const closed = s.db
+      .prepare(
+        'SELECT p.close_state, t.state FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      )
+      .get(tradeNoOf(o.id, 'wx'));
+    expect(closed).toEqual({ close_state: 'sent', state: 'CLOSED' });
+    expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
+    expect(paymentsOf(o.id)).toEqual([
+      { channel: 'wx', status: 'closed', amount: 600 },
+      { channel: 'alipay', status: 'paid', amount: 600 },
+    ]);
   });
 });
 
@@ -165,7 +232,12 @@ describe('Alipay through the sandbox gateway', () => {
     const env = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
     const params = Object.fromEntries(new URLSearchParams(env.data.sign));
     expect(JSON.parse(params.biz_content)).toMatchObject({ total_amount: '12.34' });
-    expect(verify(params, s.config.sandbox.alipayKey)).toBe(true);
+    expect(params).toMatchObject({
+      method: 'alipay.trade.app.pay',
+      sign_type: 'RSA2',
+      app_id: s.config.gateways.alipay.appId,
+    });
+    expect(alipayOrderSigned(s, env.data.sign)).toBe(true);
     const answer = await gw('sandbox/alipay/confirm', { order_string: env.data.sign });
     expect(answer.resultStatus).toBe('9000');
     expect(orderState(s, o.id).pay_status).toBe(2);
@@ -274,7 +346,10 @@ describe('order life after payment', () => {
       status: 1,
       msg: '订单已取消',
     });
-    expect((await confirmWx('wx0123456789abcdef', wx)).errCode).toBe(-1);
+    expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'closed', amount: 700 }]);
+    // Closed at WeChat Pay too: the customer can no longer pay it there.
+    await s.outsideWork();
+    expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
     expect(orderState(s, o.id)).toMatchObject({ pay_status: 1, cancel_status: 2 });
   });
 

@@ -117,6 +117,8 @@ describe('invitations', () => {
   it('limits how many numbers one link collects a day', async () => {
     const a = await inviter();
     for (let i = 0; i < MAX_PER_INVITER_DAY; i++) {
+      // Within the look-ups one client address may make in an hour.
+      if (i > 0 && i % 25 === 0) srv.clock.advance(3600_000 + 1);
       const r = await leave(a.code, `135${String(i).padStart(8, '0')}`);
       expect(r).toMatchObject({ status: 1 });
     }

@@ -215,7 +215,8 @@ describe('sendsms', () => {
       msg: '验证码已发送，请60秒后再试',
     });
     for (let i = 1; i < 10; i++) {
-      srv.clock.advance(61_000);
+      // Spread out enough that the session's hourly SMS limit is not what refuses.
+      srv.clock.advance(13 * 60_000);
       expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 1 });
     }
     srv.clock.advance(61_000);

@@ -1,4 +1,10 @@
-import { sign } from '../../payments/sign';
+import {
+  alipayNotification,
+  postAlipayNotification,
+  postWxNotification,
+  strangerKey,
+  wxNotification,
+} from '../../testing/gateways';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
 import type { Payment } from '../../payments/payments';
 import { bonusFor, chargeAmountFen, creditRecharge, MSG } from '../recharge';
@@ -39,39 +45,19 @@ const form = (o: Record<string, string> = {}) => ({
   ...o,
 });
 
-const post = (path: string, body: string) =>
-  s
-    .fetch(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-    .then((r) => r.text());
-
-/** The payment service's own signed notice of a WeChat payment, `total_fee` in fen. */
-function wxNotice(out_trade_no: string, total_fee: number) {
-  const note = {
-    appid: 'wx0000000000000001',
-    mch_id: '1230000109',
-    out_trade_no,
-    transaction_id: `42${out_trade_no}`,
-    total_fee: String(total_fee),
-    result_code: 'SUCCESS',
-    nonce_str: 'n',
-  };
-  return new URLSearchParams({ ...note, sign: sign(note, s.config.sandbox.wxpayKey) }).toString();
-}
+/** The payment service's own signed notice of a WeChat payment, the amount in fen. */
+const wxNotice = (out_trade_no: string, amount: number) => wxNotification(s, out_trade_no, { amount });
 
 /** Alipay's notice of the payment in this signed order string, `total_amount` in yuan. */
 async function paidByAlipay(orderString: string) {
   const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content')!) as Record<string, string>;
-  const note = {
-    app_id: '2021000000000001',
-    out_trade_no: biz.out_trade_no,
-    trade_no: `2025${biz.out_trade_no}`,
-    total_amount: biz.total_amount,
-    trade_status: 'TRADE_SUCCESS',
-    notify_id: 'n',
-  };
-  return post(
-    'notify/alipay',
-    new URLSearchParams({ ...note, sign: sign(note, s.config.sandbox.alipayKey) }).toString(),
+  return postAlipayNotification(
+    s,
+    alipayNotification(s, {
+      out_trade_no: biz.out_trade_no,
+      total_amount: biz.total_amount,
+      trade_no: `2025${biz.out_trade_no}`,
+    }),
   );
 }
 
@@ -81,7 +67,7 @@ async function confirmWx(data: Record<string, string | number>) {
   const res = await s.fetch('sandbox/wxpay/confirm', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ...fields, appid: 'wx0000000000000001' }),
+    body: new URLSearchParams({ ...fields, appid: s.config.gateways.wx.appId }),
   });
   return ((await res.json()) as { errCode: number }).errCode;
 }
@@ -278,7 +264,7 @@ describe('crediting', () => {
 });
 
 describe('notifications', () => {
-  const notify = (body: string) => post('notify/wxpay', body);
+  const notify = (note: ReturnType<typeof wxNotice>) => postWxNotification(s, note);
 
   async function openedRecharge(amount = '100') {
     const who = await customer();
@@ -296,7 +282,7 @@ describe('notifications', () => {
     const r = await openedRecharge();
     const answers = [];
     for (let i = 0; i < 10; i++) answers.push(await notify(wxNotice(r.out_trade_no, r.amount)));
-    expect(answers).toEqual(Array(10).fill('SUCCESS'));
+    expect(answers).toEqual(Array(10).fill(204));
     expect(balance(r.id)).toBe(11500);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?').get(r.id)).toEqual({
       n: 2,
@@ -328,11 +314,11 @@ describe('notifications', () => {
     ['a smaller amount', (n: string, a: number) => wxNotice(n, a - 1)],
     [
       'a forged signature',
-      (n: string, a: number) => wxNotice(n, a).replace(/sign=[0-9A-F]+/, 'sign=' + '0'.repeat(64)),
+      (n: string, a: number) => wxNotification(s, n, { amount: a, signingKey: strangerKey }),
     ],
   ])('a notification with %s credits nothing', async (_name, make) => {
     const r = await openedRecharge();
-    expect(await notify(make(r.out_trade_no, r.amount))).toBe('FAIL');
+    expect(await notify(make(r.out_trade_no, r.amount))).toBe(400);
     expect(balance(r.id)).toBe(0);
     expect(s.db.prepare('SELECT status FROM recharges WHERE target_id = ?').all(r.id)).toEqual([
       { status: 'pending' },

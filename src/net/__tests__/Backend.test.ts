@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { LocalStore } from '../../app/LocalStore';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { Toast } from '../../ui/Toast';
-import { Backend } from '../Backend';
+import { Backend, NO_ANSWER_TEXT } from '../Backend';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -194,5 +194,36 @@ describe('Backend.early', () => {
     await Backend.post('m=albums&a=get_content', [['short_name', 'x']], undefined, failed);
     net.restore();
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ msg: '相册不存在' }));
+  });
+});
+
+describe('Backend.adoptEarly', () => {
+  const form: [string, string][] = [['short_name', 'top']];
+
+  it("hands the page's answer to the post, keeps its new session id, and asks nothing itself", async () => {
+    const net = installFakeFetch(() => new Error('not to be asked'));
+    const body = { status: 1, msg: '操作成功', token: 'renewed-session', data: [] };
+    const adopted = Backend.adoptEarly('m=albums&a=get_content', form, Promise.resolve(JSON.stringify(body)));
+    const got = jest.fn();
+    await Backend.post('m=albums&a=get_content', form, got);
+    net.restore();
+    expect(await adopted).toEqual(body);
+    expect(got).toHaveBeenCalledWith(body);
+    expect(net.sent).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await LocalStore.get('token')).toBe('renewed-session');
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new Error('offline')), [['message', NO_ANSWER_TEXT]]],
+    ['an answer that is no JSON', () => Promise.resolve('<html>'), []],
+  ])('%s: the post calls no handler', async (_name, text, toasts) => {
+    Toast.clear();
+    const adopted = Backend.adoptEarly('m=albums&a=get_content', form, text());
+    const got = jest.fn();
+    await Backend.post('m=albums&a=get_content', form, got, got);
+    expect(await adopted).toBeNull();
+    expect(got).not.toHaveBeenCalled();
+    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual(toasts);
   });
 });

@@ -1,9 +1,12 @@
 import { Image } from 'react-native';
 
+import { backendUrl } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 
-/** The albums the home page opens with, in the order it asks for them. */
-export const HOME_ALBUMS = ['userapp_home_hot', 'userapp_home_ads1', 'userapp_home_top'] as const;
+/** The albums the home page opens with; the top carousel's first, whose picture is the screen's largest. */
+export const HOME_ALBUMS = ['userapp_home_top', 'userapp_home_ads1', 'userapp_home_hot'] as const;
+
+const ALBUMS = 'm=albums&a=get_content';
 
 export const albumForm = (short_name: string): [string, string][] => [['short_name', short_name]];
 
@@ -12,8 +15,16 @@ export const albumForm = (short_name: string): [string, string][] => [['short_na
  * picture as soon as its answer is in, so that the first screen shows its pictures without a second wait.
  */
 export function fetchHomeEarly(): void {
+  // The web page may have asked already (public/early.js), at this very address.
+  const page = (globalThis as { __kelvaneEarly?: Record<string, { url?: unknown; text?: unknown }> })
+    .__kelvaneEarly;
   for (const short_name of HOME_ALBUMS) {
-    void Backend.early('m=albums&a=get_content', albumForm(short_name)).then((answer) => {
+    const asked = page?.[short_name];
+    const answered =
+      asked?.url === backendUrl(ALBUMS) && asked.text instanceof Promise
+        ? Backend.adoptEarly(ALBUMS, albumForm(short_name), asked.text as Promise<string>)
+        : Backend.early(ALBUMS, albumForm(short_name));
+    void answered.then((answer) => {
       const first: unknown = Array.isArray(answer?.data) ? answer.data[0] : null;
       const url = (first as { image_full_url?: unknown } | null)?.image_full_url;
       if (typeof url === 'string' && url !== '') Image.prefetch(url).catch(() => undefined);

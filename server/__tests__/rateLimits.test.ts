@@ -1,0 +1,142 @@
+import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../limits/rateLimit';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
+const sendCode = (s: TestServer, mobile: string, headers: Record<string, string> = {}, sessid?: string) =>
+  s.post('m=account&a=login_send_sms', { mobile }, { headers, sessid });
+
+describe('SMS limits beside the per-number rules', () => {
+  let s: TestServer;
+  let n = 0;
+  beforeAll(async () => {
+    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+  });
+  afterAll(() => s.close());
+  beforeEach(() => s.clock.advance(HOUR_MS + 1));
+
+  it('sends one session codes for a few numbers an hour, not for thirty', async () => {
+    const c = await s.client();
+    const answers = [];
+    for (let i = 0; i < 30; i++)
+      answers.push((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg);
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill('验证码已发送'));
+    expect(new Set(answers.slice(5))).toEqual(new Set([SMS_LIMIT_MSG.session]));
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 5 });
+    s.clock.advance(HOUR_MS + 1);
+    expect((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg).toBe('验证码已发送');
+  });
+
+  it('limits one client address however many fresh sessions it takes', async () => {
+    const from = { 'x-forwarded-for': '203.0.113.7' };
+    const answers = [];
+    for (let i = 0; i < 25; i++) answers.push((await sendCode(s, phone(n++), from)).msg);
+    expect(answers.filter((m) => m === '验证码已发送')).toHaveLength(20);
+    expect(answers.slice(20)).toEqual(Array(5).fill(SMS_LIMIT_MSG.address));
+    // Another address is not held back.
+    expect((await sendCode(s, phone(n++), { 'x-forwarded-for': '203.0.113.8' })).msg).toBe('验证码已发送');
+  });
+
+  it('counts refused sends of a number as nothing', async () => {
+    const c = await s.client();
+    const mobile = phone(n++);
+    await c.post('m=account&a=login_send_sms', { mobile });
+    for (let i = 0; i < 10; i++)
+      expect((await c.post('m=account&a=login_send_sms', { mobile })).msg).toBe('验证码已发送，请60秒后再试');
+    for (let i = 0; i < 4; i++)
+      expect((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg).toBe('验证码已发送');
+  });
+
+  it('holds the withdrawal code to the same limits', async () => {
+    const user = s.createUser();
+    const sessid = s.sessionFor(user.id);
+    const from = { 'x-forwarded-for': '203.0.113.9' };
+    for (let i = 0; i < 5; i++) {
+      await sendCode(s, phone(n++), from, sessid);
+    }
+    expect(await s.post('m=promotwithdraw&a=sendsms', {}, { sessid, headers: from })).toMatchObject({
+      status: 2,
+      msg: SMS_LIMIT_MSG.session,
+    });
+  });
+});
+
+it('caps the SMS of all senders together per hour', async () => {
+  const s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_SMS_HOURLY: '3' } });
+  try {
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push((await sendCode(s, phone(900 + i), { 'x-forwarded-for': `198.51.100.${i}` })).msg);
+    expect(answers).toEqual([
+      '验证码已发送',
+      '验证码已发送',
+      '验证码已发送',
+      SMS_LIMIT_MSG.global,
+      SMS_LIMIT_MSG.global,
+    ]);
+  } finally {
+    await s.close();
+  }
+});
+
+it('takes the client address from a forwarded header only behind a trusted proxy', async () => {
+  const s = await startTestServer();
+  try {
+    const answers = [];
+    for (let i = 0; i < 21; i++)
+      answers.push((await sendCode(s, phone(800 + i), { 'x-forwarded-for': `198.51.100.${i}` })).msg);
+    expect(answers[20]).toBe(SMS_LIMIT_MSG.address);
+  } finally {
+    await s.close();
+  }
+});
+
+describe('answers that tell whether a number is a customer', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+  });
+  afterAll(() => s.close());
+  beforeEach(() => s.clock.advance(HOUR_MS + 1));
+
+  it('limits the invitation page per session and per address, refusals counted too', async () => {
+    const inviter = s.createUser();
+    const info = await (await s.client({ userId: inviter.id })).post('m=settings&a=get_share_info');
+    const code = new URL(info.data.share_url as string).searchParams.get('code') as string;
+    const c = await s.client();
+    const answers = [];
+    for (let i = 0; i < 12; i++) {
+      const customer = s.createUser();
+      answers.push((await c.post('m=invite&a=leave_phone', { code, mobile: customer.phone })).msg);
+    }
+    expect(answers.slice(0, 10).every((m) => m !== LOOKUP_LIMIT_MSG)).toBe(true);
+    expect(answers.slice(10)).toEqual([LOOKUP_LIMIT_MSG, LOOKUP_LIMIT_MSG]);
+
+    const from = { 'x-forwarded-for': '203.0.113.20' };
+    const byAddress = [];
+    for (let i = 0; i < 32; i++)
+      byAddress.push(
+        (await s.post('m=invite&a=leave_phone', { code, mobile: phone(i) }, { headers: from })).msg,
+      );
+    expect(byAddress.filter((m) => m === LOOKUP_LIMIT_MSG)).toHaveLength(2);
+  });
+
+  it('limits the recharge-for-another-number check', async () => {
+    const payer = await s.client({ userId: s.createUser().id });
+    const answers = [];
+    for (let i = 0; i < 11; i++) {
+      answers.push(
+        (
+          await payer.post('m=wxpay&a=dopay_charge_wallet', {
+            amount: '10',
+            charge_biz_type: '1',
+            charge_config_id: '',
+            charge_type: '2',
+            charge_phone: phone(500 + i),
+          })
+        ).msg,
+      );
+    }
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('该手机号尚未注册，无法为其充值'));
+    expect(answers[10]).toBe(LOOKUP_LIMIT_MSG);
+  });
+});

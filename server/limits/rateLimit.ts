@@ -1,0 +1,101 @@
+// Counts of recent events per subject (a session, a client address, everybody), kept in the database so
+// that every instance sees the same counts and a restart lifts nothing.
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+
+export const HOUR_MS = 60 * 60 * 1000;
+/** events older than this are of no rule's concern */
+const KEEP_MS = 24 * HOUR_MS;
+
+export interface Rate {
+  /** what is counted, fixed in code: "sms", "number_lookup" */
+  bucket: string;
+  /** whom it is counted for: "session:…", "address:…", "all" */
+  subject: string;
+  max: number;
+  windowMs: number;
+  /** the refusal once `max` events fall in the window */
+  msg: string;
+}
+
+/** Who sends a request, as the limits count it. The session id itself is a secret and is kept only hashed. */
+export interface Requester {
+  sessionId: string;
+  address: string;
+}
+
+export const sessionSubject = (sessionId: string): string =>
+  `session:${crypto.createHash('sha256').update(sessionId).digest('hex').slice(0, 32)}`;
+
+export const addressSubject = (address: string): string => `address:${address.slice(0, 64)}`;
+
+/** The message of the first rate already at its maximum, or null. */
+export function rateRefusal(db: Db, rates: Rate[], now: number): string | null {
+  const count = db.prepare(
+    'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+  );
+  for (const r of rates) {
+    const { n } = count.get(r.bucket, r.subject, now - r.windowMs) as { n: number };
+    if (n >= r.max) return r.msg;
+  }
+  return null;
+}
+
+/** Counts one event for every rate; now and then drops events too old to matter. */
+export function recordRates(db: Db, rates: Rate[], now: number): void {
+  const insert = db.prepare('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)');
+  for (const r of rates) insert.run(r.bucket, r.subject, now);
+  if (Math.random() < 0.01) db.prepare('DELETE FROM rate_events WHERE at < ?').run(now - KEEP_MS);
+}
+
+export interface SmsLimits {
+  perSessionHourly: number;
+  perAddressHourly: number;
+  hourly: number;
+}
+
+export const SMS_LIMIT_MSG = {
+  session: '获取验证码过于频繁，请稍后再试',
+  address: '当前网络获取验证码的次数太多了，请稍后再试',
+  global: '短信发送繁忙，请稍后再试',
+} as const;
+
+/** Besides each number's own rules: per session, per client address, and for all senders together. */
+export function smsRates(limits: SmsLimits, who: Requester): Rate[] {
+  const rate = (subject: string, max: number, msg: string): Rate => ({
+    bucket: 'sms',
+    subject,
+    max,
+    windowMs: HOUR_MS,
+    msg,
+  });
+  return [
+    rate(sessionSubject(who.sessionId), limits.perSessionHourly, SMS_LIMIT_MSG.session),
+    rate(addressSubject(who.address), limits.perAddressHourly, SMS_LIMIT_MSG.address),
+    rate('all', limits.hourly, SMS_LIMIT_MSG.global),
+  ];
+}
+
+export const LOOKUP_LIMIT_MSG = '查询过于频繁，请稍后再试';
+export const LOOKUPS_PER_SESSION_HOURLY = 10;
+export const LOOKUPS_PER_ADDRESS_HOURLY = 30;
+
+/** Answers that tell whether a number is a customer's: counted per session and per client address. */
+export function numberLookupRates(who: Requester): Rate[] {
+  return [
+    {
+      bucket: 'number_lookup',
+      subject: sessionSubject(who.sessionId),
+      max: LOOKUPS_PER_SESSION_HOURLY,
+      windowMs: HOUR_MS,
+      msg: LOOKUP_LIMIT_MSG,
+    },
+    {
+      bucket: 'number_lookup',
+      subject: addressSubject(who.address),
+      max: LOOKUPS_PER_ADDRESS_HOURLY,
+      windowMs: HOUR_MS,
+      msg: LOOKUP_LIMIT_MSG,
+    },
+  ];
+}

@@ -1,0 +1,464 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { fenToYuan, tryYuanToFen } from '../lib/money';
+import { mainlandFormat } from '../lib/time';
+import { sandboxKeys, type SandboxKeys } from '../payments/gateways/sandboxKeys';
+import { randomToken } from '../payments/sign';
+import { defineRoutes } from './define';
+
+// Stand-ins of the WeChat Pay (API v3) and Alipay servers, in sandbox mode only: they speak the real
+// services' wire formats (RSA-SHA256 signatures with this data folder's keys, AES-256-GCM notification
+// resources), keep their own record of trades, and send notifications to the notify address a payment
+// was opened with. Two routes more stand in for the phone's payment apps (the customer's confirmation).
+
+interface Trade {
+  id: number;
+  channel: 'wx' | 'alipay';
+  out_trade_no: string;
+  prepay_id: string | null;
+  amount: number;
+  subject: string;
+  notify_url: string;
+  state: string;
+  transaction_id: string | null;
+  refunded: number;
+}
+
+type Fields = Record<string, string>;
+
+const rsaSign = (text: string, key: string) =>
+  crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(key, 'base64');
+
+function rsaVerify(text: string, signature: string, key: string): boolean {
+  try {
+    return crypto.createVerify('RSA-SHA256').update(text, 'utf8').verify(key, signature, 'base64');
+  } catch {
+    return false;
+  }
+}
+
+const lines = (...parts: string[]) => parts.map((p) => `${p}\n`).join('');
+
+function formFields(req: FastifyRequest): Fields {
+  const body = req.body as unknown;
+  const out: Fields = {};
+  if (!body || typeof body !== 'object' || Buffer.isBuffer(body)) return out;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+function json(reply: FastifyReply, body: object) {
+  return reply
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(body));
+}
+
+/** Posts a notification to the notify address's route on this server, as the service would over the network. */
+async function deliver(
+  app: FastifyInstance,
+  notifyUrl: string,
+  headers: Record<string, string>,
+  payload: string,
+): Promise<{ status: number; body: string }> {
+  const { pathname, search } = new URL(notifyUrl);
+  const res = await app.inject({ method: 'POST', url: pathname + search, headers, payload });
+  return { status: res.statusCode, body: res.body };
+}
+
+function tradeBy(db: Db, channel: Trade['channel'], column: 'out_trade_no' | 'prepay_id', value: string) {
+  return db
+    .prepare(`SELECT * FROM sandbox_trades WHERE channel = ? AND ${column} = ?`)
+    .get(channel, value) as Trade | undefined;
+}
+
+// ---- WeChat Pay API v3 -------------------------------------------------------------------------------
+
+const WX_AUTH = /^WECHATPAY2-SHA256-RSA2048 (.+)$/;
+
+function wxAuthorization(req: FastifyRequest): Record<string, string> | null {
+  const m = WX_AUTH.exec(String(req.headers.authorization ?? ''));
+  if (!m) return null;
+  const out: Record<string, string> = {};
+  for (const [, k, v] of m[1].matchAll(/(\w+)="([^"]*)"/g)) out[k] = v;
+  return out;
+}
+
+function wxSignedHeaders(keys: SandboxKeys, serial: string, body: string): Record<string, string> {
+  const ts = String(Math.floor(Date.now() / 1000));
+  const nonce = randomToken(16);
+  return {
+    'Wechatpay-Timestamp': ts,
+    'Wechatpay-Nonce': nonce,
+    'Wechatpay-Serial': serial,
+    'Wechatpay-Signature': rsaSign(lines(ts, nonce, body), keys.wxPlatform.privateKey),
+  };
+}
+
+function wxTradeBody(t: Trade, appid: string, mchid: string) {
+  return {
+    appid,
+    mchid,
+    out_trade_no: t.out_trade_no,
+    transaction_id: t.transaction_id ?? undefined,
+    trade_type: 'APP',
+    trade_state: t.refunded ? 'REFUND' : t.state,
+    trade_state_desc: t.state === 'SUCCESS' ? '支付成功' : '订单未支付',
+    amount: { total: t.amount, payer_total: t.state === 'SUCCESS' ? t.amount : 0, currency: 'CNY' },
+  };
+}
+
+function registerWechat(
+  app: FastifyInstance,
+  db: Db,
+  wx: { appId: string; mchId: string; mchSerial: string; platformSerial: string },
+) {
+  const keys = () => sandboxKeys(db);
+
+  void app.register(async (api) => {
+    api.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: 64 * 1024 },
+      (_r, body, done) => done(null, body),
+    );
+    // Every request to the API is signed by the merchant; every answer by the platform.
+    const answer = (reply: FastifyReply, code: number, body: object) => {
+      const text = JSON.stringify(body);
+      return reply
+        .code(code)
+        .headers(wxSignedHeaders(keys(), wx.platformSerial, text))
+        .type('application/json')
+        .send(text);
+    };
+    api.addHook('preHandler', async (req, reply) => {
+      const auth = wxAuthorization(req);
+      const body = typeof req.body === 'string' ? req.body : '';
+      const text = lines(req.method, req.url, auth?.timestamp ?? '', auth?.nonce_str ?? '', body);
+      if (
+        !auth ||
+        auth.mchid !== wx.mchId ||
+        auth.serial_no !== wx.mchSerial ||
+        !rsaVerify(text, auth.signature ?? '', keys().wxMerchant.publicKey)
+      ) {
+        return answer(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
+      }
+      return undefined;
+    });
+
+    api.post('/sandbox/wxpay/v3/pay/transactions/app', async (req, reply) => {
+      let b: {
+        appid?: string;
+        mchid?: string;
+        description?: string;
+        out_trade_no?: string;
+        notify_url?: string;
+        amount?: { total?: number };
+      };
+      try {
+        b = JSON.parse(String(req.body)) as typeof b;
+      } catch {
+        return answer(reply, 400, { code: 'PARAM_ERROR', message: '请求体不是JSON' });
+      }
+      const total = b.amount?.total;
+      if (
+        b.appid !== wx.appId ||
+        b.mchid !== wx.mchId ||
+        !b.out_trade_no ||
+        !b.notify_url ||
+        !b.description ||
+        !Number.isSafeInteger(total) ||
+        (total ?? 0) <= 0
+      ) {
+        return answer(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
+      }
+      const had = tradeBy(db, 'wx', 'out_trade_no', b.out_trade_no);
+      if (had) {
+        if (had.amount !== total)
+          return answer(reply, 400, { code: 'INVALID_REQUEST', message: '订单号重复' });
+        return answer(reply, 200, { prepay_id: had.prepay_id });
+      }
+      const prepay_id = `wx${randomToken(15)}`;
+      db.prepare(
+        'INSERT INTO sandbox_trades (channel, out_trade_no, prepay_id, amount, subject, notify_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run('wx', b.out_trade_no, prepay_id, total, b.description.slice(0, 127), b.notify_url, Date.now());
+      return answer(reply, 200, { prepay_id });
+    });
+
+    api.get('/sandbox/wxpay/v3/pay/transactions/out-trade-no/:no', async (req, reply) => {
+      const t = tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
+      if (!t) return answer(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+      return answer(reply, 200, wxTradeBody(t, wx.appId, wx.mchId));
+    });
+
+    api.post('/sandbox/wxpay/v3/pay/transactions/out-trade-no/:no/close', async (req, reply) => {
+      const t = tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
+      if (!t) return answer(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
+      if (t.state === 'SUCCESS') return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
+      db.prepare("UPDATE sandbox_trades SET state = 'CLOSED' WHERE id = ?").run(t.id);
+      return reply
+        .code(204)
+        .headers(wxSignedHeaders(keys(), wx.platformSerial, ''))
+        .send();
+    });
+
+    api.post('/sandbox/wxpay/v3/refund/domestic/refunds', async (req, reply) => {
+      let b: { out_trade_no?: string; out_refund_no?: string; amount?: { refund?: number; total?: number } };
+      try {
+        b = JSON.parse(String(req.body)) as typeof b;
+      } catch {
+        return answer(reply, 400, { code: 'PARAM_ERROR', message: '请求体不是JSON' });
+      }
+      const t = tradeBy(db, 'wx', 'out_trade_no', b.out_trade_no ?? '');
+      if (!t || t.state !== 'SUCCESS')
+        return answer(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在或未支付' });
+      if (b.amount?.refund !== t.amount || b.amount?.total !== t.amount || !b.out_refund_no)
+        return answer(reply, 400, { code: 'PARAM_ERROR', message: '退款金额不正确' });
+      db.prepare('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?').run(t.id);
+      return answer(reply, 200, {
+        refund_id: `50${randomToken(14)}`,
+        out_refund_no: b.out_refund_no,
+        transaction_id: t.transaction_id,
+        out_trade_no: t.out_trade_no,
+        status: 'SUCCESS',
+        amount: { refund: t.amount, total: t.amount, currency: 'CNY' },
+      });
+    });
+  });
+
+  // The WeChat app: what it shows before the customer confirms…
+  app.post('/sandbox/wxpay/order', async (req, reply) => {
+    const t = tradeBy(db, 'wx', 'prepay_id', formFields(req).prepayid ?? '');
+    if (!t) return json(reply, { msg: '订单不存在' });
+    return json(reply, {
+      amount: fenToYuan(t.amount),
+      subject: t.subject,
+      status: t.state === 'SUCCESS' ? 'paid' : 'pending',
+    });
+  });
+
+  // …and the confirmation: it checks the app's request as signed by the merchant, takes the money and
+  // notifies the merchant.
+  app.post('/sandbox/wxpay/confirm', async (req, reply) => {
+    const f = formFields(req);
+    const signed = lines(f.appid ?? '', f.timestamp ?? '', f.noncestr ?? '', f.prepayid ?? '');
+    if (
+      f.appid !== wx.appId ||
+      f.partnerid !== wx.mchId ||
+      f.package !== 'Sign=WXPay' ||
+      !rsaVerify(signed, f.sign ?? '', keys().wxMerchant.publicKey)
+    )
+      return json(reply, { errCode: -1, errStr: '支付参数签名错误' });
+    const t = tradeBy(db, 'wx', 'prepay_id', f.prepayid ?? '');
+    if (!t) return json(reply, { errCode: -1, errStr: '订单不存在' });
+    if (t.state !== 'NOTPAY')
+      return json(reply, { errCode: -1, errStr: t.state === 'CLOSED' ? '订单已关闭' : '订单已支付' });
+    const transaction_id = `42${randomToken(14)}`.slice(0, 28);
+    db.prepare("UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = ? WHERE id = ?").run(
+      transaction_id,
+      t.id,
+    );
+    const paid = { ...t, state: 'SUCCESS', transaction_id };
+    const nonce = randomToken(6);
+    const associated_data = 'transaction';
+    const resource = JSON.stringify({
+      ...wxTradeBody(paid, wx.appId, wx.mchId),
+      success_time: new Date().toISOString(),
+      bank_type: 'OTHERS',
+    });
+    const cipher = crypto
+      .createCipheriv('aes-256-gcm', keys().wxApiV3Key, nonce)
+      .setAAD(Buffer.from(associated_data));
+    const ciphertext = Buffer.concat([
+      cipher.update(resource, 'utf8'),
+      cipher.final(),
+      cipher.getAuthTag(),
+    ]).toString('base64');
+    const body = JSON.stringify({
+      id: crypto.randomUUID(),
+      create_time: new Date().toISOString(),
+      resource_type: 'encrypt-resource',
+      event_type: 'TRANSACTION.SUCCESS',
+      summary: '支付成功',
+      resource: {
+        original_type: 'transaction',
+        algorithm: 'AEAD_AES_256_GCM',
+        ciphertext,
+        associated_data,
+        nonce,
+      },
+    });
+    const res = await deliver(
+      app,
+      t.notify_url,
+      { 'content-type': 'application/json', ...wxSignedHeaders(keys(), wx.platformSerial, body) },
+      body,
+    );
+    if (res.status !== 200 && res.status !== 204)
+      req.log.warn({ status: res.status }, 'sandbox wxpay: merchant refused the notification');
+    // The money is taken whatever the merchant answered; WeChat would notify again later.
+    return json(reply, { errCode: 0 });
+  });
+}
+
+// ---- Alipay open platform ----------------------------------------------------------------------------
+
+/** Alipay's signing text: every parameter but the signature (and, for notifications, its type), sorted. */
+function alipayText(params: Fields, without: string[]): string {
+  return Object.keys(params)
+    .filter((k) => !without.includes(k))
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+}
+
+function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
+  const keys = () => sandboxKeys(db);
+  const fromApp = (params: Fields) =>
+    params.app_id === appId &&
+    params.sign_type === 'RSA2' &&
+    rsaVerify(alipayText(params, ['sign']), params.sign ?? '', keys().alipayApp.publicKey);
+
+  // The gateway the SDK's exec() posts to: the method and signature in the address, the rest in the form.
+  app.post('/sandbox/alipay/gateway.do', async (req, reply) => {
+    const params: Fields = { ...formFields(req) };
+    for (const [k, v] of new URL(req.url, 'http://x').searchParams) params[k] = v;
+    const method = params.method ?? '';
+    const key = `${method.replace(/\./g, '_')}_response`;
+    const respond = (inner: object) => {
+      const text = JSON.stringify(inner);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"${key}":${text},"sign":"${rsaSign(text, keys().alipay.privateKey)}"}`);
+    };
+    if (!fromApp(params))
+      return respond({
+        code: '40002',
+        msg: 'Invalid Arguments',
+        sub_code: 'isv.invalid-signature',
+        sub_msg: '验签出错',
+      });
+    let biz: Record<string, string> = {};
+    try {
+      biz = JSON.parse(params.biz_content ?? '{}') as Record<string, string>;
+    } catch {
+      return respond({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-biz-content' });
+    }
+    const t = tradeBy(db, 'alipay', 'out_trade_no', String(biz.out_trade_no ?? ''));
+    const missing = {
+      code: '40004',
+      msg: 'Business Failed',
+      sub_code: 'ACQ.TRADE_NOT_EXIST',
+      sub_msg: '交易不存在',
+    };
+    if (method === 'alipay.trade.query') {
+      if (!t) return respond(missing);
+      return respond({
+        code: '10000',
+        msg: 'Success',
+        out_trade_no: t.out_trade_no,
+        trade_no: t.transaction_id,
+        total_amount: fenToYuan(t.amount),
+        trade_status: t.refunded ? 'TRADE_CLOSED' : t.state,
+      });
+    }
+    if (method === 'alipay.trade.refund') {
+      if (!t || t.state !== 'TRADE_SUCCESS') return respond(missing);
+      if (tryYuanToFen(biz.refund_amount) !== t.amount)
+        return respond({
+          code: '40004',
+          msg: 'Business Failed',
+          sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL',
+          sub_msg: '退款金额不正确',
+        });
+      db.prepare('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?').run(t.id);
+      return respond({
+        code: '10000',
+        msg: 'Success',
+        out_trade_no: t.out_trade_no,
+        trade_no: t.transaction_id,
+        refund_fee: fenToYuan(t.amount),
+        fund_change: 'Y',
+      });
+    }
+    return respond({
+      code: '40004',
+      msg: 'Business Failed',
+      sub_code: 'isv.invalid-method',
+      sub_msg: '不支持的接口',
+    });
+  });
+
+  // The Alipay app: the customer confirms the order string the merchant signed.
+  app.post('/sandbox/alipay/confirm', async (req, reply) => {
+    const params: Fields = Object.fromEntries(new URLSearchParams(formFields(req).order_string ?? ''));
+    if (params.method !== 'alipay.trade.app.pay' || !fromApp(params))
+      return json(reply, { resultStatus: '4000', result: '', memo: '订单参数签名错误' });
+    let biz: Record<string, unknown> = {};
+    try {
+      biz = JSON.parse(params.biz_content ?? '') as Record<string, unknown>;
+    } catch {
+      return json(reply, { resultStatus: '4000', result: '', memo: '订单参数错误' });
+    }
+    const out_trade_no = String(biz.out_trade_no ?? '');
+    const amount = tryYuanToFen(String(biz.total_amount ?? ''));
+    if (!out_trade_no || amount === null || amount <= 0 || !params.notify_url)
+      return json(reply, { resultStatus: '4000', result: '', memo: '订单参数错误' });
+    if (tradeBy(db, 'alipay', 'out_trade_no', out_trade_no))
+      return json(reply, { resultStatus: '4000', result: '', memo: '订单已支付' });
+    const trade_no = `2025${randomToken(12)}`;
+    db.prepare(
+      "INSERT INTO sandbox_trades (channel, out_trade_no, amount, subject, notify_url, state, transaction_id, created_at) VALUES ('alipay', ?, ?, ?, ?, 'TRADE_SUCCESS', ?, ?)",
+    ).run(
+      out_trade_no,
+      amount,
+      String(biz.subject ?? '').slice(0, 256),
+      params.notify_url,
+      trade_no,
+      Date.now(),
+    );
+    const now = mainlandFormat(Date.now(), 'YYYY-MM-DD HH:mm:ss');
+    const note: Fields = {
+      notify_time: now,
+      notify_type: 'trade_status_sync',
+      notify_id: randomToken(16),
+      app_id: appId,
+      charset: 'utf-8',
+      version: '1.0',
+      trade_no,
+      out_trade_no,
+      trade_status: 'TRADE_SUCCESS',
+      total_amount: fenToYuan(amount),
+      receipt_amount: fenToYuan(amount),
+      subject: String(biz.subject ?? ''),
+      gmt_create: now,
+      gmt_payment: now,
+    };
+    const sign = rsaSign(alipayText(note, []), keys().alipay.privateKey);
+    const res = await deliver(
+      app,
+      params.notify_url,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams({ ...note, sign_type: 'RSA2', sign }).toString(),
+    );
+    if (res.body.trim() !== 'success') req.log.warn('sandbox alipay: merchant refused the notification');
+    const result = JSON.stringify({
+      alipay_trade_app_pay_response: {
+        code: '10000',
+        msg: 'Success',
+        app_id: appId,
+        out_trade_no,
+        trade_no,
+        total_amount: fenToYuan(amount),
+      },
+    });
+    return json(reply, { resultStatus: '9000', result, memo: '' });
+  });
+}
+
+export default defineRoutes('pay-sandbox', (app, { db, config }) => {
+  // They mark payments paid without any money moving: never in live mode.
+  if (config.payments !== 'sandbox') return;
+  registerWechat(app, db, config.gateways.wx);
+  registerAlipay(app, db, config.gateways.alipay.appId);
+});

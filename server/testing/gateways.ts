@@ -1,0 +1,140 @@
+import crypto from 'node:crypto';
+import { sandboxKeys } from '../payments/gateways/sandboxKeys';
+import type { TestServer } from './startTestServer';
+
+// Payment notifications and signatures as the real services make them, with the keys of a test server's
+// sandbox: for tests that play the service's part directly.
+
+const rsaSign = (text: string, key: string) =>
+  crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(key, 'base64');
+const rsaVerify = (text: string, sig: string, key: string) =>
+  crypto.createVerify('RSA-SHA256').update(text, 'utf8').verify(key, sig, 'base64');
+
+/** A key pair no party of the sandbox holds. */
+export const strangerKey = crypto
+  .generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .privateKey.export({ type: 'pkcs8', format: 'pem' })
+  .toString();
+
+/** True when the six WeChat parameters carry the merchant's signature for `appid`. */
+export function wxParamsSigned(s: TestServer, d: Record<string, unknown>): boolean {
+  const text = [s.config.gateways.wx.appId, d.timestamp, d.noncestr, d.prepayid]
+    .map((p) => `${p}\n`)
+    .join('');
+  return rsaVerify(text, String(d.sign), sandboxKeys(s.db).wxMerchant.publicKey);
+}
+
+/** True when an Alipay order string carries the app's RSA2 signature. */
+export function alipayOrderSigned(s: TestServer, orderString: string): boolean {
+  const p = Object.fromEntries(new URLSearchParams(orderString));
+  const text = Object.keys(p)
+    .filter((k) => k !== 'sign')
+    .sort()
+    .map((k) => `${k}=${p[k]}`)
+    .join('&');
+  return rsaVerify(text, p.sign ?? '', sandboxKeys(s.db).alipayApp.publicKey);
+}
+
+export interface WxNoteOptions {
+  amount: number;
+  trade_state?: string;
+  mchid?: string;
+  /** seconds since the epoch stamped on the message */
+  timestamp?: number;
+  /** the platform key by default */
+  signingKey?: string;
+}
+
+/** A WeChat Pay v3 payment notification: resource encrypted with the APIv3 key, headers signed. */
+export function wxNotification(s: TestServer, out_trade_no: string, o: WxNoteOptions) {
+  const keys = sandboxKeys(s.db);
+  const { appId, mchId, platformSerial } = s.config.gateways.wx;
+  const nonce = crypto.randomBytes(6).toString('hex');
+  const resource = JSON.stringify({
+    appid: appId,
+    mchid: o.mchid ?? mchId,
+    out_trade_no,
+    transaction_id: `42${crypto.randomBytes(8).toString('hex')}`,
+    trade_type: 'APP',
+    trade_state: o.trade_state ?? 'SUCCESS',
+    amount: { total: o.amount, payer_total: o.amount, currency: 'CNY' },
+  });
+  const cipher = crypto
+    .createCipheriv('aes-256-gcm', keys.wxApiV3Key, nonce)
+    .setAAD(Buffer.from('transaction'));
+  const ciphertext = Buffer.concat([
+    cipher.update(resource, 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]).toString('base64');
+  const body = JSON.stringify({
+    id: crypto.randomUUID(),
+    create_time: new Date().toISOString(),
+    resource_type: 'encrypt-resource',
+    event_type: 'TRANSACTION.SUCCESS',
+    resource: {
+      original_type: 'transaction',
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext,
+      associated_data: 'transaction',
+      nonce,
+    },
+  });
+  const ts = String(o.timestamp ?? Math.floor(Date.now() / 1000));
+  const hnonce = crypto.randomBytes(16).toString('hex');
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'Wechatpay-Timestamp': ts,
+    'Wechatpay-Nonce': hnonce,
+    'Wechatpay-Serial': platformSerial,
+    'Wechatpay-Signature': rsaSign(`${ts}\n${hnonce}\n${body}\n`, o.signingKey ?? keys.wxPlatform.privateKey),
+  };
+  return { headers, body };
+}
+
+/** Posts a WeChat Pay notification; answers the HTTP status (204 taken, 4xx refused). */
+export async function postWxNotification(
+  s: TestServer,
+  note: { headers: Record<string, string>; body: string },
+) {
+  const res = await s.fetch('notify/wxpay', { method: 'POST', headers: note.headers, body: note.body });
+  return res.status;
+}
+
+/** An Alipay asynchronous notification for a trade, signed RSA2 with Alipay's key (or `signingKey`). */
+export function alipayNotification(
+  s: TestServer,
+  fields: { out_trade_no: string; total_amount: string; trade_status?: string; trade_no?: string },
+  signingKey?: string,
+): Record<string, string> {
+  const note: Record<string, string> = {
+    notify_time: '2025-01-15 10:00:00',
+    notify_type: 'trade_status_sync',
+    notify_id: crypto.randomBytes(8).toString('hex'),
+    app_id: s.config.gateways.alipay.appId,
+    charset: 'utf-8',
+    version: '1.0',
+    trade_no: fields.trade_no ?? '2025A1',
+    out_trade_no: fields.out_trade_no,
+    trade_status: fields.trade_status ?? 'TRADE_SUCCESS',
+    total_amount: fields.total_amount,
+  };
+  const text = Object.keys(note)
+    .sort()
+    .map((k) => `${k}=${note[k]}`)
+    .join('&');
+  return {
+    ...note,
+    sign_type: 'RSA2',
+    sign: rsaSign(text, signingKey ?? sandboxKeys(s.db).alipay.privateKey),
+  };
+}
+
+export async function postAlipayNotification(s: TestServer, fields: Record<string, string>): Promise<string> {
+  const res = await s.fetch('notify/alipay', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.text();
+}
