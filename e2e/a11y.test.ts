@@ -36,7 +36,8 @@ after(async () => {
 type Finding = { rule: string; impact: string; help: string; targets: string[]; experimental: boolean };
 
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated by the browser's debugging protocol: the page's Content-Security-Policy admits no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: any }).axe;
     const result = await axe.run(document, {

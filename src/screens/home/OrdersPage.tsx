@@ -7,7 +7,6 @@ import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
-import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -95,9 +94,12 @@ export default function OrdersPage() {
   if (!login_status) {
     return (
       <Page title="订单">
-        <View style={styles.center}>
-          <Button text="请登录" onPress={() => navigation.navigate('LoginPage')} style={styles.login} />
-        </View>
+        <EmptyState
+          picture="orders"
+          text="登录后查看您的订单"
+          action={{ text: '请登录', onPress: () => navigation.navigate('LoginPage') }}
+          testID="orders-login"
+        />
       </Page>
     );
   }
@@ -155,8 +157,6 @@ export default function OrdersPage() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  login: { minWidth: 160 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: theme.surface,
