@@ -35,6 +35,12 @@ function drawFavicon(): Buffer {
  * @fastify/compress. `reply.sendFile` is there for every route (the album pictures use it too);
  * compression only for the web app's files, not for the protocol's answers.
  */
+const startPasses = new WeakMap<FastifyInstance, Promise<void>>();
+
+/** Settles when the copies the server makes at start are written (tests wait for it before they build). */
+export const startCopiesMade = (app: FastifyInstance): Promise<void> =>
+  startPasses.get(app) ?? Promise.resolve();
+
 export function registerWeb(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
@@ -97,6 +103,12 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
 
   app.addHook('onReady', async () => {
     // Off the request path: the first visitors get the copies as soon as they are made.
-    precompressWebFiles(root).catch((e: unknown) => app.log.warn({ err: e }, '网页文件的压缩副本未能生成'));
+    startPasses.set(
+      app,
+      precompressWebFiles(root).then(
+        () => undefined,
+        (e: unknown) => app.log.warn({ err: e }, '网页文件的压缩副本未能生成'),
+      ),
+    );
   });
 }

@@ -2,11 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { precompressWebFiles } from '../precompress';
+import { startCopiesMade } from '../web';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
 let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer();
+  // The server's own pass over the (empty) folder must not run into the files written below.
+  await startCopiesMade(s.app);
   // The helper points the web folder into its temporary directory; put a small build there.
   fs.mkdirSync(path.join(s.config.webDir, '_expo/static/js'), { recursive: true });
   fs.writeFileSync(path.join(s.config.webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
