@@ -7,6 +7,7 @@ import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
 import { Dialog } from '../../../ui/Dialog';
 import { Toast } from '../../../ui/Toast';
+import { allowOffProtocolReplies } from '../../../test/fakeFetch';
 import { bannerHeight } from '../PaySuccessPage';
 import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
 
@@ -92,8 +93,10 @@ describe('OrderPayPage', () => {
     expect(screen.getByLabelText('确认支付')).toBeTruthy();
   });
 
-  it('an already paid order has no pay button', async () => {
-    await openPay({ ...ORDER, pay_status: 2 });
+  it.each([['2'], [2]])('an already paid order (pay_status %p) has no pay button', async (pay_status) => {
+    // A backend that sends its flags as text: the page reads either.
+    if (typeof pay_status === 'string') allowOffProtocolReplies();
+    await openPay({ ...ORDER, pay_status });
     expect(screen.queryByLabelText('确认支付')).toBeNull();
   });
 
