@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PullUpSheet } from './PullUpSheet';
 import { theme } from './theme';
 
 export type SlotGroup = { key: string; label: string; items: { value: string; label: string }[] };
@@ -29,77 +30,51 @@ export function SlotPicker({ groups, initial, title, onConfirm, onCancel }: Pick
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={styles.fill}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        />
-        <View style={styles.sheet} testID="slot-picker">
-          <View style={styles.bar}>
-            <Pressable
-              onPress={onCancel}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-            >
-              <Text style={styles.cancel}>取消</Text>
-            </Pressable>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable
-              onPress={() => (value ? onConfirm(value) : onCancel())}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel="确定"
-            >
-              <Text style={styles.ok}>确定</Text>
-            </Pressable>
-          </View>
-          <View style={styles.columns}>
-            <ScrollView style={styles.days} testID="slot-days">
-              {groups.map((g) => {
-                const on = g.key === group?.key;
-                return (
-                  <Pressable
-                    key={g.key}
-                    style={[styles.row, on && styles.dayOn]}
-                    onPress={() => pickGroup(g)}
-                    accessibilityRole="button"
-                    accessibilityLabel={g.label}
-                    accessibilityState={{ selected: on }}
-                    aria-pressed={on}
-                  >
-                    <Text style={[styles.rowText, on && styles.rowTextOn]}>{g.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-            <ScrollView style={styles.slots} testID="slot-items">
-              {items.map((i) => {
-                const on = i.value === value;
-                return (
-                  <Pressable
-                    key={i.value}
-                    style={[styles.row, on && styles.slotOn]}
-                    onPress={() => setValue(i.value)}
-                    accessibilityRole="button"
-                    accessibilityLabel={i.label}
-                    accessibilityState={{ selected: on }}
-                    aria-pressed={on}
-                  >
-                    <Text style={[styles.rowText, on && styles.rowTextOn]}>{i.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </View>
+    <PullUpSheet
+      title={title}
+      testID="slot-picker"
+      onConfirm={() => (value ? onConfirm(value) : onCancel())}
+      onCancel={onCancel}
+    >
+      <View style={styles.columns}>
+        <ScrollView style={styles.days} testID="slot-days">
+          {groups.map((g) => {
+            const on = g.key === group?.key;
+            return (
+              <Pressable
+                key={g.key}
+                style={[styles.row, on && styles.dayOn]}
+                onPress={() => pickGroup(g)}
+                accessibilityRole="button"
+                accessibilityLabel={g.label}
+                accessibilityState={{ selected: on }}
+                aria-pressed={on}
+              >
+                <Text style={[styles.rowText, on && styles.rowTextOn]}>{g.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <ScrollView style={styles.slots} testID="slot-items">
+          {items.map((i) => {
+            const on = i.value === value;
+            return (
+              <Pressable
+                key={i.value}
+                style={[styles.row, on && styles.slotOn]}
+                onPress={() => setValue(i.value)}
+                accessibilityRole="button"
+                accessibilityLabel={i.label}
+                accessibilityState={{ selected: on }}
+                aria-pressed={on}
+              >
+                <Text style={[styles.rowText, on && styles.rowTextOn]}>{i.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
       </View>
-    </Modal>
+    </PullUpSheet>
   );
 }
 
@@ -148,25 +123,6 @@ const styles = StyleSheet.create({
   field: { minHeight: theme.touch, justifyContent: 'center' },
   fieldText: { fontSize: 15, color: theme.text },
   placeholder: { color: theme.textMuted },
-  backdrop: { flex: 1, backgroundColor: theme.overlay, justifyContent: 'flex-end' },
-  fill: { flex: 1 },
-  sheet: {
-    backgroundColor: theme.surface,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingBottom: 12,
-  },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border,
-  },
-  barButton: { minWidth: 64, minHeight: theme.touch + 4, alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontSize: 16, color: theme.textSecondary },
-  ok: { fontSize: 16, color: theme.primary, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, color: theme.text, fontWeight: '500' },
   columns: { flexDirection: 'row', height: 300 },
   days: { flex: 5, backgroundColor: theme.background },
   slots: { flex: 6 },
