@@ -85,6 +85,32 @@ function wxAuthorization(req: FastifyRequest): Record<string, string> | null {
   return out;
 }
 
+/** A v3 payment notification as WeChat Pay posts it: the transaction encrypted with the APIv3 key. */
+export function wxPaymentNotification(apiV3Key: Buffer | string, resource: string): string {
+  const nonce = randomToken(6);
+  const associated_data = 'transaction';
+  const cipher = crypto.createCipheriv('aes-256-gcm', apiV3Key, nonce).setAAD(Buffer.from(associated_data));
+  const ciphertext = Buffer.concat([
+    cipher.update(resource, 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]).toString('base64');
+  return JSON.stringify({
+    id: crypto.randomUUID(),
+    create_time: new Date().toISOString(),
+    resource_type: 'encrypt-resource',
+    event_type: 'TRANSACTION.SUCCESS',
+    summary: '支付成功',
+    resource: {
+      original_type: 'transaction',
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext,
+      associated_data,
+      nonce,
+    },
+  });
+}
+
 function wxSignedHeaders(keys: SandboxKeys, serial: string, body: string): Record<string, string> {
   const ts = String(Math.floor(Date.now() / 1000));
   const nonce = randomToken(16);
@@ -259,35 +285,14 @@ function registerWechat(
       t.id,
     );
     const paid = { ...t, state: 'SUCCESS', transaction_id };
-    const nonce = randomToken(6);
-    const associated_data = 'transaction';
-    const resource = JSON.stringify({
-      ...wxTradeBody(paid, wx.appId, wx.mchId),
-      success_time: new Date().toISOString(),
-      bank_type: 'OTHERS',
-    });
-    const cipher = crypto
-      .createCipheriv('aes-256-gcm', keys().wxApiV3Key, nonce)
-      .setAAD(Buffer.from(associated_data));
-    const ciphertext = Buffer.concat([
-      cipher.update(resource, 'utf8'),
-      cipher.final(),
-      cipher.getAuthTag(),
-    ]).toString('base64');
-    const body = JSON.stringify({
-      id: crypto.randomUUID(),
-      create_time: new Date().toISOString(),
-      resource_type: 'encrypt-resource',
-      event_type: 'TRANSACTION.SUCCESS',
-      summary: '支付成功',
-      resource: {
-        original_type: 'transaction',
-        algorithm: 'AEAD_AES_256_GCM',
-        ciphertext,
-        associated_data,
-        nonce,
-      },
-    });
+    const body = wxPaymentNotification(
+      keys().wxApiV3Key,
+      JSON.stringify({
+        ...wxTradeBody(paid, wx.appId, wx.mchId),
+        success_time: new Date().toISOString(),
+        bank_type: 'OTHERS',
+      }),
+    );
     const res = await deliver(
       app,
       t.notify_url,

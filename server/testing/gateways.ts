@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { sandboxKeys } from '../payments/gateways/sandboxKeys';
+import { wxPaymentNotification } from '../routes/paySandbox';
 import type { TestServer } from './startTestServer';
 
 // Payment notifications and signatures as the real services make them, with the keys of a test server's
@@ -49,7 +50,6 @@ export interface WxNoteOptions {
 export function wxNotification(s: TestServer, out_trade_no: string, o: WxNoteOptions) {
   const keys = sandboxKeys(s.db);
   const { appId, mchId, platformSerial } = s.config.gateways.wx;
-  const nonce = crypto.randomBytes(6).toString('hex');
   const resource = JSON.stringify({
     appid: appId,
     mchid: o.mchid ?? mchId,
@@ -59,27 +59,7 @@ export function wxNotification(s: TestServer, out_trade_no: string, o: WxNoteOpt
     trade_state: o.trade_state ?? 'SUCCESS',
     amount: { total: o.amount, payer_total: o.amount, currency: 'CNY' },
   });
-  const cipher = crypto
-    .createCipheriv('aes-256-gcm', keys.wxApiV3Key, nonce)
-    .setAAD(Buffer.from('transaction'));
-  const ciphertext = Buffer.concat([
-    cipher.update(resource, 'utf8'),
-    cipher.final(),
-    cipher.getAuthTag(),
-  ]).toString('base64');
-  const body = JSON.stringify({
-    id: crypto.randomUUID(),
-    create_time: new Date().toISOString(),
-    resource_type: 'encrypt-resource',
-    event_type: 'TRANSACTION.SUCCESS',
-    resource: {
-      original_type: 'transaction',
-      algorithm: 'AEAD_AES_256_GCM',
-      ciphertext,
-      associated_data: 'transaction',
-      nonce,
-    },
-  });
+  const body = wxPaymentNotification(keys.wxApiV3Key, resource);
   const ts = String(o.timestamp ?? Math.floor(Date.now() / 1000));
   const hnonce = crypto.randomBytes(16).toString('hex');
   const headers: Record<string, string> = {
