@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadConfig } from '../lib/config';
 import { PREPAY_FAILED_MSG } from '../payments/channels';
 import { createAlipayGateway } from '../payments/gateways/alipay';
+import { gatewayPost } from '../testing/gateways';
 import { placeOrder, orderState } from '../testing/orders';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -18,12 +19,7 @@ describe('the live gateway path against the stand-ins', () => {
   });
   afterAll(() => s.close());
 
-  const form = (body: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  const gw = async (p: string, body: Record<string, string>) => (await s.fetch(p, form(body))).json();
+  const gw = (path: string, body: Record<string, string>) => gatewayPost(s, path, body);
   const trade = (out_trade_no: string) =>
     s.db
       .prepare('SELECT state, refunded, amount, notify_url FROM sandbox_trades WHERE out_trade_no = ?')

@@ -118,3 +118,13 @@ export async function postAlipayNotification(s: TestServer, fields: Record<strin
   });
   return res.text();
 }
+
+/** Posts a form to one of the sandbox gateways' routes, as the app's sandbox bridge does; answers its JSON. */
+export async function gatewayPost(s: TestServer, path: string, body: Record<string, string>): Promise<any> {
+  const res = await s.fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  });
+  return res.json();
+}

@@ -2,6 +2,7 @@ import { startTestServer, type TestServer } from '../../testing/startTestServer'
 import {
   alipayNotification,
   alipayOrderSigned,
+  gatewayPost,
   postAlipayNotification,
   postWxNotification,
   strangerKey,
@@ -17,12 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const form = (body: Record<string, string>) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(body).toString(),
-});
-const gw = async (path: string, body: Record<string, string>) => (await s.fetch(path, form(body))).json();
+const gw = (path: string, body: Record<string, string>) => gatewayPost(s, path, body);
 
 function customer(wallet_fen = 0) {
   const u = s.createUser({ wallet_fen });
