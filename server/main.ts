@@ -11,9 +11,9 @@ async function main(): Promise<void> {
   if (refusal) throw new Error(refusal);
   fs.mkdirSync(base.dataDir, { recursive: true });
   const db = openDatabase(base.dbFile);
-  migrate(db);
-  const config = resolveSecrets(base, db);
-  runSeeds(db, config, seeds);
+  migrate(await db);
+  const config = resolveSecrets(base, await db);
+  runSeeds(await db, config, seeds);
 
   const app = await buildServer({ config, db });
   await app.listen({ host: config.host, port: config.port });
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      (await db).close();
       process.exit(0);
     }
   };

@@ -25,34 +25,33 @@ it('opens with WAL, full sync, foreign keys and a busy timeout', () => {
   expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
 });
 
-it('applies every migration once, in order, and records it', () => {
+it('applies every migration once, in order, and records it', async () => {
   const names = loadMigrations().map((m) => `${String(m.version).padStart(3, '0')}_${m.name}`);
   expect(names[0]).toBe('001_core');
   expect(migrate(db)).toEqual(names);
   expect(migrate(db)).toEqual([]);
-  expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
-    loadMigrations().map((m) => m.version),
-  );
+  expect(
+    (await db.arrays('SELECT version FROM schema_migrations ORDER BY version')).map((r) => r[0]),
+  ).toEqual(loadMigrations().map((m) => m.version));
 });
 
-it('rolls a failing migration back completely and stops there', () => {
+it('rolls a failing migration back completely and stops there', async () => {
   const bad = [
     { version: 1, name: 'ok', up: 'CREATE TABLE a (x INTEGER) STRICT' },
     { version: 2, name: 'bad', up: 'CREATE TABLE b (x INTEGER) STRICT; CREATE TABLE broken (' },
     { version: 3, name: 'later', up: 'CREATE TABLE c (x INTEGER) STRICT' },
   ];
   expect(() => migrate(db, bad)).toThrow();
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all();
+  const tables = (await db.arrays("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map(
+    (r) => r[0],
+  );
   expect(tables).toEqual(['a', 'schema_migrations']);
 });
 
 describe('money columns', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     migrate(db);
-    db.prepare("INSERT INTO users (phone, created_at, wallet_balance) VALUES ('13800000000', 0, 100)").run();
+    await db.run("INSERT INTO users (phone, created_at, wallet_balance) VALUES ('13800000000', 0, 100)");
   });
 
   it.each([
@@ -60,9 +59,9 @@ describe('money columns', () => {
     ['a negative promotion balance', 'UPDATE users SET promot_balance = -1'],
     ['a fractional amount', 'UPDATE users SET wallet_balance = 12.5'],
     ['a duplicate phone', "INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)"],
-  ])('refuse %s', (_what, sql) => {
-    expect(() => db.prepare(sql).run()).toThrow();
-    expect(db.prepare('SELECT wallet_balance FROM users').pluck().get()).toBe(100);
+  ])('refuse %s', async (_what, sql) => {
+    expect(async () => await db.run(sql)).toThrow();
+    expect(await db.value('SELECT wallet_balance FROM users')).toBe(100);
   });
 });
 
@@ -70,9 +69,9 @@ it('runs each seed once per database, a seed added later on the next start', () 
   migrate(db);
   const config = loadConfig({ KELVANE_DATA_DIR: dir });
   const calls: string[] = [];
-  const a = defineSeed('a', (d) => {
+  const a = defineSeed('a', async (d) => {
     calls.push('a');
-    d.prepare("INSERT INTO settings (key, value) VALUES ('seeded', 'a')").run();
+    await d.run("INSERT INTO settings (key, value) VALUES ('seeded', 'a')");
   });
   const b = defineSeed('b', () => void calls.push('b'));
   expect(runSeeds(db, config, [a])).toEqual(['a']);
@@ -81,15 +80,15 @@ it('runs each seed once per database, a seed added later on the next start', () 
   expect(calls).toEqual(['a', 'b']);
 });
 
-it('keeps a seed that fails unrecorded, with nothing of it written', () => {
+it('keeps a seed that fails unrecorded, with nothing of it written', async () => {
   migrate(db);
-  const failing = defineSeed('failing', (d) => {
-    d.prepare("INSERT INTO settings (key, value) VALUES ('half', 'x')").run();
+  const failing = defineSeed('failing', async (d) => {
+    await d.run("INSERT INTO settings (key, value) VALUES ('half', 'x')");
     throw new Error('no');
   });
   expect(() => runSeeds(db, loadConfig({}), [failing])).toThrow('no');
-  expect(db.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(0);
-  expect(db.prepare('SELECT COUNT(*) FROM seed_runs').pluck().get()).toBe(0);
+  expect(await db.value('SELECT COUNT(*) FROM settings')).toBe(0);
+  expect(await db.value('SELECT COUNT(*) FROM seed_runs')).toBe(0);
 });
 
 it("generates the sandbox gateways' keys once per data folder", () => {

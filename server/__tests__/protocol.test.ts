@@ -9,12 +9,12 @@ const afterCommitted: string[] = [];
 
 // A module that exists only here, to drive the dispatcher through every outcome.
 const probe = defineModule('probe', {
-  write_then_fail: (ctx) => {
-    ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'half')").run();
+  write_then_fail: async (ctx) => {
+    await ctx.db.run("INSERT INTO settings (key, value) VALUES ('probe', 'half')");
     throw new Error('boom');
   },
-  write_then_refuse: (ctx) => {
-    ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'half')").run();
+  write_then_refuse: async (ctx) => {
+    await ctx.db.run("INSERT INTO settings (key, value) VALUES ('probe', 'half')");
     ctx.refuse('不可以');
   },
   is_async: (async () => 1) as never,
@@ -89,7 +89,7 @@ describe('sessions', () => {
   it('never stores a raw session id that a client made up', async () => {
     const made = 'b'.repeat(64);
     await s.post(settings, {}, { sessid: made });
-    expect(s.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(made)).toBeUndefined();
+    expect(await s.db.get('SELECT 1 FROM sessions WHERE id = ?', made)).toBeUndefined();
   });
 });
 
@@ -243,7 +243,7 @@ describe('actions', () => {
     expect(env.status).toBe(2);
     expect(env.msg).toBe(action === 'write_then_refuse' ? '不可以' : '服务器繁忙，请稍后再试');
     expect(JSON.stringify(env)).not.toMatch(/boom|Error|at /);
-    expect(s.db.prepare("SELECT 1 FROM settings WHERE key = 'probe'").get()).toBeUndefined();
+    expect(await s.db.get("SELECT 1 FROM settings WHERE key = 'probe'")).toBeUndefined();
   });
 
   it('runs afterCommit work only once the action has committed', async () => {

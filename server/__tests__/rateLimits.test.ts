@@ -21,7 +21,7 @@ describe('SMS limits beside the per-number rules', () => {
       answers.push((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg);
     expect(answers.slice(0, 5)).toEqual(Array(5).fill('验证码已发送'));
     expect(new Set(answers.slice(5))).toEqual(new Set([SMS_LIMIT_MSG.session]));
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 5 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 5 });
     s.clock.advance(HOUR_MS + 1);
     expect((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg).toBe('验证码已发送');
   });

@@ -24,8 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const sessionRows = (where = '1') =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM sessions WHERE ${where}`).get() as { n: number }).n;
+const sessionRows = async (where = '1') =>
+  ((await s.db.get(`SELECT COUNT(*) AS n FROM sessions WHERE ${where}`)) as { n: number }).n;
 
 describe('rotation at login and logout', () => {
   it('never lets the id from before the login reach the logged-in session', async () => {
@@ -61,7 +61,7 @@ describe('rotation at login and logout', () => {
     expect(out.token).not.toBe(before);
     expect(await s.post('m=probe&a=whoami', {}, { sessid: before })).toMatchObject({ msg: '请先登录' });
     expect(await c.post('m=probe&a=whoami')).toMatchObject({ msg: '请先登录' });
-    expect(s.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(before)).toEqual({ user_id: null });
+    expect(await s.db.get('SELECT user_id FROM sessions WHERE id = ?', before)).toEqual({ user_id: null });
   });
 
   it('keeps a retired id from logging in the customer of another login', async () => {
@@ -98,6 +98,6 @@ describe('anonymous sessions', () => {
     expect(env.token).toMatch(/^[0-9a-f]{64}$/);
     expect(env.token).not.toBe(idle);
     for (let i = 0; i < 60; i++) await s.post('m=init&a=get_settings');
-    expect(s.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(idle)).toBeUndefined();
+    expect(await s.db.get('SELECT 1 FROM sessions WHERE id = ?', idle)).toBeUndefined();
   });
 });

@@ -27,20 +27,21 @@ export const sendRefusal = (db: Db, phone: string, now: number): string | null =
   codes.sendRefusal(db, phone, now);
 
 /** Stores a fresh code for `phone`; any older unused code stops working. */
-export function storeCode(db: Db, phone: string, code: string, now: number): void {
+export async function storeCode(db: Db, phone: string, code: string, now: number): Promise<void> {
   codes.retireOlder(db, phone, now);
-  db.prepare('INSERT INTO login_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO login_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     phone,
-    codes.hash(db, phone, code),
+    await codes.hash(db, phone, code),
     now,
     now + CODE_TTL_MS,
   );
 }
 
 /** Checks the typed code against the phone's live one and uses it up; refuses when missing, spent or wrong. */
-export function spendLoginCode(db: Db, phone: string, typed: string, now: number): void {
+export async function spendLoginCode(db: Db, phone: string, typed: string, now: number): Promise<void> {
   const row: LiveCode | undefined = codes.live(db, phone, now);
   if (!row) refuse(MSG.noCode);
-  codes.verify(db, row, codes.hash(db, phone, typed));
+  codes.verify(db, row, await codes.hash(db, phone, typed));
   codes.spend(db, row.id, now);
 }

@@ -83,7 +83,11 @@ export function openScope(owner: object, make: (open: () => boolean) => Queryabl
 }
 
 /** A handle that refuses to run once its transaction has ended (a leaked handle is a bug). */
-export function guardHandle(dialect: Dialect, open: () => boolean, q: Omit<Queryable, 'dialect' | 'transaction'>): Queryable {
+export function guardHandle(
+  dialect: Dialect,
+  open: () => boolean,
+  q: Omit<Queryable, 'dialect' | 'transaction'>,
+): Queryable {
   const check = () => {
     if (!open()) throw new Error('query on a transaction that has already ended');
   };

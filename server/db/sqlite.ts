@@ -1,5 +1,12 @@
 import BetterSqlite from 'better-sqlite3';
-import { currentTransaction, guardHandle, openScope, type Database, type Queryable, type SqlValue } from './sql';
+import {
+  currentTransaction,
+  guardHandle,
+  openScope,
+  type Database,
+  type Queryable,
+  type SqlValue,
+} from './sql';
 
 /**
  * SQLite through one better-sqlite3 connection. The driver is synchronous; the connection is shared by

@@ -99,7 +99,12 @@ export interface PlacedOrder {
  * and coupon, a pick-up time ahead of now, the coupon marked used and the first history entry.
  * Runs inside the request's transaction, so any refusal writes nothing.
  */
-export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: number): PlacedOrder {
+export async function placeLaundryOrder(
+  db: Db,
+  userId: number,
+  fields: Fields,
+  now: number,
+): Promise<PlacedOrder> {
   const form = parseOrRefuse(fields, shape);
   const rule = FEE_RULES[form.type];
   if (!rule) refuse('该业务暂不支持预约');
@@ -113,38 +118,35 @@ export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: n
     form.user_coupon_id === 0
       ? null
       : couponForOrder(db, userId, form.user_coupon_id, form.type, couponBase(lines, rule), now);
-  const price = priceOrder(lines, rule, coupon?.off ?? 0);
+  const price = priceOrder(lines, rule, (await coupon)?.off ?? 0);
   const orderid = newOrderNumber(db, now);
-  const r = db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, user_coupon_id, coupon_reduce,
+  const r = await db.run(
+    `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, user_coupon_id, coupon_reduce,
          transfer_fee, free_threshold, final_price, address_id, addr_name, addr_phone, addr_province, addr_city,
          addr_district, addr_detail, address_txt, get_time, remark, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      orderid,
-      userId,
-      form.type,
-      price.goods_count,
-      price.total_price,
-      coupon?.id ?? null,
-      price.coupon_reduce,
-      price.transfer_fee,
-      price.free_threshold,
-      price.final_price,
-      address.id,
-      address.name,
-      address.phone,
-      address.province,
-      address.city,
-      address.district,
-      address.detail,
-      addressLine(address),
-      getTime,
-      form.remark,
-      now,
-    );
+    await orderid,
+    userId,
+    form.type,
+    price.goods_count,
+    price.total_price,
+    (await coupon)?.id ?? null,
+    price.coupon_reduce,
+    price.transfer_fee,
+    price.free_threshold,
+    price.final_price,
+    address.id,
+    address.name,
+    address.phone,
+    address.province,
+    address.city,
+    address.district,
+    address.detail,
+    addressLine(address),
+    getTime,
+    form.remark,
+    now,
+  );
   const id = Number(r.lastInsertRowid);
   const insertLine = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
@@ -153,7 +155,7 @@ export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: n
   lines.forEach((l, i) =>
     insertLine.run(id, l.goods_id, l.name, l.img, l.sale, l.favorite, l.money, l.buyNum, i),
   );
-  if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
+  if (coupon && !markCouponUsed(db, (await coupon).id, id, now)) refuse('该优惠券已使用');
   startHistory(db, id, '订单已提交，等待支付', now);
   return { id, orderid, price };
 }

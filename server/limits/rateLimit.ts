@@ -42,10 +42,10 @@ export function rateRefusal(db: Db, rates: Rate[], now: number): string | null {
 }
 
 /** Counts one event for every rate; now and then drops events too old to matter. */
-export function recordRates(db: Db, rates: Rate[], now: number): void {
+export async function recordRates(db: Db, rates: Rate[], now: number): Promise<void> {
   const insert = db.prepare('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)');
   for (const r of rates) insert.run(r.bucket, r.subject, now);
-  if (Math.random() < 0.01) db.prepare('DELETE FROM rate_events WHERE at < ?').run(now - KEEP_MS);
+  if (Math.random() < 0.01) await db.run('DELETE FROM rate_events WHERE at < ?', now - KEEP_MS);
 }
 
 export interface SmsLimits {

@@ -42,10 +42,10 @@ const orderidsShape = z
   });
 
 export default defineModule('invoiceapply', {
-  getOrderList: (ctx) => {
+  getOrderList: async (ctx) => {
     const userId = ctx.requireUser();
     const { type } = ctx.parse({ type: bizShape() });
-    const list = invoiceableOrders(ctx.db, userId, bizTypesOf(type)).map((o) => ({
+    const list = (await invoiceableOrders(ctx.db, userId, bizTypesOf(type))).map((o) => ({
       orderid: o.orderid,
       create_time_txt: mainlandText(o.created_at),
       final_price: fenToYuan(o.fen),
@@ -53,7 +53,7 @@ export default defineModule('invoiceapply', {
     return { list };
   },
 
-  add: (ctx) => {
+  add: async (ctx) => {
     const userId = ctx.requireUser();
     const { biz_type, orderids } = ctx.parse({ biz_type: bizShape(), orderids: orderidsShape });
     const { invoiceinfo_id } = ctx.parse({
@@ -62,7 +62,7 @@ export default defineModule('invoiceapply', {
         .refine((s) => s.trim() !== '' && s.trim() !== '0', '请选择发票信息')
         .pipe(f.id('发票信息不存在')),
     });
-    const title = ownTitle(ctx.db, userId, invoiceinfo_id);
+    const title = await ownTitle(ctx.db, userId, invoiceinfo_id);
 
     const kinds = bizTypesOf(biz_type);
     const found = ordersByNumber(ctx.db, orderids);
@@ -81,20 +81,17 @@ export default defineModule('invoiceapply', {
     const amount = orders.reduce((sum, o) => sum + o.fen, 0);
     if (amount <= 0) ctx.refuse('开票金额必须大于 0');
 
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO invoice_applies (user_id, biz_type, invoiceinfo_id, info_json, orders_json, amount, created_at)
+    const r = await ctx.db.run(
+      `INSERT INTO invoice_applies (user_id, biz_type, invoiceinfo_id, info_json, orders_json, amount, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        biz_type,
-        title.id,
-        JSON.stringify(titleSnapshot(title)),
-        JSON.stringify(orders),
-        amount,
-        ctx.now(),
-      );
+      userId,
+      biz_type,
+      title.id,
+      JSON.stringify(titleSnapshot(title)),
+      JSON.stringify(orders),
+      amount,
+      ctx.now(),
+    );
     const applyId = Number(r.lastInsertRowid);
     const link = ctx.db.prepare('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)');
     for (const o of orders) {
@@ -104,22 +101,24 @@ export default defineModule('invoiceapply', {
     return { data: { id: applyId, amount: fenToYuan(amount) }, msg: '开票申请已提交' };
   },
 
-  getMyList: (ctx) => {
+  getMyList: async (ctx) => {
     const userId = ctx.requireUser();
-    const rows = ctx.db
-      .prepare('SELECT * FROM invoice_applies WHERE user_id = ? ORDER BY id DESC')
-      .all(userId) as ApplyRow[];
+    const rows = (await ctx.db.all(
+      'SELECT * FROM invoice_applies WHERE user_id = ? ORDER BY id DESC',
+      userId,
+    )) as ApplyRow[];
     return { list: rows.map((row) => applyRecord(row, ctx.config.publicUrl)) };
   },
 
-  view_invoice: page((ctx) => {
+  view_invoice: page(async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse({ id: f.id('发票不存在') });
-    const row = ctx.db
-      .prepare(
-        'SELECT document_svg, invoice_no FROM invoice_applies WHERE id = ? AND user_id = ? AND status = ?',
-      )
-      .get(id, userId, STATUS_ISSUED) as { document_svg: string; invoice_no: string } | undefined;
+    const row = (await ctx.db.get(
+      'SELECT document_svg, invoice_no FROM invoice_applies WHERE id = ? AND user_id = ? AND status = ?',
+      id,
+      userId,
+      STATUS_ISSUED,
+    )) as { document_svg: string; invoice_no: string } | undefined;
     if (!row) return ctx.refuse('发票不存在');
     // The document was drawn by us with every text escaped.
     return ctx.render(

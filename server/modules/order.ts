@@ -72,7 +72,7 @@ export default defineModule('order', {
   },
 
   // A session without a customer gets an empty list, so that a logged-out start shows no error.
-  getMyWashList: (ctx) => {
+  getMyWashList: async (ctx) => {
     const { page, req_type } = ctx.parse({
       page: f.id('页码不正确').optional(),
       req_type: f
@@ -82,16 +82,17 @@ export default defineModule('order', {
     const userId = ctx.userId;
     if (userId === null) return [];
     const at = Math.min(page ?? 1, 100_000);
-    const rows = ctx.db
-      .prepare(
-        `SELECT o.id, o.orderid, o.biz_type, f.serve_way, s.name AS shop_name, o.pay_status, o.cancel_status,
+    const rows = (await ctx.db.all(
+      `SELECT o.id, o.orderid, o.biz_type, f.serve_way, s.name AS shop_name, o.pay_status, o.cancel_status,
                 o.logistic_status, o.goods_count, o.final_price, o.get_time, o.created_at
          FROM orders o LEFT JOIN food_orders f ON f.order_id = o.id LEFT JOIN shops s ON s.id = f.shop_id
          WHERE o.user_id = ? AND ${FILTERS[req_type ?? 'all']}
          ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, ORDER_PAGE_SIZE, (at - 1) * ORDER_PAGE_SIZE) as Row[];
-    return rows.map((o) => ({
+      userId,
+      ORDER_PAGE_SIZE,
+      (at - 1) * ORDER_PAGE_SIZE,
+    )) as Row[];
+    return rows.map(async (o) => ({
       id: o.id,
       orderid: o.orderid,
       order_status_txt: orderStatusTxt(o, o),
@@ -105,13 +106,11 @@ export default defineModule('order', {
       pay_status: o.pay_status,
       cancel_status: o.cancel_status,
       logistic_status: o.logistic_status,
-      goods_preview: orderLines(ctx.db, o.id)
-        .slice(0, PREVIEW_LINES)
-        .map((l) => ({
-          name: l.name,
-          img: l.img ? pictureAddress(ctx.config, l.img) : '',
-          buyNum: l.buyNum,
-        })),
+      goods_preview: (await orderLines(ctx.db, o.id)).slice(0, PREVIEW_LINES).map((l) => ({
+        name: l.name,
+        img: l.img ? pictureAddress(ctx.config, l.img) : '',
+        buyNum: l.buyNum,
+      })),
     }));
   },
 
@@ -138,27 +137,27 @@ export default defineModule('order', {
     return { data: null, msg: confirmBack(ctx.db, userId, orderid, ctx.now()) };
   },
 
-  get_order_history: (ctx) => {
+  get_order_history: async (ctx) => {
     const userId = ctx.requireUser();
     const { order_id } = ctx.parse(orderIdShape);
     const order = ownOrder(ctx.db, userId, { id: order_id });
-    const history_list = historyOf(ctx.db, order.id).map((h) => ({
+    const history_list = (await historyOf(ctx.db, order.id)).map((h) => ({
       create_time_txt: mainlandText(h.created_at),
       content: h.content,
     }));
     return { history_list, stage_list: orderTimeline(ctx.db, order) };
   },
 
-  get_people_info: (ctx) => {
+  get_people_info: async (ctx) => {
     const userId = ctx.requireUser();
     const { order_id } = ctx.parse(orderIdShape);
     const order = ownOrder(ctx.db, userId, { id: order_id });
-    const people = orderPeople(ctx.db, order.id);
+    const people = await orderPeople(ctx.db, order.id);
     // A restaurant order's shop is its restaurant, reached through the platform's contact number.
     const food = foodOrderInfo(ctx.db, order.id);
     const shop = food
       ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
-      : contactOf(shopContact(ctx.db));
+      : contactOf(await shopContact(ctx.db));
     // The business tells the app which roles to name: a restaurant order has no one fetching clothes.
     return {
       pickup: contactOf(people.pickup),

@@ -20,14 +20,14 @@ export default defineModule('promotwithdraw', {
   // The code goes to the number on record, whatever number the request names.
   sendsms: (ctx) => ({ data: null, msg: sendWithdrawCode(ctx.db, ctx.sms, ctx.requireUser(), ctx.now()) }),
 
-  withdraw_post: (ctx) => {
+  withdraw_post: async (ctx) => {
     const userId = ctx.requireUser();
     const now = ctx.now();
     const amountFen = tryYuanToFen(field(ctx, 'amount', 20));
     if (amountFen === null || amountFen <= 0) return ctx.refuse(WITHDRAW_MSG.amount);
     const start = withdrawStartFen(ctx.db);
     if (amountFen < start) return ctx.refuse(`提现金额不足${fenToYuan(start)}元`);
-    if (amountFen > balanceFen(ctx.db, userId)) return ctx.refuse(WITHDRAW_MSG.balance);
+    if (amountFen > (await balanceFen(ctx.db, userId))) return ctx.refuse(WITHDRAW_MSG.balance);
 
     const bound = bindingOf(ctx.db, userId);
     const sent = {
@@ -50,12 +50,12 @@ export default defineModule('promotwithdraw', {
     return { data: { id }, msg: WITHDRAW_MSG.ok };
   },
 
-  unbind_alipay: (ctx) => {
+  unbind_alipay: async (ctx) => {
     const userId = ctx.requireUser();
     if (!bindingOf(ctx.db, userId)) return ctx.refuse(WITHDRAW_MSG.notBound);
     spendWithdrawCode(ctx.db, userId, field(ctx, 'sms_code', 20), ctx.now());
     // Requests already filed keep the account they were filed for.
-    ctx.db.prepare('DELETE FROM promot_alipay WHERE user_id = ?').run(userId);
+    await ctx.db.run('DELETE FROM promot_alipay WHERE user_id = ?', userId);
     return { data: null, msg: '解绑成功' };
   },
 

@@ -6,10 +6,10 @@ import { defineModule } from './define';
 export default defineModule('walletpay', {
   // One immediate transaction: the debit is conditional, so concurrent payments cannot overdraw, and a
   // refusal rolls back the payment row with it.
-  dopay: (ctx) => {
+  dopay: async (ctx) => {
     const payable = orderPayable(ctx);
     const now = ctx.now();
-    const p = createPayment(ctx.db, { ...payable, channel: 'wallet', now });
+    const p = await createPayment(ctx.db, { ...payable, channel: 'wallet', now });
     if (p.amount > 0) {
       const after = changeWallet(ctx.db, {
         userId: payable.user_id,
@@ -22,7 +22,7 @@ export default defineModule('walletpay', {
       });
       if (after === null) ctx.refuse('余额不足');
     }
-    if (markPaid(ctx.db, p, { amount: p.amount, transaction_id: p.out_trade_no, now }) !== 'paid')
+    if ((await markPaid(ctx.db, p, { amount: p.amount, transaction_id: p.out_trade_no, now })) !== 'paid')
       ctx.refuse('订单无法支付');
     return { data: null, msg: '支付成功' };
   },

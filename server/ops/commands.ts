@@ -13,11 +13,11 @@ const smsOutbox = defineCommand({
   name: 'sms-outbox',
   usage: 'sms-outbox [PHONE] [--limit N]',
   summary: '开发环境发出的短信（最新的在前）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1) throw new Error('--limit 必须是正整数');
-    const rows = readOutbox(db, { phone: positional[0], limit });
+    const rows = await readOutbox(db, { phone: positional[0], limit });
     if (rows.length === 0) return out('（没有短信）');
     for (const r of rows) {
       out(
@@ -55,8 +55,8 @@ const settings = defineCommand({
   name: 'settings',
   usage: 'settings',
   summary: '数据库中的设置（密钥只显示是否存在）',
-  run(_args, { db, out }) {
-    const rows = db.prepare('SELECT key FROM settings ORDER BY key').all() as { key: string }[];
+  async run(_args, { db, out }) {
+    const rows = (await db.all('SELECT key FROM settings ORDER BY key')) as { key: string }[];
     for (const { key } of rows) {
       const secret = /key|secret|token/i.test(key);
       out(`${key} = ${secret ? '（已设置，不显示）' : getSetting(db, key)}`);
@@ -68,10 +68,10 @@ const migrations = defineCommand({
   name: 'migrations',
   usage: 'migrations',
   summary: '已应用的数据库迁移',
-  run(_args, { db, out }) {
-    const rows = db
-      .prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version')
-      .all() as {
+  async run(_args, { db, out }) {
+    const rows = (await db.all(
+      'SELECT version, name, applied_at FROM schema_migrations ORDER BY version',
+    )) as {
       version: number;
       name: string;
       applied_at: number;

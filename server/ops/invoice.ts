@@ -12,11 +12,11 @@ const list = defineCommand({
   name: 'invoice-list',
   usage: 'invoice-list [--all]',
   summary: '待处理的开票申请（--all 列出全部）',
-  run(args, { db, config, out }) {
+  async run(args, { db, config, out }) {
     const { options } = parseArgs(args);
-    const rows = db
-      .prepare(`SELECT * FROM invoice_applies ${options.all ? '' : 'WHERE status = 0'} ORDER BY id`)
-      .all() as ApplyRow[];
+    const rows = (await db.all(
+      `SELECT * FROM invoice_applies ${options.all ? '' : 'WHERE status = 0'} ORDER BY id`,
+    )) as ApplyRow[];
     if (rows.length === 0) return out('（没有开票申请）');
     for (const row of rows) {
       const r = applyRecord(row, config.publicUrl);

@@ -9,13 +9,13 @@ const orders = defineCommand({
   name: 'orders',
   usage: 'orders [--stage STAGE] [--limit N]',
   summary: '最近的订单（订单号、客户、金额、状态）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1 || limit > 1000)
       throw new Error('--limit 须为 1 到 1000 的整数');
     if (options.stage && !isStage(options.stage)) throw new Error(`--stage 须为 ${STAGES.join('、')} 之一`);
-    const rows = listOrders(db, { limit, stage: options.stage });
+    const rows = await listOrders(db, { limit, stage: options.stage });
     if (rows.length === 0) return out('（没有订单）');
     for (const o of rows) {
       out(
@@ -29,18 +29,22 @@ const people = defineCommand({
   name: 'people',
   usage: 'people [add NAME MOBILE [--shop]]',
   summary: '取送衣员与店铺联系人（列出或添加）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     if (positional[0] === 'add') {
       const [, nickname, mobile] = positional;
       if (!nickname || nickname.length > 20) throw new Error('姓名须为 1 到 20 个字');
       if (!/^[0-9-]{5,20}$/.test(mobile ?? '')) throw new Error('电话号码格式不正确');
-      const p = addPerson(db, { nickname, mobile: mobile as string, role: options.shop ? 'shop' : 'staff' });
+      const p = await addPerson(db, {
+        nickname,
+        mobile: mobile as string,
+        role: options.shop ? 'shop' : 'staff',
+      });
       out(`已添加 ${p.id}  ${p.nickname}  ${p.mobile}`);
       return;
     }
     if (positional.length > 0) throw new Error('用法：people [add NAME MOBILE [--shop]]');
-    for (const p of listPeople(db))
+    for (const p of await listPeople(db))
       out(`${p.id}  ${p.role === 'shop' ? '店铺' : '员工'}  ${p.nickname}  ${p.mobile}`);
   },
 });

@@ -19,9 +19,9 @@ const list = defineCommand({
   name: 'withdraw-list',
   usage: 'withdraw-list [--all]',
   summary: '待处理的推广提现申请（--all 列出全部）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { options } = parseArgs(args);
-    const rows = listWithdrawals(db, options.all ? undefined : ('pending' as WithdrawalStatus));
+    const rows = await listWithdrawals(db, options.all ? undefined : ('pending' as WithdrawalStatus));
     if (rows.length === 0) return out('（没有提现申请）');
     for (const r of rows) {
       out(

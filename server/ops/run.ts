@@ -42,13 +42,13 @@ export async function runOps(
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(config.dbFile);
   try {
-    migrate(db);
+    migrate(await db);
     await cmd.run(args, { db, config, out });
     return 0;
   } catch (e) {
     err(`${cmd.name}: ${(e as Error).message}`);
     return 1;
   } finally {
-    db.close();
+    (await db).close();
   }
 }

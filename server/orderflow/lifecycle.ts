@@ -56,8 +56,8 @@ export function ownOrder(db: Db, userId: number, key: string | { id: number }): 
   return order;
 }
 
-function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): string {
-  const people = orderPeople(db, order.id);
+async function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): Promise<string> {
+  const people = await orderPeople(db, order.id);
   const who = (p: { nickname: string; mobile: string } | undefined) =>
     p ? `${p.nickname}（${p.mobile}）` : undefined;
   return stageNote(kind, to, { pickup: who(people.pickup), deliver: who(people.deliver) });
@@ -67,7 +67,12 @@ function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): string {
  * Moves a paid, live order to its next stage (or to `to`, which must lie ahead), with a history entry
  * per stage passed. Reaching "confirm_back" finishes the order. Runs in the caller's transaction.
  */
-export function advanceOrder(db: Db, orderid: string, now: number, to?: Stage): { from: string; to: Stage } {
+export async function advanceOrder(
+  db: Db,
+  orderid: string,
+  now: number,
+  to?: Stage,
+): Promise<{ from: string; to: Stage }> {
   const order = orderByNumber(db, orderid);
   if (!order) refuse('订单不存在');
   if (order.cancel_status === 2) refuse('订单已取消');
@@ -77,24 +82,24 @@ export function advanceOrder(db: Db, orderid: string, now: number, to?: Stage): 
   const target = to ? STAGES.indexOf(to) : at + 1;
   if (target >= STAGES.length) refuse('订单已完成');
   const kind = orderKind(db, order);
-  if (target <= at) refuse(`订单已处于${stageTexts(kind)[order.logistic_status as Stage]}，不能退回`);
+  if (target <= at) refuse(`订单已处于${stageTexts(await kind)[order.logistic_status as Stage]}，不能退回`);
   for (let i = at + 1; i <= target; i++) {
     if (!moveStage(db, order.id, STAGES[i - 1], STAGES[i])) refuse('订单状态已变化，请重试');
-    addHistory(db, order.id, noteFor(db, order, kind, STAGES[i]), now, STAGES[i]);
+    addHistory(db, order.id, await noteFor(db, order, kind, STAGES[i]), now, STAGES[i]);
   }
   if (STAGES[target] === 'confirm_back') finish(db, { ...order, logistic_status: 'confirm_back' }, now);
   return { from: order.logistic_status, to: STAGES[target] };
 }
 
 /** Cancels while unpaid, or paid and not yet picked up; the money goes back the way it came. */
-export function cancelOrder(db: Db, userId: number, orderid: string, now: number): string {
+export async function cancelOrder(db: Db, userId: number, orderid: string, now: number): Promise<string> {
   const order = ownOrder(db, userId, orderid);
   if (order.cancel_status === 2) refuse('订单已取消');
   const paid = order.pay_status === 2;
   if (paid && order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
-    refuse(tooLateToCancel(orderKind(db, order)));
+    refuse(tooLateToCancel(await orderKind(db, order)));
   }
-  if (paid && isInvoiceApplied(db, order.id)) refuse('该订单已申请发票，请先处理发票后再取消');
+  if (paid && (await isInvoiceApplied(db, order.id))) refuse('该订单已申请发票，请先处理发票后再取消');
   if (!markOrderCancelled(db, order.id, now)) refuse('订单状态已变化，请重试');
   closePending(db, 'order', order.id);
   if (order.user_coupon_id) releaseCoupon(db, order.user_coupon_id);
@@ -113,10 +118,10 @@ export function cancelOrder(db: Db, userId: number, orderid: string, now: number
 }
 
 /** The customer confirms the laundry came back or the meal arrived; this finishes the order. */
-export function confirmBack(db: Db, userId: number, orderid: string, now: number): string {
+export async function confirmBack(db: Db, userId: number, orderid: string, now: number): Promise<string> {
   const order = ownOrder(db, userId, orderid);
   if (order.cancel_status === 2) refuse('订单已取消');
-  const kind = orderKind(db, order);
+  const kind = await orderKind(db, order);
   if (order.logistic_status !== 'back') refuse(notBackYet(kind));
   if (!moveStage(db, order.id, 'back', 'confirm_back')) refuse('订单状态已变化，请重试');
   const said = confirmedTexts(kind);

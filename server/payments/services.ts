@@ -83,9 +83,7 @@ export function createPaymentServices(
         reason,
       });
     }
-    db.prepare("UPDATE payments SET refund_state = 'sent' WHERE id = ? AND refund_state = 'pending'").run(
-      p.id,
-    );
+    await db.run("UPDATE payments SET refund_state = 'sent' WHERE id = ? AND refund_state = 'pending'", p.id);
   }
 
   async function closeOne(p: Payment): Promise<void> {
@@ -96,15 +94,15 @@ export function createPaymentServices(
       const trade = await gateways.wx.query(p.out_trade_no).catch(() => null);
       if (trade?.trade_state !== 'SUCCESS') throw err;
     }
-    db.prepare("UPDATE payments SET close_state = 'sent' WHERE id = ? AND close_state = 'pending'").run(p.id);
+    await db.run("UPDATE payments SET close_state = 'sent' WHERE id = ? AND close_state = 'pending'", p.id);
   }
 
   async function sendAll(): Promise<void> {
     do {
       sendAgain = false;
-      const closing = db
-        .prepare("SELECT * FROM payments WHERE close_state = 'pending' ORDER BY id LIMIT 50")
-        .all() as Payment[];
+      const closing = (await db.all(
+        "SELECT * FROM payments WHERE close_state = 'pending' ORDER BY id LIMIT 50",
+      )) as Payment[];
       for (const p of closing) {
         try {
           await closeOne(p);
@@ -112,9 +110,9 @@ export function createPaymentServices(
           log.warn({ err, out_trade_no: p.out_trade_no }, 'trade not closed yet');
         }
       }
-      const rows = db
-        .prepare("SELECT * FROM payments WHERE refund_state = 'pending' ORDER BY id LIMIT 50")
-        .all() as Payment[];
+      const rows = (await db.all(
+        "SELECT * FROM payments WHERE refund_state = 'pending' ORDER BY id LIMIT 50",
+      )) as Payment[];
       for (const p of rows) {
         try {
           await refundOne(p);
@@ -128,11 +126,11 @@ export function createPaymentServices(
 
   async function checkPending(kind: PayKind, ref_id: number): Promise<void> {
     const now = clock.now();
-    const rows = db
-      .prepare(
-        "SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'pending' AND channel IN ('wx', 'alipay')",
-      )
-      .all(kind, ref_id) as Payment[];
+    const rows = (await db.all(
+      "SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'pending' AND channel IN ('wx', 'alipay')",
+      kind,
+      ref_id,
+    )) as Payment[];
     for (const p of rows) {
       if (now - (asked.get(p.id) ?? -Infinity) < QUERY_EVERY_MS) continue;
       asked.set(p.id, now);
@@ -151,11 +149,11 @@ export function createPaymentServices(
   const services: PaymentServices = {
     ...gateways,
     checkPending: (kind, ref_id) => track(checkPending(kind, ref_id)),
-    sendRefunds() {
+    async sendRefunds() {
       if (!db.open) return Promise.resolve();
       const waiting =
-        db.prepare("SELECT 1 FROM payments WHERE refund_state = 'pending' LIMIT 1").get() ??
-        db.prepare("SELECT 1 FROM payments WHERE close_state = 'pending' LIMIT 1").get();
+        (await db.get("SELECT 1 FROM payments WHERE refund_state = 'pending' LIMIT 1")) ??
+        (await db.get("SELECT 1 FROM payments WHERE close_state = 'pending' LIMIT 1"));
       if (!waiting) return Promise.resolve();
       if (sending) {
         sendAgain = true;

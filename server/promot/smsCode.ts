@@ -16,8 +16,13 @@ const codes = oneTimeCodes({
 });
 
 /** Sends a fresh code to the customer's number on record; an older unused code stops working. */
-export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: number): string {
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+export async function sendWithdrawCode(
+  db: Db,
+  sms: SmsProvider,
+  userId: number,
+  now: number,
+): Promise<string> {
+  const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
   if (!user) return refuse('请先登录');
   const wait = codes.sendRefusal(db, userId, now);
@@ -26,9 +31,15 @@ export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: 
   const code = newCode();
   const salt = crypto.randomBytes(12).toString('hex');
   codes.retireOlder(db, userId, now);
-  db.prepare(
+  await db.run(
     'INSERT INTO promot_sms_codes (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, user.phone, salt, codes.hash(db, salt, code), now, now + CODE_TTL_MS);
+    userId,
+    user.phone,
+    salt,
+    await codes.hash(db, salt, code),
+    now,
+    now + CODE_TTL_MS,
+  );
   sms.send({
     phone: user.phone,
     code,
@@ -39,11 +50,11 @@ export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: 
 }
 
 /** Checks and uses up the customer's live code; refuses when it is missing, wrong or spent. */
-export function spendWithdrawCode(db: Db, userId: number, typed: string, now: number): void {
+export async function spendWithdrawCode(db: Db, userId: number, typed: string, now: number): Promise<void> {
   const code = typed.trim();
   if (code === '') refuse(CODE_MSG.missing);
   if (!/^\d{6}$/.test(code)) refuse(CODE_MSG.format);
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+  const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
   const row = codes.live(db, userId, now);
   // A code sent before the number on record changed is no proof of the current one.

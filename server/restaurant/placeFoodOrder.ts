@@ -19,9 +19,9 @@ const MAX_AHEAD = 7 * 24 * 3600 * 1000;
  * rule, the customer's own coupon and (for delivery) own address, the chosen spec on each line, and for an
  * order at the shop a pick-up number. Runs inside the request's transaction, so a refusal writes nothing.
  */
-export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: number) {
+export async function placeFoodOrder(db: Db, userId: number, fields: Fields, now: number) {
   const form = parseOrRefuse(fields, orderFormShape);
-  const priced = priceFoodOrder(db, fields, now);
+  const priced = await priceFoodOrder(db, fields, now);
   const delivery = priced.serve_way === 'delivery';
 
   let address: AddressRow | null = null;
@@ -40,48 +40,45 @@ export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: numb
     form.user_coupon_id === 0
       ? null
       : couponForOrder(db, userId, form.user_coupon_id, FOOD_TYPE, before, now);
-  const coupon_reduce = Math.min(coupon?.off ?? 0, before);
+  const coupon_reduce = Math.min((await coupon)?.off ?? 0, before);
   const final_price = before - coupon_reduce;
   const goods_count = priced.lines.reduce((n, l) => n + l.buyNum, 0);
   const orderid = newOrderNumber(db, now);
-  const r = db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, shop_id, goods_count, total_price, user_coupon_id,
+  const r = await db.run(
+    `INSERT INTO orders (orderid, user_id, biz_type, shop_id, goods_count, total_price, user_coupon_id,
          coupon_reduce, transfer_fee, free_threshold, final_price, address_id, addr_name, addr_phone,
          addr_province, addr_city, addr_district, addr_detail, address_txt, get_time, remark, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      orderid,
-      userId,
-      FOOD_TYPE,
-      priced.shop_id,
-      goods_count,
-      priced.goods_total,
-      coupon?.id ?? null,
-      coupon_reduce,
-      priced.transfer_fee,
-      delivery ? FREE_DELIVERY_FROM_FEN : null,
-      final_price,
-      address?.id ?? null,
-      address?.name ?? '',
-      address?.phone ?? '',
-      address?.province ?? '',
-      address?.city ?? '',
-      address?.district ?? '',
-      address?.detail ?? '',
-      address ? addressLine(address) : priced.shop_name,
-      getTime,
-      form.remark,
-      now,
-    );
+    await orderid,
+    userId,
+    FOOD_TYPE,
+    priced.shop_id,
+    goods_count,
+    priced.goods_total,
+    (await coupon)?.id ?? null,
+    coupon_reduce,
+    priced.transfer_fee,
+    delivery ? FREE_DELIVERY_FROM_FEN : null,
+    final_price,
+    address?.id ?? null,
+    address?.name ?? '',
+    address?.phone ?? '',
+    address?.province ?? '',
+    address?.city ?? '',
+    address?.district ?? '',
+    address?.detail ?? '',
+    address ? addressLine(address) : priced.shop_name,
+    getTime,
+    form.remark,
+    now,
+  );
   const id = Number(r.lastInsertRowid);
   const insertLine = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, name, img, spec, money, buy_num, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   priced.lines.forEach((l, i) => insertLine.run(id, l.dish_id, l.name, l.img, l.spec, l.money, l.buyNum, i));
-  if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
+  if (coupon && !markCouponUsed(db, (await coupon).id, id, now)) refuse('该优惠券已使用');
   const { pickup_no } = recordFoodOrder(db, id, priced, now);
   startHistory(
     db,

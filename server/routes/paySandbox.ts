@@ -67,10 +67,17 @@ async function deliver(
   return { status: res.statusCode, body: res.body };
 }
 
-function tradeBy(db: Db, channel: Trade['channel'], column: 'out_trade_no' | 'prepay_id', value: string) {
-  return db
-    .prepare(`SELECT * FROM sandbox_trades WHERE channel = ? AND ${column} = ?`)
-    .get(channel, value) as Trade | undefined;
+async function tradeBy(
+  db: Db,
+  channel: Trade['channel'],
+  column: 'out_trade_no' | 'prepay_id',
+  value: string,
+) {
+  return (await db.get(
+    `SELECT * FROM sandbox_trades WHERE channel = ? AND ${column} = ?`,
+    channel,
+    value,
+  )) as Trade | undefined;
 }
 
 // ---- WeChat Pay API v3 -------------------------------------------------------------------------------
@@ -205,9 +212,16 @@ function registerWechat(
         return answer(reply, 200, { prepay_id: had.prepay_id });
       }
       const prepay_id = `wx${randomToken(15)}`;
-      db.prepare(
+      await db.run(
         'INSERT INTO sandbox_trades (channel, out_trade_no, prepay_id, amount, subject, notify_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run('wx', b.out_trade_no, prepay_id, total, b.description.slice(0, 127), b.notify_url, Date.now());
+        'wx',
+        b.out_trade_no,
+        prepay_id,
+        total,
+        b.description.slice(0, 127),
+        b.notify_url,
+        Date.now(),
+      );
       return answer(reply, 200, { prepay_id });
     });
 
@@ -221,7 +235,7 @@ function registerWechat(
       const t = tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
       if (!t) return answer(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
       if (t.state === 'SUCCESS') return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
-      db.prepare("UPDATE sandbox_trades SET state = 'CLOSED' WHERE id = ?").run(t.id);
+      await db.run("UPDATE sandbox_trades SET state = 'CLOSED' WHERE id = ?", t.id);
       return reply
         .code(204)
         .headers(wxSignedHeaders(keys(), wx.platformSerial, ''))
@@ -240,7 +254,7 @@ function registerWechat(
         return answer(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在或未支付' });
       if (b.amount?.refund !== t.amount || b.amount?.total !== t.amount || !b.out_refund_no)
         return answer(reply, 400, { code: 'PARAM_ERROR', message: '退款金额不正确' });
-      db.prepare('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?').run(t.id);
+      await db.run('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?', t.id);
       return answer(reply, 200, {
         refund_id: `50${randomToken(14)}`,
         out_refund_no: b.out_refund_no,
@@ -280,7 +294,8 @@ function registerWechat(
     if (t.state !== 'NOTPAY')
       return json(reply, { errCode: -1, errStr: t.state === 'CLOSED' ? '订单已关闭' : '订单已支付' });
     const transaction_id = `42${randomToken(14)}`.slice(0, 28);
-    db.prepare("UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = ? WHERE id = ?").run(
+    await db.run(
+      "UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = ? WHERE id = ?",
       transaction_id,
       t.id,
     );
@@ -376,7 +391,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
           sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL',
           sub_msg: '退款金额不正确',
         });
-      db.prepare('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?').run(t.id);
+      await db.run('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?', t.id);
       return respond({
         code: '10000',
         msg: 'Success',
@@ -409,12 +424,11 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
     const amount = tryYuanToFen(String(biz.total_amount ?? ''));
     if (!out_trade_no || amount === null || amount <= 0 || !params.notify_url)
       return json(reply, { resultStatus: '4000', result: '', memo: '订单参数错误' });
-    if (tradeBy(db, 'alipay', 'out_trade_no', out_trade_no))
+    if (await tradeBy(db, 'alipay', 'out_trade_no', out_trade_no))
       return json(reply, { resultStatus: '4000', result: '', memo: '订单已支付' });
     const trade_no = `2025${randomToken(12)}`;
-    db.prepare(
+    await db.run(
       "INSERT INTO sandbox_trades (channel, out_trade_no, amount, subject, notify_url, state, transaction_id, created_at) VALUES ('alipay', ?, ?, ?, ?, 'TRADE_SUCCESS', ?, ?)",
-    ).run(
       out_trade_no,
       amount,
       String(biz.subject ?? '').slice(0, 256),

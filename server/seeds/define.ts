@@ -20,10 +20,10 @@ export function runSeeds(db: Db, config: Config, seeds: Seed[]): string[] {
   const ran: string[] = [];
   for (const seed of seeds) {
     const did = db
-      .transaction(() => {
-        if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(seed.name)) return false;
+      .transaction(async () => {
+        if (await db.get('SELECT 1 FROM seed_runs WHERE name = ?', seed.name)) return false;
         seed.run(db, config);
-        db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(seed.name, Date.now());
+        await db.run('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)', seed.name, Date.now());
         return true;
       })
       .immediate();

@@ -64,10 +64,11 @@ export function oneTimeCodes(p: CodePurpose) {
     let map = wrongTries.get(db);
     if (!map) wrongTries.set(db, (map = new Map()));
     map.set(tryKey(row.id), tries);
-    setImmediate(() => {
+    setImmediate(async () => {
       try {
         if (db.open)
-          db.prepare(`UPDATE ${p.table} SET ${p.triesColumn} = MAX(${p.triesColumn}, ?) WHERE id = ?`).run(
+          await db.run(
+            `UPDATE ${p.table} SET ${p.triesColumn} = MAX(${p.triesColumn}, ?) WHERE id = ?`,
             tries,
             row.id,
           );
@@ -80,39 +81,39 @@ export function oneTimeCodes(p: CodePurpose) {
 
   return {
     /** The keyed hash of a code; `salt` ties it to its owner or row. */
-    hash(db: Db, salt: string, code: string): string {
-      const key = getOrCreateSetting(db, p.keySetting, () => crypto.randomBytes(32).toString('hex'));
+    async hash(db: Db, salt: string, code: string): Promise<string> {
+      const key = await getOrCreateSetting(db, p.keySetting, () => crypto.randomBytes(32).toString('hex'));
       return crypto.createHmac('sha256', key).update(`${salt}:${code}`).digest('hex');
     },
 
     /** Why a send must wait, or null when a code may be sent now. */
-    sendRefusal(db: Db, owner: string | number, now: number): string | null {
-      const last = db
-        .prepare(`SELECT created_at FROM ${p.table} WHERE ${p.owner} = ? ORDER BY ${p.lastSentOrder} LIMIT 1`)
-        .get(owner) as { created_at: number } | undefined;
+    async sendRefusal(db: Db, owner: string | number, now: number): Promise<string | null> {
+      const last = (await db.get(
+        `SELECT created_at FROM ${p.table} WHERE ${p.owner} = ? ORDER BY ${p.lastSentOrder} LIMIT 1`,
+        owner,
+      )) as { created_at: number } | undefined;
       if (last && now - last.created_at < RESEND_AFTER_MS) return CODE_MSG.resend;
-      const { n } = db
-        .prepare(`SELECT COUNT(*) AS n FROM ${p.table} WHERE ${p.owner} = ? AND created_at > ?`)
-        .get(owner, now - DAY_MS) as { n: number };
+      const { n } = (await db.get(
+        `SELECT COUNT(*) AS n FROM ${p.table} WHERE ${p.owner} = ? AND created_at > ?`,
+        owner,
+        now - DAY_MS,
+      )) as { n: number };
       return n >= MAX_SENDS_PER_DAY ? CODE_MSG.daily : null;
     },
 
     /** Stops the owner's older unused codes working before a fresh one is stored. */
-    retireOlder(db: Db, owner: string | number, now: number): void {
-      db.prepare(`UPDATE ${p.table} SET used_at = ? WHERE ${p.owner} = ? AND used_at IS NULL`).run(
-        now,
-        owner,
-      );
+    async retireOlder(db: Db, owner: string | number, now: number): Promise<void> {
+      await db.run(`UPDATE ${p.table} SET used_at = ? WHERE ${p.owner} = ? AND used_at IS NULL`, now, owner);
     },
 
     /** The owner's newest unused code that has not expired. */
-    live(db: Db, owner: string | number, now: number): LiveCode | undefined {
-      return db
-        .prepare(
-          `SELECT *, ${p.triesColumn} AS stored_tries FROM ${p.table}
+    async live(db: Db, owner: string | number, now: number): Promise<LiveCode | undefined> {
+      return (await db.get(
+        `SELECT *, ${p.triesColumn} AS stored_tries FROM ${p.table}
            WHERE ${p.owner} = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(owner, now) as LiveCode | undefined;
+        owner,
+        now,
+      )) as LiveCode | undefined;
     },
 
     /** Refuses a code that has had its tries or whose hash is not `typedHash`, counting the wrong try. */
@@ -125,8 +126,8 @@ export function oneTimeCodes(p: CodePurpose) {
     },
 
     /** Uses the code up. */
-    spend(db: Db, id: number, now: number): void {
-      db.prepare(`UPDATE ${p.table} SET used_at = ? WHERE id = ?`).run(now, id);
+    async spend(db: Db, id: number, now: number): Promise<void> {
+      await db.run(`UPDATE ${p.table} SET used_at = ? WHERE id = ?`, now, id);
       wrongTries.get(db)?.delete(tryKey(id));
     },
   };

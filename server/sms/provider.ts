@@ -56,13 +56,14 @@ export function createDevSmsProvider(db: Db, clock: Clock, log: Log): SmsProvide
 }
 
 /** Newest first. */
-export function readOutbox(db: Db, opts: { phone?: string; limit?: number } = {}): OutboxRow[] {
+export async function readOutbox(
+  db: Db,
+  opts: { phone?: string; limit?: number } = {},
+): Promise<OutboxRow[]> {
   const limit = Math.max(1, Math.min(opts.limit ?? 20, 1000));
   const rows =
     opts.phone === undefined
-      ? db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit)
-      : db
-          .prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
-          .all(opts.phone, limit);
+      ? await db.all('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+      : await db.all('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?', opts.phone, limit);
   return rows as OutboxRow[];
 }

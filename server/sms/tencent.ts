@@ -48,15 +48,15 @@ export function createTencentSmsProvider(
       });
       const status = res.SendStatusSet?.[0];
       if (status?.Code !== 'Ok') throw new Error(`${status?.Code ?? 'no status'}: ${status?.Message ?? ''}`);
-      db.prepare('DELETE FROM sms_queue WHERE id = ?').run(row.id);
+      await db.run('DELETE FROM sms_queue WHERE id = ?', row.id);
       log.info(
         { sms: { to: maskPhone(row.phone), purpose: row.purpose, serial: status.SerialNo } },
         '短信已发送',
       );
     } catch (err) {
       const tries = row.tries + 1;
-      if (tries >= MAX_TRIES) db.prepare('DELETE FROM sms_queue WHERE id = ?').run(row.id);
-      else db.prepare('UPDATE sms_queue SET tries = ? WHERE id = ?').run(tries, row.id);
+      if (tries >= MAX_TRIES) await db.run('DELETE FROM sms_queue WHERE id = ?', row.id);
+      else await db.run('UPDATE sms_queue SET tries = ? WHERE id = ?', tries, row.id);
       log.warn({ err, to: maskPhone(row.phone), tries }, '短信发送失败');
     }
   }
@@ -64,7 +64,7 @@ export function createTencentSmsProvider(
   // One pass over the queue; what the service refused is tried again after the next commit.
   async function flushAll(): Promise<void> {
     if (!db.open) return;
-    const rows = db.prepare('SELECT * FROM sms_queue ORDER BY id LIMIT 50').all() as QueueRow[];
+    const rows = (await db.all('SELECT * FROM sms_queue ORDER BY id LIMIT 50')) as QueueRow[];
     for (const row of rows) await sendOne(row);
   }
 
@@ -78,8 +78,8 @@ export function createTencentSmsProvider(
         clock.now(),
       );
     },
-    flush() {
-      if (!db.open || !db.prepare('SELECT 1 FROM sms_queue LIMIT 1').get()) return Promise.resolve();
+    async flush() {
+      if (!db.open || !(await db.get('SELECT 1 FROM sms_queue LIMIT 1'))) return Promise.resolve();
       flushing ??= flushAll().finally(() => {
         flushing = null;
       });

@@ -94,7 +94,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = openDatabase(path.join(dir, 'kelvane.db'));
   let app: FastifyInstance | undefined;
   try {
-    migrate(db);
+    migrate(await db);
     const config = resolveSecrets(
       loadConfig({
         KELVANE_DATA_DIR: dir,
@@ -104,9 +104,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         KELVANE_PORT: '0',
         ...opts.env,
       }),
-      db,
+      await db,
     );
-    runSeeds(db, config, opts.seeds ?? allSeeds);
+    runSeeds(await db, config, opts.seeds ?? allSeeds);
     app = await buildServer({ config, db, clock, modules: opts.modules, routes: opts.routes });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
@@ -144,9 +144,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       return answer;
     };
 
-    const sessionFor = (userId: number | null) => {
+    const sessionFor = async (userId: number | null) => {
       const id = crypto.randomBytes(32).toString('hex');
-      db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+      await (
+        await db
+      ).run(
+        'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
         id,
         userId,
         clock.now(),
@@ -181,30 +184,35 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         if (!c.sessid) await c.post('m=init&a=get_settings');
         return c;
       },
-      createUser(u = {}) {
+      async createUser(u = {}) {
         const phone =
           u.phone ??
           `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(5, '0')}`;
-        const r = db
-          .prepare(
-            'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(phone, u.username ?? '', clock.now(), u.wallet_fen ?? 0, u.promot_fen ?? 0);
+        const r = await (
+          await db
+        ).run(
+          'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?)',
+          phone,
+          u.username ?? '',
+          clock.now(),
+          u.wallet_fen ?? 0,
+          u.promot_fen ?? 0,
+        );
         return { id: Number(r.lastInsertRowid), phone };
       },
       sessionFor,
-      smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
+      smsOutbox: async (phone) => readOutbox(await db, { phone, limit: 1000 }),
       outsideWork: () => outsideWorkDone(running),
       async close() {
         await outsideWorkDone(running);
         await running.close();
-        db.close();
+        (await db).close();
         fs.rmSync(dir, { recursive: true, force: true });
       },
     };
   } catch (e) {
     await app?.close();
-    db.close();
+    (await db).close();
     fs.rmSync(dir, { recursive: true, force: true });
     throw e;
   }

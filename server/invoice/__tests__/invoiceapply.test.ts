@@ -29,10 +29,10 @@ beforeAll(async () => {
   foreignTitle = (await customer()).titleId;
   // A shop open around the clock of the test server (10:00 in the mainland), and one dish of the menu.
   shopId = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('开票测试店', 480, 1320)").run()
+    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('开票测试店', 480, 1320)")
       .lastInsertRowid,
   );
-  dishId = (s.db.prepare('SELECT id FROM dishes ORDER BY id LIMIT 1').get() as { id: number }).id;
+  dishId = ((await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number }).id;
 });
 afterAll(() => s.close());
 
@@ -71,7 +71,7 @@ async function order(
   return placed;
 }
 
-const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+const count = async (sql: string) => ((await s.db.get(sql)) as { n: number }).n;
 const written = () => [
   count('SELECT COUNT(*) AS n FROM invoice_applies'),
   count('SELECT COUNT(*) AS n FROM invoice_apply_orders'),
@@ -138,7 +138,7 @@ describe('applying', () => {
     const answer = await apply(me, `${a.orderid},${b.orderid}`, { amount: '0.01' });
     expect(answer).toMatchObject({ status: 1, msg: '开票申请已提交', data: { amount: '65.5' } });
     expect(await orderList(me.client, '1')).toEqual([]);
-    const marks = s.db.prepare('SELECT invoiced FROM orders WHERE id IN (?, ?)').all(a.id, b.id);
+    const marks = await s.db.all('SELECT invoiced FROM orders WHERE id IN (?, ?)', a.id, b.id);
     expect(marks).toEqual([{ invoiced: 1 }, { invoiced: 1 }]);
     const [entry] = await history(me);
     expect(entry).toMatchObject({
@@ -195,7 +195,7 @@ describe('applying', () => {
     [
       'a free order',
       async (c) => {
-        const o = placeFreeOrder(s.db, c.user.id, s.clock.now());
+        const o = await placeFreeOrder(s.db, c.user.id, s.clock.now());
         await payOrder(c.client, o.orderid);
         return [o.orderid];
       },

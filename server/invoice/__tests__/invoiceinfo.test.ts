@@ -56,7 +56,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM invoice_infos').get() as { n: number }).n;
+const count = async () => ((await s.db.get('SELECT COUNT(*) AS n FROM invoice_infos')) as { n: number }).n;
 
 describe('invoice titles', () => {
   it('adds a company and a personal title and lists them for their owner only, newest first', async () => {

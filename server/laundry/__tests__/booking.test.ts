@@ -26,17 +26,23 @@ const HOME = {
 // The test clock starts at 2025-01-15 10:00 on the mainland.
 const TOMORROW = '2025-01-16 10:00';
 
-const count = (table: string) =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const goods = (name: string) =>
-  s.db.prepare('SELECT id, type, money FROM goods WHERE name = ?').get(name) as {
+const count = async (table: string) =>
+  ((await s.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
+const goods = async (name: string) =>
+  (await s.db.get('SELECT id, type, money FROM goods WHERE name = ?', name)) as {
     id: number;
     type: number;
     money: number;
   };
 const cart = (...items: [name: string, buyNum: unknown, extra?: object][]) =>
   JSON.stringify(
-    items.map(([name, buyNum, extra]) => ({ id: goods(name).id, name, money: '0.01', ...extra, buyNum })),
+    items.map(async ([name, buyNum, extra]) => ({
+      id: (await goods(name)).id,
+      name,
+      money: '0.01',
+      ...extra,
+      buyNum,
+    })),
   );
 
 async function addressOf(c: TestClient, fields: Record<string, string> = {}): Promise<number> {
@@ -208,13 +214,12 @@ describe('coupons', () => {
         status: 1,
       });
     };
-    const held = () =>
+    const held = async () =>
       (
-        s.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.phone = ?',
-          )
-          .get(phone) as { n: number }
+        (await s.db.get(
+          'SELECT COUNT(*) AS n FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.phone = ?',
+          phone,
+        )) as { n: number }
       ).n;
     await login();
     expect(held()).toBe(5);
@@ -267,7 +272,7 @@ describe('placing a laundry order', () => {
       msg: '预约成功',
       data: { id: expect.any(Number), final_price: '56' },
     });
-    const o = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(r.data.id) as Record<string, unknown>;
+    const o = (await s.db.get('SELECT * FROM orders WHERE id = ?', r.data.id)) as Record<string, unknown>;
     // 2 × 18 + 25 = 61; 61 − 5 = 56 ≥ 49 so no fee
     expect(o).toMatchObject({
       user_id: aliceId,
@@ -286,14 +291,15 @@ describe('placing a laundry order', () => {
       get_time: Date.UTC(2025, 0, 16, 2, 0),
       remark: '请轻洗',
     });
-    const lines = s.db
-      .prepare('SELECT name, money, buy_num FROM order_goods WHERE order_id = ? ORDER BY sort')
-      .all(r.data.id);
+    const lines = await s.db.all(
+      'SELECT name, money, buy_num FROM order_goods WHERE order_id = ? ORDER BY sort',
+      r.data.id,
+    );
     expect(lines).toEqual([
       { name: '衬衫', money: 1800, buy_num: 2 },
       { name: '毛衣', money: 2500, buy_num: 1 },
     ]);
-    expect(s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon)).toEqual({
+    expect(await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', coupon)).toEqual({
       status: 2,
       order_id: r.data.id,
     });
@@ -302,7 +308,7 @@ describe('placing a laundry order', () => {
         (c: { id: number }) => c.id,
       ),
     ).toEqual([coupon]);
-    expect(s.db.prepare('SELECT content FROM order_history WHERE order_id = ?').all(r.data.id)).toEqual([
+    expect(await s.db.all('SELECT content FROM order_history WHERE order_id = ?', r.data.id)).toEqual([
       { content: '订单已提交，等待支付' },
     ]);
     const detail = await alice.post('m=order&a=get_wash_detail', { id: r.data.id });
@@ -323,7 +329,7 @@ describe('placing a laundry order', () => {
       get_time: TOMORROW,
     });
     await alice.post('m=address&a=edit', { id: addr, ...HOME, sex: '1', name: '李四' });
-    expect(s.db.prepare('SELECT addr_name, final_price FROM orders WHERE id = ?').get(r.data.id)).toEqual({
+    expect(await s.db.get('SELECT addr_name, final_price FROM orders WHERE id = ?', r.data.id)).toEqual({
       addr_name: '张三',
       final_price: 2500,
     });
@@ -401,10 +407,9 @@ describe('placing a laundry order', () => {
         'above the order amount': '洗衣满减券',
       }[kind]!;
       const id = await couponOf(c, name);
-      if (kind === 'used')
-        s.db.prepare('UPDATE user_coupons SET status = 2, used_at = 1 WHERE id = ?').run(id);
+      if (kind === 'used') await s.db.run('UPDATE user_coupons SET status = 2, used_at = 1 WHERE id = ?', id);
       if (kind === 'expired')
-        s.db.prepare('UPDATE user_coupons SET valid_until = ? WHERE id = ?').run(s.clock.now(), id);
+        await s.db.run('UPDATE user_coupons SET valid_until = ? WHERE id = ?', s.clock.now(), id);
       const before = count('orders');
       const r = await c.post('m=order&a=add_wash', {
         ...base(),
@@ -415,7 +420,7 @@ describe('placing a laundry order', () => {
       expect(r).toMatchObject({ status: 2, msg });
       expect(count('orders')).toBe(before);
       expect(
-        (s.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(id) as { status: number }).status,
+        ((await s.db.get('SELECT status FROM user_coupons WHERE id = ?', id)) as { status: number }).status,
       ).toBe(kind === 'used' ? 2 : 1);
     });
   });
@@ -446,9 +451,9 @@ describe("another customer's ids are refused and change nothing", () => {
     addr = await addressOf(alice);
     coupon = await couponOf(alice, '全场通用券');
   });
-  const snapshot = () => [
-    JSON.stringify(s.db.prepare('SELECT * FROM addresses WHERE id = ?').get(addr)),
-    JSON.stringify(s.db.prepare('SELECT * FROM user_coupons WHERE id = ?').get(coupon)),
+  const snapshot = async () => [
+    JSON.stringify(await s.db.get('SELECT * FROM addresses WHERE id = ?', addr)),
+    JSON.stringify(await s.db.get('SELECT * FROM user_coupons WHERE id = ?', coupon)),
     count('orders'),
   ];
 

@@ -43,7 +43,7 @@ describe('login_send_sms', () => {
     expect(env.status).toBe(1);
     const code = codeOf(phone);
     expect(code).toMatch(/^\d{6}$/);
-    const rows = s.db.prepare('SELECT * FROM login_codes WHERE phone = ?').all(phone) as Record<
+    const rows = (await s.db.all('SELECT * FROM login_codes WHERE phone = ?', phone)) as Record<
       string,
       unknown
     >[];
@@ -93,7 +93,7 @@ describe('login_by_phone', () => {
       });
       expect(env.token).toBeTruthy();
       expect(c.sessid).not.toBe(before);
-      const user = s.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+      const user = (await s.db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number };
       expect(env.data.user_id).toBe(String(user.id));
       expect(seen).toEqual([user.id]);
       expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(1);
@@ -148,8 +148,8 @@ describe('login_by_phone', () => {
     const locked = await c.post('m=account&a=login_by_phone', { phone, smscode: code });
     expect(locked).toMatchObject({ status: 2, msg: '验证码错误次数过多，请重新获取' });
     await tick();
-    expect(s.db.prepare('SELECT tries FROM login_codes WHERE phone = ?').get(phone)).toEqual({ tries: 5 });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+    expect(await s.db.get('SELECT tries FROM login_codes WHERE phone = ?', phone)).toEqual({ tries: 5 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone)).toEqual({ n: 0 });
 
     s.clock.advance(61_000);
     await c.post('m=account&a=login_send_sms', { mobile: phone });
@@ -176,9 +176,9 @@ describe('login_by_phone', () => {
     [{ phone: '13800138000', smscode: '' }, '请输入6位数字验证码'],
     [{ phone: '13800138000' }, '请输入6位数字验证码'],
   ])('refuses %j without creating anybody', async (fields, msg) => {
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = await s.db.get('SELECT COUNT(*) AS n FROM users');
     expect(await s.post('m=account&a=login_by_phone', fields)).toMatchObject({ status: 2, msg });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM users')).toEqual(before);
   });
 });
 

@@ -122,7 +122,7 @@ describe('official contact and feedback', () => {
     const c = await s.client({ userId: u.id });
     const env = await c.post('m=Feedback&a=add', { content: '  希望增加夜间取件  ', contact: 'a@b.cn' });
     expect(env).toMatchObject({ status: 1, msg: '感谢您的反馈，我们会尽快处理' });
-    expect(s.db.prepare('SELECT content, contact FROM feedback WHERE user_id = ?').all(u.id)).toEqual([
+    expect(await s.db.all('SELECT content, contact FROM feedback WHERE user_id = ?', u.id)).toEqual([
       { content: '希望增加夜间取件', contact: 'a@b.cn' },
     ]);
   });
@@ -137,7 +137,7 @@ describe('official contact and feedback', () => {
     const u = s.createUser();
     const c = await s.client({ userId: u.id });
     expect(await c.post('m=Feedback&a=add', fields)).toMatchObject({ status: 2, msg });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?').get(u.id)).toEqual({ n: 0 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?', u.id)).toEqual({ n: 0 });
   });
 
   it('needs a customer', async () => {

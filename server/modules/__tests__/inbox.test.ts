@@ -7,16 +7,19 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function addMessage(userId: number, title: string, at = s.clock.now()): number {
-  const r = s.db
-    .prepare(
-      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, title, `${title}摘要`, `${title}全文`, at);
+async function addMessage(userId: number, title: string, at = s.clock.now()): Promise<number> {
+  const r = await s.db.run(
+    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    userId,
+    title,
+    `${title}摘要`,
+    `${title}全文`,
+    at,
+  );
   return Number(r.lastInsertRowid);
 }
-const readStatus = (id: number) =>
-  (s.db.prepare('SELECT read_status FROM messages WHERE id = ?').get(id) as { read_status: number })
+const readStatus = async (id: number) =>
+  ((await s.db.get('SELECT read_status FROM messages WHERE id = ?', id)) as { read_status: number })
     .read_status;
 
 describe('messages', () => {
@@ -46,7 +49,7 @@ describe('messages', () => {
     const c = await s.client({ userId: me.id });
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(1);
     expect((await c.post('m=message&a=mark_read', { id })).status).toBe(1);
-    expect(readStatus(id)).toBe(2);
+    expect(readStatus(await id)).toBe(2);
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(0);
     // Marking again is fine.
     expect((await c.post('m=message&a=mark_read', { id })).status).toBe(1);
@@ -60,7 +63,7 @@ describe('messages', () => {
       status: 2,
       msg: '消息不存在',
     });
-    expect(readStatus(id)).toBe(1);
+    expect(readStatus(await id)).toBe(1);
     const page = await s.get(`index.php?g=backend&m=message&a=view_item&id=${id}`, {
       sessid: stranger.sessid,
     });
@@ -115,9 +118,9 @@ describe('notices', () => {
 
   it('refuses to mark a notice that does not exist', async () => {
     const c = await s.client({ userId: s.createUser().id });
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM news_reads').get();
+    const before = await s.db.get('SELECT COUNT(*) AS n FROM news_reads');
     expect(await c.post('m=news&a=mark_read', { id: 99999 })).toMatchObject({ status: 2, msg: '消息不存在' });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM news_reads').get()).toEqual(before);
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM news_reads')).toEqual(before);
   });
 
   it('gives a logged-out session zeros, not a refusal', async () => {

@@ -11,15 +11,21 @@ let seq = 0;
 // 10:00 on the mainland wall clock, whatever zone the tests run in.
 const PICK_UP = Date.UTC(2025, 0, 16, 2, 0);
 type State = { pay: number; cancel: number; stage: string };
-function order(userId: number, st: State, fen = 1250): string {
+async function order(userId: number, st: State, fen = 1250): Promise<string> {
   const orderid = `T${Date.now()}${++seq}`;
   s.clock.advance(1000);
-  s.db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at)
+  await s.db.run(
+    `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at)
        VALUES (?, ?, 1, ?, ?, ?, 3, ?, ?, ?)`,
-    )
-    .run(orderid, userId, st.pay, st.cancel, st.stage, fen, PICK_UP, s.clock.now());
+    orderid,
+    userId,
+    st.pay,
+    st.cancel,
+    st.stage,
+    fen,
+    PICK_UP,
+    s.clock.now(),
+  );
   return orderid;
 }
 
@@ -105,18 +111,21 @@ describe('getMyWashList', () => {
 it('my_info counts the unused, still valid coupons', async () => {
   const u = s.createUser().id;
   const coupon = Number(
-    s.db
-      .prepare(
+    (
+      await s.db.run(
         "INSERT INTO coupons (code, name, type, start, off, valid_days) VALUES ('T-COUNT', '满50减5', 0, 5000, 500, 30)",
       )
-      .run().lastInsertRowid,
+    ).lastInsertRowid,
   );
-  const add = (status: number, until: number) =>
-    s.db
-      .prepare(
-        'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, 0, ?, ?, 0)',
-      )
-      .run(u, coupon, status, until, status === 2 ? 1 : null);
+  const add = async (status: number, until: number) =>
+    await s.db.run(
+      'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, 0, ?, ?, 0)',
+      u,
+      coupon,
+      status,
+      until,
+      status === 2 ? 1 : null,
+    );
   add(1, s.clock.now() + 1000);
   add(1, s.clock.now() + 1000);
   add(1, s.clock.now() - 1);

@@ -8,11 +8,11 @@ const ops = (dir: string, ...argv: string[]) => opsRun(dir, argv);
 
 let dir: string;
 let db: Db;
-beforeEach(() => {
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-orderops-'));
   db = openDatabase(path.join(dir, 'kelvane.db'));
   migrate(db);
-  db.prepare("INSERT INTO users (id, phone, created_at) VALUES (1, '13800000001', 0)").run();
+  await db.run("INSERT INTO users (id, phone, created_at) VALUES (1, '13800000001', 0)");
   const order = db.prepare(
     'INSERT INTO orders (orderid, user_id, biz_type, pay_status, final_price, created_at) VALUES (?, 1, 1, ?, 1000, 0)',
   );
@@ -24,19 +24,18 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const stage = (orderid: string) =>
+const stage = async (orderid: string) =>
   (
-    db.prepare('SELECT logistic_status FROM orders WHERE orderid = ?').get(orderid) as {
+    (await db.get('SELECT logistic_status FROM orders WHERE orderid = ?', orderid)) as {
       logistic_status: string;
     }
   ).logistic_status;
-const history = (orderid: string) =>
+const history = async (orderid: string) =>
   (
-    db
-      .prepare(
-        'SELECT h.content FROM order_history h JOIN orders o ON o.id = h.order_id WHERE o.orderid = ? ORDER BY h.id',
-      )
-      .all(orderid) as { content: string }[]
+    (await db.all(
+      'SELECT h.content FROM order_history h JOIN orders o ON o.id = h.order_id WHERE o.orderid = ? ORDER BY h.id',
+      orderid,
+    )) as { content: string }[]
   ).map((h) => h.content);
 
 it('adds people, assigns them and advances a paid order stage by stage with history', async () => {

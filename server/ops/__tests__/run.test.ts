@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 it('lists the SMS that the development provider sent, newest first, by phone', async () => {
-  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  const db = await openDatabase(path.join(dir, 'kelvane.db'));
   migrate(db);
   const logged: object[] = [];
   const sms = createDevSmsProvider(db, systemClock, { info: (o) => void logged.push(o) });
@@ -48,9 +48,9 @@ it('publishes a release and refuses a malformed one', async () => {
 });
 
 it('never prints a stored secret', async () => {
-  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  const db = await openDatabase(path.join(dir, 'kelvane.db'));
   migrate(db);
-  db.prepare("INSERT INTO settings (key, value) VALUES ('sandbox.wxpay_key', 'topsecret')").run();
+  await db.run("INSERT INTO settings (key, value) VALUES ('sandbox.wxpay_key', 'topsecret')");
   db.close();
   const r = await ops(dir, 'settings');
   expect(r.out.join('\n')).not.toContain('topsecret');

@@ -15,13 +15,13 @@ function customer(wallet_fen = 0) {
 }
 const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
   s.post(endpoint, fields, { sessid: c.sessid });
-const count = (table: string) =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  ((await s.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
 
 describe('order detail', () => {
   it('composes the record: yuan amounts, display texts, address on one line', async () => {
     const c = customer();
-    const o = placeOrder(s, c.id, 3530);
+    const o = await placeOrder(s, c.id, 3530);
     const env = await as(c, 'm=order&a=get_wash_detail', { id: o.id });
     expect(env.status).toBe(1);
     expect(env.data).toMatchObject({
@@ -58,7 +58,7 @@ describe('order detail', () => {
     ['cancelled', { cancel: true }, '已取消'],
   ])('status text of a %s order', async (_n, how, text) => {
     const c = customer(10_000);
-    const o = placeOrder(s, c.id, 100);
+    const o = await placeOrder(s, c.id, 100);
     if ('pay' in how) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
     if ('to' in how) advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
     if ('cancel' in how) await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
@@ -93,21 +93,21 @@ describe("ownership: a second customer with the first one's order", () => {
     const other = customer(5000);
     const unpaid = placeOrder(s, owner.id, 1000);
     const back = placeOrder(s, owner.id, 1000);
-    await as(owner, 'm=walletpay&a=dopay', { orderid: back.orderid });
-    advanceOrder(s.db, back.orderid, s.clock.now(), 'back');
+    await as(owner, 'm=walletpay&a=dopay', { orderid: (await back).orderid });
+    advanceOrder(s.db, (await back).orderid, s.clock.now(), 'back');
     const before = {
       payments: count('payments'),
       history: count('order_history'),
       wallet: count('wallet_history'),
     };
     for (const o of [unpaid, back]) {
-      const state = orderState(s, o.id);
-      expect(await as(other, endpoint, fields(o))).toMatchObject({
+      const state = orderState(s, (await o).id);
+      expect(await as(other, endpoint, fields(await o))).toMatchObject({
         status: 2,
         msg: '订单不存在',
         data: null,
       });
-      expect(orderState(s, o.id)).toEqual(state);
+      expect(orderState(s, (await o).id)).toEqual(state);
     }
     expect({
       payments: count('payments'),
@@ -120,7 +120,7 @@ describe("ownership: a second customer with the first one's order", () => {
 
   it.each(calls)('%s needs a login', async (endpoint, fields) => {
     const owner = customer();
-    const o = placeOrder(s, owner.id, 1000);
+    const o = await placeOrder(s, owner.id, 1000);
     expect(await s.post(endpoint, fields(o), { sessid: s.sessionFor(null) })).toMatchObject({
       status: 2,
       msg: '请先登录',
@@ -132,29 +132,36 @@ describe('cancelling gives the coupon back', () => {
   it('a used coupon becomes unused again, and only its own', async () => {
     const c = customer();
     const coupon = Number(
-      s.db
-        .prepare(
+      (
+        await s.db.run(
           "INSERT INTO coupons (code, name, start, off, valid_days) VALUES ('T-CANCEL', '满50减5', 5000, 500, 30)",
         )
-        .run().lastInsertRowid,
+      ).lastInsertRowid,
     );
     const now = s.clock.now();
-    const uc = (status: number) =>
+    const uc = async (status: number) =>
       Number(
-        s.db
-          .prepare(
+        (
+          await s.db.run(
             'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            c.id,
+            coupon,
+            status,
+            now,
+            now + 86_400_000,
+            status === 2 ? now : null,
+            now,
           )
-          .run(c.id, coupon, status, now, now + 86_400_000, status === 2 ? now : null, now).lastInsertRowid,
+        ).lastInsertRowid,
       );
     const mine = uc(2);
-    const other = uc(2);
-    const o = placeOrder(s, c.id, 4500, { user_coupon_id: mine });
-    s.db.prepare('UPDATE user_coupons SET order_id = ? WHERE id = ?').run(o.id, mine);
+    const other = await uc(2);
+    const o = await placeOrder(s, c.id, 4500, { user_coupon_id: mine });
+    await s.db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', o.id, await mine);
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({ status: 1 });
-    const status = (id: number) =>
-      s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(id) as object;
-    expect(status(mine)).toEqual({ status: 1, order_id: null });
+    const status = async (id: number) =>
+      (await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', id)) as object;
+    expect(status(await mine)).toEqual({ status: 1, order_id: null });
     expect(status(other)).toEqual({ status: 2, order_id: null });
   });
 });
@@ -162,7 +169,7 @@ describe('cancelling gives the coupon back', () => {
 describe('cancelling a paid order', () => {
   it('paid by WeChat: the payment is marked for refund to WeChat and the message says so', async () => {
     const c = customer();
-    const o = placeOrder(s, c.id, 1250);
+    const o = await placeOrder(s, c.id, 1250);
     const d = (await as(c, 'm=wxpay&a=dopay', { orderid: o.orderid })).data;
     const confirm = await s.fetch('sandbox/wxpay/confirm', {
       method: 'POST',
@@ -178,39 +185,40 @@ describe('cancelling a paid order', () => {
       status: 1,
       msg: '订单已取消，12.5元将原路退回微信支付',
     });
-    expect(s.db.prepare("SELECT status FROM payments WHERE kind = 'order' AND ref_id = ?").all(o.id)).toEqual(
-      [{ status: 'refunded' }],
-    );
+    expect(await s.db.all("SELECT status FROM payments WHERE kind = 'order' AND ref_id = ?", o.id)).toEqual([
+      { status: 'refunded' },
+    ]);
   });
 
   it('with an invoice applied for it: refused until the invoice is dealt with', async () => {
     const c = customer(1000);
-    const o = placeOrder(s, c.id, 1000);
+    const o = await placeOrder(s, c.id, 1000);
     await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
-    const apply = s.db
-      .prepare(
+    const apply = (
+      await s.db.run(
         "INSERT INTO invoice_applies (user_id, biz_type, info_json, orders_json, amount, created_at) VALUES (?, 1, '{}', '[]', 1000, 0)",
+        c.id,
       )
-      .run(c.id).lastInsertRowid;
-    s.db.prepare('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)').run(apply, o.id);
+    ).lastInsertRowid;
+    await s.db.run('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)', apply, o.id);
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
       status: 2,
       msg: expect.stringContaining('发票'),
     });
-    expect(orderState(s, o.id).cancel_status).toBe(1);
+    expect((await orderState(s, o.id)).cancel_status).toBe(1);
     expect(balanceOf(s, c.id)).toBe(0);
   });
 
   it('a free order (final price 0) is paid from the wallet without a debit and not by the services', async () => {
     const c = customer();
-    const o = placeOrder(s, c.id, 0);
+    const o = await placeOrder(s, c.id, 0);
     expect(await as(c, 'm=wxpay&a=dopay', { orderid: o.orderid })).toMatchObject({
       status: 2,
       msg: '支付金额为0元，请选择钱包支付',
     });
     expect(await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid })).toMatchObject({ status: 1 });
-    expect(orderState(s, o.id).pay_status).toBe(2);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?').get(c.id)).toEqual({
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?', c.id)).toEqual({
       n: 0,
     });
   });
@@ -219,8 +227,8 @@ describe('cancelling a paid order', () => {
 describe('contacts', () => {
   it('names the assigned people and the shop, "待分配" for a role nobody has', async () => {
     const c = customer();
-    const o = placeOrder(s, c.id, 100);
-    const wang = s.db.prepare("SELECT id FROM people WHERE nickname = '王师傅'").get() as { id: number };
+    const o = await placeOrder(s, c.id, 100);
+    const wang = (await s.db.get("SELECT id FROM people WHERE nickname = '王师傅'")) as { id: number };
     assignPerson(s.db, o.id, 'pickup', wang.id);
     const env = await as(c, 'm=order&a=get_people_info', { order_id: o.id });
     expect(env.data).toEqual({
@@ -235,11 +243,13 @@ describe('contacts', () => {
   it('a restaurant order names its restaurant, reached through the platform contact', async () => {
     const u = s.createUser();
     const c = await s.client({ userId: u.id });
-    const dish = s.db.prepare('SELECT id FROM dishes ORDER BY id LIMIT 1').get() as { id: number };
+    const dish = (await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number };
     // A shop open around the clock, whatever the test clock says.
-    const shopId = s.db
-      .prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('Tobrin西餐 测试店', 0, 1440)")
-      .run().lastInsertRowid;
+    const shopId = (
+      await s.db.run(
+        "INSERT INTO shops (name, open_minute, close_minute) VALUES ('Tobrin西餐 测试店', 0, 1440)",
+      )
+    ).lastInsertRowid;
     const placed = await c.post('m=order&a=add_wash', {
       type: 4,
       shop_id: Number(shopId),

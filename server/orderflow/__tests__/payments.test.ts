@@ -27,36 +27,38 @@ function customer(wallet_fen = 0) {
 const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
   s.post(endpoint, fields, { sessid: c.sessid });
 
-const paymentsOf = (orderId: number) =>
-  s.db
-    .prepare("SELECT channel, status, amount FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id")
-    .all(orderId);
-const historyOf = (orderId: number) =>
+const paymentsOf = async (orderId: number) =>
+  await s.db.all(
+    "SELECT channel, status, amount FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id",
+    orderId,
+  );
+const historyOf = async (orderId: number) =>
   (
-    s.db.prepare('SELECT content FROM order_history WHERE order_id = ? ORDER BY id').all(orderId) as {
+    (await s.db.all('SELECT content FROM order_history WHERE order_id = ? ORDER BY id', orderId)) as {
       content: string;
     }[]
   ).map((h) => h.content);
-const tradeNoOf = (orderId: number, channel: string) =>
+const tradeNoOf = async (orderId: number, channel: string) =>
   (
-    s.db
-      .prepare("SELECT out_trade_no FROM payments WHERE kind = 'order' AND ref_id = ? AND channel = ?")
-      .get(orderId, channel) as { out_trade_no: string }
+    (await s.db.get(
+      "SELECT out_trade_no FROM payments WHERE kind = 'order' AND ref_id = ? AND channel = ?",
+      orderId,
+      channel,
+    )) as { out_trade_no: string }
   ).out_trade_no;
 
 /** Waits until the refund of a payment has been taken by the (stand-in) service. */
 async function refundTaken(out_trade_no: string): Promise<void> {
-  const state = () =>
-    s.db
-      .prepare(
-        'SELECT p.refund_state, t.refunded FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
-      )
-      .get(out_trade_no) as { refund_state: string | null; refunded: number } | undefined;
+  const state = async () =>
+    (await s.db.get(
+      'SELECT p.refund_state, t.refunded FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      out_trade_no,
+    )) as { refund_state: string | null; refunded: number } | undefined;
   await s.outsideWork();
   expect(state()).toEqual({ refund_state: 'sent', refunded: 1 });
 }
-const walletRows = (userId: number) =>
-  s.db.prepare('SELECT type, change, after FROM wallet_history WHERE user_id = ? ORDER BY id').all(userId);
+const walletRows = async (userId: number) =>
+  await s.db.all('SELECT type, change, after FROM wallet_history WHERE user_id = ? ORDER BY id', userId);
 
 async function wxParams(c: { sessid: string }, orderid: string) {
   const env = await as(c, 'm=wxpay&a=dopay', { orderid, payway: 'wx' });
@@ -125,9 +127,10 @@ describe('payment notifications', () => {
     const c = customer();
     const o = placeOrder(s, c.id, fen);
     await wxParams(c, o.orderid);
-    const { out_trade_no } = s.db
-      .prepare("SELECT out_trade_no FROM payments WHERE ref_id = ? AND kind = 'order'")
-      .get(o.id) as {
+    const { out_trade_no } = (await s.db.get(
+      "SELECT out_trade_no FROM payments WHERE ref_id = ? AND kind = 'order'",
+      o.id,
+    )) as {
       out_trade_no: string;
     };
     return { c, o, out_trade_no };
@@ -207,11 +210,10 @@ describe('closing at the service', () => {
     const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
     expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('9000');
     await s.outsideWork();
-    const closed = s.db
-      .prepare(
-        'SELECT p.close_state, t.state FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
-      )
-      .get(tradeNoOf(o.id, 'wx'));
+    const closed = await s.db.get(
+      'SELECT p.close_state, t.state FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      await tradeNoOf(o.id, 'wx'),
+    );
     expect(closed).toEqual({ close_state: 'sent', state: 'CLOSED' });
     expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
     expect(paymentsOf(o.id)).toEqual([
@@ -268,7 +270,7 @@ describe('wallet payment', () => {
     expect(rows.every((r) => r.change === -990 && r.after >= 0)).toBe(true);
     expect(orders.filter((o) => orderState(s, o.id).pay_status === 2)).toHaveLength(10);
     expect(
-      s.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND status = 'paid'").get(c.id),
+      await s.db.get("SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND status = 'paid'", c.id),
     ).toEqual({ n: 10 });
   });
 

@@ -9,14 +9,14 @@ let shop: number;
 beforeAll(async () => {
   s = await startTestServer({ now: NOON, env: { KELVANE_LOG_LEVEL: 'error' } });
   shop = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('滨江店', 570, 1320)").run()
+    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('滨江店', 570, 1320)")
       .lastInsertRowid,
   );
 });
 afterAll(() => s.close());
 
-const dish = (name: string) =>
-  (s.db.prepare('SELECT id FROM dishes WHERE name = ?').get(name) as { id: number }).id;
+const dish = async (name: string) =>
+  ((await s.db.get('SELECT id FROM dishes WHERE name = ?', name)) as { id: number }).id;
 
 async function customer() {
   const user = s.createUser({ wallet_fen: 100_000 });
@@ -103,7 +103,7 @@ describe('order texts speak the business of the order', () => {
 
   it('a laundry order keeps its words; its timeline marks the stage it stands at, with times', async () => {
     const { user, c } = await customer();
-    const o = placeOrder(s, user.id, 3530);
+    const o = await placeOrder(s, user.id, 3530);
     expect(await detail(c, o.id)).toMatchObject({
       order_status_txt: '待支付',
       transfer_fee_hint: '(优惠后满49元免运费)',

@@ -12,14 +12,17 @@ export interface SandboxKeys {
   alipay: { privateKey: string; publicKey: string };
 }
 
-function pair(db: Db, name: string): { privateKey: string; publicKey: string } {
+async function pair(db: Db, name: string): Promise<{ privateKey: string; publicKey: string }> {
   const privateKey = getOrCreateSetting(db, `sandbox.${name}_private_key`, () =>
     crypto
       .generateKeyPairSync('rsa', { modulusLength: 2048 })
       .privateKey.export({ type: 'pkcs8', format: 'pem' })
       .toString(),
   );
-  const publicKey = crypto.createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString();
+  const publicKey = crypto
+    .createPublicKey(await privateKey)
+    .export({ type: 'spki', format: 'pem' })
+    .toString();
   return { privateKey, publicKey };
 }
 

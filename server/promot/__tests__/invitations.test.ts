@@ -55,7 +55,7 @@ describe('invitations', () => {
     srv.clock.advance(61_000);
     await login('13700000001');
     expect(await inviteList(a.c)).toHaveLength(1);
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_pending').get()).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_pending')).toEqual({ n: 0 });
   });
 
   it('keeps the first inviter: a second link and a later login cannot take the invited user over', async () => {
@@ -91,7 +91,7 @@ describe('invitations', () => {
         msg: expect.stringContaining('邀请链接无效'),
       });
     }
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_pending').get()).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_pending')).toEqual({ n: 0 });
   });
 
   it('limits how often one visitor may leave numbers', async () => {
@@ -105,7 +105,7 @@ describe('invitations', () => {
       msg: '提交太频繁，请稍后再试',
     });
     // the visitor's session id itself is not kept beside the numbers
-    const kept = srv.db.prepare('SELECT DISTINCT session_id FROM promot_pending').all() as {
+    const kept = (await srv.db.all('SELECT DISTINCT session_id FROM promot_pending')) as {
       session_id: string;
     }[];
     expect(kept).toHaveLength(1);
@@ -156,7 +156,7 @@ describe('earnings', () => {
     const a = await inviter();
     await leave(a.code, '13700000005');
     await login('13700000005');
-    const invitee = srv.db.prepare('SELECT id FROM users WHERE phone = ?').get('13700000005') as {
+    const invitee = (await srv.db.get('SELECT id FROM users WHERE phone = ?', '13700000005')) as {
       id: number;
     };
     setSetting(srv.db, 'promot.share_bp', '1000');

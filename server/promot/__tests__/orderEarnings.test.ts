@@ -13,23 +13,27 @@ afterEach(async () => {
   await srv.close();
 });
 
-function invitedPair() {
+async function invitedPair() {
   const inviter = srv.createUser();
   const invitee = srv.createUser();
-  srv.db
-    .prepare('INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(invitee.phone, inviter.id, 's', srv.clock.now());
+  await srv.db.run(
+    'INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)',
+    invitee.phone,
+    inviter.id,
+    's',
+    srv.clock.now(),
+  );
   recordInvitation(srv.db, invitee.id, srv.clock.now());
   return { inviter, invitee };
 }
 
-const promotFen = (id: number) =>
-  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number })
+const promotFen = async (id: number) =>
+  ((await srv.db.get('SELECT promot_balance FROM users WHERE id = ?', id)) as { promot_balance: number })
     .promot_balance;
 
-function paid(userId: number, fen: number) {
+async function paid(userId: number, fen: number) {
   const o = placeOrder(srv, userId, fen);
-  srv.db.prepare('UPDATE orders SET pay_status = 2 WHERE id = ?').run(o.id);
+  await srv.db.run('UPDATE orders SET pay_status = 2 WHERE id = ?', (await o).id);
   return o;
 }
 
@@ -50,7 +54,7 @@ describe('earnings from finished orders', () => {
     ],
   ])('credit the inviter 5%% of the final price when %s', async (_, finishIt) => {
     const { inviter, invitee } = invitedPair();
-    const o = paid(invitee.id, 23990);
+    const o = await paid(invitee.id, 23990);
     srv.db.transaction(() => finishIt(invitee.id, o.orderid)).immediate();
     expect(promotFen(inviter.id)).toBe(1199);
     const c = await srv.client({ userId: inviter.id });
@@ -63,14 +67,14 @@ describe('earnings from finished orders', () => {
     ]);
   });
 
-  it('an order not yet finished, or of a customer nobody invited, earns nothing', () => {
+  it('an order not yet finished, or of a customer nobody invited, earns nothing', async () => {
     const { inviter, invitee } = invitedPair();
-    const o = paid(invitee.id, 10000);
+    const o = await paid(invitee.id, 10000);
     srv.db.transaction(() => advanceOrder(srv.db, o.orderid, srv.clock.now(), 'back')).immediate();
     expect(promotFen(inviter.id)).toBe(0);
     const loner = srv.createUser();
-    const p = paid(loner.id, 10000);
+    const p = await paid(loner.id, 10000);
     srv.db.transaction(() => advanceOrder(srv.db, p.orderid, srv.clock.now(), 'confirm_back')).immediate();
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_history').get()).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_history')).toEqual({ n: 0 });
   });
 });

@@ -10,8 +10,8 @@ afterEach(async () => {
   await srv.close();
 });
 
-const balanceOf = (id: number) =>
-  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number })
+const balanceOf = async (id: number) =>
+  ((await srv.db.get('SELECT promot_balance FROM users WHERE id = ?', id)) as { promot_balance: number })
     .promot_balance;
 
 async function customer(promot_fen: number): Promise<{ id: number; phone: string; c: TestClient }> {
@@ -101,8 +101,8 @@ describe('withdraw_post', () => {
     const r = await u.c.post('m=promotwithdraw&a=withdraw_post', form(code));
     expect(r).toMatchObject({ status: 2, msg });
     expect(balanceOf(u.id)).toBe(58000);
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_withdrawals').get()).toEqual({ n: 0 });
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_alipay').get()).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_withdrawals')).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_alipay')).toEqual({ n: 0 });
   });
 
   it('a code is used once, and another customer cannot use it', async () => {
@@ -112,7 +112,7 @@ describe('withdraw_post', () => {
     expect(await b.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({ status: 2 });
     expect(await a.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({ status: 1 });
     await a.c.post('m=promotwithdraw&a=unbind_alipay', { phone: a.phone, sms_code: code });
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_alipay WHERE user_id = ?').get(a.id)).toEqual({
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_alipay WHERE user_id = ?', a.id)).toEqual({
       n: 1,
     });
   });
@@ -150,15 +150,17 @@ describe('withdraw_post', () => {
     expect(answers.filter((a) => String(a.status) === '1')).toHaveLength(2);
     expect(answers.filter((a) => a.msg === '可提现余额不足')).toHaveLength(10);
     expect(balanceOf(u.id)).toBe(5000);
-    const { total } = srv.db
-      .prepare('SELECT SUM(amount_fen) AS total FROM promot_withdrawals WHERE user_id = ?')
-      .get(u.id) as {
+    const { total } = (await srv.db.get(
+      'SELECT SUM(amount_fen) AS total FROM promot_withdrawals WHERE user_id = ?',
+      u.id,
+    )) as {
       total: number;
     };
     expect(total).toBe(30000);
-    const after = srv.db
-      .prepare('SELECT after_fen FROM promot_history WHERE user_id = ? ORDER BY id')
-      .all(u.id);
+    const after = await srv.db.all(
+      'SELECT after_fen FROM promot_history WHERE user_id = ? ORDER BY id',
+      u.id,
+    );
     expect(after).toEqual([{ after_fen: 25000 }, { after_fen: 15000 }, { after_fen: 5000 }]);
   });
 
@@ -203,7 +205,7 @@ describe('sendsms', () => {
       expect.objectContaining({ purpose: 'withdraw', code: expect.stringMatching(/^\d{6}$/) }),
     ]);
     // the code is not kept in the clear
-    const row = srv.db.prepare('SELECT * FROM promot_sms_codes').get() as Record<string, unknown>;
+    const row = (await srv.db.get('SELECT * FROM promot_sms_codes')) as Record<string, unknown>;
     expect(JSON.stringify(row)).not.toContain(`"${srv.smsOutbox(u.phone)[0].code}"`);
   });
 

@@ -9,17 +9,17 @@ const NOON = at('2025-01-15', '12:00');
 let s: TestServer;
 let open: number;
 let closed: number;
-const dish = (name: string) =>
-  s.db.prepare('SELECT id, money FROM dishes WHERE name = ?').get(name) as { id: number; money: number };
+const dish = async (name: string) =>
+  (await s.db.get('SELECT id, money FROM dishes WHERE name = ?', name)) as { id: number; money: number };
 
 beforeAll(async () => {
   s = await startTestServer();
   open = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('日间店', 570, 1320)").run()
+    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('日间店', 570, 1320)")
       .lastInsertRowid,
   );
   closed = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜宵店', 1320, 120)").run()
+    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜宵店', 1320, 120)")
       .lastInsertRowid,
   );
 });
@@ -38,9 +38,9 @@ function refusal(fn: () => unknown): string | null {
 const cart = (...entries: object[]) => JSON.stringify(entries);
 
 describe('pricing a restaurant order', () => {
-  it('prices from our menu, not from what the app sends, and keeps each dish its spec', () => {
-    const steak = dish('西冷牛排');
-    const tea = dish('柠檬红茶');
+  it('prices from our menu, not from what the app sends, and keeps each dish its spec', async () => {
+    const steak = await dish('西冷牛排');
+    const tea = await dish('柠檬红茶');
     const priced = priceFoodOrder(
       s.db,
       {
@@ -49,7 +49,7 @@ describe('pricing a restaurant order', () => {
         cart_list: cart(
           { id: steak.id, money: '0.01', name: '假', buyNum: 1, valueCustom: '七分熟' },
           { id: String(tea.id), money: '0', buyNum: 2 },
-          { id: dish('罗宋汤').id, buyNum: 0 },
+          { id: (await dish('罗宋汤')).id, buyNum: 0 },
         ),
       },
       NOON,
@@ -76,30 +76,33 @@ describe('pricing a restaurant order', () => {
   it.each([
     [
       'no shop',
-      () => ({ serve_way: 'shop', cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }) }),
+      async () => ({ serve_way: 'shop', cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1 }) }),
       '请选择店铺',
     ],
     [
       'unknown shop',
-      () => ({
+      async () => ({
         shop_id: '99999',
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1 }),
       }),
       '店铺不存在',
     ],
     [
       'closed shop',
-      () => ({
+      async () => ({
         shop_id: String(closed),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1 }),
       }),
       '该店铺休息中，请选择营业中的店铺',
     ],
     [
       'no way',
-      () => ({ shop_id: String(open), cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }) }),
+      async () => ({
+        shop_id: String(open),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1 }),
+      }),
       '请选择外送或到店',
     ],
     ['not JSON', () => ({ shop_id: String(open), serve_way: 'shop', cart_list: '[{' }), '购物车格式不正确'],
@@ -111,10 +114,10 @@ describe('pricing a restaurant order', () => {
     ['empty', () => ({ shop_id: String(open), serve_way: 'shop', cart_list: '[]' }), '请添加产品'],
     [
       'only zero counts',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 0 }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 0 }),
       }),
       '请添加产品',
     ],
@@ -130,55 +133,58 @@ describe('pricing a restaurant order', () => {
     ],
     [
       'negative count',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: -1 }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: -1 }),
       }),
       '商品数量须为0到99的整数',
     ],
     [
       'fractional count',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1.5 }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1.5 }),
       }),
       '商品数量须为0到99的整数',
     ],
     [
       'count of 100',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 100 }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 100 }),
       }),
       '商品数量须为0到99的整数',
     ],
     [
       'same dish twice',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }, { id: dish('凯撒沙拉').id, buyNum: 1 }),
+        cart_list: cart(
+          { id: (await dish('凯撒沙拉')).id, buyNum: 1 },
+          { id: (await dish('凯撒沙拉')).id, buyNum: 1 },
+        ),
       }),
       '购物车中有重复的商品',
     ],
     [
       'spec of another dish',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('西冷牛排').id, buyNum: 1, valueCustom: '少冰' }),
+        cart_list: cart({ id: (await dish('西冷牛排')).id, buyNum: 1, valueCustom: '少冰' }),
       }),
       '“西冷牛排”没有“少冰”这个规格',
     ],
     [
       'spec on a dish without specs',
-      () => ({
+      async () => ({
         shop_id: String(open),
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1, valueCustom: '微辣' }),
+        cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1, valueCustom: '微辣' }),
       }),
       '“凯撒沙拉”没有“微辣”这个规格',
     ],
@@ -186,11 +192,11 @@ describe('pricing a restaurant order', () => {
     expect(refusal(() => priceFoodOrder(s.db, fields() as Record<string, string>, NOON))).toBe(msg);
   });
 
-  it('a shop open past midnight takes orders at 01:30 and refuses them at 02:00', () => {
+  it('a shop open past midnight takes orders at 01:30 and refuses them at 02:00', async () => {
     const fields = {
       shop_id: String(closed),
       serve_way: 'shop',
-      cart_list: cart({ id: dish('凯撒沙拉').id, buyNum: 1 }),
+      cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1 }),
     };
     expect(priceFoodOrder(s.db, fields, at('2025-01-16', '01:30')).lines).toHaveLength(1);
     expect(refusal(() => priceFoodOrder(s.db, fields, at('2025-01-16', '02:00')))).toBe(
@@ -217,17 +223,18 @@ describe('pick-up numbers', () => {
 });
 
 describe('recording a restaurant order', () => {
-  it('gives orders at the shop distinct numbers, deliveries none, and the detail carries them', () => {
+  it('gives orders at the shop distinct numbers, deliveries none, and the detail carries them', async () => {
     const user = s.createUser();
-    const fields = (serve_way: string) => ({
+    const fields = async (serve_way: string) => ({
       shop_id: String(open),
       serve_way,
-      cart_list: cart({ id: dish('西冷牛排').id, buyNum: 1, valueCustom: '全熟' }),
+      cart_list: cart({ id: (await dish('西冷牛排')).id, buyNum: 1, valueCustom: '全熟' }),
     });
     const day = at('2025-04-01', '12:00');
-    const numbers = [1, 2, 3].map(() => {
+    const numbers = [1, 2, 3].map(async () => {
       const order = placeOrder(s, user.id, 6800);
-      return recordFoodOrder(s.db, order.id, priceFoodOrder(s.db, fields('shop'), day), day).pickup_no;
+      return (await recordFoodOrder(s.db, order.id, priceFoodOrder(s.db, fields('shop'), day), day))
+        .pickup_no;
     });
     expect(new Set(numbers).size).toBe(3);
     const delivery = placeOrder(s, user.id, 6800);
@@ -246,7 +253,7 @@ describe('recording a restaurant order', () => {
       serve_way: 'shop',
       serve_way_txt: '到店用餐',
       pickup_no,
-      specs: { [String(dish('西冷牛排').id)]: '全熟' },
+      specs: { [String((await dish('西冷牛排')).id)]: '全熟' },
     });
     expect(foodOrderInfo(s.db, placeOrder(s, user.id, 100).id)).toBeNull();
   });

@@ -6,18 +6,18 @@ const NOON = Date.parse('2025-01-15T12:00:00+08:00');
 let s: TestServer;
 let open: number;
 let closed: number;
-const dish = (name: string) =>
-  (s.db.prepare('SELECT id FROM dishes WHERE name = ?').get(name) as { id: number }).id;
+const dish = async (name: string) =>
+  ((await s.db.get('SELECT id FROM dishes WHERE name = ?', name)) as { id: number }).id;
 const cart = (...entries: object[]) => JSON.stringify(entries);
 
 beforeAll(async () => {
   s = await startTestServer({ now: NOON });
   open = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('测试店', 570, 1320)").run()
+    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('测试店', 570, 1320)")
       .lastInsertRowid,
   );
   closed = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜店', 1320, 120)").run()
+    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜店', 1320, 120)")
       .lastInsertRowid,
   );
 });
@@ -49,12 +49,10 @@ async function customer() {
   return { user, c, address, coupons };
 }
 
-const counts = () =>
-  s.db
-    .prepare(
-      'SELECT (SELECT COUNT(*) FROM orders) o, (SELECT COUNT(*) FROM order_goods) g, (SELECT COUNT(*) FROM food_orders) f',
-    )
-    .get();
+const counts = async () =>
+  await s.db.get(
+    'SELECT (SELECT COUNT(*) FROM orders) o, (SELECT COUNT(*) FROM order_goods) g, (SELECT COUNT(*) FROM food_orders) f',
+  );
 
 const order = (c: TestClient, fields: Record<string, string | number>) =>
   c.post('m=order&a=add_wash', { type: 4, ...fields });
@@ -95,7 +93,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       ['肉酱意面（微辣）', 1],
       ['柠檬红茶', 1],
     ]);
-    expect(s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon.id)).toEqual({
+    expect(await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', coupon.id)).toEqual({
       status: 2,
       order_id: env.data.id,
     });
@@ -106,9 +104,13 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     [4890, '20', '68.9'],
   ])('a delivery of goods %p fen pays a fee of %s', async (fen, fee, final) => {
     const id = Number(
-      s.db
-        .prepare("INSERT INTO dishes (section, name, money) VALUES ('测试', ?, ?)")
-        .run(`测试套餐${fen}`, fen).lastInsertRowid,
+      (
+        await s.db.run(
+          "INSERT INTO dishes (section, name, money) VALUES ('测试', ?, ?)",
+          `测试套餐${fen}`,
+          fen,
+        )
+      ).lastInsertRowid,
     );
     const { c, address } = await customer();
     const env = await order(c, {
@@ -257,6 +259,6 @@ describe('a restaurant order afterwards', () => {
     const list = (await c.post('m=order&a=getMyWashList', { req_type: 'all' })).data as { id: number }[];
     expect(list.map((o) => o.id)).toEqual([cancelled.data.id, shopOrder.data.id]);
     expect((await c.post('m=order&a=cancel_wash', { orderid: cancelled.data.orderid })).status).toBe(1);
-    expect(s.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(food.id)).toEqual({ status: 1 });
+    expect(await s.db.get('SELECT status FROM user_coupons WHERE id = ?', food.id)).toEqual({ status: 1 });
   });
 });

@@ -8,8 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function setShops(rows: [string, number, number][]) {
-  s.db.prepare('DELETE FROM shops').run();
+async function setShops(rows: [string, number, number][]) {
+  await s.db.run('DELETE FROM shops');
   const insert = s.db.prepare(
     'INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)',
   );

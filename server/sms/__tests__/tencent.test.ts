@@ -24,8 +24,8 @@ afterAll(async () => {
   await standIn.close();
 });
 
-const queued = (t: TestServer = s) =>
-  t.db.prepare('SELECT tries FROM sms_queue ORDER BY id').all() as { tries: number }[];
+const queued = async (t: TestServer = s) =>
+  (await t.db.all('SELECT tries FROM sms_queue ORDER BY id')) as { tries: number }[];
 
 it('sends the login code through the vendor SDK with its template, and the code logs in', async () => {
   const c = await s.client();

@@ -18,15 +18,15 @@ afterAll(() => s.close());
 const WX = 'm=wxpay&a=dopay_charge_wallet';
 const ALIPAY = 'm=pay&a=get_wallet_charge_alipay_sign';
 
-const count = (table: string) =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const balance = (id: number) =>
-  (s.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(id) as { wallet_balance: number })
+const count = async (table: string) =>
+  ((await s.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
+const balance = async (id: number) =>
+  ((await s.db.get('SELECT wallet_balance FROM users WHERE id = ?', id)) as { wallet_balance: number })
     .wallet_balance;
-const optionId = (amount: number) =>
+const optionId = async (amount: number) =>
   String(
     (
-      s.db.prepare('SELECT id FROM charge_options WHERE biz_type = 1 AND amount = ?').get(amount * 100) as {
+      (await s.db.get('SELECT id FROM charge_options WHERE biz_type = 1 AND amount = ?', amount * 100)) as {
         id: number;
       }
     ).id,
@@ -269,9 +269,10 @@ describe('notifications', () => {
   async function openedRecharge(amount = '100') {
     const who = await customer();
     const env = await who.c.post(WX, form({ amount, charge_config_id: optionId(100) }));
-    const p = s.db
-      .prepare('SELECT out_trade_no, amount FROM payments WHERE prepay_id = ?')
-      .get(env.data.prepayid) as {
+    const p = (await s.db.get(
+      'SELECT out_trade_no, amount FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as {
       out_trade_no: string;
       amount: number;
     };
@@ -284,7 +285,7 @@ describe('notifications', () => {
     for (let i = 0; i < 10; i++) answers.push(await notify(wxNotice(r.out_trade_no, r.amount)));
     expect(answers).toEqual(Array(10).fill(204));
     expect(balance(r.id)).toBe(11500);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?').get(r.id)).toEqual({
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?', r.id)).toEqual({
       n: 2,
     });
   });
@@ -305,7 +306,7 @@ describe('notifications', () => {
     const r = await openedRecharge();
     await Promise.all(Array.from({ length: 10 }, () => notify(wxNotice(r.out_trade_no, r.amount))));
     expect(balance(r.id)).toBe(11500);
-    expect(s.db.prepare('SELECT status FROM recharges WHERE target_id = ?').all(r.id)).toEqual([
+    expect(await s.db.all('SELECT status FROM recharges WHERE target_id = ?', r.id)).toEqual([
       { status: 'credited' },
     ]);
   });
@@ -320,7 +321,7 @@ describe('notifications', () => {
     const r = await openedRecharge();
     expect(await notify(make(r.out_trade_no, r.amount))).toBe(400);
     expect(balance(r.id)).toBe(0);
-    expect(s.db.prepare('SELECT status FROM recharges WHERE target_id = ?').all(r.id)).toEqual([
+    expect(await s.db.all('SELECT status FROM recharges WHERE target_id = ?', r.id)).toEqual([
       { status: 'pending' },
     ]);
   });
@@ -353,9 +354,10 @@ describe('creditRecharge', () => {
   it('credits a recharge only the first time, even when called again for the same payment', async () => {
     const { c, id } = await customer();
     const env = await c.post(WX, form({ amount: '100', charge_config_id: optionId(100) }));
-    const payment = s.db
-      .prepare('SELECT * FROM payments WHERE prepay_id = ?')
-      .get(env.data.prepayid) as Payment;
+    const payment = (await s.db.get(
+      'SELECT * FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as Payment;
     const credit = s.db.transaction(() => creditRecharge(s.db, payment, Date.now()));
     expect(credit.immediate()).toBe(true);
     expect(credit.immediate()).toBe(false);
@@ -365,9 +367,10 @@ describe('creditRecharge', () => {
   it('refuses a payment whose amount differs from the recharge', async () => {
     const { c, id } = await customer();
     const env = await c.post(WX, form({ amount: '20' }));
-    const payment = s.db
-      .prepare('SELECT * FROM payments WHERE prepay_id = ?')
-      .get(env.data.prepayid) as Payment;
+    const payment = (await s.db.get(
+      'SELECT * FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as Payment;
     expect(creditRecharge(s.db, { ...payment, amount: payment.amount + 1 }, Date.now())).toBe(false);
     expect(balance(id)).toBe(0);
   });
