@@ -32,9 +32,9 @@ export interface ServerDeps {
 }
 
 /** In sandbox mode, fills in the gateways' keys generated once for this data folder. */
-export function resolveSecrets(config: Config, db: Db): Config {
+export async function resolveSecrets(config: Config, db: Db): Promise<Config> {
   if (config.payments !== 'sandbox') return config;
-  const keys = sandboxKeys(db);
+  const keys = await sandboxKeys(db);
   const { wx, alipay } = config.gateways;
   return {
     ...config,
@@ -71,7 +71,7 @@ export function outsideWorkDone(app: FastifyInstance): Promise<void> {
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { db } = deps;
   const clock = deps.clock ?? systemClock;
-  const config = resolveSecrets(deps.config, db);
+  const config = await resolveSecrets(deps.config, db);
   const registry = buildRegistry(deps.modules ?? allModules);
 
   const app = Fastify({

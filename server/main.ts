@@ -13,14 +13,14 @@ async function main(): Promise<void> {
   const db = openDatabase(base.dbFile);
   migrate(await db);
   const config = resolveSecrets(base, await db);
-  runSeeds(await db, config, seeds);
+  runSeeds(await db, await config, seeds);
 
   const app = await buildServer({ config, db });
-  await app.listen({ host: config.host, port: config.port });
+  await app.listen({ host: (await config).host, port: (await config).port });
   const addr = app.server.address();
   const listening = addr && typeof addr === 'object' ? `${addr.address}:${addr.port}` : String(addr);
-  const mode = config.payments === 'live' ? '真实支付' : '沙箱支付（不收真钱）';
-  console.log(`Kelvane 已启动: ${config.publicUrl}（监听 ${listening}，${mode}）`);
+  const mode = (await config).payments === 'live' ? '真实支付' : '沙箱支付（不收真钱）';
+  console.log(`Kelvane 已启动: ${(await config).publicUrl}（监听 ${listening}，${mode}）`);
 
   let closing = false;
   const close = async (signal: string) => {

@@ -91,12 +91,12 @@ it('keeps a seed that fails unrecorded, with nothing of it written', async () =>
   expect(await db.value('SELECT COUNT(*) FROM seed_runs')).toBe(0);
 });
 
-it("generates the sandbox gateways' keys once per data folder", () => {
+it("generates the sandbox gateways' keys once per data folder", async () => {
   migrate(db);
-  const first = resolveSecrets(loadConfig({}), db).gateways;
+  const first = (await resolveSecrets(loadConfig({}), db)).gateways;
   expect(first.wx.mchPrivateKey).toContain('BEGIN PRIVATE KEY');
   expect(first.wx.platformPublicKey).toContain('BEGIN PUBLIC KEY');
   expect(first.wx.apiV3Key).toMatch(/^[0-9a-f]{32}$/);
   expect(first.alipay.appPrivateKey).not.toBe(first.wx.mchPrivateKey);
-  expect(resolveSecrets(loadConfig({}), db).gateways).toEqual(first);
+  expect((await resolveSecrets(loadConfig({}), db)).gateways).toEqual(first);
 });

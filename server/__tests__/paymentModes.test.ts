@@ -36,7 +36,7 @@ describe('the live gateway path against the stand-ins', () => {
     };
 
   it('opens the trade at WeChat Pay with its amount and our notify address', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const o = await placeOrder(s, u.id, 4321);
     const env = await s.post(
       'm=wxpay&a=dopay',
@@ -56,7 +56,7 @@ describe('the live gateway path against the stand-ins', () => {
   it.each(['wx', 'alipay'] as const)(
     'finds a %s payment whose notification is late when the pay page asks for the order again',
     async (channel) => {
-      const u = s.createUser();
+      const u = await s.createUser();
       const sessid = s.sessionFor(u.id);
       const o = await placeOrder(s, u.id, 990);
       if (channel === 'wx') {
@@ -88,7 +88,7 @@ describe('the live gateway path against the stand-ins', () => {
   );
 
   it('sends the money of a recharge that can no longer be credited back through WeChat Pay', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const sessid = s.sessionFor(u.id);
     const env = await s.post(
       'm=wxpay&a=dopay_charge_wallet',
@@ -123,7 +123,7 @@ describe('the live gateway path against the stand-ins', () => {
   });
 
   it('sends the money of a cancelled paid order back through WeChat Pay', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const sessid = s.sessionFor(u.id);
     const o = await placeOrder(s, u.id, 1500);
     const d = (await s.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, { sessid })).data;
@@ -225,7 +225,7 @@ describe('live mode', () => {
       },
     });
     try {
-      const u = s.createUser();
+      const u = await s.createUser();
       const o = await placeOrder(s, u.id, 800);
       const env = await s.post(
         'm=wxpay&a=dopay',

@@ -79,7 +79,7 @@ describe('sessions', () => {
   });
 
   it('keeps the old session when the action that logged in is refused', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client();
     const env = await c.post('m=probe&a=login_then_refuse', { user_id: user.id });
     expect(env).toEqual({ status: 2, msg: '登录失败', data: null });

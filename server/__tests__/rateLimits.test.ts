@@ -47,11 +47,11 @@ describe('SMS limits beside the per-number rules', () => {
   });
 
   it('holds the withdrawal code to the same limits', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const sessid = s.sessionFor(user.id);
     const from = { 'x-forwarded-for': '203.0.113.9' };
     for (let i = 0; i < 5; i++) {
-      await sendCode(s, phone(n++), from, sessid);
+      await sendCode(s, phone(n++), from, await sessid);
     }
     expect(await s.post('m=promotwithdraw&a=sendsms', {}, { sessid, headers: from })).toMatchObject({
       status: 2,
@@ -99,13 +99,13 @@ describe('answers that tell whether a number is a customer', () => {
   beforeEach(() => s.clock.advance(HOUR_MS + 1));
 
   it('limits the invitation page per session and per address, refusals counted too', async () => {
-    const inviter = s.createUser();
+    const inviter = await s.createUser();
     const info = await (await s.client({ userId: inviter.id })).post('m=settings&a=get_share_info');
     const code = new URL(info.data.share_url as string).searchParams.get('code') as string;
     const c = await s.client();
     const answers = [];
     for (let i = 0; i < 12; i++) {
-      const customer = s.createUser();
+      const customer = await s.createUser();
       answers.push((await c.post('m=invite&a=leave_phone', { code, mobile: customer.phone })).msg);
     }
     expect(answers.slice(0, 10).every((m) => m !== LOOKUP_LIMIT_MSG)).toBe(true);
@@ -121,7 +121,7 @@ describe('answers that tell whether a number is a customer', () => {
   });
 
   it('limits the recharge-for-another-number check', async () => {
-    const payer = await s.client({ userId: s.createUser().id });
+    const payer = await s.client({ userId: (await s.createUser()).id });
     const answers = [];
     for (let i = 0; i < 11; i++) {
       answers.push(

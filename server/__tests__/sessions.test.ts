@@ -29,7 +29,7 @@ const sessionRows = async (where = '1') =>
 
 describe('rotation at login and logout', () => {
   it('never lets the id from before the login reach the logged-in session', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client();
     const before = c.sessid;
     const login = await c.post('m=probe&a=login', { user_id: user.id });
@@ -54,7 +54,7 @@ describe('rotation at login and logout', () => {
   });
 
   it('logs the old id out at logout, and a page loaded with it shows no customer', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client({ userId: user.id });
     const before = c.sessid;
     const out = await c.post('m=probe&a=logout');
@@ -65,12 +65,12 @@ describe('rotation at login and logout', () => {
   });
 
   it('keeps a retired id from logging in the customer of another login', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client();
     const before = c.sessid;
     await c.post('m=probe&a=login', { user_id: user.id });
     // The old holder logs itself in: it gets an id of its own, not the customer's current one.
-    const other = s.createUser();
+    const other = await s.createUser();
     const again = await s.post('m=probe&a=login', { user_id: other.id }, { sessid: before });
     expect(again.token).toMatch(/^[0-9a-f]{64}$/);
     expect(again.token).not.toBe(c.sessid);
@@ -80,7 +80,7 @@ describe('rotation at login and logout', () => {
 
 describe('anonymous sessions', () => {
   it('stay bounded under a flood of clients without a session id', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const customer = await s.client({ userId: user.id });
     for (let i = 0; i < 30; i++) {
       await Promise.all(Array.from({ length: 20 }, () => s.post('m=init&a=get_settings')));

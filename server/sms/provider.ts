@@ -16,7 +16,7 @@ export interface SmsMessage {
  */
 export interface SmsProvider {
   readonly name: string;
-  send(msg: SmsMessage): void;
+  send(msg: SmsMessage): Promise<void>;
   /** delivers what was queued, once the transaction that queued it has committed */
   flush?(): Promise<void>;
   /** resolves once the deliveries under way have finished */
@@ -40,13 +40,17 @@ export function maskPhone(phone: string): string {
 
 /** Development provider: nothing leaves the machine; the code goes to the log and the outbox table. */
 export function createDevSmsProvider(db: Db, clock: Clock, log: Log): SmsProvider {
-  const insert = db.prepare(
-    'INSERT INTO sms_outbox (phone, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
   return {
     name: 'dev',
-    send(msg) {
-      insert.run(msg.phone, msg.purpose ?? '', msg.code ?? '', msg.text, clock.now());
+    async send(msg) {
+      await db.run(
+        'INSERT INTO sms_outbox (phone, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
+        msg.phone,
+        msg.purpose ?? '',
+        msg.code ?? '',
+        msg.text,
+        clock.now(),
+      );
       log.info(
         { sms: { to: maskPhone(msg.phone), purpose: msg.purpose ?? '', code: msg.code ?? '' } },
         '短信（开发环境，未真正发送）',

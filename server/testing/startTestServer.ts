@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, outsideWorkDone, resolveSecrets } from '../app';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
-import { migrate, openDatabase, type Db } from '../db';
+import { migrate, openDatabase, type Database } from '../db';
 import { runSeeds, type Seed } from '../seeds/define';
 import { seeds as allSeeds } from '../seeds';
 import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
@@ -36,7 +36,7 @@ export interface TestServer {
   /** "http://127.0.0.1:PORT/" */
   baseUrl: string;
   app: FastifyInstance;
-  db: Db;
+  db: Database;
   config: Config;
   clock: TestClock;
   /** POST a multipart form to "m=…&a=…" (or a full path starting with "/"); answers the parsed envelope */
@@ -52,14 +52,19 @@ export interface TestServer {
   /** a client holding a session (logged in as `userId` when given) */
   client(opts?: { userId?: number }): Promise<TestClient>;
   /** a customer row; phone defaults to a fresh 11-digit number */
-  createUser(fields?: { phone?: string; username?: string; wallet_fen?: number; promot_fen?: number }): {
+  createUser(fields?: {
+    phone?: string;
+    username?: string;
+    wallet_fen?: number;
+    promot_fen?: number;
+  }): Promise<{
     id: number;
     phone: string;
-  };
+  }>;
   /** a session id already bound to `userId` (no login round trip) */
-  sessionFor(userId: number | null): string;
+  sessionFor(userId: number | null): Promise<string>;
   /** SMS the development provider sent, newest first */
-  smsOutbox(phone?: string): OutboxRow[];
+  smsOutbox(phone?: string): Promise<OutboxRow[]>;
   /** resolves once the outside work the last requests started (refunds, payment queries, SMS) is done */
   outsideWork(): Promise<void>;
   close(): Promise<void>;
@@ -87,15 +92,39 @@ function form(fields: Record<string, string | number>): FormData {
 
 let phoneSeq = 0;
 
-/** A real server on 127.0.0.1 with a fresh database folder, removed again by close(). */
+/**
+ * The database of one test server: a fresh SQLite file in `dir`, or, when the run has a PostgreSQL
+ * database (`KELVANE_TEST_DATABASE_URL`), a fresh schema of it. `drop()` removes it again.
+ */
+export async function openTestDatabase(dir: string): Promise<{ db: Database; drop(): Promise<void> }> {
+  const url = process.env.KELVANE_TEST_DATABASE_URL;
+  if (!url) {
+    const db = await openDatabase(path.join(dir, 'kelvane.db'));
+    return { db, drop: () => db.close() };
+  }
+  const schema = `t_${crypto.randomBytes(8).toString('hex')}`;
+  const db = await openDatabase(url, { schema, poolSize: 5 });
+  return {
+    db,
+    async drop() {
+      try {
+        await db.exec(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await db.close();
+      }
+    },
+  };
+}
+
+/** A real server on 127.0.0.1 with a fresh database, removed again by close(). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-test-'));
   const clock = createTestClock(opts.now);
-  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  const { db, drop } = await openTestDatabase(dir);
   let app: FastifyInstance | undefined;
   try {
-    migrate(await db);
-    const config = resolveSecrets(
+    await migrate(db);
+    const config = await resolveSecrets(
       loadConfig({
         KELVANE_DATA_DIR: dir,
         KELVANE_WEB_DIR: path.join(dir, 'web'),
@@ -104,9 +133,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         KELVANE_PORT: '0',
         ...opts.env,
       }),
-      await db,
+      db,
     );
-    runSeeds(await db, config, opts.seeds ?? allSeeds);
+    await runSeeds(db, config, opts.seeds ?? allSeeds);
     app = await buildServer({ config, db, clock, modules: opts.modules, routes: opts.routes });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
@@ -146,9 +175,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
     const sessionFor = async (userId: number | null) => {
       const id = crypto.randomBytes(32).toString('hex');
-      await (
-        await db
-      ).run(
+      await db.run(
         'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
         id,
         userId,
@@ -174,7 +201,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       },
       async client(o = {}) {
         const c: TestClient = {
-          sessid: o.userId !== undefined ? sessionFor(o.userId) : '',
+          sessid: o.userId !== undefined ? await sessionFor(o.userId) : '',
           async post<T>(endpoint: string, fields?: Record<string, string | number>) {
             const env = await post<T>(endpoint, fields, { sessid: c.sessid });
             if (env.token) c.sessid = env.token;
@@ -188,31 +215,29 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         const phone =
           u.phone ??
           `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(5, '0')}`;
-        const r = await (
-          await db
-        ).run(
-          'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?)',
+        const r = await db.get<{ id: number }>(
+          'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?) RETURNING id',
           phone,
           u.username ?? '',
           clock.now(),
           u.wallet_fen ?? 0,
           u.promot_fen ?? 0,
         );
-        return { id: Number(r.lastInsertRowid), phone };
+        return { id: r!.id, phone };
       },
       sessionFor,
-      smsOutbox: async (phone) => readOutbox(await db, { phone, limit: 1000 }),
+      smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
       outsideWork: () => outsideWorkDone(running),
       async close() {
         await outsideWorkDone(running);
         await running.close();
-        (await db).close();
+        await drop();
         fs.rmSync(dir, { recursive: true, force: true });
       },
     };
   } catch (e) {
     await app?.close();
-    (await db).close();
+    await drop();
     fs.rmSync(dir, { recursive: true, force: true });
     throw e;
   }

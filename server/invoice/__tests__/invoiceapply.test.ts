@@ -41,7 +41,7 @@ type Customer = { user: { id: number }; client: TestClient; titleId: string; add
 /** A logged-in customer with money in the wallet and one company title. */
 async function customer(): Promise<Customer> {
   const user = s.createUser({ wallet_fen: 1_000_000 });
-  const client = await s.client({ userId: user.id });
+  const client = await s.client({ userId: (await user).id });
   const added = await client.post('m=invoiceinfo&a=add', company);
   return { user, client, titleId: String(added.data.id), addressId: await addAddress(client) };
 }

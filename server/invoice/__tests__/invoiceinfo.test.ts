@@ -51,8 +51,8 @@ let alice: TestClient;
 let bob: TestClient;
 beforeAll(async () => {
   s = await startTestServer();
-  alice = await s.client({ userId: s.createUser().id });
-  bob = await s.client({ userId: s.createUser().id });
+  alice = await s.client({ userId: (await s.createUser()).id });
+  bob = await s.client({ userId: (await s.createUser()).id });
 });
 afterAll(() => s.close());
 
@@ -162,7 +162,7 @@ describe('invoice titles', () => {
   });
 
   it('keeps at most 20 titles per customer', async () => {
-    const carol = await s.client({ userId: s.createUser().id });
+    const carol = await s.client({ userId: (await s.createUser()).id });
     for (let i = 0; i < 20; i++)
       expect((await carol.post('m=invoiceinfo&a=add', { ...person, title: `抬头${i}` })).status).toBe(1);
     expect(await carol.post('m=invoiceinfo&a=add', person)).toMatchObject({

@@ -8,8 +8,8 @@ let bobId: number;
 
 beforeAll(async () => {
   s = await startTestServer();
-  aliceId = s.createUser().id;
-  bobId = s.createUser().id;
+  aliceId = (await s.createUser()).id;
+  bobId = (await s.createUser()).id;
   alice = await s.client({ userId: aliceId });
   bob = await s.client({ userId: bobId });
 });
@@ -115,7 +115,7 @@ describe('storefront and catalogue', () => {
 
 describe('addresses', () => {
   it('adds, lists with the whole address, edits (keeping sex) and deletes for the owner', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const id = await addressOf(c, { sex: '2' });
     let list = (await c.post('m=address&a=getmylist')).data.list;
     expect(list).toEqual([
@@ -166,7 +166,7 @@ describe('addresses', () => {
   });
 
   it('keeps at most 20 addresses per customer', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     for (let i = 0; i < 20; i++) await addressOf(c);
     expect(await c.post('m=address&a=add', { ...HOME, sex: '1' })).toMatchObject({
       status: 2,
@@ -181,7 +181,7 @@ describe('addresses', () => {
 
 describe('coupons', () => {
   it('gives the welcome set once and lists it by state', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const first = (await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list;
     const again = (await c.post('m=Usercoupon&a=getMyList')).data.list;
     expect(again).toEqual(first);
@@ -235,13 +235,13 @@ describe('coupons', () => {
     ['3', '300', ['全场通用券', '奢护体验券']],
     ['4', '19', []],
   ])('chooser for business %p and amount %p offers %j', async (biz_type, final_price, names) => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const r = await c.post('m=Usercoupon&a=choose_my_coupon', { type: 'unused', biz_type, final_price });
     expect(r.data.list.map((x: { name: string }) => x.name).sort()).toEqual([...names].sort());
   });
 
   it('moves a coupon to expired once its time has passed', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     await c.post('m=Usercoupon&a=getMyList');
     s.clock.advance(15 * 24 * 3600 * 1000);
     try {
@@ -398,7 +398,7 @@ describe('placing a laundry order', () => {
       ['of another business', '该优惠券仅限西餐订单使用'],
       ['above the order amount', '订单金额小于100元，此优惠券不可用'],
     ])('a coupon %s', async (kind, msg) => {
-      const c = await s.client({ userId: s.createUser().id });
+      const c = await s.client({ userId: (await s.createUser()).id });
       const a = await addressOf(c);
       const name = {
         used: '新人洗衣券',
@@ -426,7 +426,7 @@ describe('placing a laundry order', () => {
   });
 
   it('refuses a second order with a coupon already used by the first', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const a = await addressOf(c);
     const id = await couponOf(c, '全场通用券');
     const order = {

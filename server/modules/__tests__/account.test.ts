@@ -31,7 +31,7 @@ describe('login_send_sms', () => {
     ' ',
     '+8613800138000',
   ])('refuses the number %j and sends nothing', async (mobile) => {
-    const before = s.smsOutbox().length;
+    const before = (await s.smsOutbox()).length;
     const env = await s.post('m=account&a=login_send_sms', { mobile });
     expect(env).toMatchObject({ status: 2, msg: '请输入正确的手机号' });
     expect(s.smsOutbox()).toHaveLength(before);
@@ -188,7 +188,7 @@ describe('my_info and logout', () => {
       status: 1,
       data: { wallet_balance: '0', coupon_count: 0, promot_share: '0' },
     });
-    const u = s.createUser({ wallet_fen: 12345, promot_fen: 50 });
+    const u = await s.createUser({ wallet_fen: 12345, promot_fen: 50 });
     const c = await s.client({ userId: u.id });
     expect((await c.post('m=account&a=my_info')).data).toMatchObject({
       wallet_balance: '123.45',
@@ -197,7 +197,7 @@ describe('my_info and logout', () => {
   });
 
   it('logout unbinds the session and hands out a new session id', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const c = await s.client({ userId: u.id });
     const before = c.sessid;
     const env = await c.post('m=account&a=logout');

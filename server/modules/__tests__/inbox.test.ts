@@ -24,8 +24,8 @@ const readStatus = async (id: number) =>
 
 describe('messages', () => {
   it('lists only the customer own messages, newest first, page by page', async () => {
-    const me = s.createUser();
-    const other = s.createUser();
+    const me = await s.createUser();
+    const other = await s.createUser();
     for (let i = 1; i <= PAGE_SIZE + 2; i++) addMessage(me.id, `消息${i}`);
     addMessage(other.id, '别人的消息');
     const c = await s.client({ userId: me.id });
@@ -44,7 +44,7 @@ describe('messages', () => {
   });
 
   it('marks a message read for its owner and lowers the unread count', async () => {
-    const me = s.createUser();
+    const me = await s.createUser();
     const id = addMessage(me.id, '订单已送达');
     const c = await s.client({ userId: me.id });
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(1);
@@ -56,9 +56,9 @@ describe('messages', () => {
   });
 
   it('refuses to mark or show another customer message and changes nothing', async () => {
-    const owner = s.createUser();
+    const owner = await s.createUser();
     const id = addMessage(owner.id, '私人消息');
-    const stranger = await s.client({ userId: s.createUser().id });
+    const stranger = await s.client({ userId: (await s.createUser()).id });
     expect(await stranger.post('m=message&a=mark_read', { id })).toMatchObject({
       status: 2,
       msg: '消息不存在',
@@ -76,7 +76,7 @@ describe('messages', () => {
   });
 
   it.each([['abc'], ['0'], ['-1'], ['1.5'], ['']])('mark_read refuses the id %j', async (id) => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const env = await c.post('m=message&a=mark_read', { id });
     expect(env.status).toBe(2);
   });
@@ -87,15 +87,15 @@ describe('messages', () => {
   });
 
   it.each([['0'], ['x'], ['-3']])('refuses the page %j', async (page) => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     expect((await c.post('m=message&a=getMyList', { page })).status).toBe(2);
   });
 });
 
 describe('notices', () => {
   it('are shared by everybody with a read mark per customer', async () => {
-    const a = await s.client({ userId: s.createUser().id });
-    const b = await s.client({ userId: s.createUser().id });
+    const a = await s.client({ userId: (await s.createUser()).id });
+    const b = await s.client({ userId: (await s.createUser()).id });
     const list = (await a.post('m=news&a=getMyList', { page: 1 })).data.list;
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).toEqual({
@@ -117,7 +117,7 @@ describe('notices', () => {
   });
 
   it('refuses to mark a notice that does not exist', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const before = await s.db.get('SELECT COUNT(*) AS n FROM news_reads');
     expect(await c.post('m=news&a=mark_read', { id: 99999 })).toMatchObject({ status: 2, msg: '消息不存在' });
     expect(await s.db.get('SELECT COUNT(*) AS n FROM news_reads')).toEqual(before);

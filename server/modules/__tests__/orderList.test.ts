@@ -36,15 +36,15 @@ const CANCELLED = { pay: 1, cancel: 2, stage: 'wait_get' };
 
 describe('getMyWashList', () => {
   const me = { id: 0, orders: {} as Record<string, string> };
-  beforeAll(() => {
-    me.id = s.createUser().id;
+  beforeAll(async () => {
+    me.id = (await s.createUser()).id;
     me.orders = {
       wait: order(me.id, WAIT_PAY),
       washing: order(me.id, WASHING),
       done: order(me.id, DONE),
       cancelled: order(me.id, CANCELLED),
     };
-    order(s.createUser().id, WAIT_PAY);
+    order((await s.createUser()).id, WAIT_PAY);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('getMyWashList', () => {
   });
 
   it('pages by the backend page size', async () => {
-    const u = s.createUser().id;
+    const u = (await s.createUser()).id;
     for (let i = 0; i < ORDER_PAGE_SIZE + 1; i++) order(u, WAIT_PAY);
     const c = await s.client({ userId: u });
     expect((await c.post('m=order&a=getMyWashList', { page: 1, req_type: 'all' })).data).toHaveLength(
@@ -109,7 +109,7 @@ describe('getMyWashList', () => {
 });
 
 it('my_info counts the unused, still valid coupons', async () => {
-  const u = s.createUser().id;
+  const u = (await s.createUser()).id;
   const coupon = Number(
     (
       await s.db.run(

@@ -75,7 +75,7 @@ it('gives actions the SMS provider, whose message is rolled back with a refused 
   try {
     await s.post('m=smsprobe&a=send', { phone: '13900000000' });
     await s.post('m=smsprobe&a=send', { phone: '13900000001', fail: '1' });
-    expect(s.smsOutbox().map((r) => [r.phone, r.code])).toEqual([['13900000000', '123456']]);
+    expect((await s.smsOutbox()).map((r) => [r.phone, r.code])).toEqual([['13900000000', '123456']]);
   } finally {
     await s.close();
   }

@@ -9,9 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function customer(wallet_fen = 0) {
+async function customer(wallet_fen = 0) {
   const u = s.createUser({ wallet_fen });
-  return { ...u, sessid: s.sessionFor(u.id) };
+  return { ...u, sessid: s.sessionFor((await u).id) };
 }
 const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
   s.post(endpoint, fields, { sessid: c.sessid });
@@ -20,7 +20,7 @@ const count = async (table: string) =>
 
 describe('order detail', () => {
   it('composes the record: yuan amounts, display texts, address on one line', async () => {
-    const c = customer();
+    const c = await customer();
     const o = await placeOrder(s, c.id, 3530);
     const env = await as(c, 'm=order&a=get_wash_detail', { id: o.id });
     expect(env.status).toBe(1);
@@ -57,7 +57,7 @@ describe('order detail', () => {
     ['paid, back', { pay: true, to: 'back' }, '已送回，待确认收衣'],
     ['cancelled', { cancel: true }, '已取消'],
   ])('status text of a %s order', async (_n, how, text) => {
-    const c = customer(10_000);
+    const c = await customer(10000);
     const o = await placeOrder(s, c.id, 100);
     if ('pay' in how) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
     if ('to' in how) advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
@@ -89,8 +89,8 @@ describe("ownership: a second customer with the first one's order", () => {
   ];
 
   it.each(calls)('%s is refused like a missing order and changes nothing', async (endpoint, fields) => {
-    const owner = customer(5000);
-    const other = customer(5000);
+    const owner = await customer(5000);
+    const other = await customer(5000);
     const unpaid = placeOrder(s, owner.id, 1000);
     const back = placeOrder(s, owner.id, 1000);
     await as(owner, 'm=walletpay&a=dopay', { orderid: (await back).orderid });
@@ -119,7 +119,7 @@ describe("ownership: a second customer with the first one's order", () => {
   });
 
   it.each(calls)('%s needs a login', async (endpoint, fields) => {
-    const owner = customer();
+    const owner = await customer();
     const o = await placeOrder(s, owner.id, 1000);
     expect(await s.post(endpoint, fields(o), { sessid: s.sessionFor(null) })).toMatchObject({
       status: 2,
@@ -130,7 +130,7 @@ describe("ownership: a second customer with the first one's order", () => {
 
 describe('cancelling gives the coupon back', () => {
   it('a used coupon becomes unused again, and only its own', async () => {
-    const c = customer();
+    const c = await customer();
     const coupon = Number(
       (
         await s.db.run(
@@ -168,7 +168,7 @@ describe('cancelling gives the coupon back', () => {
 
 describe('cancelling a paid order', () => {
   it('paid by WeChat: the payment is marked for refund to WeChat and the message says so', async () => {
-    const c = customer();
+    const c = await customer();
     const o = await placeOrder(s, c.id, 1250);
     const d = (await as(c, 'm=wxpay&a=dopay', { orderid: o.orderid })).data;
     const confirm = await s.fetch('sandbox/wxpay/confirm', {
@@ -191,7 +191,7 @@ describe('cancelling a paid order', () => {
   });
 
   it('with an invoice applied for it: refused until the invoice is dealt with', async () => {
-    const c = customer(1000);
+    const c = await customer(1000);
     const o = await placeOrder(s, c.id, 1000);
     await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
     const apply = (
@@ -210,7 +210,7 @@ describe('cancelling a paid order', () => {
   });
 
   it('a free order (final price 0) is paid from the wallet without a debit and not by the services', async () => {
-    const c = customer();
+    const c = await customer();
     const o = await placeOrder(s, c.id, 0);
     expect(await as(c, 'm=wxpay&a=dopay', { orderid: o.orderid })).toMatchObject({
       status: 2,
@@ -226,7 +226,7 @@ describe('cancelling a paid order', () => {
 
 describe('contacts', () => {
   it('names the assigned people and the shop, "待分配" for a role nobody has', async () => {
-    const c = customer();
+    const c = await customer();
     const o = await placeOrder(s, c.id, 100);
     const wang = (await s.db.get("SELECT id FROM people WHERE nickname = '王师傅'")) as { id: number };
     assignPerson(s.db, o.id, 'pickup', wang.id);
@@ -241,7 +241,7 @@ describe('contacts', () => {
   });
 
   it('a restaurant order names its restaurant, reached through the platform contact', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const c = await s.client({ userId: u.id });
     const dish = (await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number };
     // A shop open around the clock, whatever the test clock says.

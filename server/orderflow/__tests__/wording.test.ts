@@ -20,7 +20,7 @@ const dish = async (name: string) =>
 
 async function customer() {
   const user = s.createUser({ wallet_fen: 100_000 });
-  const c = await s.client({ userId: user.id });
+  const c = await s.client({ userId: (await user).id });
   await c.post('m=address&a=add', {
     name: '林小姐',
     sex: '1',
@@ -103,7 +103,7 @@ describe('order texts speak the business of the order', () => {
 
   it('a laundry order keeps its words; its timeline marks the stage it stands at, with times', async () => {
     const { user, c } = await customer();
-    const o = await placeOrder(s, user.id, 3530);
+    const o = await placeOrder(s, (await user).id, 3530);
     expect(await detail(c, o.id)).toMatchObject({
       order_status_txt: '待支付',
       transfer_fee_hint: '(优惠后满49元免运费)',

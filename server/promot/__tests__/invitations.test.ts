@@ -15,7 +15,7 @@ afterEach(async () => {
 
 async function inviter(): Promise<{ id: number; phone: string; c: TestClient; code: string; link: string }> {
   const u = srv.createUser();
-  const c = await srv.client({ userId: u.id });
+  const c = await srv.client({ userId: (await u).id });
   const info = await c.post('m=settings&a=get_share_info');
   const link = info.data.share_url as string;
   return { ...u, c, link, code: new URL(link).searchParams.get('code') as string };

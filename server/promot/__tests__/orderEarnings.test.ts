@@ -18,12 +18,12 @@ async function invitedPair() {
   const invitee = srv.createUser();
   await srv.db.run(
     'INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)',
-    invitee.phone,
-    inviter.id,
+    (await invitee).phone,
+    (await inviter).id,
     's',
     srv.clock.now(),
   );
-  recordInvitation(srv.db, invitee.id, srv.clock.now());
+  recordInvitation(srv.db, (await invitee).id, srv.clock.now());
   return { inviter, invitee };
 }
 
@@ -72,7 +72,7 @@ describe('earnings from finished orders', () => {
     const o = await paid(invitee.id, 10000);
     srv.db.transaction(() => advanceOrder(srv.db, o.orderid, srv.clock.now(), 'back')).immediate();
     expect(promotFen(inviter.id)).toBe(0);
-    const loner = srv.createUser();
+    const loner = await srv.createUser();
     const p = await paid(loner.id, 10000);
     srv.db.transaction(() => advanceOrder(srv.db, p.orderid, srv.clock.now(), 'confirm_back')).immediate();
     expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_history')).toEqual({ n: 0 });

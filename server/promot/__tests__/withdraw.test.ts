@@ -16,7 +16,7 @@ const balanceOf = async (id: number) =>
 
 async function customer(promot_fen: number): Promise<{ id: number; phone: string; c: TestClient }> {
   const u = srv.createUser({ promot_fen });
-  return { ...u, c: await srv.client({ userId: u.id }) };
+  return { ...u, c: await srv.client({ userId: (await u).id }) };
 }
 
 async function codeFor(c: TestClient, phone: string): Promise<string> {

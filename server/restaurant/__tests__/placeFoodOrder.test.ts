@@ -25,8 +25,8 @@ afterAll(() => s.close());
 
 async function customer() {
   const user = s.createUser();
-  grantWelcome(s.db, user.id, s.clock.now());
-  const c = await s.client({ userId: user.id });
+  grantWelcome(s.db, (await user).id, s.clock.now());
+  const c = await s.client({ userId: (await user).id });
   const added = await c.post('m=address&a=add', {
     name: '林小姐',
     sex: '1',
@@ -229,7 +229,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
 
 describe('a restaurant order afterwards', () => {
   it('is listed, paid from the wallet, and can be cancelled with its coupon given back', async () => {
-    const user = s.createUser({ wallet_fen: 10000 });
+    const user = await s.createUser({ wallet_fen: 10000 });
     grantWelcome(s.db, user.id, s.clock.now());
     const c = await s.client({ userId: user.id });
     const coupons = (await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list as {

@@ -34,7 +34,7 @@ const optionId = async (amount: number) =>
 
 async function customer(wallet_fen = 0): Promise<{ id: number; phone: string; c: TestClient }> {
   const u = s.createUser({ wallet_fen });
-  return { ...u, c: await s.client({ userId: u.id }) };
+  return { ...u, c: await s.client({ userId: (await u).id }) };
 }
 
 const form = (o: Record<string, string> = {}) => ({
