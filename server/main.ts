@@ -10,17 +10,17 @@ async function main(): Promise<void> {
   const refusal = startRefusal(base);
   if (refusal) throw new Error(refusal);
   fs.mkdirSync(base.dataDir, { recursive: true });
-  const db = openDatabase(base.dbFile);
-  migrate(await db);
-  const config = resolveSecrets(base, await db);
-  runSeeds(await db, await config, seeds);
+  const db = await openDatabase(base.databaseUrl ?? base.dbFile);
+  await migrate(db);
+  const config = await resolveSecrets(base, db);
+  await runSeeds(db, config, seeds);
 
   const app = await buildServer({ config, db });
-  await app.listen({ host: (await config).host, port: (await config).port });
+  await app.listen({ host: config.host, port: config.port });
   const addr = app.server.address();
   const listening = addr && typeof addr === 'object' ? `${addr.address}:${addr.port}` : String(addr);
-  const mode = (await config).payments === 'live' ? '真实支付' : '沙箱支付（不收真钱）';
-  console.log(`Kelvane 已启动: ${(await config).publicUrl}（监听 ${listening}，${mode}）`);
+  const mode = config.payments === 'live' ? '真实支付' : '沙箱支付（不收真钱）';
+  console.log(`Kelvane 已启动: ${config.publicUrl}（监听 ${listening}，${mode}）`);
 
   let closing = false;
   const close = async (signal: string) => {
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      (await db).close();
+      await db.close();
       process.exit(0);
     }
   };
