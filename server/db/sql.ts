@@ -93,13 +93,13 @@ export function guardHandle(
   };
   const tx: Queryable = {
     dialect,
-    get: (sql, ...p) => (check(), q.get(sql, ...p)),
-    all: (sql, ...p) => (check(), q.all(sql, ...p)),
-    value: (sql, ...p) => (check(), q.value(sql, ...p)),
-    arrays: (sql, ...p) => (check(), q.arrays(sql, ...p)),
-    run: (sql, ...p) => (check(), q.run(sql, ...p)),
-    exec: (sql) => (check(), q.exec(sql)),
-    transaction: (fn) => (check(), fn(tx)),
+    get: async (sql, ...p) => (check(), q.get(sql, ...p)),
+    all: async (sql, ...p) => (check(), q.all(sql, ...p)),
+    value: async (sql, ...p) => (check(), q.value(sql, ...p)),
+    arrays: async (sql, ...p) => (check(), q.arrays(sql, ...p)),
+    run: async (sql, ...p) => (check(), q.run(sql, ...p)),
+    exec: async (sql) => (check(), q.exec(sql)),
+    transaction: async (fn) => (check(), fn(tx)),
   };
   return tx;
 }
