@@ -65,41 +65,39 @@ async function waiting(db: Db, id: number): Promise<ApplyRow> {
 }
 
 /** Issues the invoice: draws its document and keeps it with the application. */
-export function issueInvoice(db: Db, id: number, now: number): { invoiceNo: string } {
-  return db
-    .transaction(async () => {
-      const row = await waiting(db, id);
-      const invoiceNo = `KV${mainlandFormat(now, 'YYYYMMDD')}${String(id).padStart(8, '0')}`;
-      const svg = invoiceSvg({
-        invoiceNo,
-        issuedAt: now,
-        bizType: row.biz_type,
-        info: readTitle(row.info_json),
-        orders: readOrders(row.orders_json),
-        amountFen: row.amount,
-      });
-      const r = await db.run(
-        'UPDATE invoice_applies SET status = ?, invoice_no = ?, document_svg = ?, decided_at = ? WHERE id = ? AND status = ?',
-        STATUS_ISSUED,
-        invoiceNo,
-        svg,
-        now,
-        id,
-        STATUS_WAITING,
-      );
-      if (r.changes !== 1) refuse(`开票申请 ${id} 已被处理`);
-      return { invoiceNo };
-    })
-    .immediate();
+export async function issueInvoice(db: Db, id: number, now: number): Promise<{ invoiceNo: string }> {
+  return db.transaction(async () => {
+    const row = await waiting(db, id);
+    const invoiceNo = `KV${mainlandFormat(now, 'YYYYMMDD')}${String(id).padStart(8, '0')}`;
+    const svg = invoiceSvg({
+      invoiceNo,
+      issuedAt: now,
+      bizType: row.biz_type,
+      info: readTitle(row.info_json),
+      orders: readOrders(row.orders_json),
+      amountFen: row.amount,
+    });
+    const r = await db.run(
+      'UPDATE invoice_applies SET status = ?, invoice_no = ?, document_svg = ?, decided_at = ? WHERE id = ? AND status = ?',
+      STATUS_ISSUED,
+      invoiceNo,
+      svg,
+      now,
+      id,
+      STATUS_WAITING,
+    );
+    if (r.changes !== 1) refuse(`开票申请 ${id} 已被处理`);
+    return { invoiceNo };
+  });
 }
 
 /** Rejects the application; its orders can be applied for again. */
-export function rejectInvoice(db: Db, id: number, reason: string, now: number): void {
+export async function rejectInvoice(db: Db, id: number, reason: string, now: number): Promise<void> {
   const text = reason.trim();
   if (!text) refuse('请写明驳回原因');
   if ([...text].length > 100) refuse('驳回原因不能超过 100 个字');
-  db.transaction(async () => {
-    waiting(db, id);
+  await db.transaction(async () => {
+    await waiting(db, id);
     const r = await db.run(
       'UPDATE invoice_applies SET status = ?, reject_reason = ?, decided_at = ? WHERE id = ? AND status = ?',
       STATUS_REJECTED,
@@ -115,6 +113,6 @@ export function rejectInvoice(db: Db, id: number, reason: string, now: number): 
     )) as {
       order_id: number;
     }[];
-    for (const { order_id } of freed) markInvoiced(db, order_id, false);
-  }).immediate();
+    for (const { order_id } of freed) await markInvoiced(db, order_id, false);
+  });
 }

@@ -55,7 +55,7 @@ export async function invoiceableOrders(
   const rows = (await db.arrays(
     `SELECT o.orderid, o.final_price, o.created_at FROM orders o
        WHERE o.user_id = ? AND o.biz_type IN (${marks}) AND o.pay_status = 2 AND o.cancel_status <> 2
-         AND o.invoiced = 0 AND NOT EXISTS (SELECT 1 FROM invoice_apply_orders a WHERE a.order_id = o.id)
+         AND o.invoiced = 0 AND NOT EXISTS (SELECT 1 AS one FROM invoice_apply_orders a WHERE a.order_id = o.id)
        ORDER BY o.created_at DESC, o.id DESC`,
     userId,
     ...bizTypes,
@@ -64,11 +64,13 @@ export async function invoiceableOrders(
 }
 
 /** The orders with these numbers, whoever owns them (the caller checks). */
-export function ordersByNumber(db: Db, orderids: string[]): Map<string, OrderFacts> {
+export async function ordersByNumber(db: Db, orderids: string[]): Promise<Map<string, OrderFacts>> {
   const found = new Map<string, OrderFacts>();
-  const get = db.prepare(`SELECT ${COLUMNS} FROM orders o WHERE o.orderid = ?`);
   for (const orderid of orderids) {
-    const row = get.get(orderid) as Record<string, unknown> | undefined;
+    const row = await db.get<Record<string, unknown>>(
+      `SELECT ${COLUMNS} FROM orders o WHERE o.orderid = ?`,
+      orderid,
+    );
     if (row) found.set(orderid, facts(row));
   }
   return found;
@@ -76,7 +78,9 @@ export function ordersByNumber(db: Db, orderids: string[]): Map<string, OrderFac
 
 /** True while an application that is waiting or issued covers the order (cancelling it should wait). */
 export async function isInvoiceApplied(db: Db, orderId: number): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM invoice_apply_orders WHERE order_id = ?', orderId)) !== undefined;
+  return (
+    (await db.get('SELECT 1 AS one FROM invoice_apply_orders WHERE order_id = ?', orderId)) !== undefined
+  );
 }
 
 /** Sets the order's own invoiced mark; false when it already had that value (another application won). */

@@ -28,9 +28,9 @@ export default defineModule('invoiceinfo', {
       n: number;
     };
     if (n >= MAX_TITLES) ctx.refuse(`最多保存 ${MAX_TITLES} 条发票信息`);
-    const r = await ctx.db.run(
+    const r = await ctx.db.get<{ id: number }>(
       `INSERT INTO invoice_infos (user_id, type, title, suino, addr, phone, bank_name, bank_account, email, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       userId,
       t.type,
       t.title,
@@ -43,13 +43,13 @@ export default defineModule('invoiceinfo', {
       ctx.now(),
       ctx.now(),
     );
-    return { data: { id: Number(r.lastInsertRowid) }, msg: '添加成功' };
+    return { data: { id: r!.id }, msg: '添加成功' };
   },
 
   edit: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse(idShape);
-    ownTitle(ctx.db, userId, id);
+    await ownTitle(ctx.db, userId, id);
     const t = checkTitle(ctx.parse(titleShape));
     await ctx.db.run(
       `UPDATE invoice_infos SET type = ?, title = ?, suino = ?, addr = ?, phone = ?, bank_name = ?, bank_account = ?,
@@ -72,7 +72,7 @@ export default defineModule('invoiceinfo', {
   delete: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse(idShape);
-    ownTitle(ctx.db, userId, id);
+    await ownTitle(ctx.db, userId, id);
     // Applications keep their own copy of the title, so they stay as they were.
     await ctx.db.run('DELETE FROM invoice_infos WHERE id = ? AND user_id = ?', id, userId);
     return { data: { id }, msg: '删除成功' };

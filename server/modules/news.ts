@@ -11,7 +11,8 @@ export default defineModule('news', {
     const userId = ctx.userId ?? 0;
     const page = pageOf(ctx.fields);
     const rows = (await ctx.db.all(
-      `SELECT n.*, EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?) AS is_read
+      `SELECT n.*, CASE WHEN EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?)
+           THEN 1 ELSE 0 END AS is_read
          FROM news n WHERE n.published = 1 ORDER BY n.id DESC LIMIT ? OFFSET ?`,
       userId,
       PAGE_SIZE,
@@ -31,7 +32,7 @@ export default defineModule('news', {
   mark_read: async (ctx) => {
     const userId = ctx.requireUser();
     const id = idOf(ctx.fields);
-    if (!(await ctx.db.get('SELECT 1 FROM news WHERE id = ? AND published = 1', id)))
+    if (!(await ctx.db.get('SELECT 1 AS one FROM news WHERE id = ? AND published = 1', id)))
       return ctx.refuse(NOT_FOUND);
     await ctx.db.run(
       'INSERT INTO news_reads (news_id, user_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',

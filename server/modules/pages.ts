@@ -16,7 +16,7 @@ export default defineModule('pages', {
     const { url } = ctx.parse({ url: z.string().max(2000) });
     const key = pageKeyOfUrl(url);
     if (key === null) return ctx.refuse('页面地址不正确');
-    const ticket = createTicket(ctx.db, ctx.session.id, key, ctx.now());
-    return { ticket, url: withTicket(url, await ticket), expires_in: TICKET_TTL_MS / 1000 };
+    const ticket = await createTicket(ctx.db, ctx.session.id, key, ctx.now());
+    return { ticket, url: withTicket(url, ticket), expires_in: TICKET_TTL_MS / 1000 };
   },
 });

@@ -31,7 +31,7 @@ const release = defineCommand({
   name: 'release',
   usage: 'release [android|ios VERSION_CODE URL]',
   summary: '查看或发布各系统的最新版本（检查更新据此回答）',
-  run(args, { db, config, out }) {
+  async run(args, { db, config, out }) {
     const { positional } = parseArgs(args);
     if (positional.length > 0) {
       const [os, vc, url] = positional;
@@ -42,10 +42,10 @@ const release = defineCommand({
       } catch {
         throw new Error('地址须为完整的 URL');
       }
-      publishRelease(db, os as 'android' | 'ios', { versionCode: Number(vc), url: url as string });
+      await publishRelease(db, os as 'android' | 'ios', { versionCode: Number(vc), url: url as string });
     }
     for (const os of DEVICE_OS) {
-      const r = currentRelease(db, config, os);
+      const r = await currentRelease(db, config, os);
       out(`${os}  ${r.versionCode}  ${r.url}`);
     }
   },
@@ -59,7 +59,7 @@ const settings = defineCommand({
     const rows = (await db.all('SELECT key FROM settings ORDER BY key')) as { key: string }[];
     for (const { key } of rows) {
       const secret = /key|secret|token/i.test(key);
-      out(`${key} = ${secret ? '（已设置，不显示）' : getSetting(db, key)}`);
+      out(`${key} = ${secret ? '（已设置，不显示）' : await getSetting(db, key)}`);
     }
   },
 });

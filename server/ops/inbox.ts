@@ -16,14 +16,14 @@ const notice = defineCommand({
   summary: '发布一条通知公告（所有用户可见）',
   async run(args, { db, out }) {
     const [title, summary, body] = parseArgs(args).positional;
-    const r = await db.run(
-      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?)',
+    const r = await db.get<{ id: number }>(
+      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
       text(title, '标题', 100),
       text(summary, '摘要', 300),
       (body ?? '').trim(),
       Date.now(),
     );
-    out(`公告 ${r.lastInsertRowid} 已发布`);
+    out(`公告 ${r!.id} 已发布`);
   },
 });
 
@@ -73,10 +73,10 @@ const officialQq = defineCommand({
   name: 'official-qq',
   usage: 'official-qq NUMBER',
   summary: '设置客服页的官方 QQ 号',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const [qq] = parseArgs(args).positional;
     if (!/^[1-9]\d{4,11}$/.test(qq ?? '')) throw new Error('QQ 号须为 5 到 12 位数字');
-    setSetting(db, 'official_qq', qq as string);
+    await setSetting(db, 'official_qq', qq as string);
     out(`官方 QQ 号已设为 ${qq}`);
   },
 });

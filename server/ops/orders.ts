@@ -53,24 +53,28 @@ const assign = defineCommand({
   name: 'order-assign',
   usage: 'order-assign ORDERID [--pickup PERSON_ID] [--deliver PERSON_ID]',
   summary: '为订单指定取衣员和/或送衣员',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
-    const order = orderByNumber(db, positional[0] ?? '');
+    const order = await orderByNumber(db, positional[0] ?? '');
     if (!order) throw new Error('订单不存在');
     if (!options.pickup && !options.deliver) throw new Error('请用 --pickup 或 --deliver 指定人员编号');
-    db.transaction(() => {
+    // Lines are printed once the assignment has committed (a retried transaction would print twice).
+    const lines = await db.transaction(async (tx) => {
+      const done: string[] = [];
       for (const role of ['pickup', 'deliver'] as const) {
         const raw = options[role];
         if (!raw) continue;
-        const person = /^\d{1,9}$/.test(raw) ? personById(db, Number(raw)) : undefined;
+        const person = /^\d{1,9}$/.test(raw) ? await personById(tx, Number(raw)) : undefined;
         if (!person || person.role !== 'staff' || !person.active)
           throw new Error(`没有编号为 ${raw} 的在职员工`);
-        assignPerson(db, order.id, role, person.id);
-        out(
+        await assignPerson(tx, order.id, role, person.id);
+        done.push(
           `${order.orderid}  ${role === 'pickup' ? '取衣员' : '送衣员'}：${person.nickname} ${person.mobile}`,
         );
       }
-    }).immediate();
+      return done;
+    });
+    for (const line of lines) out(line);
   },
 });
 
@@ -78,11 +82,11 @@ const advance = defineCommand({
   name: 'order-advance',
   usage: `order-advance ORDERID [--to ${STAGES.slice(1).join('|')}]`,
   summary: '把已支付的订单推进到下一物流阶段（或直到指定阶段），并写入订单历史',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     if (options.to && !isStage(options.to)) throw new Error(`--to 须为 ${STAGES.join('、')} 之一`);
     const to = options.to && isStage(options.to) ? options.to : undefined;
-    const r = db.transaction(() => advanceOrder(db, positional[0] ?? '', Date.now(), to)).immediate();
+    const r = await db.transaction((tx) => advanceOrder(tx, positional[0] ?? '', Date.now(), to));
     out(`${positional[0]}  ${r.from} → ${r.to}`);
   },
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { loadConfig, type Env } from '../lib/config';
-import { migrate, openDatabase } from '../db';
+import { migrate, openDatabase, type Database } from '../db';
 import { commands as registered } from './commands';
 import { visible, type OpsCommand } from './define';
 
@@ -40,15 +40,22 @@ export async function runOps(
     return 2;
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(config.dbFile);
+  let db: Database;
   try {
-    migrate(await db);
+    // The database the server uses: its PostgreSQL when one is set, else the SQLite file.
+    db = await openDatabase(config.databaseUrl ?? config.dbFile);
+  } catch (e) {
+    err(`无法打开数据库：${(e as Error).message}`);
+    return 1;
+  }
+  try {
+    await migrate(db);
     await cmd.run(args, { db, config, out });
     return 0;
   } catch (e) {
     err(`${cmd.name}: ${(e as Error).message}`);
     return 1;
   } finally {
-    (await db).close();
+    await db.close();
   }
 }

@@ -13,12 +13,16 @@ function randomCode(): string {
 
 /** The customer's invitation code, made on first need. Call inside a transaction. */
 export async function inviteCodeOf(db: Db, userId: number): Promise<string> {
-  const have = (await db.get('SELECT code FROM promot_codes WHERE user_id = ?', userId)) as
-    { code: string } | undefined;
-  if (have) return have.code;
+  // Read again after a lost race: another request (or instance) may just have made this customer's code.
   for (;;) {
+    const have = await db.value<string>('SELECT code FROM promot_codes WHERE user_id = ?', userId);
+    if (have !== undefined) return have;
     const code = randomCode();
-    const r = await db.run('INSERT OR IGNORE INTO promot_codes (user_id, code) VALUES (?, ?)', userId, code);
+    const r = await db.run(
+      'INSERT INTO promot_codes (user_id, code) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      userId,
+      code,
+    );
     if (r.changes === 1) return code;
   }
 }

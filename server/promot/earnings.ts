@@ -18,13 +18,15 @@ export interface FinishedOrder {
  * Gives back the fen credited (0 when nothing was due).
  */
 export async function creditInviterForOrder(db: Db, order: FinishedOrder, now: number): Promise<number> {
-  const inviterId = inviterOf(db, order.userId);
-  if (inviterId === null || (await inviterId) === order.userId) return 0;
-  if (await db.get("SELECT 1 FROM promot_history WHERE type = 'earning' AND order_id = ?", order.orderId))
+  const inviterId = await inviterOf(db, order.userId);
+  if (inviterId === null || inviterId === order.userId) return 0;
+  if (
+    await db.get("SELECT 1 AS one FROM promot_history WHERE type = 'earning' AND order_id = ?", order.orderId)
+  )
     return 0;
-  const fen = earningFen(order.finalFen, shareBp(db));
+  const fen = earningFen(order.finalFen, await shareBp(db));
   if (fen <= 0) return 0;
-  changeBalance(db, inviterId, fen, {
+  await changeBalance(db, inviterId, fen, {
     type: 'earning',
     orderId: order.orderId,
     note: order.label ? `订单 ${order.label}` : '',

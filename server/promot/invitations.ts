@@ -38,7 +38,7 @@ export async function leavePhone(
   const { code, now } = input;
   const sessionId = sessionDigest(input.sessionId);
   const phone = input.phone.trim();
-  const inviterId = inviterOfCode(db, code.trim());
+  const inviterId = await inviterOfCode(db, code.trim());
   if (inviterId === null) return refuse(INVITE_MSG.badLink);
   if (!MOBILE.test(phone)) return refuse(INVITE_MSG.phone);
 
@@ -49,20 +49,20 @@ export async function leavePhone(
   )) as { n: number };
   if (bySession.n >= MAX_PER_SESSION_HOUR) return refuse(INVITE_MSG.sessionLimit);
 
-  if (await db.get('SELECT 1 FROM users WHERE phone = ?', phone)) return refuse(INVITE_MSG.registered);
+  if (await db.get('SELECT 1 AS one FROM users WHERE phone = ?', phone)) return refuse(INVITE_MSG.registered);
 
   const pending = (await db.get(
     'SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?',
     phone,
   )) as { inviter_id: number; created_at: number } | undefined;
   if (pending && pending.created_at > now - PENDING_TTL_MS) {
-    if (pending.inviter_id === (await inviterId)) return INVITE_MSG.ok;
+    if (pending.inviter_id === inviterId) return INVITE_MSG.ok;
     return refuse(INVITE_MSG.taken);
   }
 
   const byInviter = (await db.get(
     'SELECT COUNT(*) AS n FROM promot_pending WHERE inviter_id = ? AND created_at > ?',
-    await inviterId,
+    inviterId,
     now - DAY_MS,
   )) as { n: number };
   if (byInviter.n >= MAX_PER_INVITER_DAY) return refuse(INVITE_MSG.inviterLimit);
@@ -72,7 +72,7 @@ export async function leavePhone(
      ON CONFLICT(phone) DO UPDATE SET inviter_id = excluded.inviter_id, session_id = excluded.session_id,
        created_at = excluded.created_at`,
     phone,
-    await inviterId,
+    inviterId,
     sessionId,
     now,
   );
@@ -93,9 +93,9 @@ export async function recordInvitation(db: Db, inviteeId: number, now: number): 
   )) as { inviter_id: number; created_at: number } | undefined;
   await db.run('DELETE FROM promot_pending WHERE phone = ?', user.phone);
   if (!pending || pending.created_at <= now - PENDING_TTL_MS || pending.inviter_id === inviteeId) return null;
-  if (!(await db.get('SELECT 1 FROM users WHERE id = ?', pending.inviter_id))) return null;
+  if (!(await db.get('SELECT 1 AS one FROM users WHERE id = ?', pending.inviter_id))) return null;
   const r = await db.run(
-    'INSERT OR IGNORE INTO promot_invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO promot_invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     inviteeId,
     pending.inviter_id,
     now,

@@ -25,12 +25,12 @@ export async function sendWithdrawCode(
   const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
   if (!user) return refuse('请先登录');
-  const wait = codes.sendRefusal(db, userId, now);
+  const wait = await codes.sendRefusal(db, userId, now);
   if (wait) return refuse(wait);
 
   const code = newCode();
   const salt = crypto.randomBytes(12).toString('hex');
-  codes.retireOlder(db, userId, now);
+  await codes.retireOlder(db, userId, now);
   await db.run(
     'INSERT INTO promot_sms_codes (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     userId,
@@ -40,7 +40,7 @@ export async function sendWithdrawCode(
     now,
     now + CODE_TTL_MS,
   );
-  sms.send({
+  await sms.send({
     phone: user.phone,
     code,
     purpose: 'withdraw',
@@ -56,9 +56,9 @@ export async function spendWithdrawCode(db: Db, userId: number, typed: string, n
   if (!/^\d{6}$/.test(code)) refuse(CODE_MSG.format);
   const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
-  const row = codes.live(db, userId, now);
+  const row = await codes.live(db, userId, now);
   // A code sent before the number on record changed is no proof of the current one.
   if (!row || !user || row.phone !== user.phone) refuse(CODE_MSG.noCode);
-  codes.verify(db, row, codes.hash(db, row.salt ?? '', code));
-  codes.spend(db, row.id, now);
+  codes.verify(db, row, await codes.hash(db, row.salt ?? '', code));
+  await codes.spend(db, row.id, now);
 }

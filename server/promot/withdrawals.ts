@@ -55,7 +55,7 @@ export async function withdrawInfo(db: Db, userId: number) {
   const binding = await bindingOf(db, userId);
   const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as { phone: string };
   return {
-    start: fenToYuan(withdrawStartFen(db)),
+    start: fenToYuan(await withdrawStartFen(db)),
     balance: yuan2(await balanceFen(db, userId)),
     alipay_set: binding ? 1 : 0,
     alipay_account: binding?.alipay_account ?? '',
@@ -77,7 +77,7 @@ export async function fileWithdrawal(
   opts: { bindNew: boolean; now: number },
 ): Promise<number> {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0) refuse(WITHDRAW_MSG.amount);
-  const start = withdrawStartFen(db);
+  const start = await withdrawStartFen(db);
   if (amountFen < start) refuse(`提现金额不足${fenToYuan(start)}元`);
   if (opts.bindNew) {
     await db.run(
@@ -88,16 +88,19 @@ export async function fileWithdrawal(
       opts.now,
     );
   }
-  const r = await db.run(
-    'INSERT INTO promot_withdrawals (user_id, amount_fen, alipay_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?)',
+  const r = await db.get<{ id: number }>(
+    'INSERT INTO promot_withdrawals (user_id, amount_fen, alipay_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
     userId,
     amountFen,
     account.alipay_name,
     account.alipay_account,
     opts.now,
   );
-  const id = Number(r.lastInsertRowid);
-  if (changeBalance(db, userId, -amountFen, { type: 'withdraw', withdrawalId: id, now: opts.now }) === null) {
+  const id = r!.id;
+  if (
+    (await changeBalance(db, userId, -amountFen, { type: 'withdraw', withdrawalId: id, now: opts.now })) ===
+    null
+  ) {
     refuse(WITHDRAW_MSG.balance);
   }
   return id;
@@ -137,7 +140,7 @@ export async function payOutWithdrawal(db: Db, id: number, now: number): Promise
     now,
     id,
   )) as WithdrawalRow | undefined;
-  if (!row) throw new Error(notPending(db, id));
+  if (!row) throw new Error(await notPending(db, id));
   return row;
 }
 
@@ -156,8 +159,8 @@ export async function rejectWithdrawal(
     now,
     id,
   )) as WithdrawalRow | undefined;
-  if (!row) throw new Error(notPending(db, id));
-  changeBalance(db, row.user_id, row.amount_fen, {
+  if (!row) throw new Error(await notPending(db, id));
+  await changeBalance(db, row.user_id, row.amount_fen, {
     type: 'withdraw_return',
     withdrawalId: id,
     note: text,

@@ -25,10 +25,16 @@ export async function seedAlbum(
   );
   const { id } = (await db.get('SELECT id FROM albums WHERE short_name = ?', short_name)) as { id: number };
   await db.run('DELETE FROM album_items WHERE album_id = ?', id);
-  const insert = db.prepare(
-    'INSERT INTO album_items (album_id, pic_name, image, click_type, click_value, title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  items.forEach((it, i) =>
-    insert.run(id, it.pic_name ?? '', it.image, it.click_type ?? '', it.click_value ?? '', it.title ?? '', i),
-  );
+  for (const [i, it] of items.entries()) {
+    await db.run(
+      'INSERT INTO album_items (album_id, pic_name, image, click_type, click_value, title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      it.pic_name ?? '',
+      it.image,
+      it.click_type ?? '',
+      it.click_value ?? '',
+      it.title ?? '',
+      i,
+    );
+  }
 }

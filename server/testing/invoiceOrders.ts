@@ -106,12 +106,12 @@ export async function placeFreeOrder(
   now: number,
 ): Promise<{ id: number; orderid: string }> {
   const orderid = `F${now}${String(userId).padStart(6, '0')}`;
-  const r = await db.run(
+  const r = await db.get<{ id: number }>(
     `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, created_at)
-       VALUES (?, ?, 1, 1, 1, 'wait_get', 0, ?)`,
+       VALUES (?, ?, 1, 1, 1, 'wait_get', 0, ?) RETURNING id`,
     orderid,
     userId,
     now,
   );
-  return { id: Number(r.lastInsertRowid), orderid };
+  return { id: r!.id, orderid };
 }
