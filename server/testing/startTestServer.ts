@@ -37,6 +37,8 @@ export interface TestServer {
   baseUrl: string;
   app: FastifyInstance;
   db: Database;
+  /** for another process on this very database: its PostgreSQL URL (schema included), null on SQLite */
+  databaseUrl: string | null;
   config: Config;
   clock: TestClock;
   /** POST a multipart form to "m=…&a=…" (or a full path starting with "/"); answers the parsed envelope */
@@ -92,20 +94,30 @@ function form(fields: Record<string, string | number>): FormData {
 
 let phoneSeq = 0;
 
+/** A URL of `url`'s database whose connections work in `schema` (for a second process on it). */
+export function schemaUrl(url: string, schema: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return u.toString();
+}
+
 /**
  * The database of one test server: a fresh SQLite file in `dir`, or, when the run has a PostgreSQL
  * database (`KELVANE_TEST_DATABASE_URL`), a fresh schema of it. `drop()` removes it again.
  */
-export async function openTestDatabase(dir: string): Promise<{ db: Database; drop(): Promise<void> }> {
+export async function openTestDatabase(
+  dir: string,
+): Promise<{ db: Database; drop(): Promise<void>; url: string | null }> {
   const url = process.env.KELVANE_TEST_DATABASE_URL;
   if (!url) {
     const db = await openDatabase(path.join(dir, 'kelvane.db'));
-    return { db, drop: () => db.close() };
+    return { db, drop: () => db.close(), url: null };
   }
   const schema = `t_${crypto.randomBytes(8).toString('hex')}`;
   const db = await openDatabase(url, { schema, poolSize: 5 });
   return {
     db,
+    url: schemaUrl(url, schema),
     async drop() {
       try {
         await db.exec(`DROP SCHEMA ${schema} CASCADE`);
@@ -120,7 +132,7 @@ export async function openTestDatabase(dir: string): Promise<{ db: Database; dro
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-test-'));
   const clock = createTestClock(opts.now);
-  const { db, drop } = await openTestDatabase(dir);
+  const { db, drop, url: databaseUrl } = await openTestDatabase(dir);
   let app: FastifyInstance | undefined;
   try {
     await migrate(db);
@@ -189,6 +201,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       baseUrl,
       app: running,
       db,
+      databaseUrl,
       config,
       clock,
       post,
