@@ -55,7 +55,7 @@ export async function couponsOf(
 ): Promise<UserCouponRow[]> {
   const where = {
     unused: 'uc.status = 1 AND uc.valid_until > ? ORDER BY uc.valid_until, uc.id',
-    used: 'uc.status = 2 AND ? IS NOT NULL ORDER BY uc.used_at DESC, uc.id DESC',
+    used: 'uc.status = 2 AND CAST(? AS BIGINT) IS NOT NULL ORDER BY uc.used_at DESC, uc.id DESC',
     expire: 'uc.status = 1 AND uc.valid_until <= ? ORDER BY uc.valid_until DESC, uc.id DESC',
   }[tab];
   return (await db.all(`${SELECT} WHERE uc.user_id = ? AND ${where}`, userId, now)) as UserCouponRow[];
@@ -119,11 +119,18 @@ export async function grantWelcome(db: Db, userId: number, now: number): Promise
     `SELECT id, valid_days FROM coupons WHERE code IN (${WELCOME_CODES.map(() => '?').join(',')})`,
     ...WELCOME_CODES,
   )) as { id: number; valid_days: number }[];
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
-     VALUES (?, ?, 1, ?, ?, 'welcome', ?)`,
-  );
-  for (const k of kinds) insert.run(userId, k.id, now, now + k.valid_days * DAY, now);
+  for (const k of kinds) {
+    await db.run(
+      `INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
+       VALUES (?, ?, 1, ?, ?, 'welcome', ?)
+       ON CONFLICT (user_id, coupon_id) WHERE source = 'welcome' DO NOTHING`,
+      userId,
+      k.id,
+      now,
+      now + k.valid_days * DAY,
+      now,
+    );
+  }
 }
 
 /** The name the restaurant's order placement imports. */

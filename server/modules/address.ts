@@ -29,9 +29,9 @@ export default defineModule('address', {
       n: number;
     };
     if (n >= MAX_ADDRESSES) ctx.refuse(`最多保存${MAX_ADDRESSES}个地址`);
-    const r = await ctx.db.run(
+    const r = await ctx.db.get<{ id: number }>(
       `INSERT INTO addresses (user_id, name, phone, sex, province, city, district, detail, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       userId,
       a.name,
       a.phone,
@@ -43,13 +43,13 @@ export default defineModule('address', {
       ctx.now(),
       ctx.now(),
     );
-    return { data: { id: Number(r.lastInsertRowid) }, msg: '添加成功' };
+    return { data: { id: r!.id }, msg: '添加成功' };
   },
 
   edit: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse(idShape);
-    ownAddress(ctx.db, userId, id);
+    await ownAddress(ctx.db, userId, id);
     const a = ctx.parse(addressShape);
     checkRegion(a);
     await ctx.db.run(
@@ -72,7 +72,7 @@ export default defineModule('address', {
   delete: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse(idShape);
-    ownAddress(ctx.db, userId, id);
+    await ownAddress(ctx.db, userId, id);
     await ctx.db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', id, userId);
     return { data: null, msg: '删除成功' };
   },

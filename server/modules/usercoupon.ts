@@ -14,7 +14,7 @@ export default defineModule('Usercoupon', {
   getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const { type } = ctx.parse({ type: z.string().default('unused').pipe(tab) });
-    grantWelcome(ctx.db, userId, ctx.now());
+    await grantWelcome(ctx.db, userId, ctx.now());
     return {
       list: (await couponsOf(ctx.db, userId, type, ctx.now())).map((c) => couponRecord(c, ctx.now())),
     };
@@ -29,7 +29,7 @@ export default defineModule('Usercoupon', {
     });
     const amount = tryYuanToFen(final_price);
     if (amount === null) return ctx.refuse('订单金额不正确');
-    grantWelcome(ctx.db, userId, ctx.now());
+    await grantWelcome(ctx.db, userId, ctx.now());
     const list = await usableCoupons(ctx.db, userId, biz_type, amount, ctx.now());
     return { list: list.map((c) => couponRecord(c, ctx.now())) };
   },

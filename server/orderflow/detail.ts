@@ -47,6 +47,6 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     // How a paid order was paid, for the detail's payment line; empty while unpaid.
     pay_way_txt: order.pay_status === 2 && channel ? (CHANNEL_TXT[channel] ?? '') : '',
     pay_time_txt: order.pay_status === 2 && paid.paid_at !== null ? mainlandText(paid.paid_at) : '',
-    ...(foodOrderInfo(db, order.id) ?? {}),
+    ...((await foodOrderInfo(db, order.id)) ?? {}),
   };
 }

@@ -59,9 +59,8 @@ export async function markOrderCancelled(db: Db, id: number, now: number): Promi
 /** Moves the stage only from the one it was read in, so two operators cannot skip a stage. */
 export async function moveStage(db: Db, id: number, from: string, to: string): Promise<boolean> {
   return (
-    (await (
-      await db.run('UPDATE orders SET logistic_status = ? WHERE id = ? AND logistic_status = ?', to, id, from)
-    ).changes) === 1
+    (await db.run('UPDATE orders SET logistic_status = ? WHERE id = ? AND logistic_status = ?', to, id, from))
+      .changes === 1
   );
 }
 
@@ -131,7 +130,7 @@ export async function listOrders(
     `SELECT o.id, o.orderid, o.user_id, o.biz_type, o.pay_status, o.cancel_status, o.logistic_status, o.final_price,
               o.user_coupon_id, o.created_at, u.phone
        FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE (? IS NULL OR o.logistic_status = ?)
+       WHERE (CAST(? AS TEXT) IS NULL OR o.logistic_status = ?)
        ORDER BY o.id DESC LIMIT ?`,
     opts.stage ?? null,
     opts.stage ?? null,
@@ -151,7 +150,7 @@ export interface OrderLineRow {
 
 export async function orderLines(db: Db, orderId: number): Promise<OrderLineRow[]> {
   return (await db.all(
-    'SELECT goods_id, name, img, spec, money, buy_num AS buyNum FROM order_goods WHERE order_id = ? ORDER BY sort, id',
+    'SELECT goods_id, name, img, spec, money, buy_num AS "buyNum" FROM order_goods WHERE order_id = ? ORDER BY sort, id',
     orderId,
   )) as OrderLineRow[];
 }

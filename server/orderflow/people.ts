@@ -35,8 +35,8 @@ export async function orderPeople(db: Db, orderId: number): Promise<{ pickup?: P
   const row = (await db.get('SELECT pickup_id, deliver_id FROM order_people WHERE order_id = ?', orderId)) as
     { pickup_id: number | null; deliver_id: number | null } | undefined;
   return {
-    pickup: row?.pickup_id ? personById(db, row.pickup_id) : undefined,
-    deliver: row?.deliver_id ? personById(db, row.deliver_id) : undefined,
+    pickup: row?.pickup_id ? await personById(db, row.pickup_id) : undefined,
+    deliver: row?.deliver_id ? await personById(db, row.deliver_id) : undefined,
   };
 }
 

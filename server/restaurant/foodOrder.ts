@@ -68,7 +68,7 @@ export async function priceFoodOrder(db: Db, fields: Fields, now: number): Promi
     serve_way: f.oneOf(['delivery', 'shop'], '请选择外送或到店'),
     cart_list: f.json(z.array(entry, '购物车格式不正确'), '购物车格式不正确'),
   });
-  const shop = findShop(db, shop_id);
+  const shop = await findShop(db, shop_id);
   if (!shop) return refuse('店铺不存在');
   if (!shopIsOpen(shop, now)) return refuse('该店铺休息中，请选择营业中的店铺');
 
@@ -82,7 +82,7 @@ export async function priceFoodOrder(db: Db, fields: Fields, now: number): Promi
     seen.add(id);
     const buyNum = wholeCount(item.buyNum);
     if (buyNum === null) return refuse(`商品数量须为0到${MAX_COUNT}的整数`);
-    const dish = dishById(db, id);
+    const dish = await dishById(db, id);
     if (!dish) return refuse('商品不存在或已下架');
     const spec = item.valueCustom ?? '';
     const allowed = specs.get(id) ?? [];
@@ -127,7 +127,7 @@ export async function recordFoodOrder(
   priced: PricedFoodOrder,
   now: number,
 ): Promise<{ pickup_no: string }> {
-  const pickup = priced.serve_way === 'shop' ? nextPickupNo(db, priced.shop_id, now) : null;
+  const pickup = priced.serve_way === 'shop' ? await nextPickupNo(db, priced.shop_id, now) : null;
   const specs = Object.fromEntries(
     priced.lines.filter((l) => l.spec).map((l) => [String(l.dish_id), l.spec]),
   );
@@ -137,11 +137,11 @@ export async function recordFoodOrder(
     orderId,
     priced.shop_id,
     priced.serve_way,
-    (await pickup)?.day ?? null,
-    (await pickup)?.no ?? null,
+    pickup?.day ?? null,
+    pickup?.no ?? null,
     JSON.stringify(specs),
   );
-  return { pickup_no: pickup ? String((await pickup).no) : '' };
+  return { pickup_no: pickup ? String(pickup.no) : '' };
 }
 
 /** What an order's detail and payment answers carry for a restaurant order (nothing for other orders). */

@@ -17,10 +17,11 @@ export async function placeOrder(
   extra: { user_coupon_id?: number } = {},
 ): Promise<PlacedOrder> {
   const orderid = `W${Date.now()}${crypto.randomBytes(3).toString('hex')}`;
-  const r = await s.db.run(
+  const r = await s.db.get<{ id: number }>(
     `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, final_price, user_coupon_id,
          free_threshold, address_txt, get_time, remark, created_at)
-       VALUES (?, ?, 1, 1, ?, ?, ?, 4900, '张三 13800000000 北京北京丰台区科学城18号', ?, '轻洗', ?)`,
+       VALUES (?, ?, 1, 1, ?, ?, ?, 4900, '张三 13800000000 北京北京丰台区科学城18号', ?, '轻洗', ?)
+       RETURNING id`,
     orderid,
     userId,
     fen,
@@ -29,7 +30,7 @@ export async function placeOrder(
     Date.UTC(2025, 0, 16, 1, 30),
     s.clock.now(),
   );
-  const id = Number(r.lastInsertRowid);
+  const id = r!.id;
   await s.db.run(
     "INSERT INTO order_goods (order_id, goods_id, name, img, money, buy_num) VALUES (?, 1, '衬衫', '/assets/shirt.png', ?, 1)",
     id,
@@ -58,7 +59,9 @@ export async function balanceOf(s: TestServer, userId: number): Promise<number> 
 /** Fails fast, with a clear message, where a test database lacks the order tables. */
 export async function ensureOrderTables(s: TestServer): Promise<void> {
   for (const t of ['orders', 'order_goods', 'order_history', 'payments']) {
-    if (!(await s.db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", t))) {
+    try {
+      await s.db.get(`SELECT 1 AS one FROM ${t} LIMIT 1`);
+    } catch {
       throw new Error(`test database has no table ${t}: are the migrations complete?`);
     }
   }

@@ -5,9 +5,14 @@ let alice: TestClient;
 let bob: TestClient;
 let aliceId: number;
 let bobId: number;
+/** goods ids by name, so that baskets can be written down plainly */
+let goodsIds: Map<string, number>;
 
 beforeAll(async () => {
   s = await startTestServer();
+  goodsIds = new Map(
+    (await s.db.all<{ id: number; name: string }>('SELECT id, name FROM goods')).map((g) => [g.name, g.id]),
+  );
   aliceId = (await s.createUser()).id;
   bobId = (await s.createUser()).id;
   alice = await s.client({ userId: aliceId });
@@ -28,16 +33,15 @@ const TOMORROW = '2025-01-16 10:00';
 
 const count = async (table: string) =>
   ((await s.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
-const goods = async (name: string) =>
-  (await s.db.get('SELECT id, type, money FROM goods WHERE name = ?', name)) as {
-    id: number;
-    type: number;
-    money: number;
-  };
+const goodsId = (name: string) => {
+  const id = goodsIds.get(name);
+  if (id === undefined) throw new Error(`no goods named ${name}`);
+  return id;
+};
 const cart = (...items: [name: string, buyNum: unknown, extra?: object][]) =>
   JSON.stringify(
-    items.map(async ([name, buyNum, extra]) => ({
-      id: (await goods(name)).id,
+    items.map(([name, buyNum, extra]) => ({
+      id: goodsId(name),
       name,
       money: '0.01',
       ...extra,
@@ -157,12 +161,12 @@ describe('addresses', () => {
     [{ detail: '路'.repeat(101) }, '详细地址最多100个字'],
     [{ sex: 'x' }, '性别不正确'],
   ])('refuses %j with %p and writes nothing', async (bad, msg) => {
-    const before = count('addresses');
+    const before = await count('addresses');
     expect(await alice.post('m=address&a=add', { ...HOME, sex: '1', ...bad })).toMatchObject({
       status: 2,
       msg,
     });
-    expect(count('addresses')).toBe(before);
+    expect(await count('addresses')).toBe(before);
   });
 
   it('keeps at most 20 addresses per customer', async () => {
@@ -209,7 +213,7 @@ describe('coupons', () => {
     const c = await s.client();
     const login = async () => {
       expect(await c.post('m=account&a=login_send_sms', { mobile: phone })).toMatchObject({ status: 1 });
-      const code = s.smsOutbox(phone)[0].code;
+      const code = (await s.smsOutbox(phone))[0].code;
       expect(await c.post('m=account&a=login_by_phone', { phone, smscode: code })).toMatchObject({
         status: 1,
       });
@@ -222,10 +226,10 @@ describe('coupons', () => {
         )) as { n: number }
       ).n;
     await login();
-    expect(held()).toBe(5);
+    expect(await held()).toBe(5);
     s.clock.advance(120_000);
     await login();
-    expect(held()).toBe(5);
+    expect(await held()).toBe(5);
   });
 
   it.each([
@@ -384,12 +388,17 @@ describe('placing a laundry order', () => {
       ['a remark too long', () => ({ remark: '字'.repeat(201) }), '备注最多200个字'],
       ['a coupon that does not exist', () => ({ user_coupon_id: '999999' }), '优惠券不存在'],
     ])('%s', async (_name, change, msg) => {
-      const before = [count('orders'), count('order_goods'), count('order_history')];
+      const counts = async () => [
+        await count('orders'),
+        await count('order_goods'),
+        await count('order_history'),
+      ];
+      const before = await counts();
       expect(await alice.post('m=order&a=add_wash', { ...base(), ...change() })).toMatchObject({
         status: 2,
         msg,
       });
-      expect([count('orders'), count('order_goods'), count('order_history')]).toEqual(before);
+      expect(await counts()).toEqual(before);
     });
 
     it.each([
@@ -410,7 +419,7 @@ describe('placing a laundry order', () => {
       if (kind === 'used') await s.db.run('UPDATE user_coupons SET status = 2, used_at = 1 WHERE id = ?', id);
       if (kind === 'expired')
         await s.db.run('UPDATE user_coupons SET valid_until = ? WHERE id = ?', s.clock.now(), id);
-      const before = count('orders');
+      const before = await count('orders');
       const r = await c.post('m=order&a=add_wash', {
         ...base(),
         address_id: a,
@@ -418,7 +427,7 @@ describe('placing a laundry order', () => {
         user_coupon_id: id,
       });
       expect(r).toMatchObject({ status: 2, msg });
-      expect(count('orders')).toBe(before);
+      expect(await count('orders')).toBe(before);
       expect(
         ((await s.db.get('SELECT status FROM user_coupons WHERE id = ?', id)) as { status: number }).status,
       ).toBe(kind === 'used' ? 2 : 1);
@@ -454,7 +463,7 @@ describe("another customer's ids are refused and change nothing", () => {
   const snapshot = async () => [
     JSON.stringify(await s.db.get('SELECT * FROM addresses WHERE id = ?', addr)),
     JSON.stringify(await s.db.get('SELECT * FROM user_coupons WHERE id = ?', coupon)),
-    count('orders'),
+    await count('orders'),
   ];
 
   it.each<[string, () => Promise<Record<string, string | number>>, string]>([
@@ -478,9 +487,9 @@ describe("another customer's ids are refused and change nothing", () => {
     ],
   ])('%s', async (path, fields, msg) => {
     const form = await fields();
-    const before = snapshot();
+    const before = await snapshot();
     expect(await bob.post(path, form)).toMatchObject({ status: 2, msg });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it("does not list another customer's addresses or coupons", async () => {

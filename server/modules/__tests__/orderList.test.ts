@@ -39,12 +39,12 @@ describe('getMyWashList', () => {
   beforeAll(async () => {
     me.id = (await s.createUser()).id;
     me.orders = {
-      wait: order(me.id, WAIT_PAY),
-      washing: order(me.id, WASHING),
-      done: order(me.id, DONE),
-      cancelled: order(me.id, CANCELLED),
+      wait: await order(me.id, WAIT_PAY),
+      washing: await order(me.id, WASHING),
+      done: await order(me.id, DONE),
+      cancelled: await order(me.id, CANCELLED),
     };
-    order((await s.createUser()).id, WAIT_PAY);
+    await order((await s.createUser()).id, WAIT_PAY);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('getMyWashList', () => {
 
   it('pages by the backend page size', async () => {
     const u = (await s.createUser()).id;
-    for (let i = 0; i < ORDER_PAGE_SIZE + 1; i++) order(u, WAIT_PAY);
+    for (let i = 0; i < ORDER_PAGE_SIZE + 1; i++) await order(u, WAIT_PAY);
     const c = await s.client({ userId: u });
     expect((await c.post('m=order&a=getMyWashList', { page: 1, req_type: 'all' })).data).toHaveLength(
       ORDER_PAGE_SIZE,
@@ -110,13 +110,9 @@ describe('getMyWashList', () => {
 
 it('my_info counts the unused, still valid coupons', async () => {
   const u = (await s.createUser()).id;
-  const coupon = Number(
-    (
-      await s.db.run(
-        "INSERT INTO coupons (code, name, type, start, off, valid_days) VALUES ('T-COUNT', '满50减5', 0, 5000, 500, 30)",
-      )
-    ).lastInsertRowid,
-  );
+  const coupon = (await s.db.value<number>(
+    "INSERT INTO coupons (code, name, type, start, off, valid_days) VALUES ('T-COUNT', '满50减5', 0, 5000, 500, 30) RETURNING id",
+  ))!;
   const add = async (status: number, until: number) =>
     await s.db.run(
       'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, 0, ?, ?, 0)',
@@ -126,10 +122,10 @@ it('my_info counts the unused, still valid coupons', async () => {
       until,
       status === 2 ? 1 : null,
     );
-  add(1, s.clock.now() + 1000);
-  add(1, s.clock.now() + 1000);
-  add(1, s.clock.now() - 1);
-  add(2, s.clock.now() + 1000);
+  await add(1, s.clock.now() + 1000);
+  await add(1, s.clock.now() + 1000);
+  await add(1, s.clock.now() - 1);
+  await add(2, s.clock.now() + 1000);
   const c = await s.client({ userId: u });
   expect((await c.post('m=account&a=my_info')).data.coupon_count).toBe(2);
 });

@@ -10,8 +10,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function customer(wallet_fen = 0) {
-  const u = s.createUser({ wallet_fen });
-  return { ...u, sessid: s.sessionFor((await u).id) };
+  const u = await s.createUser({ wallet_fen });
+  return { ...u, sessid: await s.sessionFor(u.id) };
 }
 const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
   s.post(endpoint, fields, { sessid: c.sessid });
@@ -60,7 +60,7 @@ describe('order detail', () => {
     const c = await customer(10000);
     const o = await placeOrder(s, c.id, 100);
     if ('pay' in how) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
-    if ('to' in how) advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
+    if ('to' in how) await advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
     if ('cancel' in how) await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
     expect((await as(c, 'm=order&a=get_wash_detail', { id: o.id })).data.order_status_txt).toBe(text);
   });
@@ -68,7 +68,7 @@ describe('order detail', () => {
   it.each([[''], ['0'], ['-1'], ['1e3'], ['abc'], ['99999999']])(
     'refuses the id %j with a clear message',
     async (id) => {
-      const c = customer();
+      const c = await customer();
       const env = await as(c, 'm=order&a=get_wash_detail', { id });
       expect(env.status).toBe(2);
       expect(env.msg).toMatch(/订单/);
@@ -91,37 +91,34 @@ describe("ownership: a second customer with the first one's order", () => {
   it.each(calls)('%s is refused like a missing order and changes nothing', async (endpoint, fields) => {
     const owner = await customer(5000);
     const other = await customer(5000);
-    const unpaid = placeOrder(s, owner.id, 1000);
-    const back = placeOrder(s, owner.id, 1000);
-    await as(owner, 'm=walletpay&a=dopay', { orderid: (await back).orderid });
-    advanceOrder(s.db, (await back).orderid, s.clock.now(), 'back');
-    const before = {
-      payments: count('payments'),
-      history: count('order_history'),
-      wallet: count('wallet_history'),
-    };
+    const unpaid = await placeOrder(s, owner.id, 1000);
+    const back = await placeOrder(s, owner.id, 1000);
+    await as(owner, 'm=walletpay&a=dopay', { orderid: back.orderid });
+    await advanceOrder(s.db, back.orderid, s.clock.now(), 'back');
+    const counts = async () => ({
+      payments: await count('payments'),
+      history: await count('order_history'),
+      wallet: await count('wallet_history'),
+    });
+    const before = await counts();
     for (const o of [unpaid, back]) {
-      const state = orderState(s, (await o).id);
-      expect(await as(other, endpoint, fields(await o))).toMatchObject({
+      const state = await orderState(s, o.id);
+      expect(await as(other, endpoint, fields(o))).toMatchObject({
         status: 2,
         msg: '订单不存在',
         data: null,
       });
-      expect(orderState(s, (await o).id)).toEqual(state);
+      expect(await orderState(s, o.id)).toEqual(state);
     }
-    expect({
-      payments: count('payments'),
-      history: count('order_history'),
-      wallet: count('wallet_history'),
-    }).toEqual(before);
-    expect(balanceOf(s, other.id)).toBe(5000);
-    expect(balanceOf(s, owner.id)).toBe(4000);
+    expect(await counts()).toEqual(before);
+    expect(await balanceOf(s, other.id)).toBe(5000);
+    expect(await balanceOf(s, owner.id)).toBe(4000);
   });
 
   it.each(calls)('%s needs a login', async (endpoint, fields) => {
     const owner = await customer();
     const o = await placeOrder(s, owner.id, 1000);
-    expect(await s.post(endpoint, fields(o), { sessid: s.sessionFor(null) })).toMatchObject({
+    expect(await s.post(endpoint, fields(o), { sessid: await s.sessionFor(null) })).toMatchObject({
       status: 2,
       msg: '请先登录',
     });
@@ -131,38 +128,30 @@ describe("ownership: a second customer with the first one's order", () => {
 describe('cancelling gives the coupon back', () => {
   it('a used coupon becomes unused again, and only its own', async () => {
     const c = await customer();
-    const coupon = Number(
-      (
-        await s.db.run(
-          "INSERT INTO coupons (code, name, start, off, valid_days) VALUES ('T-CANCEL', '满50减5', 5000, 500, 30)",
-        )
-      ).lastInsertRowid,
-    );
+    const coupon = (await s.db.value<number>(
+      "INSERT INTO coupons (code, name, start, off, valid_days) VALUES ('T-CANCEL', '满50减5', 5000, 500, 30) RETURNING id",
+    ))!;
     const now = s.clock.now();
     const uc = async (status: number) =>
-      Number(
-        (
-          await s.db.run(
-            'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            c.id,
-            coupon,
-            status,
-            now,
-            now + 86_400_000,
-            status === 2 ? now : null,
-            now,
-          )
-        ).lastInsertRowid,
-      );
-    const mine = uc(2);
+      (await s.db.value<number>(
+        'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        c.id,
+        coupon,
+        status,
+        now,
+        now + 86_400_000,
+        status === 2 ? now : null,
+        now,
+      ))!;
+    const mine = await uc(2);
     const other = await uc(2);
     const o = await placeOrder(s, c.id, 4500, { user_coupon_id: mine });
-    await s.db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', o.id, await mine);
+    await s.db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', o.id, mine);
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({ status: 1 });
     const status = async (id: number) =>
       (await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', id)) as object;
-    expect(status(await mine)).toEqual({ status: 1, order_id: null });
-    expect(status(other)).toEqual({ status: 2, order_id: null });
+    expect(await status(mine)).toEqual({ status: 1, order_id: null });
+    expect(await status(other)).toEqual({ status: 2, order_id: null });
   });
 });
 
@@ -194,19 +183,17 @@ describe('cancelling a paid order', () => {
     const c = await customer(1000);
     const o = await placeOrder(s, c.id, 1000);
     await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
-    const apply = (
-      await s.db.run(
-        "INSERT INTO invoice_applies (user_id, biz_type, info_json, orders_json, amount, created_at) VALUES (?, 1, '{}', '[]', 1000, 0)",
-        c.id,
-      )
-    ).lastInsertRowid;
+    const apply = (await s.db.value<number>(
+      "INSERT INTO invoice_applies (user_id, biz_type, info_json, orders_json, amount, created_at) VALUES (?, 1, '{}', '[]', 1000, 0) RETURNING id",
+      c.id,
+    ))!;
     await s.db.run('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)', apply, o.id);
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
       status: 2,
       msg: expect.stringContaining('发票'),
     });
     expect((await orderState(s, o.id)).cancel_status).toBe(1);
-    expect(balanceOf(s, c.id)).toBe(0);
+    expect(await balanceOf(s, c.id)).toBe(0);
   });
 
   it('a free order (final price 0) is paid from the wallet without a debit and not by the services', async () => {
@@ -229,7 +216,7 @@ describe('contacts', () => {
     const c = await customer();
     const o = await placeOrder(s, c.id, 100);
     const wang = (await s.db.get("SELECT id FROM people WHERE nickname = '王师傅'")) as { id: number };
-    assignPerson(s.db, o.id, 'pickup', wang.id);
+    await assignPerson(s.db, o.id, 'pickup', wang.id);
     const env = await as(c, 'm=order&a=get_people_info', { order_id: o.id });
     expect(env.data).toEqual({
       pickup: { nickname: '王师傅', mobile: '13905910001' },
@@ -245,14 +232,12 @@ describe('contacts', () => {
     const c = await s.client({ userId: u.id });
     const dish = (await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number };
     // A shop open around the clock, whatever the test clock says.
-    const shopId = (
-      await s.db.run(
-        "INSERT INTO shops (name, open_minute, close_minute) VALUES ('Tobrin西餐 测试店', 0, 1440)",
-      )
-    ).lastInsertRowid;
+    const shopId = (await s.db.value<number>(
+      "INSERT INTO shops (name, open_minute, close_minute) VALUES ('Tobrin西餐 测试店', 0, 1440) RETURNING id",
+    ))!;
     const placed = await c.post('m=order&a=add_wash', {
       type: 4,
-      shop_id: Number(shopId),
+      shop_id: shopId,
       serve_way: 'shop',
       cart_list: JSON.stringify([{ id: dish.id, buyNum: 1 }]),
       remark: '',

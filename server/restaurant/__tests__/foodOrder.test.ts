@@ -14,20 +14,21 @@ const dish = async (name: string) =>
 
 beforeAll(async () => {
   s = await startTestServer();
-  open = Number(
-    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('日间店', 570, 1320)")
-      .lastInsertRowid,
-  );
-  closed = Number(
-    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜宵店', 1320, 120)")
-      .lastInsertRowid,
-  );
+  const shop = async (name: string, open_minute: number, close_minute: number) =>
+    (await s.db.value<number>(
+      'INSERT INTO shops (name, open_minute, close_minute) VALUES (?, ?, ?) RETURNING id',
+      name,
+      open_minute,
+      close_minute,
+    ))!;
+  open = await shop('日间店', 570, 1320);
+  closed = await shop('夜宵店', 1320, 120);
 });
 afterAll(() => s.close());
 
-function refusal(fn: () => unknown): string | null {
+async function refusal(fn: () => Promise<unknown>): Promise<string | null> {
   try {
-    fn();
+    await fn();
     return null;
   } catch (e) {
     if (isBizError(e)) return e.message;
@@ -41,7 +42,7 @@ describe('pricing a restaurant order', () => {
   it('prices from our menu, not from what the app sends, and keeps each dish its spec', async () => {
     const steak = await dish('西冷牛排');
     const tea = await dish('柠檬红茶');
-    const priced = priceFoodOrder(
+    const priced = await priceFoodOrder(
       s.db,
       {
         shop_id: String(open),
@@ -188,8 +189,9 @@ describe('pricing a restaurant order', () => {
       }),
       '“凯撒沙拉”没有“微辣”这个规格',
     ],
-  ])('refuses %s', (_label, fields, msg) => {
-    expect(refusal(() => priceFoodOrder(s.db, fields() as Record<string, string>, NOON))).toBe(msg);
+  ])('refuses %s', async (_label, fields, msg) => {
+    const form = (await fields()) as Record<string, string>;
+    expect(await refusal(() => priceFoodOrder(s.db, form, NOON))).toBe(msg);
   });
 
   it('a shop open past midnight takes orders at 01:30 and refuses them at 02:00', async () => {
@@ -198,74 +200,79 @@ describe('pricing a restaurant order', () => {
       serve_way: 'shop',
       cart_list: cart({ id: (await dish('凯撒沙拉')).id, buyNum: 1 }),
     };
-    expect(priceFoodOrder(s.db, fields, at('2025-01-16', '01:30')).lines).toHaveLength(1);
-    expect(refusal(() => priceFoodOrder(s.db, fields, at('2025-01-16', '02:00')))).toBe(
+    expect((await priceFoodOrder(s.db, fields, at('2025-01-16', '01:30'))).lines).toHaveLength(1);
+    expect(await refusal(() => priceFoodOrder(s.db, fields, at('2025-01-16', '02:00')))).toBe(
       '该店铺休息中，请选择营业中的店铺',
     );
   });
 });
 
 describe('pick-up numbers', () => {
-  it('count up per shop and start again on the next mainland day', () => {
+  it('count up per shop and start again on the next mainland day', async () => {
     const late = at('2025-03-01', '23:58');
     expect([
-      nextPickupNo(s.db, open, late),
-      nextPickupNo(s.db, open, late),
-      nextPickupNo(s.db, closed, late),
+      await nextPickupNo(s.db, open, late),
+      await nextPickupNo(s.db, open, late),
+      await nextPickupNo(s.db, closed, late),
     ]).toEqual([
       { day: '2025-03-01', no: 1001 },
       { day: '2025-03-01', no: 1002 },
       { day: '2025-03-01', no: 1001 },
     ]);
     // 16:05 UTC is already the next day on the mainland.
-    expect(nextPickupNo(s.db, open, Date.UTC(2025, 2, 1, 16, 5))).toEqual({ day: '2025-03-02', no: 1001 });
+    expect(await nextPickupNo(s.db, open, Date.UTC(2025, 2, 1, 16, 5))).toEqual({
+      day: '2025-03-02',
+      no: 1001,
+    });
   });
 });
 
 describe('recording a restaurant order', () => {
   it('gives orders at the shop distinct numbers, deliveries none, and the detail carries them', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const fields = async (serve_way: string) => ({
       shop_id: String(open),
       serve_way,
       cart_list: cart({ id: (await dish('西冷牛排')).id, buyNum: 1, valueCustom: '全熟' }),
     });
     const day = at('2025-04-01', '12:00');
-    const numbers = [1, 2, 3].map(async () => {
-      const order = placeOrder(s, user.id, 6800);
-      return (await recordFoodOrder(s.db, order.id, priceFoodOrder(s.db, fields('shop'), day), day))
-        .pickup_no;
-    });
+    const record = async (serve_way: string) => {
+      const order = await placeOrder(s, user.id, 6800);
+      const priced = await priceFoodOrder(s.db, await fields(serve_way), day);
+      return { order, ...(await recordFoodOrder(s.db, order.id, priced, day)) };
+    };
+    const numbers = [];
+    for (let i = 0; i < 3; i++) numbers.push((await record('shop')).pickup_no);
     expect(new Set(numbers).size).toBe(3);
-    const delivery = placeOrder(s, user.id, 6800);
-    expect(recordFoodOrder(s.db, delivery.id, priceFoodOrder(s.db, fields('delivery'), day), day)).toEqual({
-      pickup_no: '',
-    });
-    expect(foodOrderInfo(s.db, delivery.id)).toMatchObject({
+    const delivery = await record('delivery');
+    expect(delivery.pickup_no).toBe('');
+    expect(await foodOrderInfo(s.db, delivery.order.id)).toMatchObject({
       serve_way: 'delivery',
       pickup_no: '',
       shop_name: '日间店',
     });
-    const last = placeOrder(s, user.id, 6800);
-    const { pickup_no } = recordFoodOrder(s.db, last.id, priceFoodOrder(s.db, fields('shop'), day), day);
-    expect(foodOrderInfo(s.db, last.id)).toEqual({
+    const last = await record('shop');
+    expect(await foodOrderInfo(s.db, last.order.id)).toEqual({
       shop_name: '日间店',
       serve_way: 'shop',
       serve_way_txt: '到店用餐',
-      pickup_no,
+      pickup_no: last.pickup_no,
       specs: { [String((await dish('西冷牛排')).id)]: '全熟' },
     });
-    expect(foodOrderInfo(s.db, placeOrder(s, user.id, 100).id)).toBeNull();
+    expect(await foodOrderInfo(s.db, (await placeOrder(s, user.id, 100)).id)).toBeNull();
   });
 
-  it('the database itself refuses a pick-up number given twice in one shop and day', () => {
-    const user = s.createUser();
-    const a = placeOrder(s, user.id, 100);
-    const b = placeOrder(s, user.id, 100);
-    const insert = s.db.prepare(
-      "INSERT INTO food_orders (order_id, shop_id, serve_way, pickup_day, pickup_no) VALUES (?, ?, 'shop', '2025-05-01', 1001)",
-    );
-    insert.run(a.id, open);
-    expect(() => insert.run(b.id, open)).toThrow(/UNIQUE/);
+  it('the database itself refuses a pick-up number given twice in one shop and day', async () => {
+    const user = await s.createUser();
+    const a = await placeOrder(s, user.id, 100);
+    const b = await placeOrder(s, user.id, 100);
+    const insert = (orderId: number) =>
+      s.db.run(
+        "INSERT INTO food_orders (order_id, shop_id, serve_way, pickup_day, pickup_no) VALUES (?, ?, 'shop', '2025-05-01', 1001)",
+        orderId,
+        open,
+      );
+    await insert(a.id);
+    await expect(insert(b.id)).rejects.toThrow(/unique/i);
   });
 });

@@ -12,21 +12,22 @@ const cart = (...entries: object[]) => JSON.stringify(entries);
 
 beforeAll(async () => {
   s = await startTestServer({ now: NOON });
-  open = Number(
-    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('测试店', 570, 1320)")
-      .lastInsertRowid,
-  );
-  closed = Number(
-    await s.db.run("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜店', 1320, 120)")
-      .lastInsertRowid,
-  );
+  const shop = async (name: string, open_minute: number, close_minute: number) =>
+    (await s.db.value<number>(
+      'INSERT INTO shops (name, open_minute, close_minute) VALUES (?, ?, ?) RETURNING id',
+      name,
+      open_minute,
+      close_minute,
+    ))!;
+  open = await shop('测试店', 570, 1320);
+  closed = await shop('夜店', 1320, 120);
 });
 afterAll(() => s.close());
 
 async function customer() {
-  const user = s.createUser();
-  grantWelcome(s.db, (await user).id, s.clock.now());
-  const c = await s.client({ userId: (await user).id });
+  const user = await s.createUser();
+  await grantWelcome(s.db, user.id, s.clock.now());
+  const c = await s.client({ userId: user.id });
   const added = await c.post('m=address&a=add', {
     name: '林小姐',
     sex: '1',
@@ -67,8 +68,8 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       serve_way: 'delivery',
       address_id: address,
       cart_list: cart(
-        { id: dish('肉酱意面'), money: '0.01', buyNum: 1, valueCustom: '微辣' },
-        { id: dish('柠檬红茶'), buyNum: 1 },
+        { id: await dish('肉酱意面'), money: '0.01', buyNum: 1, valueCustom: '微辣' },
+        { id: await dish('柠檬红茶'), buyNum: 1 },
       ),
       get_time: '',
       remark: '不要葱',
@@ -103,15 +104,11 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     [4900, '0', '49'],
     [4890, '20', '68.9'],
   ])('a delivery of goods %p fen pays a fee of %s', async (fen, fee, final) => {
-    const id = Number(
-      (
-        await s.db.run(
-          "INSERT INTO dishes (section, name, money) VALUES ('测试', ?, ?)",
-          `测试套餐${fen}`,
-          fen,
-        )
-      ).lastInsertRowid,
-    );
+    const id = (await s.db.value<number>(
+      "INSERT INTO dishes (section, name, money) VALUES ('测试', ?, ?) RETURNING id",
+      `测试套餐${fen}`,
+      fen,
+    ))!;
     const { c, address } = await customer();
     const env = await order(c, {
       shop_id: open,
@@ -129,12 +126,12 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     const one = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
     });
     const two = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
     });
     expect(one).toMatchObject({ status: 1, data: { serve_way: 'shop', final_price: '26' } });
     expect(Number(two.data.pickup_no)).toBe(Number(one.data.pickup_no) + 1);
@@ -167,14 +164,14 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     ],
   ])('refuses %s and writes nothing', async (_label, extra, msg) => {
     const { c, address } = await customer();
-    const before = counts();
+    const before = await counts();
     const env = await order(c, {
       address_id: address,
-      cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
       ...extra(),
     });
     expect(env).toMatchObject({ status: 2, msg });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it("refuses another customer's address and coupon, a laundry-only coupon, and one used before", async () => {
@@ -183,9 +180,9 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     const base = {
       shop_id: open,
       serve_way: 'delivery',
-      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('西冷牛排'), buyNum: 1 }),
     };
-    const before = counts();
+    const before = await counts();
     expect(await order(second.c, { ...base, address_id: first.address })).toMatchObject({
       status: 2,
       msg: '地址不存在',
@@ -203,7 +200,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       expect(env.status).toBe(2);
       expect(env.msg).toMatch(/^该优惠券仅限/);
     }
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
     const food = second.coupons.find(
       (x) => Number(x.start) <= 68 && !(laundryOnly && x.id === laundryOnly.id),
     )!;
@@ -221,7 +218,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       await order(guest, {
         shop_id: open,
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+        cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
       }),
     ).toMatchObject({ status: 2, msg: '请先登录' });
   });
@@ -230,7 +227,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
 describe('a restaurant order afterwards', () => {
   it('is listed, paid from the wallet, and can be cancelled with its coupon given back', async () => {
     const user = await s.createUser({ wallet_fen: 10000 });
-    grantWelcome(s.db, user.id, s.clock.now());
+    await grantWelcome(s.db, user.id, s.clock.now());
     const c = await s.client({ userId: user.id });
     const coupons = (await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list as {
       id: number;
@@ -240,7 +237,7 @@ describe('a restaurant order afterwards', () => {
     const shopOrder = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('西冷牛排'), buyNum: 1 }),
     });
     const paid = await c.post('m=walletpay&a=dopay', { orderid: shopOrder.data.orderid, payway: 'wallet' });
     expect(paid.status).toBe(1);
@@ -252,7 +249,7 @@ describe('a restaurant order afterwards', () => {
     const cancelled = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('西冷牛排'), buyNum: 1 }),
       user_coupon_id: food.id,
     });
     expect(cancelled.data.final_price).toBe('60');
