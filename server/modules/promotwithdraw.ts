@@ -10,6 +10,7 @@ import {
   withdrawalRecords,
   withdrawInfo,
 } from '../promot/withdrawals';
+import { refuseAfterCommit } from '../sms/oneTimeCode';
 import { defineModule, type ActionContext } from './define';
 
 const field = (ctx: ActionContext, name: string, max: number) => (ctx.fields[name] ?? '').slice(0, max);
@@ -48,7 +49,8 @@ export default defineModule('promotwithdraw', {
     }
     // The first request binds the account, confirmed by a code sent to the number on record.
     const account = checkBinding(sent);
-    await spendWithdrawCode(ctx.db, userId, field(ctx, 'sms_code', 20), now);
+    const wrong = await spendWithdrawCode(ctx.db, userId, field(ctx, 'sms_code', 20), now);
+    if (wrong !== null) return refuseAfterCommit(wrong);
     const id = await fileWithdrawal(ctx.db, userId, amountFen, account, { bindNew: true, now });
     return { data: { id }, msg: WITHDRAW_MSG.ok };
   },
@@ -56,7 +58,8 @@ export default defineModule('promotwithdraw', {
   unbind_alipay: async (ctx) => {
     const userId = ctx.requireUser();
     if (!(await bindingOf(ctx.db, userId))) return ctx.refuse(WITHDRAW_MSG.notBound);
-    await spendWithdrawCode(ctx.db, userId, field(ctx, 'sms_code', 20), ctx.now());
+    const wrong = await spendWithdrawCode(ctx.db, userId, field(ctx, 'sms_code', 20), ctx.now());
+    if (wrong !== null) return refuseAfterCommit(wrong);
     // Requests already filed keep the account they were filed for.
     await ctx.db.run('DELETE FROM promot_alipay WHERE user_id = ?', userId);
     return { data: null, msg: '解绑成功' };

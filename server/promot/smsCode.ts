@@ -49,8 +49,17 @@ export async function sendWithdrawCode(
   return `验证码已发送至${maskPhone(user.phone)}`;
 }
 
-/** Checks and uses up the customer's live code; refuses when it is missing, wrong or spent. */
-export async function spendWithdrawCode(db: Db, userId: number, typed: string, now: number): Promise<void> {
+/**
+ * Checks and uses up the customer's live code; refuses when it is missing or spent. A wrong code is
+ * counted against it and its refusal given back (null when the code was right): the caller must let
+ * the count commit, answering `refuseAfterCommit(wrong)` before it writes anything else.
+ */
+export async function spendWithdrawCode(
+  db: Db,
+  userId: number,
+  typed: string,
+  now: number,
+): Promise<string | null> {
   const code = typed.trim();
   if (code === '') refuse(CODE_MSG.missing);
   if (!/^\d{6}$/.test(code)) refuse(CODE_MSG.format);
@@ -59,6 +68,8 @@ export async function spendWithdrawCode(db: Db, userId: number, typed: string, n
   const row = await codes.live(db, userId, now);
   // A code sent before the number on record changed is no proof of the current one.
   if (!row || !user || row.phone !== user.phone) refuse(CODE_MSG.noCode);
-  codes.verify(db, row, await codes.hash(db, row.salt ?? '', code));
+  const wrong = await codes.check(db, row, await codes.hash(db, row.salt ?? '', code));
+  if (wrong !== null) return wrong;
   await codes.spend(db, row.id, now);
+  return null;
 }
