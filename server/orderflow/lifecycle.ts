@@ -100,9 +100,9 @@ export async function cancelOrder(db: Db, userId: number, orderid: string, now: 
     refuse(tooLateToCancel(await orderKind(db, order)));
   }
   if (paid && (await isInvoiceApplied(db, order.id))) refuse('该订单已申请发票，请先处理发票后再取消');
-  if (!(await markOrderCancelled(db, order.id, now))) refuse('订单状态已变化，请重试');
+  if (!(await markOrderCancelled(db, order, now))) refuse('订单状态已变化，请重试');
   await closePending(db, 'order', order.id);
-  if (order.user_coupon_id) await releaseCoupon(db, order.user_coupon_id);
+  if (order.user_coupon_id) await releaseCoupon(db, order.user_coupon_id, order.id);
   let msg = '订单已取消';
   if (paid) {
     const p = await refundPaid(db, 'order', order.id, now, '订单退款');

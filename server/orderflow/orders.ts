@@ -44,31 +44,53 @@ export async function markOrderPaid(db: Db, id: number, channel: Channel, now: n
   );
 }
 
-export async function markOrderCancelled(db: Db, id: number, now: number): Promise<boolean> {
+/**
+ * Cancels a live order only in the payment state and stage it was read in, so that a payment or an
+ * operator's move that lands meanwhile makes the cancel fail instead of being overlooked.
+ */
+export async function markOrderCancelled(
+  db: Db,
+  order: Pick<OrderRow, 'id' | 'pay_status' | 'logistic_status'>,
+  now: number,
+): Promise<boolean> {
   return (
     (
       await db.run(
-        'UPDATE orders SET cancel_status = 2, cancelled_at = ? WHERE id = ? AND cancel_status = 1',
+        `UPDATE orders SET cancel_status = 2, cancelled_at = ?
+           WHERE id = ? AND cancel_status = 1 AND pay_status = ? AND logistic_status = ?`,
         now,
-        id,
+        order.id,
+        order.pay_status,
+        order.logistic_status,
       )
     ).changes === 1
   );
 }
 
-/** Moves the stage only from the one it was read in, so two operators cannot skip a stage. */
+/**
+ * Moves a live, paid order's stage only from the one it was read in, so two operators cannot skip a
+ * stage and a cancelled order stays where it stopped.
+ */
 export async function moveStage(db: Db, id: number, from: string, to: string): Promise<boolean> {
   return (
-    (await db.run('UPDATE orders SET logistic_status = ? WHERE id = ? AND logistic_status = ?', to, id, from))
-      .changes === 1
+    (
+      await db.run(
+        `UPDATE orders SET logistic_status = ?
+           WHERE id = ? AND logistic_status = ? AND cancel_status = 1 AND pay_status = 2`,
+        to,
+        id,
+        from,
+      )
+    ).changes === 1
   );
 }
 
-/** Gives a cancelled order's coupon back to the customer. */
-export async function releaseCoupon(db: Db, userCouponId: number): Promise<void> {
+/** Gives a cancelled order's coupon back to the customer, if that order is the one that used it. */
+export async function releaseCoupon(db: Db, userCouponId: number, orderId: number): Promise<void> {
   await db.run(
-    'UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL WHERE id = ?',
+    'UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL WHERE id = ? AND status = 2 AND order_id = ?',
     userCouponId,
+    orderId,
   );
 }
 

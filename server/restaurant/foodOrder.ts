@@ -112,7 +112,7 @@ export async function nextPickupNo(
   const day = shanghaiDay(now);
   const row = (await db.get(
     `INSERT INTO pickup_counters (shop_id, day, last_no) VALUES (?, ?, 1001)
-       ON CONFLICT (shop_id, day) DO UPDATE SET last_no = last_no + 1
+       ON CONFLICT (shop_id, day) DO UPDATE SET last_no = pickup_counters.last_no + 1
        RETURNING last_no`,
     shopId,
     day,

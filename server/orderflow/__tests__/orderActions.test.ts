@@ -211,6 +211,53 @@ describe('cancelling a paid order', () => {
   });
 });
 
+describe('changes that meet', () => {
+  it.each([1, 2, 3, 4, 5])(
+    'a cancel and a wallet payment at the same moment end cancelled with the wallet whole (%p)',
+    async () => {
+      const c = await customer(1500);
+      const o = await placeOrder(s, c.id, 1500);
+      const [cancel, pay] = await Promise.all([
+        as(c, 'm=order&a=cancel_wash', { orderid: o.orderid }),
+        as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' }),
+      ]);
+      expect(cancel.status).toBe(1);
+      expect(await orderState(s, o.id)).toMatchObject({ cancel_status: 2 });
+      expect(await balanceOf(s, c.id)).toBe(1500);
+      // Paid first: the cancel sent the money back; cancelled first: the payment was refused.
+      expect(cancel.msg).toBe(pay.status === 1 ? '订单已取消，15元已退回钱包' : '订单已取消');
+      expect(
+        await s.db.value<number>(
+          "SELECT COUNT(*) FROM payments WHERE kind = 'order' AND ref_id = ? AND status = 'paid'",
+          o.id,
+        ),
+      ).toBe(0);
+    },
+  );
+
+  it.each([1, 2, 3, 4, 5])(
+    'a cancel and the operator moving the order on at the same moment: one of them, never both (%p)',
+    async () => {
+      const c = await customer(1000);
+      const o = await placeOrder(s, c.id, 1000);
+      await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' });
+      await advanceOrder(s.db, o.orderid, s.clock.now(), 'getting');
+      const [cancel, moved] = await Promise.allSettled([
+        as(c, 'm=order&a=cancel_wash', { orderid: o.orderid }),
+        s.db.transaction(() => advanceOrder(s.db, o.orderid, s.clock.now(), 'washing')),
+      ]);
+      const cancelled = cancel.status === 'fulfilled' && cancel.value.status === 1;
+      expect(cancelled).toBe(moved.status === 'rejected');
+      expect(await orderState(s, o.id)).toEqual(
+        cancelled
+          ? { pay_status: 2, cancel_status: 2, logistic_status: 'getting' }
+          : { pay_status: 2, cancel_status: 1, logistic_status: 'washing' },
+      );
+      expect(await balanceOf(s, c.id)).toBe(cancelled ? 1000 : 0);
+    },
+  );
+});
+
 describe('contacts', () => {
   it('names the assigned people and the shop, "待分配" for a role nobody has', async () => {
     const c = await customer();

@@ -224,6 +224,55 @@ describe('restaurant orders through m=order&a=add_wash', () => {
   });
 });
 
+describe('orders placed at the same moment', () => {
+  it('at the shop: every one is taken and gets its own pick-up number, one after another', async () => {
+    const people = [];
+    for (let i = 0; i < 10; i++) people.push(await customer());
+    const salad = await dish('凯撒沙拉');
+    const answers = await Promise.all(
+      people.map(({ c }) =>
+        order(c, { shop_id: open, serve_way: 'shop', cart_list: cart({ id: salad, buyNum: 1 }) }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(1));
+    const numbers = answers.map((a) => Number(a.data.pickup_no)).sort((x, y) => x - y);
+    expect(numbers).toEqual(numbers.map((_n, i) => numbers[0] + i));
+    const stored = await s.db.all<{ pickup_no: number }>(
+      'SELECT pickup_no FROM food_orders WHERE shop_id = ? AND pickup_no >= ? ORDER BY pickup_no',
+      open,
+      numbers[0],
+    );
+    expect(stored.map((r) => r.pickup_no)).toEqual(numbers);
+  });
+
+  it('with one coupon: exactly one order takes it, the others are refused and write nothing', async () => {
+    const { c, address, coupons } = await customer();
+    const coupon = coupons.find((x) => Number(x.start) <= 68 && /西餐|通用/.test(x.use_limit_txt))!;
+    expect(coupon).toBeDefined();
+    const steak = await dish('西冷牛排');
+    const before = (await s.db.value<number>('SELECT COUNT(*) FROM orders'))!;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        order(c, {
+          shop_id: open,
+          serve_way: 'delivery',
+          address_id: address,
+          cart_list: cart({ id: steak, buyNum: 1 }),
+          user_coupon_id: coupon.id,
+        }),
+      ),
+    );
+    const taken = answers.filter((a) => a.status === 1);
+    expect(taken).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 2).map((a) => a.msg)).toEqual(Array(5).fill('该优惠券已使用'));
+    expect(await s.db.value<number>('SELECT COUNT(*) FROM orders')).toBe(before + 1);
+    expect(await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', coupon.id)).toEqual({
+      status: 2,
+      order_id: taken[0].data.id,
+    });
+  });
+});
+
 describe('a restaurant order afterwards', () => {
   it('is listed, paid from the wallet, and can be cancelled with its coupon given back', async () => {
     const user = await s.createUser({ wallet_fen: 10000 });
