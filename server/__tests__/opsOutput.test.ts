@@ -21,7 +21,7 @@ it("prints customers' feedback without one raw control character", async () => {
     expect(await c.post('m=Feedback&a=add', { content: attack, contact: '\u001b[31mqq' })).toMatchObject({
       status: 1,
     });
-    const { code, out } = await opsRun(s.config.dataDir, ['feedback-list']);
+    const { code, out } = await opsRun(s, ['feedback-list']);
     expect(code).toBe(0);
     expect(out.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
     expect(out.join('\n')).toContain('\\x1b[2J');

@@ -105,9 +105,9 @@ describe('invoice titles', () => {
     ['a bank account of letters', { ...company, bank_account: 'abc123' }, '银行账号格式不正确'],
     ['a title of 101 characters', { ...person, title: '字'.repeat(101) }, '发票抬头不能超过 100 个字'],
   ])('refuses %s and writes nothing', async (_name, fields, msg) => {
-    const before = count();
+    const before = await count();
     expect(await alice.post('m=invoiceinfo&a=add', fields)).toMatchObject({ status: 2, msg });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('edits and deletes only its owner’s title', async () => {

@@ -8,15 +8,15 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function addMessage(userId: number, title: string, at = s.clock.now()): Promise<number> {
-  const r = await s.db.run(
-    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  const r = await s.db.get<{ id: number }>(
+    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
     userId,
     title,
     `${title}摘要`,
     `${title}全文`,
     at,
   );
-  return Number(r.lastInsertRowid);
+  return r!.id;
 }
 const readStatus = async (id: number) =>
   ((await s.db.get('SELECT read_status FROM messages WHERE id = ?', id)) as { read_status: number })
@@ -26,8 +26,8 @@ describe('messages', () => {
   it('lists only the customer own messages, newest first, page by page', async () => {
     const me = await s.createUser();
     const other = await s.createUser();
-    for (let i = 1; i <= PAGE_SIZE + 2; i++) addMessage(me.id, `消息${i}`);
-    addMessage(other.id, '别人的消息');
+    for (let i = 1; i <= PAGE_SIZE + 2; i++) await addMessage(me.id, `消息${i}`);
+    await addMessage(other.id, '别人的消息');
     const c = await s.client({ userId: me.id });
     const p1 = await c.post('m=message&a=getMyList', { page: 1 });
     expect(p1.data.list).toHaveLength(PAGE_SIZE);
@@ -45,11 +45,11 @@ describe('messages', () => {
 
   it('marks a message read for its owner and lowers the unread count', async () => {
     const me = await s.createUser();
-    const id = addMessage(me.id, '订单已送达');
+    const id = await addMessage(me.id, '订单已送达');
     const c = await s.client({ userId: me.id });
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(1);
     expect((await c.post('m=message&a=mark_read', { id })).status).toBe(1);
-    expect(readStatus(await id)).toBe(2);
+    expect(await readStatus(id)).toBe(2);
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(0);
     // Marking again is fine.
     expect((await c.post('m=message&a=mark_read', { id })).status).toBe(1);
@@ -57,20 +57,20 @@ describe('messages', () => {
 
   it('refuses to mark or show another customer message and changes nothing', async () => {
     const owner = await s.createUser();
-    const id = addMessage(owner.id, '私人消息');
+    const id = await addMessage(owner.id, '私人消息');
     const stranger = await s.client({ userId: (await s.createUser()).id });
     expect(await stranger.post('m=message&a=mark_read', { id })).toMatchObject({
       status: 2,
       msg: '消息不存在',
     });
-    expect(readStatus(await id)).toBe(1);
+    expect(await readStatus(id)).toBe(1);
     const page = await s.get(`index.php?g=backend&m=message&a=view_item&id=${id}`, {
       sessid: stranger.sessid,
     });
     expect(page.text).not.toContain('私人消息全文');
     expect(page.text).toContain('消息不存在');
     const mine = await s.get(`index.php?g=backend&m=message&a=view_item&id=${id}`, {
-      sessid: s.sessionFor(owner.id),
+      sessid: await s.sessionFor(owner.id),
     });
     expect(mine.text).toContain('私人消息全文');
   });

@@ -1,22 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { migrate, openDatabase, type Db } from '../../db';
-import { opsRun } from '../../testing/opsRun';
+import type { Db } from '../../db';
+import { openOpsDatabase, opsRun, type OpsDatabase } from '../../testing/opsRun';
 
-let dir: string;
+let target: OpsDatabase;
 let db: Db;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-inbox-ops-'));
-  db = openDatabase(path.join(dir, 'kelvane.db'));
-  migrate(db);
+beforeEach(async () => {
+  target = await openOpsDatabase();
+  db = target.db;
 });
-afterEach(() => {
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => target.close());
 
-const ops = (...argv: string[]) => opsRun(dir, argv);
+const ops = (...argv: string[]) => opsRun(target, argv);
 
 it('publishes a notice and sends a message to a customer by phone', async () => {
   await db.run("INSERT INTO users (phone, username, created_at) VALUES ('13800138000', 'x', 0)");
@@ -46,10 +39,9 @@ it.each([
 });
 
 it('lists feedback newest first and sets the official QQ', async () => {
-  const u = Number(
-    await db.run("INSERT INTO users (phone, username, created_at) VALUES ('13800138001', 'x', 0)")
-      .lastInsertRowid,
-  );
+  const u = (await db.value<number>(
+    "INSERT INTO users (phone, username, created_at) VALUES ('13800138001', 'x', 0) RETURNING id",
+  ))!;
   await db.run(
     "INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, '第一条', '', 1), (?, '第二条', 'a@b.cn', 2)",
     u,
