@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../db';
+import { openSqlite } from '../db/sqlite';
 
 // The backend as its own process, killed without warning in the middle of a burst of orders, payments
 // and recharges, then started again on the same data folder: what it acknowledged must all be there.
@@ -51,6 +51,8 @@ class Backend {
         KELVANE_DATA_DIR: this.dataDir,
         KELVANE_WEB_DIR: path.join(this.dataDir, 'no-web'),
         KELVANE_LOG_LEVEL: 'warn',
+        // The SQLite file of the data folder, whatever database the run has been given.
+        KELVANE_DATABASE_URL: '',
       },
     });
     this.child.stdout?.on('data', (d) => (this.output += d));
@@ -201,12 +203,12 @@ afterAll(async () => {
 });
 
 it('opens every connection with WAL and synchronous FULL', async () => {
-  const db = await openDatabase(path.join(dataDir, 'pragma-check.db'));
+  const db = openSqlite(path.join(dataDir, 'pragma-check.db'));
   try {
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    expect(db.connection.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.connection.pragma('synchronous', { simple: true })).toBe(2); // FULL
   } finally {
-    db.close();
+    await db.close();
   }
 });
 
@@ -222,10 +224,9 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
   const outbox = new Database(dbFile, { readonly: true });
   for (const c of customers) {
     expect(ok(await c.post('m=account&a=login_send_sms', { mobile: c.phone }))).toBe(true);
-    const { code } = (await outbox.get(
-      "SELECT code FROM sms_outbox WHERE phone = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1",
-      c.phone,
-    )) as { code: string };
+    const { code } = outbox
+      .prepare("SELECT code FROM sms_outbox WHERE phone = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1")
+      .get(c.phone) as { code: string };
     const login = await c.post('m=account&a=login_by_phone', { phone: c.phone, smscode: code });
     expect(login).toMatchObject({ status: 1 });
     c.userId = Number(login!.data.user_id);
@@ -242,9 +243,7 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
     c.addressId = Number(added!.data.id);
   }
   const goodsId = (
-    (await outbox.get('SELECT id FROM goods WHERE type = 1 AND on_sale = 1 LIMIT 1')) as {
-      id: number;
-    }
+    outbox.prepare('SELECT id FROM goods WHERE type = 1 AND on_sale = 1 LIMIT 1').get() as { id: number }
   ).id;
   outbox.close();
 
@@ -292,13 +291,14 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
     expect(uncredited).toEqual([]);
 
     // Balances: equal to the sum of their history, the last entry's "after", never negative.
-    const users = (await db.all(
-      `SELECT u.id, u.wallet_balance AS balance,
+    const users = db
+      .prepare(
+        `SELECT u.id, u.wallet_balance AS balance,
            COALESCE((SELECT SUM(change) FROM wallet_history h WHERE h.user_id = u.id), 0) AS sum,
            (SELECT after FROM wallet_history h WHERE h.user_id = u.id ORDER BY id DESC LIMIT 1) AS last
          FROM users u WHERE u.id IN (${customers.map(() => '?').join(',')})`,
-      ...customers.map((c) => c.userId),
-    )) as {
+      )
+      .all(...customers.map((c) => c.userId)) as {
       id: number;
       balance: number;
       sum: number;
@@ -309,24 +309,27 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
       expect({ id: u.id, balance: u.balance }).toEqual({ id: u.id, balance: u.sum });
       expect(u.balance).toBe(u.last ?? 0);
     }
-    expect(await db.get('SELECT COUNT(*) AS n FROM users WHERE wallet_balance < 0')).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE wallet_balance < 0').get()).toEqual({ n: 0 });
 
     // Nothing paid twice: one paid payment per payable, one debit per order, one credit per recharge.
     expect(
-      await db.all(
-        "SELECT kind, ref_id, COUNT(*) AS n FROM payments WHERE status = 'paid' GROUP BY kind, ref_id HAVING n > 1",
-      ),
+      db
+        .prepare(
+          "SELECT kind, ref_id, COUNT(*) AS n FROM payments WHERE status = 'paid' GROUP BY kind, ref_id HAVING n > 1",
+        )
+        .all(),
     ).toEqual([]);
+    const rows = (sql: string) => db.prepare(sql).all();
     expect(
-      await db.all(`SELECT ref_id, SUM(change) AS net FROM wallet_history WHERE ref_kind = 'order'
+      rows(`SELECT ref_id, SUM(change) AS net FROM wallet_history WHERE ref_kind = 'order'
            GROUP BY ref_id HAVING net < -(SELECT final_price FROM orders o WHERE o.id = ref_id)`),
     ).toEqual([]);
     expect(
-      await db.all(`SELECT p.id FROM payments p JOIN orders o ON o.id = p.ref_id
+      rows(`SELECT p.id FROM payments p JOIN orders o ON o.id = p.ref_id
            WHERE p.kind = 'order' AND p.status = 'paid' AND o.pay_status <> 2`),
     ).toEqual([]);
     expect(
-      await db.all(`SELECT r.id FROM recharges r WHERE (r.status = 'credited') <>
+      rows(`SELECT r.id FROM recharges r WHERE (r.status = 'credited') <>
              EXISTS (SELECT 1 FROM payments p WHERE p.kind = 'recharge' AND p.ref_id = r.id AND p.status = 'paid')`),
     ).toEqual([]);
 
@@ -336,7 +339,7 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
       walletPaid: acked.walletPaid.size,
       wxPaid: acked.wxPaidOrders.size,
       recharges: acked.rechargePrepays.size,
-      ordersInDb: ((await db.get('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n,
+      ordersInDb: (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
     };
     // The burst must really have mixed all three kinds, or the checks above prove little.
     expect(figures.walletPaid).toBeGreaterThan(0);

@@ -15,7 +15,7 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 describe('the live gateway path against the stand-ins', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ env: { KELVANE_LOG_LEVEL: 'error' } });
+    s = await startTestServer({ env: { KELVANE_LOG_LEVEL: process.env.DEBUG_LOG ?? 'error' } });
   });
   afterAll(() => s.close());
 
@@ -41,11 +41,11 @@ describe('the live gateway path against the stand-ins', () => {
     const env = await s.post(
       'm=wxpay&a=dopay',
       { orderid: o.orderid, payway: 'wx' },
-      { sessid: s.sessionFor(u.id) },
+      { sessid: await s.sessionFor(u.id) },
     );
     expect(env.status).toBe(1);
     const p = await payment(o.id);
-    expect(trade(p.out_trade_no)).toEqual({
+    expect(await trade(p.out_trade_no)).toEqual({
       state: 'NOTPAY',
       refunded: 0,
       amount: 4321,
@@ -57,7 +57,7 @@ describe('the live gateway path against the stand-ins', () => {
     'finds a %s payment whose notification is late when the pay page asks for the order again',
     async (channel) => {
       const u = await s.createUser();
-      const sessid = s.sessionFor(u.id);
+      const sessid = await s.sessionFor(u.id);
       const o = await placeOrder(s, u.id, 990);
       if (channel === 'wx') {
         await s.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, { sessid });
@@ -89,7 +89,7 @@ describe('the live gateway path against the stand-ins', () => {
 
   it('sends the money of a recharge that can no longer be credited back through WeChat Pay', async () => {
     const u = await s.createUser();
-    const sessid = s.sessionFor(u.id);
+    const sessid = await s.sessionFor(u.id);
     const env = await s.post(
       'm=wxpay&a=dopay_charge_wallet',
       { amount: '30', charge_type: '1', charge_config_id: '', charge_biz_type: '1' },
@@ -116,7 +116,7 @@ describe('the live gateway path against the stand-ins', () => {
       status: 'refunded',
       refund_state: 'sent',
     });
-    expect(trade(p.out_trade_no)).toMatchObject({ refunded: 1 });
+    expect(await trade(p.out_trade_no)).toMatchObject({ refunded: 1 });
     expect(await s.db.get('SELECT wallet_balance FROM users WHERE id = ?', u.id)).toEqual({
       wallet_balance: 0,
     });
@@ -124,7 +124,7 @@ describe('the live gateway path against the stand-ins', () => {
 
   it('sends the money of a cancelled paid order back through WeChat Pay', async () => {
     const u = await s.createUser();
-    const sessid = s.sessionFor(u.id);
+    const sessid = await s.sessionFor(u.id);
     const o = await placeOrder(s, u.id, 1500);
     const d = (await s.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, { sessid })).data;
     const confirm = await gw('sandbox/wxpay/confirm', {
@@ -139,7 +139,7 @@ describe('the live gateway path against the stand-ins', () => {
     const p = await payment(o.id);
     await s.outsideWork();
     expect((await payment(o.id)).refund_state).toBe('sent');
-    expect(trade(p.out_trade_no)).toMatchObject({ state: 'SUCCESS', refunded: 1 });
+    expect(await trade(p.out_trade_no)).toMatchObject({ state: 'SUCCESS', refunded: 1 });
   });
 });
 
@@ -230,7 +230,7 @@ describe('live mode', () => {
       const env = await s.post(
         'm=wxpay&a=dopay',
         { orderid: o.orderid, payway: 'wx' },
-        { sessid: s.sessionFor(u.id) },
+        { sessid: await s.sessionFor(u.id) },
       );
       expect(env).toMatchObject({ status: 2, msg: PREPAY_FAILED_MSG });
       expect(

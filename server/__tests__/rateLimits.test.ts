@@ -48,10 +48,10 @@ describe('SMS limits beside the per-number rules', () => {
 
   it('holds the withdrawal code to the same limits', async () => {
     const user = await s.createUser();
-    const sessid = s.sessionFor(user.id);
+    const sessid = await s.sessionFor(user.id);
     const from = { 'x-forwarded-for': '203.0.113.9' };
     for (let i = 0; i < 5; i++) {
-      await sendCode(s, phone(n++), from, await sessid);
+      await sendCode(s, phone(n++), from, sessid);
     }
     expect(await s.post('m=promotwithdraw&a=sendsms', {}, { sessid, headers: from })).toMatchObject({
       status: 2,

@@ -5,12 +5,12 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const probe = defineModule('probe', {
   whoami: (ctx) => ({ user_id: ctx.requireUser() }),
-  login: (ctx) => {
-    ctx.bindUser(Number(ctx.fields.user_id));
+  login: async (ctx) => {
+    await ctx.bindUser(Number(ctx.fields.user_id));
     return null;
   },
-  logout: (ctx) => {
-    ctx.unbindUser();
+  logout: async (ctx) => {
+    await ctx.unbindUser();
     return null;
   },
 });
@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const sessionRows = async (where = '1') =>
-  ((await s.db.get(`SELECT COUNT(*) AS n FROM sessions WHERE ${where}`)) as { n: number }).n;
+  (await s.db.value<number>(`SELECT COUNT(*) AS n FROM sessions WHERE ${where}`)) ?? 0;
 
 describe('rotation at login and logout', () => {
   it('never lets the id from before the login reach the logged-in session', async () => {
@@ -85,7 +85,7 @@ describe('anonymous sessions', () => {
     for (let i = 0; i < 30; i++) {
       await Promise.all(Array.from({ length: 20 }, () => s.post('m=init&a=get_settings')));
     }
-    expect(sessionRows('user_id IS NULL')).toBeLessThanOrEqual(100 + 50);
+    expect(await sessionRows('user_id IS NULL')).toBeLessThanOrEqual(100 + 50);
     // Logged-in sessions are never the ones that make room.
     expect((await customer.post('m=probe&a=whoami')).data).toEqual({ user_id: user.id });
   });
@@ -98,6 +98,6 @@ describe('anonymous sessions', () => {
     expect(env.token).toMatch(/^[0-9a-f]{64}$/);
     expect(env.token).not.toBe(idle);
     for (let i = 0; i < 60; i++) await s.post('m=init&a=get_settings');
-    expect(await s.db.get('SELECT 1 FROM sessions WHERE id = ?', idle)).toBeUndefined();
+    expect(await s.db.get('SELECT 1 AS one FROM sessions WHERE id = ?', idle)).toBeUndefined();
   });
 });

@@ -23,12 +23,12 @@ const codes = oneTimeCodes({
 });
 
 /** Why a send to `phone` must wait, or null when a code may be sent now. */
-export const sendRefusal = (db: Db, phone: string, now: number): string | null =>
+export const sendRefusal = (db: Db, phone: string, now: number): Promise<string | null> =>
   codes.sendRefusal(db, phone, now);
 
 /** Stores a fresh code for `phone`; any older unused code stops working. */
 export async function storeCode(db: Db, phone: string, code: string, now: number): Promise<void> {
-  codes.retireOlder(db, phone, now);
+  await codes.retireOlder(db, phone, now);
   await db.run(
     'INSERT INTO login_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     phone,
@@ -38,10 +38,21 @@ export async function storeCode(db: Db, phone: string, code: string, now: number
   );
 }
 
-/** Checks the typed code against the phone's live one and uses it up; refuses when missing, spent or wrong. */
-export async function spendLoginCode(db: Db, phone: string, typed: string, now: number): Promise<void> {
-  const row: LiveCode | undefined = codes.live(db, phone, now);
-  if (!row) refuse(MSG.noCode);
-  codes.verify(db, row, await codes.hash(db, phone, typed));
-  codes.spend(db, row.id, now);
+/**
+ * Checks the typed code against the phone's live one and uses it up; refuses when missing or spent.
+ * A wrong code gives back its refusal, to be answered once the transaction (with the try counted)
+ * has committed; null when the code was right.
+ */
+export async function spendLoginCode(
+  db: Db,
+  phone: string,
+  typed: string,
+  now: number,
+): Promise<string | null> {
+  const row: LiveCode | undefined = await codes.live(db, phone, now);
+  if (!row) return refuse(MSG.noCode);
+  const wrong = await codes.check(db, row, await codes.hash(db, phone, typed));
+  if (wrong) return wrong;
+  await codes.spend(db, row.id, now);
+  return null;
 }

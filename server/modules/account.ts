@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
 import { maskPhone } from '../sms/provider';
 import { defineModule, type ActionContext } from './define';
-import { newCode } from '../sms/oneTimeCode';
+import { newCode, refuseAfterCommit } from '../sms/oneTimeCode';
 import { MOBILE } from '../lib/validate';
 import { MSG, sendRefusal, spendLoginCode, storeCode } from '../account/loginCode';
 
@@ -30,26 +30,26 @@ async function customerFor(ctx: ActionContext, phone: string): Promise<{ id: num
     { id: number; username: string } | undefined;
   if (found) return found;
   const username = maskPhone(phone);
-  const r = await ctx.db.run(
-    'INSERT INTO users (phone, username, created_at) VALUES (?, ?, ?)',
+  const r = await ctx.db.get<{ id: number }>(
+    'INSERT INTO users (phone, username, created_at) VALUES (?, ?, ?) RETURNING id',
     phone,
     username,
     ctx.now(),
   );
-  const id = Number(r.lastInsertRowid);
-  for (const hook of onFirstLogin) hook(ctx.db, id, ctx.now());
+  const id = r!.id;
+  for (const hook of onFirstLogin) await hook(ctx.db, id, ctx.now());
   return { id, username };
 }
 
 export default defineModule('account', {
-  login_send_sms: (ctx) => {
+  login_send_sms: async (ctx) => {
     const { mobile } = ctx.parse({ mobile: phoneField });
     const now = ctx.now();
-    const wait = sendRefusal(ctx.db, mobile, now);
+    const wait = await sendRefusal(ctx.db, mobile, now);
     if (wait) return ctx.refuse(wait);
     const code = newCode();
-    storeCode(ctx.db, mobile, code, now);
-    ctx.sms.send({
+    await storeCode(ctx.db, mobile, code, now);
+    await ctx.sms.send({
       phone: mobile,
       code,
       purpose: 'login',
@@ -66,9 +66,11 @@ export default defineModule('account', {
         .transform((s) => s.trim())
         .pipe(z.string().regex(/^\d{6}$/, MSG.code)),
     });
-    spendLoginCode(ctx.db, phone, smscode, ctx.now());
+    const wrong = await spendLoginCode(ctx.db, phone, smscode, ctx.now());
+    // The wrong try stays counted: the refusal is answered after the commit.
+    if (wrong) return refuseAfterCommit(wrong);
     const user = await customerFor(ctx, phone);
-    ctx.bindUser(user.id);
+    await ctx.bindUser(user.id);
     return { data: { username: user.username, user_id: String(user.id) }, msg: '登录成功' };
   },
 
@@ -83,24 +85,24 @@ export default defineModule('account', {
     if (!user) return zero;
     return {
       wallet_balance: fenToYuan(user.wallet_balance),
-      coupon_count: couponCount(ctx, ctx.userId),
+      coupon_count: await couponCount(ctx, ctx.userId),
       promot_share: fenToYuan(user.promot_balance),
     };
   },
 
-  logout: (ctx) => {
+  logout: async (ctx) => {
     // Logging out a session that has no customer any more still succeeds: the app only wants to be logged out.
-    ctx.unbindUser();
+    await ctx.unbindUser();
     return { data: null, msg: '已退出登录' };
   },
 });
 
 /** Coupons the customer holds unused and still valid. */
 async function couponCount(ctx: ActionContext, userId: number): Promise<number> {
-  const { n } = (await ctx.db.get(
+  const n = await ctx.db.value<number>(
     'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 1 AND valid_until > ?',
     userId,
     ctx.now(),
-  )) as { n: number };
-  return n;
+  );
+  return n ?? 0;
 }

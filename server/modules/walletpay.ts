@@ -4,14 +4,14 @@ import { changeWallet } from '../payments/wallet';
 import { defineModule } from './define';
 
 export default defineModule('walletpay', {
-  // One immediate transaction: the debit is conditional, so concurrent payments cannot overdraw, and a
-  // refusal rolls back the payment row with it.
+  // One transaction: the debit is one conditional update, so concurrent payments (on any instance)
+  // cannot overdraw, and a refusal rolls back the payment row with it.
   dopay: async (ctx) => {
-    const payable = orderPayable(ctx);
+    const payable = await orderPayable(ctx);
     const now = ctx.now();
     const p = await createPayment(ctx.db, { ...payable, channel: 'wallet', now });
     if (p.amount > 0) {
-      const after = changeWallet(ctx.db, {
+      const after = await changeWallet(ctx.db, {
         userId: payable.user_id,
         change: -p.amount,
         type: 'order_pay',

@@ -43,30 +43,11 @@ export async function startServicePayment(
       }),
     };
   }
+  // Asked after the commit, with the root database: the action's transaction has ended by then.
   return answerLater(async () => {
-    let prepayId: string;
-    try {
-      prepayId = await gateways.wx.prepay({
-        out_trade_no: p.out_trade_no,
-        amount: p.amount,
-        description: payable.subject,
-        notify_url: gateways.notifyUrl('wx'),
-      });
-    } catch {
-      // Nothing can pay this one: the customer starts again.
-      await db.run("UPDATE payments SET status = 'closed' WHERE id = ? AND status = 'pending'", p.id);
-      return refuse(PREPAY_FAILED_MSG);
-    }
-    // Closed while WeChat Pay was asked (paid by another way, cancelled): closed there too, and not offered.
-    const { status } = (await db.get(
-      "UPDATE payments SET prepay_id = ?, close_state = CASE WHEN status = 'closed' THEN 'pending' ELSE close_state END WHERE id = ? RETURNING status",
-      prepayId,
-      p.id,
-    )) as { status: string };
-    if (status !== 'pending') {
-      void gateways.sendRefunds();
-      return refuse(CLOSED_MSG);
-    }
-    return gateways.wx.appParams(prepayId, now);
+    const opened = await gateways.openWxTrade(p, payable.subject);
+    if (opened === 'failed') return refuse(PREPAY_FAILED_MSG);
+    if (opened === 'closed') return refuse(CLOSED_MSG);
+    return gateways.wx.appParams(opened.prepayId, now);
   });
 }

@@ -31,7 +31,7 @@ export interface Payment {
  * payment paid; returning false says the payable can no longer take it (cancelled meanwhile), and the
  * money goes back.
  */
-export type PaidHandler = (db: Db, payment: Payment, now: number) => boolean;
+export type PaidHandler = (db: Db, payment: Payment, now: number) => Promise<boolean>;
 
 const paidHandlers = new Map<PayKind, PaidHandler>();
 
@@ -104,9 +104,14 @@ export async function markPaid(
     p.id,
   );
   const handler = paidHandlers.get(p.kind);
-  if (moved.changes === 1 && p.status === 'pending' && handler?.(db, { ...p, status: 'paid' }, r.now)) {
+  if (
+    moved.changes === 1 &&
+    p.status === 'pending' &&
+    handler &&
+    (await handler(db, { ...p, status: 'paid' }, r.now))
+  ) {
     // The payable is settled: payments still open for it by other channels can no longer take money.
-    closePending(db, p.kind, p.ref_id);
+    await closePending(db, p.kind, p.ref_id);
     return 'paid';
   }
   // Paid twice by two channels, after the payable was closed, or with nobody to take it: the money goes back.
@@ -118,7 +123,7 @@ export async function markPaid(
     p.id,
   );
   if (p.channel === 'wallet' && p.amount > 0) {
-    changeWallet(db, {
+    await changeWallet(db, {
       userId: p.user_id,
       change: p.amount,
       type: 'refund',
@@ -139,7 +144,7 @@ export async function refundPaid(
   now: number,
   type_txt: string,
 ): Promise<Payment | undefined> {
-  const p = paidPayment(db, kind, ref_id);
+  const p = await paidPayment(db, kind, ref_id);
   if (!p) return undefined;
   await db.run(
     "UPDATE payments SET status = 'refunded', refunded_at = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ? AND status = 'paid'",
@@ -147,7 +152,7 @@ export async function refundPaid(
     p.id,
   );
   if (p.channel === 'wallet' && p.amount > 0) {
-    changeWallet(db, {
+    await changeWallet(db, {
       userId: p.user_id,
       change: p.amount,
       type: 'refund',

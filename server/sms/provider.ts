@@ -21,6 +21,8 @@ export interface SmsProvider {
   flush?(): Promise<void>;
   /** resolves once the deliveries under way have finished */
   idle?(): Promise<void>;
+  /** starts no more deliveries; resolves once those under way have finished */
+  close?(): Promise<void>;
 }
 
 export interface OutboxRow {
@@ -65,9 +67,11 @@ export async function readOutbox(
   opts: { phone?: string; limit?: number } = {},
 ): Promise<OutboxRow[]> {
   const limit = Math.max(1, Math.min(opts.limit ?? 20, 1000));
-  const rows =
-    opts.phone === undefined
-      ? await db.all('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
-      : await db.all('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?', opts.phone, limit);
-  return rows as OutboxRow[];
+  return opts.phone === undefined
+    ? db.all<OutboxRow>('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+    : db.all<OutboxRow>(
+        'SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?',
+        opts.phone,
+        limit,
+      );
 }

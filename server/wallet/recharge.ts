@@ -81,7 +81,7 @@ export async function openRecharge(ctx: {
   requireUser(): number;
   now(): number;
   requester: Requester;
-  attempt(rates: Rate[]): void;
+  attempt(rates: Rate[]): Promise<void>;
 }): Promise<Payable> {
   const payer = ctx.requireUser();
   const req = parseOrRefuse(ctx.fields, requestShape);
@@ -105,7 +105,7 @@ export async function openRecharge(ctx: {
     const phone = (req.charge_phone ?? '').trim();
     if (!MOBILE.test(phone)) return refuse(MSG.phone);
     // The answer tells whether the number is a customer's.
-    ctx.attempt(numberLookupRates(ctx.requester));
+    await ctx.attempt(numberLookupRates(ctx.requester));
     const user = (await ctx.db.get('SELECT id FROM users WHERE phone = ?', phone)) as
       { id: number } | undefined;
     if (!user) return refuse(MSG.nobody);
@@ -152,9 +152,9 @@ export async function creditRecharge(db: Db, payment: Payment, now: number): Pro
     payment.amount,
   )) as RechargeRow | undefined;
   if (!r) return false;
-  const credit = (change: number, type: string, type_txt: string) => {
+  const credit = async (change: number, type: string, type_txt: string) => {
     if (
-      changeWallet(db, {
+      (await changeWallet(db, {
         userId: r.target_id,
         change,
         type,
@@ -162,13 +162,17 @@ export async function creditRecharge(db: Db, payment: Payment, now: number): Pro
         ref_kind: 'recharge',
         ref_id: r.id,
         now,
-      }) === null
+      })) === null
     ) {
       throw new Error(`recharge ${r.id}: wallet of user ${r.target_id} not credited`);
     }
   };
-  credit(r.amount, 'recharge', r.charge_type === '2' && r.payer_id !== r.target_id ? '他人代充' : '钱包充值');
-  if (r.give > 0) credit(r.give, 'recharge_give', '充值赠送');
+  await credit(
+    r.amount,
+    'recharge',
+    r.charge_type === '2' && r.payer_id !== r.target_id ? '他人代充' : '钱包充值',
+  );
+  if (r.give > 0) await credit(r.give, 'recharge_give', '充值赠送');
   return true;
 }
 
