@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Database } from '..';
-import { forDialect, migrate } from '../migrate';
+import { forDialect, migrate, type Migration } from '../migrate';
 import { toPostgres } from '../postgres';
 import { openTestDatabase } from '../../testing/startTestServer';
 
@@ -90,12 +90,12 @@ it('lets concurrent read-then-write transactions behave as if run one after anot
 });
 
 it('applies migrations once when several start together', async () => {
-  const migrations = [
+  const migrations: Migration[] = [
     { version: 1, name: 'one', up: 'CREATE TABLE m1 (id INTEGER PRIMARY KEY AUTOINCREMENT, v REAL) STRICT' },
     {
       version: 2,
       name: 'two',
-      up: async (q: Database) => void (await q.run('INSERT INTO m1 (v) VALUES (?)', 1.5)),
+      up: async (q) => void (await q.run('INSERT INTO m1 (v) VALUES (?)', 1.5)),
     },
   ];
   const runs = await Promise.all([migrate(db, migrations), migrate(db, migrations), migrate(db, migrations)]);
