@@ -32,7 +32,7 @@ describe('seeded pictures', () => {
   });
 
   it('no goods shows a dish picture or the other way round', async () => {
-    const goods = new Set(files('SELECT img FROM goods'));
+    const goods = new Set(await files('SELECT img FROM goods'));
     expect((await files('SELECT img FROM dishes')).filter((p) => goods.has(p))).toEqual([]);
   });
 
