@@ -133,7 +133,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
   };
   const payments = createPaymentServices(db, config, clock, app.log, sandboxBase);
-  app.addHook('onClose', async () => payments.close());
 
   const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
   const sms =
@@ -141,6 +140,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     (config.smsProvider === 'tencent' && config.tencentSms
       ? createTencentSmsProvider(db, clock, app.log, config.tencentSms)
       : createDevSmsProvider(db, clock, app.log));
+  app.addHook('onClose', async () => {
+    await payments.close();
+    await sms.close?.();
+  });
   const ctxDeps = { db, config, clock, registry, sessions };
   registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);
