@@ -14,7 +14,12 @@ module.exports = defineConfig([
     // Every query is async: a call whose promise nobody awaits runs outside its transaction's order
     // and loses its errors.
     files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: require('node:path').dirname(require.resolve('./tsconfig.json')),
+      },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
