@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,26 @@ export async function opsRun(
     ...(commands ? { commands } : {}),
   });
   return { code, out, err };
+}
+
+/** Runs `npm run ops -- …argv` in a process of its own (as an operator's terminal would) on `target`. */
+export function opsProcess(
+  target: OpsTarget | TestServer,
+  argv: string[],
+): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/ops.ts', ...argv], {
+      cwd: path.join(__dirname, '..', '..'),
+      env: { ...process.env, ...opsEnv(target) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d));
+    child.stderr.on('data', (d: Buffer) => (err += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, out, err }));
+  });
 }
 
 export interface OpsDatabase extends OpsTarget {
