@@ -124,7 +124,7 @@ it('gives a customer one invitation code however many instances make it at once'
 });
 
 it('a number left on two links at once keeps one inviter', async () => {
-  const links = [];
+  const links: { id: number; code: string }[] = [];
   for (const at of [a, b]) {
     const inviter = await customer(0);
     const env = await at.post('m=settings&a=get_share_info', {}, inviter.sessid);
