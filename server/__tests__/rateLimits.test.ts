@@ -1,4 +1,5 @@
 import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../limits/rateLimit';
+import { anotherInstance } from '../testing/instances';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
@@ -74,6 +75,26 @@ it('caps the SMS of all senders together per hour', async () => {
       SMS_LIMIT_MSG.global,
     ]);
   } finally {
+    await s.close();
+  }
+});
+
+it('holds the cap of all senders together when two instances are asked at the same moment', async () => {
+  const s = await startTestServer({ env: { KELVANE_SMS_HOURLY: '3' } });
+  const a = await anotherInstance(s);
+  const b = await anotherInstance(s);
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        (i % 2 ? b : a).post('m=account&a=login_send_sms', { mobile: phone(700 + i) }),
+      ),
+    );
+    expect(answers.filter((e) => e.msg === '验证码已发送')).toHaveLength(3);
+    expect(answers.filter((e) => e.msg === SMS_LIMIT_MSG.global)).toHaveLength(9);
+    expect(await s.db.value('SELECT COUNT(*) AS n FROM sms_outbox')).toBe(3);
+  } finally {
+    await a.close();
+    await b.close();
     await s.close();
   }
 });
