@@ -56,8 +56,11 @@ const settings = defineCommand({
   usage: 'settings',
   summary: '数据库中的设置（密钥只显示是否存在）',
   async run(_args, { db, out }) {
-    const rows = (await db.all('SELECT key FROM settings ORDER BY key')) as { key: string }[];
-    for (const { key } of rows) {
+    // Sorted here: the databases' text orders differ (PostgreSQL follows its locale).
+    const keys = (await db.all<{ key: string }>('SELECT key FROM settings'))
+      .map((r) => r.key)
+      .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    for (const key of keys) {
       const secret = /key|secret|token/i.test(key);
       out(`${key} = ${secret ? '（已设置，不显示）' : await getSetting(db, key)}`);
     }
