@@ -273,6 +273,7 @@ describe('recording a restaurant order', () => {
         open,
       );
     await insert(a.id);
-    await expect(insert(b.id)).rejects.toThrow(/unique/i);
+    // The driver's error class may come from another test file's realm: match its message, not its class.
+    await expect(insert(b.id)).rejects.toMatchObject({ message: expect.stringMatching(/unique/i) });
   });
 });
