@@ -49,7 +49,12 @@ export async function runOps(
     return 1;
   }
   try {
-    await migrate(db);
+    try {
+      await migrate(db);
+    } catch (e) {
+      err(`无法使用数据库 ${db.describe}：${(e as Error).message}`);
+      return 1;
+    }
     await cmd.run(args, { db, config, out });
     return 0;
   } catch (e) {

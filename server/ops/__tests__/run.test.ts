@@ -45,6 +45,19 @@ it('never prints a stored secret', async () => {
   expect(r.out.join('\n')).not.toContain('topsecret');
 });
 
+it('fails clearly, without the password, when the configured database cannot be reached', async () => {
+  const r = await opsRun(
+    { dataDir: target.dataDir, databaseUrl: 'postgres://kelvane:s3cret-pw@127.0.0.1:1/kelvane' },
+    ['settings'],
+  );
+  expect(r.code).toBe(1);
+  expect(r.err).toHaveLength(1);
+  expect(r.err[0]).toMatch(
+    /^无法使用数据库 postgres:\/\/kelvane:\*\*\*@127\.0\.0\.1:1\/kelvane：.*ECONNREFUSED/,
+  );
+  expect([...r.out, ...r.err].join('\n')).not.toContain('s3cret-pw');
+});
+
 it('shows usage for an unknown command and fails', async () => {
   const r = await ops('nope');
   expect(r.code).toBe(2);
