@@ -14,8 +14,8 @@ export interface WalletChange {
 
 /**
  * Changes a wallet balance and writes the history entry, or gives back null when a debit is not covered.
- * Must run inside the caller's (immediate) transaction; the conditional update cannot overdraw, and the
- * column's CHECK is the backstop.
+ * Must run inside the caller's transaction; the conditional update cannot overdraw, however many run at
+ * once on any instance, and the column's CHECK is the backstop.
  */
 export async function changeWallet(db: Db, c: WalletChange): Promise<number | null> {
   if (!Number.isSafeInteger(c.change) || c.change === 0)
