@@ -75,6 +75,9 @@ const CLIENT_FIELDS: [string, string][] = [
   ['local_version_code', '2'],
 ];
 
+// A request that hangs counts as failed; long enough for a loaded machine.
+const REQUEST_TIMEOUT = 60_000;
+
 /** A customer's session speaking the app's protocol to whichever instance it is pointed at. */
 export class ProtocolClient {
   constructor(public sessid = '') {}
@@ -93,6 +96,7 @@ export class ProtocolClient {
         method: 'POST',
         headers: { sessid: this.sessid },
         body: form,
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT),
       });
       const env = (await res.json()) as Envelope;
       if (env.token) this.sessid = env.token;
@@ -109,6 +113,7 @@ export class ProtocolClient {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(params).toString(),
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT),
       });
       return await res.json();
     } catch {
