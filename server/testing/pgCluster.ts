@@ -97,20 +97,25 @@ function asUser(user: string | null, cmd: string, args: string[]): [string, stri
 
 function run(file: string, args: string[], opts: { input?: string; env?: NodeJS.ProcessEnv } = {}) {
   return new Promise<string>((resolve, reject) => {
-    const child = spawn(file, args, { stdio: ['pipe', 'pipe', 'pipe'], env: opts.env ?? process.env });
+    const child = spawn(file, args, {
+      stdio: [opts.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
+      env: opts.env ?? process.env,
+    });
     let out = '';
     let err = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (err += d));
+    child.stdout!.on('data', (d) => (out += d));
+    child.stderr!.on('data', (d) => (err += d));
     child.once('error', reject);
     child.once('close', (code, signal) =>
       code === 0
         ? resolve(out)
-        : reject(
-            new Error(`${path.basename(file)} ${args[0] ?? ''} failed (${code ?? signal}): ${err || out}`),
-          ),
+        : reject(new Error(`${path.basename(file)} failed (${code ?? signal}): ${(err || out).trim()}`)),
     );
-    child.stdin.end(opts.input ?? '');
+    if (child.stdin) {
+      // A program that quits without reading (a refused login) closes its end early.
+      child.stdin.on('error', () => undefined);
+      child.stdin.end(opts.input);
+    }
   });
 }
 
