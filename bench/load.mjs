@@ -3,6 +3,7 @@
 // one instance with its SQLite file, once on three instances sharing one PostgreSQL database (requests
 // spread over them in turn), and the two compared.
 import { tsImport } from 'tsx/esm/api';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import { benchLine, fmt, startBackend } from './lib.mjs';
 import {
@@ -92,7 +93,7 @@ async function customerRun(base, i, outbox, deadline, stats, phonePrefix) {
       });
       state.walletFen = 50_000;
     }
-    while (performance.now() < deadline) await journey(c, state);
+    while (Date.now() < deadline) await journey(c, state);
   } catch (e) {
     // Failed requests are counted where they failed; anything else (a wrong answer) is counted here.
     if (!(e instanceof FailedRequest)) stats.failures.push(e.message);
@@ -106,6 +107,36 @@ const SQLITE_RPS_FLOOR = 1175;
 // Three instances on one PostgreSQL database against that one SQLite instance.
 const PG3_OVER_SQLITE_TARGET = 1.5;
 const PG_INSTANCES = 3;
+// Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20.
+const SERVER_ENV = { KELVANE_SMS_PER_ADDRESS_HOURLY: '1000000', KELVANE_SMS_HOURLY: '1000000' };
+
+const WORKERS = Math.max(1, Math.min(16, Number(process.env.KELVANE_LOAD_WORKERS ?? 4)));
+
+function runWorker(data) {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL(import.meta.url), { workerData: data });
+    w.once('message', resolve);
+    w.once('error', reject);
+    w.once('exit', (code) => code !== 0 && reject(new Error(`load worker exited with ${code}`)));
+  });
+}
+
+/** A worker's share: customers `from` … `to` - 1, their latencies, failures and journeys. */
+async function workerShare({ bases, outbox: spec, from, to, deadline, phonePrefix }) {
+  const outbox = spec.url ? await openPgOutbox(spec.url) : openOutbox(spec.dataDir);
+  const stats = { latencies: [], failures: [] };
+  try {
+    const target = bases.length === 1 ? bases[0] : bases;
+    const journeys = await Promise.all(
+      Array.from({ length: to - from }, (_, k) =>
+        customerRun(target, from + k + 1, outbox, deadline, stats, phonePrefix),
+      ),
+    );
+    return { latencies: Float64Array.from(stats.latencies), failures: stats.failures, journeys };
+  } finally {
+    outbox.close();
+  }
+}
 
 /** `customers` simulated customers for `seconds` against the backends at `bases` (in turn, per request). */
 async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
@@ -115,15 +146,23 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
     console.log(`load ${label}: the backend does not serve ${missing.join(', ')} yet; journey cannot run`);
     return null;
   }
-  const stats = { latencies: [], failures: [] };
   const started = performance.now();
-  const deadline = started + seconds * 1000;
-  const target = bases.length === 1 ? bases[0] : bases;
-  const journeys = await Promise.all(
-    Array.from({ length: customers }, (_, i) =>
-      customerRun(target, i + 1, outbox, deadline, stats, phonePrefix),
-    ),
+  // One client process tops out near 1,800 requests a second here, below what three instances take: the
+  // customers are shared out to worker threads, each with its own event loop.
+  const workers = Math.max(1, Math.min(WORKERS, customers));
+  const deadline = Date.now() + seconds * 1000;
+  const parts = await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const from = Math.floor((w * customers) / workers);
+      const to = Math.floor(((w + 1) * customers) / workers);
+      return runWorker({ bases, outbox, from, to, deadline, phonePrefix });
+    }),
   );
+  const stats = {
+    latencies: parts.flatMap((p) => [...p.latencies]),
+    failures: parts.flatMap((p) => p.failures),
+  };
+  const journeys = parts.flatMap((p) => p.journeys);
   const wall = (performance.now() - started) / 1000;
   const sorted = stats.latencies.sort((a, b) => a - b);
   const total = sorted.length;
@@ -150,13 +189,11 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
 }
 
 async function sqliteRun(customers, seconds) {
-  const backend = await startBackend();
+  const backend = await startBackend(undefined, { env: SERVER_ENV });
   if (new URL(backend.url).hostname !== '127.0.0.1') throw new Error('load runs on loopback only');
-  const outbox = openOutbox(backend.dataDir);
   try {
-    return await measure('sqlite ×1', [backend.url], outbox, customers, seconds, '137');
+    return await measure('sqlite ×1', [backend.url], { dataDir: backend.dataDir }, customers, seconds, '137');
   } finally {
-    outbox.close();
     await backend.stop();
   }
 }
@@ -177,7 +214,7 @@ async function postgresRun(customers, seconds) {
     backends.push(
       ...(await Promise.all(
         Array.from({ length: PG_INSTANCES }, () =>
-          startBackend(undefined, { env: { KELVANE_DATABASE_URL: pg.url } }),
+          startBackend(undefined, { env: { ...SERVER_ENV, KELVANE_DATABASE_URL: pg.url } }),
         ),
       )),
     );
@@ -191,11 +228,10 @@ async function postgresRun(customers, seconds) {
       );
       return null;
     }
-    const outbox = await openPgOutbox(pg.url);
     return await measure(
       `postgresql ×${PG_INSTANCES}`,
       backends.map((b) => b.url),
-      outbox,
+      { url: pg.url },
       customers,
       seconds,
       '138',
@@ -232,6 +268,8 @@ export async function run() {
   ];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (!isMainThread) {
+  parentPort.postMessage(await workerShare(workerData));
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   for (const line of await run()) console.log(line);
 }
