@@ -45,11 +45,12 @@ for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+console.error(`pg: cluster in ${cluster.dir} on 127.0.0.1:${cluster.port}`);
 if (command.length === 0) {
   console.log(cluster.url);
-  console.error('pg: cluster running; Ctrl-C stops and removes it');
+  console.error('pg: Ctrl-C stops and removes it');
 } else {
-  console.error(`pg: cluster on 127.0.0.1:${cluster.port}, running ${command.join(' ')}`);
+  console.error(`pg: running ${command.join(' ')}`);
   child = spawn(command[0], command.slice(1), {
     stdio: 'inherit',
     env: { ...process.env, KELVANE_TEST_DATABASE_URL: cluster.url },

@@ -95,7 +95,7 @@ async function serving(b: BackendProcess, c: ProtocolClient): Promise<void> {
   }
 }
 
-describeOnPostgres('crashes on PostgreSQL (skipped without KELVANE_TEST_DATABASE_URL)', () => {
+describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_URL)', () => {
   let pg: PgCluster;
   let db: PgFixtures;
   let dirs: string[] = [];

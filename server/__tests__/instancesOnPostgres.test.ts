@@ -15,7 +15,7 @@ const PG_URL = process.env.KELVANE_TEST_DATABASE_URL;
 const describeOnPostgres = PG_URL ? describe : describe.skip;
 
 describeOnPostgres(
-  'three instances on one PostgreSQL database (skipped without KELVANE_TEST_DATABASE_URL)',
+  'three instances on one PostgreSQL database (runs only with KELVANE_TEST_DATABASE_URL)',
   () => {
     let dbName: string;
     let dbUrl: string;

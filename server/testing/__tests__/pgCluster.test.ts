@@ -7,7 +7,7 @@ jest.setTimeout(120_000);
 
 const describeWithPostgres = findPgBindir() ? describe : describe.skip;
 
-describeWithPostgres('a throwaway PostgreSQL cluster (skipped: no PostgreSQL binaries here)', () => {
+describeWithPostgres('a throwaway PostgreSQL cluster (needs the PostgreSQL binaries)', () => {
   let pg: PgCluster;
   beforeAll(async () => {
     pg = await startPgCluster();
@@ -64,7 +64,7 @@ describeWithPostgres('a throwaway PostgreSQL cluster (skipped: no PostgreSQL bin
   });
 });
 
-describeWithPostgres('removing a cluster (skipped: no PostgreSQL binaries here)', () => {
+describeWithPostgres('removing a cluster (needs the PostgreSQL binaries)', () => {
   it('stops the server and removes its folder', async () => {
     const pg = await startPgCluster();
     expect(fs.existsSync(pg.dir)).toBe(true);
