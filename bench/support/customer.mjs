@@ -157,14 +157,30 @@ export function openOutbox(dataDir) {
 /** Reads login codes from the outbox table of backends on a PostgreSQL database (through psql). */
 export async function openPgOutbox(url) {
   const { rows } = await tsImport('../../server/testing/pgCluster.ts', import.meta.url);
+  // A few lookups at a time: hundreds of customers log in at once, each lookup is a psql process and a
+  // connection of the database's own.
+  let running = 0;
+  const waiting = [];
+  const limited = async (fn) => {
+    while (running >= 4) await new Promise((r) => waiting.push(r));
+    running++;
+    try {
+      return await fn();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
   return {
     async codeFor(phone) {
       // The code is written by the request that sends it; a moment's grace for a loaded machine.
       for (let i = 0; i < 50; i++) {
-        const [row] = await rows(
-          url,
-          "SELECT code FROM sms_outbox WHERE phone = :'phone' AND purpose = 'login' ORDER BY id DESC LIMIT 1",
-          { phone },
+        const [row] = await limited(() =>
+          rows(
+            url,
+            "SELECT code FROM sms_outbox WHERE phone = :'phone' AND purpose = 'login' ORDER BY id DESC LIMIT 1",
+            { phone },
+          ),
         );
         if (row) return row.code;
         await new Promise((r) => setTimeout(r, 100));
