@@ -9,6 +9,11 @@ import { PgFixtures } from '../testing/pgFixtures';
 // payments and recharges: first one instance is killed without warning, then the database server itself
 // (SIGKILL to all its processes, then an immediate stop), each started again. What was acknowledged must
 // all be there, and every balance must equal its history.
+//
+// WeChat Pay takes the money when the customer confirms, whatever the merchant answers its notification;
+// a confirmation answered after a crash may therefore stand for a notification the backend refused (its
+// database was down). WeChat sends such a notification again later: so does this test, once everything is
+// back, and then those payments must be applied too, once.
 
 jest.setTimeout(300_000);
 
@@ -21,8 +26,12 @@ const LANES = 3; // requests in flight per customer
 type Acked = {
   orders: Set<string>;
   walletPaid: Set<string>;
+  /** WeChat payments confirmed before the crash of their burst: the backend had taken the notification */
   wxPaidOrders: Set<string>;
   rechargePrepays: Set<string>;
+  /** confirmed after the crash: WeChat has the money, the backend may have refused the notification */
+  wxTakenOrders: Set<string>;
+  rechargesTaken: Set<string>;
 };
 
 class Customer {
@@ -43,7 +52,14 @@ function pickupTime(): string {
   return `${d.toISOString().slice(0, 10)} 10:00`;
 }
 
-async function lane(cu: Customer, goodsId: number, acked: Acked, until: () => boolean, n: number) {
+async function lane(
+  cu: Customer,
+  goodsId: number,
+  acked: Acked,
+  until: () => boolean,
+  crashed: () => boolean,
+  n: number,
+) {
   let i = n;
   while (!until()) {
     i++;
@@ -56,7 +72,7 @@ async function lane(cu: Customer, goodsId: number, acked: Acked, until: () => bo
         charge_config_id: '',
         charge_biz_type: '1',
       });
-      if (prepay) acked.rechargePrepays.add(prepay);
+      if (prepay) (crashed() ? acked.rechargesTaken : acked.rechargePrepays).add(prepay);
       else await new Promise((r) => setTimeout(r, 20)); // a dead server answers at once: no busy loop
       continue;
     }
@@ -78,7 +94,7 @@ async function lane(cu: Customer, goodsId: number, acked: Acked, until: () => bo
       // May be refused for want of balance: only an accepted payment counts.
       if (ok(await c.post(base, 'm=walletpay&a=dopay', { orderid }))) acked.walletPaid.add(orderid);
     } else if (await c.payByWx(base, 'm=wxpay&a=dopay', { orderid })) {
-      acked.wxPaidOrders.add(orderid);
+      (crashed() ? acked.wxTakenOrders : acked.wxPaidOrders).add(orderid);
     }
   }
 }
@@ -150,21 +166,39 @@ describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_
       walletPaid: new Set(),
       wxPaidOrders: new Set(),
       rechargePrepays: new Set(),
+      wxTakenOrders: new Set(),
+      rechargesTaken: new Set(),
     };
     const ackCount = () =>
       acked.orders.size + acked.walletPaid.size + acked.wxPaidOrders.size + acked.rechargePrepays.size;
     const crashes: { what: string; afterAcks: number }[] = [];
 
-    const burst = async (what: string, crash: () => Promise<void>, recover: () => Promise<void>) => {
+    // `outage`: the database goes, so a confirmation answered after the crash may stand for a refused
+    // notification; an instance that dies takes its own confirmations with it.
+    const burst = async (
+      what: string,
+      crash: () => Promise<void>,
+      recover: () => Promise<void>,
+      outage: boolean,
+    ) => {
       let stop = false;
+      let crashing = false;
       const target = ackCount() + 40;
       const lanes = customers.flatMap((cu, ci) =>
         Array.from({ length: LANES }, (_, l) =>
-          lane(cu, goodsId, acked, () => stop, ci * 7 + l + crashes.length),
+          lane(
+            cu,
+            goodsId,
+            acked,
+            () => stop,
+            () => crashing,
+            ci * 7 + l + crashes.length,
+          ),
         ),
       );
       // Crash once enough has been acknowledged that requests are surely in flight.
       while (ackCount() < target) await new Promise((r) => setTimeout(r, 5));
+      crashing = outage;
       await crash();
       crashes.push({ what, afterAcks: ackCount() });
       stop = true;
@@ -177,6 +211,7 @@ describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_
       'instance SIGKILL',
       () => instances[0].kill('SIGKILL'),
       () => instances[0].start(),
+      false,
     );
     for (const mode of ['kill', 'immediate'] as PgStopMode[]) {
       await burst(
@@ -184,23 +219,58 @@ describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_
         () => pg.stop(mode),
         // The instances stay up: they must find the database again on their own.
         () => pg.start(),
+        true,
       );
     }
 
-    const orderRows = await db.query<{ orderid: string; pay_status: number }>(
-      `SELECT orderid, pay_status FROM orders WHERE orderid = ANY (string_to_array(:'list', ','))`,
-      { list: [...acked.orders].join(',') },
-    );
-    const payStatus = new Map(orderRows.map((r) => [r.orderid, r.pay_status]));
+    const payStatusOf = async (orders: Set<string>) =>
+      new Map(
+        (
+          await db.query<{ orderid: string; pay_status: number }>(
+            `SELECT orderid, pay_status FROM orders WHERE orderid = ANY (string_to_array(:'list', ','))`,
+            { list: [...orders].join(',') },
+          )
+        ).map((r) => [r.orderid, r.pay_status]),
+      );
+    const rechargeStatusOf = async (prepays: Set<string>) =>
+      new Map(
+        (
+          await db.query<{ prepay_id: string; status: string }>(
+            `SELECT prepay_id, status FROM payments WHERE prepay_id = ANY (string_to_array(:'list', ','))`,
+            { list: [...prepays].join(',') },
+          )
+        ).map((r) => [r.prepay_id, r.status]),
+      );
+
+    // What the backend acknowledged while all was well, before anyone sends anything again.
+    const payStatus = await payStatusOf(acked.orders);
     expect([...acked.orders].filter((no) => !payStatus.has(no))).toEqual([]);
     expect([...acked.walletPaid, ...acked.wxPaidOrders].filter((no) => payStatus.get(no) !== 2)).toEqual([]);
-
-    const recharges = await db.query<{ prepay_id: string; status: string }>(
-      `SELECT prepay_id, status FROM payments WHERE prepay_id = ANY (string_to_array(:'list', ','))`,
-      { list: [...acked.rechargePrepays].join(',') },
-    );
-    const rechargeStatus = new Map(recharges.map((r) => [r.prepay_id, r.status]));
+    const rechargeStatus = await rechargeStatusOf(acked.rechargePrepays);
     expect([...acked.rechargePrepays].filter((p) => rechargeStatus.get(p) !== 'paid')).toEqual([]);
+
+    // WeChat notifies again every trade it took that the merchant has not applied.
+    const unapplied = await db.query<{ out_trade_no: string; amount: number; transaction_id: string }>(
+      `SELECT p.out_trade_no, p.amount::int AS amount, t.transaction_id FROM payments p
+       JOIN sandbox_trades t ON t.channel = 'wx' AND t.out_trade_no = p.out_trade_no
+       WHERE p.channel = 'wx' AND p.status = 'pending' AND t.state = 'SUCCESS'`,
+    );
+    const renotified = await Promise.all(
+      unapplied.map(async (t, i) => {
+        const note = await db.wxNotification(t.out_trade_no, t.amount, t.transaction_id);
+        const res = await fetch(`${instances[i % instances.length].base}notify/wxpay`, {
+          method: 'POST',
+          headers: note.headers,
+          body: note.body,
+        });
+        return res.status;
+      }),
+    );
+    expect(renotified.filter((status) => status !== 204)).toEqual([]);
+    const takenStatus = await payStatusOf(acked.wxTakenOrders);
+    expect([...acked.wxTakenOrders].filter((no) => takenStatus.get(no) !== 2)).toEqual([]);
+    const takenRecharges = await rechargeStatusOf(acked.rechargesTaken);
+    expect([...acked.rechargesTaken].filter((p) => takenRecharges.get(p) !== 'paid')).toEqual([]);
 
     // Balances: equal to the sum of their history, the last entry's "after", never negative.
     const users = await db.query<{ id: number; balance: number; sum: number; last: number | null }>(
@@ -248,6 +318,8 @@ describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_
       walletPaid: acked.walletPaid.size,
       wxPaid: acked.wxPaidOrders.size,
       recharges: acked.rechargePrepays.size,
+      confirmedAfterCrash: acked.wxTakenOrders.size + acked.rechargesTaken.size,
+      notifiedAgain: unapplied.length,
       ordersInDb: (await db.one<{ n: number }>('SELECT count(*)::int AS n FROM orders')).n,
     };
     // The bursts must really have mixed all three kinds, or the checks above prove little.

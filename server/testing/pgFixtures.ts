@@ -87,9 +87,10 @@ export class PgFixtures {
 
   /**
    * A WeChat Pay v3 payment notification sealed with the sandbox keys stored in this database, as
-   * gateways.ts's wxNotification seals one for a test server.
+   * gateways.ts's wxNotification seals one for a test server (a notification sent again names the
+   * trade's own transaction id).
    */
-  async wxNotification(out_trade_no: string, amount: number) {
+  async wxNotification(out_trade_no: string, amount: number, transaction_id?: string) {
     const { appId, mchId, platformSerial } = loadConfig({ KELVANE_PAYMENTS: 'sandbox' }).gateways.wx;
     const apiV3Key = await this.setting('sandbox.wxpay_apiv3_key');
     const platformKey = await this.setting('sandbox.wxpay_platform_private_key');
@@ -97,7 +98,7 @@ export class PgFixtures {
       appid: appId,
       mchid: mchId,
       out_trade_no,
-      transaction_id: `42${crypto.randomBytes(8).toString('hex')}`,
+      transaction_id: transaction_id ?? `42${crypto.randomBytes(8).toString('hex')}`,
       trade_type: 'APP',
       trade_state: 'SUCCESS',
       amount: { total: amount, payer_total: amount, currency: 'CNY' },
