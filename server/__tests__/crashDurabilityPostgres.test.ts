@@ -169,6 +169,17 @@ describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_
       wxTakenOrders: new Set(),
       rechargesTaken: new Set(),
     };
+    // A first recharge each, so that wallet payments are part of every burst.
+    for (const cu of customers) {
+      const prepay = await cu.c.payByWx(cu.base, 'm=wxpay&a=dopay_charge_wallet', {
+        amount: '300',
+        charge_type: '1',
+        charge_config_id: '',
+        charge_biz_type: '1',
+      });
+      expect(prepay).not.toBeNull();
+      acked.rechargePrepays.add(prepay!);
+    }
     const ackCount = () =>
       acked.orders.size + acked.walletPaid.size + acked.wxPaidOrders.size + acked.rechargePrepays.size;
     const crashes: { what: string; afterAcks: number }[] = [];
