@@ -67,6 +67,42 @@ async function deliver(
   return { status: res.statusCode, body: res.body };
 }
 
+/** The services notify again, for hours, until the merchant takes a notification; the stand-ins sooner. */
+export const RENOTIFY_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
+
+/**
+ * Sends a notification until `send` reports it taken, the first time at once, then after each delay.
+ * Later tries are timers in `pending` (cleared when the server closes). Answers whether the first was taken.
+ */
+export async function notifyUntilTaken(
+  send: () => Promise<boolean>,
+  pending: Set<NodeJS.Timeout>,
+  log: { warn(obj: object, msg: string): void },
+  delays: readonly number[] = RENOTIFY_MS,
+): Promise<boolean> {
+  const attempt = async () => {
+    try {
+      return await send();
+    } catch (err) {
+      log.warn({ err }, 'sandbox gateway: notification not delivered');
+      return false;
+    }
+  };
+  const later = (k: number) => {
+    if (k >= delays.length)
+      return log.warn({ tries: k + 1 }, 'sandbox gateway: merchant never took the notification');
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      void attempt().then((taken) => taken || later(k + 1));
+    }, delays[k]);
+    timer.unref();
+    pending.add(timer);
+  };
+  const taken = await attempt();
+  if (!taken) later(0);
+  return taken;
+}
+
 async function tradeBy(
   db: Db,
   channel: Trade['channel'],
@@ -142,6 +178,7 @@ function registerWechat(
   app: FastifyInstance,
   db: Db,
   wx: { appId: string; mchId: string; mchSerial: string; platformSerial: string },
+  pending: Set<NodeJS.Timeout>,
 ) {
   const keys = () => sandboxKeys(db);
 
@@ -300,23 +337,24 @@ function registerWechat(
       return json(reply, { errCode: -1, errStr: now?.state === 'CLOSED' ? '订单已关闭' : '订单已支付' });
     }
     const paid = { ...t, state: 'SUCCESS', transaction_id };
-    const body = wxPaymentNotification(
-      (await keys()).wxApiV3Key,
-      JSON.stringify({
-        ...wxTradeBody(paid, wx.appId, wx.mchId),
-        success_time: new Date().toISOString(),
-        bank_type: 'OTHERS',
-      }),
-    );
-    const res = await deliver(
-      app,
-      t.notify_url,
-      { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), wx.platformSerial, body) },
-      body,
-    );
-    if (res.status !== 200 && res.status !== 204)
-      req.log.warn({ status: res.status }, 'sandbox wxpay: merchant refused the notification');
-    // The money is taken whatever the merchant answered; WeChat would notify again later.
+    const success_time = new Date().toISOString();
+    // Each try is sealed and signed anew, with its own time and nonce, as WeChat Pay sends it.
+    const send = async () => {
+      const body = wxPaymentNotification(
+        (await keys()).wxApiV3Key,
+        JSON.stringify({ ...wxTradeBody(paid, wx.appId, wx.mchId), success_time, bank_type: 'OTHERS' }),
+      );
+      const res = await deliver(
+        app,
+        t.notify_url,
+        { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), wx.platformSerial, body) },
+        body,
+      );
+      return res.status === 200 || res.status === 204;
+    };
+    if (!(await notifyUntilTaken(send, pending, req.log)))
+      req.log.warn('sandbox wxpay: merchant refused the notification; it is sent again later');
+    // The money is taken whatever the merchant answered.
     return json(reply, { errCode: 0 });
   });
 }
@@ -332,7 +370,7 @@ function alipayText(params: Fields, without: string[]): string {
     .join('&');
 }
 
-function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
+function registerAlipay(app: FastifyInstance, db: Db, appId: string, pending: Set<NodeJS.Timeout>) {
   const keys = () => sandboxKeys(db);
   const fromApp = async (params: Fields) =>
     params.app_id === appId &&
@@ -455,13 +493,18 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
       gmt_payment: now,
     };
     const sign = rsaSign(alipayText(note, []), (await keys()).alipay.privateKey);
-    const res = await deliver(
-      app,
-      params.notify_url,
-      { 'content-type': 'application/x-www-form-urlencoded' },
-      new URLSearchParams({ ...note, sign_type: 'RSA2', sign }).toString(),
-    );
-    if (res.body.trim() !== 'success') req.log.warn('sandbox alipay: merchant refused the notification');
+    const notifyUrl = params.notify_url;
+    const send = async () =>
+      (
+        await deliver(
+          app,
+          notifyUrl,
+          { 'content-type': 'application/x-www-form-urlencoded' },
+          new URLSearchParams({ ...note, sign_type: 'RSA2', sign }).toString(),
+        )
+      ).body.trim() === 'success';
+    if (!(await notifyUntilTaken(send, pending, req.log)))
+      req.log.warn('sandbox alipay: merchant refused the notification; it is sent again later');
     const result = JSON.stringify({
       alipay_trade_app_pay_response: {
         code: '10000',
@@ -479,6 +522,12 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
 export default defineRoutes('pay-sandbox', (app, { db, config }) => {
   // They mark payments paid without any money moving: never in live mode.
   if (config.payments !== 'sandbox') return;
-  registerWechat(app, db, config.gateways.wx);
-  registerAlipay(app, db, config.gateways.alipay.appId);
+  // Notifications still to be sent again; a closing server sends none.
+  const pending = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const timer of pending) clearTimeout(timer);
+    pending.clear();
+  });
+  registerWechat(app, db, config.gateways.wx, pending);
+  registerAlipay(app, db, config.gateways.alipay.appId, pending);
 });
