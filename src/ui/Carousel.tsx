@@ -99,6 +99,10 @@ function Slides<T extends CarouselSlide>({
  * With no slides the box stays, empty.
  */
 export function Carousel<T extends CarouselSlide>(props: CarouselProps<T>) {
+  // Before its pictures come, only the box: the scroller would be thrown away with the first slides.
+  if (props.slides.length === 0) {
+    return <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
+  }
   return <Slides key={props.slides.length} {...props} />;
 }
 
