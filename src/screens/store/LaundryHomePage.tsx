@@ -28,6 +28,10 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   const [care, setCare] = useState<Cate[]>([]);
   const [top_slides, setTopSlides] = useState<AlbumItem[]>([]);
   const [ads, setAds] = useState<AlbumItem[]>([]);
+  // A card shows once its own list and the lists above it are in: shown before them, it would jump down
+  // when they come. The footer waits for both.
+  const [wash_settled, setWashSettled] = useState(false);
+  const [care_settled, setCareSettled] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -36,11 +40,13 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
       form: [string, string][],
       set: (v: never[]) => void,
       pick: (d: any) => unknown,
-    ) => void Backend.post(path, form, (a) => open && set(asList(pick(a.data))));
-    load('m=cates&a=getList', [['group', '1']], setWash, (d) => d?.list); // getWashCates
-    load('m=cates&a=getList', [['group', '3']], setCare, (d) => d?.list); // getWashCates_sc
-    load('m=albums&a=get_content', [['short_name', 'userapp_vnl1']], setTopSlides, (d) => d);
-    load('m=albums&a=get_content', [['short_name', 'userapp_washhome_ads1']], setAds, (d) => d);
+    ) => Backend.post(path, form, (a) => open && set(asList(pick(a.data))));
+    void load('m=cates&a=getList', [['group', '1']], setWash, (d) => d?.list) // getWashCates
+      .then(() => open && setWashSettled(true));
+    void load('m=cates&a=getList', [['group', '3']], setCare, (d) => d?.list) // getWashCates_sc
+      .then(() => open && setCareSettled(true));
+    void load('m=albums&a=get_content', [['short_name', 'userapp_vnl1']], setTopSlides, (d) => d);
+    void load('m=albums&a=get_content', [['short_name', 'userapp_washhome_ads1']], setAds, (d) => d);
     return () => {
       open = false;
     };
@@ -97,9 +103,13 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
           showDots
           testID="wash-ads"
         />
-        {render_card('洗衣服务分类', wash, 1)}
-        {render_card('奢侈精品养护', care, 3)}
-        <StoreFooter owner="© Kelvane 平台 版权所有" />
+        {wash_settled && render_card('洗衣服务分类', wash, 1)}
+        {wash_settled && care_settled && (
+          <>
+            {render_card('奢侈精品养护', care, 3)}
+            <StoreFooter owner="© Kelvane 平台 版权所有" />
+          </>
+        )}
       </ScrollView>
     </Page>
   );
