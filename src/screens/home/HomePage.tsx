@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
+import { useFirstFocus } from '../../app/useFirstFocus';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
@@ -63,8 +64,18 @@ export default function HomePage() {
     [],
   );
 
+  const shown = useFirstFocus();
+
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Its albums and badges load once the page is first in view.
+  useEffect(() => {
+    if (!shown) return;
     LocalStore.get('login_status')
       .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
       .catch(() => undefined);
@@ -79,6 +90,9 @@ export default function HomePage() {
     void album('userapp_home_ads1', setAds);
     void album('userapp_home_top', setTopSlides);
     void get_unreadcount();
+  }, [shown, get_unreadcount]);
+
+  useEffect(() => {
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (event === 'CLICK_HOMEPAGE_ICON' || event === 'UPDATE_UNREADCOUNT') void get_unreadcount();
       else if (event === 'LOGOUT_OK' || event === 'LOGIN_OK') {
@@ -90,10 +104,7 @@ export default function HomePage() {
       }
     });
     void Updater.check_update(false);
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
+    return () => sub.remove();
   }, [get_unreadcount]);
   useRefreshOnFocus(get_unreadcount);
 

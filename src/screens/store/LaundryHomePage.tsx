@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import type { EarlyRequest } from '../../net/pageEarly';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';
 import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
+import { LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from './laundryRules';
 import { asList, slidePage, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from './StorefrontParts';
@@ -35,18 +37,12 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
 
   useEffect(() => {
     let open = true;
-    const load = (
-      path: string,
-      form: [string, string][],
-      set: (v: never[]) => void,
-      pick: (d: any) => unknown,
-    ) => Backend.post(path, form, (a) => open && set(asList(pick(a.data))));
-    void load('m=cates&a=getList', [['group', '1']], setWash, (d) => d?.list) // getWashCates
-      .then(() => open && setWashSettled(true));
-    void load('m=cates&a=getList', [['group', '3']], setCare, (d) => d?.list) // getWashCates_sc
-      .then(() => open && setCareSettled(true));
-    void load('m=albums&a=get_content', [['short_name', 'userapp_vnl1']], setTopSlides, (d) => d);
-    void load('m=albums&a=get_content', [['short_name', 'userapp_washhome_ads1']], setAds, (d) => d);
+    const load = ({ path, form }: EarlyRequest, set: (v: never[]) => void, pick: (d: any) => unknown) =>
+      Backend.post(path, form, (a) => open && set(asList(pick(a.data))));
+    void load(LAUNDRY_HOME.wash, setWash, (d) => d?.list).then(() => open && setWashSettled(true));
+    void load(LAUNDRY_HOME.care, setCare, (d) => d?.list).then(() => open && setCareSettled(true));
+    void load(LAUNDRY_HOME.top, setTopSlides, (d) => d);
+    void load(LAUNDRY_HOME.ads, setAds, (d) => d);
     return () => {
       open = false;
     };
