@@ -1,5 +1,7 @@
 import { fetchHomeEarly } from '../screens/home/homeEarly';
 import { fetchLaundryEarly } from '../screens/store/laundryEarly';
+import { preloadScreen } from './lazyScreen';
+import { laundryScreens } from './routes/laundry';
 import { startStateFor } from './startState';
 
 /**
@@ -10,7 +12,7 @@ export function startEarly(pathname: string): void {
   const top = startStateFor(pathname)?.routes[1].name;
   if (top === 'LaundryHomePage') {
     fetchLaundryEarly();
-    import('../screens/store/LaundryHomePage').catch(() => undefined); // its opening tries again
+    preloadScreen(laundryScreens, top);
   } else if (top === undefined && ['/', '/index.html'].includes(pathname)) {
     fetchHomeEarly();
   }

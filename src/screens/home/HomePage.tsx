@@ -79,16 +79,19 @@ export default function HomePage() {
     LocalStore.get('login_status')
       .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
       .catch(() => undefined);
-    const album = (short_name: string, set: (list: SlideRecord[]) => void) =>
+    const album = (short_name: string, set: (list: SlideRecord[]) => void, atOnce = false) =>
       Backend.post('m=albums&a=get_content', albumForm(short_name), (answer) => {
-        // The pictures' rows render in slices, so that a slow phone keeps answering taps meanwhile.
-        if (alive.current) startTransition(() => set(listOf(answer.data)));
+        if (!alive.current) return;
+        // The top carousel, the screen's largest picture, is drawn at once; the other pictures' rows
+        // render in slices after it, so that a slow phone keeps answering taps meanwhile.
+        if (atOnce) set(listOf(answer.data));
+        else startTransition(() => set(listOf(answer.data)));
       });
     void album('userapp_home_hot', setHotCards).then(
       () => alive.current && startTransition(() => setHotSettled(true)),
     );
     void album('userapp_home_ads1', setAds);
-    void album('userapp_home_top', setTopSlides);
+    void album('userapp_home_top', setTopSlides, true);
     void get_unreadcount();
   }, [shown, get_unreadcount]);
 

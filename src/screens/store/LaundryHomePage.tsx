@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
@@ -37,11 +37,23 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
 
   useEffect(() => {
     let open = true;
-    const load = ({ path, form }: EarlyRequest, set: (v: never[]) => void, pick: (d: any) => unknown) =>
-      Backend.post(path, form, (a) => open && set(asList(pick(a.data))));
-    void load(LAUNDRY_HOME.wash, setWash, (d) => d?.list).then(() => open && setWashSettled(true));
-    void load(LAUNDRY_HOME.care, setCare, (d) => d?.list).then(() => open && setCareSettled(true));
-    void load(LAUNDRY_HOME.top, setTopSlides, (d) => d);
+    const load = (
+      { path, form }: EarlyRequest,
+      set: (v: never[]) => void,
+      pick: (d: any) => unknown,
+      atOnce = false,
+    ) =>
+      Backend.post(path, form, (a) => {
+        if (!open) return;
+        // The top carousel, the screen's largest picture, is drawn at once; the other lists render in
+        // slices after it, so that a slow phone keeps answering taps meanwhile.
+        if (atOnce) set(asList(pick(a.data)));
+        else startTransition(() => set(asList(pick(a.data))));
+      });
+    const settle = (set: (v: boolean) => void) => () => open && startTransition(() => set(true));
+    void load(LAUNDRY_HOME.wash, setWash, (d) => d?.list).then(settle(setWashSettled));
+    void load(LAUNDRY_HOME.care, setCare, (d) => d?.list).then(settle(setCareSettled));
+    void load(LAUNDRY_HOME.top, setTopSlides, (d) => d, true);
     void load(LAUNDRY_HOME.ads, setAds, (d) => d);
     return () => {
       open = false;
