@@ -12,7 +12,7 @@ const loadApp = (): ComponentType =>
   BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
 // The first screen's data (and code) is asked for while the rest of the code still loads.
-const fetchEarly = () => !BASELINE && require('./src/app/earlyStart').startEarly(window.location.pathname);
+const fetchEarly = () => !BASELINE && require('./src/app/routes/early').startEarly(window.location.pathname);
 
 // The page starts the component registered under this name.
 AppRegistry.registerComponent('kelvane', loadApp);

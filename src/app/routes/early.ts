@@ -1,8 +1,8 @@
-import { fetchHomeEarly } from '../screens/home/homeEarly';
-import { fetchLaundryEarly } from '../screens/store/laundryEarly';
-import { preloadScreen } from './lazyScreen';
-import { laundryScreens } from './routes/laundry';
-import { startStateFor } from './startState';
+import { fetchHomeEarly } from '../../screens/home/homeEarly';
+import { fetchLaundryEarly } from '../../screens/store/laundryEarly';
+import { preloadScreen } from '../lazyScreen';
+import { laundryScreens } from './laundry';
+import { startStateFor } from '../startState';
 
 /**
  * The web address's first screen gets its data asked for, and its code when it is a bundle of its own,
