@@ -11,6 +11,22 @@ module.exports = defineConfig([
     rules: { 'react-hooks/immutability': 'off', 'react-hooks/globals': 'off' },
   },
   {
+    // Every query is async: a call whose promise nobody awaits runs outside its transaction's order
+    // and loses its errors.
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: require('node:path').dirname(require.resolve('./tsconfig.json')),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',

@@ -32,9 +32,9 @@ export interface ServerDeps {
 }
 
 /** In sandbox mode, fills in the gateways' keys generated once for this data folder. */
-export function resolveSecrets(config: Config, db: Db): Config {
+export async function resolveSecrets(config: Config, db: Db): Promise<Config> {
   if (config.payments !== 'sandbox') return config;
-  const keys = sandboxKeys(db);
+  const keys = await sandboxKeys(db);
   const { wx, alipay } = config.gateways;
   return {
     ...config,
@@ -71,7 +71,7 @@ export function outsideWorkDone(app: FastifyInstance): Promise<void> {
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { db } = deps;
   const clock = deps.clock ?? systemClock;
-  const config = resolveSecrets(deps.config, db);
+  const config = await resolveSecrets(deps.config, db);
   const registry = buildRegistry(deps.modules ?? allModules);
 
   const app = Fastify({
@@ -133,7 +133,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
   };
   const payments = createPaymentServices(db, config, clock, app.log, sandboxBase);
-  app.addHook('onClose', async () => payments.close());
 
   const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
   const sms =
@@ -141,6 +140,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     (config.smsProvider === 'tencent' && config.tencentSms
       ? createTencentSmsProvider(db, clock, app.log, config.tencentSms)
       : createDevSmsProvider(db, clock, app.log));
+  app.addHook('onClose', async () => {
+    await payments.close();
+    await sms.close?.();
+  });
   const ctxDeps = { db, config, clock, registry, sessions };
   registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);

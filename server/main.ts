@@ -10,10 +10,10 @@ async function main(): Promise<void> {
   const refusal = startRefusal(base);
   if (refusal) throw new Error(refusal);
   fs.mkdirSync(base.dataDir, { recursive: true });
-  const db = openDatabase(base.dbFile);
-  migrate(db);
-  const config = resolveSecrets(base, db);
-  runSeeds(db, config, seeds);
+  const db = await openDatabase(base.databaseUrl ?? base.dbFile);
+  await migrate(db);
+  const config = await resolveSecrets(base, db);
+  await runSeeds(db, config, seeds);
 
   const app = await buildServer({ config, db });
   await app.listen({ host: config.host, port: config.port });
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      await db.close();
       process.exit(0);
     }
   };

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../db';
+import { openSqlite } from '../db/sqlite';
 
 // The backend as its own process, killed without warning in the middle of a burst of orders, payments
 // and recharges, then started again on the same data folder: what it acknowledged must all be there.
@@ -51,6 +51,8 @@ class Backend {
         KELVANE_DATA_DIR: this.dataDir,
         KELVANE_WEB_DIR: path.join(this.dataDir, 'no-web'),
         KELVANE_LOG_LEVEL: 'warn',
+        // The SQLite file of the data folder, whatever database the run has been given.
+        KELVANE_DATABASE_URL: '',
       },
     });
     this.child.stdout?.on('data', (d) => (this.output += d));
@@ -200,13 +202,13 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-it('opens every connection with WAL and synchronous FULL', () => {
-  const db = openDatabase(path.join(dataDir, 'pragma-check.db'));
+it('opens every connection with WAL and synchronous FULL', async () => {
+  const db = openSqlite(path.join(dataDir, 'pragma-check.db'));
   try {
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    expect(db.connection.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.connection.pragma('synchronous', { simple: true })).toBe(2); // FULL
   } finally {
-    db.close();
+    await db.close();
   }
 });
 
@@ -241,9 +243,7 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
     c.addressId = Number(added!.data.id);
   }
   const goodsId = (
-    outbox.prepare('SELECT id FROM goods WHERE type = 1 AND on_sale = 1 LIMIT 1').get() as {
-      id: number;
-    }
+    outbox.prepare('SELECT id FROM goods WHERE type = 1 AND on_sale = 1 LIMIT 1').get() as { id: number }
   ).id;
   outbox.close();
 
@@ -319,29 +319,18 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
         )
         .all(),
     ).toEqual([]);
+    const rows = (sql: string) => db.prepare(sql).all();
     expect(
-      db
-        .prepare(
-          `SELECT ref_id, SUM(change) AS net FROM wallet_history WHERE ref_kind = 'order'
-           GROUP BY ref_id HAVING net < -(SELECT final_price FROM orders o WHERE o.id = ref_id)`,
-        )
-        .all(),
+      rows(`SELECT ref_id, SUM(change) AS net FROM wallet_history WHERE ref_kind = 'order'
+           GROUP BY ref_id HAVING net < -(SELECT final_price FROM orders o WHERE o.id = ref_id)`),
     ).toEqual([]);
     expect(
-      db
-        .prepare(
-          `SELECT p.id FROM payments p JOIN orders o ON o.id = p.ref_id
-           WHERE p.kind = 'order' AND p.status = 'paid' AND o.pay_status <> 2`,
-        )
-        .all(),
+      rows(`SELECT p.id FROM payments p JOIN orders o ON o.id = p.ref_id
+           WHERE p.kind = 'order' AND p.status = 'paid' AND o.pay_status <> 2`),
     ).toEqual([]);
     expect(
-      db
-        .prepare(
-          `SELECT r.id FROM recharges r WHERE (r.status = 'credited') <>
-             EXISTS (SELECT 1 FROM payments p WHERE p.kind = 'recharge' AND p.ref_id = r.id AND p.status = 'paid')`,
-        )
-        .all(),
+      rows(`SELECT r.id FROM recharges r WHERE (r.status = 'credited') <>
+             EXISTS (SELECT 1 FROM payments p WHERE p.kind = 'recharge' AND p.ref_id = r.id AND p.status = 'paid')`),
     ).toEqual([]);
 
     const figures = {

@@ -3,101 +3,133 @@ import os from 'node:os';
 import path from 'node:path';
 import { resolveSecrets } from '../app';
 import { loadConfig } from '../lib/config';
-import { migrate, openDatabase, type Db } from '../db';
+import { migrate, type Database } from '../db';
 import { loadMigrations } from '../db/migrate';
+import { openSqlite } from '../db/sqlite';
 import { defineSeed, runSeeds } from '../seeds/define';
+import { openTestDatabase } from '../testing/startTestServer';
 
+// The database of the run: SQLite, or a fresh PostgreSQL schema when KELVANE_TEST_DATABASE_URL is set.
 let dir: string;
-let db: Db;
-beforeEach(() => {
+let db: Database;
+let drop: () => Promise<void>;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-db-'));
-  db = openDatabase(path.join(dir, 'k.db'));
+  ({ db, drop } = await openTestDatabase(dir));
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('opens with WAL, full sync, foreign keys and a busy timeout', () => {
-  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-  expect(db.pragma('synchronous', { simple: true })).toBe(2);
-  expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-  expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+it('opens SQLite with WAL, full sync, foreign keys and a busy timeout', async () => {
+  const file = openSqlite(path.join(dir, 'settings.db'));
+  try {
+    const conn = file.connection;
+    expect(conn.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(conn.pragma('synchronous', { simple: true })).toBe(2);
+    expect(conn.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(conn.pragma('busy_timeout', { simple: true })).toBe(5000);
+  } finally {
+    await file.close();
+  }
 });
 
-it('applies every migration once, in order, and records it', () => {
+const tableNames = async () =>
+  (db.dialect === 'sqlite'
+    ? await db.arrays("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    : await db.arrays(
+        'SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+      )
+  ).map((r) => r[0]);
+
+it('applies every migration once, in order, and records it', async () => {
   const names = loadMigrations().map((m) => `${String(m.version).padStart(3, '0')}_${m.name}`);
   expect(names[0]).toBe('001_core');
-  expect(migrate(db)).toEqual(names);
-  expect(migrate(db)).toEqual([]);
-  expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
-    loadMigrations().map((m) => m.version),
-  );
+  expect(await migrate(db)).toEqual(names);
+  expect(await migrate(db)).toEqual([]);
+  expect(
+    (await db.arrays('SELECT version FROM schema_migrations ORDER BY version')).map((r) => r[0]),
+  ).toEqual(loadMigrations().map((m) => m.version));
 });
 
-it('rolls a failing migration back completely and stops there', () => {
+it('rolls a failing migration back completely and stops there', async () => {
   const bad = [
     { version: 1, name: 'ok', up: 'CREATE TABLE a (x INTEGER) STRICT' },
     { version: 2, name: 'bad', up: 'CREATE TABLE b (x INTEGER) STRICT; CREATE TABLE broken (' },
     { version: 3, name: 'later', up: 'CREATE TABLE c (x INTEGER) STRICT' },
   ];
-  expect(() => migrate(db, bad)).toThrow();
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all();
-  expect(tables).toEqual(['a', 'schema_migrations']);
+  await expect(migrate(db, bad)).rejects.toHaveProperty('code');
+  expect(await tableNames()).toEqual(['a', 'schema_migrations']);
 });
 
 describe('money columns', () => {
-  beforeEach(() => {
-    migrate(db);
-    db.prepare("INSERT INTO users (phone, created_at, wallet_balance) VALUES ('13800000000', 0, 100)").run();
+  beforeEach(async () => {
+    await migrate(db);
+    await db.run("INSERT INTO users (phone, created_at, wallet_balance) VALUES ('13800000000', 0, 100)");
   });
 
-  it.each([
-    ['a negative wallet balance', 'UPDATE users SET wallet_balance = wallet_balance - 101'],
-    ['a negative promotion balance', 'UPDATE users SET promot_balance = -1'],
-    ['a fractional amount', 'UPDATE users SET wallet_balance = 12.5'],
-    ['a duplicate phone', "INSERT INTO users (phone, created_at) VALUES ('13800000000', 0)"],
-  ])('refuse %s', (_what, sql) => {
-    expect(() => db.prepare(sql).run()).toThrow();
-    expect(db.prepare('SELECT wallet_balance FROM users').pluck().get()).toBe(100);
+  it.each<[string, string, ...(number | string)[]]>([
+    ['a negative wallet balance', 'UPDATE users SET wallet_balance = wallet_balance - ?', 101],
+    ['a negative promotion balance', 'UPDATE users SET promot_balance = ?', -1],
+    ['a fractional amount', 'UPDATE users SET wallet_balance = ?', 12.5],
+    ['a duplicate phone', 'INSERT INTO users (phone, created_at) VALUES (?, 0)', '13800000000'],
+  ])('refuse %s', async (_what, sql, ...params) => {
+    // The driver's error, whichever database (better-sqlite3's is no Error of this test's realm).
+    await expect(db.run(sql, ...params)).rejects.toHaveProperty('code');
+    expect(await db.value('SELECT wallet_balance FROM users')).toBe(100);
   });
 });
 
-it('runs each seed once per database, a seed added later on the next start', () => {
-  migrate(db);
+it('runs each seed once per database, a seed added later on the next start', async () => {
+  await migrate(db);
   const config = loadConfig({ KELVANE_DATA_DIR: dir });
   const calls: string[] = [];
-  const a = defineSeed('a', (d) => {
+  const a = defineSeed('a', async (d) => {
     calls.push('a');
-    d.prepare("INSERT INTO settings (key, value) VALUES ('seeded', 'a')").run();
+    await d.run("INSERT INTO settings (key, value) VALUES ('seeded', 'a')");
   });
-  const b = defineSeed('b', () => void calls.push('b'));
-  expect(runSeeds(db, config, [a])).toEqual(['a']);
-  expect(runSeeds(db, config, [a, b])).toEqual(['b']);
-  expect(runSeeds(db, config, [a, b])).toEqual([]);
+  const b = defineSeed('b', async () => void calls.push('b'));
+  expect(await runSeeds(db, config, [a])).toEqual(['a']);
+  expect(await runSeeds(db, config, [a, b])).toEqual(['b']);
+  expect(await runSeeds(db, config, [a, b])).toEqual([]);
   expect(calls).toEqual(['a', 'b']);
+  expect(await db.value("SELECT value FROM settings WHERE key = 'seeded'")).toBe('a');
 });
 
-it('keeps a seed that fails unrecorded, with nothing of it written', () => {
-  migrate(db);
-  const failing = defineSeed('failing', (d) => {
-    d.prepare("INSERT INTO settings (key, value) VALUES ('half', 'x')").run();
+it('instances starting together apply each migration and each seed once', async () => {
+  const config = loadConfig({ KELVANE_DATA_DIR: dir });
+  let seeded = 0;
+  const once = defineSeed('once', async (d) => {
+    seeded++;
+    await d.run("INSERT INTO settings (key, value) VALUES ('once', 'x')");
+  });
+  const applied = await Promise.all([migrate(db), migrate(db), migrate(db)]);
+  expect(applied.flat().sort()).toEqual(
+    loadMigrations().map((m) => `${String(m.version).padStart(3, '0')}_${m.name}`),
+  );
+  const ran = await Promise.all([1, 2, 3].map(() => runSeeds(db, config, [once])));
+  expect(ran.flat()).toEqual(['once']);
+  expect(seeded).toBe(1);
+});
+
+it('keeps a seed that fails unrecorded, with nothing of it written', async () => {
+  await migrate(db);
+  const failing = defineSeed('failing', async (d) => {
+    await d.run("INSERT INTO settings (key, value) VALUES ('half', 'x')");
     throw new Error('no');
   });
-  expect(() => runSeeds(db, loadConfig({}), [failing])).toThrow('no');
-  expect(db.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(0);
-  expect(db.prepare('SELECT COUNT(*) FROM seed_runs').pluck().get()).toBe(0);
+  await expect(runSeeds(db, loadConfig({}), [failing])).rejects.toThrow('no');
+  expect(await db.value('SELECT COUNT(*) FROM settings')).toBe(0);
+  expect(await db.value('SELECT COUNT(*) FROM seed_runs')).toBe(0);
 });
 
-it("generates the sandbox gateways' keys once per data folder", () => {
-  migrate(db);
-  const first = resolveSecrets(loadConfig({}), db).gateways;
+it("generates the sandbox gateways' keys once per data folder", async () => {
+  await migrate(db);
+  const first = (await resolveSecrets(loadConfig({}), db)).gateways;
   expect(first.wx.mchPrivateKey).toContain('BEGIN PRIVATE KEY');
   expect(first.wx.platformPublicKey).toContain('BEGIN PUBLIC KEY');
   expect(first.wx.apiV3Key).toMatch(/^[0-9a-f]{32}$/);
   expect(first.alipay.appPrivateKey).not.toBe(first.wx.mchPrivateKey);
-  expect(resolveSecrets(loadConfig({}), db).gateways).toEqual(first);
+  expect((await resolveSecrets(loadConfig({}), db)).gateways).toEqual(first);
 });

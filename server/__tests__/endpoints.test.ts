@@ -55,7 +55,7 @@ describe('check_update', () => {
   });
 
   it('follows a release published by the operator without a restart', async () => {
-    publishRelease(s.db, 'android', { versionCode: 7, url: 'https://dl.example.test/kelvane-7.apk' });
+    await publishRelease(s.db, 'android', { versionCode: 7, url: 'https://dl.example.test/kelvane-7.apk' });
     const env = await s.post('m=app&a=check_update', { from_device: 'android', local_version_code: '3' });
     expect(env.data).toEqual({
       should_update: 'yes',

@@ -16,12 +16,12 @@ it.each([
 it("prints customers' feedback without one raw control character", async () => {
   const s = await startTestServer();
   try {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const attack = '\u001b[2J\u001b[3J\u001b[H\u001b]0;pwned\u0007一切正常\r';
     expect(await c.post('m=Feedback&a=add', { content: attack, contact: '\u001b[31mqq' })).toMatchObject({
       status: 1,
     });
-    const { code, out } = await opsRun(s.config.dataDir, ['feedback-list']);
+    const { code, out } = await opsRun(s, ['feedback-list']);
     expect(code).toBe(0);
     expect(out.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
     expect(out.join('\n')).toContain('\\x1b[2J');

@@ -38,8 +38,8 @@ let user: { id: number; phone: string };
 let userSessid: string;
 beforeAll(async () => {
   s = await startTestServer();
-  user = s.createUser({ phone: '13812345678' });
-  userSessid = s.sessionFor(user.id);
+  user = await s.createUser({ phone: '13812345678' });
+  userSessid = await s.sessionFor(user.id);
 });
 afterAll(() => s.close());
 
@@ -71,7 +71,7 @@ describe.each(Object.entries(TITLES))('page %s', (name, title) => {
 });
 
 it('tells a known session without login apart from a guest', async () => {
-  const res = await s.get(pageUrl('faq'), { sessid: s.sessionFor(null) });
+  const res = await s.get(pageUrl('faq'), { sessid: await s.sessionFor(null) });
   expect(sessionMark(res.text)).toEqual({ session: 'known', userId: '' });
   expect(visibleText(res.text)).not.toContain('会话');
 });
@@ -113,6 +113,15 @@ describe('page tickets (for frames that cannot send headers)', () => {
     expect(sessionMark(await first.text())).toMatchObject({ session: 'known', userId: String(user.id) });
     const second = await s.get(t.url.slice(s.baseUrl.length));
     expect(sessionMark(second.text)).toMatchObject({ session: 'unknown' });
+  });
+
+  it('opens the page once however many requests bring it at the same moment', async () => {
+    const t = await ticketFor(pageUrl('faq'));
+    const pages = await Promise.all(Array.from({ length: 8 }, () => s.get(t.url)));
+    expect(pages.map((p) => sessionMark(p.text)?.session).sort()).toEqual([
+      'known',
+      ...Array<string>(7).fill('unknown'),
+    ]);
   });
 
   it('expires after its time', async () => {

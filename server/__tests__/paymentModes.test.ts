@@ -15,36 +15,37 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 describe('the live gateway path against the stand-ins', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ env: { KELVANE_LOG_LEVEL: 'error' } });
+    s = await startTestServer({ env: { KELVANE_LOG_LEVEL: process.env.DEBUG_LOG ?? 'error' } });
   });
   afterAll(() => s.close());
 
   const gw = (path: string, body: Record<string, string>) => gatewayPost(s, path, body);
-  const trade = (out_trade_no: string) =>
-    s.db
-      .prepare('SELECT state, refunded, amount, notify_url FROM sandbox_trades WHERE out_trade_no = ?')
-      .get(out_trade_no) as
-      { state: string; refunded: number; amount: number; notify_url: string } | undefined;
-  const payment = (orderId: number) =>
-    s.db
-      .prepare("SELECT * FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id DESC")
-      .get(orderId) as {
+  const trade = async (out_trade_no: string) =>
+    (await s.db.get(
+      'SELECT state, refunded, amount, notify_url FROM sandbox_trades WHERE out_trade_no = ?',
+      out_trade_no,
+    )) as { state: string; refunded: number; amount: number; notify_url: string } | undefined;
+  const payment = async (orderId: number) =>
+    (await s.db.get(
+      "SELECT * FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id DESC",
+      orderId,
+    )) as {
       out_trade_no: string;
       status: string;
       refund_state: string | null;
     };
 
   it('opens the trade at WeChat Pay with its amount and our notify address', async () => {
-    const u = s.createUser();
-    const o = placeOrder(s, u.id, 4321);
+    const u = await s.createUser();
+    const o = await placeOrder(s, u.id, 4321);
     const env = await s.post(
       'm=wxpay&a=dopay',
       { orderid: o.orderid, payway: 'wx' },
-      { sessid: s.sessionFor(u.id) },
+      { sessid: await s.sessionFor(u.id) },
     );
     expect(env.status).toBe(1);
-    const p = payment(o.id);
-    expect(trade(p.out_trade_no)).toEqual({
+    const p = await payment(o.id);
+    expect(await trade(p.out_trade_no)).toEqual({
       state: 'NOTPAY',
       refunded: 0,
       amount: 4321,
@@ -55,54 +56,52 @@ describe('the live gateway path against the stand-ins', () => {
   it.each(['wx', 'alipay'] as const)(
     'finds a %s payment whose notification is late when the pay page asks for the order again',
     async (channel) => {
-      const u = s.createUser();
-      const sessid = s.sessionFor(u.id);
-      const o = placeOrder(s, u.id, 990);
+      const u = await s.createUser();
+      const sessid = await s.sessionFor(u.id);
+      const o = await placeOrder(s, u.id, 990);
       if (channel === 'wx') {
         await s.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, { sessid });
         // Paid at WeChat, but the notification never came.
-        s.db
-          .prepare(
-            "UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = 'T-late' WHERE out_trade_no = ?",
-          )
-          .run(payment(o.id).out_trade_no);
+        await s.db.run(
+          "UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = 'T-late' WHERE out_trade_no = ?",
+          (await payment(o.id)).out_trade_no,
+        );
       } else {
         const env = await s.post(
           'm=pay&a=get_alipay_sign',
           { orderid: o.orderid, payway: 'alipay' },
           { sessid },
         );
-        const p = payment(o.id);
-        s.db
-          .prepare(
-            "INSERT INTO sandbox_trades (channel, out_trade_no, amount, subject, notify_url, state, transaction_id, created_at) VALUES ('alipay', ?, 990, 'x', 'http://nowhere.invalid/', 'TRADE_SUCCESS', 'A-late', 0)",
-          )
-          .run(p.out_trade_no);
+        const p = await payment(o.id);
+        await s.db.run(
+          "INSERT INTO sandbox_trades (channel, out_trade_no, amount, subject, notify_url, state, transaction_id, created_at) VALUES ('alipay', ?, 990, 'x', 'http://nowhere.invalid/', 'TRADE_SUCCESS', 'A-late', 0)",
+          p.out_trade_no,
+        );
         expect(env.status).toBe(1);
       }
-      expect(orderState(s, o.id).pay_status).toBe(1);
+      expect((await orderState(s, o.id)).pay_status).toBe(1);
       await s.post('m=order&a=get_wash_detail', { id: o.id }, { sessid });
       await s.outsideWork();
-      expect(orderState(s, o.id).pay_status).toBe(2);
-      expect(payment(o.id).status).toBe('paid');
+      expect((await orderState(s, o.id)).pay_status).toBe(2);
+      expect((await payment(o.id)).status).toBe('paid');
     },
   );
 
   it('sends the money of a recharge that can no longer be credited back through WeChat Pay', async () => {
-    const u = s.createUser();
-    const sessid = s.sessionFor(u.id);
+    const u = await s.createUser();
+    const sessid = await s.sessionFor(u.id);
     const env = await s.post(
       'm=wxpay&a=dopay_charge_wallet',
       { amount: '30', charge_type: '1', charge_config_id: '', charge_biz_type: '1' },
       { sessid },
     );
     expect(env.status).toBe(1);
-    const p = s.db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(env.data.prepayid) as {
+    const p = (await s.db.get('SELECT * FROM payments WHERE prepay_id = ?', env.data.prepayid)) as {
       out_trade_no: string;
       ref_id: number;
     };
     // Credited already by the time the money arrives (as if by another report): this money must go back.
-    s.db.prepare("UPDATE recharges SET status = 'credited', credited_at = 1 WHERE id = ?").run(p.ref_id);
+    await s.db.run("UPDATE recharges SET status = 'credited', credited_at = 1 WHERE id = ?", p.ref_id);
     const confirm = await gw('sandbox/wxpay/confirm', {
       appid: s.config.gateways.wx.appId,
       ...Object.fromEntries(
@@ -112,35 +111,35 @@ describe('the live gateway path against the stand-ins', () => {
     expect(confirm).toEqual({ errCode: 0 });
     await s.outsideWork();
     expect(
-      s.db.prepare('SELECT status, refund_state FROM payments WHERE out_trade_no = ?').get(p.out_trade_no),
+      await s.db.get('SELECT status, refund_state FROM payments WHERE out_trade_no = ?', p.out_trade_no),
     ).toEqual({
       status: 'refunded',
       refund_state: 'sent',
     });
-    expect(trade(p.out_trade_no)).toMatchObject({ refunded: 1 });
-    expect(s.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(u.id)).toEqual({
+    expect(await trade(p.out_trade_no)).toMatchObject({ refunded: 1 });
+    expect(await s.db.get('SELECT wallet_balance FROM users WHERE id = ?', u.id)).toEqual({
       wallet_balance: 0,
     });
   });
 
   it('sends the money of a cancelled paid order back through WeChat Pay', async () => {
-    const u = s.createUser();
-    const sessid = s.sessionFor(u.id);
-    const o = placeOrder(s, u.id, 1500);
+    const u = await s.createUser();
+    const sessid = await s.sessionFor(u.id);
+    const o = await placeOrder(s, u.id, 1500);
     const d = (await s.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, { sessid })).data;
     const confirm = await gw('sandbox/wxpay/confirm', {
       appid: s.config.gateways.wx.appId,
       ...Object.fromEntries(Object.entries(d as Record<string, unknown>).map(([k, v]) => [k, String(v)])),
     });
     expect(confirm).toEqual({ errCode: 0 });
-    expect(orderState(s, o.id).pay_status).toBe(2);
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
     expect(await s.post('m=order&a=cancel_wash', { orderid: o.orderid }, { sessid })).toMatchObject({
       status: 1,
     });
-    const p = payment(o.id);
+    const p = await payment(o.id);
     await s.outsideWork();
-    expect(payment(o.id).refund_state).toBe('sent');
-    expect(trade(p.out_trade_no)).toMatchObject({ state: 'SUCCESS', refunded: 1 });
+    expect((await payment(o.id)).refund_state).toBe('sent');
+    expect(await trade(p.out_trade_no)).toMatchObject({ state: 'SUCCESS', refunded: 1 });
   });
 });
 
@@ -226,16 +225,16 @@ describe('live mode', () => {
       },
     });
     try {
-      const u = s.createUser();
-      const o = placeOrder(s, u.id, 800);
+      const u = await s.createUser();
+      const o = await placeOrder(s, u.id, 800);
       const env = await s.post(
         'm=wxpay&a=dopay',
         { orderid: o.orderid, payway: 'wx' },
-        { sessid: s.sessionFor(u.id) },
+        { sessid: await s.sessionFor(u.id) },
       );
       expect(env).toMatchObject({ status: 2, msg: PREPAY_FAILED_MSG });
       expect(
-        s.db.prepare("SELECT status, prepay_id FROM payments WHERE ref_id = ? AND kind = 'order'").get(o.id),
+        await s.db.get("SELECT status, prepay_id FROM payments WHERE ref_id = ? AND kind = 'order'", o.id),
       ).toEqual({
         status: 'closed',
         prepay_id: null,

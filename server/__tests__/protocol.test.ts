@@ -9,26 +9,29 @@ const afterCommitted: string[] = [];
 
 // A module that exists only here, to drive the dispatcher through every outcome.
 const probe = defineModule('probe', {
-  write_then_fail: (ctx) => {
-    ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'half')").run();
+  write_then_fail: async (ctx) => {
+    await ctx.db.run("INSERT INTO settings (key, value) VALUES ('probe', 'half')");
     throw new Error('boom');
   },
-  write_then_refuse: (ctx) => {
-    ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'half')").run();
+  write_then_refuse: async (ctx) => {
+    await ctx.db.run("INSERT INTO settings (key, value) VALUES ('probe', 'half')");
     ctx.refuse('不可以');
   },
-  is_async: (async () => 1) as never,
+  is_async: async (ctx) => {
+    await ctx.db.run("INSERT INTO settings (key, value) VALUES ('probe_async', 'kept')");
+    return 1;
+  },
   unserialisable: () => ({ n: BigInt(1) }),
   with_msg: () => ({ data: { a: 1 }, msg: '已保存' }),
   echo: (ctx) => Object.fromEntries(Object.entries(ctx.fields)),
   validated: (ctx) => ctx.parse({ phone: f.phone(), amount: f.yuan(), note: z.string().optional() }),
   whoami: (ctx) => ({ user_id: ctx.requireUser() }),
-  login: (ctx) => {
-    ctx.bindUser(Number(ctx.fields.user_id));
+  login: async (ctx) => {
+    await ctx.bindUser(Number(ctx.fields.user_id));
     return null;
   },
-  login_then_refuse: (ctx) => {
-    ctx.bindUser(Number(ctx.fields.user_id));
+  login_then_refuse: async (ctx) => {
+    await ctx.bindUser(Number(ctx.fields.user_id));
     ctx.refuse('登录失败');
   },
   later: (ctx) => {
@@ -36,8 +39,8 @@ const probe = defineModule('probe', {
     if (ctx.fields.fail) ctx.refuse('不行');
     return null;
   },
-  logout: (ctx) => {
-    ctx.unbindUser();
+  logout: async (ctx) => {
+    await ctx.unbindUser();
     return null;
   },
 });
@@ -79,7 +82,7 @@ describe('sessions', () => {
   });
 
   it('keeps the old session when the action that logged in is refused', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client();
     const env = await c.post('m=probe&a=login_then_refuse', { user_id: user.id });
     expect(env).toEqual({ status: 2, msg: '登录失败', data: null });
@@ -89,7 +92,7 @@ describe('sessions', () => {
   it('never stores a raw session id that a client made up', async () => {
     const made = 'b'.repeat(64);
     await s.post(settings, {}, { sessid: made });
-    expect(s.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(made)).toBeUndefined();
+    expect(await s.db.get('SELECT 1 AS one FROM sessions WHERE id = ?', made)).toBeUndefined();
   });
 });
 
@@ -236,14 +239,18 @@ describe('actions', () => {
   it.each([
     ['a thrown error', 'write_then_fail'],
     ['a refusal', 'write_then_refuse'],
-    ['an async action', 'is_async'],
     ['an unserialisable answer', 'unserialisable'],
   ])('%s rolls back every write and answers status 2 without details', async (_what, action) => {
     const env = await s.post(`m=probe&a=${action}`);
     expect(env.status).toBe(2);
     expect(env.msg).toBe(action === 'write_then_refuse' ? '不可以' : '服务器繁忙，请稍后再试');
     expect(JSON.stringify(env)).not.toMatch(/boom|Error|at /);
-    expect(s.db.prepare("SELECT 1 FROM settings WHERE key = 'probe'").get()).toBeUndefined();
+    expect(await s.db.get("SELECT 1 AS one FROM settings WHERE key = 'probe'")).toBeUndefined();
+  });
+
+  it('answers an async action with what it resolves to, and keeps its writes', async () => {
+    expect(await s.post('m=probe&a=is_async')).toMatchObject({ status: 1, data: 1 });
+    expect(await s.db.value("SELECT value FROM settings WHERE key = 'probe_async'")).toBe('kept');
   });
 
   it('runs afterCommit work only once the action has committed', async () => {

@@ -1,4 +1,5 @@
 import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../limits/rateLimit';
+import { anotherInstance } from '../testing/instances';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const phone = (i: number) => `139${String(i).padStart(8, '0')}`;
@@ -21,7 +22,7 @@ describe('SMS limits beside the per-number rules', () => {
       answers.push((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg);
     expect(answers.slice(0, 5)).toEqual(Array(5).fill('验证码已发送'));
     expect(new Set(answers.slice(5))).toEqual(new Set([SMS_LIMIT_MSG.session]));
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 5 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 5 });
     s.clock.advance(HOUR_MS + 1);
     expect((await c.post('m=account&a=login_send_sms', { mobile: phone(n++) })).msg).toBe('验证码已发送');
   });
@@ -47,8 +48,8 @@ describe('SMS limits beside the per-number rules', () => {
   });
 
   it('holds the withdrawal code to the same limits', async () => {
-    const user = s.createUser();
-    const sessid = s.sessionFor(user.id);
+    const user = await s.createUser();
+    const sessid = await s.sessionFor(user.id);
     const from = { 'x-forwarded-for': '203.0.113.9' };
     for (let i = 0; i < 5; i++) {
       await sendCode(s, phone(n++), from, sessid);
@@ -78,6 +79,26 @@ it('caps the SMS of all senders together per hour', async () => {
   }
 });
 
+it('holds the cap of all senders together when two instances are asked at the same moment', async () => {
+  const s = await startTestServer({ env: { KELVANE_SMS_HOURLY: '3' } });
+  const a = await anotherInstance(s);
+  const b = await anotherInstance(s);
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        (i % 2 ? b : a).post('m=account&a=login_send_sms', { mobile: phone(700 + i) }),
+      ),
+    );
+    expect(answers.filter((e) => e.msg === '验证码已发送')).toHaveLength(3);
+    expect(answers.filter((e) => e.msg === SMS_LIMIT_MSG.global)).toHaveLength(9);
+    expect(await s.db.value('SELECT COUNT(*) AS n FROM sms_outbox')).toBe(3);
+  } finally {
+    await a.close();
+    await b.close();
+    await s.close();
+  }
+});
+
 it('takes the client address from a forwarded header only behind a trusted proxy', async () => {
   const s = await startTestServer();
   try {
@@ -99,13 +120,13 @@ describe('answers that tell whether a number is a customer', () => {
   beforeEach(() => s.clock.advance(HOUR_MS + 1));
 
   it('limits the invitation page per session and per address, refusals counted too', async () => {
-    const inviter = s.createUser();
+    const inviter = await s.createUser();
     const info = await (await s.client({ userId: inviter.id })).post('m=settings&a=get_share_info');
     const code = new URL(info.data.share_url as string).searchParams.get('code') as string;
     const c = await s.client();
     const answers = [];
     for (let i = 0; i < 12; i++) {
-      const customer = s.createUser();
+      const customer = await s.createUser();
       answers.push((await c.post('m=invite&a=leave_phone', { code, mobile: customer.phone })).msg);
     }
     expect(answers.slice(0, 10).every((m) => m !== LOOKUP_LIMIT_MSG)).toBe(true);
@@ -121,7 +142,7 @@ describe('answers that tell whether a number is a customer', () => {
   });
 
   it('limits the recharge-for-another-number check', async () => {
-    const payer = await s.client({ userId: s.createUser().id });
+    const payer = await s.client({ userId: (await s.createUser()).id });
     const answers = [];
     for (let i = 0; i < 11; i++) {
       answers.push(

@@ -21,7 +21,7 @@ function directives(header: string | null): Map<string, string[]> {
 }
 
 async function inviteLink(): Promise<string> {
-  const c = await s.client({ userId: s.createUser().id });
+  const c = await s.client({ userId: (await s.createUser()).id });
   return (await c.post('m=settings&a=get_share_info')).data.share_url as string;
 }
 

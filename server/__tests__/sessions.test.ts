@@ -5,12 +5,12 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 const probe = defineModule('probe', {
   whoami: (ctx) => ({ user_id: ctx.requireUser() }),
-  login: (ctx) => {
-    ctx.bindUser(Number(ctx.fields.user_id));
+  login: async (ctx) => {
+    await ctx.bindUser(Number(ctx.fields.user_id));
     return null;
   },
-  logout: (ctx) => {
-    ctx.unbindUser();
+  logout: async (ctx) => {
+    await ctx.unbindUser();
     return null;
   },
 });
@@ -24,12 +24,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const sessionRows = (where = '1') =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM sessions WHERE ${where}`).get() as { n: number }).n;
+const sessionRows = async (where = '1') =>
+  (await s.db.value<number>(`SELECT COUNT(*) AS n FROM sessions WHERE ${where}`)) ?? 0;
 
 describe('rotation at login and logout', () => {
   it('never lets the id from before the login reach the logged-in session', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client();
     const before = c.sessid;
     const login = await c.post('m=probe&a=login', { user_id: user.id });
@@ -54,23 +54,23 @@ describe('rotation at login and logout', () => {
   });
 
   it('logs the old id out at logout, and a page loaded with it shows no customer', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client({ userId: user.id });
     const before = c.sessid;
     const out = await c.post('m=probe&a=logout');
     expect(out.token).not.toBe(before);
     expect(await s.post('m=probe&a=whoami', {}, { sessid: before })).toMatchObject({ msg: '请先登录' });
     expect(await c.post('m=probe&a=whoami')).toMatchObject({ msg: '请先登录' });
-    expect(s.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(before)).toEqual({ user_id: null });
+    expect(await s.db.get('SELECT user_id FROM sessions WHERE id = ?', before)).toEqual({ user_id: null });
   });
 
   it('keeps a retired id from logging in the customer of another login', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const c = await s.client();
     const before = c.sessid;
     await c.post('m=probe&a=login', { user_id: user.id });
     // The old holder logs itself in: it gets an id of its own, not the customer's current one.
-    const other = s.createUser();
+    const other = await s.createUser();
     const again = await s.post('m=probe&a=login', { user_id: other.id }, { sessid: before });
     expect(again.token).toMatch(/^[0-9a-f]{64}$/);
     expect(again.token).not.toBe(c.sessid);
@@ -80,12 +80,12 @@ describe('rotation at login and logout', () => {
 
 describe('anonymous sessions', () => {
   it('stay bounded under a flood of clients without a session id', async () => {
-    const user = s.createUser();
+    const user = await s.createUser();
     const customer = await s.client({ userId: user.id });
     for (let i = 0; i < 30; i++) {
       await Promise.all(Array.from({ length: 20 }, () => s.post('m=init&a=get_settings')));
     }
-    expect(sessionRows('user_id IS NULL')).toBeLessThanOrEqual(100 + 50);
+    expect(await sessionRows('user_id IS NULL')).toBeLessThanOrEqual(100 + 50);
     // Logged-in sessions are never the ones that make room.
     expect((await customer.post('m=probe&a=whoami')).data).toEqual({ user_id: user.id });
   });
@@ -98,6 +98,6 @@ describe('anonymous sessions', () => {
     expect(env.token).toMatch(/^[0-9a-f]{64}$/);
     expect(env.token).not.toBe(idle);
     for (let i = 0; i < 60; i++) await s.post('m=init&a=get_settings');
-    expect(s.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(idle)).toBeUndefined();
+    expect(await s.db.get('SELECT 1 AS one FROM sessions WHERE id = ?', idle)).toBeUndefined();
   });
 });

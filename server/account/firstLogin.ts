@@ -3,7 +3,7 @@ import type { Db } from '../db';
 /**
  * Called inside the login's transaction when a phone number logs in for the first time, after its
  * customer row exists. Other areas push their hooks here (e.g. to record who invited the customer);
- * a hook that throws rolls the whole login back.
+ * hooks run in turn, each awaited; a hook that throws rolls the whole login back.
  */
-export type FirstLoginHook = (db: Db, userId: number, now: number) => void;
+export type FirstLoginHook = (db: Db, userId: number, now: number) => Promise<unknown> | void;
 export const onFirstLogin: FirstLoginHook[] = [];

@@ -23,24 +23,36 @@ const codes = oneTimeCodes({
 });
 
 /** Why a send to `phone` must wait, or null when a code may be sent now. */
-export const sendRefusal = (db: Db, phone: string, now: number): string | null =>
+export const sendRefusal = (db: Db, phone: string, now: number): Promise<string | null> =>
   codes.sendRefusal(db, phone, now);
 
 /** Stores a fresh code for `phone`; any older unused code stops working. */
-export function storeCode(db: Db, phone: string, code: string, now: number): void {
-  codes.retireOlder(db, phone, now);
-  db.prepare('INSERT INTO login_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+export async function storeCode(db: Db, phone: string, code: string, now: number): Promise<void> {
+  await codes.retireOlder(db, phone, now);
+  await db.run(
+    'INSERT INTO login_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     phone,
-    codes.hash(db, phone, code),
+    await codes.hash(db, phone, code),
     now,
     now + CODE_TTL_MS,
   );
 }
 
-/** Checks the typed code against the phone's live one and uses it up; refuses when missing, spent or wrong. */
-export function spendLoginCode(db: Db, phone: string, typed: string, now: number): void {
-  const row: LiveCode | undefined = codes.live(db, phone, now);
-  if (!row) refuse(MSG.noCode);
-  codes.verify(db, row, codes.hash(db, phone, typed));
-  codes.spend(db, row.id, now);
+/**
+ * Checks the typed code against the phone's live one and uses it up; refuses when missing or spent.
+ * A wrong code gives back its refusal, to be answered once the transaction (with the try counted)
+ * has committed; null when the code was right.
+ */
+export async function spendLoginCode(
+  db: Db,
+  phone: string,
+  typed: string,
+  now: number,
+): Promise<string | null> {
+  const row: LiveCode | undefined = await codes.live(db, phone, now);
+  if (!row) return refuse(MSG.noCode);
+  const wrong = await codes.check(db, row, await codes.hash(db, phone, typed));
+  if (wrong) return wrong;
+  await codes.spend(db, row.id, now);
+  return null;
 }

@@ -51,8 +51,8 @@ export function checkRegion(a: { province: string; city: string; district: strin
 }
 
 /** The customer's own address; someone else's is refused like a missing one. */
-export function ownAddress(db: Db, userId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
+export async function ownAddress(db: Db, userId: number, id: number): Promise<AddressRow> {
+  const row = (await db.get('SELECT * FROM addresses WHERE id = ?', id)) as AddressRow | undefined;
   if (!row || row.user_id !== userId) refuse('地址不存在');
   return row;
 }

@@ -47,18 +47,23 @@ const SELECT = `SELECT uc.id, uc.user_id, uc.status, uc.valid_from, uc.valid_unt
 
 export type CouponTab = 'unused' | 'used' | 'expire';
 
-export function couponsOf(db: Db, userId: number, tab: CouponTab, now: number): UserCouponRow[] {
+export async function couponsOf(
+  db: Db,
+  userId: number,
+  tab: CouponTab,
+  now: number,
+): Promise<UserCouponRow[]> {
   const where = {
     unused: 'uc.status = 1 AND uc.valid_until > ? ORDER BY uc.valid_until, uc.id',
-    used: 'uc.status = 2 AND ? IS NOT NULL ORDER BY uc.used_at DESC, uc.id DESC',
+    used: 'uc.status = 2 AND CAST(? AS BIGINT) IS NOT NULL ORDER BY uc.used_at DESC, uc.id DESC',
     expire: 'uc.status = 1 AND uc.valid_until <= ? ORDER BY uc.valid_until DESC, uc.id DESC',
   }[tab];
-  return db.prepare(`${SELECT} WHERE uc.user_id = ? AND ${where}`).all(userId, now) as UserCouponRow[];
+  return (await db.all(`${SELECT} WHERE uc.user_id = ? AND ${where}`, userId, now)) as UserCouponRow[];
 }
 
 /** Unused, valid coupons for this business whose minimum the amount reaches. */
-export function usableCoupons(db: Db, userId: number, bizType: number, amountFen: number, now: number) {
-  return couponsOf(db, userId, 'unused', now).filter(
+export async function usableCoupons(db: Db, userId: number, bizType: number, amountFen: number, now: number) {
+  return (await couponsOf(db, userId, 'unused', now)).filter(
     (c) => (c.type === 0 || c.type === bizType) && c.start <= amountFen,
   );
 }
@@ -67,15 +72,15 @@ export function usableCoupons(db: Db, userId: number, bizType: number, amountFen
  * Checks a coupon for an order and returns it; refuses one that is not the customer's own, used,
  * expired, for another business or whose minimum the order does not reach.
  */
-export function couponForOrder(
+export async function couponForOrder(
   db: Db,
   userId: number,
   id: number,
   bizType: number,
   amountFen: number,
   now: number,
-): UserCouponRow {
-  const c = db.prepare(`${SELECT} WHERE uc.id = ?`).get(id) as UserCouponRow | undefined;
+): Promise<UserCouponRow> {
+  const c = (await db.get(`${SELECT} WHERE uc.id = ?`, id)) as UserCouponRow | undefined;
   if (!c || c.user_id !== userId) refuse('优惠券不存在');
   if (c.status !== 1) refuse('该优惠券已使用');
   if (c.valid_from > now) refuse('该优惠券尚未生效');
@@ -86,11 +91,16 @@ export function couponForOrder(
 }
 
 /** Marks a coupon used by an order; false when it was used meanwhile. */
-export function markCouponUsed(db: Db, id: number, orderId: number, now: number): boolean {
+export async function markCouponUsed(db: Db, id: number, orderId: number, now: number): Promise<boolean> {
   return (
-    db
-      .prepare('UPDATE user_coupons SET status = 2, used_at = ?, order_id = ? WHERE id = ? AND status = 1')
-      .run(now, orderId, id).changes === 1
+    (
+      await db.run(
+        'UPDATE user_coupons SET status = 2, used_at = ?, order_id = ? WHERE id = ? AND status = 1',
+        now,
+        orderId,
+        id,
+      )
+    ).changes === 1
   );
 }
 
@@ -104,15 +114,23 @@ export const WELCOME_CODES = [
 ];
 
 /** Gives the customer the welcome set once; running it again gives nothing twice. */
-export function grantWelcome(db: Db, userId: number, now: number): void {
-  const kinds = db
-    .prepare(`SELECT id, valid_days FROM coupons WHERE code IN (${WELCOME_CODES.map(() => '?').join(',')})`)
-    .all(...WELCOME_CODES) as { id: number; valid_days: number }[];
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
-     VALUES (?, ?, 1, ?, ?, 'welcome', ?)`,
-  );
-  for (const k of kinds) insert.run(userId, k.id, now, now + k.valid_days * DAY, now);
+export async function grantWelcome(db: Db, userId: number, now: number): Promise<void> {
+  const kinds = (await db.all(
+    `SELECT id, valid_days FROM coupons WHERE code IN (${WELCOME_CODES.map(() => '?').join(',')})`,
+    ...WELCOME_CODES,
+  )) as { id: number; valid_days: number }[];
+  for (const k of kinds) {
+    await db.run(
+      `INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
+       VALUES (?, ?, 1, ?, ?, 'welcome', ?)
+       ON CONFLICT (user_id, coupon_id) WHERE source = 'welcome' DO NOTHING`,
+      userId,
+      k.id,
+      now,
+      now + k.valid_days * DAY,
+      now,
+    );
+  }
 }
 
 /** The name the restaurant's order placement imports. */

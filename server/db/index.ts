@@ -1,17 +1,21 @@
-import Database from 'better-sqlite3';
+import { openPostgres, type PostgresOptions } from './postgres';
+import { openSqlite } from './sqlite';
+import type { Database, Queryable } from './sql';
 
-export type Db = Database.Database;
+/** What business code queries through: the database itself or the transaction it runs in. */
+export type Db = Queryable;
+export type { Database, Dialect, Queryable, Row, RunResult, SqlValue } from './sql';
 
-/** Opens (creating if needed) the database file with the settings every connection must have. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // FULL: a committed payment or balance change survives a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // The server and the ops command may write at the same time.
-  db.pragma('busy_timeout = 5000');
-  return db;
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(target);
+}
+
+/**
+ * Opens the database `target` names: a `postgres://…` URL, or else an SQLite file (created if
+ * needed) with the settings every connection must have.
+ */
+export async function openDatabase(target: string, pgOptions: PostgresOptions = {}): Promise<Database> {
+  return isPostgresUrl(target) ? openPostgres(target, pgOptions) : openSqlite(target);
 }
 
 export { migrate } from './migrate';

@@ -61,14 +61,6 @@ function unwrap(result: unknown): { data: unknown; msg: string } {
   return { data: result ?? null, msg: OK_MSG };
 }
 
-function isThenable(v: unknown): boolean {
-  return (
-    !!v &&
-    (typeof v === 'object' || typeof v === 'function') &&
-    typeof (v as { then?: unknown }).then === 'function'
-  );
-}
-
 export function registerApi(
   app: FastifyInstance,
   deps: Deps & { registry: Registry; sessions: SessionStore; sms: SmsProvider; gateways: PaymentServices },
@@ -79,18 +71,17 @@ export function registerApi(
     // The session comes first and is kept whatever happens next, so even a refusal hands out a usable token.
     let resolved;
     try {
-      resolved = sessions.resolve(sessidHeader(req));
+      resolved = await sessions.resolve(sessidHeader(req));
     } catch (e) {
       req.log.error({ err: e }, 'session lookup failed');
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, dataJson: 'null' }, 500);
     }
     const original = resolved.session;
     const token = resolved.sendToken ? original.id : undefined;
-    let current: Session = { ...original };
-    let renewed = false;
     let endpoint = '';
-    // Counted attempts outlive a refusal, which rolls back everything else the action wrote.
-    const attempts: Rate[] = [];
+    // What one run of the action leaves behind. On PostgreSQL a run may be thrown away and the action
+    // run again, so each run starts from nothing.
+    let run = newRun(original);
     // The part of an answer that needed outside work, after the action's writes have committed.
     const answerLaterPart = async (later: Later, sent: string | undefined) => {
       try {
@@ -107,10 +98,11 @@ export function registerApi(
         );
       }
     };
-    const countAttempts = () => {
-      if (attempts.length === 0) return;
+    // Counted attempts outlive a refusal, which rolls back everything else the action wrote.
+    const countAttempts = async () => {
+      if (run.attempts.length === 0) return;
       try {
-        recordRates(db, attempts, deps.clock.now());
+        await recordRates(db, run.attempts, deps.clock.now());
       } catch (err) {
         req.log.error({ err }, 'rate count failed');
       }
@@ -125,77 +117,84 @@ export function registerApi(
       const action = queryOne(params, 'g') === 'backend' && m && a ? registry.get(m)?.get(a) : undefined;
       if (!action || isPage(action)) refuse(`接口不存在：${endpoint}`);
 
-      const after: (() => void | Promise<void>)[] = [];
       const requester: Requester = { sessionId: original.id, address: req.ip };
-      const sms: SmsProvider = {
-        name: deps.sms.name,
-        flush: deps.sms.flush?.bind(deps.sms),
-        idle: deps.sms.idle?.bind(deps.sms),
-        send(msg) {
-          const rates = smsRates(deps.config.smsLimits, requester);
-          const wait = rateRefusal(db, rates, deps.clock.now());
-          if (wait) refuse(wait);
-          recordRates(db, rates, deps.clock.now());
-          deps.sms.send(msg);
-        },
-      };
-      const ctx: ActionContext = {
-        ...baseContext(deps, form.fields, req.log, () => current.user_id),
-        get session() {
-          return current;
-        },
-        bindUser(userId) {
-          current = sessions.renew(current, userId);
-          renewed = true;
-        },
-        unbindUser() {
-          current = sessions.renew(current, null);
-          renewed = true;
-        },
-        sms,
-        requester,
-        gateways: deps.gateways,
-        attempt(rates) {
-          const over = rateRefusal(db, rates, deps.clock.now());
-          if (over) refuse(over);
-          attempts.push(...rates);
-        },
-        afterCommit: (fn) => void after.push(fn),
-      };
-      // Actions are synchronous so that one transaction covers all their writes; the answer is
-      // serialised inside it, so even an unserialisable result leaves nothing half-written.
-      let later = null as Later | null;
-      const { msg, dataJson } = db
-        .transaction(() => {
-          const result = action(ctx);
-          if (isThenable(result))
-            throw new Error(`${endpoint} returned a promise; actions must be synchronous`);
-          if (isLater(result)) {
-            later = result;
-            return { msg: OK_MSG, dataJson: 'null' };
-          }
-          const { data, msg } = unwrap(result);
-          return { msg, dataJson: JSON.stringify(data) ?? 'null' };
-        })
-        .immediate();
-      countAttempts();
+      // One transaction covers all the action's writes; the answer is serialised inside it, so even an
+      // unserialisable result leaves nothing half-written.
+      const { msg, dataJson } = await db.transaction(async (tx) => {
+        const r = (run = newRun(original));
+        const sms: SmsProvider = {
+          name: deps.sms.name,
+          flush: deps.sms.flush?.bind(deps.sms),
+          idle: deps.sms.idle?.bind(deps.sms),
+          async send(msg) {
+            const rates = smsRates(deps.config.smsLimits, requester);
+            const wait = await rateRefusal(tx, rates, deps.clock.now());
+            if (wait) refuse(wait);
+            await recordRates(tx, rates, deps.clock.now());
+            await deps.sms.send(msg);
+          },
+        };
+        const ctx: ActionContext = {
+          ...baseContext({ ...deps, db: tx }, form.fields, req.log, () => r.current.user_id),
+          get session() {
+            return r.current;
+          },
+          async bindUser(userId) {
+            r.current = await sessions.renew(r.current, userId);
+            r.renewed = true;
+          },
+          async unbindUser() {
+            r.current = await sessions.renew(r.current, null);
+            r.renewed = true;
+          },
+          sms,
+          requester,
+          gateways: deps.gateways,
+          async attempt(rates) {
+            const over = await rateRefusal(tx, rates, deps.clock.now());
+            if (over) refuse(over);
+            r.attempts.push(...rates);
+          },
+          afterCommit: (fn) => void r.after.push(fn),
+        };
+        const result = await action(ctx);
+        if (isLater(result)) {
+          r.later = result;
+          return { msg: OK_MSG, dataJson: 'null' };
+        }
+        const { data, msg } = unwrap(result);
+        return { msg, dataJson: JSON.stringify(data) ?? 'null' };
+      });
+      await countAttempts();
 
       // A change that sent money back through a payment service is followed by its refund.
       void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
       void deps.sms.flush?.().catch((err: unknown) => req.log.error({ err }, 'sms failed'));
-      for (const fn of after) {
+      for (const fn of run.after) {
         Promise.resolve()
           .then(fn)
           .catch((err: unknown) => req.log.error({ err, endpoint }, 'afterCommit failed'));
       }
-      const sent = renewed ? current.id : token;
-      if (later) return await answerLaterPart(later, sent);
+      const sent = run.renewed ? run.current.id : token;
+      if (run.later) return await answerLaterPart(run.later, sent);
       return sendEnvelope(reply, { status: 1, msg, token: sent, dataJson });
     } catch (e) {
-      countAttempts();
+      await countAttempts();
       if (isBizError(e)) return sendEnvelope(reply, { status: 2, msg: e.message, token, dataJson: 'null' });
       req.log.error({ err: e, endpoint }, 'action failed');
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, token, dataJson: 'null' }, 500);
     }
   });
+}
+
+interface Run {
+  current: Session;
+  renewed: boolean;
+  attempts: Rate[];
+  after: (() => void | Promise<void>)[];
+  later: Later | null;
+}
+
+function newRun(session: Session): Run {
+  return { current: { ...session }, renewed: false, attempts: [], after: [], later: null };
 }

@@ -32,7 +32,6 @@ export function registerPages(
   deps: Deps & { registry: Registry; sessions: SessionStore },
 ): void {
   const { db, registry, sessions, clock } = deps;
-  const phoneOf = db.prepare('SELECT phone FROM users WHERE id = ?');
 
   app.get('/index.php', async (req, reply) => {
     let viewer = GUEST;
@@ -45,17 +44,17 @@ export function registerPages(
         return sendHtml(reply, 404, messagePage('页面不存在', '您要打开的页面不存在。'));
 
       // The header wins; a ticket stands in for it where the page is loaded by a frame.
-      let session: Session | null = sessions.find(sessidHeader(req))?.session ?? null;
+      let session: Session | null = (await sessions.find(sessidHeader(req)))?.session ?? null;
       const ticket = queryOne(params, 'ticket');
       if (!session && ticket) {
-        const sid = redeemTicket(db, ticket, pageKey(params), clock.now());
-        session = sid ? (sessions.find(sid)?.session ?? null) : null;
+        const sid = await redeemTicket(db, ticket, pageKey(params), clock.now());
+        session = sid ? ((await sessions.find(sid))?.session ?? null) : null;
       }
       if (session) {
         const user =
           session.user_id === null
             ? undefined
-            : (phoneOf.get(session.user_id) as { phone: string } | undefined);
+            : await db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', session.user_id);
         viewer = { known: true, userId: session.user_id, phone: user?.phone ?? null };
       }
 

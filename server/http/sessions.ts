@@ -35,46 +35,41 @@ export function newSessionId(): string {
 }
 
 export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) {
-  const byId = db.prepare('SELECT id, user_id, last_seen_at, replaced_at FROM sessions WHERE id = ?');
-  const insert = db.prepare(
-    'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-  );
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  // A retired row keeps no customer and no pointer to its successor.
-  const retire = db.prepare(
-    'UPDATE sessions SET user_id = NULL, replaced_by = NULL, replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
-  );
-  const dropTickets = db.prepare('DELETE FROM page_tickets WHERE session_id = ?');
-  const purgeRetired = db.prepare('DELETE FROM sessions WHERE replaced_at IS NOT NULL AND replaced_at < ?');
-  const purgeIdle = db.prepare(
-    'DELETE FROM sessions WHERE user_id IS NULL AND replaced_at IS NULL AND last_seen_at < ?',
-  );
-  const trimAnonymous = db.prepare(
-    `DELETE FROM sessions WHERE id IN (
-       SELECT id FROM sessions WHERE user_id IS NULL AND replaced_at IS NULL
-       ORDER BY last_seen_at DESC LIMIT -1 OFFSET ?)`,
-  );
-  const trimRetired = db.prepare(
-    `DELETE FROM sessions WHERE id IN (
-       SELECT id FROM sessions WHERE replaced_at IS NOT NULL
-       ORDER BY replaced_at DESC LIMIT -1 OFFSET ?)`,
-  );
   let createdSinceTrim = 0;
 
   /** Removes retired, idle and surplus anonymous sessions. */
-  function purge(): void {
+  async function purge(): Promise<void> {
     const now = clock.now();
-    purgeRetired.run(now - RETIRED_GRACE_MS);
-    purgeIdle.run(now - ANONYMOUS_IDLE_MS);
-    trimAnonymous.run(limits.anonymousMax);
-    trimRetired.run(limits.anonymousMax);
     createdSinceTrim = 0;
+    await db.run(
+      'DELETE FROM sessions WHERE replaced_at IS NOT NULL AND replaced_at < ?',
+      now - RETIRED_GRACE_MS,
+    );
+    await db.run(
+      'DELETE FROM sessions WHERE user_id IS NULL AND replaced_at IS NULL AND last_seen_at < ?',
+      now - ANONYMOUS_IDLE_MS,
+    );
+    await db.run(
+      `DELETE FROM sessions WHERE id IN (
+         SELECT id FROM sessions WHERE user_id IS NULL AND replaced_at IS NULL
+         ORDER BY last_seen_at DESC LIMIT -1 OFFSET ?)`,
+      limits.anonymousMax,
+    );
+    await db.run(
+      `DELETE FROM sessions WHERE id IN (
+         SELECT id FROM sessions WHERE replaced_at IS NOT NULL
+         ORDER BY replaced_at DESC LIMIT -1 OFFSET ?)`,
+      limits.anonymousMax,
+    );
   }
 
   /** The session an id stands for, or null when it names none (unknown, expired, retired long ago). */
-  function find(id: string | undefined): Resolved | null {
+  async function find(id: string | undefined): Promise<Resolved | null> {
     if (!id || !SESSION_ID.test(id)) return null;
-    const row = byId.get(id) as Row | undefined;
+    const row = await db.get<Row>(
+      'SELECT id, user_id, last_seen_at, replaced_at FROM sessions WHERE id = ?',
+      id,
+    );
     if (!row) return null;
     const now = clock.now();
     if (row.replaced_at !== null) {
@@ -82,15 +77,22 @@ export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) 
       return { session: { id: row.id, user_id: null }, sendToken: false };
     }
     if (row.user_id === null && now - row.last_seen_at > ANONYMOUS_IDLE_MS) return null;
-    if (now - row.last_seen_at > TOUCH_EVERY_MS) touch.run(now, row.id);
+    if (now - row.last_seen_at > TOUCH_EVERY_MS)
+      await db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', now, row.id);
     return { session: { id: row.id, user_id: row.user_id }, sendToken: false };
   }
 
-  function create(userId: number | null = null): Session {
+  async function create(userId: number | null = null): Promise<Session> {
     const s = { id: newSessionId(), user_id: userId };
-    insert.run(s.id, s.user_id, clock.now(), clock.now());
+    await db.run(
+      'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      s.id,
+      s.user_id,
+      clock.now(),
+      clock.now(),
+    );
     // Bounded however many clients come without an id: the oldest anonymous sessions make room.
-    if (userId === null && ++createdSinceTrim >= TRIM_EVERY) purge();
+    if (userId === null && ++createdSinceTrim >= TRIM_EVERY) await purge();
     return s;
   }
 
@@ -99,13 +101,18 @@ export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) 
     create,
     purge,
     /** The session for a request: the one its id names, or a fresh one. */
-    resolve(id: string | undefined): Resolved {
-      return find(id) ?? { session: create(), sendToken: true };
+    async resolve(id: string | undefined): Promise<Resolved> {
+      return (await find(id)) ?? { session: await create(), sendToken: true };
     },
     /** Replaces a session by a new id for `userId` (login, logout). Call inside a transaction. */
-    renew(old: Session, userId: number | null): Session {
-      retire.run(clock.now(), old.id);
-      dropTickets.run(old.id);
+    async renew(old: Session, userId: number | null): Promise<Session> {
+      // A retired row keeps no customer and no pointer to its successor.
+      await db.run(
+        'UPDATE sessions SET user_id = NULL, replaced_by = NULL, replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
+        clock.now(),
+        old.id,
+      );
+      await db.run('DELETE FROM page_tickets WHERE session_id = ?', old.id);
       return create(userId);
     },
   };

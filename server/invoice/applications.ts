@@ -57,56 +57,62 @@ export function applyRecord(row: ApplyRow, publicUrl: string) {
   };
 }
 
-function waiting(db: Db, id: number): ApplyRow {
-  const row = db.prepare('SELECT * FROM invoice_applies WHERE id = ?').get(id) as ApplyRow | undefined;
+async function waiting(db: Db, id: number): Promise<ApplyRow> {
+  const row = (await db.get('SELECT * FROM invoice_applies WHERE id = ?', id)) as ApplyRow | undefined;
   if (!row) return refuse(`开票申请 ${id} 不存在`);
   if (row.status !== STATUS_WAITING) return refuse(`开票申请 ${id} ${statusText(row)}，不能再处理`);
   return row;
 }
 
 /** Issues the invoice: draws its document and keeps it with the application. */
-export function issueInvoice(db: Db, id: number, now: number): { invoiceNo: string } {
-  return db
-    .transaction(() => {
-      const row = waiting(db, id);
-      const invoiceNo = `KV${mainlandFormat(now, 'YYYYMMDD')}${String(id).padStart(8, '0')}`;
-      const svg = invoiceSvg({
-        invoiceNo,
-        issuedAt: now,
-        bizType: row.biz_type,
-        info: readTitle(row.info_json),
-        orders: readOrders(row.orders_json),
-        amountFen: row.amount,
-      });
-      const r = db
-        .prepare(
-          'UPDATE invoice_applies SET status = ?, invoice_no = ?, document_svg = ?, decided_at = ? WHERE id = ? AND status = ?',
-        )
-        .run(STATUS_ISSUED, invoiceNo, svg, now, id, STATUS_WAITING);
-      if (r.changes !== 1) refuse(`开票申请 ${id} 已被处理`);
-      return { invoiceNo };
-    })
-    .immediate();
+export async function issueInvoice(db: Db, id: number, now: number): Promise<{ invoiceNo: string }> {
+  return db.transaction(async () => {
+    const row = await waiting(db, id);
+    const invoiceNo = `KV${mainlandFormat(now, 'YYYYMMDD')}${String(id).padStart(8, '0')}`;
+    const svg = invoiceSvg({
+      invoiceNo,
+      issuedAt: now,
+      bizType: row.biz_type,
+      info: readTitle(row.info_json),
+      orders: readOrders(row.orders_json),
+      amountFen: row.amount,
+    });
+    const r = await db.run(
+      'UPDATE invoice_applies SET status = ?, invoice_no = ?, document_svg = ?, decided_at = ? WHERE id = ? AND status = ?',
+      STATUS_ISSUED,
+      invoiceNo,
+      svg,
+      now,
+      id,
+      STATUS_WAITING,
+    );
+    if (r.changes !== 1) refuse(`开票申请 ${id} 已被处理`);
+    return { invoiceNo };
+  });
 }
 
 /** Rejects the application; its orders can be applied for again. */
-export function rejectInvoice(db: Db, id: number, reason: string, now: number): void {
+export async function rejectInvoice(db: Db, id: number, reason: string, now: number): Promise<void> {
   const text = reason.trim();
   if (!text) refuse('请写明驳回原因');
   if ([...text].length > 100) refuse('驳回原因不能超过 100 个字');
-  db.transaction(() => {
-    waiting(db, id);
-    const r = db
-      .prepare(
-        'UPDATE invoice_applies SET status = ?, reject_reason = ?, decided_at = ? WHERE id = ? AND status = ?',
-      )
-      .run(STATUS_REJECTED, text, now, id, STATUS_WAITING);
+  await db.transaction(async () => {
+    await waiting(db, id);
+    const r = await db.run(
+      'UPDATE invoice_applies SET status = ?, reject_reason = ?, decided_at = ? WHERE id = ? AND status = ?',
+      STATUS_REJECTED,
+      text,
+      now,
+      id,
+      STATUS_WAITING,
+    );
     if (r.changes !== 1) refuse(`开票申请 ${id} 已被处理`);
-    const freed = db
-      .prepare('DELETE FROM invoice_apply_orders WHERE apply_id = ? RETURNING order_id')
-      .all(id) as {
+    const freed = (await db.all(
+      'DELETE FROM invoice_apply_orders WHERE apply_id = ? RETURNING order_id',
+      id,
+    )) as {
       order_id: number;
     }[];
-    for (const { order_id } of freed) markInvoiced(db, order_id, false);
-  }).immediate();
+    for (const { order_id } of freed) await markInvoiced(db, order_id, false);
+  });
 }

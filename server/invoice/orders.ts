@@ -45,42 +45,54 @@ export type InvoiceableOrder = Pick<OrderFacts, 'orderid' | 'fen' | 'created_at'
  * The customer's paid, live orders of these businesses that no live application covers yet, newest
  * first: just what the list shows, read as plain rows (a customer may have hundreds).
  */
-export function invoiceableOrders(db: Db, userId: number, bizTypes: number[]): InvoiceableOrder[] {
+export async function invoiceableOrders(
+  db: Db,
+  userId: number,
+  bizTypes: number[],
+): Promise<InvoiceableOrder[]> {
   if (bizTypes.length === 0) return [];
   const marks = bizTypes.map(() => '?').join(',');
-  const rows = db
-    .prepare(
-      `SELECT o.orderid, o.final_price, o.created_at FROM orders o
+  const rows = (await db.arrays(
+    `SELECT o.orderid, o.final_price, o.created_at FROM orders o
        WHERE o.user_id = ? AND o.biz_type IN (${marks}) AND o.pay_status = 2 AND o.cancel_status <> 2
-         AND o.invoiced = 0 AND NOT EXISTS (SELECT 1 FROM invoice_apply_orders a WHERE a.order_id = o.id)
+         AND o.invoiced = 0 AND NOT EXISTS (SELECT 1 AS one FROM invoice_apply_orders a WHERE a.order_id = o.id)
        ORDER BY o.created_at DESC, o.id DESC`,
-    )
-    .raw()
-    .all(userId, ...bizTypes) as [string, number, number][];
+    userId,
+    ...bizTypes,
+  )) as [string, number, number][];
   return rows.map(([orderid, fen, created_at]) => ({ orderid, fen, created_at }));
 }
 
 /** The orders with these numbers, whoever owns them (the caller checks). */
-export function ordersByNumber(db: Db, orderids: string[]): Map<string, OrderFacts> {
+export async function ordersByNumber(db: Db, orderids: string[]): Promise<Map<string, OrderFacts>> {
   const found = new Map<string, OrderFacts>();
-  const get = db.prepare(`SELECT ${COLUMNS} FROM orders o WHERE o.orderid = ?`);
   for (const orderid of orderids) {
-    const row = get.get(orderid) as Record<string, unknown> | undefined;
+    const row = await db.get<Record<string, unknown>>(
+      `SELECT ${COLUMNS} FROM orders o WHERE o.orderid = ?`,
+      orderid,
+    );
     if (row) found.set(orderid, facts(row));
   }
   return found;
 }
 
 /** True while an application that is waiting or issued covers the order (cancelling it should wait). */
-export function isInvoiceApplied(db: Db, orderId: number): boolean {
-  return db.prepare('SELECT 1 FROM invoice_apply_orders WHERE order_id = ?').get(orderId) !== undefined;
+export async function isInvoiceApplied(db: Db, orderId: number): Promise<boolean> {
+  return (
+    (await db.get('SELECT 1 AS one FROM invoice_apply_orders WHERE order_id = ?', orderId)) !== undefined
+  );
 }
 
 /** Sets the order's own invoiced mark; false when it already had that value (another application won). */
-export function markInvoiced(db: Db, orderId: number, invoiced: boolean): boolean {
+export async function markInvoiced(db: Db, orderId: number, invoiced: boolean): Promise<boolean> {
   return (
-    db
-      .prepare('UPDATE orders SET invoiced = ? WHERE id = ? AND invoiced = ?')
-      .run(invoiced ? 1 : 0, orderId, invoiced ? 0 : 1).changes === 1
+    (
+      await db.run(
+        'UPDATE orders SET invoiced = ? WHERE id = ? AND invoiced = ?',
+        invoiced ? 1 : 0,
+        orderId,
+        invoiced ? 0 : 1,
+      )
+    ).changes === 1
   );
 }

@@ -88,8 +88,8 @@ export function checkTitle(input: TitleInput): Omit<InvoiceInfoRow, 'id' | 'user
 }
 
 /** The customer's own title, or a refusal that says nothing about other customers' titles. */
-export function ownTitle(db: Db, userId: number, id: number): InvoiceInfoRow {
-  const row = db.prepare('SELECT * FROM invoice_infos WHERE id = ? AND user_id = ?').get(id, userId) as
+export async function ownTitle(db: Db, userId: number, id: number): Promise<InvoiceInfoRow> {
+  const row = (await db.get('SELECT * FROM invoice_infos WHERE id = ? AND user_id = ?', id, userId)) as
     InvoiceInfoRow | undefined;
   return row ?? refuse('发票信息不存在');
 }

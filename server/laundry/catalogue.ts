@@ -28,13 +28,12 @@ export function inSections<R extends { section: string }>(rows: readonly R[], re
 }
 
 /** The goods of one business in their sections, in display order; prices as yuan text. */
-export function goodsSections(db: Db, config: Config, type: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, type, section, name, img, sale, favorite, money FROM goods
+export async function goodsSections(db: Db, config: Config, type: number) {
+  const rows = (await db.all(
+    `SELECT id, type, section, name, img, sale, favorite, money FROM goods
        WHERE type = ? AND on_sale = 1 ORDER BY section_sort, section, sort, id`,
-    )
-    .all(type) as GoodsRow[];
+    type,
+  )) as GoodsRow[];
   return inSections(rows, (g) => ({
     id: g.id,
     img: absoluteUrl(config, g.img),
@@ -45,17 +44,17 @@ export function goodsSections(db: Db, config: Config, type: number) {
   }));
 }
 
-export function goodsById(db: Db, id: number): GoodsRow | undefined {
-  return db
-    .prepare(
-      'SELECT id, type, section, name, img, sale, favorite, money FROM goods WHERE id = ? AND on_sale = 1',
-    )
-    .get(id) as GoodsRow | undefined;
+export async function goodsById(db: Db, id: number): Promise<GoodsRow | undefined> {
+  return (await db.get(
+    'SELECT id, type, section, name, img, sale, favorite, money FROM goods WHERE id = ? AND on_sale = 1',
+    id,
+  )) as GoodsRow | undefined;
 }
 
-export function catesOf(db: Db, config: Config, group: number) {
-  const rows = db
-    .prepare('SELECT id, name, icon FROM cates WHERE biz_group = ? ORDER BY sort, id')
-    .all(group) as { id: number; name: string; icon: string }[];
+export async function catesOf(db: Db, config: Config, group: number) {
+  const rows = (await db.all(
+    'SELECT id, name, icon FROM cates WHERE biz_group = ? ORDER BY sort, id',
+    group,
+  )) as { id: number; name: string; icon: string }[];
   return rows.map((c) => ({ id: c.id, name: c.name, icon_url: absoluteUrl(config, c.icon) }));
 }

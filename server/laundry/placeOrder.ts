@@ -37,7 +37,7 @@ export function wholeCount(v: unknown): number | null {
 const entry = z.looseObject({ id: z.unknown(), buyNum: z.unknown() });
 
 /** Our own lines for the basket the app sent: ids, counts and the business are checked, prices are ours. */
-export function linesOf(db: Db, cartJson: string, bizType: number): OrderLine[] {
+export async function linesOf(db: Db, cartJson: string, bizType: number): Promise<OrderLine[]> {
   const { cart_list } = parseOrRefuse(
     { cart_list: cartJson },
     { cart_list: z.string().pipe(z.string().min(1, '请添加产品')) },
@@ -58,7 +58,7 @@ export function linesOf(db: Db, cartJson: string, bizType: number): OrderLine[] 
     seen.add(id);
     const buyNum = wholeCount(item.buyNum);
     if (buyNum === null) refuse(`商品数量须为0到${MAX_COUNT}的整数`);
-    const g = goodsById(db, id);
+    const g = await goodsById(db, id);
     if (!g) refuse('商品不存在或已下架');
     if (g.type !== bizType) refuse(`“${g.name}”不属于本业务，请重新选择`);
     if (buyNum === 0) continue;
@@ -99,61 +99,71 @@ export interface PlacedOrder {
  * and coupon, a pick-up time ahead of now, the coupon marked used and the first history entry.
  * Runs inside the request's transaction, so any refusal writes nothing.
  */
-export function placeLaundryOrder(db: Db, userId: number, fields: Fields, now: number): PlacedOrder {
+export async function placeLaundryOrder(
+  db: Db,
+  userId: number,
+  fields: Fields,
+  now: number,
+): Promise<PlacedOrder> {
   const form = parseOrRefuse(fields, shape);
   const rule = FEE_RULES[form.type];
   if (!rule) refuse('该业务暂不支持预约');
-  const lines = linesOf(db, form.cart_list, form.type);
+  const lines = await linesOf(db, form.cart_list, form.type);
   if (form.address_id === 0) refuse('请选择预约地址');
-  const address: AddressRow = ownAddress(db, userId, form.address_id);
+  const address: AddressRow = await ownAddress(db, userId, form.address_id);
   if (form.get_time === '') refuse('请选择预约取件时间');
   const getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约30天内的取件时间');
 
   const coupon =
     form.user_coupon_id === 0
       ? null
-      : couponForOrder(db, userId, form.user_coupon_id, form.type, couponBase(lines, rule), now);
+      : await couponForOrder(db, userId, form.user_coupon_id, form.type, couponBase(lines, rule), now);
   const price = priceOrder(lines, rule, coupon?.off ?? 0);
-  const orderid = newOrderNumber(db, now);
-  const r = db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, user_coupon_id, coupon_reduce,
+  const orderid = await newOrderNumber(db, now);
+  const r = await db.get<{ id: number }>(
+    `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, user_coupon_id, coupon_reduce,
          transfer_fee, free_threshold, final_price, address_id, addr_name, addr_phone, addr_province, addr_city,
          addr_district, addr_detail, address_txt, get_time, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      orderid,
-      userId,
-      form.type,
-      price.goods_count,
-      price.total_price,
-      coupon?.id ?? null,
-      price.coupon_reduce,
-      price.transfer_fee,
-      price.free_threshold,
-      price.final_price,
-      address.id,
-      address.name,
-      address.phone,
-      address.province,
-      address.city,
-      address.district,
-      address.detail,
-      addressLine(address),
-      getTime,
-      form.remark,
-      now,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    orderid,
+    userId,
+    form.type,
+    price.goods_count,
+    price.total_price,
+    coupon?.id ?? null,
+    price.coupon_reduce,
+    price.transfer_fee,
+    price.free_threshold,
+    price.final_price,
+    address.id,
+    address.name,
+    address.phone,
+    address.province,
+    address.city,
+    address.district,
+    address.detail,
+    addressLine(address),
+    getTime,
+    form.remark,
+    now,
+  );
+  const id = r!.id;
+  for (const [i, l] of lines.entries()) {
+    await db.run(
+      `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      l.goods_id,
+      l.name,
+      l.img,
+      l.sale,
+      l.favorite,
+      l.money,
+      l.buyNum,
+      i,
     );
-  const id = Number(r.lastInsertRowid);
-  const insertLine = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  lines.forEach((l, i) =>
-    insertLine.run(id, l.goods_id, l.name, l.img, l.sale, l.favorite, l.money, l.buyNum, i),
-  );
-  if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
-  startHistory(db, id, '订单已提交，等待支付', now);
+  }
+  if (coupon && !(await markCouponUsed(db, coupon.id, id, now))) refuse('该优惠券已使用');
+  await startHistory(db, id, '订单已提交，等待支付', now);
   return { id, orderid, price };
 }

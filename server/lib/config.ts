@@ -17,6 +17,8 @@ export interface Config {
   publicUrl: string;
   dataDir: string;
   dbFile: string;
+  /** a PostgreSQL database (`postgres://…`) to use instead of the SQLite file */
+  databaseUrl: string | null;
   /** built web app served on the same address; missing folder is fine */
   webDir: string;
   corsOrigins: string[];
@@ -258,6 +260,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const port = int(env, 'KELVANE_PORT', 8080, 0, 65535);
   const dataDir = path.resolve(cwd, str(env, 'KELVANE_DATA_DIR', './data'));
   const dbFile = path.resolve(dataDir, str(env, 'KELVANE_DB_FILE', 'kelvane.db'));
+  const databaseUrl = env.KELVANE_DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/./i.test(databaseUrl))
+    throw new Error(
+      'KELVANE_DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file)',
+    );
   if (!isLoopback(host) && !env.KELVANE_PUBLIC_URL?.trim()) {
     // Links in pages, payment notifications and downloads must name the address customers reach.
     throw new Error(
@@ -284,6 +291,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     publicUrl,
     dataDir,
     dbFile,
+    databaseUrl,
     webDir: path.resolve(cwd, str(env, 'KELVANE_WEB_DIR', './dist')),
     corsOrigins: str(env, 'KELVANE_CORS_ORIGINS', DEV_ORIGINS.join(','))
       .split(',')

@@ -30,22 +30,24 @@ export const sessionSubject = (sessionId: string): string =>
 export const addressSubject = (address: string): string => `address:${address.slice(0, 64)}`;
 
 /** The message of the first rate already at its maximum, or null. */
-export function rateRefusal(db: Db, rates: Rate[], now: number): string | null {
-  const count = db.prepare(
-    'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
-  );
+export async function rateRefusal(db: Db, rates: Rate[], now: number): Promise<string | null> {
   for (const r of rates) {
-    const { n } = count.get(r.bucket, r.subject, now - r.windowMs) as { n: number };
-    if (n >= r.max) return r.msg;
+    const n = await db.value<number>(
+      'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+      r.bucket,
+      r.subject,
+      now - r.windowMs,
+    );
+    if ((n ?? 0) >= r.max) return r.msg;
   }
   return null;
 }
 
 /** Counts one event for every rate; now and then drops events too old to matter. */
-export function recordRates(db: Db, rates: Rate[], now: number): void {
-  const insert = db.prepare('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)');
-  for (const r of rates) insert.run(r.bucket, r.subject, now);
-  if (Math.random() < 0.01) db.prepare('DELETE FROM rate_events WHERE at < ?').run(now - KEEP_MS);
+export async function recordRates(db: Db, rates: Rate[], now: number): Promise<void> {
+  for (const r of rates)
+    await db.run('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)', r.bucket, r.subject, now);
+  if (Math.random() < 0.01) await db.run('DELETE FROM rate_events WHERE at < ?', now - KEEP_MS);
 }
 
 export interface SmsLimits {

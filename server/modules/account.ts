@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
 import { maskPhone } from '../sms/provider';
 import { defineModule, type ActionContext } from './define';
-import { newCode } from '../sms/oneTimeCode';
+import { newCode, refuseAfterCommit } from '../sms/oneTimeCode';
 import { MOBILE } from '../lib/validate';
 import { MSG, sendRefusal, spendLoginCode, storeCode } from '../account/loginCode';
 
@@ -13,10 +13,9 @@ const phoneField = z
   .transform((s) => s.trim())
   .pipe(z.string().regex(MOBILE, MSG.phone));
 
-function welcome(db: Db, userId: number, now: number): void {
-  db.prepare(
+async function welcome(db: Db, userId: number, now: number): Promise<void> {
+  await db.run(
     'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(
     userId,
     '欢迎来到 Kelvane',
     '洗衣上门取送、西餐外送到家，有问题随时联系客服。',
@@ -26,28 +25,31 @@ function welcome(db: Db, userId: number, now: number): void {
 }
 onFirstLogin.push(welcome);
 
-function customerFor(ctx: ActionContext, phone: string): { id: number; username: string } {
-  const found = ctx.db.prepare('SELECT id, username FROM users WHERE phone = ?').get(phone) as
+async function customerFor(ctx: ActionContext, phone: string): Promise<{ id: number; username: string }> {
+  const found = (await ctx.db.get('SELECT id, username FROM users WHERE phone = ?', phone)) as
     { id: number; username: string } | undefined;
   if (found) return found;
   const username = maskPhone(phone);
-  const r = ctx.db
-    .prepare('INSERT INTO users (phone, username, created_at) VALUES (?, ?, ?)')
-    .run(phone, username, ctx.now());
-  const id = Number(r.lastInsertRowid);
-  for (const hook of onFirstLogin) hook(ctx.db, id, ctx.now());
+  const r = await ctx.db.get<{ id: number }>(
+    'INSERT INTO users (phone, username, created_at) VALUES (?, ?, ?) RETURNING id',
+    phone,
+    username,
+    ctx.now(),
+  );
+  const id = r!.id;
+  for (const hook of onFirstLogin) await hook(ctx.db, id, ctx.now());
   return { id, username };
 }
 
 export default defineModule('account', {
-  login_send_sms: (ctx) => {
+  login_send_sms: async (ctx) => {
     const { mobile } = ctx.parse({ mobile: phoneField });
     const now = ctx.now();
-    const wait = sendRefusal(ctx.db, mobile, now);
+    const wait = await sendRefusal(ctx.db, mobile, now);
     if (wait) return ctx.refuse(wait);
     const code = newCode();
-    storeCode(ctx.db, mobile, code, now);
-    ctx.sms.send({
+    await storeCode(ctx.db, mobile, code, now);
+    await ctx.sms.send({
       phone: mobile,
       code,
       purpose: 'login',
@@ -56,7 +58,7 @@ export default defineModule('account', {
     return { data: null, msg: '验证码已发送' };
   },
 
-  login_by_phone: (ctx) => {
+  login_by_phone: async (ctx) => {
     const { phone, smscode } = ctx.parse({
       phone: phoneField,
       smscode: z
@@ -64,38 +66,43 @@ export default defineModule('account', {
         .transform((s) => s.trim())
         .pipe(z.string().regex(/^\d{6}$/, MSG.code)),
     });
-    spendLoginCode(ctx.db, phone, smscode, ctx.now());
-    const user = customerFor(ctx, phone);
-    ctx.bindUser(user.id);
+    const wrong = await spendLoginCode(ctx.db, phone, smscode, ctx.now());
+    // The wrong try stays counted: the refusal is answered after the commit.
+    if (wrong) return refuseAfterCommit(wrong);
+    const user = await customerFor(ctx, phone);
+    await ctx.bindUser(user.id);
     return { data: { username: user.username, user_id: String(user.id) }, msg: '登录成功' };
   },
 
   // A session without a customer gets zeros, so that a logged-out start shows no error.
-  my_info: (ctx) => {
+  my_info: async (ctx) => {
     const zero = { wallet_balance: '0', coupon_count: 0, promot_share: '0' };
     if (ctx.userId === null) return zero;
-    const user = ctx.db
-      .prepare('SELECT wallet_balance, promot_balance FROM users WHERE id = ?')
-      .get(ctx.userId) as { wallet_balance: number; promot_balance: number } | undefined;
+    const user = (await ctx.db.get(
+      'SELECT wallet_balance, promot_balance FROM users WHERE id = ?',
+      ctx.userId,
+    )) as { wallet_balance: number; promot_balance: number } | undefined;
     if (!user) return zero;
     return {
       wallet_balance: fenToYuan(user.wallet_balance),
-      coupon_count: couponCount(ctx, ctx.userId),
+      coupon_count: await couponCount(ctx, ctx.userId),
       promot_share: fenToYuan(user.promot_balance),
     };
   },
 
-  logout: (ctx) => {
+  logout: async (ctx) => {
     // Logging out a session that has no customer any more still succeeds: the app only wants to be logged out.
-    ctx.unbindUser();
+    await ctx.unbindUser();
     return { data: null, msg: '已退出登录' };
   },
 });
 
 /** Coupons the customer holds unused and still valid. */
-function couponCount(ctx: ActionContext, userId: number): number {
-  const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 1 AND valid_until > ?')
-    .get(userId, ctx.now()) as { n: number };
-  return n;
+async function couponCount(ctx: ActionContext, userId: number): Promise<number> {
+  const n = await ctx.db.value<number>(
+    'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 1 AND valid_until > ?',
+    userId,
+    ctx.now(),
+  );
+  return n ?? 0;
 }

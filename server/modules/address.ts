@@ -12,51 +12,68 @@ import { defineModule } from './define';
 const idShape = { id: f.id('地址不存在') };
 
 export default defineModule('address', {
-  getmylist: (ctx) => {
+  getmylist: async (ctx) => {
     const userId = ctx.requireUser();
-    const rows = ctx.db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC')
-      .all(userId) as AddressRow[];
+    const rows = (await ctx.db.all(
+      'SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC',
+      userId,
+    )) as AddressRow[];
     return { list: rows.map(addressRecord) };
   },
 
-  add: (ctx) => {
+  add: async (ctx) => {
     const userId = ctx.requireUser();
     const a = ctx.parse(addressShape);
     checkRegion(a);
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+    const { n } = (await ctx.db.get('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', userId)) as {
       n: number;
     };
     if (n >= MAX_ADDRESSES) ctx.refuse(`最多保存${MAX_ADDRESSES}个地址`);
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO addresses (user_id, name, phone, sex, province, city, district, detail, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, a.name, a.phone, a.sex, a.province, a.city, a.district, a.detail, ctx.now(), ctx.now());
-    return { data: { id: Number(r.lastInsertRowid) }, msg: '添加成功' };
+    const r = await ctx.db.get<{ id: number }>(
+      `INSERT INTO addresses (user_id, name, phone, sex, province, city, district, detail, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      userId,
+      a.name,
+      a.phone,
+      a.sex,
+      a.province,
+      a.city,
+      a.district,
+      a.detail,
+      ctx.now(),
+      ctx.now(),
+    );
+    return { data: { id: r!.id }, msg: '添加成功' };
   },
 
-  edit: (ctx) => {
+  edit: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse(idShape);
-    ownAddress(ctx.db, userId, id);
+    await ownAddress(ctx.db, userId, id);
     const a = ctx.parse(addressShape);
     checkRegion(a);
-    ctx.db
-      .prepare(
-        `UPDATE addresses SET name = ?, phone = ?, sex = ?, province = ?, city = ?, district = ?, detail = ?,
+    await ctx.db.run(
+      `UPDATE addresses SET name = ?, phone = ?, sex = ?, province = ?, city = ?, district = ?, detail = ?,
          updated_at = ? WHERE id = ? AND user_id = ?`,
-      )
-      .run(a.name, a.phone, a.sex, a.province, a.city, a.district, a.detail, ctx.now(), id, userId);
+      a.name,
+      a.phone,
+      a.sex,
+      a.province,
+      a.city,
+      a.district,
+      a.detail,
+      ctx.now(),
+      id,
+      userId,
+    );
     return { data: { id }, msg: '修改成功' };
   },
 
-  delete: (ctx) => {
+  delete: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse(idShape);
-    ownAddress(ctx.db, userId, id);
-    ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+    await ownAddress(ctx.db, userId, id);
+    await ctx.db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', id, userId);
     return { data: null, msg: '删除成功' };
   },
 });

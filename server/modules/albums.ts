@@ -9,14 +9,13 @@ const albumName = (msg: string) => f.text(64, 1, msg).pipe(z.string().regex(/^[A
 
 export default defineModule('albums', {
   // An unknown album is an empty one: the screens then keep their boxes empty.
-  get_content: (ctx) => {
+  get_content: async (ctx) => {
     const { short_name } = ctx.parse({ short_name: albumName('相册名称不正确') });
-    const rows = ctx.db
-      .prepare(
-        `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
+    const rows = (await ctx.db.all(
+      `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
          WHERE a.short_name = ? ORDER BY i.sort, i.id`,
-      )
-      .all(short_name) as ItemRow[];
+      short_name,
+    )) as ItemRow[];
     return rows.map((r) => ({
       image_full_url: absoluteUrl(ctx.config, r.image),
       click_type: r.click_type,
@@ -25,17 +24,17 @@ export default defineModule('albums', {
     }));
   },
 
-  getItem: (ctx) => {
+  getItem: async (ctx) => {
     const { album_name, pic_name } = ctx.parse({
       album_name: albumName('相册名称不正确'),
       pic_name: f.text(64, 1, '图片名称不正确'),
     });
-    const row = ctx.db
-      .prepare(
-        `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
+    const row = (await ctx.db.get(
+      `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
          WHERE a.short_name = ? AND i.pic_name = ? ORDER BY i.sort, i.id LIMIT 1`,
-      )
-      .get(album_name, pic_name) as ItemRow | undefined;
+      album_name,
+      pic_name,
+    )) as ItemRow | undefined;
     if (!row) return ctx.refuse('图片不存在');
     return { image_url: absoluteUrl(ctx.config, row.image), title: row.title };
   },

@@ -4,7 +4,7 @@ import { f } from '../lib/validate';
 import { defineModule } from './define';
 
 export default defineModule('app', {
-  check_update: (ctx) => {
+  check_update: async (ctx) => {
     const { from_device, local_version_code } = ctx.parse({
       from_device: z.string(),
       local_version_code: f.int('版本号格式不正确'),
@@ -13,7 +13,7 @@ export default defineModule('app', {
     if (!isDeviceOs(from_device)) {
       return { should_update: 'no', newest_vc: local_version_code, newest_apkurl: '' };
     }
-    const newest = currentRelease(ctx.db, ctx.config, from_device);
+    const newest = await currentRelease(ctx.db, ctx.config, from_device);
     return {
       should_update: newest.versionCode > local_version_code ? 'yes' : 'no',
       newest_vc: newest.versionCode,

@@ -4,8 +4,8 @@ import { defineModule } from './define';
 
 // Category grids of the storefronts, by business type code (1, 3 laundry; 4 restaurant).
 export default defineModule('cates', {
-  getList: (ctx) => {
+  getList: async (ctx) => {
     const { group } = ctx.parse({ group: f.int('分类组不正确') });
-    return { list: catesOf(ctx.db, ctx.config, group) };
+    return { list: await catesOf(ctx.db, ctx.config, group) };
   },
 });

@@ -3,8 +3,8 @@ import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
 import { defineModule } from './define';
 
 export default defineModule('common', {
-  get_official_contact: (ctx) => ({
+  get_official_contact: async (ctx) => ({
     phone: ctx.config.officialContact,
-    qq: getSetting(ctx.db, 'official_qq') ?? DEFAULT_OFFICIAL_QQ,
+    qq: (await getSetting(ctx.db, 'official_qq')) ?? DEFAULT_OFFICIAL_QQ,
   }),
 });

@@ -38,9 +38,9 @@ export interface BaseContext {
 export interface ActionContext extends BaseContext {
   session: Readonly<Session>;
   /** log this session in as `userId`; the session id is renewed and sent back as `token` */
-  bindUser(userId: number): void;
+  bindUser(userId: number): Promise<void>;
   /** log out; the session id is renewed and sent back as `token` */
-  unbindUser(): void;
+  unbindUser(): Promise<void>;
   /** sends through the provider, within the limits per session, per client address and in all */
   sms: SmsProvider;
   /** the session and client address the request came from, as rate limits count them */
@@ -49,7 +49,7 @@ export interface ActionContext extends BaseContext {
    * Refuses when one of `rates` is at its maximum; otherwise counts this attempt, whether the action
    * then succeeds or is refused.
    */
-  attempt(rates: Rate[]): void;
+  attempt(rates: Rate[]): Promise<void>;
   /** the payment services (the sandbox's stand-ins or the real ones) */
   gateways: PaymentServices;
   /** run `fn` once the transaction has committed (for work outside the database) */
@@ -64,7 +64,7 @@ export interface PageContext extends BaseContext {
   render(title: string, body: SafeHtml): string;
 }
 
-/** What an action returns is the envelope's `data`; `{ data, msg }` (only these keys) also sets `msg`. */
+/** What an action returns (or resolves to) is the envelope's `data`; `{ data, msg }` (only these keys) also sets `msg`. */
 export type Action = (ctx: ActionContext) => unknown;
 
 const PAGE = Symbol('page');
@@ -90,22 +90,15 @@ export interface ModuleDef {
   actions: ReadonlyMap<string, Action | PageAction>;
 }
 
-type NoAsync<A> = {
-  [K in keyof A]: A[K] extends (ctx: ActionContext) => infer R
-    ? [Extract<R, PromiseLike<unknown>>] extends [never]
-      ? A[K]
-      : 'actions run inside a transaction and must be synchronous: use ctx.afterCommit or answerLater for outside work'
-    : A[K];
-};
-
 /**
  * One backend module: `m=NAME`, with its actions `a=…` spelled exactly as the app calls them.
- * Actions are synchronous and run inside one immediate transaction: anything thrown rolls back
- * every write of the request.
+ * An action runs inside one transaction: anything thrown rolls back every write of the request. On
+ * PostgreSQL it may run again after a serialization failure, so outside work (payment services, SMS
+ * providers) goes through `ctx.afterCommit` or `answerLater`, never into the action itself.
  */
 export function defineModule<A extends Record<string, Action | PageAction>>(
   name: string,
-  actions: A & NoAsync<A>,
+  actions: A,
 ): ModuleDef {
   return { name, actions: new Map(Object.entries(actions) as [string, Action | PageAction][]) };
 }

@@ -6,7 +6,7 @@ export const CONTACT_MAX = 100;
 const PER_DAY = 20;
 
 export default defineModule('Feedback', {
-  add: (ctx) => {
+  add: async (ctx) => {
     const userId = ctx.requireUser();
     const { content, contact } = ctx.parse({
       content: z
@@ -24,13 +24,19 @@ export default defineModule('Feedback', {
         .transform((s) => (s ?? '').trim())
         .pipe(z.string().max(CONTACT_MAX, `联系方式请不要超过${CONTACT_MAX}字`)),
     });
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?')
-      .get(userId, ctx.now() - 24 * 60 * 60 * 1000) as { n: number };
+    const { n } = (await ctx.db.get(
+      'SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?',
+      userId,
+      ctx.now() - 24 * 60 * 60 * 1000,
+    )) as { n: number };
     if (n >= PER_DAY) return ctx.refuse('今天提交的反馈已经很多了，请明天再来');
-    ctx.db
-      .prepare('INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, content, contact, ctx.now());
+    await ctx.db.run(
+      'INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)',
+      userId,
+      content,
+      contact,
+      ctx.now(),
+    );
     return { data: null, msg: '感谢您的反馈，我们会尽快处理' };
   },
 });

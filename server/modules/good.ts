@@ -6,16 +6,16 @@ import { defineModule } from './define';
 
 export default defineModule('good', {
   // The laundry's goods in sections.
-  getList: (ctx) => {
+  getList: async (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });
     if (!FEE_RULES[type]) return ctx.refuse('该业务没有可预约的商品');
-    return goodsSections(ctx.db, ctx.config, type);
+    return await goodsSections(ctx.db, ctx.config, type);
   },
 
   // The restaurant's whole menu.
-  getall: (ctx) => {
+  getall: async (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });
     if (type !== 4) return ctx.refuse('该业务没有菜单');
-    return menuSections(ctx.db, ctx.config);
+    return await menuSections(ctx.db, ctx.config);
   },
 });

@@ -36,9 +36,9 @@ const SCRIPT = inlineScript(`
 
 export default defineModule('invite', {
   // The page an invitation link opens: the invited person leaves the number they will log in with.
-  index: page((ctx) => {
+  index: page(async (ctx) => {
     const code = (ctx.fields.code ?? '').trim();
-    if (inviterOfCode(ctx.db, code) === null) {
+    if ((await inviterOfCode(ctx.db, code)) === null) {
       return ctx.render('邀请您使用 Kelvane', html`<p>邀请链接无效，请向邀请人重新获取。</p>`);
     }
     return ctx.render(
@@ -66,10 +66,10 @@ export default defineModule('invite', {
     );
   }),
 
-  leave_phone: (ctx) => {
+  leave_phone: async (ctx) => {
     // Its answer tells whether a number already has an account.
-    ctx.attempt(numberLookupRates(ctx.requester));
-    const msg = leavePhone(ctx.db, {
+    await ctx.attempt(numberLookupRates(ctx.requester));
+    const msg = await leavePhone(ctx.db, {
       code: (ctx.fields.code ?? '').slice(0, 20),
       phone: (ctx.fields.mobile ?? '').slice(0, 20),
       sessionId: ctx.session.id,

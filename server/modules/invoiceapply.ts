@@ -1,6 +1,12 @@
 import { z } from 'zod';
 import { applyRecord, BIZ_NAME, STATUS_ISSUED, type ApplyRow } from '../invoice/applications';
-import { bizTypesOf, invoiceableOrders, markInvoiced, ordersByNumber } from '../invoice/orders';
+import {
+  bizTypesOf,
+  invoiceableOrders,
+  isInvoiceApplied,
+  markInvoiced,
+  ordersByNumber,
+} from '../invoice/orders';
 import { titleSnapshot, type OrderSnapshot } from '../invoice/snapshot';
 import { ownTitle } from '../invoice/titles';
 import { fenToYuan } from '../lib/money';
@@ -42,10 +48,10 @@ const orderidsShape = z
   });
 
 export default defineModule('invoiceapply', {
-  getOrderList: (ctx) => {
+  getOrderList: async (ctx) => {
     const userId = ctx.requireUser();
     const { type } = ctx.parse({ type: bizShape() });
-    const list = invoiceableOrders(ctx.db, userId, bizTypesOf(type)).map((o) => ({
+    const list = (await invoiceableOrders(ctx.db, userId, bizTypesOf(type))).map((o) => ({
       orderid: o.orderid,
       create_time_txt: mainlandText(o.created_at),
       final_price: fenToYuan(o.fen),
@@ -53,7 +59,7 @@ export default defineModule('invoiceapply', {
     return { list };
   },
 
-  add: (ctx) => {
+  add: async (ctx) => {
     const userId = ctx.requireUser();
     const { biz_type, orderids } = ctx.parse({ biz_type: bizShape(), orderids: orderidsShape });
     const { invoiceinfo_id } = ctx.parse({
@@ -62,64 +68,64 @@ export default defineModule('invoiceapply', {
         .refine((s) => s.trim() !== '' && s.trim() !== '0', '请选择发票信息')
         .pipe(f.id('发票信息不存在')),
     });
-    const title = ownTitle(ctx.db, userId, invoiceinfo_id);
+    const title = await ownTitle(ctx.db, userId, invoiceinfo_id);
 
     const kinds = bizTypesOf(biz_type);
-    const found = ordersByNumber(ctx.db, orderids);
-    const isApplied = ctx.db.prepare('SELECT 1 FROM invoice_apply_orders WHERE order_id = ?');
-    const orders: OrderSnapshot[] = orderids.map((orderid) => {
+    const found = await ordersByNumber(ctx.db, orderids);
+    const orders: OrderSnapshot[] = [];
+    for (const orderid of orderids) {
       const o = found.get(orderid);
       // Someone else's order reads exactly like one that does not exist.
       if (!o || o.user_id !== userId) return ctx.refuse(`订单 ${orderid} 不存在`);
       if (!kinds.includes(o.biz_type)) return ctx.refuse(`订单 ${orderid} 不是${BIZ_NAME[biz_type]}订单`);
       if (o.cancelled) return ctx.refuse(`订单 ${orderid} 已取消，不能开票`);
       if (!o.paid) return ctx.refuse(`订单 ${orderid} 尚未支付，不能开票`);
-      if (o.invoiced || isApplied.get(o.id)) return ctx.refuse(`订单 ${orderid} 已申请过发票`);
-      return { id: o.id, orderid: o.orderid, fen: o.fen };
-    });
+      if (o.invoiced || (await isInvoiceApplied(ctx.db, o.id)))
+        return ctx.refuse(`订单 ${orderid} 已申请过发票`);
+      orders.push({ id: o.id, orderid: o.orderid, fen: o.fen });
+    }
     // The amount is ours: what the orders cost by our own records, never a figure the app sends.
     const amount = orders.reduce((sum, o) => sum + o.fen, 0);
     if (amount <= 0) ctx.refuse('开票金额必须大于 0');
 
-    const r = ctx.db
-      .prepare(
-        `INSERT INTO invoice_applies (user_id, biz_type, invoiceinfo_id, info_json, orders_json, amount, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        biz_type,
-        title.id,
-        JSON.stringify(titleSnapshot(title)),
-        JSON.stringify(orders),
-        amount,
-        ctx.now(),
-      );
-    const applyId = Number(r.lastInsertRowid);
-    const link = ctx.db.prepare('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)');
+    const r = await ctx.db.get<{ id: number }>(
+      `INSERT INTO invoice_applies (user_id, biz_type, invoiceinfo_id, info_json, orders_json, amount, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      userId,
+      biz_type,
+      title.id,
+      JSON.stringify(titleSnapshot(title)),
+      JSON.stringify(orders),
+      amount,
+      ctx.now(),
+    );
+    const applyId = r!.id;
     for (const o of orders) {
-      link.run(applyId, o.id);
-      if (!markInvoiced(ctx.db, o.id, true)) ctx.refuse(`订单 ${o.orderid} 已申请过发票`);
+      // The order's unique key in the link table keeps it to one live application, whoever races.
+      await ctx.db.run('INSERT INTO invoice_apply_orders (apply_id, order_id) VALUES (?, ?)', applyId, o.id);
+      if (!(await markInvoiced(ctx.db, o.id, true))) ctx.refuse(`订单 ${o.orderid} 已申请过发票`);
     }
     return { data: { id: applyId, amount: fenToYuan(amount) }, msg: '开票申请已提交' };
   },
 
-  getMyList: (ctx) => {
+  getMyList: async (ctx) => {
     const userId = ctx.requireUser();
-    const rows = ctx.db
-      .prepare('SELECT * FROM invoice_applies WHERE user_id = ? ORDER BY id DESC')
-      .all(userId) as ApplyRow[];
+    const rows = (await ctx.db.all(
+      'SELECT * FROM invoice_applies WHERE user_id = ? ORDER BY id DESC',
+      userId,
+    )) as ApplyRow[];
     return { list: rows.map((row) => applyRecord(row, ctx.config.publicUrl)) };
   },
 
-  view_invoice: page((ctx) => {
+  view_invoice: page(async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse({ id: f.id('发票不存在') });
-    const row = ctx.db
-      .prepare(
-        'SELECT document_svg, invoice_no FROM invoice_applies WHERE id = ? AND user_id = ? AND status = ?',
-      )
-      .get(id, userId, STATUS_ISSUED) as { document_svg: string; invoice_no: string } | undefined;
+    const row = (await ctx.db.get(
+      'SELECT document_svg, invoice_no FROM invoice_applies WHERE id = ? AND user_id = ? AND status = ?',
+      id,
+      userId,
+      STATUS_ISSUED,
+    )) as { document_svg: string; invoice_no: string } | undefined;
     if (!row) return ctx.refuse('发票不存在');
     // The document was drawn by us with every text escaped.
     return ctx.render(

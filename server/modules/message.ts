@@ -14,12 +14,15 @@ type Row = {
 
 // Messages belong to one customer: every query is scoped to the session's customer.
 export default defineModule('message', {
-  getMyList: (ctx) => {
+  getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const page = pageOf(ctx.fields);
-    const rows = ctx.db
-      .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Row[];
+    const rows = (await ctx.db.all(
+      'SELECT * FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      userId,
+      PAGE_SIZE,
+      (page - 1) * PAGE_SIZE,
+    )) as Row[];
     return {
       list: rows.map((r) => ({
         id: r.id,
@@ -31,24 +34,26 @@ export default defineModule('message', {
     };
   },
 
-  mark_read: (ctx) => {
+  mark_read: async (ctx) => {
     const userId = ctx.requireUser();
     const id = idOf(ctx.fields);
-    const r = ctx.db
-      .prepare('UPDATE messages SET read_status = 2 WHERE id = ? AND user_id = ?')
-      .run(id, userId);
+    const r = await ctx.db.run(
+      'UPDATE messages SET read_status = 2 WHERE id = ? AND user_id = ?',
+      id,
+      userId,
+    );
     if (r.changes === 0) return ctx.refuse(NOT_FOUND);
     return { data: null, msg: '已读' };
   },
 
-  view_item: page((ctx) => {
+  view_item: page(async (ctx) => {
     const id = pageIdOf(ctx.fields);
     const userId = ctx.userId;
     // Someone else's message reads exactly like a missing one.
     const row =
       id === null || userId === null
         ? undefined
-        : (ctx.db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, userId) as
+        : ((await ctx.db.get('SELECT * FROM messages WHERE id = ? AND user_id = ?', id, userId)) as
             Row | undefined);
     if (!row)
       return ctx.render(

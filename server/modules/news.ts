@@ -7,15 +7,17 @@ type Row = { id: number; title: string; summary: string; body: string; created_a
 
 // Notices are for everybody; each customer has their own read mark.
 export default defineModule('news', {
-  getMyList: (ctx) => {
+  getMyList: async (ctx) => {
     const userId = ctx.userId ?? 0;
     const page = pageOf(ctx.fields);
-    const rows = ctx.db
-      .prepare(
-        `SELECT n.*, EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?) AS is_read
+    const rows = (await ctx.db.all(
+      `SELECT n.*, CASE WHEN EXISTS (SELECT 1 FROM news_reads r WHERE r.news_id = n.id AND r.user_id = ?)
+           THEN 1 ELSE 0 END AS is_read
          FROM news n WHERE n.published = 1 ORDER BY n.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Row[];
+      userId,
+      PAGE_SIZE,
+      (page - 1) * PAGE_SIZE,
+    )) as Row[];
     return {
       list: rows.map((r) => ({
         id: r.id,
@@ -27,23 +29,26 @@ export default defineModule('news', {
     };
   },
 
-  mark_read: (ctx) => {
+  mark_read: async (ctx) => {
     const userId = ctx.requireUser();
     const id = idOf(ctx.fields);
-    if (!ctx.db.prepare('SELECT 1 FROM news WHERE id = ? AND published = 1').get(id))
+    if (!(await ctx.db.get('SELECT 1 AS one FROM news WHERE id = ? AND published = 1', id)))
       return ctx.refuse(NOT_FOUND);
-    ctx.db
-      .prepare('INSERT INTO news_reads (news_id, user_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(id, userId, ctx.now());
+    await ctx.db.run(
+      'INSERT INTO news_reads (news_id, user_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      id,
+      userId,
+      ctx.now(),
+    );
     return { data: null, msg: '已读' };
   },
 
-  view_item: page((ctx) => {
+  view_item: page(async (ctx) => {
     const id = pageIdOf(ctx.fields);
     const row =
       id === null
         ? undefined
-        : (ctx.db.prepare('SELECT *, 0 AS is_read FROM news WHERE id = ? AND published = 1').get(id) as
+        : ((await ctx.db.get('SELECT *, 0 AS is_read FROM news WHERE id = ? AND published = 1', id)) as
             Row | undefined);
     if (!row) return ctx.render('通知公告', html`<p>公告不存在或已下线。</p>`);
     return ctx.render(

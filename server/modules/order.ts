@@ -53,26 +53,26 @@ const orderIdShape = {
 };
 
 export default defineModule('order', {
-  add_wash: (ctx) => {
+  add_wash: async (ctx) => {
     const userId = ctx.requireUser();
     const type = /^\d{1,3}$/.test(ctx.fields.type ?? '') ? Number(ctx.fields.type) : NaN;
     const place = ORDER_PLACERS[type];
     if (!place) return ctx.refuse('该业务暂不支持预约');
-    const placed = place(ctx.db, userId, ctx.fields, ctx.now());
+    const placed = await place(ctx.db, userId, ctx.fields, ctx.now());
     return {
       data: {
         id: placed.id,
         orderid: placed.orderid,
         final_price: fenToYuan(placed.price.final_price),
         // a restaurant order also names its shop and, at the shop, its pick-up number
-        ...(foodOrderInfo(ctx.db, placed.id) ?? {}),
+        ...((await foodOrderInfo(ctx.db, placed.id)) ?? {}),
       },
       msg: '预约成功',
     };
   },
 
   // A session without a customer gets an empty list, so that a logged-out start shows no error.
-  getMyWashList: (ctx) => {
+  getMyWashList: async (ctx) => {
     const { page, req_type } = ctx.parse({
       page: f.id('页码不正确').optional(),
       req_type: f
@@ -82,83 +82,86 @@ export default defineModule('order', {
     const userId = ctx.userId;
     if (userId === null) return [];
     const at = Math.min(page ?? 1, 100_000);
-    const rows = ctx.db
-      .prepare(
-        `SELECT o.id, o.orderid, o.biz_type, f.serve_way, s.name AS shop_name, o.pay_status, o.cancel_status,
+    const rows = (await ctx.db.all(
+      `SELECT o.id, o.orderid, o.biz_type, f.serve_way, s.name AS shop_name, o.pay_status, o.cancel_status,
                 o.logistic_status, o.goods_count, o.final_price, o.get_time, o.created_at
          FROM orders o LEFT JOIN food_orders f ON f.order_id = o.id LEFT JOIN shops s ON s.id = f.shop_id
          WHERE o.user_id = ? AND ${FILTERS[req_type ?? 'all']}
          ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, ORDER_PAGE_SIZE, (at - 1) * ORDER_PAGE_SIZE) as Row[];
-    return rows.map((o) => ({
-      id: o.id,
-      orderid: o.orderid,
-      order_status_txt: orderStatusTxt(o, o),
-      create_time_txt: mainlandText(o.created_at),
-      get_time_txt: o.get_time === null ? '' : mainlandText(o.get_time),
-      goods_count: o.goods_count,
-      final_price: fenToYuan(o.final_price),
-      type: o.biz_type,
-      shop_name: o.shop_name ?? '',
-      serve_way: o.serve_way ?? '',
-      pay_status: o.pay_status,
-      cancel_status: o.cancel_status,
-      logistic_status: o.logistic_status,
-      goods_preview: orderLines(ctx.db, o.id)
-        .slice(0, PREVIEW_LINES)
-        .map((l) => ({
+      userId,
+      ORDER_PAGE_SIZE,
+      (at - 1) * ORDER_PAGE_SIZE,
+    )) as Row[];
+    const list = [];
+    for (const o of rows) {
+      list.push({
+        id: o.id,
+        orderid: o.orderid,
+        order_status_txt: orderStatusTxt(o, o),
+        create_time_txt: mainlandText(o.created_at),
+        get_time_txt: o.get_time === null ? '' : mainlandText(o.get_time),
+        goods_count: o.goods_count,
+        final_price: fenToYuan(o.final_price),
+        type: o.biz_type,
+        shop_name: o.shop_name ?? '',
+        serve_way: o.serve_way ?? '',
+        pay_status: o.pay_status,
+        cancel_status: o.cancel_status,
+        logistic_status: o.logistic_status,
+        goods_preview: (await orderLines(ctx.db, o.id)).slice(0, PREVIEW_LINES).map((l) => ({
           name: l.name,
           img: l.img ? pictureAddress(ctx.config, l.img) : '',
           buyNum: l.buyNum,
         })),
-    }));
+      });
+    }
+    return list;
   },
 
   // Every order, laundry and restaurant alike, is read through this one.
-  get_wash_detail: (ctx) => {
+  get_wash_detail: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse({ id: orderIdShape.order_id });
-    const record = detailRecord(ctx.db, ctx.config, ownOrder(ctx.db, userId, { id }));
+    const record = await detailRecord(ctx.db, ctx.config, await ownOrder(ctx.db, userId, { id }));
     // The pay page asks again on coming back from the payment app: a notification that is late is
     // not waited for, the service is asked (the next answer shows what it said).
     ctx.afterCommit(() => ctx.gateways.checkPending('order', id));
     return record;
   },
 
-  cancel_wash: (ctx) => {
+  cancel_wash: async (ctx) => {
     const userId = ctx.requireUser();
     const { orderid } = ctx.parse(orderidShape);
-    return { data: null, msg: cancelOrder(ctx.db, userId, orderid, ctx.now()) };
+    return { data: null, msg: await cancelOrder(ctx.db, userId, orderid, ctx.now()) };
   },
 
-  mark_confirm_back: (ctx) => {
+  mark_confirm_back: async (ctx) => {
     const userId = ctx.requireUser();
     const { orderid } = ctx.parse(orderidShape);
-    return { data: null, msg: confirmBack(ctx.db, userId, orderid, ctx.now()) };
+    return { data: null, msg: await confirmBack(ctx.db, userId, orderid, ctx.now()) };
   },
 
-  get_order_history: (ctx) => {
+  get_order_history: async (ctx) => {
     const userId = ctx.requireUser();
     const { order_id } = ctx.parse(orderIdShape);
-    const order = ownOrder(ctx.db, userId, { id: order_id });
-    const history_list = historyOf(ctx.db, order.id).map((h) => ({
+    const order = await ownOrder(ctx.db, userId, { id: order_id });
+    const history_list = (await historyOf(ctx.db, order.id)).map((h) => ({
       create_time_txt: mainlandText(h.created_at),
       content: h.content,
     }));
-    return { history_list, stage_list: orderTimeline(ctx.db, order) };
+    return { history_list, stage_list: await orderTimeline(ctx.db, order) };
   },
 
-  get_people_info: (ctx) => {
+  get_people_info: async (ctx) => {
     const userId = ctx.requireUser();
     const { order_id } = ctx.parse(orderIdShape);
-    const order = ownOrder(ctx.db, userId, { id: order_id });
-    const people = orderPeople(ctx.db, order.id);
+    const order = await ownOrder(ctx.db, userId, { id: order_id });
+    const people = await orderPeople(ctx.db, order.id);
     // A restaurant order's shop is its restaurant, reached through the platform's contact number.
-    const food = foodOrderInfo(ctx.db, order.id);
+    const food = await foodOrderInfo(ctx.db, order.id);
     const shop = food
       ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
-      : contactOf(shopContact(ctx.db));
+      : contactOf(await shopContact(ctx.db));
     // The business tells the app which roles to name: a restaurant order has no one fetching clothes.
     return {
       pickup: contactOf(people.pickup),

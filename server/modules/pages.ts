@@ -12,11 +12,11 @@ export default defineModule('pages', {
   }),
 
   // For the web build only: see pages/tickets.ts.
-  ticket: (ctx) => {
+  ticket: async (ctx) => {
     const { url } = ctx.parse({ url: z.string().max(2000) });
     const key = pageKeyOfUrl(url);
     if (key === null) return ctx.refuse('页面地址不正确');
-    const ticket = createTicket(ctx.db, ctx.session.id, key, ctx.now());
+    const ticket = await createTicket(ctx.db, ctx.session.id, key, ctx.now());
     return { ticket, url: withTicket(url, ticket), expires_in: TICKET_TTL_MS / 1000 };
   },
 });

@@ -5,7 +5,7 @@ import { defineModule } from './define';
 
 export default defineModule('pay', {
   // `sign` is the complete signed order string for the Alipay app.
-  get_alipay_sign: (ctx) => startServicePayment(ctx, 'alipay', orderPayable(ctx)),
+  get_alipay_sign: async (ctx) => startServicePayment(ctx, 'alipay', await orderPayable(ctx)),
   // The wallet is credited when Alipay's notification arrives, not here.
-  get_wallet_charge_alipay_sign: (ctx) => startServicePayment(ctx, 'alipay', openRecharge(ctx)),
+  get_wallet_charge_alipay_sign: async (ctx) => startServicePayment(ctx, 'alipay', await openRecharge(ctx)),
 });

@@ -5,12 +5,15 @@ import { yuan2 } from '../lib/money';
 import { defineModule } from './define';
 
 export default defineModule('promot', {
-  get_info: (ctx) => {
+  get_info: async (ctx) => {
     const userId = ctx.requireUser();
-    return { promot_balance: yuan2(balanceFen(ctx.db, userId)), invite_count: inviteCount(ctx.db, userId) };
+    return {
+      promot_balance: yuan2(await balanceFen(ctx.db, userId)),
+      invite_count: await inviteCount(ctx.db, userId),
+    };
   },
 
-  get_benefit_record: (ctx) => ({ list: benefitRecords(ctx.db, ctx.requireUser()) }),
+  get_benefit_record: async (ctx) => ({ list: await benefitRecords(ctx.db, ctx.requireUser()) }),
 
-  get_invite_record: (ctx) => ({ list: inviteRecords(ctx.db, ctx.requireUser()) }),
+  get_invite_record: async (ctx) => ({ list: await inviteRecords(ctx.db, ctx.requireUser()) }),
 });

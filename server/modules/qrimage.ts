@@ -16,7 +16,7 @@ export default defineModule('qrimage', {
     if (userId === null) {
       return ctx.render('我的推广二维码', html`<p>请先登录，登录后这里会显示您的推广二维码。</p>`);
     }
-    const code = ctx.db.transaction(() => inviteCodeOf(ctx.db, userId)).immediate();
+    const code = await ctx.db.transaction((tx) => inviteCodeOf(tx, userId));
     const url = inviteUrl(ctx.config, code);
     const svg = await QRCode.toString(url, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
     return ctx.render(

@@ -19,13 +19,13 @@ export default defineModule('settings', {
   },
 
   // The share card of the promotion page.
-  get_share_info: (ctx) => {
+  get_share_info: async (ctx) => {
     const userId = ctx.requireUser();
     return {
-      share_title: promotSetting(ctx.db, 'promot.share_title'),
-      share_desc: promotSetting(ctx.db, 'promot.share_desc'),
+      share_title: await promotSetting(ctx.db, 'promot.share_title'),
+      share_desc: await promotSetting(ctx.db, 'promot.share_desc'),
       share_thumb: ctx.config.publicUrl + THUMB_PATH,
-      share_url: inviteUrl(ctx.config, inviteCodeOf(ctx.db, userId)),
+      share_url: inviteUrl(ctx.config, await inviteCodeOf(ctx.db, userId)),
     };
   },
 });

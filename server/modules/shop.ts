@@ -2,5 +2,5 @@ import { listShops } from '../restaurant/shops';
 import { defineModule } from './define';
 
 export default defineModule('Shop', {
-  getList: (ctx) => ({ list: listShops(ctx.db, ctx.now()) }),
+  getList: async (ctx) => ({ list: await listShops(ctx.db, ctx.now()) }),
 });

@@ -11,14 +11,16 @@ onFirstLogin.push(grantWelcome);
 const tab = z.enum(['unused', 'used', 'expire'], '优惠券类型不正确');
 
 export default defineModule('Usercoupon', {
-  getMyList: (ctx) => {
+  getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const { type } = ctx.parse({ type: z.string().default('unused').pipe(tab) });
-    grantWelcome(ctx.db, userId, ctx.now());
-    return { list: couponsOf(ctx.db, userId, type, ctx.now()).map((c) => couponRecord(c, ctx.now())) };
+    await grantWelcome(ctx.db, userId, ctx.now());
+    return {
+      list: (await couponsOf(ctx.db, userId, type, ctx.now())).map((c) => couponRecord(c, ctx.now())),
+    };
   },
 
-  choose_my_coupon: (ctx) => {
+  choose_my_coupon: async (ctx) => {
     const userId = ctx.requireUser();
     const { biz_type, final_price } = ctx.parse({
       type: z.string().default('unused').pipe(z.literal('unused', '优惠券类型不正确')),
@@ -27,8 +29,8 @@ export default defineModule('Usercoupon', {
     });
     const amount = tryYuanToFen(final_price);
     if (amount === null) return ctx.refuse('订单金额不正确');
-    grantWelcome(ctx.db, userId, ctx.now());
-    const list = usableCoupons(ctx.db, userId, biz_type, amount, ctx.now());
+    await grantWelcome(ctx.db, userId, ctx.now());
+    const list = await usableCoupons(ctx.db, userId, biz_type, amount, ctx.now());
     return { list: list.map((c) => couponRecord(c, ctx.now())) };
   },
 });

@@ -5,11 +5,11 @@ import { defineModule } from './define';
 
 export default defineModule('Walletchargeoptions', {
   // Options are the same for everybody, so a customer who is not logged in may see them too.
-  getList: (ctx) => {
+  getList: async (ctx) => {
     const { type } = ctx.parse({
       type: z.string({ error: '缺少业务类型' }).regex(/^[1-9]\d{0,5}$/, '业务类型不正确'),
     });
-    const list = listOptions(ctx.db, Number(type)).map((o) => ({
+    const list = (await listOptions(ctx.db, Number(type))).map((o) => ({
       id: String(o.id),
       amount: fenToYuan(o.amount),
       give_hint: o.give_hint,

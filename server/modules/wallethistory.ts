@@ -3,5 +3,5 @@ import { defineModule } from './define';
 
 export default defineModule('Wallethistory', {
   // The whole history in one answer, as the wallet screen has no paging.
-  getMyList: (ctx) => ({ list: walletHistory(ctx.db, ctx.requireUser()) }),
+  getMyList: async (ctx) => ({ list: await walletHistory(ctx.db, ctx.requireUser()) }),
 });

@@ -4,14 +4,14 @@ import { changeWallet } from '../payments/wallet';
 import { defineModule } from './define';
 
 export default defineModule('walletpay', {
-  // One immediate transaction: the debit is conditional, so concurrent payments cannot overdraw, and a
-  // refusal rolls back the payment row with it.
-  dopay: (ctx) => {
-    const payable = orderPayable(ctx);
+  // One transaction: the debit is one conditional update, so concurrent payments (on any instance)
+  // cannot overdraw, and a refusal rolls back the payment row with it.
+  dopay: async (ctx) => {
+    const payable = await orderPayable(ctx);
     const now = ctx.now();
-    const p = createPayment(ctx.db, { ...payable, channel: 'wallet', now });
+    const p = await createPayment(ctx.db, { ...payable, channel: 'wallet', now });
     if (p.amount > 0) {
-      const after = changeWallet(ctx.db, {
+      const after = await changeWallet(ctx.db, {
         userId: payable.user_id,
         change: -p.amount,
         type: 'order_pay',
@@ -22,7 +22,7 @@ export default defineModule('walletpay', {
       });
       if (after === null) ctx.refuse('余额不足');
     }
-    if (markPaid(ctx.db, p, { amount: p.amount, transaction_id: p.out_trade_no, now }) !== 'paid')
+    if ((await markPaid(ctx.db, p, { amount: p.amount, transaction_id: p.out_trade_no, now })) !== 'paid')
       ctx.refuse('订单无法支付');
     return { data: null, msg: '支付成功' };
   },

@@ -5,7 +5,7 @@ import { defineModule } from './define';
 
 export default defineModule('wxpay', {
   // The six parameters for the WeChat app; the order is paid when WeChat's notification arrives.
-  dopay: (ctx) => startServicePayment(ctx, 'wx', orderPayable(ctx)),
+  dopay: async (ctx) => startServicePayment(ctx, 'wx', await orderPayable(ctx)),
   // The wallet is credited when WeChat's notification arrives, not here.
-  dopay_charge_wallet: (ctx) => startServicePayment(ctx, 'wx', openRecharge(ctx)),
+  dopay_charge_wallet: async (ctx) => startServicePayment(ctx, 'wx', await openRecharge(ctx)),
 });

@@ -13,11 +13,11 @@ const smsOutbox = defineCommand({
   name: 'sms-outbox',
   usage: 'sms-outbox [PHONE] [--limit N]',
   summary: '开发环境发出的短信（最新的在前）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1) throw new Error('--limit 必须是正整数');
-    const rows = readOutbox(db, { phone: positional[0], limit });
+    const rows = await readOutbox(db, { phone: positional[0], limit });
     if (rows.length === 0) return out('（没有短信）');
     for (const r of rows) {
       out(
@@ -31,7 +31,7 @@ const release = defineCommand({
   name: 'release',
   usage: 'release [android|ios VERSION_CODE URL]',
   summary: '查看或发布各系统的最新版本（检查更新据此回答）',
-  run(args, { db, config, out }) {
+  async run(args, { db, config, out }) {
     const { positional } = parseArgs(args);
     if (positional.length > 0) {
       const [os, vc, url] = positional;
@@ -42,10 +42,10 @@ const release = defineCommand({
       } catch {
         throw new Error('地址须为完整的 URL');
       }
-      publishRelease(db, os as 'android' | 'ios', { versionCode: Number(vc), url: url as string });
+      await publishRelease(db, os as 'android' | 'ios', { versionCode: Number(vc), url: url as string });
     }
     for (const os of DEVICE_OS) {
-      const r = currentRelease(db, config, os);
+      const r = await currentRelease(db, config, os);
       out(`${os}  ${r.versionCode}  ${r.url}`);
     }
   },
@@ -55,11 +55,14 @@ const settings = defineCommand({
   name: 'settings',
   usage: 'settings',
   summary: '数据库中的设置（密钥只显示是否存在）',
-  run(_args, { db, out }) {
-    const rows = db.prepare('SELECT key FROM settings ORDER BY key').all() as { key: string }[];
-    for (const { key } of rows) {
+  async run(_args, { db, out }) {
+    // Sorted here: the databases' text orders differ (PostgreSQL follows its locale).
+    const keys = (await db.all<{ key: string }>('SELECT key FROM settings'))
+      .map((r) => r.key)
+      .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    for (const key of keys) {
       const secret = /key|secret|token/i.test(key);
-      out(`${key} = ${secret ? '（已设置，不显示）' : getSetting(db, key)}`);
+      out(`${key} = ${secret ? '（已设置，不显示）' : await getSetting(db, key)}`);
     }
   },
 });
@@ -68,10 +71,10 @@ const migrations = defineCommand({
   name: 'migrations',
   usage: 'migrations',
   summary: '已应用的数据库迁移',
-  run(_args, { db, out }) {
-    const rows = db
-      .prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version')
-      .all() as {
+  async run(_args, { db, out }) {
+    const rows = (await db.all(
+      'SELECT version, name, applied_at FROM schema_migrations ORDER BY version',
+    )) as {
       version: number;
       name: string;
       applied_at: number;

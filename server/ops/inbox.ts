@@ -14,12 +14,16 @@ const notice = defineCommand({
   name: 'notice',
   usage: 'notice TITLE SUMMARY [BODY]',
   summary: '发布一条通知公告（所有用户可见）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const [title, summary, body] = parseArgs(args).positional;
-    const r = db
-      .prepare('INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(text(title, '标题', 100), text(summary, '摘要', 300), (body ?? '').trim(), Date.now());
-    out(`公告 ${r.lastInsertRowid} 已发布`);
+    const r = await db.get<{ id: number }>(
+      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      text(title, '标题', 100),
+      text(summary, '摘要', 300),
+      (body ?? '').trim(),
+      Date.now(),
+    );
+    out(`公告 ${r!.id} 已发布`);
   },
 });
 
@@ -27,15 +31,20 @@ const message = defineCommand({
   name: 'message',
   usage: 'message PHONE TITLE TEXT',
   summary: '给一位用户发一条个人消息',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const [phone, title, content] = parseArgs(args).positional;
     if (!MOBILE.test(phone ?? '')) throw new Error('手机号不正确');
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    const user = (await db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number } | undefined;
     if (!user) throw new Error('没有这个手机号的用户');
     const body = text(content, '内容', 2000);
-    db.prepare(
+    await db.run(
       'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, text(title, '标题', 100), body.split('\n')[0].slice(0, 60), body, Date.now());
+      user.id,
+      text(title, '标题', 100),
+      body.split('\n')[0].slice(0, 60),
+      body,
+      Date.now(),
+    );
     out(`消息已发给 ${phone}`);
   },
 });
@@ -44,15 +53,14 @@ const feedbackList = defineCommand({
   name: 'feedback-list',
   usage: 'feedback-list [--limit N]',
   summary: '用户的建议反馈（最新的在前）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1) throw new Error('--limit 必须是正整数');
-    const rows = db
-      .prepare(
-        'SELECT f.created_at, u.phone, f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT ?',
-      )
-      .all(limit) as { created_at: number; phone: string; content: string; contact: string }[];
+    const rows = (await db.all(
+      'SELECT f.created_at, u.phone, f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT ?',
+      limit,
+    )) as { created_at: number; phone: string; content: string; contact: string }[];
     if (rows.length === 0) return out('（没有反馈）');
     for (const r of rows)
       out(
@@ -65,10 +73,10 @@ const officialQq = defineCommand({
   name: 'official-qq',
   usage: 'official-qq NUMBER',
   summary: '设置客服页的官方 QQ 号',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const [qq] = parseArgs(args).positional;
     if (!/^[1-9]\d{4,11}$/.test(qq ?? '')) throw new Error('QQ 号须为 5 到 12 位数字');
-    setSetting(db, 'official_qq', qq as string);
+    await setSetting(db, 'official_qq', qq as string);
     out(`官方 QQ 号已设为 ${qq}`);
   },
 });

@@ -12,11 +12,11 @@ const list = defineCommand({
   name: 'invoice-list',
   usage: 'invoice-list [--all]',
   summary: '待处理的开票申请（--all 列出全部）',
-  run(args, { db, config, out }) {
+  async run(args, { db, config, out }) {
     const { options } = parseArgs(args);
-    const rows = db
-      .prepare(`SELECT * FROM invoice_applies ${options.all ? '' : 'WHERE status = 0'} ORDER BY id`)
-      .all() as ApplyRow[];
+    const rows = (await db.all(
+      `SELECT * FROM invoice_applies ${options.all ? '' : 'WHERE status = 0'} ORDER BY id`,
+    )) as ApplyRow[];
     if (rows.length === 0) return out('（没有开票申请）');
     for (const row of rows) {
       const r = applyRecord(row, config.publicUrl);
@@ -31,9 +31,9 @@ const issue = defineCommand({
   name: 'invoice-issue',
   usage: 'invoice-issue ID',
   summary: '为开票申请开具发票（生成发票图片）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const id = applyId(parseArgs(args).positional[0]);
-    const { invoiceNo } = issueInvoice(db, id, Date.now());
+    const { invoiceNo } = await issueInvoice(db, id, Date.now());
     out(`开票申请 ${id} 已开票，发票号码 ${invoiceNo}`);
   },
 });
@@ -42,10 +42,10 @@ const reject = defineCommand({
   name: 'invoice-reject',
   usage: 'invoice-reject ID REASON',
   summary: '驳回开票申请（其订单可重新申请）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional } = parseArgs(args);
     const id = applyId(positional[0]);
-    rejectInvoice(db, id, positional.slice(1).join(' '), Date.now());
+    await rejectInvoice(db, id, positional.slice(1).join(' '), Date.now());
     out(`开票申请 ${id} 已驳回`);
   },
 });

@@ -9,13 +9,13 @@ const orders = defineCommand({
   name: 'orders',
   usage: 'orders [--stage STAGE] [--limit N]',
   summary: '最近的订单（订单号、客户、金额、状态）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1 || limit > 1000)
       throw new Error('--limit 须为 1 到 1000 的整数');
     if (options.stage && !isStage(options.stage)) throw new Error(`--stage 须为 ${STAGES.join('、')} 之一`);
-    const rows = listOrders(db, { limit, stage: options.stage });
+    const rows = await listOrders(db, { limit, stage: options.stage });
     if (rows.length === 0) return out('（没有订单）');
     for (const o of rows) {
       out(
@@ -29,18 +29,22 @@ const people = defineCommand({
   name: 'people',
   usage: 'people [add NAME MOBILE [--shop]]',
   summary: '取送衣员与店铺联系人（列出或添加）',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     if (positional[0] === 'add') {
       const [, nickname, mobile] = positional;
       if (!nickname || nickname.length > 20) throw new Error('姓名须为 1 到 20 个字');
       if (!/^[0-9-]{5,20}$/.test(mobile ?? '')) throw new Error('电话号码格式不正确');
-      const p = addPerson(db, { nickname, mobile: mobile as string, role: options.shop ? 'shop' : 'staff' });
+      const p = await addPerson(db, {
+        nickname,
+        mobile: mobile as string,
+        role: options.shop ? 'shop' : 'staff',
+      });
       out(`已添加 ${p.id}  ${p.nickname}  ${p.mobile}`);
       return;
     }
     if (positional.length > 0) throw new Error('用法：people [add NAME MOBILE [--shop]]');
-    for (const p of listPeople(db))
+    for (const p of await listPeople(db))
       out(`${p.id}  ${p.role === 'shop' ? '店铺' : '员工'}  ${p.nickname}  ${p.mobile}`);
   },
 });
@@ -49,24 +53,28 @@ const assign = defineCommand({
   name: 'order-assign',
   usage: 'order-assign ORDERID [--pickup PERSON_ID] [--deliver PERSON_ID]',
   summary: '为订单指定取衣员和/或送衣员',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
-    const order = orderByNumber(db, positional[0] ?? '');
+    const order = await orderByNumber(db, positional[0] ?? '');
     if (!order) throw new Error('订单不存在');
     if (!options.pickup && !options.deliver) throw new Error('请用 --pickup 或 --deliver 指定人员编号');
-    db.transaction(() => {
+    // Lines are printed once the assignment has committed (a retried transaction would print twice).
+    const lines = await db.transaction(async (tx) => {
+      const done: string[] = [];
       for (const role of ['pickup', 'deliver'] as const) {
         const raw = options[role];
         if (!raw) continue;
-        const person = /^\d{1,9}$/.test(raw) ? personById(db, Number(raw)) : undefined;
+        const person = /^\d{1,9}$/.test(raw) ? await personById(tx, Number(raw)) : undefined;
         if (!person || person.role !== 'staff' || !person.active)
           throw new Error(`没有编号为 ${raw} 的在职员工`);
-        assignPerson(db, order.id, role, person.id);
-        out(
+        await assignPerson(tx, order.id, role, person.id);
+        done.push(
           `${order.orderid}  ${role === 'pickup' ? '取衣员' : '送衣员'}：${person.nickname} ${person.mobile}`,
         );
       }
-    }).immediate();
+      return done;
+    });
+    for (const line of lines) out(line);
   },
 });
 
@@ -74,11 +82,11 @@ const advance = defineCommand({
   name: 'order-advance',
   usage: `order-advance ORDERID [--to ${STAGES.slice(1).join('|')}]`,
   summary: '把已支付的订单推进到下一物流阶段（或直到指定阶段），并写入订单历史',
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { positional, options } = parseArgs(args);
     if (options.to && !isStage(options.to)) throw new Error(`--to 须为 ${STAGES.join('、')} 之一`);
     const to = options.to && isStage(options.to) ? options.to : undefined;
-    const r = db.transaction(() => advanceOrder(db, positional[0] ?? '', Date.now(), to)).immediate();
+    const r = await db.transaction((tx) => advanceOrder(tx, positional[0] ?? '', Date.now(), to));
     out(`${positional[0]}  ${r.from} → ${r.to}`);
   },
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { loadConfig, type Env } from '../lib/config';
-import { migrate, openDatabase } from '../db';
+import { migrate, openDatabase, type Database } from '../db';
 import { commands as registered } from './commands';
 import { visible, type OpsCommand } from './define';
 
@@ -40,15 +40,27 @@ export async function runOps(
     return 2;
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(config.dbFile);
+  let db: Database;
   try {
-    migrate(db);
+    // The database the server uses: its PostgreSQL when one is set, else the SQLite file.
+    db = await openDatabase(config.databaseUrl ?? config.dbFile);
+  } catch (e) {
+    err(`无法打开数据库：${(e as Error).message}`);
+    return 1;
+  }
+  try {
+    try {
+      await migrate(db);
+    } catch (e) {
+      err(`无法使用数据库 ${db.describe}：${(e as Error).message}`);
+      return 1;
+    }
     await cmd.run(args, { db, config, out });
     return 0;
   } catch (e) {
     err(`${cmd.name}: ${(e as Error).message}`);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }

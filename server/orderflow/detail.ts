@@ -14,10 +14,10 @@ export function pictureAddress(config: Config, address: string): string {
 }
 
 /** The order detail record of "m=order&a=get_wash_detail": amounts in yuan text, display texts composed here. */
-export function detailRecord(db: Db, config: Config, order: OrderRow) {
-  const x = orderFigures(db, order.id);
-  const kind = orderKind(db, order);
-  const paid = orderPayment(db, order.id);
+export async function detailRecord(db: Db, config: Config, order: OrderRow) {
+  const x = await orderFigures(db, order.id);
+  const kind = await orderKind(db, order);
+  const paid = await orderPayment(db, order.id);
   const channel = paid.pay_way as Channel | null;
   return {
     id: order.id,
@@ -25,7 +25,7 @@ export function detailRecord(db: Db, config: Config, order: OrderRow) {
     type: order.biz_type,
     create_time_txt: mainlandText(order.created_at),
     order_status_txt: orderStatusTxt(order, kind),
-    cart_list: orderLines(db, order.id).map((l) => ({
+    cart_list: (await orderLines(db, order.id)).map((l) => ({
       id: l.goods_id,
       name: l.spec ? `${l.name}（${l.spec}）` : l.name,
       img: l.img ? pictureAddress(config, l.img) : '',
@@ -47,6 +47,6 @@ export function detailRecord(db: Db, config: Config, order: OrderRow) {
     // How a paid order was paid, for the detail's payment line; empty while unpaid.
     pay_way_txt: order.pay_status === 2 && channel ? (CHANNEL_TXT[channel] ?? '') : '',
     pay_time_txt: order.pay_status === 2 && paid.paid_at !== null ? mainlandText(paid.paid_at) : '',
-    ...(foodOrderInfo(db, order.id) ?? {}),
+    ...((await foodOrderInfo(db, order.id)) ?? {}),
   };
 }

@@ -42,22 +42,22 @@ export function orderStatusTxt(
 }
 
 /** Runs once per order when it is finished (confirmed back); hooks run inside the same transaction. */
-export type OrderFinishedHook = (db: Db, order: OrderRow, now: number) => void;
+export type OrderFinishedHook = (db: Db, order: OrderRow, now: number) => Promise<void> | void;
 export const onOrderFinished: OrderFinishedHook[] = [];
 
-function finish(db: Db, order: OrderRow, now: number): void {
-  for (const hook of onOrderFinished) hook(db, order, now);
+async function finish(db: Db, order: OrderRow, now: number): Promise<void> {
+  for (const hook of onOrderFinished) await hook(db, order, now);
 }
 
 /** The customer's own order by number or internal id; someone else's is refused like a missing one. */
-export function ownOrder(db: Db, userId: number, key: string | { id: number }): OrderRow {
-  const order = typeof key === 'string' ? orderByNumber(db, key) : orderById(db, key.id);
+export async function ownOrder(db: Db, userId: number, key: string | { id: number }): Promise<OrderRow> {
+  const order = typeof key === 'string' ? await orderByNumber(db, key) : await orderById(db, key.id);
   if (!order || order.user_id !== userId) refuse('订单不存在');
   return order;
 }
 
-function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): string {
-  const people = orderPeople(db, order.id);
+async function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): Promise<string> {
+  const people = await orderPeople(db, order.id);
   const who = (p: { nickname: string; mobile: string } | undefined) =>
     p ? `${p.nickname}（${p.mobile}）` : undefined;
   return stageNote(kind, to, { pickup: who(people.pickup), deliver: who(people.deliver) });
@@ -67,8 +67,13 @@ function noteFor(db: Db, order: OrderRow, kind: OrderKind, to: Stage): string {
  * Moves a paid, live order to its next stage (or to `to`, which must lie ahead), with a history entry
  * per stage passed. Reaching "confirm_back" finishes the order. Runs in the caller's transaction.
  */
-export function advanceOrder(db: Db, orderid: string, now: number, to?: Stage): { from: string; to: Stage } {
-  const order = orderByNumber(db, orderid);
+export async function advanceOrder(
+  db: Db,
+  orderid: string,
+  now: number,
+  to?: Stage,
+): Promise<{ from: string; to: Stage }> {
+  const order = await orderByNumber(db, orderid);
   if (!order) refuse('订单不存在');
   if (order.cancel_status === 2) refuse('订单已取消');
   if (order.pay_status !== 2) refuse('订单未支付');
@@ -76,31 +81,31 @@ export function advanceOrder(db: Db, orderid: string, now: number, to?: Stage): 
   if (at < 0) refuse(`订单处于未知阶段：${order.logistic_status}`);
   const target = to ? STAGES.indexOf(to) : at + 1;
   if (target >= STAGES.length) refuse('订单已完成');
-  const kind = orderKind(db, order);
+  const kind = await orderKind(db, order);
   if (target <= at) refuse(`订单已处于${stageTexts(kind)[order.logistic_status as Stage]}，不能退回`);
   for (let i = at + 1; i <= target; i++) {
-    if (!moveStage(db, order.id, STAGES[i - 1], STAGES[i])) refuse('订单状态已变化，请重试');
-    addHistory(db, order.id, noteFor(db, order, kind, STAGES[i]), now, STAGES[i]);
+    if (!(await moveStage(db, order.id, STAGES[i - 1], STAGES[i]))) refuse('订单状态已变化，请重试');
+    await addHistory(db, order.id, await noteFor(db, order, kind, STAGES[i]), now, STAGES[i]);
   }
-  if (STAGES[target] === 'confirm_back') finish(db, { ...order, logistic_status: 'confirm_back' }, now);
+  if (STAGES[target] === 'confirm_back') await finish(db, { ...order, logistic_status: 'confirm_back' }, now);
   return { from: order.logistic_status, to: STAGES[target] };
 }
 
 /** Cancels while unpaid, or paid and not yet picked up; the money goes back the way it came. */
-export function cancelOrder(db: Db, userId: number, orderid: string, now: number): string {
-  const order = ownOrder(db, userId, orderid);
+export async function cancelOrder(db: Db, userId: number, orderid: string, now: number): Promise<string> {
+  const order = await ownOrder(db, userId, orderid);
   if (order.cancel_status === 2) refuse('订单已取消');
   const paid = order.pay_status === 2;
   if (paid && order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
-    refuse(tooLateToCancel(orderKind(db, order)));
+    refuse(tooLateToCancel(await orderKind(db, order)));
   }
-  if (paid && isInvoiceApplied(db, order.id)) refuse('该订单已申请发票，请先处理发票后再取消');
-  if (!markOrderCancelled(db, order.id, now)) refuse('订单状态已变化，请重试');
-  closePending(db, 'order', order.id);
-  if (order.user_coupon_id) releaseCoupon(db, order.user_coupon_id);
+  if (paid && (await isInvoiceApplied(db, order.id))) refuse('该订单已申请发票，请先处理发票后再取消');
+  if (!(await markOrderCancelled(db, order, now))) refuse('订单状态已变化，请重试');
+  await closePending(db, 'order', order.id);
+  if (order.user_coupon_id) await releaseCoupon(db, order.user_coupon_id, order.id);
   let msg = '订单已取消';
   if (paid) {
-    const p = refundPaid(db, 'order', order.id, now, '订单退款');
+    const p = await refundPaid(db, 'order', order.id, now, '订单退款');
     if (p && p.amount > 0) {
       msg =
         p.channel === 'wallet'
@@ -108,19 +113,19 @@ export function cancelOrder(db: Db, userId: number, orderid: string, now: number
           : `订单已取消，${fenToYuan(p.amount)}元将原路退回${CHANNEL_TXT[p.channel]}`;
     }
   }
-  addHistory(db, order.id, msg, now);
+  await addHistory(db, order.id, msg, now);
   return msg;
 }
 
 /** The customer confirms the laundry came back or the meal arrived; this finishes the order. */
-export function confirmBack(db: Db, userId: number, orderid: string, now: number): string {
-  const order = ownOrder(db, userId, orderid);
+export async function confirmBack(db: Db, userId: number, orderid: string, now: number): Promise<string> {
+  const order = await ownOrder(db, userId, orderid);
   if (order.cancel_status === 2) refuse('订单已取消');
-  const kind = orderKind(db, order);
+  const kind = await orderKind(db, order);
   if (order.logistic_status !== 'back') refuse(notBackYet(kind));
-  if (!moveStage(db, order.id, 'back', 'confirm_back')) refuse('订单状态已变化，请重试');
+  if (!(await moveStage(db, order.id, 'back', 'confirm_back'))) refuse('订单状态已变化，请重试');
   const said = confirmedTexts(kind);
-  addHistory(db, order.id, said.note, now, 'confirm_back');
-  finish(db, { ...order, logistic_status: 'confirm_back' }, now);
+  await addHistory(db, order.id, said.note, now, 'confirm_back');
+  await finish(db, { ...order, logistic_status: 'confirm_back' }, now);
   return said.msg;
 }

@@ -31,11 +31,11 @@ export const orderFormShape = {
 };
 
 /** The mainland time stamp to the second, then six random digits, unique among our orders. */
-export function newOrderNumber(db: Db, now: number): string {
+export async function newOrderNumber(db: Db, now: number): Promise<string> {
   const stamp = mainlandFormat(now, 'YYYYMMDDHHmmss');
   for (;;) {
     const no = stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!db.prepare('SELECT 1 FROM orders WHERE orderid = ?').get(no)) return no;
+    if (!(await db.get('SELECT 1 FROM orders WHERE orderid = ?', no))) return no;
   }
 }
 
@@ -54,8 +54,9 @@ export function addressLine(a: AddressRow): string {
 }
 
 /** The order's first history entry. */
-export function startHistory(db: Db, orderId: number, content: string, now: number): void {
-  db.prepare('INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)').run(
+export async function startHistory(db: Db, orderId: number, content: string, now: number): Promise<void> {
+  await db.run(
+    'INSERT INTO order_history (order_id, content, created_at) VALUES (?, ?, ?)',
     orderId,
     content,
     now,

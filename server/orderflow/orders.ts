@@ -22,51 +22,88 @@ export interface OrderRow {
 
 const COLUMNS = `id, orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, user_coupon_id, created_at`;
 
-export function orderByNumber(db: Db, orderid: string): OrderRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM orders WHERE orderid = ?`).get(orderid) as OrderRow | undefined;
+export async function orderByNumber(db: Db, orderid: string): Promise<OrderRow | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM orders WHERE orderid = ?`, orderid)) as OrderRow | undefined;
 }
 
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`).get(id) as OrderRow | undefined;
+export async function orderById(db: Db, id: number): Promise<OrderRow | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM orders WHERE id = ?`, id)) as OrderRow | undefined;
 }
 
 /** Marks a live, unpaid order paid; false when it is not (cancelled or paid meanwhile). */
-export function markOrderPaid(db: Db, id: number, channel: Channel, now: number): boolean {
+export async function markOrderPaid(db: Db, id: number, channel: Channel, now: number): Promise<boolean> {
   return (
-    db
-      .prepare(
+    (
+      await db.run(
         'UPDATE orders SET pay_status = 2, pay_way = ?, paid_at = ? WHERE id = ? AND pay_status = 1 AND cancel_status = 1',
+        channel,
+        now,
+        id,
       )
-      .run(channel, now, id).changes === 1
+    ).changes === 1
   );
 }
 
-export function markOrderCancelled(db: Db, id: number, now: number): boolean {
+/**
+ * Cancels a live order only in the payment state and stage it was read in, so that a payment or an
+ * operator's move that lands meanwhile makes the cancel fail instead of being overlooked.
+ */
+export async function markOrderCancelled(
+  db: Db,
+  order: Pick<OrderRow, 'id' | 'pay_status' | 'logistic_status'>,
+  now: number,
+): Promise<boolean> {
   return (
-    db
-      .prepare('UPDATE orders SET cancel_status = 2, cancelled_at = ? WHERE id = ? AND cancel_status = 1')
-      .run(now, id).changes === 1
+    (
+      await db.run(
+        `UPDATE orders SET cancel_status = 2, cancelled_at = ?
+           WHERE id = ? AND cancel_status = 1 AND pay_status = ? AND logistic_status = ?`,
+        now,
+        order.id,
+        order.pay_status,
+        order.logistic_status,
+      )
+    ).changes === 1
   );
 }
 
-/** Moves the stage only from the one it was read in, so two operators cannot skip a stage. */
-export function moveStage(db: Db, id: number, from: string, to: string): boolean {
+/**
+ * Moves a live, paid order's stage only from the one it was read in, so two operators cannot skip a
+ * stage and a cancelled order stays where it stopped.
+ */
+export async function moveStage(db: Db, id: number, from: string, to: string): Promise<boolean> {
   return (
-    db.prepare('UPDATE orders SET logistic_status = ? WHERE id = ? AND logistic_status = ?').run(to, id, from)
-      .changes === 1
+    (
+      await db.run(
+        `UPDATE orders SET logistic_status = ?
+           WHERE id = ? AND logistic_status = ? AND cancel_status = 1 AND pay_status = 2`,
+        to,
+        id,
+        from,
+      )
+    ).changes === 1
   );
 }
 
-/** Gives a cancelled order's coupon back to the customer. */
-export function releaseCoupon(db: Db, userCouponId: number): void {
-  db.prepare('UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL WHERE id = ?').run(
+/** Gives a cancelled order's coupon back to the customer, if that order is the one that used it. */
+export async function releaseCoupon(db: Db, userCouponId: number, orderId: number): Promise<void> {
+  await db.run(
+    'UPDATE user_coupons SET status = 1, used_at = NULL, order_id = NULL WHERE id = ? AND status = 2 AND order_id = ?',
     userCouponId,
+    orderId,
   );
 }
 
 /** A history entry; `stage` names the logistics stage it records reaching, if it records one. */
-export function addHistory(db: Db, orderId: number, content: string, now: number, stage?: string): void {
-  db.prepare('INSERT INTO order_history (order_id, content, created_at, stage) VALUES (?, ?, ?, ?)').run(
+export async function addHistory(
+  db: Db,
+  orderId: number,
+  content: string,
+  now: number,
+  stage?: string,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO order_history (order_id, content, created_at, stage) VALUES (?, ?, ?, ?)',
     orderId,
     content,
     now,
@@ -74,15 +111,14 @@ export function addHistory(db: Db, orderId: number, content: string, now: number
   );
 }
 
-export function historyOf(
+export async function historyOf(
   db: Db,
   orderId: number,
-): { content: string; created_at: number; stage: string | null }[] {
-  return db
-    .prepare(
-      'SELECT content, created_at, stage FROM order_history WHERE order_id = ? ORDER BY created_at, id',
-    )
-    .all(orderId) as {
+): Promise<{ content: string; created_at: number; stage: string | null }[]> {
+  return (await db.all(
+    'SELECT content, created_at, stage FROM order_history WHERE order_id = ? ORDER BY created_at, id',
+    orderId,
+  )) as {
     content: string;
     created_at: number;
     stage: string | null;
@@ -90,37 +126,38 @@ export function historyOf(
 }
 
 /** The business of an order and, for the restaurant, how it is served. */
-export function orderKind(db: Db, order: Pick<OrderRow, 'id' | 'biz_type'>): OrderKind {
-  const row = db.prepare('SELECT serve_way FROM food_orders WHERE order_id = ?').get(order.id) as
+export async function orderKind(db: Db, order: Pick<OrderRow, 'id' | 'biz_type'>): Promise<OrderKind> {
+  const row = (await db.get('SELECT serve_way FROM food_orders WHERE order_id = ?', order.id)) as
     { serve_way: ServeWay } | undefined;
   return { biz_type: order.biz_type, serve_way: row?.serve_way ?? null };
 }
 
 /** How and when an order was paid, and when it was cancelled. */
-export function orderPayment(
+export async function orderPayment(
   db: Db,
   orderId: number,
-): { pay_way: string | null; paid_at: number | null; cancelled_at: number | null } {
-  return db.prepare('SELECT pay_way, paid_at, cancelled_at FROM orders WHERE id = ?').get(orderId) as {
+): Promise<{ pay_way: string | null; paid_at: number | null; cancelled_at: number | null }> {
+  return (await db.get('SELECT pay_way, paid_at, cancelled_at FROM orders WHERE id = ?', orderId)) as {
     pay_way: string | null;
     paid_at: number | null;
     cancelled_at: number | null;
   };
 }
 
-export function listOrders(
+export async function listOrders(
   db: Db,
   opts: { limit: number; stage?: string },
-): (OrderRow & { phone: string })[] {
-  return db
-    .prepare(
-      `SELECT o.id, o.orderid, o.user_id, o.biz_type, o.pay_status, o.cancel_status, o.logistic_status, o.final_price,
+): Promise<(OrderRow & { phone: string })[]> {
+  return (await db.all(
+    `SELECT o.id, o.orderid, o.user_id, o.biz_type, o.pay_status, o.cancel_status, o.logistic_status, o.final_price,
               o.user_coupon_id, o.created_at, u.phone
        FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE (? IS NULL OR o.logistic_status = ?)
+       WHERE (CAST(? AS TEXT) IS NULL OR o.logistic_status = ?)
        ORDER BY o.id DESC LIMIT ?`,
-    )
-    .all(opts.stage ?? null, opts.stage ?? null, opts.limit) as (OrderRow & { phone: string })[];
+    opts.stage ?? null,
+    opts.stage ?? null,
+    opts.limit,
+  )) as (OrderRow & { phone: string })[];
 }
 
 export interface OrderLineRow {
@@ -133,12 +170,11 @@ export interface OrderLineRow {
   buyNum: number;
 }
 
-export function orderLines(db: Db, orderId: number): OrderLineRow[] {
-  return db
-    .prepare(
-      'SELECT goods_id, name, img, spec, money, buy_num AS buyNum FROM order_goods WHERE order_id = ? ORDER BY sort, id',
-    )
-    .all(orderId) as OrderLineRow[];
+export async function orderLines(db: Db, orderId: number): Promise<OrderLineRow[]> {
+  return (await db.all(
+    'SELECT goods_id, name, img, spec, money, buy_num AS "buyNum" FROM order_goods WHERE order_id = ? ORDER BY sort, id',
+    orderId,
+  )) as OrderLineRow[];
 }
 
 export interface OrderFigures {
@@ -155,11 +191,10 @@ export interface OrderFigures {
 }
 
 /** The priced figures and the address snapshot the booking stored with the order. */
-export function orderFigures(db: Db, orderId: number): OrderFigures {
-  return db
-    .prepare(
-      `SELECT goods_count, total_price, coupon_reduce, transfer_fee, free_threshold, address_txt, get_time, remark
+export async function orderFigures(db: Db, orderId: number): Promise<OrderFigures> {
+  return (await db.get(
+    `SELECT goods_count, total_price, coupon_reduce, transfer_fee, free_threshold, address_txt, get_time, remark
        FROM orders WHERE id = ?`,
-    )
-    .get(orderId) as OrderFigures;
+    orderId,
+  )) as OrderFigures;
 }

@@ -6,10 +6,10 @@ import { f, parseOrRefuse, type Fields } from '../lib/validate';
 import { addHistory, markOrderPaid, orderByNumber } from './orders';
 
 /** The customer's own unpaid, live order named by `orderid`, as a payable of its final price. */
-export function orderPayable(ctx: { db: Db; fields: Fields; requireUser(): number }): Payable {
+export async function orderPayable(ctx: { db: Db; fields: Fields; requireUser(): number }): Promise<Payable> {
   const user_id = ctx.requireUser();
   const { orderid } = parseOrRefuse(ctx.fields, { orderid: f.text(40, 1, '缺少订单号') });
-  const order = orderByNumber(ctx.db, orderid);
+  const order = await orderByNumber(ctx.db, orderid);
   // Someone else's order reads exactly like a missing one.
   if (!order || order.user_id !== user_id) refuse('订单不存在');
   if (order.cancel_status === 2) refuse('订单已取消，不能支付');
@@ -23,8 +23,8 @@ export function orderPayable(ctx: { db: Db; fields: Fields; requireUser(): numbe
   };
 }
 
-onPaid('order', (db, payment, now) => {
-  if (!markOrderPaid(db, payment.ref_id, payment.channel, now)) return false;
-  addHistory(db, payment.ref_id, `订单已支付（${CHANNEL_TXT[payment.channel]}）`, now);
+onPaid('order', async (db, payment, now) => {
+  if (!(await markOrderPaid(db, payment.ref_id, payment.channel, now))) return false;
+  await addHistory(db, payment.ref_id, `订单已支付（${CHANNEL_TXT[payment.channel]}）`, now);
   return true;
 });

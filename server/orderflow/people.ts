@@ -10,40 +10,53 @@ export interface Person {
   active: number;
 }
 
-export function personById(db: Db, id: number): Person | undefined {
-  return db.prepare('SELECT * FROM people WHERE id = ?').get(id) as Person | undefined;
+export async function personById(db: Db, id: number): Promise<Person | undefined> {
+  return (await db.get('SELECT * FROM people WHERE id = ?', id)) as Person | undefined;
 }
 
-export function listPeople(db: Db): Person[] {
-  return db.prepare('SELECT * FROM people ORDER BY role DESC, id').all() as Person[];
+export async function listPeople(db: Db): Promise<Person[]> {
+  return (await db.all('SELECT * FROM people ORDER BY role DESC, id')) as Person[];
 }
 
-export function addPerson(db: Db, p: { nickname: string; mobile: string; role: 'staff' | 'shop' }): Person {
-  return db
-    .prepare('INSERT INTO people (nickname, mobile, role) VALUES (?, ?, ?) RETURNING *')
-    .get(p.nickname, p.mobile, p.role) as Person;
+export async function addPerson(
+  db: Db,
+  p: { nickname: string; mobile: string; role: 'staff' | 'shop' },
+): Promise<Person> {
+  return (await db.get(
+    'INSERT INTO people (nickname, mobile, role) VALUES (?, ?, ?) RETURNING *',
+    p.nickname,
+    p.mobile,
+    p.role,
+  )) as Person;
 }
 
 /** Who fetches and who brings back the order, or undefined for a role nobody has yet. */
-export function orderPeople(db: Db, orderId: number): { pickup?: Person; deliver?: Person } {
-  const row = db.prepare('SELECT pickup_id, deliver_id FROM order_people WHERE order_id = ?').get(orderId) as
+export async function orderPeople(db: Db, orderId: number): Promise<{ pickup?: Person; deliver?: Person }> {
+  const row = (await db.get('SELECT pickup_id, deliver_id FROM order_people WHERE order_id = ?', orderId)) as
     { pickup_id: number | null; deliver_id: number | null } | undefined;
   return {
-    pickup: row?.pickup_id ? personById(db, row.pickup_id) : undefined,
-    deliver: row?.deliver_id ? personById(db, row.deliver_id) : undefined,
+    pickup: row?.pickup_id ? await personById(db, row.pickup_id) : undefined,
+    deliver: row?.deliver_id ? await personById(db, row.deliver_id) : undefined,
   };
 }
 
-export function assignPerson(db: Db, orderId: number, role: 'pickup' | 'deliver', personId: number): void {
+export async function assignPerson(
+  db: Db,
+  orderId: number,
+  role: 'pickup' | 'deliver',
+  personId: number,
+): Promise<void> {
   const column = role === 'pickup' ? 'pickup_id' : 'deliver_id';
-  db.prepare(
+  await db.run(
     `INSERT INTO order_people (order_id, ${column}) VALUES (?, ?) ON CONFLICT(order_id) DO UPDATE SET ${column} = excluded.${column}`,
-  ).run(orderId, personId);
+    orderId,
+    personId,
+  );
 }
 
 /** The shop that washes the laundry: the first active shop entry. */
-export function shopContact(db: Db): Person | undefined {
-  return db.prepare("SELECT * FROM people WHERE role = 'shop' AND active = 1 ORDER BY id LIMIT 1").get() as
+export async function shopContact(db: Db): Promise<Person | undefined> {
+  return (await db.get("SELECT * FROM people WHERE role = 'shop' AND active = 1 ORDER BY id LIMIT 1")) as
     Person | undefined;
 }
 

@@ -17,11 +17,11 @@ export interface TimelineStep {
  * reached: placed, then the stages (the first one reached on payment). An unpaid order stands at
  * "待支付"; a cancelled one ends at "已取消" after the steps it had reached.
  */
-export function orderTimeline(db: Db, order: OrderRow): TimelineStep[] {
-  const texts = stageTexts(orderKind(db, order));
-  const paid = orderPayment(db, order.id);
+export async function orderTimeline(db: Db, order: OrderRow): Promise<TimelineStep[]> {
+  const texts = stageTexts(await orderKind(db, order));
+  const paid = await orderPayment(db, order.id);
   const reached = new Map<string, number>();
-  for (const h of historyOf(db, order.id))
+  for (const h of await historyOf(db, order.id))
     if (h.stage && !reached.has(h.stage)) reached.set(h.stage, h.created_at);
   if (paid.paid_at !== null) reached.set('wait_get', paid.paid_at);
 

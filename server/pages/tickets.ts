@@ -28,10 +28,11 @@ export function pageKeyOfUrl(url: string): string | null {
   return pageKey(q);
 }
 
-export function createTicket(db: Db, sessionId: string, key: string, now: number): string {
-  db.prepare('DELETE FROM page_tickets WHERE expires_at <= ?').run(now);
+export async function createTicket(db: Db, sessionId: string, key: string, now: number): Promise<string> {
+  await db.run('DELETE FROM page_tickets WHERE expires_at <= ?', now);
   const ticket = crypto.randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO page_tickets (ticket, session_id, page_key, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO page_tickets (ticket, session_id, page_key, expires_at) VALUES (?, ?, ?, ?)',
     ticket,
     sessionId,
     key,
@@ -41,11 +42,12 @@ export function createTicket(db: Db, sessionId: string, key: string, now: number
 }
 
 /** The session a ticket stands for, or null. Consumed on any use, so a copied link opens once. */
-export function redeemTicket(db: Db, ticket: string, key: string, now: number): string | null {
+export async function redeemTicket(db: Db, ticket: string, key: string, now: number): Promise<string | null> {
   if (!/^[A-Za-z0-9_-]{32}$/.test(ticket)) return null;
-  const row = db
-    .prepare('DELETE FROM page_tickets WHERE ticket = ? RETURNING session_id, page_key, expires_at')
-    .get(ticket) as { session_id: string; page_key: string; expires_at: number } | undefined;
+  const row = (await db.get(
+    'DELETE FROM page_tickets WHERE ticket = ? RETURNING session_id, page_key, expires_at',
+    ticket,
+  )) as { session_id: string; page_key: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= now || row.page_key !== key) return null;
   return row.session_id;
 }

@@ -23,15 +23,15 @@ export const CLOSED_MSG = '订单已支付或已关闭';
  * app: the WeChat parameters (once WeChat Pay has given the prepay id, after this transaction), or
  * `{ sign }` with the Alipay order string.
  */
-export function startServicePayment(
+export async function startServicePayment(
   ctx: { db: Db; config: Config; now(): number; gateways: PaymentServices },
   channel: 'wx' | 'alipay',
   payable: Payable,
-): Record<string, unknown> | Later {
+): Promise<Record<string, unknown> | Later> {
   if (payable.amount <= 0) refuse('支付金额为0元，请选择钱包支付');
   const { db, gateways } = ctx;
   const now = ctx.now();
-  const p = createPayment(db, { ...payable, channel, now });
+  const p = await createPayment(db, { ...payable, channel, now });
   if (channel === 'alipay') {
     return {
       sign: gateways.alipay.orderString({
@@ -43,30 +43,11 @@ export function startServicePayment(
       }),
     };
   }
+  // Asked after the commit, with the root database: the action's transaction has ended by then.
   return answerLater(async () => {
-    let prepayId: string;
-    try {
-      prepayId = await gateways.wx.prepay({
-        out_trade_no: p.out_trade_no,
-        amount: p.amount,
-        description: payable.subject,
-        notify_url: gateways.notifyUrl('wx'),
-      });
-    } catch {
-      // Nothing can pay this one: the customer starts again.
-      db.prepare("UPDATE payments SET status = 'closed' WHERE id = ? AND status = 'pending'").run(p.id);
-      return refuse(PREPAY_FAILED_MSG);
-    }
-    // Closed while WeChat Pay was asked (paid by another way, cancelled): closed there too, and not offered.
-    const { status } = db
-      .prepare(
-        "UPDATE payments SET prepay_id = ?, close_state = CASE WHEN status = 'closed' THEN 'pending' ELSE close_state END WHERE id = ? RETURNING status",
-      )
-      .get(prepayId, p.id) as { status: string };
-    if (status !== 'pending') {
-      void gateways.sendRefunds();
-      return refuse(CLOSED_MSG);
-    }
-    return gateways.wx.appParams(prepayId, now);
+    const opened = await gateways.openWxTrade(p, payable.subject);
+    if (opened === 'failed') return refuse(PREPAY_FAILED_MSG);
+    if (opened === 'closed') return refuse(CLOSED_MSG);
+    return gateways.wx.appParams(opened.prepayId, now);
   });
 }

@@ -31,7 +31,7 @@ export interface Payment {
  * payment paid; returning false says the payable can no longer take it (cancelled meanwhile), and the
  * money goes back.
  */
-export type PaidHandler = (db: Db, payment: Payment, now: number) => boolean;
+export type PaidHandler = (db: Db, payment: Payment, now: number) => Promise<boolean>;
 
 const paidHandlers = new Map<PayKind, PaidHandler>();
 
@@ -47,33 +47,40 @@ function tradeNo(kind: PayKind, now: number): string {
   return `${kind === 'order' ? 'P' : 'R'}${stamp}${randomToken(5)}`;
 }
 
-export function createPayment(
+export async function createPayment(
   db: Db,
   p: { kind: PayKind; ref_id: number; user_id: number; channel: Channel; amount: number; now: number },
-): Payment {
+): Promise<Payment> {
   if (!Number.isSafeInteger(p.amount) || p.amount < 0)
     throw new Error(`createPayment: bad amount ${p.amount}`);
-  return db
-    .prepare(
-      `INSERT INTO payments (out_trade_no, kind, ref_id, user_id, channel, amount, created_at)
+  return (await db.get(
+    `INSERT INTO payments (out_trade_no, kind, ref_id, user_id, channel, amount, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-    )
-    .get(tradeNo(p.kind, p.now), p.kind, p.ref_id, p.user_id, p.channel, p.amount, p.now) as Payment;
+    tradeNo(p.kind, p.now),
+    p.kind,
+    p.ref_id,
+    p.user_id,
+    p.channel,
+    p.amount,
+    p.now,
+  )) as Payment;
 }
 
-export function paymentByTradeNo(db: Db, out_trade_no: string): Payment | undefined {
-  return db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(out_trade_no) as Payment | undefined;
+export async function paymentByTradeNo(db: Db, out_trade_no: string): Promise<Payment | undefined> {
+  return (await db.get('SELECT * FROM payments WHERE out_trade_no = ?', out_trade_no)) as Payment | undefined;
 }
 
-export function paymentByPrepayId(db: Db, prepay_id: string): Payment | undefined {
-  return db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepay_id) as Payment | undefined;
+export async function paymentByPrepayId(db: Db, prepay_id: string): Promise<Payment | undefined> {
+  return (await db.get('SELECT * FROM payments WHERE prepay_id = ?', prepay_id)) as Payment | undefined;
 }
 
 /** The payment that paid this payable, if any. */
-export function paidPayment(db: Db, kind: PayKind, ref_id: number): Payment | undefined {
-  return db
-    .prepare("SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'paid'")
-    .get(kind, ref_id) as Payment | undefined;
+export async function paidPayment(db: Db, kind: PayKind, ref_id: number): Promise<Payment | undefined> {
+  return (await db.get(
+    "SELECT * FROM payments WHERE kind = ? AND ref_id = ? AND status = 'paid'",
+    kind,
+    ref_id,
+  )) as Payment | undefined;
 }
 
 export type PaidResult = 'paid' | 'already' | 'returned';
@@ -83,30 +90,40 @@ export type PaidResult = 'paid' | 'already' | 'returned';
  * checked the report's signature; the amount is checked here against our own record. Runs in the
  * caller's transaction.
  */
-export function markPaid(
+export async function markPaid(
   db: Db,
   p: Payment,
   r: { amount: number; transaction_id: string; now: number },
-): PaidResult {
+): Promise<PaidResult> {
   if (r.amount !== p.amount) refuse('支付金额与订单不符');
   if (p.status === 'paid' || p.status === 'refunded') return 'already';
-  const moved = db
-    .prepare(
-      "UPDATE payments SET status = 'paid', paid_at = ?, transaction_id = ? WHERE id = ? AND status IN ('pending', 'closed') AND NOT EXISTS (SELECT 1 FROM payments q WHERE q.kind = payments.kind AND q.ref_id = payments.ref_id AND q.status = 'paid')",
-    )
-    .run(r.now, r.transaction_id, p.id);
+  const moved = await db.run(
+    "UPDATE payments SET status = 'paid', paid_at = ?, transaction_id = ? WHERE id = ? AND status IN ('pending', 'closed') AND NOT EXISTS (SELECT 1 FROM payments q WHERE q.kind = payments.kind AND q.ref_id = payments.ref_id AND q.status = 'paid')",
+    r.now,
+    r.transaction_id,
+    p.id,
+  );
   const handler = paidHandlers.get(p.kind);
-  if (moved.changes === 1 && p.status === 'pending' && handler?.(db, { ...p, status: 'paid' }, r.now)) {
+  if (
+    moved.changes === 1 &&
+    p.status === 'pending' &&
+    handler &&
+    (await handler(db, { ...p, status: 'paid' }, r.now))
+  ) {
     // The payable is settled: payments still open for it by other channels can no longer take money.
-    closePending(db, p.kind, p.ref_id);
+    await closePending(db, p.kind, p.ref_id);
     return 'paid';
   }
   // Paid twice by two channels, after the payable was closed, or with nobody to take it: the money goes back.
-  db.prepare(
+  await db.run(
     "UPDATE payments SET status = 'refunded', paid_at = ?, refunded_at = ?, transaction_id = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ?",
-  ).run(r.now, r.now, r.transaction_id, p.id);
+    r.now,
+    r.now,
+    r.transaction_id,
+    p.id,
+  );
   if (p.channel === 'wallet' && p.amount > 0) {
-    changeWallet(db, {
+    await changeWallet(db, {
       userId: p.user_id,
       change: p.amount,
       type: 'refund',
@@ -120,20 +137,22 @@ export function markPaid(
 }
 
 /** Sends a paid payable's money back the way it came (the wallet at once; the services by their refund). */
-export function refundPaid(
+export async function refundPaid(
   db: Db,
   kind: PayKind,
   ref_id: number,
   now: number,
   type_txt: string,
-): Payment | undefined {
-  const p = paidPayment(db, kind, ref_id);
+): Promise<Payment | undefined> {
+  const p = await paidPayment(db, kind, ref_id);
   if (!p) return undefined;
-  db.prepare(
+  await db.run(
     "UPDATE payments SET status = 'refunded', refunded_at = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ? AND status = 'paid'",
-  ).run(now, p.id);
+    now,
+    p.id,
+  );
   if (p.channel === 'wallet' && p.amount > 0) {
-    changeWallet(db, {
+    await changeWallet(db, {
       userId: p.user_id,
       change: p.amount,
       type: 'refund',
@@ -147,10 +166,12 @@ export function refundPaid(
 }
 
 /** Closes the payments still waiting for a payable that cannot be paid any more. */
-export function closePending(db: Db, kind: PayKind, ref_id: number): void {
-  db.prepare(
+export async function closePending(db: Db, kind: PayKind, ref_id: number): Promise<void> {
+  await db.run(
     `UPDATE payments SET status = 'closed',
        close_state = CASE WHEN channel = 'wx' AND prepay_id IS NOT NULL THEN 'pending' ELSE close_state END
      WHERE kind = ? AND ref_id = ? AND status = 'pending'`,
-  ).run(kind, ref_id);
+    kind,
+    ref_id,
+  );
 }

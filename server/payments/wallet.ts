@@ -14,21 +14,21 @@ export interface WalletChange {
 
 /**
  * Changes a wallet balance and writes the history entry, or gives back null when a debit is not covered.
- * Must run inside the caller's (immediate) transaction; the conditional update cannot overdraw, and the
- * column's CHECK is the backstop.
+ * Must run inside the caller's transaction; the conditional update cannot overdraw, however many run at
+ * once on any instance, and the column's CHECK is the backstop.
  */
-export function changeWallet(db: Db, c: WalletChange): number | null {
+export async function changeWallet(db: Db, c: WalletChange): Promise<number | null> {
   if (!Number.isSafeInteger(c.change) || c.change === 0)
     throw new Error(`changeWallet: bad change ${c.change}`);
-  const row = db
-    .prepare(
-      'UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ? AND wallet_balance + ? >= 0 RETURNING wallet_balance',
-    )
-    .get(c.change, c.userId, c.change) as { wallet_balance: number } | undefined;
+  const row = (await db.get(
+    'UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ? AND wallet_balance + ? >= 0 RETURNING wallet_balance',
+    c.change,
+    c.userId,
+    c.change,
+  )) as { wallet_balance: number } | undefined;
   if (!row) return null;
-  db.prepare(
+  await db.run(
     'INSERT INTO wallet_history (user_id, type, type_txt, change, after, ref_kind, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
     c.userId,
     c.type,
     c.type_txt,
@@ -41,8 +41,8 @@ export function changeWallet(db: Db, c: WalletChange): number | null {
   return row.wallet_balance;
 }
 
-export function walletBalance(db: Db, userId: number): number {
-  const row = db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as
+export async function walletBalance(db: Db, userId: number): Promise<number> {
+  const row = (await db.get('SELECT wallet_balance FROM users WHERE id = ?', userId)) as
     { wallet_balance: number } | undefined;
   return row?.wallet_balance ?? 0;
 }

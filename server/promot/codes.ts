@@ -12,22 +12,24 @@ function randomCode(): string {
 }
 
 /** The customer's invitation code, made on first need. Call inside a transaction. */
-export function inviteCodeOf(db: Db, userId: number): string {
-  const have = db.prepare('SELECT code FROM promot_codes WHERE user_id = ?').get(userId) as
-    { code: string } | undefined;
-  if (have) return have.code;
+export async function inviteCodeOf(db: Db, userId: number): Promise<string> {
+  // Read again after a lost race: another request (or instance) may just have made this customer's code.
   for (;;) {
+    const have = await db.value<string>('SELECT code FROM promot_codes WHERE user_id = ?', userId);
+    if (have !== undefined) return have;
     const code = randomCode();
-    const r = db
-      .prepare('INSERT OR IGNORE INTO promot_codes (user_id, code) VALUES (?, ?)')
-      .run(userId, code);
+    const r = await db.run(
+      'INSERT INTO promot_codes (user_id, code) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      userId,
+      code,
+    );
     if (r.changes === 1) return code;
   }
 }
 
-export function inviterOfCode(db: Db, code: string): number | null {
+export async function inviterOfCode(db: Db, code: string): Promise<number | null> {
   if (!CODE.test(code)) return null;
-  const row = db.prepare('SELECT user_id FROM promot_codes WHERE code = ?').get(code) as
+  const row = (await db.get('SELECT user_id FROM promot_codes WHERE code = ?', code)) as
     { user_id: number } | undefined;
   return row?.user_id ?? null;
 }

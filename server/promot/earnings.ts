@@ -17,14 +17,16 @@ export interface FinishedOrder {
  * price. Once per order, however often it is reported. Call inside the transaction that finishes it.
  * Gives back the fen credited (0 when nothing was due).
  */
-export function creditInviterForOrder(db: Db, order: FinishedOrder, now: number): number {
-  const inviterId = inviterOf(db, order.userId);
+export async function creditInviterForOrder(db: Db, order: FinishedOrder, now: number): Promise<number> {
+  const inviterId = await inviterOf(db, order.userId);
   if (inviterId === null || inviterId === order.userId) return 0;
-  if (db.prepare("SELECT 1 FROM promot_history WHERE type = 'earning' AND order_id = ?").get(order.orderId))
+  if (
+    await db.get("SELECT 1 AS one FROM promot_history WHERE type = 'earning' AND order_id = ?", order.orderId)
+  )
     return 0;
-  const fen = earningFen(order.finalFen, shareBp(db));
+  const fen = earningFen(order.finalFen, await shareBp(db));
   if (fen <= 0) return 0;
-  changeBalance(db, inviterId, fen, {
+  await changeBalance(db, inviterId, fen, {
     type: 'earning',
     orderId: order.orderId,
     note: order.label ? `订单 ${order.label}` : '',

@@ -15,7 +15,7 @@ const TYPE_TXT: Record<HistoryType, string> = {
  * covers it (and the column's CHECK stops anything else); the new balance is returned, or null.
  * Call inside an immediate transaction.
  */
-export function changeBalance(
+export async function changeBalance(
   db: Db,
   userId: number,
   changeFen: number,
@@ -26,19 +26,19 @@ export function changeBalance(
     note?: string;
     now: number;
   },
-): number | null {
+): Promise<number | null> {
   if (!Number.isSafeInteger(changeFen) || changeFen === 0)
     throw new Error(`bad balance change: ${changeFen}`);
-  const row = db
-    .prepare(
-      'UPDATE users SET promot_balance = promot_balance + ? WHERE id = ? AND promot_balance + ? >= 0 RETURNING promot_balance',
-    )
-    .get(changeFen, userId, changeFen) as { promot_balance: number } | undefined;
+  const row = (await db.get(
+    'UPDATE users SET promot_balance = promot_balance + ? WHERE id = ? AND promot_balance + ? >= 0 RETURNING promot_balance',
+    changeFen,
+    userId,
+    changeFen,
+  )) as { promot_balance: number } | undefined;
   if (!row) return null;
-  db.prepare(
+  await db.run(
     `INSERT INTO promot_history (user_id, type, change_fen, after_fen, order_id, withdrawal_id, note, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     userId,
     entry.type,
     changeFen,
@@ -51,18 +51,17 @@ export function changeBalance(
   return row.promot_balance;
 }
 
-export function balanceFen(db: Db, userId: number): number {
-  const row = db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(userId) as
+export async function balanceFen(db: Db, userId: number): Promise<number> {
+  const row = (await db.get('SELECT promot_balance FROM users WHERE id = ?', userId)) as
     { promot_balance: number } | undefined;
   return row?.promot_balance ?? 0;
 }
 
-export function benefitRecords(db: Db, userId: number) {
-  const rows = db
-    .prepare(
-      'SELECT type, change_fen, after_fen, note, created_at FROM promot_history WHERE user_id = ? ORDER BY id DESC',
-    )
-    .all(userId) as {
+export async function benefitRecords(db: Db, userId: number) {
+  const rows = (await db.all(
+    'SELECT type, change_fen, after_fen, note, created_at FROM promot_history WHERE user_id = ? ORDER BY id DESC',
+    userId,
+  )) as {
     type: HistoryType;
     change_fen: number;
     after_fen: number;

@@ -7,9 +7,9 @@ import { recordInvitation } from './invitations';
 // process; module caching registers them once.
 onFirstLogin.push(recordInvitation);
 
-onOrderFinished.push((db, order, now) => {
+onOrderFinished.push(async (db, order, now) => {
   if (order.cancel_status === 2 || order.pay_status !== 2) return;
-  creditInviterForOrder(
+  await creditInviterForOrder(
     db,
     { orderId: order.id, userId: order.user_id, finalFen: order.final_price, label: order.orderid },
     now,

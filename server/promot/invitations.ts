@@ -31,42 +31,51 @@ export const INVITE_MSG = {
  * An invited person leaves their number on the landing page. Nothing changes for a number that already
  * has an account; a number keeps the first inviter it was left for until that invitation expires.
  */
-export function leavePhone(
+export async function leavePhone(
   db: Db,
   input: { code: string; phone: string; sessionId: string; now: number },
-): string {
+): Promise<string> {
   const { code, now } = input;
   const sessionId = sessionDigest(input.sessionId);
   const phone = input.phone.trim();
-  const inviterId = inviterOfCode(db, code.trim());
+  const inviterId = await inviterOfCode(db, code.trim());
   if (inviterId === null) return refuse(INVITE_MSG.badLink);
   if (!MOBILE.test(phone)) return refuse(INVITE_MSG.phone);
 
-  const bySession = db
-    .prepare('SELECT COUNT(*) AS n FROM promot_pending WHERE session_id = ? AND created_at > ?')
-    .get(sessionId, now - HOUR_MS) as { n: number };
+  const bySession = (await db.get(
+    'SELECT COUNT(*) AS n FROM promot_pending WHERE session_id = ? AND created_at > ?',
+    sessionId,
+    now - HOUR_MS,
+  )) as { n: number };
   if (bySession.n >= MAX_PER_SESSION_HOUR) return refuse(INVITE_MSG.sessionLimit);
 
-  if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return refuse(INVITE_MSG.registered);
+  if (await db.get('SELECT 1 AS one FROM users WHERE phone = ?', phone)) return refuse(INVITE_MSG.registered);
 
-  const pending = db
-    .prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?')
-    .get(phone) as { inviter_id: number; created_at: number } | undefined;
+  const pending = (await db.get(
+    'SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?',
+    phone,
+  )) as { inviter_id: number; created_at: number } | undefined;
   if (pending && pending.created_at > now - PENDING_TTL_MS) {
     if (pending.inviter_id === inviterId) return INVITE_MSG.ok;
     return refuse(INVITE_MSG.taken);
   }
 
-  const byInviter = db
-    .prepare('SELECT COUNT(*) AS n FROM promot_pending WHERE inviter_id = ? AND created_at > ?')
-    .get(inviterId, now - DAY_MS) as { n: number };
+  const byInviter = (await db.get(
+    'SELECT COUNT(*) AS n FROM promot_pending WHERE inviter_id = ? AND created_at > ?',
+    inviterId,
+    now - DAY_MS,
+  )) as { n: number };
   if (byInviter.n >= MAX_PER_INVITER_DAY) return refuse(INVITE_MSG.inviterLimit);
 
-  db.prepare(
+  await db.run(
     `INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(phone) DO UPDATE SET inviter_id = excluded.inviter_id, session_id = excluded.session_id,
        created_at = excluded.created_at`,
-  ).run(phone, inviterId, sessionId, now);
+    phone,
+    inviterId,
+    sessionId,
+    now,
+  );
   return INVITE_MSG.ok;
 }
 
@@ -74,48 +83,55 @@ export function leavePhone(
  * At a number's first login, after its customer row exists: the customer becomes the invited user of
  * whoever's link the number was left on. Once only, never oneself, never changed later.
  */
-export function recordInvitation(db: Db, inviteeId: number, now: number): number | null {
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(inviteeId) as
+export async function recordInvitation(db: Db, inviteeId: number, now: number): Promise<number | null> {
+  const user = (await db.get('SELECT phone FROM users WHERE id = ?', inviteeId)) as
     { phone: string } | undefined;
   if (!user) return null;
-  const pending = db
-    .prepare('SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?')
-    .get(user.phone) as { inviter_id: number; created_at: number } | undefined;
-  db.prepare('DELETE FROM promot_pending WHERE phone = ?').run(user.phone);
+  const pending = (await db.get(
+    'SELECT inviter_id, created_at FROM promot_pending WHERE phone = ?',
+    user.phone,
+  )) as { inviter_id: number; created_at: number } | undefined;
+  await db.run('DELETE FROM promot_pending WHERE phone = ?', user.phone);
   if (!pending || pending.created_at <= now - PENDING_TTL_MS || pending.inviter_id === inviteeId) return null;
-  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(pending.inviter_id)) return null;
-  const r = db
-    .prepare('INSERT OR IGNORE INTO promot_invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)')
-    .run(inviteeId, pending.inviter_id, now);
+  if (!(await db.get('SELECT 1 AS one FROM users WHERE id = ?', pending.inviter_id))) return null;
+  const r = await db.run(
+    'INSERT INTO promot_invitations (invitee_id, inviter_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    inviteeId,
+    pending.inviter_id,
+    now,
+  );
   if (r.changes === 0) return null;
-  db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(
+  await db.run(
+    'UPDATE users SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL',
     pending.inviter_id,
     inviteeId,
   );
   return pending.inviter_id;
 }
 
-export function inviterOf(db: Db, userId: number): number | null {
-  const row = db.prepare('SELECT inviter_id FROM promot_invitations WHERE invitee_id = ?').get(userId) as
+export async function inviterOf(db: Db, userId: number): Promise<number | null> {
+  const row = (await db.get('SELECT inviter_id FROM promot_invitations WHERE invitee_id = ?', userId)) as
     { inviter_id: number } | undefined;
   return row?.inviter_id ?? null;
 }
 
-export function inviteCount(db: Db, inviterId: number): number {
+export async function inviteCount(db: Db, inviterId: number): Promise<number> {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM promot_invitations WHERE inviter_id = ?').get(inviterId) as {
+    (await db.get('SELECT COUNT(*) AS n FROM promot_invitations WHERE inviter_id = ?', inviterId)) as {
       n: number;
     }
   ).n;
 }
 
 /** The customer's invited people, newest first, their numbers masked. */
-export function inviteRecords(db: Db, inviterId: number): { user_login: string; create_time_txt: string }[] {
-  const rows = db
-    .prepare(
-      `SELECT u.phone, i.created_at FROM promot_invitations i JOIN users u ON u.id = i.invitee_id
+export async function inviteRecords(
+  db: Db,
+  inviterId: number,
+): Promise<{ user_login: string; create_time_txt: string }[]> {
+  const rows = (await db.all(
+    `SELECT u.phone, i.created_at FROM promot_invitations i JOIN users u ON u.id = i.invitee_id
        WHERE i.inviter_id = ? ORDER BY i.created_at DESC, i.invitee_id DESC`,
-    )
-    .all(inviterId) as { phone: string; created_at: number }[];
+    inviterId,
+  )) as { phone: string; created_at: number }[];
   return rows.map((r) => ({ user_login: maskPhone(r.phone), create_time_txt: mainlandText(r.created_at) }));
 }

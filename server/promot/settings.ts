@@ -12,12 +12,12 @@ export const DEFAULTS = {
 
 export type PromotSettingKey = keyof typeof DEFAULTS;
 
-export function promotSetting(db: Db, key: PromotSettingKey): string {
-  return getSetting(db, key) ?? DEFAULTS[key];
+export async function promotSetting(db: Db, key: PromotSettingKey): Promise<string> {
+  return (await getSetting(db, key)) ?? DEFAULTS[key];
 }
 
-function whole(db: Db, key: PromotSettingKey, max: number): number {
-  const v = Number(promotSetting(db, key));
+async function whole(db: Db, key: PromotSettingKey, max: number): Promise<number> {
+  const v = Number(await promotSetting(db, key));
   return Number.isSafeInteger(v) && v >= 0 && v <= max ? v : Number(DEFAULTS[key]);
 }
 
@@ -38,6 +38,6 @@ export function percentToBp(text: string): number | null {
   return bp <= 10_000 ? bp : null;
 }
 
-export function setPromotSetting(db: Db, key: PromotSettingKey, value: string): void {
-  setSetting(db, key, value);
+export async function setPromotSetting(db: Db, key: PromotSettingKey, value: string): Promise<void> {
+  await setSetting(db, key, value);
 }

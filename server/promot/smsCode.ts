@@ -16,20 +16,31 @@ const codes = oneTimeCodes({
 });
 
 /** Sends a fresh code to the customer's number on record; an older unused code stops working. */
-export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: number): string {
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+export async function sendWithdrawCode(
+  db: Db,
+  sms: SmsProvider,
+  userId: number,
+  now: number,
+): Promise<string> {
+  const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
   if (!user) return refuse('请先登录');
-  const wait = codes.sendRefusal(db, userId, now);
+  const wait = await codes.sendRefusal(db, userId, now);
   if (wait) return refuse(wait);
 
   const code = newCode();
   const salt = crypto.randomBytes(12).toString('hex');
-  codes.retireOlder(db, userId, now);
-  db.prepare(
+  await codes.retireOlder(db, userId, now);
+  await db.run(
     'INSERT INTO promot_sms_codes (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, user.phone, salt, codes.hash(db, salt, code), now, now + CODE_TTL_MS);
-  sms.send({
+    userId,
+    user.phone,
+    salt,
+    await codes.hash(db, salt, code),
+    now,
+    now + CODE_TTL_MS,
+  );
+  await sms.send({
     phone: user.phone,
     code,
     purpose: 'withdraw',
@@ -38,16 +49,27 @@ export function sendWithdrawCode(db: Db, sms: SmsProvider, userId: number, now: 
   return `验证码已发送至${maskPhone(user.phone)}`;
 }
 
-/** Checks and uses up the customer's live code; refuses when it is missing, wrong or spent. */
-export function spendWithdrawCode(db: Db, userId: number, typed: string, now: number): void {
+/**
+ * Checks and uses up the customer's live code; refuses when it is missing or spent. A wrong code is
+ * counted against it and its refusal given back (null when the code was right): the caller must let
+ * the count commit, answering `refuseAfterCommit(wrong)` before it writes anything else.
+ */
+export async function spendWithdrawCode(
+  db: Db,
+  userId: number,
+  typed: string,
+  now: number,
+): Promise<string | null> {
   const code = typed.trim();
   if (code === '') refuse(CODE_MSG.missing);
   if (!/^\d{6}$/.test(code)) refuse(CODE_MSG.format);
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as
+  const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as
     { phone: string } | undefined;
-  const row = codes.live(db, userId, now);
+  const row = await codes.live(db, userId, now);
   // A code sent before the number on record changed is no proof of the current one.
   if (!row || !user || row.phone !== user.phone) refuse(CODE_MSG.noCode);
-  codes.verify(db, row, codes.hash(db, row.salt ?? '', code));
-  codes.spend(db, row.id, now);
+  const wrong = await codes.check(db, row, await codes.hash(db, row.salt ?? '', code));
+  if (wrong !== null) return wrong;
+  await codes.spend(db, row.id, now);
+  return null;
 }

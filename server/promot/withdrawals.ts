@@ -31,9 +31,9 @@ export const WITHDRAW_MSG = {
 
 const ACCOUNT = /^(1[3-9]\d{9}|[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24})$/;
 
-export function bindingOf(db: Db, userId: number): Binding | null {
+export async function bindingOf(db: Db, userId: number): Promise<Binding | null> {
   return (
-    (db.prepare('SELECT alipay_name, alipay_account FROM promot_alipay WHERE user_id = ?').get(userId) as
+    ((await db.get('SELECT alipay_name, alipay_account FROM promot_alipay WHERE user_id = ?', userId)) as
       Binding | undefined) ?? null
   );
 }
@@ -51,12 +51,12 @@ export function checkBinding(input: { alipay_name: string; alipay_account: strin
   return { alipay_name, alipay_account };
 }
 
-export function withdrawInfo(db: Db, userId: number) {
-  const binding = bindingOf(db, userId);
-  const user = db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string };
+export async function withdrawInfo(db: Db, userId: number) {
+  const binding = await bindingOf(db, userId);
+  const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as { phone: string };
   return {
-    start: fenToYuan(withdrawStartFen(db)),
-    balance: yuan2(balanceFen(db, userId)),
+    start: fenToYuan(await withdrawStartFen(db)),
+    balance: yuan2(await balanceFen(db, userId)),
     alipay_set: binding ? 1 : 0,
     alipay_account: binding?.alipay_account ?? '',
     alipay_name: binding?.alipay_name ?? '',
@@ -69,37 +69,48 @@ export function withdrawInfo(db: Db, userId: number) {
  * `bindNew` is the account to bind with this first request; otherwise the bound one is paid.
  * Call inside an immediate transaction, after the checks that need an SMS code.
  */
-export function fileWithdrawal(
+export async function fileWithdrawal(
   db: Db,
   userId: number,
   amountFen: number,
   account: Binding,
   opts: { bindNew: boolean; now: number },
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0) refuse(WITHDRAW_MSG.amount);
-  const start = withdrawStartFen(db);
+  const start = await withdrawStartFen(db);
   if (amountFen < start) refuse(`提现金额不足${fenToYuan(start)}元`);
   if (opts.bindNew) {
-    db.prepare(
+    await db.run(
       'INSERT INTO promot_alipay (user_id, alipay_name, alipay_account, bound_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, account.alipay_name, account.alipay_account, opts.now);
+      userId,
+      account.alipay_name,
+      account.alipay_account,
+      opts.now,
+    );
   }
-  const r = db
-    .prepare(
-      'INSERT INTO promot_withdrawals (user_id, amount_fen, alipay_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, amountFen, account.alipay_name, account.alipay_account, opts.now);
-  const id = Number(r.lastInsertRowid);
-  if (changeBalance(db, userId, -amountFen, { type: 'withdraw', withdrawalId: id, now: opts.now }) === null) {
+  const r = await db.get<{ id: number }>(
+    'INSERT INTO promot_withdrawals (user_id, amount_fen, alipay_name, alipay_account, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    userId,
+    amountFen,
+    account.alipay_name,
+    account.alipay_account,
+    opts.now,
+  );
+  const id = r!.id;
+  if (
+    (await changeBalance(db, userId, -amountFen, { type: 'withdraw', withdrawalId: id, now: opts.now })) ===
+    null
+  ) {
     refuse(WITHDRAW_MSG.balance);
   }
   return id;
 }
 
-export function withdrawalRecords(db: Db, userId: number) {
-  const rows = db
-    .prepare('SELECT * FROM promot_withdrawals WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as WithdrawalRow[];
+export async function withdrawalRecords(db: Db, userId: number) {
+  const rows = (await db.all(
+    'SELECT * FROM promot_withdrawals WHERE user_id = ? ORDER BY id DESC',
+    userId,
+  )) as WithdrawalRow[];
   return rows.map((r) => ({
     create_time_txt: mainlandText(r.created_at),
     status_txt: STATUS_TXT[r.status],
@@ -123,27 +134,33 @@ export interface WithdrawalRow {
 }
 
 /** Operator: the money was sent. Only a pending request can be paid. */
-export function payOutWithdrawal(db: Db, id: number, now: number): WithdrawalRow {
-  const row = db
-    .prepare(
-      "UPDATE promot_withdrawals SET status = 'paid', decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *",
-    )
-    .get(now, id) as WithdrawalRow | undefined;
-  if (!row) throw new Error(notPending(db, id));
+export async function payOutWithdrawal(db: Db, id: number, now: number): Promise<WithdrawalRow> {
+  const row = (await db.get(
+    "UPDATE promot_withdrawals SET status = 'paid', decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *",
+    now,
+    id,
+  )) as WithdrawalRow | undefined;
+  if (!row) throw new Error(await notPending(db, id));
   return row;
 }
 
 /** Operator: the request fails; its amount goes back to the balance with the reason. */
-export function rejectWithdrawal(db: Db, id: number, reason: string, now: number): WithdrawalRow {
+export async function rejectWithdrawal(
+  db: Db,
+  id: number,
+  reason: string,
+  now: number,
+): Promise<WithdrawalRow> {
   const text = reason.trim();
   if (text === '' || [...text].length > 100) throw new Error('驳回原因须为 1 到 100 个字');
-  const row = db
-    .prepare(
-      "UPDATE promot_withdrawals SET status = 'rejected', fail_reason = ?, decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *",
-    )
-    .get(text, now, id) as WithdrawalRow | undefined;
-  if (!row) throw new Error(notPending(db, id));
-  changeBalance(db, row.user_id, row.amount_fen, {
+  const row = (await db.get(
+    "UPDATE promot_withdrawals SET status = 'rejected', fail_reason = ?, decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *",
+    text,
+    now,
+    id,
+  )) as WithdrawalRow | undefined;
+  if (!row) throw new Error(await notPending(db, id));
+  await changeBalance(db, row.user_id, row.amount_fen, {
     type: 'withdraw_return',
     withdrawalId: id,
     note: text,
@@ -152,16 +169,19 @@ export function rejectWithdrawal(db: Db, id: number, reason: string, now: number
   return row;
 }
 
-function notPending(db: Db, id: number): string {
-  const row = db.prepare('SELECT status FROM promot_withdrawals WHERE id = ?').get(id) as
+async function notPending(db: Db, id: number): Promise<string> {
+  const row = (await db.get('SELECT status FROM promot_withdrawals WHERE id = ?', id)) as
     { status: WithdrawalStatus } | undefined;
   return row ? `提现申请 ${id} 已处理（${STATUS_TXT[row.status]}）` : `没有提现申请 ${id}`;
 }
 
-export function listWithdrawals(db: Db, status?: WithdrawalStatus): (WithdrawalRow & { phone: string })[] {
+export async function listWithdrawals(
+  db: Db,
+  status?: WithdrawalStatus,
+): Promise<(WithdrawalRow & { phone: string })[]> {
   const sql = `SELECT w.*, u.phone FROM promot_withdrawals w JOIN users u ON u.id = w.user_id
     ${status ? 'WHERE w.status = ?' : ''} ORDER BY w.id DESC LIMIT 200`;
-  return (status ? db.prepare(sql).all(status) : db.prepare(sql).all()) as (WithdrawalRow & {
+  return (status ? await db.all(sql, status) : await db.all(sql)) as (WithdrawalRow & {
     phone: string;
   })[];
 }

@@ -10,18 +10,18 @@ export function isDeviceOs(v: string): v is DeviceOs {
   return (DEVICE_OS as readonly string[]).includes(v);
 }
 
-export function currentRelease(db: Db, config: Config, os: DeviceOs): AppRelease {
-  const vc = getSetting(db, `release.${os}.version_code`);
-  const url = getSetting(db, `release.${os}.url`);
+export async function currentRelease(db: Db, config: Config, os: DeviceOs): Promise<AppRelease> {
+  const vc = await getSetting(db, `release.${os}.version_code`);
+  const url = await getSetting(db, `release.${os}.url`);
   return {
     versionCode: vc !== undefined && /^\d+$/.test(vc) ? Number(vc) : config.releases[os].versionCode,
     url: url ?? config.releases[os].url,
   };
 }
 
-export function publishRelease(db: Db, os: DeviceOs, release: AppRelease): void {
-  db.transaction(() => {
-    setSetting(db, `release.${os}.version_code`, String(release.versionCode));
-    setSetting(db, `release.${os}.url`, release.url);
-  }).immediate();
+export async function publishRelease(db: Db, os: DeviceOs, release: AppRelease): Promise<void> {
+  await db.transaction(async (tx) => {
+    await setSetting(tx, `release.${os}.version_code`, String(release.versionCode));
+    await setSetting(tx, `release.${os}.url`, release.url);
+  });
 }

@@ -7,13 +7,14 @@ import { inSections, type GoodsRow } from '../laundry/catalogue';
 export type DishRow = Omit<GoodsRow, 'type'>;
 
 /** The specs of each dish on sale, by dish id, in their order. */
-export function specsByDish(db: Db): Map<number, { name: string; price: number }[]> {
-  const rows = db
-    .prepare(
-      `SELECT s.dish_id, s.name, s.price FROM dish_specs s JOIN dishes d ON d.id = s.dish_id
-       WHERE d.on_sale = 1 ORDER BY s.dish_id, s.sort, s.id`,
-    )
-    .all() as { dish_id: number; name: string; price: number }[];
+export async function specsByDish(db: Db): Promise<Map<number, { name: string; price: number }[]>> {
+  const rows =
+    (await db.all(`SELECT s.dish_id, s.name, s.price FROM dish_specs s JOIN dishes d ON d.id = s.dish_id
+       WHERE d.on_sale = 1 ORDER BY s.dish_id, s.sort, s.id`)) as {
+      dish_id: number;
+      name: string;
+      price: number;
+    }[];
   const map = new Map<number, { name: string; price: number }[]>();
   for (const r of rows) {
     const list = map.get(r.dish_id) ?? [];
@@ -24,14 +25,10 @@ export function specsByDish(db: Db): Map<number, { name: string; price: number }
 }
 
 /** The menu in sections, as the app shows it: every dish with its specs (an empty list when it has none). */
-export function menuSections(db: Db, config: Config) {
-  const dishes = db
-    .prepare(
-      `SELECT id, section, name, img, sale, favorite, money FROM dishes
-       WHERE on_sale = 1 ORDER BY section_sort, section, sort, id`,
-    )
-    .all() as DishRow[];
-  const specs = specsByDish(db);
+export async function menuSections(db: Db, config: Config) {
+  const dishes = (await db.all(`SELECT id, section, name, img, sale, favorite, money FROM dishes
+       WHERE on_sale = 1 ORDER BY section_sort, section, sort, id`)) as DishRow[];
+  const specs = await specsByDish(db);
   return inSections(dishes, (dish) => ({
     id: dish.id,
     img: absoluteUrl(config, dish.img),
@@ -43,8 +40,9 @@ export function menuSections(db: Db, config: Config) {
   }));
 }
 
-export function dishById(db: Db, id: number): DishRow | undefined {
-  return db
-    .prepare('SELECT id, section, name, img, sale, favorite, money FROM dishes WHERE id = ? AND on_sale = 1')
-    .get(id) as DishRow | undefined;
+export async function dishById(db: Db, id: number): Promise<DishRow | undefined> {
+  return (await db.get(
+    'SELECT id, section, name, img, sale, favorite, money FROM dishes WHERE id = ? AND on_sale = 1',
+    id,
+  )) as DishRow | undefined;
 }

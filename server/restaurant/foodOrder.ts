@@ -61,18 +61,18 @@ export function deliveryFeeFen(serve_way: ServeWay, goodsFen: number): number {
  * the menu, each count a whole number from 0 to 99, and a chosen spec one of that dish's specs.
  * Coupons are applied by the order module as for every business.
  */
-export function priceFoodOrder(db: Db, fields: Fields, now: number): PricedFoodOrder {
+export async function priceFoodOrder(db: Db, fields: Fields, now: number): Promise<PricedFoodOrder> {
   if (!fields.shop_id) return refuse('请选择店铺');
   const { shop_id, serve_way, cart_list } = parseOrRefuse(fields, {
     shop_id: f.id('请选择店铺'),
     serve_way: f.oneOf(['delivery', 'shop'], '请选择外送或到店'),
     cart_list: f.json(z.array(entry, '购物车格式不正确'), '购物车格式不正确'),
   });
-  const shop = findShop(db, shop_id);
+  const shop = await findShop(db, shop_id);
   if (!shop) return refuse('店铺不存在');
   if (!shopIsOpen(shop, now)) return refuse('该店铺休息中，请选择营业中的店铺');
 
-  const specs = specsByDish(db);
+  const specs = await specsByDish(db);
   const seen = new Set<number>();
   const lines: FoodLine[] = [];
   for (const item of cart_list) {
@@ -82,7 +82,7 @@ export function priceFoodOrder(db: Db, fields: Fields, now: number): PricedFoodO
     seen.add(id);
     const buyNum = wholeCount(item.buyNum);
     if (buyNum === null) return refuse(`商品数量须为0到${MAX_COUNT}的整数`);
-    const dish = dishById(db, id);
+    const dish = await dishById(db, id);
     if (!dish) return refuse('商品不存在或已下架');
     const spec = item.valueCustom ?? '';
     const allowed = specs.get(id) ?? [];
@@ -104,33 +104,36 @@ export function priceFoodOrder(db: Db, fields: Fields, now: number): PricedFoodO
 }
 
 /** The next pick-up number of a shop for the mainland day of `now`: 1001, 1002, … anew each day. */
-export function nextPickupNo(db: Db, shopId: number, now: number): { day: string; no: number } {
+export async function nextPickupNo(
+  db: Db,
+  shopId: number,
+  now: number,
+): Promise<{ day: string; no: number }> {
   const day = shanghaiDay(now);
-  const row = db
-    .prepare(
-      `INSERT INTO pickup_counters (shop_id, day, last_no) VALUES (?, ?, 1001)
-       ON CONFLICT (shop_id, day) DO UPDATE SET last_no = last_no + 1
+  const row = (await db.get(
+    `INSERT INTO pickup_counters (shop_id, day, last_no) VALUES (?, ?, 1001)
+       ON CONFLICT (shop_id, day) DO UPDATE SET last_no = pickup_counters.last_no + 1
        RETURNING last_no`,
-    )
-    .get(shopId, day) as { last_no: number };
+    shopId,
+    day,
+  )) as { last_no: number };
   return { day, no: row.last_no };
 }
 
 /** Records what the restaurant adds to a new order; an order at the shop gets its pick-up number here. */
-export function recordFoodOrder(
+export async function recordFoodOrder(
   db: Db,
   orderId: number,
   priced: PricedFoodOrder,
   now: number,
-): { pickup_no: string } {
-  const pickup = priced.serve_way === 'shop' ? nextPickupNo(db, priced.shop_id, now) : null;
+): Promise<{ pickup_no: string }> {
+  const pickup = priced.serve_way === 'shop' ? await nextPickupNo(db, priced.shop_id, now) : null;
   const specs = Object.fromEntries(
     priced.lines.filter((l) => l.spec).map((l) => [String(l.dish_id), l.spec]),
   );
-  db.prepare(
+  await db.run(
     `INSERT INTO food_orders (order_id, shop_id, serve_way, pickup_day, pickup_no, specs_json)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
     orderId,
     priced.shop_id,
     priced.serve_way,
@@ -142,14 +145,12 @@ export function recordFoodOrder(
 }
 
 /** What an order's detail and payment answers carry for a restaurant order (nothing for other orders). */
-export function foodOrderInfo(db: Db, orderId: number) {
-  const row = db
-    .prepare(
-      `SELECT f.serve_way, f.pickup_no, f.specs_json, s.name AS shop_name
+export async function foodOrderInfo(db: Db, orderId: number) {
+  const row = (await db.get(
+    `SELECT f.serve_way, f.pickup_no, f.specs_json, s.name AS shop_name
        FROM food_orders f JOIN shops s ON s.id = f.shop_id WHERE f.order_id = ?`,
-    )
-    .get(orderId) as
-    { serve_way: ServeWay; pickup_no: number | null; specs_json: string; shop_name: string } | undefined;
+    orderId,
+  )) as { serve_way: ServeWay; pickup_no: number | null; specs_json: string; shop_name: string } | undefined;
   if (!row) return null;
   return {
     shop_name: row.shop_name,

@@ -10,6 +10,7 @@ import {
   startHistory,
 } from '../orderflow/orderSteps';
 import { parseOrRefuse, type Fields } from '../lib/validate';
+import type { PlacedOrder } from '../laundry/placeOrder';
 import { FOOD_TYPE, FREE_DELIVERY_FROM_FEN, priceFoodOrder, recordFoodOrder } from './foodOrder';
 
 const MAX_AHEAD = 7 * 24 * 3600 * 1000;
@@ -19,16 +20,21 @@ const MAX_AHEAD = 7 * 24 * 3600 * 1000;
  * rule, the customer's own coupon and (for delivery) own address, the chosen spec on each line, and for an
  * order at the shop a pick-up number. Runs inside the request's transaction, so a refusal writes nothing.
  */
-export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: number) {
+export async function placeFoodOrder(
+  db: Db,
+  userId: number,
+  fields: Fields,
+  now: number,
+): Promise<PlacedOrder & { pickup_no: string }> {
   const form = parseOrRefuse(fields, orderFormShape);
-  const priced = priceFoodOrder(db, fields, now);
+  const priced = await priceFoodOrder(db, fields, now);
   const delivery = priced.serve_way === 'delivery';
 
   let address: AddressRow | null = null;
   let getTime: number | null = null;
   if (delivery) {
     if (form.address_id === 0) refuse('请选择配送地址');
-    address = ownAddress(db, userId, form.address_id);
+    address = await ownAddress(db, userId, form.address_id);
     // No time means as soon as possible; a chosen one must lie ahead.
     if (form.get_time !== '') {
       getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约7天内的送餐时间');
@@ -39,51 +45,57 @@ export function placeFoodOrder(db: Db, userId: number, fields: Fields, now: numb
   const coupon =
     form.user_coupon_id === 0
       ? null
-      : couponForOrder(db, userId, form.user_coupon_id, FOOD_TYPE, before, now);
+      : await couponForOrder(db, userId, form.user_coupon_id, FOOD_TYPE, before, now);
   const coupon_reduce = Math.min(coupon?.off ?? 0, before);
   const final_price = before - coupon_reduce;
   const goods_count = priced.lines.reduce((n, l) => n + l.buyNum, 0);
-  const orderid = newOrderNumber(db, now);
-  const r = db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, shop_id, goods_count, total_price, user_coupon_id,
+  const orderid = await newOrderNumber(db, now);
+  const r = await db.get<{ id: number }>(
+    `INSERT INTO orders (orderid, user_id, biz_type, shop_id, goods_count, total_price, user_coupon_id,
          coupon_reduce, transfer_fee, free_threshold, final_price, address_id, addr_name, addr_phone,
          addr_province, addr_city, addr_district, addr_detail, address_txt, get_time, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      orderid,
-      userId,
-      FOOD_TYPE,
-      priced.shop_id,
-      goods_count,
-      priced.goods_total,
-      coupon?.id ?? null,
-      coupon_reduce,
-      priced.transfer_fee,
-      delivery ? FREE_DELIVERY_FROM_FEN : null,
-      final_price,
-      address?.id ?? null,
-      address?.name ?? '',
-      address?.phone ?? '',
-      address?.province ?? '',
-      address?.city ?? '',
-      address?.district ?? '',
-      address?.detail ?? '',
-      address ? addressLine(address) : priced.shop_name,
-      getTime,
-      form.remark,
-      now,
-    );
-  const id = Number(r.lastInsertRowid);
-  const insertLine = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, name, img, spec, money, buy_num, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    orderid,
+    userId,
+    FOOD_TYPE,
+    priced.shop_id,
+    goods_count,
+    priced.goods_total,
+    coupon?.id ?? null,
+    coupon_reduce,
+    priced.transfer_fee,
+    delivery ? FREE_DELIVERY_FROM_FEN : null,
+    final_price,
+    address?.id ?? null,
+    address?.name ?? '',
+    address?.phone ?? '',
+    address?.province ?? '',
+    address?.city ?? '',
+    address?.district ?? '',
+    address?.detail ?? '',
+    address ? addressLine(address) : priced.shop_name,
+    getTime,
+    form.remark,
+    now,
   );
-  priced.lines.forEach((l, i) => insertLine.run(id, l.dish_id, l.name, l.img, l.spec, l.money, l.buyNum, i));
-  if (coupon && !markCouponUsed(db, coupon.id, id, now)) refuse('该优惠券已使用');
-  const { pickup_no } = recordFoodOrder(db, id, priced, now);
-  startHistory(
+  const id = r!.id;
+  for (const [i, l] of priced.lines.entries()) {
+    await db.run(
+      `INSERT INTO order_goods (order_id, goods_id, name, img, spec, money, buy_num, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      l.dish_id,
+      l.name,
+      l.img,
+      l.spec,
+      l.money,
+      l.buyNum,
+      i,
+    );
+  }
+  if (coupon && !(await markCouponUsed(db, coupon.id, id, now))) refuse('该优惠券已使用');
+  const { pickup_no } = await recordFoodOrder(db, id, priced, now);
+  await startHistory(
     db,
     id,
     delivery ? '订单已提交，等待支付' : `到店订单已提交，取餐号${pickup_no}，等待支付`,

@@ -13,17 +13,18 @@ export function shopIsOpen(shop: ShopRow, now: number): boolean {
   return isOpenAt(shop.open_minute, shop.close_minute, shanghaiMinuteOfDay(now));
 }
 
-export function findShop(db: Db, id: number): ShopRow | undefined {
-  return db
-    .prepare('SELECT id, name, address_full, open_minute, close_minute FROM shops WHERE id = ?')
-    .get(id) as ShopRow | undefined;
+export async function findShop(db: Db, id: number): Promise<ShopRow | undefined> {
+  return (await db.get(
+    'SELECT id, name, address_full, open_minute, close_minute FROM shops WHERE id = ?',
+    id,
+  )) as ShopRow | undefined;
 }
 
 /** The shop list as the app shows it, with the state worked out for `now`. */
-export function listShops(db: Db, now: number) {
-  const rows = db
-    .prepare('SELECT id, name, address_full, open_minute, close_minute FROM shops ORDER BY sort, id')
-    .all() as ShopRow[];
+export async function listShops(db: Db, now: number) {
+  const rows = (await db.all(
+    'SELECT id, name, address_full, open_minute, close_minute FROM shops ORDER BY sort, id',
+  )) as ShopRow[];
   return rows.map((shop) => {
     const open = shopIsOpen(shop, now);
     return {

@@ -25,7 +25,7 @@ export default defineRoutes('pay-notify', (app, { db, clock, payments }) => {
       const body = typeof req.body === 'string' ? req.body : '';
       const note = payments.wx.readNotification(req.headers, body, Date.now());
       const r = note.ok
-        ? settleTrade(db, {
+        ? await settleTrade(db, {
             channel: 'wx',
             out_trade_no: note.trade.out_trade_no,
             amount: note.trade.amount,
@@ -40,7 +40,7 @@ export default defineRoutes('pay-notify', (app, { db, clock, payments }) => {
           .type('application/json; charset=utf-8')
           .send({ code: 'FAIL', message: r.reason });
       }
-      void payments.sendRefunds();
+      void payments.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
       return reply.code(204).send();
     });
   });
@@ -48,7 +48,7 @@ export default defineRoutes('pay-notify', (app, { db, clock, payments }) => {
   app.post('/notify/alipay', async (req, reply) => {
     const note = payments.alipay.readNotification(formFields(req));
     const r = note.ok
-      ? settleTrade(db, {
+      ? await settleTrade(db, {
           channel: 'alipay',
           out_trade_no: note.trade.out_trade_no,
           amount: note.trade.amount,
@@ -57,7 +57,7 @@ export default defineRoutes('pay-notify', (app, { db, clock, payments }) => {
         })
       : note;
     if (!r.ok) req.log.warn({ reason: r.reason }, 'alipay notification refused');
-    else void payments.sendRefunds();
+    else void payments.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
     return reply.type('text/plain; charset=utf-8').send(r.ok ? 'success' : 'fail');
   });
 });

@@ -67,10 +67,13 @@ async function deliver(
   return { status: res.statusCode, body: res.body };
 }
 
-function tradeBy(db: Db, channel: Trade['channel'], column: 'out_trade_no' | 'prepay_id', value: string) {
-  return db
-    .prepare(`SELECT * FROM sandbox_trades WHERE channel = ? AND ${column} = ?`)
-    .get(channel, value) as Trade | undefined;
+async function tradeBy(
+  db: Db,
+  channel: Trade['channel'],
+  column: 'out_trade_no' | 'prepay_id',
+  value: string,
+) {
+  return db.get<Trade>(`SELECT * FROM sandbox_trades WHERE channel = ? AND ${column} = ?`, channel, value);
 }
 
 // ---- WeChat Pay API v3 -------------------------------------------------------------------------------
@@ -149,11 +152,11 @@ function registerWechat(
       (_r, body, done) => done(null, body),
     );
     // Every request to the API is signed by the merchant; every answer by the platform.
-    const answer = (reply: FastifyReply, code: number, body: object) => {
+    const answer = async (reply: FastifyReply, code: number, body: object) => {
       const text = JSON.stringify(body);
       return reply
         .code(code)
-        .headers(wxSignedHeaders(keys(), wx.platformSerial, text))
+        .headers(wxSignedHeaders(await keys(), wx.platformSerial, text))
         .type('application/json')
         .send(text);
     };
@@ -165,7 +168,7 @@ function registerWechat(
         !auth ||
         auth.mchid !== wx.mchId ||
         auth.serial_no !== wx.mchSerial ||
-        !rsaVerify(text, auth.signature ?? '', keys().wxMerchant.publicKey)
+        !rsaVerify(text, auth.signature ?? '', (await keys()).wxMerchant.publicKey)
       ) {
         return answer(reply, 401, { code: 'SIGN_ERROR', message: '签名错误' });
       }
@@ -198,33 +201,41 @@ function registerWechat(
       ) {
         return answer(reply, 400, { code: 'PARAM_ERROR', message: '参数错误' });
       }
-      const had = tradeBy(db, 'wx', 'out_trade_no', b.out_trade_no);
-      if (had) {
-        if (had.amount !== total)
-          return answer(reply, 400, { code: 'INVALID_REQUEST', message: '订单号重复' });
-        return answer(reply, 200, { prepay_id: had.prepay_id });
-      }
-      const prepay_id = `wx${randomToken(15)}`;
-      db.prepare(
-        'INSERT INTO sandbox_trades (channel, out_trade_no, prepay_id, amount, subject, notify_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run('wx', b.out_trade_no, prepay_id, total, b.description.slice(0, 127), b.notify_url, Date.now());
-      return answer(reply, 200, { prepay_id });
+      // The same trade number asked for twice (even at once) keeps its first prepay id.
+      await db.run(
+        'INSERT INTO sandbox_trades (channel, out_trade_no, prepay_id, amount, subject, notify_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (channel, out_trade_no) DO NOTHING',
+        'wx',
+        b.out_trade_no,
+        `wx${randomToken(15)}`,
+        total ?? 0,
+        b.description.slice(0, 127),
+        b.notify_url,
+        Date.now(),
+      );
+      const had = await tradeBy(db, 'wx', 'out_trade_no', b.out_trade_no);
+      if (!had || had.amount !== total)
+        return answer(reply, 400, { code: 'INVALID_REQUEST', message: '订单号重复' });
+      return answer(reply, 200, { prepay_id: had.prepay_id });
     });
 
     api.get('/sandbox/wxpay/v3/pay/transactions/out-trade-no/:no', async (req, reply) => {
-      const t = tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
+      const t = await tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
       if (!t) return answer(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
       return answer(reply, 200, wxTradeBody(t, wx.appId, wx.mchId));
     });
 
     api.post('/sandbox/wxpay/v3/pay/transactions/out-trade-no/:no/close', async (req, reply) => {
-      const t = tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
+      const t = await tradeBy(db, 'wx', 'out_trade_no', (req.params as { no: string }).no);
       if (!t) return answer(reply, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
-      if (t.state === 'SUCCESS') return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
-      db.prepare("UPDATE sandbox_trades SET state = 'CLOSED' WHERE id = ?").run(t.id);
+      // Conditional, so that a confirmation at the same moment either pays it or finds it closed.
+      const shut = await db.run(
+        "UPDATE sandbox_trades SET state = 'CLOSED' WHERE id = ? AND state <> 'SUCCESS'",
+        t.id,
+      );
+      if (shut.changes === 0) return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
       return reply
         .code(204)
-        .headers(wxSignedHeaders(keys(), wx.platformSerial, ''))
+        .headers(wxSignedHeaders(await keys(), wx.platformSerial, ''))
         .send();
     });
 
@@ -235,12 +246,12 @@ function registerWechat(
       } catch {
         return answer(reply, 400, { code: 'PARAM_ERROR', message: '请求体不是JSON' });
       }
-      const t = tradeBy(db, 'wx', 'out_trade_no', b.out_trade_no ?? '');
+      const t = await tradeBy(db, 'wx', 'out_trade_no', b.out_trade_no ?? '');
       if (!t || t.state !== 'SUCCESS')
         return answer(reply, 404, { code: 'RESOURCE_NOT_EXISTS', message: '订单不存在或未支付' });
       if (b.amount?.refund !== t.amount || b.amount?.total !== t.amount || !b.out_refund_no)
         return answer(reply, 400, { code: 'PARAM_ERROR', message: '退款金额不正确' });
-      db.prepare('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?').run(t.id);
+      await db.run('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?', t.id);
       return answer(reply, 200, {
         refund_id: `50${randomToken(14)}`,
         out_refund_no: b.out_refund_no,
@@ -254,7 +265,7 @@ function registerWechat(
 
   // The WeChat app: what it shows before the customer confirms…
   app.post('/sandbox/wxpay/order', async (req, reply) => {
-    const t = tradeBy(db, 'wx', 'prepay_id', formFields(req).prepayid ?? '');
+    const t = await tradeBy(db, 'wx', 'prepay_id', formFields(req).prepayid ?? '');
     if (!t) return json(reply, { msg: '订单不存在' });
     return json(reply, {
       amount: fenToYuan(t.amount),
@@ -272,21 +283,25 @@ function registerWechat(
       f.appid !== wx.appId ||
       f.partnerid !== wx.mchId ||
       f.package !== 'Sign=WXPay' ||
-      !rsaVerify(signed, f.sign ?? '', keys().wxMerchant.publicKey)
+      !rsaVerify(signed, f.sign ?? '', (await keys()).wxMerchant.publicKey)
     )
       return json(reply, { errCode: -1, errStr: '支付参数签名错误' });
-    const t = tradeBy(db, 'wx', 'prepay_id', f.prepayid ?? '');
+    const t = await tradeBy(db, 'wx', 'prepay_id', f.prepayid ?? '');
     if (!t) return json(reply, { errCode: -1, errStr: '订单不存在' });
-    if (t.state !== 'NOTPAY')
-      return json(reply, { errCode: -1, errStr: t.state === 'CLOSED' ? '订单已关闭' : '订单已支付' });
     const transaction_id = `42${randomToken(14)}`.slice(0, 28);
-    db.prepare("UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = ? WHERE id = ?").run(
+    // Conditional: of two confirmations at once (or one and a close), one takes the money.
+    const took = await db.run(
+      "UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = ? WHERE id = ? AND state = 'NOTPAY'",
       transaction_id,
       t.id,
     );
+    if (took.changes === 0) {
+      const now = await tradeBy(db, 'wx', 'prepay_id', f.prepayid ?? '');
+      return json(reply, { errCode: -1, errStr: now?.state === 'CLOSED' ? '订单已关闭' : '订单已支付' });
+    }
     const paid = { ...t, state: 'SUCCESS', transaction_id };
     const body = wxPaymentNotification(
-      keys().wxApiV3Key,
+      (await keys()).wxApiV3Key,
       JSON.stringify({
         ...wxTradeBody(paid, wx.appId, wx.mchId),
         success_time: new Date().toISOString(),
@@ -296,7 +311,7 @@ function registerWechat(
     const res = await deliver(
       app,
       t.notify_url,
-      { 'content-type': 'application/json', ...wxSignedHeaders(keys(), wx.platformSerial, body) },
+      { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), wx.platformSerial, body) },
       body,
     );
     if (res.status !== 200 && res.status !== 204)
@@ -319,10 +334,10 @@ function alipayText(params: Fields, without: string[]): string {
 
 function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
   const keys = () => sandboxKeys(db);
-  const fromApp = (params: Fields) =>
+  const fromApp = async (params: Fields) =>
     params.app_id === appId &&
     params.sign_type === 'RSA2' &&
-    rsaVerify(alipayText(params, ['sign']), params.sign ?? '', keys().alipayApp.publicKey);
+    rsaVerify(alipayText(params, ['sign']), params.sign ?? '', (await keys()).alipayApp.publicKey);
 
   // The gateway the SDK's exec() posts to: the method and signature in the address, the rest in the form.
   app.post('/sandbox/alipay/gateway.do', async (req, reply) => {
@@ -330,13 +345,14 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
     for (const [k, v] of new URL(req.url, 'http://x').searchParams) params[k] = v;
     const method = params.method ?? '';
     const key = `${method.replace(/\./g, '_')}_response`;
+    const signKey = (await keys()).alipay.privateKey;
     const respond = (inner: object) => {
       const text = JSON.stringify(inner);
       return reply
         .type('application/json; charset=utf-8')
-        .send(`{"${key}":${text},"sign":"${rsaSign(text, keys().alipay.privateKey)}"}`);
+        .send(`{"${key}":${text},"sign":"${rsaSign(text, signKey)}"}`);
     };
-    if (!fromApp(params))
+    if (!(await fromApp(params)))
       return respond({
         code: '40002',
         msg: 'Invalid Arguments',
@@ -349,7 +365,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
     } catch {
       return respond({ code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-biz-content' });
     }
-    const t = tradeBy(db, 'alipay', 'out_trade_no', String(biz.out_trade_no ?? ''));
+    const t = await tradeBy(db, 'alipay', 'out_trade_no', String(biz.out_trade_no ?? ''));
     const missing = {
       code: '40004',
       msg: 'Business Failed',
@@ -376,7 +392,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
           sub_code: 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL',
           sub_msg: '退款金额不正确',
         });
-      db.prepare('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?').run(t.id);
+      await db.run('UPDATE sandbox_trades SET refunded = 1 WHERE id = ?', t.id);
       return respond({
         code: '10000',
         msg: 'Success',
@@ -397,7 +413,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
   // The Alipay app: the customer confirms the order string the merchant signed.
   app.post('/sandbox/alipay/confirm', async (req, reply) => {
     const params: Fields = Object.fromEntries(new URLSearchParams(formFields(req).order_string ?? ''));
-    if (params.method !== 'alipay.trade.app.pay' || !fromApp(params))
+    if (params.method !== 'alipay.trade.app.pay' || !(await fromApp(params)))
       return json(reply, { resultStatus: '4000', result: '', memo: '订单参数签名错误' });
     let biz: Record<string, unknown> = {};
     try {
@@ -409,12 +425,10 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
     const amount = tryYuanToFen(String(biz.total_amount ?? ''));
     if (!out_trade_no || amount === null || amount <= 0 || !params.notify_url)
       return json(reply, { resultStatus: '4000', result: '', memo: '订单参数错误' });
-    if (tradeBy(db, 'alipay', 'out_trade_no', out_trade_no))
-      return json(reply, { resultStatus: '4000', result: '', memo: '订单已支付' });
     const trade_no = `2025${randomToken(12)}`;
-    db.prepare(
-      "INSERT INTO sandbox_trades (channel, out_trade_no, amount, subject, notify_url, state, transaction_id, created_at) VALUES ('alipay', ?, ?, ?, ?, 'TRADE_SUCCESS', ?, ?)",
-    ).run(
+    // A trade number is paid once, even when confirmed twice at the same moment.
+    const took = await db.run(
+      "INSERT INTO sandbox_trades (channel, out_trade_no, amount, subject, notify_url, state, transaction_id, created_at) VALUES ('alipay', ?, ?, ?, ?, 'TRADE_SUCCESS', ?, ?) ON CONFLICT (channel, out_trade_no) DO NOTHING",
       out_trade_no,
       amount,
       String(biz.subject ?? '').slice(0, 256),
@@ -422,6 +436,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
       trade_no,
       Date.now(),
     );
+    if (took.changes === 0) return json(reply, { resultStatus: '4000', result: '', memo: '订单已支付' });
     const now = mainlandFormat(Date.now(), 'YYYY-MM-DD HH:mm:ss');
     const note: Fields = {
       notify_time: now,
@@ -439,7 +454,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string) {
       gmt_create: now,
       gmt_payment: now,
     };
-    const sign = rsaSign(alipayText(note, []), keys().alipay.privateKey);
+    const sign = rsaSign(alipayText(note, []), (await keys()).alipay.privateKey);
     const res = await deliver(
       app,
       params.notify_url,

@@ -12,16 +12,29 @@ export interface AlbumItemSeed {
 }
 
 /** Creates (or refills) the album `short_name` with `items` in display order. For seeds. */
-export function seedAlbum(db: Db, short_name: string, items: AlbumItemSeed[], title = ''): void {
-  db.prepare(
+export async function seedAlbum(
+  db: Db,
+  short_name: string,
+  items: AlbumItemSeed[],
+  title = '',
+): Promise<void> {
+  await db.run(
     'INSERT INTO albums (short_name, title) VALUES (?, ?) ON CONFLICT(short_name) DO UPDATE SET title = excluded.title',
-  ).run(short_name, title);
-  const { id } = db.prepare('SELECT id FROM albums WHERE short_name = ?').get(short_name) as { id: number };
-  db.prepare('DELETE FROM album_items WHERE album_id = ?').run(id);
-  const insert = db.prepare(
-    'INSERT INTO album_items (album_id, pic_name, image, click_type, click_value, title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    short_name,
+    title,
   );
-  items.forEach((it, i) =>
-    insert.run(id, it.pic_name ?? '', it.image, it.click_type ?? '', it.click_value ?? '', it.title ?? '', i),
-  );
+  const { id } = (await db.get('SELECT id FROM albums WHERE short_name = ?', short_name)) as { id: number };
+  await db.run('DELETE FROM album_items WHERE album_id = ?', id);
+  for (const [i, it] of items.entries()) {
+    await db.run(
+      'INSERT INTO album_items (album_id, pic_name, image, click_type, click_value, title, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      it.pic_name ?? '',
+      it.image,
+      it.click_type ?? '',
+      it.click_value ?? '',
+      it.title ?? '',
+      i,
+    );
+  }
 }

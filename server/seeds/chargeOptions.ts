@@ -10,11 +10,15 @@ const LAUNDRY: [number, number][] = [
   [1000, 300],
 ];
 
-export default defineSeed('wallet-charge-options', (db) => {
-  const insert = db.prepare(
-    'INSERT INTO charge_options (biz_type, amount, give, give_hint, give_txt, sort) VALUES (1, ?, ?, ?, ?, ?)',
-  );
-  LAUNDRY.forEach(([amount, give], i) =>
-    insert.run(amount * 100, give * 100, `送${give}元`, `到账${amount + give}元`, i),
-  );
+export default defineSeed('wallet-charge-options', async (db) => {
+  for (const [i, [amount, give]] of LAUNDRY.entries()) {
+    await db.run(
+      'INSERT INTO charge_options (biz_type, amount, give, give_hint, give_txt, sort) VALUES (1, ?, ?, ?, ?, ?)',
+      amount * 100,
+      give * 100,
+      `送${give}元`,
+      `到账${amount + give}元`,
+      i,
+    );
+  }
 });

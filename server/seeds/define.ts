@@ -8,25 +8,29 @@ import type { Db } from '../db/index';
  */
 export interface Seed {
   name: string;
-  run(db: Db, config: Config): void;
+  run(db: Db, config: Config): Promise<void>;
 }
 
 export function defineSeed(name: string, run: Seed['run']): Seed {
   return { name, run };
 }
 
+// Instances starting together on one database seed it once.
+const SEED_LOCK = 7_320_452;
+
 /** Runs the seeds not yet recorded, in list order. Returns the names it ran. */
-export function runSeeds(db: Db, config: Config, seeds: Seed[]): string[] {
+export async function runSeeds(db: Db, config: Config, seeds: Seed[]): Promise<string[]> {
   const ran: string[] = [];
   for (const seed of seeds) {
-    const did = db
-      .transaction(() => {
-        if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(seed.name)) return false;
-        seed.run(db, config);
-        db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(seed.name, Date.now());
+    const did = await db.transaction(
+      async (tx) => {
+        if (await tx.get('SELECT 1 AS done FROM seed_runs WHERE name = ?', seed.name)) return false;
+        await seed.run(tx, config);
+        await tx.run('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)', seed.name, Date.now());
         return true;
-      })
-      .immediate();
+      },
+      { lock: SEED_LOCK },
+    );
     if (did) ran.push(seed.name);
   }
   return ran;

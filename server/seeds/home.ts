@@ -9,8 +9,8 @@ const pageUrl = (shortname: string) => `index.php?g=backend&m=pages&a=index&shor
 const DAY = 24 * 60 * 60 * 1000;
 
 // Albums of the home page, both storefronts and the share picture; notices for everybody.
-export default defineSeed('home', (db) => {
-  seedAlbum(
+export default defineSeed('home', async (db) => {
+  await seedAlbum(
     db,
     'userapp_home_top',
     [
@@ -35,7 +35,7 @@ export default defineSeed('home', (db) => {
     ],
     '首页轮播',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_home_ads1',
     [
@@ -54,7 +54,7 @@ export default defineSeed('home', (db) => {
     ],
     '首页广告',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_home_hot',
     [
@@ -79,7 +79,7 @@ export default defineSeed('home', (db) => {
     ],
     '热门推荐',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_vnl1',
     [
@@ -104,7 +104,7 @@ export default defineSeed('home', (db) => {
     ],
     '洗衣轮播',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_washhome_ads1',
     [
@@ -118,7 +118,7 @@ export default defineSeed('home', (db) => {
     ],
     '洗衣广告',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_tbn1',
     [
@@ -138,7 +138,7 @@ export default defineSeed('home', (db) => {
     ],
     '西餐轮播',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_foodhome_ads1',
     [
@@ -152,30 +152,38 @@ export default defineSeed('home', (db) => {
     ],
     '西餐广告',
   );
-  seedAlbum(
+  await seedAlbum(
     db,
     'userapp_share_bgs',
     [{ pic_name: 'share', image: pic('share_bg.png'), title: '邀请您加入 Kelvane' }],
     '分享背景',
   );
 
-  if (getSetting(db, 'official_qq') === undefined) setSetting(db, 'official_qq', DEFAULT_OFFICIAL_QQ);
+  if ((await getSetting(db, 'official_qq')) === undefined)
+    await setSetting(db, 'official_qq', DEFAULT_OFFICIAL_QQ);
 
   const now = Date.now();
-  const notice = db.prepare('INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?)');
-  notice.run(
+  const notice = (title: string, summary: string, body: string, at: number) =>
+    db.run(
+      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?)',
+      title,
+      summary,
+      body,
+      at,
+    );
+  await notice(
     '春节期间服务安排',
     '春节期间洗衣取送照常，西餐门店营业时间以门店公告为准。',
     '春节期间 Varnel 洗衣上门取送服务照常进行，送回时间可能比平时晚 1 至 2 天。\nTobrin 西餐各门店的营业时间以门店公告为准，外送范围不变。\n祝您新春快乐！',
     now - 3 * DAY,
   );
-  notice.run(
+  await notice(
     '钱包充值送优惠券',
     '本月内钱包单笔充值满 200 元，赠送洗衣优惠券一张。',
     '活动期间，钱包单笔充值满 200 元即赠送一张洗衣优惠券，优惠券在“我的优惠券”中查看。\n钱包余额可用于支付洗衣和西餐订单。',
     now - 2 * DAY,
   );
-  notice.run(
+  await notice(
     'Kelvane 新版本上线',
     '新版本支持到店点餐、订单跟踪和电子发票。',
     'Kelvane 新版本上线啦：\n西餐支持到店点餐，下单后凭取餐号到店取餐；\n洗衣订单可以随时查看取送进度；\n已支付的订单可以在线申请发票。',

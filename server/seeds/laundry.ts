@@ -101,18 +101,16 @@ const COUPONS: [string, string, number, number, number, string, number][] = [
   ['welcome_all_3', '全场通用券', 0, 20, 3, '任意订单满20元可用', 14],
 ];
 
-export default defineSeed('laundry', (db) => {
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (type, section, section_sort, name, img, sale, favorite, money, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+export default defineSeed('laundry', async (db) => {
   for (const [type, catalogue] of [
     [1, LAUNDRY],
     [3, CARE],
   ] as const) {
-    catalogue.forEach(([section, goods], s) =>
-      goods.forEach(([name, file, yuan, sold, liked], i) =>
-        insertGoods.run(
+    for (const [s, [section, goods]] of catalogue.entries()) {
+      for (const [i, [name, file, yuan, sold, liked]] of goods.entries()) {
+        await db.run(
+          `INSERT INTO goods (type, section, section_sort, name, img, sale, favorite, money, sort)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           type,
           section,
           s,
@@ -122,15 +120,27 @@ export default defineSeed('laundry', (db) => {
           `好评${liked}%`,
           Math.round(yuan * 100),
           i,
-        ),
-      ),
-    );
+        );
+      }
+    }
   }
-  const insertCate = db.prepare('INSERT INTO cates (biz_group, name, icon, sort) VALUES (?, ?, ?, ?)');
-  CATES.forEach(([group, name, icon], i) => insertCate.run(group, name, pic(icon), i));
-  const insertCoupon = db.prepare(
-    'INSERT INTO coupons (code, name, type, start, off, remark, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  for (const [i, [group, name, icon]] of CATES.entries())
+    await db.run(
+      'INSERT INTO cates (biz_group, name, icon, sort) VALUES (?, ?, ?, ?)',
+      group,
+      name,
+      pic(icon),
+      i,
+    );
   for (const [code, name, type, start, off, remark, days] of COUPONS)
-    insertCoupon.run(code, name, type, start * 100, off * 100, remark, days);
+    await db.run(
+      'INSERT INTO coupons (code, name, type, start, off, remark, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      code,
+      name,
+      type,
+      start * 100,
+      off * 100,
+      remark,
+      days,
+    );
 });

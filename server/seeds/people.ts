@@ -8,7 +8,7 @@ const PEOPLE: [string, string, 'staff' | 'shop'][] = [
   ['陈师傅', '13905910003', 'staff'],
 ];
 
-export default defineSeed('laundry-people', (db) => {
-  const insert = db.prepare('INSERT INTO people (nickname, mobile, role) VALUES (?, ?, ?)');
-  for (const [nickname, mobile, role] of PEOPLE) insert.run(nickname, mobile, role);
+export default defineSeed('laundry-people', async (db) => {
+  for (const [nickname, mobile, role] of PEOPLE)
+    await db.run('INSERT INTO people (nickname, mobile, role) VALUES (?, ?, ?)', nickname, mobile, role);
 });

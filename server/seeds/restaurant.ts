@@ -10,9 +10,15 @@ const SHOPS: [string, string, number, number][] = [
   ['Tobrin西餐 仓山万达店', '福州市仓山区浦上大道272号仓山万达广场3层', 10 * 60, 22 * 60],
 ];
 
-export default defineSeed('restaurant-shops', (db) => {
-  const insert = db.prepare(
-    'INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  SHOPS.forEach(([name, address, open, close], i) => insert.run(name, address, open, close, i));
+export default defineSeed('restaurant-shops', async (db) => {
+  for (const [i, [name, address, open, close]] of SHOPS.entries()) {
+    await db.run(
+      'INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)',
+      name,
+      address,
+      open,
+      close,
+      i,
+    );
+  }
 });

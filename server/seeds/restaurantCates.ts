@@ -12,7 +12,12 @@ const CATES: [string, string][] = [
   ['甜点', 'foodcate_dessert.png'],
 ];
 
-export default defineSeed('restaurant-cates', (db) => {
-  const insert = db.prepare('INSERT INTO cates (biz_group, name, icon, sort) VALUES (4, ?, ?, ?)');
-  CATES.forEach(([name, file], i) => insert.run(name, `assets/albums/${file}`, i));
+export default defineSeed('restaurant-cates', async (db) => {
+  for (const [i, [name, file]] of CATES.entries())
+    await db.run(
+      'INSERT INTO cates (biz_group, name, icon, sort) VALUES (4, ?, ?, ?)',
+      name,
+      `assets/albums/${file}`,
+      i,
+    );
 });

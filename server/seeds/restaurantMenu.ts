@@ -2,18 +2,28 @@ import { yuanToFen } from '../lib/money';
 import { MENU } from '../restaurant/menu';
 import { defineSeed } from './define';
 
-export default defineSeed('restaurant-menu', (db) => {
-  const dish = db.prepare(
-    `INSERT INTO dishes (section, section_sort, name, img, sale, favorite, money, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const spec = db.prepare('INSERT INTO dish_specs (dish_id, name, price, sort) VALUES (?, ?, 0, ?)');
-  MENU.forEach(([section, dishes], s) => {
-    dishes.forEach((d, i) => {
-      const id = Number(
-        dish.run(section, s, d.name, d.img, d.sale, d.favorite, yuanToFen(d.money), i).lastInsertRowid,
+export default defineSeed('restaurant-menu', async (db) => {
+  for (const [s, [section, dishes]] of MENU.entries()) {
+    for (const [i, d] of dishes.entries()) {
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO dishes (section, section_sort, name, img, sale, favorite, money, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        section,
+        s,
+        d.name,
+        d.img,
+        d.sale,
+        d.favorite,
+        yuanToFen(d.money),
+        i,
       );
-      d.specs.forEach((name, k) => spec.run(id, name, k));
-    });
-  });
+      for (const [k, name] of d.specs.entries())
+        await db.run(
+          'INSERT INTO dish_specs (dish_id, name, price, sort) VALUES (?, ?, 0, ?)',
+          row!.id,
+          name,
+          k,
+        );
+    }
+  }
 });

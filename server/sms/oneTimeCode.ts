@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import { getOrCreateSetting, type Db } from '../db';
 import { refuse } from '../lib/errors';
+import { answerLater, type Later } from '../lib/later';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_AFTER_MS = 60 * 1000;
@@ -49,85 +50,74 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-// A wrong guess is answered with a refusal, and a refusal rolls the request's transaction back; so the
-// count is kept here at once and written to the row right after the rollback. Reading the larger of the
-// two means neither a burst of guesses nor a restart lifts the limit. Row ids are per table.
-const wrongTries = new WeakMap<Db, Map<string, number>>();
+/**
+ * A refusal answered once the action's transaction has committed, so that what it wrote (the wrong try
+ * just counted) stays. Return it from the action before writing anything else.
+ */
+export function refuseAfterCommit(msg: string): Later {
+  return answerLater(async () => refuse(msg));
+}
 
 export function oneTimeCodes(p: CodePurpose) {
-  const tryKey = (id: number) => `${p.table}:${id}`;
-  const triesOf = (db: Db, row: LiveCode) =>
-    Math.max(row.stored_tries, wrongTries.get(db)?.get(tryKey(row.id)) ?? 0);
-
-  function recordWrongTry(db: Db, row: LiveCode): number {
-    const tries = triesOf(db, row) + 1;
-    let map = wrongTries.get(db);
-    if (!map) wrongTries.set(db, (map = new Map()));
-    map.set(tryKey(row.id), tries);
-    setImmediate(() => {
-      try {
-        if (db.open)
-          db.prepare(`UPDATE ${p.table} SET ${p.triesColumn} = MAX(${p.triesColumn}, ?) WHERE id = ?`).run(
-            tries,
-            row.id,
-          );
-      } catch {
-        // the in-memory count still holds for this process
-      }
-    });
-    return tries;
-  }
-
   return {
     /** The keyed hash of a code; `salt` ties it to its owner or row. */
-    hash(db: Db, salt: string, code: string): string {
-      const key = getOrCreateSetting(db, p.keySetting, () => crypto.randomBytes(32).toString('hex'));
+    async hash(db: Db, salt: string, code: string): Promise<string> {
+      const key = await getOrCreateSetting(db, p.keySetting, () => crypto.randomBytes(32).toString('hex'));
       return crypto.createHmac('sha256', key).update(`${salt}:${code}`).digest('hex');
     },
 
     /** Why a send must wait, or null when a code may be sent now. */
-    sendRefusal(db: Db, owner: string | number, now: number): string | null {
-      const last = db
-        .prepare(`SELECT created_at FROM ${p.table} WHERE ${p.owner} = ? ORDER BY ${p.lastSentOrder} LIMIT 1`)
-        .get(owner) as { created_at: number } | undefined;
-      if (last && now - last.created_at < RESEND_AFTER_MS) return CODE_MSG.resend;
-      const { n } = db
-        .prepare(`SELECT COUNT(*) AS n FROM ${p.table} WHERE ${p.owner} = ? AND created_at > ?`)
-        .get(owner, now - DAY_MS) as { n: number };
-      return n >= MAX_SENDS_PER_DAY ? CODE_MSG.daily : null;
+    async sendRefusal(db: Db, owner: string | number, now: number): Promise<string | null> {
+      const last = await db.value<number>(
+        `SELECT created_at FROM ${p.table} WHERE ${p.owner} = ? ORDER BY ${p.lastSentOrder} LIMIT 1`,
+        owner,
+      );
+      if (last !== undefined && now - last < RESEND_AFTER_MS) return CODE_MSG.resend;
+      const n = await db.value<number>(
+        `SELECT COUNT(*) AS n FROM ${p.table} WHERE ${p.owner} = ? AND created_at > ?`,
+        owner,
+        now - DAY_MS,
+      );
+      return (n ?? 0) >= MAX_SENDS_PER_DAY ? CODE_MSG.daily : null;
     },
 
     /** Stops the owner's older unused codes working before a fresh one is stored. */
-    retireOlder(db: Db, owner: string | number, now: number): void {
-      db.prepare(`UPDATE ${p.table} SET used_at = ? WHERE ${p.owner} = ? AND used_at IS NULL`).run(
-        now,
-        owner,
-      );
+    async retireOlder(db: Db, owner: string | number, now: number): Promise<void> {
+      await db.run(`UPDATE ${p.table} SET used_at = ? WHERE ${p.owner} = ? AND used_at IS NULL`, now, owner);
     },
 
     /** The owner's newest unused code that has not expired. */
-    live(db: Db, owner: string | number, now: number): LiveCode | undefined {
-      return db
-        .prepare(
-          `SELECT *, ${p.triesColumn} AS stored_tries FROM ${p.table}
+    async live(db: Db, owner: string | number, now: number): Promise<LiveCode | undefined> {
+      return db.get<LiveCode>(
+        `SELECT *, ${p.triesColumn} AS stored_tries FROM ${p.table}
            WHERE ${p.owner} = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(owner, now) as LiveCode | undefined;
+        owner,
+        now,
+      );
     },
 
-    /** Refuses a code that has had its tries or whose hash is not `typedHash`, counting the wrong try. */
-    verify(db: Db, row: LiveCode, typedHash: string): void {
-      if (triesOf(db, row) >= MAX_WRONG_TRIES) refuse(CODE_MSG.tooMany);
-      if (!sameHash(row.code_hash, typedHash)) {
-        const tries = recordWrongTry(db, row);
-        refuse(tries >= MAX_WRONG_TRIES ? CODE_MSG.tooMany : CODE_MSG.wrong);
-      }
+    /**
+     * Refuses a code that has had its tries; otherwise gives back null when `typedHash` is its hash,
+     * or counts the wrong try and gives back the refusal to answer. The count is one conditional update
+     * in the request's transaction (concurrent tries, on any instance, are put in turn by it), so the
+     * caller must let that transaction commit: `return refuseAfterCommit(msg)`.
+     */
+    async check(db: Db, row: LiveCode, typedHash: string): Promise<string | null> {
+      if (row.stored_tries >= MAX_WRONG_TRIES) refuse(CODE_MSG.tooMany);
+      if (sameHash(row.code_hash, typedHash)) return null;
+      const counted = await db.get<{ tries: number }>(
+        `UPDATE ${p.table} SET ${p.triesColumn} = ${p.triesColumn} + 1
+           WHERE id = ? AND used_at IS NULL AND ${p.triesColumn} < ? RETURNING ${p.triesColumn} AS tries`,
+        row.id,
+        MAX_WRONG_TRIES,
+      );
+      return !counted || counted.tries >= MAX_WRONG_TRIES ? CODE_MSG.tooMany : CODE_MSG.wrong;
     },
 
-    /** Uses the code up. */
-    spend(db: Db, id: number, now: number): void {
-      db.prepare(`UPDATE ${p.table} SET used_at = ? WHERE id = ?`).run(now, id);
-      wrongTries.get(db)?.delete(tryKey(id));
+    /** Uses the code up; refuses when it has been used meanwhile. */
+    async spend(db: Db, id: number, now: number): Promise<void> {
+      const r = await db.run(`UPDATE ${p.table} SET used_at = ? WHERE id = ? AND used_at IS NULL`, now, id);
+      if (r.changes === 0) refuse(CODE_MSG.noCode);
     },
   };
 }

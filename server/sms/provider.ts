@@ -16,11 +16,13 @@ export interface SmsMessage {
  */
 export interface SmsProvider {
   readonly name: string;
-  send(msg: SmsMessage): void;
+  send(msg: SmsMessage): Promise<void>;
   /** delivers what was queued, once the transaction that queued it has committed */
   flush?(): Promise<void>;
   /** resolves once the deliveries under way have finished */
   idle?(): Promise<void>;
+  /** starts no more deliveries; resolves once those under way have finished */
+  close?(): Promise<void>;
 }
 
 export interface OutboxRow {
@@ -40,13 +42,17 @@ export function maskPhone(phone: string): string {
 
 /** Development provider: nothing leaves the machine; the code goes to the log and the outbox table. */
 export function createDevSmsProvider(db: Db, clock: Clock, log: Log): SmsProvider {
-  const insert = db.prepare(
-    'INSERT INTO sms_outbox (phone, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
   return {
     name: 'dev',
-    send(msg) {
-      insert.run(msg.phone, msg.purpose ?? '', msg.code ?? '', msg.text, clock.now());
+    async send(msg) {
+      await db.run(
+        'INSERT INTO sms_outbox (phone, purpose, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
+        msg.phone,
+        msg.purpose ?? '',
+        msg.code ?? '',
+        msg.text,
+        clock.now(),
+      );
       log.info(
         { sms: { to: maskPhone(msg.phone), purpose: msg.purpose ?? '', code: msg.code ?? '' } },
         '短信（开发环境，未真正发送）',
@@ -56,13 +62,16 @@ export function createDevSmsProvider(db: Db, clock: Clock, log: Log): SmsProvide
 }
 
 /** Newest first. */
-export function readOutbox(db: Db, opts: { phone?: string; limit?: number } = {}): OutboxRow[] {
+export async function readOutbox(
+  db: Db,
+  opts: { phone?: string; limit?: number } = {},
+): Promise<OutboxRow[]> {
   const limit = Math.max(1, Math.min(opts.limit ?? 20, 1000));
-  const rows =
-    opts.phone === undefined
-      ? db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit)
-      : db
-          .prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
-          .all(opts.phone, limit);
-  return rows as OutboxRow[];
+  return opts.phone === undefined
+    ? db.all<OutboxRow>('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+    : db.all<OutboxRow>(
+        'SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?',
+        opts.phone,
+        limit,
+      );
 }

@@ -11,6 +11,11 @@ type Log = { warn(obj: object, msg: string): void; info(obj: object, msg: string
 
 /** A message is given up after this many refusals by the service. */
 const MAX_TRIES = 5;
+/**
+ * A queue row one instance has taken is left to it this long (real time, well past the SDK's own
+ * time-out), so that two instances never send the same message; after that, it is taken again.
+ */
+const CLAIM_MS = 60_000;
 /** each template takes the code and how many minutes it is valid */
 const CODE_MINUTES = '5';
 
@@ -20,6 +25,7 @@ interface QueueRow {
   purpose: string;
   params: string;
   tries: number;
+  claimed_until: number | null;
 }
 
 export function createTencentSmsProvider(
@@ -27,16 +33,17 @@ export function createTencentSmsProvider(
   clock: Clock,
   log: Log,
   s: TencentSmsSettings,
-): SmsProvider & { flush(): Promise<void>; idle(): Promise<void> } {
+): SmsProvider & { flush(): Promise<void>; idle(): Promise<void>; close(): Promise<void> } {
   const client = new tencent.v20210111.Client({
     credential: { secretId: s.secretId, secretKey: s.secretKey },
     region: s.region,
     profile: { httpProfile: { endpoint: s.endpoint, protocol: s.protocol, reqTimeout: 10 } },
   });
-  const insert = db.prepare('INSERT INTO sms_queue (phone, purpose, params, created_at) VALUES (?, ?, ?, ?)');
+  let closed = false;
   let flushing: Promise<void> | null = null;
+  let flushAgain = false;
 
-  async function sendOne(row: QueueRow): Promise<void> {
+  async function sendOne(row: QueueRow, claim: number): Promise<void> {
     const template = row.purpose === 'withdraw' ? s.templates.withdraw : s.templates.login;
     try {
       const res = await client.SendSms({
@@ -48,30 +55,64 @@ export function createTencentSmsProvider(
       });
       const status = res.SendStatusSet?.[0];
       if (status?.Code !== 'Ok') throw new Error(`${status?.Code ?? 'no status'}: ${status?.Message ?? ''}`);
-      db.prepare('DELETE FROM sms_queue WHERE id = ?').run(row.id);
+      await db.run('DELETE FROM sms_queue WHERE id = ?', row.id);
       log.info(
         { sms: { to: maskPhone(row.phone), purpose: row.purpose, serial: status.SerialNo } },
         '短信已发送',
       );
     } catch (err) {
       const tries = row.tries + 1;
-      if (tries >= MAX_TRIES) db.prepare('DELETE FROM sms_queue WHERE id = ?').run(row.id);
-      else db.prepare('UPDATE sms_queue SET tries = ? WHERE id = ?').run(tries, row.id);
       log.warn({ err, to: maskPhone(row.phone), tries }, '短信发送失败');
+      if (closed) return;
+      // Given back for the next pass (of any instance), unless it has had its tries.
+      if (tries >= MAX_TRIES)
+        await db.run('DELETE FROM sms_queue WHERE id = ? AND claimed_until = ?', row.id, claim);
+      else
+        await db.run(
+          'UPDATE sms_queue SET tries = ?, claimed_until = NULL WHERE id = ? AND claimed_until = ?',
+          tries,
+          row.id,
+          claim,
+        );
     }
   }
 
-  // One pass over the queue; what the service refused is tried again after the next commit.
+  async function idle(): Promise<void> {
+    while (flushing) await flushing.catch(() => undefined);
+  }
+
+  // One pass over the queue; what the service refused is tried again after the next commit. Each row
+  // is taken by one conditional update before it is sent, so of several instances only one sends it.
   async function flushAll(): Promise<void> {
-    if (!db.open) return;
-    const rows = db.prepare('SELECT * FROM sms_queue ORDER BY id LIMIT 50').all() as QueueRow[];
-    for (const row of rows) await sendOne(row);
+    do {
+      flushAgain = false;
+      const waiting = await db.value<number>(
+        'SELECT CASE WHEN EXISTS (SELECT 1 FROM sms_queue) THEN 1 ELSE 0 END AS waiting',
+      );
+      if (!waiting) continue;
+      const ids = await db.all<{ id: number }>(
+        'SELECT id FROM sms_queue WHERE claimed_until IS NULL OR claimed_until < ? ORDER BY id LIMIT 50',
+        Date.now(),
+      );
+      for (const { id } of ids) {
+        if (closed) return;
+        const claim = Date.now() + CLAIM_MS;
+        const row = await db.get<QueueRow>(
+          'UPDATE sms_queue SET claimed_until = ? WHERE id = ? AND (claimed_until IS NULL OR claimed_until < ?) RETURNING *',
+          claim,
+          id,
+          Date.now(),
+        );
+        if (row) await sendOne(row, claim);
+      }
+    } while (flushAgain && !closed);
   }
 
   return {
     name: 'tencent',
-    send(msg) {
-      insert.run(
+    async send(msg) {
+      await db.run(
+        'INSERT INTO sms_queue (phone, purpose, params, created_at) VALUES (?, ?, ?, ?)',
         msg.phone,
         msg.purpose ?? 'login',
         JSON.stringify([msg.code ?? '', CODE_MINUTES]),
@@ -79,14 +120,21 @@ export function createTencentSmsProvider(
       );
     },
     flush() {
-      if (!db.open || !db.prepare('SELECT 1 FROM sms_queue LIMIT 1').get()) return Promise.resolve();
-      flushing ??= flushAll().finally(() => {
+      if (closed) return Promise.resolve();
+      if (flushing) {
+        flushAgain = true;
+        return flushing;
+      }
+      // Taken at once (before any query), so that idle() waits for it.
+      flushing = flushAll().finally(() => {
         flushing = null;
       });
       return flushing;
     },
-    async idle() {
-      await flushing;
+    idle,
+    async close() {
+      closed = true;
+      await idle();
     },
   };
 }

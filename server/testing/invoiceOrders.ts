@@ -100,13 +100,18 @@ export async function cancelOrder(client: TestClient, orderid: string): Promise<
  * An order whose final price is zero, which the booking cannot make without a coupon covering all of
  * it: written straight into the orders table as the booking writes its rows.
  */
-export function placeFreeOrder(db: Db, userId: number, now: number): { id: number; orderid: string } {
+export async function placeFreeOrder(
+  db: Db,
+  userId: number,
+  now: number,
+): Promise<{ id: number; orderid: string }> {
   const orderid = `F${now}${String(userId).padStart(6, '0')}`;
-  const r = db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, created_at)
-       VALUES (?, ?, 1, 1, 1, 'wait_get', 0, ?)`,
-    )
-    .run(orderid, userId, now);
-  return { id: Number(r.lastInsertRowid), orderid };
+  const r = await db.get<{ id: number }>(
+    `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, created_at)
+       VALUES (?, ?, 1, 1, 1, 'wait_get', 0, ?) RETURNING id`,
+    orderid,
+    userId,
+    now,
+  );
+  return { id: r!.id, orderid };
 }

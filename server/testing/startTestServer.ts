@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, outsideWorkDone, resolveSecrets } from '../app';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
-import { migrate, openDatabase, type Db } from '../db';
+import { migrate, openDatabase, type Database } from '../db';
 import { runSeeds, type Seed } from '../seeds/define';
 import { seeds as allSeeds } from '../seeds';
 import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
@@ -36,7 +36,9 @@ export interface TestServer {
   /** "http://127.0.0.1:PORT/" */
   baseUrl: string;
   app: FastifyInstance;
-  db: Db;
+  db: Database;
+  /** for another process on this very database: its PostgreSQL URL (schema included), null on SQLite */
+  databaseUrl: string | null;
   config: Config;
   clock: TestClock;
   /** POST a multipart form to "m=…&a=…" (or a full path starting with "/"); answers the parsed envelope */
@@ -52,14 +54,19 @@ export interface TestServer {
   /** a client holding a session (logged in as `userId` when given) */
   client(opts?: { userId?: number }): Promise<TestClient>;
   /** a customer row; phone defaults to a fresh 11-digit number */
-  createUser(fields?: { phone?: string; username?: string; wallet_fen?: number; promot_fen?: number }): {
+  createUser(fields?: {
+    phone?: string;
+    username?: string;
+    wallet_fen?: number;
+    promot_fen?: number;
+  }): Promise<{
     id: number;
     phone: string;
-  };
+  }>;
   /** a session id already bound to `userId` (no login round trip) */
-  sessionFor(userId: number | null): string;
+  sessionFor(userId: number | null): Promise<string>;
   /** SMS the development provider sent, newest first */
-  smsOutbox(phone?: string): OutboxRow[];
+  smsOutbox(phone?: string): Promise<OutboxRow[]>;
   /** resolves once the outside work the last requests started (refunds, payment queries, SMS) is done */
   outsideWork(): Promise<void>;
   close(): Promise<void>;
@@ -87,15 +94,49 @@ function form(fields: Record<string, string | number>): FormData {
 
 let phoneSeq = 0;
 
-/** A real server on 127.0.0.1 with a fresh database folder, removed again by close(). */
+/** A URL of `url`'s database whose connections work in `schema` (for a second process on it). */
+export function schemaUrl(url: string, schema: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return u.toString();
+}
+
+/**
+ * The database of one test server: a fresh SQLite file in `dir`, or, when the run has a PostgreSQL
+ * database (`KELVANE_TEST_DATABASE_URL`), a fresh schema of it. `drop()` removes it again.
+ */
+export async function openTestDatabase(
+  dir: string,
+): Promise<{ db: Database; drop(): Promise<void>; url: string | null }> {
+  const url = process.env.KELVANE_TEST_DATABASE_URL;
+  if (!url) {
+    const db = await openDatabase(path.join(dir, 'kelvane.db'));
+    return { db, drop: () => db.close(), url: null };
+  }
+  const schema = `t_${crypto.randomBytes(8).toString('hex')}`;
+  const db = await openDatabase(url, { schema, poolSize: 5 });
+  return {
+    db,
+    url: schemaUrl(url, schema),
+    async drop() {
+      try {
+        await db.exec(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await db.close();
+      }
+    },
+  };
+}
+
+/** A real server on 127.0.0.1 with a fresh database, removed again by close(). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-test-'));
   const clock = createTestClock(opts.now);
-  const db = openDatabase(path.join(dir, 'kelvane.db'));
+  const { db, drop, url: databaseUrl } = await openTestDatabase(dir);
   let app: FastifyInstance | undefined;
   try {
-    migrate(db);
-    const config = resolveSecrets(
+    await migrate(db);
+    const config = await resolveSecrets(
       loadConfig({
         KELVANE_DATA_DIR: dir,
         KELVANE_WEB_DIR: path.join(dir, 'web'),
@@ -106,7 +147,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       }),
       db,
     );
-    runSeeds(db, config, opts.seeds ?? allSeeds);
+    await runSeeds(db, config, opts.seeds ?? allSeeds);
     app = await buildServer({ config, db, clock, modules: opts.modules, routes: opts.routes });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
@@ -144,9 +185,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       return answer;
     };
 
-    const sessionFor = (userId: number | null) => {
+    const sessionFor = async (userId: number | null) => {
       const id = crypto.randomBytes(32).toString('hex');
-      db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+      await db.run(
+        'INSERT INTO sessions (id, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
         id,
         userId,
         clock.now(),
@@ -159,6 +201,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       baseUrl,
       app: running,
       db,
+      databaseUrl,
       config,
       clock,
       post,
@@ -171,7 +214,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       },
       async client(o = {}) {
         const c: TestClient = {
-          sessid: o.userId !== undefined ? sessionFor(o.userId) : '',
+          sessid: o.userId !== undefined ? await sessionFor(o.userId) : '',
           async post<T>(endpoint: string, fields?: Record<string, string | number>) {
             const env = await post<T>(endpoint, fields, { sessid: c.sessid });
             if (env.token) c.sessid = env.token;
@@ -181,16 +224,19 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         if (!c.sessid) await c.post('m=init&a=get_settings');
         return c;
       },
-      createUser(u = {}) {
+      async createUser(u = {}) {
         const phone =
           u.phone ??
           `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(5, '0')}`;
-        const r = db
-          .prepare(
-            'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(phone, u.username ?? '', clock.now(), u.wallet_fen ?? 0, u.promot_fen ?? 0);
-        return { id: Number(r.lastInsertRowid), phone };
+        const r = await db.get<{ id: number }>(
+          'INSERT INTO users (phone, username, created_at, wallet_balance, promot_balance) VALUES (?, ?, ?, ?, ?) RETURNING id',
+          phone,
+          u.username ?? '',
+          clock.now(),
+          u.wallet_fen ?? 0,
+          u.promot_fen ?? 0,
+        );
+        return { id: r!.id, phone };
       },
       sessionFor,
       smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
@@ -198,13 +244,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       async close() {
         await outsideWorkDone(running);
         await running.close();
-        db.close();
+        await drop();
         fs.rmSync(dir, { recursive: true, force: true });
       },
     };
   } catch (e) {
     await app?.close();
-    db.close();
+    await drop();
     fs.rmSync(dir, { recursive: true, force: true });
     throw e;
   }

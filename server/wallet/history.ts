@@ -8,12 +8,11 @@ export function changeText(fen: number): string {
 }
 
 /** Every change of the customer's wallet, newest first. */
-export function walletHistory(db: Db, userId: number) {
-  const rows = db
-    .prepare(
-      'SELECT type_txt, change, after, created_at FROM wallet_history WHERE user_id = ? ORDER BY id DESC',
-    )
-    .all(userId) as { type_txt: string; change: number; after: number; created_at: number }[];
+export async function walletHistory(db: Db, userId: number) {
+  const rows = (await db.all(
+    'SELECT type_txt, change, after, created_at FROM wallet_history WHERE user_id = ? ORDER BY id DESC',
+    userId,
+  )) as { type_txt: string; change: number; after: number; created_at: number }[];
   return rows.map((r) => ({
     type_txt: r.type_txt,
     create_time_txt: mainlandText(r.created_at),

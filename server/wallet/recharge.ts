@@ -34,12 +34,11 @@ export interface ChargeOptionRow {
   give_txt: string;
 }
 
-export function listOptions(db: Db, biz_type: number): ChargeOptionRow[] {
-  return db
-    .prepare(
-      'SELECT id, biz_type, amount, give, give_hint, give_txt FROM charge_options WHERE biz_type = ? AND active = 1 ORDER BY sort, id',
-    )
-    .all(biz_type) as ChargeOptionRow[];
+export async function listOptions(db: Db, biz_type: number): Promise<ChargeOptionRow[]> {
+  return (await db.all(
+    'SELECT id, biz_type, amount, give, give_hint, give_txt FROM charge_options WHERE biz_type = ? AND active = 1 ORDER BY sort, id',
+    biz_type,
+  )) as ChargeOptionRow[];
 }
 
 /** Amount text → fen, refused unless positive, at most two decimals and within the limit. */
@@ -76,14 +75,14 @@ const requestShape = z.object({
  * Checks a recharge request and opens its recharge row; everything is refused before any payment starts
  * (the caller's transaction rolls the row back with any later refusal).
  */
-export function openRecharge(ctx: {
+export async function openRecharge(ctx: {
   db: Db;
   fields: Fields;
   requireUser(): number;
   now(): number;
   requester: Requester;
-  attempt(rates: Rate[]): void;
-}): Payable {
+  attempt(rates: Rate[]): Promise<void>;
+}): Promise<Payable> {
   const payer = ctx.requireUser();
   const req = parseOrRefuse(ctx.fields, requestShape);
   const amount = chargeAmountFen(req.amount);
@@ -92,11 +91,11 @@ export function openRecharge(ctx: {
 
   let option: ChargeOptionRow | undefined;
   if (req.charge_config_id !== '') {
-    option = ctx.db
-      .prepare(
-        'SELECT id, biz_type, amount, give, give_hint, give_txt FROM charge_options WHERE id = ? AND biz_type = ? AND active = 1',
-      )
-      .get(Number(req.charge_config_id), biz_type) as ChargeOptionRow | undefined;
+    option = (await ctx.db.get(
+      'SELECT id, biz_type, amount, give, give_hint, give_txt FROM charge_options WHERE id = ? AND biz_type = ? AND active = 1',
+      Number(req.charge_config_id),
+      biz_type,
+    )) as ChargeOptionRow | undefined;
     if (!option) return refuse(MSG.option);
   }
 
@@ -106,29 +105,26 @@ export function openRecharge(ctx: {
     const phone = (req.charge_phone ?? '').trim();
     if (!MOBILE.test(phone)) return refuse(MSG.phone);
     // The answer tells whether the number is a customer's.
-    ctx.attempt(numberLookupRates(ctx.requester));
-    const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+    await ctx.attempt(numberLookupRates(ctx.requester));
+    const user = (await ctx.db.get('SELECT id FROM users WHERE phone = ?', phone)) as
       { id: number } | undefined;
     if (!user) return refuse(MSG.nobody);
     target = user.id;
     subject = `Kelvane钱包充值（为${maskPhone(phone)}）`;
   }
 
-  const row = ctx.db
-    .prepare(
-      `INSERT INTO recharges (payer_id, target_id, charge_type, biz_type, amount, give, charge_config_id, created_at)
+  const row = (await ctx.db.get(
+    `INSERT INTO recharges (payer_id, target_id, charge_type, biz_type, amount, give, charge_config_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .get(
-      payer,
-      target,
-      req.charge_type,
-      biz_type,
-      amount,
-      bonusFor(option, amount),
-      option?.id ?? null,
-      ctx.now(),
-    ) as {
+    payer,
+    target,
+    req.charge_type,
+    biz_type,
+    amount,
+    bonusFor(option, amount),
+    option?.id ?? null,
+    ctx.now(),
+  )) as {
     id: number;
   };
   return { kind: 'recharge', ref_id: row.id, user_id: payer, amount, subject };
@@ -148,16 +144,17 @@ interface RechargeRow {
  * Runs inside the transaction that marks the payment paid, so the balance, the history entries and the
  * payment change together or not at all.
  */
-export function creditRecharge(db: Db, payment: Payment, now: number): boolean {
-  const r = db
-    .prepare(
-      "UPDATE recharges SET status = 'credited', credited_at = ? WHERE id = ? AND status = 'pending' AND amount = ? RETURNING *",
-    )
-    .get(now, payment.ref_id, payment.amount) as RechargeRow | undefined;
+export async function creditRecharge(db: Db, payment: Payment, now: number): Promise<boolean> {
+  const r = (await db.get(
+    "UPDATE recharges SET status = 'credited', credited_at = ? WHERE id = ? AND status = 'pending' AND amount = ? RETURNING *",
+    now,
+    payment.ref_id,
+    payment.amount,
+  )) as RechargeRow | undefined;
   if (!r) return false;
-  const credit = (change: number, type: string, type_txt: string) => {
+  const credit = async (change: number, type: string, type_txt: string) => {
     if (
-      changeWallet(db, {
+      (await changeWallet(db, {
         userId: r.target_id,
         change,
         type,
@@ -165,13 +162,17 @@ export function creditRecharge(db: Db, payment: Payment, now: number): boolean {
         ref_kind: 'recharge',
         ref_id: r.id,
         now,
-      }) === null
+      })) === null
     ) {
       throw new Error(`recharge ${r.id}: wallet of user ${r.target_id} not credited`);
     }
   };
-  credit(r.amount, 'recharge', r.charge_type === '2' && r.payer_id !== r.target_id ? '他人代充' : '钱包充值');
-  if (r.give > 0) credit(r.give, 'recharge_give', '充值赠送');
+  await credit(
+    r.amount,
+    'recharge',
+    r.charge_type === '2' && r.payer_id !== r.target_id ? '他人代充' : '钱包充值',
+  );
+  if (r.give > 0) await credit(r.give, 'recharge_give', '充值赠送');
   return true;
 }
 

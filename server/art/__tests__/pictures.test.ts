@@ -17,23 +17,23 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const files = (sql: string) =>
-  (s.db.prepare(sql).all() as { img: string }[]).map((r) => r.img.replace(/^assets\/albums\//, ''));
+const files = async (sql: string) =>
+  ((await s.db.all(sql)) as { img: string }[]).map((r) => r.img.replace(/^assets\/albums\//, ''));
 
 describe('seeded pictures', () => {
   it.each([
     ['goods', 'SELECT name, img FROM goods'],
     ['dishes', 'SELECT name, img FROM dishes'],
-  ])('every one of the %s has a picture of its own', (_, sql) => {
-    const pics = files(sql);
+  ])('every one of the %s has a picture of its own', async (_, sql) => {
+    const pics = await files(sql);
     expect(pics.length).toBeGreaterThan(10);
     const shared = pics.filter((p, i) => pics.indexOf(p) !== i);
     expect(shared).toEqual([]);
   });
 
-  it('no goods shows a dish picture or the other way round', () => {
-    const goods = new Set(files('SELECT img FROM goods'));
-    expect(files('SELECT img FROM dishes').filter((p) => goods.has(p))).toEqual([]);
+  it('no goods shows a dish picture or the other way round', async () => {
+    const goods = new Set(await files('SELECT img FROM goods'));
+    expect((await files('SELECT img FROM dishes')).filter((p) => goods.has(p))).toEqual([]);
   });
 
   it.each([
@@ -41,8 +41,8 @@ describe('seeded pictures', () => {
     ['dishes', 'SELECT img FROM dishes'],
     ['categories', 'SELECT icon AS img FROM cates'],
     ['albums', 'SELECT image AS img FROM album_items'],
-  ])('the pictures of the %s are drawn by the picture lists and on disk with a WebP copy', (_, sql) => {
-    for (const pic of files(sql)) {
+  ])('the pictures of the %s are drawn by the picture lists and on disk with a WebP copy', async (_, sql) => {
+    for (const pic of await files(sql)) {
       expect(drawn.has(pic) ? pic : `${pic} (no list draws it)`).toBe(pic);
       expect(fs.existsSync(path.join(ALBUMS, pic)) ? pic : `${pic} (missing)`).toBe(pic);
       expect(

@@ -1,4 +1,4 @@
-import { runOps } from '../../ops/run';
+import { opsRun } from '../../testing/opsRun';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
 import {
   addAddress,
@@ -28,11 +28,10 @@ beforeAll(async () => {
   s = await startTestServer();
   foreignTitle = (await customer()).titleId;
   // A shop open around the clock of the test server (10:00 in the mainland), and one dish of the menu.
-  shopId = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('开票测试店', 480, 1320)").run()
-      .lastInsertRowid,
-  );
-  dishId = (s.db.prepare('SELECT id FROM dishes ORDER BY id LIMIT 1').get() as { id: number }).id;
+  shopId = (await s.db.value<number>(
+    "INSERT INTO shops (name, open_minute, close_minute) VALUES ('开票测试店', 480, 1320) RETURNING id",
+  ))!;
+  dishId = ((await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number }).id;
 });
 afterAll(() => s.close());
 
@@ -40,7 +39,7 @@ type Customer = { user: { id: number }; client: TestClient; titleId: string; add
 
 /** A logged-in customer with money in the wallet and one company title. */
 async function customer(): Promise<Customer> {
-  const user = s.createUser({ wallet_fen: 1_000_000 });
+  const user = await s.createUser({ wallet_fen: 1_000_000 });
   const client = await s.client({ userId: user.id });
   const added = await client.post('m=invoiceinfo&a=add', company);
   return { user, client, titleId: String(added.data.id), addressId: await addAddress(client) };
@@ -71,11 +70,11 @@ async function order(
   return placed;
 }
 
-const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
-const written = () => [
-  count('SELECT COUNT(*) AS n FROM invoice_applies'),
-  count('SELECT COUNT(*) AS n FROM invoice_apply_orders'),
-  count('SELECT COUNT(*) AS n FROM orders WHERE invoiced = 1'),
+const count = async (sql: string) => ((await s.db.get(sql)) as { n: number }).n;
+const written = async () => [
+  await count('SELECT COUNT(*) AS n FROM invoice_applies'),
+  await count('SELECT COUNT(*) AS n FROM invoice_apply_orders'),
+  await count('SELECT COUNT(*) AS n FROM orders WHERE invoiced = 1'),
 ];
 const orderList = async (c: TestClient, type: string) =>
   (await c.post('m=invoiceapply&a=getOrderList', { type })).data.list.map(
@@ -87,14 +86,10 @@ const history = async (c: Customer) =>
   (await c.client.post('m=invoiceapply&a=getMyList', { page: '' })).data.list;
 
 async function ops(...args: string[]): Promise<string> {
-  const lines: string[] = [];
-  const code = await runOps(args, {
-    env: { KELVANE_DATA_DIR: s.config.dataDir, KELVANE_LOG_LEVEL: 'silent' },
-    out: (l) => lines.push(l),
-    err: (l) => lines.push(l),
-  });
-  if (code !== 0) throw new Error(lines.join('\n'));
-  return lines.join('\n');
+  const { code, out, err } = await opsRun(s, args);
+  const lines = [...out, ...err].join('\n');
+  if (code !== 0) throw new Error(lines);
+  return lines;
 }
 
 describe('invoiceable orders', () => {
@@ -138,7 +133,7 @@ describe('applying', () => {
     const answer = await apply(me, `${a.orderid},${b.orderid}`, { amount: '0.01' });
     expect(answer).toMatchObject({ status: 1, msg: '开票申请已提交', data: { amount: '65.5' } });
     expect(await orderList(me.client, '1')).toEqual([]);
-    const marks = s.db.prepare('SELECT invoiced FROM orders WHERE id IN (?, ?)').all(a.id, b.id);
+    const marks = await s.db.all('SELECT invoiced FROM orders WHERE id IN (?, ?)', a.id, b.id);
     expect(marks).toEqual([{ invoiced: 1 }, { invoiced: 1 }]);
     const [entry] = await history(me);
     expect(entry).toMatchObject({
@@ -195,7 +190,7 @@ describe('applying', () => {
     [
       'a free order',
       async (c) => {
-        const o = placeFreeOrder(s.db, c.user.id, s.clock.now());
+        const o = await placeFreeOrder(s.db, c.user.id, s.clock.now());
         await payOrder(c.client, o.orderid);
         return [o.orderid];
       },
@@ -204,11 +199,11 @@ describe('applying', () => {
   ])('refuses %s and writes nothing', async (_name, prepare, msg) => {
     const me = await customer();
     const [orderids, extra] = await prepare(me);
-    const before = written();
+    const before = await written();
     const answer = await apply(me, orderids, extra);
     expect(answer.status).toBe(2);
     expect(answer.msg).toContain(msg);
-    expect(written()).toEqual(before);
+    expect(await written()).toEqual(before);
   });
 
   it('refuses an order already applied for, and one bad order keeps the good ones free', async () => {
@@ -229,9 +224,26 @@ describe('applying', () => {
   it('two applications sent at once for the same order: one wins, the other is refused', async () => {
     const me = await customer();
     const a = await order(me);
-    const answers = await Promise.all([apply(me, a.orderid), apply(me, a.orderid)]);
+    const answers = await Promise.all([1, 2, 3, 4].map(() => apply(me, a.orderid)));
+    expect(answers.map((x) => Number(x.status)).sort()).toEqual([1, 2, 2, 2]);
+    expect(await count(`SELECT COUNT(*) AS n FROM invoice_apply_orders WHERE order_id = ${a.id}`)).toBe(1);
+    expect(await count(`SELECT COUNT(*) AS n FROM invoice_applies WHERE user_id = ${me.user.id}`)).toBe(1);
+  });
+
+  it('two applications at once sharing one order of several: one wins whole, the other writes nothing', async () => {
+    const me = await customer();
+    const [a, b, c] = [await order(me), await order(me), await order(me)];
+    const answers = await Promise.all([
+      apply(me, `${a.orderid},${b.orderid}`),
+      apply(me, `${c.orderid},${b.orderid}`),
+    ]);
     expect(answers.map((x) => Number(x.status)).sort()).toEqual([1, 2]);
-    expect(count(`SELECT COUNT(*) AS n FROM invoice_apply_orders WHERE order_id = ${a.id}`)).toBe(1);
+    expect(await count(`SELECT COUNT(*) AS n FROM invoice_applies WHERE user_id = ${me.user.id}`)).toBe(1);
+    expect(
+      await count(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${me.user.id} AND invoiced = 1`),
+    ).toBe(2);
+    const lost = answers[0].status === 1 || answers[0].status === '1' ? c : a;
+    expect(await orderList(me.client, '1')).toEqual([lost.orderid]);
   });
 });
 
@@ -262,11 +274,11 @@ describe('ownership over every endpoint that takes a title or an order', () => {
     const theirs = (await order(owner)).orderid;
     const thief = await customer();
     const mine = (await order(thief)).orderid;
-    const before = written();
+    const before = await written();
     const answer = await thief.client.post(endpoint, fields({ owner, thief, theirs, mine }));
     expect(answer.status).toBe(2);
     expect(answer.msg).toContain(msg);
-    expect(written()).toEqual(before);
+    expect(await written()).toEqual(before);
     expect((await owner.client.post('m=invoiceinfo&a=getMyList')).data.list[0]).toMatchObject({
       title: company.title,
     });

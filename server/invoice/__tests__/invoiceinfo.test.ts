@@ -51,12 +51,12 @@ let alice: TestClient;
 let bob: TestClient;
 beforeAll(async () => {
   s = await startTestServer();
-  alice = await s.client({ userId: s.createUser().id });
-  bob = await s.client({ userId: s.createUser().id });
+  alice = await s.client({ userId: (await s.createUser()).id });
+  bob = await s.client({ userId: (await s.createUser()).id });
 });
 afterAll(() => s.close());
 
-const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM invoice_infos').get() as { n: number }).n;
+const count = async () => ((await s.db.get('SELECT COUNT(*) AS n FROM invoice_infos')) as { n: number }).n;
 
 describe('invoice titles', () => {
   it('adds a company and a personal title and lists them for their owner only, newest first', async () => {
@@ -105,9 +105,9 @@ describe('invoice titles', () => {
     ['a bank account of letters', { ...company, bank_account: 'abc123' }, '银行账号格式不正确'],
     ['a title of 101 characters', { ...person, title: '字'.repeat(101) }, '发票抬头不能超过 100 个字'],
   ])('refuses %s and writes nothing', async (_name, fields, msg) => {
-    const before = count();
+    const before = await count();
     expect(await alice.post('m=invoiceinfo&a=add', fields)).toMatchObject({ status: 2, msg });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('edits and deletes only its owner’s title', async () => {
@@ -162,7 +162,7 @@ describe('invoice titles', () => {
   });
 
   it('keeps at most 20 titles per customer', async () => {
-    const carol = await s.client({ userId: s.createUser().id });
+    const carol = await s.client({ userId: (await s.createUser()).id });
     for (let i = 0; i < 20; i++)
       expect((await carol.post('m=invoiceinfo&a=add', { ...person, title: `抬头${i}` })).status).toBe(1);
     expect(await carol.post('m=invoiceinfo&a=add', person)).toMatchObject({

@@ -5,11 +5,16 @@ let alice: TestClient;
 let bob: TestClient;
 let aliceId: number;
 let bobId: number;
+/** goods ids by name, so that baskets can be written down plainly */
+let goodsIds: Map<string, number>;
 
 beforeAll(async () => {
   s = await startTestServer();
-  aliceId = s.createUser().id;
-  bobId = s.createUser().id;
+  goodsIds = new Map(
+    (await s.db.all<{ id: number; name: string }>('SELECT id, name FROM goods')).map((g) => [g.name, g.id]),
+  );
+  aliceId = (await s.createUser()).id;
+  bobId = (await s.createUser()).id;
   alice = await s.client({ userId: aliceId });
   bob = await s.client({ userId: bobId });
 });
@@ -26,17 +31,22 @@ const HOME = {
 // The test clock starts at 2025-01-15 10:00 on the mainland.
 const TOMORROW = '2025-01-16 10:00';
 
-const count = (table: string) =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const goods = (name: string) =>
-  s.db.prepare('SELECT id, type, money FROM goods WHERE name = ?').get(name) as {
-    id: number;
-    type: number;
-    money: number;
-  };
+const count = async (table: string) =>
+  ((await s.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
+const goodsId = (name: string) => {
+  const id = goodsIds.get(name);
+  if (id === undefined) throw new Error(`no goods named ${name}`);
+  return id;
+};
 const cart = (...items: [name: string, buyNum: unknown, extra?: object][]) =>
   JSON.stringify(
-    items.map(([name, buyNum, extra]) => ({ id: goods(name).id, name, money: '0.01', ...extra, buyNum })),
+    items.map(([name, buyNum, extra]) => ({
+      id: goodsId(name),
+      name,
+      money: '0.01',
+      ...extra,
+      buyNum,
+    })),
   );
 
 async function addressOf(c: TestClient, fields: Record<string, string> = {}): Promise<number> {
@@ -109,7 +119,7 @@ describe('storefront and catalogue', () => {
 
 describe('addresses', () => {
   it('adds, lists with the whole address, edits (keeping sex) and deletes for the owner', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const id = await addressOf(c, { sex: '2' });
     let list = (await c.post('m=address&a=getmylist')).data.list;
     expect(list).toEqual([
@@ -151,16 +161,16 @@ describe('addresses', () => {
     [{ detail: '路'.repeat(101) }, '详细地址最多100个字'],
     [{ sex: 'x' }, '性别不正确'],
   ])('refuses %j with %p and writes nothing', async (bad, msg) => {
-    const before = count('addresses');
+    const before = await count('addresses');
     expect(await alice.post('m=address&a=add', { ...HOME, sex: '1', ...bad })).toMatchObject({
       status: 2,
       msg,
     });
-    expect(count('addresses')).toBe(before);
+    expect(await count('addresses')).toBe(before);
   });
 
   it('keeps at most 20 addresses per customer', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     for (let i = 0; i < 20; i++) await addressOf(c);
     expect(await c.post('m=address&a=add', { ...HOME, sex: '1' })).toMatchObject({
       status: 2,
@@ -175,7 +185,7 @@ describe('addresses', () => {
 
 describe('coupons', () => {
   it('gives the welcome set once and lists it by state', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const first = (await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list;
     const again = (await c.post('m=Usercoupon&a=getMyList')).data.list;
     expect(again).toEqual(first);
@@ -203,24 +213,23 @@ describe('coupons', () => {
     const c = await s.client();
     const login = async () => {
       expect(await c.post('m=account&a=login_send_sms', { mobile: phone })).toMatchObject({ status: 1 });
-      const code = s.smsOutbox(phone)[0].code;
+      const code = (await s.smsOutbox(phone))[0].code;
       expect(await c.post('m=account&a=login_by_phone', { phone, smscode: code })).toMatchObject({
         status: 1,
       });
     };
-    const held = () =>
+    const held = async () =>
       (
-        s.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.phone = ?',
-          )
-          .get(phone) as { n: number }
+        (await s.db.get(
+          'SELECT COUNT(*) AS n FROM user_coupons uc JOIN users u ON u.id = uc.user_id WHERE u.phone = ?',
+          phone,
+        )) as { n: number }
       ).n;
     await login();
-    expect(held()).toBe(5);
+    expect(await held()).toBe(5);
     s.clock.advance(120_000);
     await login();
-    expect(held()).toBe(5);
+    expect(await held()).toBe(5);
   });
 
   it.each([
@@ -230,13 +239,13 @@ describe('coupons', () => {
     ['3', '300', ['全场通用券', '奢护体验券']],
     ['4', '19', []],
   ])('chooser for business %p and amount %p offers %j', async (biz_type, final_price, names) => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const r = await c.post('m=Usercoupon&a=choose_my_coupon', { type: 'unused', biz_type, final_price });
     expect(r.data.list.map((x: { name: string }) => x.name).sort()).toEqual([...names].sort());
   });
 
   it('moves a coupon to expired once its time has passed', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     await c.post('m=Usercoupon&a=getMyList');
     s.clock.advance(15 * 24 * 3600 * 1000);
     try {
@@ -267,7 +276,7 @@ describe('placing a laundry order', () => {
       msg: '预约成功',
       data: { id: expect.any(Number), final_price: '56' },
     });
-    const o = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(r.data.id) as Record<string, unknown>;
+    const o = (await s.db.get('SELECT * FROM orders WHERE id = ?', r.data.id)) as Record<string, unknown>;
     // 2 × 18 + 25 = 61; 61 − 5 = 56 ≥ 49 so no fee
     expect(o).toMatchObject({
       user_id: aliceId,
@@ -286,14 +295,15 @@ describe('placing a laundry order', () => {
       get_time: Date.UTC(2025, 0, 16, 2, 0),
       remark: '请轻洗',
     });
-    const lines = s.db
-      .prepare('SELECT name, money, buy_num FROM order_goods WHERE order_id = ? ORDER BY sort')
-      .all(r.data.id);
+    const lines = await s.db.all(
+      'SELECT name, money, buy_num FROM order_goods WHERE order_id = ? ORDER BY sort',
+      r.data.id,
+    );
     expect(lines).toEqual([
       { name: '衬衫', money: 1800, buy_num: 2 },
       { name: '毛衣', money: 2500, buy_num: 1 },
     ]);
-    expect(s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon)).toEqual({
+    expect(await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', coupon)).toEqual({
       status: 2,
       order_id: r.data.id,
     });
@@ -302,7 +312,7 @@ describe('placing a laundry order', () => {
         (c: { id: number }) => c.id,
       ),
     ).toEqual([coupon]);
-    expect(s.db.prepare('SELECT content FROM order_history WHERE order_id = ?').all(r.data.id)).toEqual([
+    expect(await s.db.all('SELECT content FROM order_history WHERE order_id = ?', r.data.id)).toEqual([
       { content: '订单已提交，等待支付' },
     ]);
     const detail = await alice.post('m=order&a=get_wash_detail', { id: r.data.id });
@@ -323,7 +333,7 @@ describe('placing a laundry order', () => {
       get_time: TOMORROW,
     });
     await alice.post('m=address&a=edit', { id: addr, ...HOME, sex: '1', name: '李四' });
-    expect(s.db.prepare('SELECT addr_name, final_price FROM orders WHERE id = ?').get(r.data.id)).toEqual({
+    expect(await s.db.get('SELECT addr_name, final_price FROM orders WHERE id = ?', r.data.id)).toEqual({
       addr_name: '张三',
       final_price: 2500,
     });
@@ -378,12 +388,17 @@ describe('placing a laundry order', () => {
       ['a remark too long', () => ({ remark: '字'.repeat(201) }), '备注最多200个字'],
       ['a coupon that does not exist', () => ({ user_coupon_id: '999999' }), '优惠券不存在'],
     ])('%s', async (_name, change, msg) => {
-      const before = [count('orders'), count('order_goods'), count('order_history')];
+      const counts = async () => [
+        await count('orders'),
+        await count('order_goods'),
+        await count('order_history'),
+      ];
+      const before = await counts();
       expect(await alice.post('m=order&a=add_wash', { ...base(), ...change() })).toMatchObject({
         status: 2,
         msg,
       });
-      expect([count('orders'), count('order_goods'), count('order_history')]).toEqual(before);
+      expect(await counts()).toEqual(before);
     });
 
     it.each([
@@ -392,7 +407,7 @@ describe('placing a laundry order', () => {
       ['of another business', '该优惠券仅限西餐订单使用'],
       ['above the order amount', '订单金额小于100元，此优惠券不可用'],
     ])('a coupon %s', async (kind, msg) => {
-      const c = await s.client({ userId: s.createUser().id });
+      const c = await s.client({ userId: (await s.createUser()).id });
       const a = await addressOf(c);
       const name = {
         used: '新人洗衣券',
@@ -401,11 +416,10 @@ describe('placing a laundry order', () => {
         'above the order amount': '洗衣满减券',
       }[kind]!;
       const id = await couponOf(c, name);
-      if (kind === 'used')
-        s.db.prepare('UPDATE user_coupons SET status = 2, used_at = 1 WHERE id = ?').run(id);
+      if (kind === 'used') await s.db.run('UPDATE user_coupons SET status = 2, used_at = 1 WHERE id = ?', id);
       if (kind === 'expired')
-        s.db.prepare('UPDATE user_coupons SET valid_until = ? WHERE id = ?').run(s.clock.now(), id);
-      const before = count('orders');
+        await s.db.run('UPDATE user_coupons SET valid_until = ? WHERE id = ?', s.clock.now(), id);
+      const before = await count('orders');
       const r = await c.post('m=order&a=add_wash', {
         ...base(),
         address_id: a,
@@ -413,15 +427,15 @@ describe('placing a laundry order', () => {
         user_coupon_id: id,
       });
       expect(r).toMatchObject({ status: 2, msg });
-      expect(count('orders')).toBe(before);
+      expect(await count('orders')).toBe(before);
       expect(
-        (s.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(id) as { status: number }).status,
+        ((await s.db.get('SELECT status FROM user_coupons WHERE id = ?', id)) as { status: number }).status,
       ).toBe(kind === 'used' ? 2 : 1);
     });
   });
 
   it('refuses a second order with a coupon already used by the first', async () => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const a = await addressOf(c);
     const id = await couponOf(c, '全场通用券');
     const order = {
@@ -446,10 +460,10 @@ describe("another customer's ids are refused and change nothing", () => {
     addr = await addressOf(alice);
     coupon = await couponOf(alice, '全场通用券');
   });
-  const snapshot = () => [
-    JSON.stringify(s.db.prepare('SELECT * FROM addresses WHERE id = ?').get(addr)),
-    JSON.stringify(s.db.prepare('SELECT * FROM user_coupons WHERE id = ?').get(coupon)),
-    count('orders'),
+  const snapshot = async () => [
+    JSON.stringify(await s.db.get('SELECT * FROM addresses WHERE id = ?', addr)),
+    JSON.stringify(await s.db.get('SELECT * FROM user_coupons WHERE id = ?', coupon)),
+    await count('orders'),
   ];
 
   it.each<[string, () => Promise<Record<string, string | number>>, string]>([
@@ -473,9 +487,9 @@ describe("another customer's ids are refused and change nothing", () => {
     ],
   ])('%s', async (path, fields, msg) => {
     const form = await fields();
-    const before = snapshot();
+    const before = await snapshot();
     expect(await bob.post(path, form)).toMatchObject({ status: 2, msg });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it("does not list another customer's addresses or coupons", async () => {

@@ -11,8 +11,7 @@ afterAll(() => s.close());
 let seq = 0;
 const freshPhone = () =>
   `137${String(process.pid % 10000).padStart(4, '0')}${String(++seq).padStart(4, '0')}`;
-const codeOf = (phone: string) => s.smsOutbox(phone)[0]?.code;
-const tick = () => new Promise((r) => setImmediate(r));
+const codeOf = async (phone: string) => (await s.smsOutbox(phone))[0]?.code;
 
 async function sendCode(phone: string) {
   const c = await s.client();
@@ -31,19 +30,19 @@ describe('login_send_sms', () => {
     ' ',
     '+8613800138000',
   ])('refuses the number %j and sends nothing', async (mobile) => {
-    const before = s.smsOutbox().length;
+    const before = (await s.smsOutbox()).length;
     const env = await s.post('m=account&a=login_send_sms', { mobile });
     expect(env).toMatchObject({ status: 2, msg: '请输入正确的手机号' });
-    expect(s.smsOutbox()).toHaveLength(before);
+    expect(await s.smsOutbox()).toHaveLength(before);
   });
 
   it('sends a 6-digit code and stores only its hash', async () => {
     const phone = freshPhone();
     const { env } = await sendCode(phone);
     expect(env.status).toBe(1);
-    const code = codeOf(phone);
+    const code = await codeOf(phone);
     expect(code).toMatch(/^\d{6}$/);
-    const rows = s.db.prepare('SELECT * FROM login_codes WHERE phone = ?').all(phone) as Record<
+    const rows = (await s.db.all('SELECT * FROM login_codes WHERE phone = ?', phone)) as Record<
       string,
       unknown
     >[];
@@ -56,10 +55,10 @@ describe('login_send_sms', () => {
     await sendCode(phone);
     s.clock.advance(59_000);
     expect((await sendCode(phone)).env).toMatchObject({ status: 2, msg: '验证码已发送，请60秒后再试' });
-    expect(s.smsOutbox(phone)).toHaveLength(1);
+    expect(await s.smsOutbox(phone)).toHaveLength(1);
     s.clock.advance(1_000);
     expect((await sendCode(phone)).env.status).toBe(1);
-    expect(s.smsOutbox(phone)).toHaveLength(2);
+    expect(await s.smsOutbox(phone)).toHaveLength(2);
   });
 
   it('sends at most 10 codes a day per number', async () => {
@@ -86,14 +85,14 @@ describe('login_by_phone', () => {
     try {
       const { c } = await sendCode(phone);
       const before = c.sessid;
-      const env = await c.post('m=account&a=login_by_phone', { phone, smscode: codeOf(phone) });
+      const env = await c.post('m=account&a=login_by_phone', { phone, smscode: await codeOf(phone) });
       expect(env).toMatchObject({
         status: 1,
         data: { username: '' + phone.slice(0, 3) + '****' + phone.slice(7) },
       });
       expect(env.token).toBeTruthy();
       expect(c.sessid).not.toBe(before);
-      const user = s.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+      const user = (await s.db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number };
       expect(env.data.user_id).toBe(String(user.id));
       expect(seen).toEqual([user.id]);
       expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(1);
@@ -101,7 +100,7 @@ describe('login_by_phone', () => {
       // A second login finds the same customer and runs no hook.
       s.clock.advance(61_000);
       await c.post('m=account&a=login_send_sms', { mobile: phone });
-      const again = await c.post('m=account&a=login_by_phone', { phone, smscode: codeOf(phone) });
+      const again = await c.post('m=account&a=login_by_phone', { phone, smscode: await codeOf(phone) });
       expect(again.data.user_id).toBe(String(user.id));
       expect(seen).toEqual([user.id]);
     } finally {
@@ -112,7 +111,7 @@ describe('login_by_phone', () => {
   it('accepts a code only once', async () => {
     const phone = freshPhone();
     const { c } = await sendCode(phone);
-    const code = codeOf(phone);
+    const code = await codeOf(phone);
     expect((await c.post('m=account&a=login_by_phone', { phone, smscode: code })).status).toBe(1);
     expect(await c.post('m=account&a=login_by_phone', { phone, smscode: code })).toMatchObject({
       status: 2,
@@ -124,16 +123,18 @@ describe('login_by_phone', () => {
     const phone = freshPhone();
     const { c } = await sendCode(phone);
     s.clock.advance(CODE_TTL_MS);
-    expect(await c.post('m=account&a=login_by_phone', { phone, smscode: codeOf(phone) })).toMatchObject({
-      status: 2,
-      msg: '验证码已失效，请重新获取',
-    });
+    expect(await c.post('m=account&a=login_by_phone', { phone, smscode: await codeOf(phone) })).toMatchObject(
+      {
+        status: 2,
+        msg: '验证码已失效，请重新获取',
+      },
+    );
   });
 
   it('locks a code after 5 wrong tries, even for the right code, and a new code works', async () => {
     const phone = freshPhone();
     const { c } = await sendCode(phone);
-    const code = codeOf(phone) as string;
+    const code = (await codeOf(phone)) as string;
     const wrong = code === '000000' ? '111111' : '000000';
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++)
@@ -147,22 +148,40 @@ describe('login_by_phone', () => {
     ]);
     const locked = await c.post('m=account&a=login_by_phone', { phone, smscode: code });
     expect(locked).toMatchObject({ status: 2, msg: '验证码错误次数过多，请重新获取' });
-    await tick();
-    expect(s.db.prepare('SELECT tries FROM login_codes WHERE phone = ?').get(phone)).toEqual({ tries: 5 });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone)).toEqual({ n: 0 });
+    expect(await s.db.get('SELECT tries FROM login_codes WHERE phone = ?', phone)).toEqual({ tries: 5 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone)).toEqual({ n: 0 });
 
     s.clock.advance(61_000);
     await c.post('m=account&a=login_send_sms', { mobile: phone });
-    expect((await c.post('m=account&a=login_by_phone', { phone, smscode: codeOf(phone) })).status).toBe(1);
+    expect((await c.post('m=account&a=login_by_phone', { phone, smscode: await codeOf(phone) })).status).toBe(
+      1,
+    );
+  });
+
+  it('counts every one of a burst of wrong tries sent at once', async () => {
+    const phone = freshPhone();
+    const { c } = await sendCode(phone);
+    const code = (await codeOf(phone)) as string;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => s.post('m=account&a=login_by_phone', { phone, smscode: wrong })),
+    );
+    expect(answers.every((a) => a.status === 2)).toBe(true);
+    expect(answers.filter((a) => a.msg === '验证码不正确')).toHaveLength(4);
+    expect(await s.db.get('SELECT tries FROM login_codes WHERE phone = ?', phone)).toEqual({ tries: 5 });
+    expect(await c.post('m=account&a=login_by_phone', { phone, smscode: code })).toMatchObject({
+      status: 2,
+      msg: '验证码错误次数过多，请重新获取',
+    });
   });
 
   it('a newer code replaces the older one', async () => {
     const phone = freshPhone();
     const { c } = await sendCode(phone);
-    const first = codeOf(phone) as string;
+    const first = (await codeOf(phone)) as string;
     s.clock.advance(61_000);
     await c.post('m=account&a=login_send_sms', { mobile: phone });
-    const second = codeOf(phone) as string;
+    const second = (await codeOf(phone)) as string;
     if (first !== second) {
       expect((await c.post('m=account&a=login_by_phone', { phone, smscode: first })).status).toBe(2);
     }
@@ -176,9 +195,9 @@ describe('login_by_phone', () => {
     [{ phone: '13800138000', smscode: '' }, '请输入6位数字验证码'],
     [{ phone: '13800138000' }, '请输入6位数字验证码'],
   ])('refuses %j without creating anybody', async (fields, msg) => {
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = await s.db.get('SELECT COUNT(*) AS n FROM users');
     expect(await s.post('m=account&a=login_by_phone', fields)).toMatchObject({ status: 2, msg });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM users')).toEqual(before);
   });
 });
 
@@ -188,7 +207,7 @@ describe('my_info and logout', () => {
       status: 1,
       data: { wallet_balance: '0', coupon_count: 0, promot_share: '0' },
     });
-    const u = s.createUser({ wallet_fen: 12345, promot_fen: 50 });
+    const u = await s.createUser({ wallet_fen: 12345, promot_fen: 50 });
     const c = await s.client({ userId: u.id });
     expect((await c.post('m=account&a=my_info')).data).toMatchObject({
       wallet_balance: '123.45',
@@ -197,7 +216,7 @@ describe('my_info and logout', () => {
   });
 
   it('logout unbinds the session and hands out a new session id', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const c = await s.client({ userId: u.id });
     const before = c.sessid;
     const env = await c.post('m=account&a=logout');

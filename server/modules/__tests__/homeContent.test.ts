@@ -118,11 +118,11 @@ describe('official contact and feedback', () => {
   });
 
   it('stores feedback with its customer and answers a thank-you', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const c = await s.client({ userId: u.id });
     const env = await c.post('m=Feedback&a=add', { content: '  希望增加夜间取件  ', contact: 'a@b.cn' });
     expect(env).toMatchObject({ status: 1, msg: '感谢您的反馈，我们会尽快处理' });
-    expect(s.db.prepare('SELECT content, contact FROM feedback WHERE user_id = ?').all(u.id)).toEqual([
+    expect(await s.db.all('SELECT content, contact FROM feedback WHERE user_id = ?', u.id)).toEqual([
       { content: '希望增加夜间取件', contact: 'a@b.cn' },
     ]);
   });
@@ -134,10 +134,10 @@ describe('official contact and feedback', () => {
     [{ content: '好'.repeat(FEEDBACK_MAX + 1), contact: '' }, `意见或建议请不要超过${FEEDBACK_MAX}字`],
     [{ content: '好', contact: 'x'.repeat(101) }, '联系方式请不要超过100字'],
   ])('refuses %j and stores nothing', async (fields, msg) => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const c = await s.client({ userId: u.id });
     expect(await c.post('m=Feedback&a=add', fields)).toMatchObject({ status: 2, msg });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?').get(u.id)).toEqual({ n: 0 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?', u.id)).toEqual({ n: 0 });
   });
 
   it('needs a customer', async () => {

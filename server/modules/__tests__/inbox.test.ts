@@ -7,24 +7,27 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function addMessage(userId: number, title: string, at = s.clock.now()): number {
-  const r = s.db
-    .prepare(
-      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, title, `${title}摘要`, `${title}全文`, at);
-  return Number(r.lastInsertRowid);
+async function addMessage(userId: number, title: string, at = s.clock.now()): Promise<number> {
+  const r = await s.db.get<{ id: number }>(
+    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    userId,
+    title,
+    `${title}摘要`,
+    `${title}全文`,
+    at,
+  );
+  return r!.id;
 }
-const readStatus = (id: number) =>
-  (s.db.prepare('SELECT read_status FROM messages WHERE id = ?').get(id) as { read_status: number })
+const readStatus = async (id: number) =>
+  ((await s.db.get('SELECT read_status FROM messages WHERE id = ?', id)) as { read_status: number })
     .read_status;
 
 describe('messages', () => {
   it('lists only the customer own messages, newest first, page by page', async () => {
-    const me = s.createUser();
-    const other = s.createUser();
-    for (let i = 1; i <= PAGE_SIZE + 2; i++) addMessage(me.id, `消息${i}`);
-    addMessage(other.id, '别人的消息');
+    const me = await s.createUser();
+    const other = await s.createUser();
+    for (let i = 1; i <= PAGE_SIZE + 2; i++) await addMessage(me.id, `消息${i}`);
+    await addMessage(other.id, '别人的消息');
     const c = await s.client({ userId: me.id });
     const p1 = await c.post('m=message&a=getMyList', { page: 1 });
     expect(p1.data.list).toHaveLength(PAGE_SIZE);
@@ -41,39 +44,39 @@ describe('messages', () => {
   });
 
   it('marks a message read for its owner and lowers the unread count', async () => {
-    const me = s.createUser();
-    const id = addMessage(me.id, '订单已送达');
+    const me = await s.createUser();
+    const id = await addMessage(me.id, '订单已送达');
     const c = await s.client({ userId: me.id });
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(1);
     expect((await c.post('m=message&a=mark_read', { id })).status).toBe(1);
-    expect(readStatus(id)).toBe(2);
+    expect(await readStatus(id)).toBe(2);
     expect((await c.post('m=unreadcount&a=getMyStatus')).data.message).toBe(0);
     // Marking again is fine.
     expect((await c.post('m=message&a=mark_read', { id })).status).toBe(1);
   });
 
   it('refuses to mark or show another customer message and changes nothing', async () => {
-    const owner = s.createUser();
-    const id = addMessage(owner.id, '私人消息');
-    const stranger = await s.client({ userId: s.createUser().id });
+    const owner = await s.createUser();
+    const id = await addMessage(owner.id, '私人消息');
+    const stranger = await s.client({ userId: (await s.createUser()).id });
     expect(await stranger.post('m=message&a=mark_read', { id })).toMatchObject({
       status: 2,
       msg: '消息不存在',
     });
-    expect(readStatus(id)).toBe(1);
+    expect(await readStatus(id)).toBe(1);
     const page = await s.get(`index.php?g=backend&m=message&a=view_item&id=${id}`, {
       sessid: stranger.sessid,
     });
     expect(page.text).not.toContain('私人消息全文');
     expect(page.text).toContain('消息不存在');
     const mine = await s.get(`index.php?g=backend&m=message&a=view_item&id=${id}`, {
-      sessid: s.sessionFor(owner.id),
+      sessid: await s.sessionFor(owner.id),
     });
     expect(mine.text).toContain('私人消息全文');
   });
 
   it.each([['abc'], ['0'], ['-1'], ['1.5'], ['']])('mark_read refuses the id %j', async (id) => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     const env = await c.post('m=message&a=mark_read', { id });
     expect(env.status).toBe(2);
   });
@@ -84,15 +87,15 @@ describe('messages', () => {
   });
 
   it.each([['0'], ['x'], ['-3']])('refuses the page %j', async (page) => {
-    const c = await s.client({ userId: s.createUser().id });
+    const c = await s.client({ userId: (await s.createUser()).id });
     expect((await c.post('m=message&a=getMyList', { page })).status).toBe(2);
   });
 });
 
 describe('notices', () => {
   it('are shared by everybody with a read mark per customer', async () => {
-    const a = await s.client({ userId: s.createUser().id });
-    const b = await s.client({ userId: s.createUser().id });
+    const a = await s.client({ userId: (await s.createUser()).id });
+    const b = await s.client({ userId: (await s.createUser()).id });
     const list = (await a.post('m=news&a=getMyList', { page: 1 })).data.list;
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).toEqual({
@@ -114,10 +117,10 @@ describe('notices', () => {
   });
 
   it('refuses to mark a notice that does not exist', async () => {
-    const c = await s.client({ userId: s.createUser().id });
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM news_reads').get();
+    const c = await s.client({ userId: (await s.createUser()).id });
+    const before = await s.db.get('SELECT COUNT(*) AS n FROM news_reads');
     expect(await c.post('m=news&a=mark_read', { id: 99999 })).toMatchObject({ status: 2, msg: '消息不存在' });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM news_reads').get()).toEqual(before);
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM news_reads')).toEqual(before);
   });
 
   it('gives a logged-out session zeros, not a refusal', async () => {

@@ -11,15 +11,21 @@ let seq = 0;
 // 10:00 on the mainland wall clock, whatever zone the tests run in.
 const PICK_UP = Date.UTC(2025, 0, 16, 2, 0);
 type State = { pay: number; cancel: number; stage: string };
-function order(userId: number, st: State, fen = 1250): string {
+async function order(userId: number, st: State, fen = 1250): Promise<string> {
   const orderid = `T${Date.now()}${++seq}`;
   s.clock.advance(1000);
-  s.db
-    .prepare(
-      `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at)
+  await s.db.run(
+    `INSERT INTO orders (orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, goods_count, final_price, get_time, created_at)
        VALUES (?, ?, 1, ?, ?, ?, 3, ?, ?, ?)`,
-    )
-    .run(orderid, userId, st.pay, st.cancel, st.stage, fen, PICK_UP, s.clock.now());
+    orderid,
+    userId,
+    st.pay,
+    st.cancel,
+    st.stage,
+    fen,
+    PICK_UP,
+    s.clock.now(),
+  );
   return orderid;
 }
 
@@ -30,15 +36,15 @@ const CANCELLED = { pay: 1, cancel: 2, stage: 'wait_get' };
 
 describe('getMyWashList', () => {
   const me = { id: 0, orders: {} as Record<string, string> };
-  beforeAll(() => {
-    me.id = s.createUser().id;
+  beforeAll(async () => {
+    me.id = (await s.createUser()).id;
     me.orders = {
-      wait: order(me.id, WAIT_PAY),
-      washing: order(me.id, WASHING),
-      done: order(me.id, DONE),
-      cancelled: order(me.id, CANCELLED),
+      wait: await order(me.id, WAIT_PAY),
+      washing: await order(me.id, WASHING),
+      done: await order(me.id, DONE),
+      cancelled: await order(me.id, CANCELLED),
     };
-    order(s.createUser().id, WAIT_PAY);
+    await order((await s.createUser()).id, WAIT_PAY);
   });
 
   it.each([
@@ -76,8 +82,8 @@ describe('getMyWashList', () => {
   });
 
   it('pages by the backend page size', async () => {
-    const u = s.createUser().id;
-    for (let i = 0; i < ORDER_PAGE_SIZE + 1; i++) order(u, WAIT_PAY);
+    const u = (await s.createUser()).id;
+    for (let i = 0; i < ORDER_PAGE_SIZE + 1; i++) await order(u, WAIT_PAY);
     const c = await s.client({ userId: u });
     expect((await c.post('m=order&a=getMyWashList', { page: 1, req_type: 'all' })).data).toHaveLength(
       ORDER_PAGE_SIZE,
@@ -103,24 +109,23 @@ describe('getMyWashList', () => {
 });
 
 it('my_info counts the unused, still valid coupons', async () => {
-  const u = s.createUser().id;
-  const coupon = Number(
-    s.db
-      .prepare(
-        "INSERT INTO coupons (code, name, type, start, off, valid_days) VALUES ('T-COUNT', '满50减5', 0, 5000, 500, 30)",
-      )
-      .run().lastInsertRowid,
-  );
-  const add = (status: number, until: number) =>
-    s.db
-      .prepare(
-        'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, 0, ?, ?, 0)',
-      )
-      .run(u, coupon, status, until, status === 2 ? 1 : null);
-  add(1, s.clock.now() + 1000);
-  add(1, s.clock.now() + 1000);
-  add(1, s.clock.now() - 1);
-  add(2, s.clock.now() + 1000);
+  const u = (await s.createUser()).id;
+  const coupon = (await s.db.value<number>(
+    "INSERT INTO coupons (code, name, type, start, off, valid_days) VALUES ('T-COUNT', '满50减5', 0, 5000, 500, 30) RETURNING id",
+  ))!;
+  const add = async (status: number, until: number) =>
+    await s.db.run(
+      'INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, used_at, created_at) VALUES (?, ?, ?, 0, ?, ?, 0)',
+      u,
+      coupon,
+      status,
+      until,
+      status === 2 ? 1 : null,
+    );
+  await add(1, s.clock.now() + 1000);
+  await add(1, s.clock.now() + 1000);
+  await add(1, s.clock.now() - 1);
+  await add(2, s.clock.now() + 1000);
   const c = await s.client({ userId: u });
   expect((await c.post('m=account&a=my_info')).data.coupon_count).toBe(2);
 });

@@ -1,31 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { migrate, openDatabase, type Db } from '../../db';
-import { opsRun } from '../../testing/opsRun';
+import type { Db } from '../../db';
+import { openOpsDatabase, opsRun, type OpsDatabase } from '../../testing/opsRun';
 
-let dir: string;
+let target: OpsDatabase;
 let db: Db;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-inbox-ops-'));
-  db = openDatabase(path.join(dir, 'kelvane.db'));
-  migrate(db);
+beforeEach(async () => {
+  target = await openOpsDatabase();
+  db = target.db;
 });
-afterEach(() => {
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => target.close());
 
-const ops = (...argv: string[]) => opsRun(dir, argv);
+const ops = (...argv: string[]) => opsRun(target, argv);
 
 it('publishes a notice and sends a message to a customer by phone', async () => {
-  db.prepare("INSERT INTO users (phone, username, created_at) VALUES ('13800138000', 'x', 0)").run();
+  await db.run("INSERT INTO users (phone, username, created_at) VALUES ('13800138000', 'x', 0)");
   expect((await ops('notice', '停水通知', '周六上午暂停取件')).code).toBe(0);
-  expect(db.prepare('SELECT title, summary FROM news').all()).toEqual([
+  expect(await db.all('SELECT title, summary FROM news')).toEqual([
     { title: '停水通知', summary: '周六上午暂停取件' },
   ]);
   expect((await ops('message', '13800138000', '订单已送达', '您的衣物已送回，请确认收衣。')).code).toBe(0);
-  expect(db.prepare('SELECT title, short_content, read_status FROM messages').all()).toEqual([
+  expect(await db.all('SELECT title, short_content, read_status FROM messages')).toEqual([
     { title: '订单已送达', short_content: '您的衣物已送回，请确认收衣。', read_status: 1 },
   ]);
 });
@@ -40,26 +33,27 @@ it.each([
   const r = await ops(...argv);
   expect(r.code).not.toBe(0);
   expect(r.err.join('\n')).toContain(msg);
-  expect(
-    db.prepare('SELECT (SELECT COUNT(*) FROM news) + (SELECT COUNT(*) FROM messages) AS n').get(),
-  ).toEqual({ n: 0 });
+  expect(await db.get('SELECT (SELECT COUNT(*) FROM news) + (SELECT COUNT(*) FROM messages) AS n')).toEqual({
+    n: 0,
+  });
 });
 
 it('lists feedback newest first and sets the official QQ', async () => {
-  const u = Number(
-    db.prepare("INSERT INTO users (phone, username, created_at) VALUES ('13800138001', 'x', 0)").run()
-      .lastInsertRowid,
-  );
-  db.prepare(
+  const u = (await db.value<number>(
+    "INSERT INTO users (phone, username, created_at) VALUES ('13800138001', 'x', 0) RETURNING id",
+  ))!;
+  await db.run(
     "INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, '第一条', '', 1), (?, '第二条', 'a@b.cn', 2)",
-  ).run(u, u);
+    u,
+    u,
+  );
   const r = await ops('feedback-list');
   expect(r.out.map((l) => l.split('  ').slice(1))).toEqual([
     ['13800138001', 'a@b.cn', '第二条'],
     ['13800138001', '-', '第一条'],
   ]);
   expect((await ops('official-qq', '123456')).code).toBe(0);
-  expect(db.prepare("SELECT value FROM settings WHERE key = 'official_qq'").get()).toEqual({
+  expect(await db.get("SELECT value FROM settings WHERE key = 'official_qq'")).toEqual({
     value: '123456',
   });
 });

@@ -11,13 +11,13 @@ afterEach(async () => {
   await srv.close();
 });
 
-const ops = (...argv: string[]) => opsRun(srv.config.dataDir, argv, promotCommands);
+const ops = (...argv: string[]) => opsRun(srv, argv, promotCommands);
 
 async function pendingRequest(amount: string): Promise<{ id: number; c: TestClient; userId: number }> {
-  const u = srv.createUser({ promot_fen: 50000 });
+  const u = await srv.createUser({ promot_fen: 50000 });
   const c = await srv.client({ userId: u.id });
   await c.post('m=promotwithdraw&a=sendsms');
-  const code = srv.smsOutbox(u.phone)[0].code;
+  const code = (await srv.smsOutbox(u.phone))[0].code;
   const r = await c.post('m=promotwithdraw&a=withdraw_post', {
     amount,
     sms_code: code,
@@ -71,7 +71,7 @@ describe('operator commands', () => {
     expect((await ops('promot-settings', '--share-percent', '7.5', '--withdraw-start', '50')).out).toEqual([
       '推广收益比例 7.5%  提现阈值 50元',
     ]);
-    const u = srv.createUser();
+    const u = await srv.createUser();
     const c = await srv.client({ userId: u.id });
     expect((await c.post('m=promotwithdraw&a=get_info')).data.start).toBe('50');
   });

@@ -20,43 +20,45 @@ afterAll(() => s.close());
 
 const gw = (path: string, body: Record<string, string>) => gatewayPost(s, path, body);
 
-function customer(wallet_fen = 0) {
-  const u = s.createUser({ wallet_fen });
-  return { ...u, sessid: s.sessionFor(u.id) };
+async function customer(wallet_fen = 0) {
+  const u = await s.createUser({ wallet_fen });
+  return { ...u, sessid: await s.sessionFor(u.id) };
 }
 const as = (c: { sessid: string }, endpoint: string, fields: Record<string, string | number>) =>
   s.post(endpoint, fields, { sessid: c.sessid });
 
-const paymentsOf = (orderId: number) =>
-  s.db
-    .prepare("SELECT channel, status, amount FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id")
-    .all(orderId);
-const historyOf = (orderId: number) =>
+const paymentsOf = async (orderId: number) =>
+  await s.db.all(
+    "SELECT channel, status, amount FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id",
+    orderId,
+  );
+const historyOf = async (orderId: number) =>
   (
-    s.db.prepare('SELECT content FROM order_history WHERE order_id = ? ORDER BY id').all(orderId) as {
+    (await s.db.all('SELECT content FROM order_history WHERE order_id = ? ORDER BY id', orderId)) as {
       content: string;
     }[]
   ).map((h) => h.content);
-const tradeNoOf = (orderId: number, channel: string) =>
+const tradeNoOf = async (orderId: number, channel: string) =>
   (
-    s.db
-      .prepare("SELECT out_trade_no FROM payments WHERE kind = 'order' AND ref_id = ? AND channel = ?")
-      .get(orderId, channel) as { out_trade_no: string }
+    (await s.db.get(
+      "SELECT out_trade_no FROM payments WHERE kind = 'order' AND ref_id = ? AND channel = ?",
+      orderId,
+      channel,
+    )) as { out_trade_no: string }
   ).out_trade_no;
 
 /** Waits until the refund of a payment has been taken by the (stand-in) service. */
 async function refundTaken(out_trade_no: string): Promise<void> {
-  const state = () =>
-    s.db
-      .prepare(
-        'SELECT p.refund_state, t.refunded FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
-      )
-      .get(out_trade_no) as { refund_state: string | null; refunded: number } | undefined;
+  const state = async () =>
+    (await s.db.get(
+      'SELECT p.refund_state, t.refunded FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      out_trade_no,
+    )) as { refund_state: string | null; refunded: number } | undefined;
   await s.outsideWork();
-  expect(state()).toEqual({ refund_state: 'sent', refunded: 1 });
+  expect(await state()).toEqual({ refund_state: 'sent', refunded: 1 });
 }
-const walletRows = (userId: number) =>
-  s.db.prepare('SELECT type, change, after FROM wallet_history WHERE user_id = ? ORDER BY id').all(userId);
+const walletRows = async (userId: number) =>
+  await s.db.all('SELECT type, change, after FROM wallet_history WHERE user_id = ? ORDER BY id', userId);
 
 async function wxParams(c: { sessid: string }, orderid: string) {
   const env = await as(c, 'm=wxpay&a=dopay', { orderid, payway: 'wx' });
@@ -78,8 +80,8 @@ const confirmWx = (appid: string, d: Record<string, string | number>) =>
 
 describe('WeChat Pay through the sandbox gateway', () => {
   it('hands out six signed parameters, shows the amount, and the confirmation pays the order once', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 3530);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 3530);
     const d = await wxParams(c, o.orderid);
     expect(Object.keys(d).sort()).toEqual([
       'noncestr',
@@ -96,9 +98,9 @@ describe('WeChat Pay through the sandbox gateway', () => {
       amount: '35.3',
     });
     expect(await confirmWx(APPID, d)).toEqual({ errCode: 0 });
-    expect(orderState(s, o.id).pay_status).toBe(2);
-    expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 3530 }]);
-    expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
+    expect(await paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 3530 }]);
+    expect(await historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
     // Confirming the same prepay again takes no money.
     expect((await confirmWx(APPID, d)).errCode).toBe(-1);
   });
@@ -112,22 +114,23 @@ describe('WeChat Pay through the sandbox gateway', () => {
     ['a changed prepay id', (d: Record<string, string | number>) => ({ ...d, prepayid: `${d.prepayid}x` })],
     ['another merchant', (d: Record<string, string | number>) => ({ ...d, partnerid: '1999999999' })],
   ])('refuses a request with %s and leaves the order unpaid', async (_n, tamper) => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 1000);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 1000);
     const d = await wxParams(c, o.orderid);
     expect((await confirmWx(APPID, tamper(d))).errCode).toBe(-1);
-    expect(orderState(s, o.id).pay_status).toBe(1);
+    expect((await orderState(s, o.id)).pay_status).toBe(1);
   });
 });
 
 describe('payment notifications', () => {
   async function pendingWx(fen: number) {
-    const c = customer();
-    const o = placeOrder(s, c.id, fen);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, fen);
     await wxParams(c, o.orderid);
-    const { out_trade_no } = s.db
-      .prepare("SELECT out_trade_no FROM payments WHERE ref_id = ? AND kind = 'order'")
-      .get(o.id) as {
+    const { out_trade_no } = (await s.db.get(
+      "SELECT out_trade_no FROM payments WHERE ref_id = ? AND kind = 'order'",
+      o.id,
+    )) as {
       out_trade_no: string;
     };
     return { c, o, out_trade_no };
@@ -137,9 +140,9 @@ describe('payment notifications', () => {
     const note = wxNotification(s, out_trade_no, { amount: 2500 });
     const answers = await Promise.all(Array.from({ length: 10 }, () => postWxNotification(s, note)));
     expect(answers).toEqual(Array(10).fill(204));
-    expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 2500 }]);
-    expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
-    expect(orderState(s, o.id).pay_status).toBe(2);
+    expect(await paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'paid', amount: 2500 }]);
+    expect(await historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
   });
 
   // Still valid JSON with the same meaning, but not the text that was signed.
@@ -171,17 +174,17 @@ describe('payment notifications', () => {
   ])('refuses a notification with %s', async (_n, note) => {
     const { o, out_trade_no } = await pendingWx(2500);
     expect(await postWxNotification(s, note(out_trade_no))).toBe(400);
-    expect(orderState(s, o.id).pay_status).toBe(1);
-    expect(historyOf(o.id)).toEqual([]);
+    expect((await orderState(s, o.id)).pay_status).toBe(1);
+    expect(await historyOf(o.id)).toEqual([]);
   });
 
   it('paying by one channel closes the other; money that still arrives for it goes back', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 800);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 800);
     const wx = await wxParams(c, o.orderid);
     const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
     expect(await confirmWx(APPID, wx)).toEqual({ errCode: 0 });
-    expect(paymentsOf(o.id)).toEqual([
+    expect(await paymentsOf(o.id)).toEqual([
       { channel: 'wx', status: 'paid', amount: 800 },
       { channel: 'alipay', status: 'closed', amount: 800 },
     ]);
@@ -189,32 +192,31 @@ describe('payment notifications', () => {
     expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('9000');
     const out_trade_no = JSON.parse(new URLSearchParams(ali.data.sign).get('biz_content')!).out_trade_no;
     await refundTaken(out_trade_no);
-    expect(paymentsOf(o.id)[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
-    expect(historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
+    expect((await paymentsOf(o.id))[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
+    expect(await historyOf(o.id)).toEqual(['订单已支付（微信支付）']);
     // A notification that comes again changes nothing.
     expect(
       await postAlipayNotification(s, alipayNotification(s, { out_trade_no, total_amount: '8.00' })),
     ).toBe('success');
-    expect(paymentsOf(o.id)[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
+    expect((await paymentsOf(o.id))[1]).toEqual({ channel: 'alipay', status: 'refunded', amount: 800 });
   });
 });
 
 describe('closing at the service', () => {
   it('paying by Alipay closes the WeChat trade at WeChat Pay, which then takes no money', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 600);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 600);
     const wx = await wxParams(c, o.orderid);
     const ali = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
     expect((await gw('sandbox/alipay/confirm', { order_string: ali.data.sign })).resultStatus).toBe('9000');
     await s.outsideWork();
-    const closed = s.db
-      .prepare(
-        'SELECT p.close_state, t.state FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
-      )
-      .get(tradeNoOf(o.id, 'wx'));
+    const closed = await s.db.get(
+      'SELECT p.close_state, t.state FROM payments p JOIN sandbox_trades t ON t.out_trade_no = p.out_trade_no WHERE p.out_trade_no = ?',
+      await tradeNoOf(o.id, 'wx'),
+    );
     expect(closed).toEqual({ close_state: 'sent', state: 'CLOSED' });
     expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
-    expect(paymentsOf(o.id)).toEqual([
+    expect(await paymentsOf(o.id)).toEqual([
       { channel: 'wx', status: 'closed', amount: 600 },
       { channel: 'alipay', status: 'paid', amount: 600 },
     ]);
@@ -223,8 +225,8 @@ describe('closing at the service', () => {
 
 describe('Alipay through the sandbox gateway', () => {
   it('signs a complete order string; confirming it pays the order and answers 9000', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 1234);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 1234);
     const env = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
     const params = Object.fromEntries(new URLSearchParams(env.data.sign));
     expect(JSON.parse(params.biz_content)).toMatchObject({ total_amount: '12.34' });
@@ -236,12 +238,12 @@ describe('Alipay through the sandbox gateway', () => {
     expect(alipayOrderSigned(s, env.data.sign)).toBe(true);
     const answer = await gw('sandbox/alipay/confirm', { order_string: env.data.sign });
     expect(answer.resultStatus).toBe('9000');
-    expect(orderState(s, o.id).pay_status).toBe(2);
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
   });
 
   it('refuses an order string whose amount was changed', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 1234);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 1234);
     const env = await as(c, 'm=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' });
     const tampered = String(env.data.sign).replace(
       encodeURIComponent('"12.34"'),
@@ -249,37 +251,40 @@ describe('Alipay through the sandbox gateway', () => {
     );
     expect(tampered).not.toBe(env.data.sign);
     expect((await gw('sandbox/alipay/confirm', { order_string: tampered })).resultStatus).toBe('4000');
-    expect(orderState(s, o.id).pay_status).toBe(1);
+    expect((await orderState(s, o.id)).pay_status).toBe(1);
   });
 });
 
 describe('wallet payment', () => {
   it('50 payments at once on a balance that covers 10: exactly 10 succeed, never below 0', async () => {
-    const c = customer(10 * 990);
-    const orders = Array.from({ length: 50 }, () => placeOrder(s, c.id, 990));
+    const c = await customer(10 * 990);
+    const orders = [];
+    for (let i = 0; i < 50; i++) orders.push(await placeOrder(s, c.id, 990));
     const answers = await Promise.all(
       orders.map((o) => as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' })),
     );
     expect(answers.filter((a) => a.status === 1)).toHaveLength(10);
     expect(answers.filter((a) => a.status === 2).map((a) => a.msg)).toEqual(Array(40).fill('余额不足'));
-    expect(balanceOf(s, c.id)).toBe(0);
-    const rows = walletRows(c.id) as { change: number; after: number }[];
+    expect(await balanceOf(s, c.id)).toBe(0);
+    const rows = (await walletRows(c.id)) as { change: number; after: number }[];
     expect(rows).toHaveLength(10);
     expect(rows.every((r) => r.change === -990 && r.after >= 0)).toBe(true);
-    expect(orders.filter((o) => orderState(s, o.id).pay_status === 2)).toHaveLength(10);
+    const states = [];
+    for (const o of orders) states.push(await orderState(s, o.id));
+    expect(states.filter((st) => st.pay_status === 2)).toHaveLength(10);
     expect(
-      s.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND status = 'paid'").get(c.id),
+      await s.db.get("SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND status = 'paid'", c.id),
     ).toEqual({ n: 10 });
   });
 
   it('refuses what the balance does not cover and writes nothing', async () => {
-    const c = customer(500);
-    const o = placeOrder(s, c.id, 501);
+    const c = await customer(500);
+    const o = await placeOrder(s, c.id, 501);
     const env = await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' });
     expect(env).toMatchObject({ status: 2, msg: '余额不足' });
-    expect(balanceOf(s, c.id)).toBe(500);
-    expect(paymentsOf(o.id)).toEqual([]);
-    expect(walletRows(c.id)).toEqual([]);
+    expect(await balanceOf(s, c.id)).toBe(500);
+    expect(await paymentsOf(o.id)).toEqual([]);
+    expect(await walletRows(c.id)).toEqual([]);
   });
 
   it.each([
@@ -287,19 +292,19 @@ describe('wallet payment', () => {
     ['paid', 'm=wxpay&a=dopay', '订单已支付'],
     ['cancelled', 'm=pay&a=get_alipay_sign', '订单已取消，不能支付'],
   ])('refuses to pay a %s order again (%s)', async (state, endpoint, msg) => {
-    const c = customer(5000);
-    const o = placeOrder(s, c.id, 1000);
+    const c = await customer(5000);
+    const o = await placeOrder(s, c.id, 1000);
     if (state === 'paid') await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' });
     else await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
     expect(await as(c, endpoint, { orderid: o.orderid, payway: 'x' })).toMatchObject({ status: 2, msg });
-    expect(balanceOf(s, c.id)).toBe(state === 'paid' ? 4000 : 5000);
+    expect(await balanceOf(s, c.id)).toBe(state === 'paid' ? 4000 : 5000);
   });
 });
 
 describe('order life after payment', () => {
   async function paidOrder(fen = 2000) {
-    const c = customer(fen);
-    const o = placeOrder(s, c.id, fen);
+    const c = await customer(fen);
+    const o = await placeOrder(s, c.id, fen);
     expect((await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' })).status).toBe(1);
     return { c, o };
   }
@@ -311,42 +316,42 @@ describe('order life after payment', () => {
     ['back', false],
   ])('a paid order in %s can be cancelled: %p; the wallet gets its money back', async (stage, allowed) => {
     const { c, o } = await paidOrder();
-    if (stage !== 'wait_get') advanceOrder(s.db, o.orderid, s.clock.now(), stage as never);
+    if (stage !== 'wait_get') await advanceOrder(s.db, o.orderid, s.clock.now(), stage as never);
     const env = await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
     if (allowed) {
       expect(env).toMatchObject({ status: 1, msg: '订单已取消，20元已退回钱包' });
-      expect(balanceOf(s, c.id)).toBe(2000);
-      expect(walletRows(c.id)).toEqual([
+      expect(await balanceOf(s, c.id)).toBe(2000);
+      expect(await walletRows(c.id)).toEqual([
         { type: 'order_pay', change: -2000, after: 0 },
         { type: 'refund', change: 2000, after: 2000 },
       ]);
-      expect(orderState(s, o.id).cancel_status).toBe(2);
+      expect((await orderState(s, o.id)).cancel_status).toBe(2);
       // A second cancel refunds nothing more.
       expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
         status: 2,
         msg: '订单已取消',
       });
-      expect(balanceOf(s, c.id)).toBe(2000);
+      expect(await balanceOf(s, c.id)).toBe(2000);
     } else {
       expect(env).toMatchObject({ status: 2, msg: '衣物已取走，订单不能取消' });
-      expect(balanceOf(s, c.id)).toBe(0);
-      expect(orderState(s, o.id).cancel_status).toBe(1);
+      expect(await balanceOf(s, c.id)).toBe(0);
+      expect((await orderState(s, o.id)).cancel_status).toBe(1);
     }
   });
 
   it('an unpaid order cancels at once and its waiting payments close', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 700);
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 700);
     const wx = await wxParams(c, o.orderid);
     expect(await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid })).toMatchObject({
       status: 1,
       msg: '订单已取消',
     });
-    expect(paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'closed', amount: 700 }]);
+    expect(await paymentsOf(o.id)).toEqual([{ channel: 'wx', status: 'closed', amount: 700 }]);
     // Closed at WeChat Pay too: the customer can no longer pay it there.
     await s.outsideWork();
     expect(await confirmWx(APPID, wx)).toEqual({ errCode: -1, errStr: '订单已关闭' });
-    expect(orderState(s, o.id)).toMatchObject({ pay_status: 1, cancel_status: 2 });
+    expect(await orderState(s, o.id)).toMatchObject({ pay_status: 1, cancel_status: 2 });
   });
 
   it('advances through the stages with history; confirming in "back" finishes the order once', async () => {
@@ -358,11 +363,11 @@ describe('order life after payment', () => {
       msg: '衣物尚未送回，不能确认收衣',
     });
     for (const to of ['getting', 'washing', 'back'])
-      expect(advanceOrder(s.db, o.orderid, s.clock.now()).to).toBe(to);
-    expect(() => advanceOrder(s.db, o.orderid, s.clock.now(), 'getting')).toThrow('不能退回');
+      expect((await advanceOrder(s.db, o.orderid, s.clock.now())).to).toBe(to);
+    await expect(advanceOrder(s.db, o.orderid, s.clock.now(), 'getting')).rejects.toThrow('不能退回');
     expect(await as(c, 'm=order&a=mark_confirm_back', { orderid: o.orderid })).toMatchObject({ status: 1 });
     expect(await as(c, 'm=order&a=mark_confirm_back', { orderid: o.orderid })).toMatchObject({ status: 2 });
-    expect(orderState(s, o.id).logistic_status).toBe('confirm_back');
+    expect((await orderState(s, o.id)).logistic_status).toBe('confirm_back');
     expect(finished).toEqual([o.orderid]);
     const history = await as(c, 'm=order&a=get_order_history', { order_id: o.id });
     expect(history.data.history_list.map((h: { content: string }) => h.content)).toEqual([
@@ -376,9 +381,9 @@ describe('order life after payment', () => {
   });
 
   it('an unpaid order does not advance', async () => {
-    const c = customer();
-    const o = placeOrder(s, c.id, 100);
-    expect(() => advanceOrder(s.db, o.orderid, s.clock.now())).toThrow('订单未支付');
+    const c = await customer();
+    const o = await placeOrder(s, c.id, 100);
+    await expect(advanceOrder(s.db, o.orderid, s.clock.now())).rejects.toThrow('订单未支付');
   });
 });
 
@@ -394,7 +399,7 @@ describe('an order booked through the real booking', () => {
   }
 
   it('is paid by Alipay through the sandbox, shown paid, and its history continues the booking', async () => {
-    const u = s.createUser();
+    const u = await s.createUser();
     const c = await s.client({ userId: u.id });
     expect(
       (

@@ -8,18 +8,17 @@ let s: TestServer;
 let shop: number;
 beforeAll(async () => {
   s = await startTestServer({ now: NOON, env: { KELVANE_LOG_LEVEL: 'error' } });
-  shop = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('滨江店', 570, 1320)").run()
-      .lastInsertRowid,
-  );
+  shop = (await s.db.value<number>(
+    "INSERT INTO shops (name, open_minute, close_minute) VALUES ('滨江店', 570, 1320) RETURNING id",
+  ))!;
 });
 afterAll(() => s.close());
 
-const dish = (name: string) =>
-  (s.db.prepare('SELECT id FROM dishes WHERE name = ?').get(name) as { id: number }).id;
+const dish = async (name: string) =>
+  ((await s.db.get('SELECT id FROM dishes WHERE name = ?', name)) as { id: number }).id;
 
 async function customer() {
-  const user = s.createUser({ wallet_fen: 100_000 });
+  const user = await s.createUser({ wallet_fen: 100_000 });
   const c = await s.client({ userId: user.id });
   await c.post('m=address&a=add', {
     name: '林小姐',
@@ -40,7 +39,7 @@ async function foodOrder(c: TestClient, serve_way: 'delivery' | 'shop', address:
     shop_id: shop,
     serve_way,
     address_id: serve_way === 'delivery' ? address : 0,
-    cart_list: JSON.stringify([{ id: dish('柠檬红茶'), buyNum: 1 }]),
+    cart_list: JSON.stringify([{ id: await dish('柠檬红茶'), buyNum: 1 }]),
     get_time: '',
     remark: '',
     user_coupon_id: 0,
@@ -55,7 +54,7 @@ const listed = async (c: TestClient, orderid: string) =>
     (await c.post('m=order&a=getMyWashList', { page: 1, req_type: 'all' })).data as { orderid: string }[]
   ).find((o) => o.orderid === orderid) as Record<string, unknown>;
 const advance = (orderid: string, to?: 'getting' | 'washing' | 'back') =>
-  s.db.transaction(() => advanceOrder(s.db, orderid, s.clock.now(), to)).immediate();
+  s.db.transaction(() => advanceOrder(s.db, orderid, s.clock.now(), to));
 
 describe('order texts speak the business of the order', () => {
   it.each([
@@ -77,7 +76,7 @@ describe('order texts speak the business of the order', () => {
     for (const to of [undefined, 'getting', 'washing', 'back'] as const) {
       if (to) {
         s.clock.advance(60_000);
-        advance(o.orderid, to);
+        await advance(o.orderid, to);
       }
       const d = await detail(c, o.id);
       expect((await listed(c, o.orderid)).order_status_txt).toBe(d.order_status_txt);
@@ -103,7 +102,7 @@ describe('order texts speak the business of the order', () => {
 
   it('a laundry order keeps its words; its timeline marks the stage it stands at, with times', async () => {
     const { user, c } = await customer();
-    const o = placeOrder(s, user.id, 3530);
+    const o = await placeOrder(s, user.id, 3530);
     expect(await detail(c, o.id)).toMatchObject({
       order_status_txt: '待支付',
       transfer_fee_hint: '(优惠后满49元免运费)',
@@ -120,7 +119,7 @@ describe('order texts speak the business of the order', () => {
     ]);
     await c.post('m=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' });
     s.clock.advance(60_000);
-    advance(o.orderid, 'getting');
+    await advance(o.orderid, 'getting');
     expect((await listed(c, o.orderid)).order_status_txt).toBe('取件中');
     const steps = (await c.post('m=order&a=get_order_history', { order_id: o.id })).data.stage_list as {
       name: string;

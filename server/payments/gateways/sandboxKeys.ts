@@ -12,8 +12,8 @@ export interface SandboxKeys {
   alipay: { privateKey: string; publicKey: string };
 }
 
-function pair(db: Db, name: string): { privateKey: string; publicKey: string } {
-  const privateKey = getOrCreateSetting(db, `sandbox.${name}_private_key`, () =>
+async function pair(db: Db, name: string): Promise<{ privateKey: string; publicKey: string }> {
+  const privateKey = await getOrCreateSetting(db, `sandbox.${name}_private_key`, () =>
     crypto
       .generateKeyPairSync('rsa', { modulusLength: 2048 })
       .privateKey.export({ type: 'pkcs8', format: 'pem' })
@@ -23,21 +23,38 @@ function pair(db: Db, name: string): { privateKey: string; publicKey: string } {
   return { privateKey, publicKey };
 }
 
-const cache = new WeakMap<Db, SandboxKeys>();
+// Keys never change once stored (every instance reads the same ones), so they may be kept here.
+const cache = new WeakMap<Db, Promise<SandboxKeys>>();
+const loaded = new WeakMap<Db, SandboxKeys>();
 
-export function sandboxKeys(db: Db): SandboxKeys {
+async function load(db: Db): Promise<SandboxKeys> {
+  const keys = {
+    wxMerchant: await pair(db, 'wxpay_merchant'),
+    wxPlatform: await pair(db, 'wxpay_platform'),
+    wxApiV3Key: await getOrCreateSetting(db, 'sandbox.wxpay_apiv3_key', () =>
+      crypto.randomBytes(16).toString('hex'),
+    ),
+    alipayApp: await pair(db, 'alipay_app'),
+    alipay: await pair(db, 'alipay'),
+  };
+  loaded.set(db, keys);
+  return keys;
+}
+
+export function sandboxKeys(db: Db): Promise<SandboxKeys> {
   let keys = cache.get(db);
   if (!keys) {
-    keys = {
-      wxMerchant: pair(db, 'wxpay_merchant'),
-      wxPlatform: pair(db, 'wxpay_platform'),
-      wxApiV3Key: getOrCreateSetting(db, 'sandbox.wxpay_apiv3_key', () =>
-        crypto.randomBytes(16).toString('hex'),
-      ),
-      alipayApp: pair(db, 'alipay_app'),
-      alipay: pair(db, 'alipay'),
-    };
+    keys = load(db);
+    // A failed read (database not ready) is tried again next time.
+    void keys.catch(() => cache.delete(db));
     cache.set(db, keys);
   }
+  return keys;
+}
+
+/** The keys once `sandboxKeys(db)` has read them (a server in sandbox mode does at its start). */
+export function loadedSandboxKeys(db: Db): SandboxKeys {
+  const keys = loaded.get(db);
+  if (!keys) throw new Error('sandbox keys not read yet');
   return keys;
 }

@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 async function inviter(): Promise<{ id: number; phone: string; c: TestClient; code: string; link: string }> {
-  const u = srv.createUser();
+  const u = await srv.createUser();
   const c = await srv.client({ userId: u.id });
   const info = await c.post('m=settings&a=get_share_info');
   const link = info.data.share_url as string;
@@ -29,7 +29,7 @@ async function leave(code: string, mobile: string, visitor?: TestClient) {
 async function login(phone: string): Promise<TestClient> {
   const c = await srv.client();
   expect(await c.post('m=account&a=login_send_sms', { mobile: phone })).toMatchObject({ status: 1 });
-  const code = srv.smsOutbox(phone)[0].code;
+  const code = (await srv.smsOutbox(phone))[0].code;
   expect(await c.post('m=account&a=login_by_phone', { phone, smscode: code })).toMatchObject({ status: 1 });
   return c;
 }
@@ -55,7 +55,7 @@ describe('invitations', () => {
     srv.clock.advance(61_000);
     await login('13700000001');
     expect(await inviteList(a.c)).toHaveLength(1);
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_pending').get()).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_pending')).toEqual({ n: 0 });
   });
 
   it('keeps the first inviter: a second link and a later login cannot take the invited user over', async () => {
@@ -91,7 +91,7 @@ describe('invitations', () => {
         msg: expect.stringContaining('邀请链接无效'),
       });
     }
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_pending').get()).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_pending')).toEqual({ n: 0 });
   });
 
   it('limits how often one visitor may leave numbers', async () => {
@@ -105,7 +105,7 @@ describe('invitations', () => {
       msg: '提交太频繁，请稍后再试',
     });
     // the visitor's session id itself is not kept beside the numbers
-    const kept = srv.db.prepare('SELECT DISTINCT session_id FROM promot_pending').all() as {
+    const kept = (await srv.db.all('SELECT DISTINCT session_id FROM promot_pending')) as {
       session_id: string;
     }[];
     expect(kept).toHaveLength(1);
@@ -156,31 +156,22 @@ describe('earnings', () => {
     const a = await inviter();
     await leave(a.code, '13700000005');
     await login('13700000005');
-    const invitee = srv.db.prepare('SELECT id FROM users WHERE phone = ?').get('13700000005') as {
+    const invitee = (await srv.db.get('SELECT id FROM users WHERE phone = ?', '13700000005')) as {
       id: number;
     };
-    setSetting(srv.db, 'promot.share_bp', '1000');
-    const credit = (orderId: number, finalFen: number) =>
-      srv.db
-        .transaction(() =>
-          creditInviterForOrder(
-            srv.db,
-            { orderId, userId: invitee.id, finalFen, label: `W${orderId}` },
-            srv.clock.now(),
-          ),
-        )
-        .immediate();
-    expect(credit(7, 12550)).toBe(1255);
-    expect(credit(7, 12550)).toBe(0);
-    expect(credit(8, 5000)).toBe(500);
+    await setSetting(srv.db, 'promot.share_bp', '1000');
+    const credit = (orderId: number, finalFen: number, userId = invitee.id) =>
+      srv.db.transaction((tx) =>
+        creditInviterForOrder(tx, { orderId, userId, finalFen, label: `W${orderId}` }, srv.clock.now()),
+      );
+    expect(await credit(7, 12550)).toBe(1255);
+    expect(await credit(7, 12550)).toBe(0);
+    // the same order reported finished by several requests at once still earns once
+    expect((await Promise.all([credit(8, 5000), credit(8, 5000), credit(8, 5000)])).sort()).toEqual([
+      0, 0, 500,
+    ]);
     // a customer nobody invited earns nobody anything
-    expect(
-      srv.db
-        .transaction(() =>
-          creditInviterForOrder(srv.db, { orderId: 9, userId: a.id, finalFen: 9000 }, srv.clock.now()),
-        )
-        .immediate(),
-    ).toBe(0);
+    expect(await credit(9, 9000, a.id)).toBe(0);
     expect((await a.c.post('m=promot&a=get_info')).data).toEqual({
       promot_balance: '17.55',
       invite_count: 1,
@@ -217,6 +208,26 @@ describe('share card and pages', () => {
     const bytes = Buffer.from(await png.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([200, 200]);
+  });
+
+  it('makes one invitation code per customer, however many first requests race for it', async () => {
+    const u = await srv.createUser();
+    const clients = await Promise.all([1, 2, 3, 4, 5, 6].map(() => srv.client({ userId: u.id })));
+    const codes = await Promise.all(
+      clients.map(async (c, i) => {
+        if (i % 2 === 0) {
+          const link = (await c.post('m=settings&a=get_share_info')).data.share_url as string;
+          return new URL(link).searchParams.get('code');
+        }
+        const page = await srv.get('index.php?g=backend&m=qrimage&a=index', { sessid: c.sessid });
+        return /您的邀请码：([A-Z0-9]+)/.exec(page.text)?.[1];
+      }),
+    );
+    expect(new Set(codes).size).toBe(1);
+    expect(codes[0]).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    expect(await srv.db.all('SELECT code FROM promot_codes WHERE user_id = ?', u.id)).toEqual([
+      { code: codes[0] },
+    ]);
   });
 
   it('draws the session’s own link as a QR code, and tells a guest to log in', async () => {

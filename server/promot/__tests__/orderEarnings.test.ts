@@ -3,33 +3,38 @@ import { ensureOrderTables, placeOrder } from '../../testing/orders';
 import type { TestServer } from '../../testing/startTestServer';
 import { startPromoServer } from '../../testing/promoServer';
 import { recordInvitation } from '../invitations';
+import type { Db } from '../../db';
 
 let srv: TestServer;
 beforeEach(async () => {
   srv = await startPromoServer();
-  ensureOrderTables(srv);
+  await ensureOrderTables(srv);
 });
 afterEach(async () => {
   await srv.close();
 });
 
-function invitedPair() {
-  const inviter = srv.createUser();
-  const invitee = srv.createUser();
-  srv.db
-    .prepare('INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(invitee.phone, inviter.id, 's', srv.clock.now());
-  recordInvitation(srv.db, invitee.id, srv.clock.now());
+async function invitedPair() {
+  const inviter = await srv.createUser();
+  const invitee = await srv.createUser();
+  await srv.db.run(
+    'INSERT INTO promot_pending (phone, inviter_id, session_id, created_at) VALUES (?, ?, ?, ?)',
+    invitee.phone,
+    inviter.id,
+    's',
+    srv.clock.now(),
+  );
+  await srv.db.transaction((tx) => recordInvitation(tx, invitee.id, srv.clock.now()));
   return { inviter, invitee };
 }
 
-const promotFen = (id: number) =>
-  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number })
+const promotFen = async (id: number) =>
+  ((await srv.db.get('SELECT promot_balance FROM users WHERE id = ?', id)) as { promot_balance: number })
     .promot_balance;
 
-function paid(userId: number, fen: number) {
-  const o = placeOrder(srv, userId, fen);
-  srv.db.prepare('UPDATE orders SET pay_status = 2 WHERE id = ?').run(o.id);
+async function paid(userId: number, fen: number) {
+  const o = await placeOrder(srv, userId, fen);
+  await srv.db.run('UPDATE orders SET pay_status = 2 WHERE id = ?', o.id);
   return o;
 }
 
@@ -37,22 +42,22 @@ describe('earnings from finished orders', () => {
   it.each([
     [
       'the customer confirms it back',
-      (userId: number, orderid: string) => {
-        advanceOrder(srv.db, orderid, srv.clock.now(), 'back');
-        confirmBack(srv.db, userId, orderid, srv.clock.now());
+      async (db: Db, userId: number, orderid: string) => {
+        await advanceOrder(db, orderid, srv.clock.now(), 'back');
+        await confirmBack(db, userId, orderid, srv.clock.now());
       },
     ],
     [
       'the operator advances it to the end',
-      (_: number, orderid: string) => {
-        advanceOrder(srv.db, orderid, srv.clock.now(), 'confirm_back');
+      async (db: Db, _: number, orderid: string) => {
+        await advanceOrder(db, orderid, srv.clock.now(), 'confirm_back');
       },
     ],
   ])('credit the inviter 5%% of the final price when %s', async (_, finishIt) => {
-    const { inviter, invitee } = invitedPair();
-    const o = paid(invitee.id, 23990);
-    srv.db.transaction(() => finishIt(invitee.id, o.orderid)).immediate();
-    expect(promotFen(inviter.id)).toBe(1199);
+    const { inviter, invitee } = await invitedPair();
+    const o = await paid(invitee.id, 23990);
+    await srv.db.transaction((tx) => finishIt(tx, invitee.id, o.orderid));
+    expect(await promotFen(inviter.id)).toBe(1199);
     const c = await srv.client({ userId: inviter.id });
     expect((await c.post('m=promot&a=get_benefit_record')).data.list).toEqual([
       expect.objectContaining({
@@ -63,14 +68,14 @@ describe('earnings from finished orders', () => {
     ]);
   });
 
-  it('an order not yet finished, or of a customer nobody invited, earns nothing', () => {
-    const { inviter, invitee } = invitedPair();
-    const o = paid(invitee.id, 10000);
-    srv.db.transaction(() => advanceOrder(srv.db, o.orderid, srv.clock.now(), 'back')).immediate();
-    expect(promotFen(inviter.id)).toBe(0);
-    const loner = srv.createUser();
-    const p = paid(loner.id, 10000);
-    srv.db.transaction(() => advanceOrder(srv.db, p.orderid, srv.clock.now(), 'confirm_back')).immediate();
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_history').get()).toEqual({ n: 0 });
+  it('an order not yet finished, or of a customer nobody invited, earns nothing', async () => {
+    const { inviter, invitee } = await invitedPair();
+    const o = await paid(invitee.id, 10000);
+    await srv.db.transaction((tx) => advanceOrder(tx, o.orderid, srv.clock.now(), 'back'));
+    expect(await promotFen(inviter.id)).toBe(0);
+    const loner = await srv.createUser();
+    const p = await paid(loner.id, 10000);
+    await srv.db.transaction((tx) => advanceOrder(tx, p.orderid, srv.clock.now(), 'confirm_back'));
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_history')).toEqual({ n: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { listWithdrawals, payOutWithdrawal, rejectWithdrawal } from '../withdrawals';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
 import { startPromoServer } from '../../testing/promoServer';
+import type { Db } from '../../db';
 
 let srv: TestServer;
 beforeEach(async () => {
@@ -10,19 +11,19 @@ afterEach(async () => {
   await srv.close();
 });
 
-const balanceOf = (id: number) =>
-  (srv.db.prepare('SELECT promot_balance FROM users WHERE id = ?').get(id) as { promot_balance: number })
+const balanceOf = async (id: number) =>
+  ((await srv.db.get('SELECT promot_balance FROM users WHERE id = ?', id)) as { promot_balance: number })
     .promot_balance;
 
 async function customer(promot_fen: number): Promise<{ id: number; phone: string; c: TestClient }> {
-  const u = srv.createUser({ promot_fen });
+  const u = await srv.createUser({ promot_fen });
   return { ...u, c: await srv.client({ userId: u.id }) };
 }
 
 async function codeFor(c: TestClient, phone: string): Promise<string> {
   const sent = await c.post('m=promotwithdraw&a=sendsms', { mobile: phone });
   expect(sent).toMatchObject({ status: 1 });
-  return srv.smsOutbox(phone)[0].code;
+  return (await srv.smsOutbox(phone))[0].code;
 }
 
 const bindForm = (code: string, amount = '100') => ({
@@ -46,7 +47,7 @@ describe('withdraw_post', () => {
     const code = await codeFor(u.c, u.phone);
     const r = await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code, '120.5'));
     expect(r).toMatchObject({ status: 1, msg: expect.stringContaining('提现申请已提交') });
-    expect(balanceOf(u.id)).toBe(58000 - 12050);
+    expect(await balanceOf(u.id)).toBe(58000 - 12050);
     expect((await u.c.post('m=promotwithdraw&a=get_info')).data).toMatchObject({
       balance: '459.50',
       alipay_set: 1,
@@ -72,7 +73,7 @@ describe('withdraw_post', () => {
     // Bound: the page sends the bound account back and no code.
     const again = await u.c.post('m=promotwithdraw&a=withdraw_post', { ...bindForm(''), sms_code: '' });
     expect(again).toMatchObject({ status: 1 });
-    expect(balanceOf(u.id)).toBe(58000 - 12050 - 10000);
+    expect(await balanceOf(u.id)).toBe(58000 - 12050 - 10000);
   });
 
   it.each([
@@ -100,9 +101,9 @@ describe('withdraw_post', () => {
     const code = await codeFor(u.c, u.phone);
     const r = await u.c.post('m=promotwithdraw&a=withdraw_post', form(code));
     expect(r).toMatchObject({ status: 2, msg });
-    expect(balanceOf(u.id)).toBe(58000);
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_withdrawals').get()).toEqual({ n: 0 });
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_alipay').get()).toEqual({ n: 0 });
+    expect(await balanceOf(u.id)).toBe(58000);
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_withdrawals')).toEqual({ n: 0 });
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_alipay')).toEqual({ n: 0 });
   });
 
   it('a code is used once, and another customer cannot use it', async () => {
@@ -112,7 +113,7 @@ describe('withdraw_post', () => {
     expect(await b.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({ status: 2 });
     expect(await a.c.post('m=promotwithdraw&a=withdraw_post', bindForm(code))).toMatchObject({ status: 1 });
     await a.c.post('m=promotwithdraw&a=unbind_alipay', { phone: a.phone, sms_code: code });
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM promot_alipay WHERE user_id = ?').get(a.id)).toEqual({
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_alipay WHERE user_id = ?', a.id)).toEqual({
       n: 1,
     });
   });
@@ -149,16 +150,18 @@ describe('withdraw_post', () => {
     // 350 less the first 100 leaves room for exactly two more.
     expect(answers.filter((a) => String(a.status) === '1')).toHaveLength(2);
     expect(answers.filter((a) => a.msg === '可提现余额不足')).toHaveLength(10);
-    expect(balanceOf(u.id)).toBe(5000);
-    const { total } = srv.db
-      .prepare('SELECT SUM(amount_fen) AS total FROM promot_withdrawals WHERE user_id = ?')
-      .get(u.id) as {
+    expect(await balanceOf(u.id)).toBe(5000);
+    const { total } = (await srv.db.get(
+      'SELECT SUM(amount_fen) AS total FROM promot_withdrawals WHERE user_id = ?',
+      u.id,
+    )) as {
       total: number;
     };
     expect(total).toBe(30000);
-    const after = srv.db
-      .prepare('SELECT after_fen FROM promot_history WHERE user_id = ? ORDER BY id')
-      .all(u.id);
+    const after = await srv.db.all(
+      'SELECT after_fen FROM promot_history WHERE user_id = ? ORDER BY id',
+      u.id,
+    );
     expect(after).toEqual([{ after_fen: 25000 }, { after_fen: 15000 }, { after_fen: 5000 }]);
   });
 
@@ -171,7 +174,7 @@ describe('withdraw_post', () => {
       alipay_name: '张三',
     });
     expect(r).toMatchObject({ status: 2, msg: expect.stringContaining('已变更') });
-    expect(balanceOf(u.id)).toBe(48000);
+    expect(await balanceOf(u.id)).toBe(48000);
   });
 
   it.each([
@@ -198,13 +201,13 @@ describe('sendsms', () => {
       status: 1,
       msg: `验证码已发送至${u.phone.slice(0, 3)}****${u.phone.slice(7)}`,
     });
-    expect(srv.smsOutbox('13999999999')).toEqual([]);
-    expect(srv.smsOutbox(u.phone)).toEqual([
+    expect(await srv.smsOutbox('13999999999')).toEqual([]);
+    expect(await srv.smsOutbox(u.phone)).toEqual([
       expect.objectContaining({ purpose: 'withdraw', code: expect.stringMatching(/^\d{6}$/) }),
     ]);
     // the code is not kept in the clear
-    const row = srv.db.prepare('SELECT * FROM promot_sms_codes').get() as Record<string, unknown>;
-    expect(JSON.stringify(row)).not.toContain(`"${srv.smsOutbox(u.phone)[0].code}"`);
+    const row = (await srv.db.get('SELECT * FROM promot_sms_codes')) as Record<string, unknown>;
+    expect(JSON.stringify(row)).not.toContain(`"${(await srv.smsOutbox(u.phone))[0].code}"`);
   });
 
   it('keeps the login code limits: one a minute, ten a day', async () => {
@@ -224,7 +227,7 @@ describe('sendsms', () => {
       status: 2,
       msg: '今天获取验证码的次数太多了，请明天再试',
     });
-    expect(srv.smsOutbox(u.phone)).toHaveLength(10);
+    expect(await srv.smsOutbox(u.phone)).toHaveLength(10);
     srv.clock.advance(24 * 3600_000);
     expect(await u.c.post('m=promotwithdraw&a=sendsms')).toMatchObject({ status: 1 });
   });
@@ -283,17 +286,22 @@ describe('operator decisions', () => {
     const u = await customer(58000);
     await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(await codeFor(u.c, u.phone), '200'));
     await u.c.post('m=promotwithdraw&a=withdraw_post', { amount: '100' });
-    const [second, first] = listWithdrawals(srv.db, 'pending');
-    srv.db
-      .transaction(() => rejectWithdrawal(srv.db, first.id, '户名与账号不符', srv.clock.now()))
-      .immediate();
-    srv.db.transaction(() => payOutWithdrawal(srv.db, second.id, srv.clock.now())).immediate();
-    expect(balanceOf(u.id)).toBe(58000 - 10000);
-    expect(() => rejectWithdrawal(srv.db, first.id, '再次', srv.clock.now())).toThrow(/已处理/);
-    expect(() => rejectWithdrawal(srv.db, second.id, '再次', srv.clock.now())).toThrow(/已处理/);
-    expect(() => payOutWithdrawal(srv.db, 999, srv.clock.now())).toThrow(/没有提现申请/);
-    expect(() => rejectWithdrawal(srv.db, second.id, ' ', srv.clock.now())).toThrow(/驳回原因/);
-    expect(balanceOf(u.id)).toBe(48000);
+    const [second, first] = await listWithdrawals(srv.db, 'pending');
+    await srv.db.transaction((tx) => rejectWithdrawal(tx, first.id, '户名与账号不符', srv.clock.now()));
+    await srv.db.transaction((tx) => payOutWithdrawal(tx, second.id, srv.clock.now()));
+    expect(await balanceOf(u.id)).toBe(58000 - 10000);
+    const decide = (f: (tx: Db) => Promise<unknown>) => srv.db.transaction(f);
+    await expect(decide((tx) => rejectWithdrawal(tx, first.id, '再次', srv.clock.now()))).rejects.toThrow(
+      /已处理/,
+    );
+    await expect(decide((tx) => rejectWithdrawal(tx, second.id, '再次', srv.clock.now()))).rejects.toThrow(
+      /已处理/,
+    );
+    await expect(decide((tx) => payOutWithdrawal(tx, 999, srv.clock.now()))).rejects.toThrow(/没有提现申请/);
+    await expect(decide((tx) => rejectWithdrawal(tx, second.id, ' ', srv.clock.now()))).rejects.toThrow(
+      /驳回原因/,
+    );
+    expect(await balanceOf(u.id)).toBe(48000);
     const list = (await u.c.post('m=promotwithdraw&a=getMyList')).data.list;
     expect(list.map((r: Record<string, string>) => [r.status_txt, r.amount, r.fail_reason])).toEqual([
       ['已到账', '100.00', ''],
@@ -304,6 +312,24 @@ describe('operator decisions', () => {
       type_txt: '提现退回（户名与账号不符）',
       change_txt: '+200.00',
       after: '480.00',
+    });
+  });
+
+  it('two operators deciding one request at once: one decision stands, the amount returns at most once', async () => {
+    const u = await customer(58000);
+    await u.c.post('m=promotwithdraw&a=withdraw_post', bindForm(await codeFor(u.c, u.phone), '200'));
+    const [w] = await listWithdrawals(srv.db, 'pending');
+    const decide = (f: (tx: Db) => Promise<unknown>) => srv.db.transaction(f);
+    const raced = await Promise.allSettled([
+      decide((tx) => rejectWithdrawal(tx, w.id, '重复申请', srv.clock.now())),
+      decide((tx) => payOutWithdrawal(tx, w.id, srv.clock.now())),
+      decide((tx) => rejectWithdrawal(tx, w.id, '重复申请', srv.clock.now())),
+    ]);
+    expect(raced.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const [decided] = await listWithdrawals(srv.db);
+    expect(await balanceOf(u.id)).toBe(decided.status === 'paid' ? 38000 : 58000);
+    expect(await srv.db.get('SELECT COUNT(*) AS n FROM promot_history WHERE user_id = ?', u.id)).toEqual({
+      n: decided.status === 'paid' ? 1 : 2,
     });
   });
 });

@@ -43,7 +43,7 @@ describe('m=good&a=getall', () => {
   });
 
   it('leaves out dishes taken off sale', async () => {
-    s.db.prepare("UPDATE dishes SET on_sale = 0 WHERE name = '罗宋汤'").run();
+    await s.db.run("UPDATE dishes SET on_sale = 0 WHERE name = '罗宋汤'");
     const env = await s.post('m=good&a=getall', { type: '4' });
     const names = (env.data as { data: { name: string }[] }[]).flatMap((x) => x.data.map((d) => d.name));
     expect(names).not.toContain('罗宋汤');
@@ -51,8 +51,8 @@ describe('m=good&a=getall', () => {
   });
 });
 
-it('seeds the storefront categories of the restaurant with their icons', () => {
-  const rows = s.db.prepare('SELECT name, icon FROM cates WHERE biz_group = 4 ORDER BY sort, id').all() as {
+it('seeds the storefront categories of the restaurant with their icons', async () => {
+  const rows = (await s.db.all('SELECT name, icon FROM cates WHERE biz_group = 4 ORDER BY sort, id')) as {
     name: string;
     icon: string;
   }[];

@@ -6,26 +6,27 @@ const NOON = Date.parse('2025-01-15T12:00:00+08:00');
 let s: TestServer;
 let open: number;
 let closed: number;
-const dish = (name: string) =>
-  (s.db.prepare('SELECT id FROM dishes WHERE name = ?').get(name) as { id: number }).id;
+const dish = async (name: string) =>
+  ((await s.db.get('SELECT id FROM dishes WHERE name = ?', name)) as { id: number }).id;
 const cart = (...entries: object[]) => JSON.stringify(entries);
 
 beforeAll(async () => {
   s = await startTestServer({ now: NOON });
-  open = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('测试店', 570, 1320)").run()
-      .lastInsertRowid,
-  );
-  closed = Number(
-    s.db.prepare("INSERT INTO shops (name, open_minute, close_minute) VALUES ('夜店', 1320, 120)").run()
-      .lastInsertRowid,
-  );
+  const shop = async (name: string, open_minute: number, close_minute: number) =>
+    (await s.db.value<number>(
+      'INSERT INTO shops (name, open_minute, close_minute) VALUES (?, ?, ?) RETURNING id',
+      name,
+      open_minute,
+      close_minute,
+    ))!;
+  open = await shop('测试店', 570, 1320);
+  closed = await shop('夜店', 1320, 120);
 });
 afterAll(() => s.close());
 
 async function customer() {
-  const user = s.createUser();
-  grantWelcome(s.db, user.id, s.clock.now());
+  const user = await s.createUser();
+  await grantWelcome(s.db, user.id, s.clock.now());
   const c = await s.client({ userId: user.id });
   const added = await c.post('m=address&a=add', {
     name: '林小姐',
@@ -49,12 +50,10 @@ async function customer() {
   return { user, c, address, coupons };
 }
 
-const counts = () =>
-  s.db
-    .prepare(
-      'SELECT (SELECT COUNT(*) FROM orders) o, (SELECT COUNT(*) FROM order_goods) g, (SELECT COUNT(*) FROM food_orders) f',
-    )
-    .get();
+const counts = async () =>
+  await s.db.get(
+    'SELECT (SELECT COUNT(*) FROM orders) o, (SELECT COUNT(*) FROM order_goods) g, (SELECT COUNT(*) FROM food_orders) f',
+  );
 
 const order = (c: TestClient, fields: Record<string, string | number>) =>
   c.post('m=order&a=add_wash', { type: 4, ...fields });
@@ -69,8 +68,8 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       serve_way: 'delivery',
       address_id: address,
       cart_list: cart(
-        { id: dish('肉酱意面'), money: '0.01', buyNum: 1, valueCustom: '微辣' },
-        { id: dish('柠檬红茶'), buyNum: 1 },
+        { id: await dish('肉酱意面'), money: '0.01', buyNum: 1, valueCustom: '微辣' },
+        { id: await dish('柠檬红茶'), buyNum: 1 },
       ),
       get_time: '',
       remark: '不要葱',
@@ -95,7 +94,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       ['肉酱意面（微辣）', 1],
       ['柠檬红茶', 1],
     ]);
-    expect(s.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon.id)).toEqual({
+    expect(await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', coupon.id)).toEqual({
       status: 2,
       order_id: env.data.id,
     });
@@ -105,11 +104,11 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     [4900, '0', '49'],
     [4890, '20', '68.9'],
   ])('a delivery of goods %p fen pays a fee of %s', async (fen, fee, final) => {
-    const id = Number(
-      s.db
-        .prepare("INSERT INTO dishes (section, name, money) VALUES ('测试', ?, ?)")
-        .run(`测试套餐${fen}`, fen).lastInsertRowid,
-    );
+    const id = (await s.db.value<number>(
+      "INSERT INTO dishes (section, name, money) VALUES ('测试', ?, ?) RETURNING id",
+      `测试套餐${fen}`,
+      fen,
+    ))!;
     const { c, address } = await customer();
     const env = await order(c, {
       shop_id: open,
@@ -127,12 +126,12 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     const one = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
     });
     const two = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
     });
     expect(one).toMatchObject({ status: 1, data: { serve_way: 'shop', final_price: '26' } });
     expect(Number(two.data.pickup_no)).toBe(Number(one.data.pickup_no) + 1);
@@ -165,14 +164,14 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     ],
   ])('refuses %s and writes nothing', async (_label, extra, msg) => {
     const { c, address } = await customer();
-    const before = counts();
+    const before = await counts();
     const env = await order(c, {
       address_id: address,
-      cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
       ...extra(),
     });
     expect(env).toMatchObject({ status: 2, msg });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it("refuses another customer's address and coupon, a laundry-only coupon, and one used before", async () => {
@@ -181,9 +180,9 @@ describe('restaurant orders through m=order&a=add_wash', () => {
     const base = {
       shop_id: open,
       serve_way: 'delivery',
-      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('西冷牛排'), buyNum: 1 }),
     };
-    const before = counts();
+    const before = await counts();
     expect(await order(second.c, { ...base, address_id: first.address })).toMatchObject({
       status: 2,
       msg: '地址不存在',
@@ -201,7 +200,7 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       expect(env.status).toBe(2);
       expect(env.msg).toMatch(/^该优惠券仅限/);
     }
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
     const food = second.coupons.find(
       (x) => Number(x.start) <= 68 && !(laundryOnly && x.id === laundryOnly.id),
     )!;
@@ -219,16 +218,65 @@ describe('restaurant orders through m=order&a=add_wash', () => {
       await order(guest, {
         shop_id: open,
         serve_way: 'shop',
-        cart_list: cart({ id: dish('凯撒沙拉'), buyNum: 1 }),
+        cart_list: cart({ id: await dish('凯撒沙拉'), buyNum: 1 }),
       }),
     ).toMatchObject({ status: 2, msg: '请先登录' });
   });
 });
 
+describe('orders placed at the same moment', () => {
+  it('at the shop: every one is taken and gets its own pick-up number, one after another', async () => {
+    const people = [];
+    for (let i = 0; i < 10; i++) people.push(await customer());
+    const salad = await dish('凯撒沙拉');
+    const answers = await Promise.all(
+      people.map(({ c }) =>
+        order(c, { shop_id: open, serve_way: 'shop', cart_list: cart({ id: salad, buyNum: 1 }) }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(1));
+    const numbers = answers.map((a) => Number(a.data.pickup_no)).sort((x, y) => x - y);
+    expect(numbers).toEqual(numbers.map((_n, i) => numbers[0] + i));
+    const stored = await s.db.all<{ pickup_no: number }>(
+      'SELECT pickup_no FROM food_orders WHERE shop_id = ? AND pickup_no >= ? ORDER BY pickup_no',
+      open,
+      numbers[0],
+    );
+    expect(stored.map((r) => r.pickup_no)).toEqual(numbers);
+  });
+
+  it('with one coupon: exactly one order takes it, the others are refused and write nothing', async () => {
+    const { c, address, coupons } = await customer();
+    const coupon = coupons.find((x) => Number(x.start) <= 68 && /西餐|通用/.test(x.use_limit_txt))!;
+    expect(coupon).toBeDefined();
+    const steak = await dish('西冷牛排');
+    const before = (await s.db.value<number>('SELECT COUNT(*) FROM orders'))!;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        order(c, {
+          shop_id: open,
+          serve_way: 'delivery',
+          address_id: address,
+          cart_list: cart({ id: steak, buyNum: 1 }),
+          user_coupon_id: coupon.id,
+        }),
+      ),
+    );
+    const taken = answers.filter((a) => a.status === 1);
+    expect(taken).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 2).map((a) => a.msg)).toEqual(Array(5).fill('该优惠券已使用'));
+    expect(await s.db.value<number>('SELECT COUNT(*) FROM orders')).toBe(before + 1);
+    expect(await s.db.get('SELECT status, order_id FROM user_coupons WHERE id = ?', coupon.id)).toEqual({
+      status: 2,
+      order_id: taken[0].data.id,
+    });
+  });
+});
+
 describe('a restaurant order afterwards', () => {
   it('is listed, paid from the wallet, and can be cancelled with its coupon given back', async () => {
-    const user = s.createUser({ wallet_fen: 10000 });
-    grantWelcome(s.db, user.id, s.clock.now());
+    const user = await s.createUser({ wallet_fen: 10000 });
+    await grantWelcome(s.db, user.id, s.clock.now());
     const c = await s.client({ userId: user.id });
     const coupons = (await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list as {
       id: number;
@@ -238,7 +286,7 @@ describe('a restaurant order afterwards', () => {
     const shopOrder = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('西冷牛排'), buyNum: 1 }),
     });
     const paid = await c.post('m=walletpay&a=dopay', { orderid: shopOrder.data.orderid, payway: 'wallet' });
     expect(paid.status).toBe(1);
@@ -250,13 +298,13 @@ describe('a restaurant order afterwards', () => {
     const cancelled = await order(c, {
       shop_id: open,
       serve_way: 'shop',
-      cart_list: cart({ id: dish('西冷牛排'), buyNum: 1 }),
+      cart_list: cart({ id: await dish('西冷牛排'), buyNum: 1 }),
       user_coupon_id: food.id,
     });
     expect(cancelled.data.final_price).toBe('60');
     const list = (await c.post('m=order&a=getMyWashList', { req_type: 'all' })).data as { id: number }[];
     expect(list.map((o) => o.id)).toEqual([cancelled.data.id, shopOrder.data.id]);
     expect((await c.post('m=order&a=cancel_wash', { orderid: cancelled.data.orderid })).status).toBe(1);
-    expect(s.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(food.id)).toEqual({ status: 1 });
+    expect(await s.db.get('SELECT status FROM user_coupons WHERE id = ?', food.id)).toEqual({ status: 1 });
   });
 });

@@ -8,12 +8,18 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function setShops(rows: [string, number, number][]) {
-  s.db.prepare('DELETE FROM shops').run();
-  const insert = s.db.prepare(
-    'INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  rows.forEach(([name, open, close], i) => insert.run(name, `${name}地址`, open, close, i));
+async function setShops(rows: [string, number, number][]) {
+  await s.db.run('DELETE FROM shops');
+  for (const [i, [name, open, close]] of rows.entries()) {
+    await s.db.run(
+      'INSERT INTO shops (name, address_full, open_minute, close_minute, sort) VALUES (?, ?, ?, ?, ?)',
+      name,
+      `${name}地址`,
+      open,
+      close,
+      i,
+    );
+  }
 }
 
 describe('m=Shop&a=getList', () => {
@@ -47,7 +53,7 @@ describe('m=Shop&a=getList', () => {
     ['02:00', ['休息中', '休息中', '休息中']],
     ['11:00', ['营业中', '休息中', '营业中']],
   ])('at %s mainland time the shops read %j', async (now, states) => {
-    setShops([
+    await setShops([
       ['日间店', 9 * 60 + 30, 22 * 60],
       ['夜宵店', 22 * 60, 2 * 60],
       ['午市店', 10 * 60 + 45, 14 * 60],

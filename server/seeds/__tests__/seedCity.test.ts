@@ -8,8 +8,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('seeded data of one city', () => {
-  it('every shop stands in a district the geocoder stand-in answers', () => {
-    const shops = s.db.prepare('SELECT address_full FROM shops').all() as { address_full: string }[];
+  it('every shop stands in a district the geocoder stand-in answers', async () => {
+    const shops = (await s.db.all('SELECT address_full FROM shops')) as { address_full: string }[];
     expect(shops.length).toBeGreaterThanOrEqual(3);
     const districts = new Set(PLACES.map((p) => `${p.city}${p.district}`));
     for (const { address_full } of shops) {
@@ -25,8 +25,8 @@ describe('seeded data of one city', () => {
     for (const p of PLACES) expect(nearestPlace(p, 0.01)).toBe(p);
   });
 
-  it('shops keep hours of their own, not all round the clock', () => {
-    const hours = s.db.prepare('SELECT open_minute, close_minute FROM shops').all() as {
+  it('shops keep hours of their own, not all round the clock', async () => {
+    const hours = (await s.db.all('SELECT open_minute, close_minute FROM shops')) as {
       open_minute: number;
       close_minute: number;
     }[];

@@ -24,8 +24,8 @@ afterAll(async () => {
   await standIn.close();
 });
 
-const queued = (t: TestServer = s) =>
-  t.db.prepare('SELECT tries FROM sms_queue ORDER BY id').all() as { tries: number }[];
+const queued = async (t: TestServer = s) =>
+  (await t.db.all('SELECT tries FROM sms_queue ORDER BY id')) as { tries: number }[];
 
 it('sends the login code through the vendor SDK with its template, and the code logs in', async () => {
   const c = await s.client();
@@ -44,8 +44,8 @@ it('sends the login code through the vendor SDK with its template, and the code 
   });
   expect(msg.params).toEqual([expect.stringMatching(/^\d{6}$/), '5']);
   // Nothing of the code stays behind, and the development outbox stays empty.
-  expect(queued()).toEqual([]);
-  expect(s.smsOutbox()).toEqual([]);
+  expect(await queued()).toEqual([]);
+  expect(await s.smsOutbox()).toEqual([]);
   const login = await c.post('m=account&a=login_by_phone', { phone: '13800138011', smscode: msg.params[0] });
   expect(login).toMatchObject({ status: 1, msg: '登录成功' });
 });
@@ -55,7 +55,7 @@ it('sends nothing for a refused request', async () => {
   expect((await s.post('m=account&a=login_send_sms', { mobile: '123' })).status).toBe(2);
   await s.post('m=init&a=get_settings');
   expect(standIn.sent.length).toBe(before);
-  expect(queued()).toEqual([]);
+  expect(await queued()).toEqual([]);
 });
 
 it('keeps a message the service refused and sends it after the next commit', async () => {
@@ -63,12 +63,12 @@ it('keeps a message the service refused and sends it after the next commit', asy
   standIn.refuse(1);
   await s.post('m=account&a=login_send_sms', { mobile: '13800138012' });
   await s.outsideWork();
-  expect(queued()).toEqual([{ tries: 1 }]);
+  expect(await queued()).toEqual([{ tries: 1 }]);
   await s.post('m=init&a=get_settings');
   await s.outsideWork();
   expect(standIn.sent).toHaveLength(before + 1);
   expect(standIn.sent.at(-1)?.phone).toBe('+8613800138012');
-  expect(queued()).toEqual([]);
+  expect(await queued()).toEqual([]);
 });
 
 it('is refused by the service when signed with another secret', async () => {
@@ -77,7 +77,7 @@ it('is refused by the service when signed with another secret', async () => {
     const before = standIn.sent.length;
     await other.post('m=account&a=login_send_sms', { mobile: '13800138013' });
     await other.outsideWork();
-    expect(queued(other)).toEqual([{ tries: 1 }]);
+    expect(await queued(other)).toEqual([{ tries: 1 }]);
     expect(standIn.sent.length).toBe(before);
   } finally {
     await other.close();

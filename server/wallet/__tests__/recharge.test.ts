@@ -18,22 +18,22 @@ afterAll(() => s.close());
 const WX = 'm=wxpay&a=dopay_charge_wallet';
 const ALIPAY = 'm=pay&a=get_wallet_charge_alipay_sign';
 
-const count = (table: string) =>
-  (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const balance = (id: number) =>
-  (s.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(id) as { wallet_balance: number })
+const count = async (table: string) =>
+  ((await s.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
+const balance = async (id: number) =>
+  ((await s.db.get('SELECT wallet_balance FROM users WHERE id = ?', id)) as { wallet_balance: number })
     .wallet_balance;
-const optionId = (amount: number) =>
+const optionId = async (amount: number) =>
   String(
     (
-      s.db.prepare('SELECT id FROM charge_options WHERE biz_type = 1 AND amount = ?').get(amount * 100) as {
+      (await s.db.get('SELECT id FROM charge_options WHERE biz_type = 1 AND amount = ?', amount * 100)) as {
         id: number;
       }
     ).id,
   );
 
 async function customer(wallet_fen = 0): Promise<{ id: number; phone: string; c: TestClient }> {
-  const u = s.createUser({ wallet_fen });
+  const u = await s.createUser({ wallet_fen });
   return { ...u, c: await s.client({ userId: u.id }) };
 }
 
@@ -95,7 +95,7 @@ describe('recharge options', () => {
       '1000',
     ]);
     expect(env.data.list[1]).toEqual({
-      id: optionId(100),
+      id: await optionId(100),
       amount: '100',
       give_hint: '送15元',
       give_txt: '到账115元',
@@ -168,13 +168,15 @@ describe('refusals before any payment starts', () => {
     ['other number of nobody', { charge_type: '2', charge_phone: '13600000000' }, MSG.nobody],
   ])('%s', async (_name, fields, msg) => {
     const { c, id } = await customer();
-    if (fields.charge_config_id === 'OPT') fields = { ...fields, charge_config_id: optionId(100) };
-    const before = [count('recharges'), count('payments'), count('wallet_history')];
+    if (fields.charge_config_id === 'OPT') fields = { ...fields, charge_config_id: await optionId(100) };
+    const before = [await count('recharges'), await count('payments'), await count('wallet_history')];
     for (const endpoint of [WX, ALIPAY]) {
       expect(await c.post(endpoint, form(fields))).toMatchObject({ status: 2, msg });
     }
-    expect([count('recharges'), count('payments'), count('wallet_history')]).toEqual(before);
-    expect(balance(id)).toBe(0);
+    expect([await count('recharges'), await count('payments'), await count('wallet_history')]).toEqual(
+      before,
+    );
+    expect(await balance(id)).toBe(0);
   });
 
   it('the other number missing altogether is refused like an empty one', async () => {
@@ -202,7 +204,7 @@ describe('crediting', () => {
   ])('%s (WeChat)', async (_name, fields, credited, types) => {
     const { c, id } = await customer(100);
     const f: Record<string, string> = { ...form(fields) };
-    if (f.charge_config_id === 'OPT100') f.charge_config_id = optionId(100);
+    if (f.charge_config_id === 'OPT100') f.charge_config_id = await optionId(100);
     if (f.charge_config_id === 'DROP') delete f.charge_config_id;
     const env = await c.post(WX, f);
     expect(env.status).toBe(1);
@@ -214,9 +216,9 @@ describe('crediting', () => {
       'sign',
       'timestamp',
     ]);
-    expect(balance(id)).toBe(100);
+    expect(await balance(id)).toBe(100);
     expect(await confirmWx(env.data)).toBe(0);
-    expect(balance(id)).toBe(100 + credited);
+    expect(await balance(id)).toBe(100 + credited);
     const history = await c.post('m=Wallethistory&a=getMyList');
     expect(history.data.list.map((e: { type_txt: string }) => e.type_txt)).toEqual(types);
     expect(history.data.list[0].after).toBe(String((100 + credited) / 100));
@@ -230,7 +232,7 @@ describe('crediting', () => {
       form({
         charge_type: '2',
         charge_phone: ` ${friend.phone} `,
-        charge_config_id: optionId(50),
+        charge_config_id: await optionId(50),
         amount: '50',
       }),
     );
@@ -238,8 +240,8 @@ describe('crediting', () => {
     const params = new URLSearchParams(env.data.sign);
     expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '50' });
     expect(await confirmAlipay(env.data.sign)).toBe('9000');
-    expect(balance(friend.id)).toBe(5500);
-    expect(balance(payer.id)).toBe(2000);
+    expect(await balance(friend.id)).toBe(5500);
+    expect(await balance(payer.id)).toBe(2000);
     const theirs = await friend.c.post('m=Wallethistory&a=getMyList');
     expect(theirs.data.list).toEqual([
       {
@@ -258,7 +260,7 @@ describe('crediting', () => {
     const { c, id } = await customer();
     const env = await c.post(WX, form());
     expect(env.status).toBe(1);
-    expect(balance(id)).toBe(0);
+    expect(await balance(id)).toBe(0);
     expect((await c.post('m=Wallethistory&a=getMyList')).data.list).toEqual([]);
   });
 });
@@ -268,10 +270,11 @@ describe('notifications', () => {
 
   async function openedRecharge(amount = '100') {
     const who = await customer();
-    const env = await who.c.post(WX, form({ amount, charge_config_id: optionId(100) }));
-    const p = s.db
-      .prepare('SELECT out_trade_no, amount FROM payments WHERE prepay_id = ?')
-      .get(env.data.prepayid) as {
+    const env = await who.c.post(WX, form({ amount, charge_config_id: await optionId(100) }));
+    const p = (await s.db.get(
+      'SELECT out_trade_no, amount FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as {
       out_trade_no: string;
       amount: number;
     };
@@ -283,8 +286,8 @@ describe('notifications', () => {
     const answers = [];
     for (let i = 0; i < 10; i++) answers.push(await notify(wxNotice(r.out_trade_no, r.amount)));
     expect(answers).toEqual(Array(10).fill(204));
-    expect(balance(r.id)).toBe(11500);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?').get(r.id)).toEqual({
+    expect(await balance(r.id)).toBe(11500);
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM wallet_history WHERE user_id = ?', r.id)).toEqual({
       n: 2,
     });
   });
@@ -295,7 +298,7 @@ describe('notifications', () => {
     const answers = [];
     for (let i = 0; i < 10; i++) answers.push(await paidByAlipay(env.data.sign));
     expect(answers).toEqual(Array(10).fill('success'));
-    expect(balance(id)).toBe(10);
+    expect(await balance(id)).toBe(10);
     expect((await c.post('m=Wallethistory&a=getMyList')).data.list).toEqual([
       expect.objectContaining({ type_txt: '钱包充值', after: '0.1', change_txt: '+0.1' }),
     ]);
@@ -304,8 +307,8 @@ describe('notifications', () => {
   it('ten notifications at once credit once', async () => {
     const r = await openedRecharge();
     await Promise.all(Array.from({ length: 10 }, () => notify(wxNotice(r.out_trade_no, r.amount))));
-    expect(balance(r.id)).toBe(11500);
-    expect(s.db.prepare('SELECT status FROM recharges WHERE target_id = ?').all(r.id)).toEqual([
+    expect(await balance(r.id)).toBe(11500);
+    expect(await s.db.all('SELECT status FROM recharges WHERE target_id = ?', r.id)).toEqual([
       { status: 'credited' },
     ]);
   });
@@ -319,8 +322,8 @@ describe('notifications', () => {
   ])('a notification with %s credits nothing', async (_name, make) => {
     const r = await openedRecharge();
     expect(await notify(make(r.out_trade_no, r.amount))).toBe(400);
-    expect(balance(r.id)).toBe(0);
-    expect(s.db.prepare('SELECT status FROM recharges WHERE target_id = ?').all(r.id)).toEqual([
+    expect(await balance(r.id)).toBe(0);
+    expect(await s.db.all('SELECT status FROM recharges WHERE target_id = ?', r.id)).toEqual([
       { status: 'pending' },
     ]);
   });
@@ -331,12 +334,14 @@ describe('wallet history', () => {
     const me = await customer(0);
     const other = await customer(900);
     const stamp = Date.UTC(2026, 11, 23, 2, 5); // 10:05 in China
-    const insert = s.db.prepare(
-      'INSERT INTO wallet_history (user_id, type, type_txt, change, after, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    insert.run(me.id, 'recharge', '钱包充值', 10000, 10000, stamp);
-    insert.run(me.id, 'order_pay', '订单支付', -2550, 7450, stamp + 60_000);
-    insert.run(other.id, 'recharge', '钱包充值', 900, 900, stamp);
+    const insert = (...row: (string | number)[]) =>
+      s.db.run(
+        'INSERT INTO wallet_history (user_id, type, type_txt, change, after, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ...row,
+      );
+    await insert(me.id, 'recharge', '钱包充值', 10000, 10000, stamp);
+    await insert(me.id, 'order_pay', '订单支付', -2550, 7450, stamp + 60_000);
+    await insert(other.id, 'recharge', '钱包充值', 900, 900, stamp);
     const env = await me.c.post('m=Wallethistory&a=getMyList');
     expect(env.data.list).toEqual([
       { type_txt: '订单支付', create_time_txt: '2026-12-23 10:06', after: '74.5', change_txt: '-25.5' },
@@ -352,23 +357,25 @@ describe('wallet history', () => {
 describe('creditRecharge', () => {
   it('credits a recharge only the first time, even when called again for the same payment', async () => {
     const { c, id } = await customer();
-    const env = await c.post(WX, form({ amount: '100', charge_config_id: optionId(100) }));
-    const payment = s.db
-      .prepare('SELECT * FROM payments WHERE prepay_id = ?')
-      .get(env.data.prepayid) as Payment;
-    const credit = s.db.transaction(() => creditRecharge(s.db, payment, Date.now()));
-    expect(credit.immediate()).toBe(true);
-    expect(credit.immediate()).toBe(false);
-    expect(balance(id)).toBe(11500);
+    const env = await c.post(WX, form({ amount: '100', charge_config_id: await optionId(100) }));
+    const payment = (await s.db.get(
+      'SELECT * FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as Payment;
+    const credit = () => s.db.transaction(() => creditRecharge(s.db, payment, Date.now()));
+    expect(await credit()).toBe(true);
+    expect(await credit()).toBe(false);
+    expect(await balance(id)).toBe(11500);
   });
 
   it('refuses a payment whose amount differs from the recharge', async () => {
     const { c, id } = await customer();
     const env = await c.post(WX, form({ amount: '20' }));
-    const payment = s.db
-      .prepare('SELECT * FROM payments WHERE prepay_id = ?')
-      .get(env.data.prepayid) as Payment;
-    expect(creditRecharge(s.db, { ...payment, amount: payment.amount + 1 }, Date.now())).toBe(false);
-    expect(balance(id)).toBe(0);
+    const payment = (await s.db.get(
+      'SELECT * FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as Payment;
+    expect(await creditRecharge(s.db, { ...payment, amount: payment.amount + 1 }, Date.now())).toBe(false);
+    expect(await balance(id)).toBe(0);
   });
 });

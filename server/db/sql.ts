@@ -1,0 +1,105 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+/** What a query parameter may be; booleans and undefined are refused by both drivers, so not allowed. */
+export type SqlValue = string | number | bigint | null | Buffer;
+export type Row = Record<string, unknown>;
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface RunResult {
+  /** rows inserted, changed or deleted */
+  changes: number;
+}
+
+/**
+ * The one way the backend talks to its database, whichever it is. SQL is written once, in the subset
+ * both SQLite and PostgreSQL speak, with `?` placeholders.
+ */
+export interface Queryable {
+  readonly dialect: Dialect;
+  /** the first row, or undefined */
+  get<T = Row>(sql: string, ...params: SqlValue[]): Promise<T | undefined>;
+  all<T = Row>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  /** the first column of the first row, or undefined */
+  value<T = unknown>(sql: string, ...params: SqlValue[]): Promise<T | undefined>;
+  /** rows as arrays of column values, in select order (cheaper for long lists) */
+  arrays(sql: string, ...params: SqlValue[]): Promise<unknown[][]>;
+  run(sql: string, ...params: SqlValue[]): Promise<RunResult>;
+  /** several statements, no parameters (migrations) */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` in one transaction that behaves as if it ran alone (SQLite: immediate; PostgreSQL:
+   * serializable). Inside, every query on this database joins it, whichever handle it goes through;
+   * a nested call joins the outer transaction. On PostgreSQL `fn` may run again after a serialization
+   * failure, so it must have no outside effects: those go after the commit.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, opts?: TransactionOptions): Promise<T>;
+}
+
+export interface TransactionOptions {
+  /**
+   * Instances take turns on this lock for the whole transaction (migrations, seeds). On PostgreSQL
+   * the transaction then runs at read committed, so that it sees what the previous holder committed.
+   */
+  lock?: number;
+}
+
+export interface Database extends Queryable {
+  /** where it is, for messages (never with a password) */
+  readonly describe: string;
+  close(): Promise<void>;
+}
+
+interface Joined {
+  owner: object;
+  tx: Queryable;
+  open: boolean;
+}
+
+const joined = new AsyncLocalStorage<Joined>();
+
+/** The transaction of `owner` this code runs in, if any and still open. */
+export function currentTransaction(owner: object): Queryable | undefined {
+  const s = joined.getStore();
+  return s && s.owner === owner && s.open ? s.tx : undefined;
+}
+
+export interface Scope {
+  readonly tx: Queryable;
+  /** ends the scope: queries through `tx` are refused, and new work no longer joins it */
+  end(): void;
+  /** runs `fn` with every query of the owner joining `tx` */
+  run<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+}
+
+/** A transaction scope of `owner` around the handle `make` builds (told whether it is still open). */
+export function openScope(owner: object, make: (open: () => boolean) => Queryable): Scope {
+  const store = { owner, open: true } as Joined;
+  store.tx = make(() => store.open);
+  return {
+    tx: store.tx,
+    end: () => void (store.open = false),
+    run: (fn) => joined.run(store, () => fn(store.tx)),
+  };
+}
+
+/** A handle that refuses to run once its transaction has ended (a leaked handle is a bug). */
+export function guardHandle(
+  dialect: Dialect,
+  open: () => boolean,
+  q: Omit<Queryable, 'dialect' | 'transaction'>,
+): Queryable {
+  const check = () => {
+    if (!open()) throw new Error('query on a transaction that has already ended');
+  };
+  const tx: Queryable = {
+    dialect,
+    get: async (sql, ...p) => (check(), q.get(sql, ...p)),
+    all: async (sql, ...p) => (check(), q.all(sql, ...p)),
+    value: async (sql, ...p) => (check(), q.value(sql, ...p)),
+    arrays: async (sql, ...p) => (check(), q.arrays(sql, ...p)),
+    run: async (sql, ...p) => (check(), q.run(sql, ...p)),
+    exec: async (sql) => (check(), q.exec(sql)),
+    transaction: async (fn) => (check(), fn(tx)),
+  };
+  return tx;
+}

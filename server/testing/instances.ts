@@ -1,0 +1,67 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, outsideWorkDone } from '../app';
+import { openDatabase, type Database } from '../db';
+import { defineRoutes } from '../routes/define';
+import { routes } from '../routes';
+import { endpointPath, type Envelope, type TestServer } from './startTestServer';
+
+// One more instance of the backend on a test server's database, as a second process would be: its own
+// connection (pool), its own workers and memory, its own port. Only the database is shared.
+
+export interface Instance {
+  baseUrl: string;
+  app: FastifyInstance;
+  /** "POST /path" of every request this instance received, in order (its own sandbox gateways' included) */
+  calls: string[];
+  post<T = any>(
+    endpoint: string,
+    fields?: Record<string, string | number>,
+    sessid?: string,
+  ): Promise<Envelope<T>>;
+  fetch(pathname: string, init?: RequestInit): Promise<Response>;
+  outsideWork(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function anotherInstance(s: TestServer): Promise<Instance> {
+  const db: Database = await openDatabase(s.databaseUrl ?? path.join(s.config.dataDir, 'kelvane.db'));
+  const calls: string[] = [];
+  const count = defineRoutes('count', (app) => {
+    app.addHook('onRequest', async (req) => void calls.push(`${req.method} ${req.url.split('?')[0]}`));
+  });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({ config: s.config, db, clock: s.clock, routes: [count, ...routes] });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  const addr = app.server.address();
+  const baseUrl = `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}/`;
+  const fetchRel = (pathname: string, init?: RequestInit) =>
+    fetch(new URL(pathname.replace(/^\//, ''), baseUrl), init);
+  return {
+    baseUrl,
+    app,
+    calls,
+    async post<T>(endpoint: string, fields: Record<string, string | number> = {}, sessid?: string) {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+      const res = await fetchRel(endpointPath(endpoint), {
+        method: 'POST',
+        headers: sessid === undefined ? {} : { sessid },
+        body,
+      });
+      return (await res.json()) as Envelope<T>;
+    },
+    fetch: fetchRel,
+    outsideWork: () => outsideWorkDone(app),
+    async close() {
+      await outsideWorkDone(app);
+      await app.close();
+      await db.close();
+    },
+  };
+}
