@@ -26,5 +26,5 @@ export function askEarly(request: EarlyRequest): Promise<Envelope | null> {
 export function prefetchFirstPicture(answer: Envelope | null): void {
   const first: unknown = Array.isArray(answer?.data) ? answer.data[0] : null;
   const url = (first as { image_full_url?: unknown } | null)?.image_full_url;
-  if (typeof url === 'string' && url !== '') Image.prefetch(url).catch(() => undefined);
+  if (typeof url === 'string' && url !== '') Promise.resolve(Image.prefetch(url)).catch(() => undefined);
 }

@@ -37,6 +37,14 @@ function Slides<T extends CarouselSlide>({
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const count = slides.length;
+  // The pictures out of view to the right come after the first frame: they neither hold up the first
+  // picture nor take its bandwidth.
+  const [restDrawn, setRestDrawn] = useState(count < 2);
+  useEffect(() => {
+    if (restDrawn) return undefined;
+    const timer = setTimeout(() => setRestDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [restDrawn]);
 
   useEffect(() => {
     if (count < 2) return undefined;
@@ -74,12 +82,16 @@ function Slides<T extends CarouselSlide>({
             accessibilityRole="button"
             accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
           >
-            <Image
-              source={{ uri: String(slide.image_full_url ?? '') }}
-              style={{ width, height }}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
+            {i === 0 || restDrawn ? (
+              <Image
+                source={{ uri: String(slide.image_full_url ?? '') }}
+                style={{ width, height }}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <View style={{ width, height }} />
+            )}
           </Pressable>
         ))}
       </ScrollView>

@@ -16,7 +16,7 @@ import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { getNetData } from './getNetData';
-import { albumForm } from './homeEarly';
+import { albumForm, earlyTopSlides } from './homeEarly';
 import { openForCustomer, pushIfRegistered } from './homeNav';
 import {
   EntryGrid,
@@ -44,7 +44,7 @@ export default function HomePage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
   const [login_status, setLoginStatus] = useState(false);
-  const [top_slides, setTopSlides] = useState<SlideRecord[]>([]);
+  const [top_slides, setTopSlides] = useState<SlideRecord[]>(() => listOf(earlyTopSlides()));
   const [ads, setAds] = useState<SlideRecord[]>([]);
   const [hot_cards, setHotCards] = useState<SlideRecord[]>([]);
   // The footer waits for the hot cards above it: shown before them, it would jump down when they come.

@@ -10,7 +10,7 @@ import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
-import { LAUNDRY_HOME } from './laundryEarly';
+import { earlyTopSlides, LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from './laundryRules';
 import { asList, slidePage, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from './StorefrontParts';
@@ -28,7 +28,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   const { width } = useWindowDimensions();
   const [wash, setWash] = useState<Cate[]>([]);
   const [care, setCare] = useState<Cate[]>([]);
-  const [top_slides, setTopSlides] = useState<AlbumItem[]>([]);
+  const [top_slides, setTopSlides] = useState<AlbumItem[]>(() => asList(earlyTopSlides()));
   const [ads, setAds] = useState<AlbumItem[]>([]);
   // A card shows once its own list and the lists above it are in: shown before them, it would jump down
   // when they come. The footer waits for both.

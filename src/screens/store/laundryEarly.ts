@@ -1,3 +1,4 @@
+import { outcomeOf } from '../../net/Backend';
 import { askEarly, prefetchFirstPicture, type EarlyRequest } from '../../net/pageEarly';
 
 const CATES = 'm=cates&a=getList';
@@ -16,8 +17,19 @@ export const LAUNDRY_HOME = {
  * and each album's first picture loaded as soon as its answer is in.
  */
 export function fetchLaundryEarly(): void {
-  void askEarly(LAUNDRY_HOME.top).then(prefetchFirstPicture);
+  void askEarly(LAUNDRY_HOME.top).then((answer) => {
+    if (outcomeOf(answer?.status) === 'success' && Array.isArray(answer?.data)) topSlides = answer.data;
+    prefetchFirstPicture(answer);
+  });
   void askEarly(LAUNDRY_HOME.ads).then(prefetchFirstPicture);
   void askEarly(LAUNDRY_HOME.wash);
   void askEarly(LAUNDRY_HOME.care);
 }
+
+let topSlides: unknown[] | null = null;
+
+/**
+ * The top carousel's slides when their early answer is already in, so that the storefront draws its
+ * largest picture in its first frame; the screen's own request of them takes this very answer.
+ */
+export const earlyTopSlides = (): unknown[] | null => topSlides;
