@@ -126,6 +126,10 @@ export default function HomePage() {
       });
   }, []);
 
+  // Beneath a storefront opened by its address the page is drawn once it first comes into view: the
+  // storefront's first frame does not wait for it.
+  if (!shown) return <View style={styles.unseen} />;
+
   const onClickSlides = (record: SlideRecord) => {
     const target = slideTarget(record);
     if (!target) return;
@@ -208,5 +212,6 @@ export default function HomePage() {
 }
 
 const styles = StyleSheet.create({
+  unseen: { flex: 1, backgroundColor: theme.background },
   ads: { marginVertical: 10, backgroundColor: theme.surface },
 });

@@ -71,13 +71,14 @@ describe('HomePage start', () => {
     net.restore();
   });
 
-  it('beneath a storefront opened by its address, loads its albums and counts only once it comes into view', async () => {
+  it('beneath a storefront opened by its address, draws itself and loads its albums and counts only once it comes into view', async () => {
     const net = backend();
     const { nav } = renderStack(HomePage, { above: 'LaundryHomePage' });
     await act(async () => undefined);
     const asked = () =>
       net.sent.filter((r) => !r.url.includes('geocoder') && actionOf(r) !== 'app/check_update');
     expect(asked()).toEqual([]);
+    expect(screen.queryByLabelText('洗衣')).toBeNull(); // not drawn beneath the storefront either
     act(() => nav.goBack());
     await screen.findByText('热门西餐');
     expect(asked().map((r) => [actionOf(r), fieldsOf(r)])).toEqual([
