@@ -75,25 +75,25 @@ function Slides<T extends CarouselSlide>({
         onScroll={onScroll}
         scrollEventThrottle={32}
       >
-        {slides.map((slide, i) => (
-          <Pressable
-            key={i}
-            onPress={() => onPressSlide?.(slide, i)}
-            accessibilityRole="button"
-            accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
-          >
-            {i === 0 || restDrawn ? (
+        {slides.map((slide, i) =>
+          i === 0 || restDrawn ? (
+            <Pressable
+              key={i}
+              onPress={() => onPressSlide?.(slide, i)}
+              accessibilityRole="button"
+              accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
+            >
               <Image
                 source={{ uri: String(slide.image_full_url ?? '') }}
                 style={{ width, height }}
                 resizeMode="cover"
                 accessibilityIgnoresInvertColors
               />
-            ) : (
-              <View style={{ width, height }} />
-            )}
-          </Pressable>
-        ))}
+            </Pressable>
+          ) : (
+            <View key={i} style={{ width, height }} />
+          ),
+        )}
       </ScrollView>
       {showDots && count > 1 ? (
         <View style={styles.dots} pointerEvents="none">

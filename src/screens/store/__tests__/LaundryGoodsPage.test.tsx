@@ -210,9 +210,12 @@ describe('LaundryHomePage', () => {
     jest.useFakeTimers();
     try {
       const { unmount } = renderStack('LaundryHomePage', undefined, { LaundryHomePage });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
+      // the albums come in, then the slides out of view are drawn after the carousel's first frame
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(100);
+        });
+      }
       expect(screen.getAllByLabelText('第2张图片')).toHaveLength(2);
       expect(jest.getTimerCount()).toBeGreaterThan(0);
       unmount();
