@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { resolveSecrets } from '../app';
 import { loadConfig } from '../lib/config';
-import { migrate, type Database } from '../db';
+import { migrate, openDatabase, type Database } from '../db';
 import { loadMigrations } from '../db/migrate';
 import { openSqlite } from '../db/sqlite';
 import { defineSeed, runSeeds } from '../seeds/define';
@@ -13,9 +13,10 @@ import { openTestDatabase } from '../testing/startTestServer';
 let dir: string;
 let db: Database;
 let drop: () => Promise<void>;
+let url: string | null;
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-db-'));
-  ({ db, drop } = await openTestDatabase(dir));
+  ({ db, drop, url } = await openTestDatabase(dir));
 });
 afterEach(async () => {
   await drop();
@@ -104,13 +105,21 @@ it('instances starting together apply each migration and each seed once', async 
     seeded++;
     await d.run("INSERT INTO settings (key, value) VALUES ('once', 'x')");
   });
-  const applied = await Promise.all([migrate(db), migrate(db), migrate(db)]);
-  expect(applied.flat().sort()).toEqual(
-    loadMigrations().map((m) => `${String(m.version).padStart(3, '0')}_${m.name}`),
-  );
-  const ran = await Promise.all([1, 2, 3].map(() => runSeeds(db, config, [once])));
-  expect(ran.flat()).toEqual(['once']);
-  expect(seeded).toBe(1);
+  // On PostgreSQL each instance has its own pool; SQLite instances are processes of their own, which
+  // one test process cannot be (its driver waits for a lock synchronously), so they share the connection.
+  const others = url ? [await openDatabase(url), await openDatabase(url)] : [db, db];
+  try {
+    const instances = [db, ...others];
+    const applied = await Promise.all(instances.map((d) => migrate(d)));
+    expect(applied.flat().sort()).toEqual(
+      loadMigrations().map((m) => `${String(m.version).padStart(3, '0')}_${m.name}`),
+    );
+    const ran = await Promise.all(instances.map((d) => runSeeds(d, config, [once])));
+    expect(ran.flat()).toEqual(['once']);
+    expect(seeded).toBe(1);
+  } finally {
+    if (url) for (const d of others) await d.close();
+  }
 });
 
 it('keeps a seed that fails unrecorded, with nothing of it written', async () => {

@@ -38,6 +38,9 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
     };
   };
   const rows = cached('rows');
+  const begin = conn.prepare('BEGIN IMMEDIATE');
+  const commit = conn.prepare('COMMIT');
+  const rollback = conn.prepare('ROLLBACK');
   const plucked = cached('pluck');
   const rawed = cached('raw');
   const sync = {
@@ -113,15 +116,15 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
       await acquire();
       const scope = openScope(db, (open) => guardHandle('sqlite', open, direct));
       try {
-        conn.prepare('BEGIN IMMEDIATE').run();
+        begin.run();
         try {
           const value = await scope.run(fn);
           scope.end();
-          conn.prepare('COMMIT').run();
+          commit.run();
           return value;
         } catch (e) {
           scope.end();
-          if (conn.inTransaction) conn.prepare('ROLLBACK').run();
+          if (conn.inTransaction) rollback.run();
           throw e;
         }
       } finally {

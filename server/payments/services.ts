@@ -139,8 +139,7 @@ export function createPaymentServices(
           { err, out_trade_no: p.out_trade_no },
           job === 'refund' ? 'refund not taken yet' : 'trade not closed yet',
         );
-        if (!closed)
-          await db.run(`UPDATE payments SET ${claim} = NULL WHERE id = ? AND ${claim} = ?`, id, until);
+        await db.run(`UPDATE payments SET ${claim} = NULL WHERE id = ? AND ${claim} = ?`, id, until);
       }
     }
   }

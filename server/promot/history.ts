@@ -13,7 +13,7 @@ const TYPE_TXT: Record<HistoryType, string> = {
 /**
  * Moves a promotion balance by `changeFen` and records it. A decrease happens only while the balance
  * covers it (and the column's CHECK stops anything else); the new balance is returned, or null.
- * Call inside an immediate transaction.
+ * Call inside a transaction.
  */
 export async function changeBalance(
   db: Db,

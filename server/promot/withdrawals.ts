@@ -67,7 +67,7 @@ export async function withdrawInfo(db: Db, userId: number) {
 /**
  * Files a request: the amount leaves the balance at once (never below zero) and waits for the operator.
  * `bindNew` is the account to bind with this first request; otherwise the bound one is paid.
- * Call inside an immediate transaction, after the checks that need an SMS code.
+ * Call inside a transaction, after the checks that need an SMS code.
  */
 export async function fileWithdrawal(
   db: Db,

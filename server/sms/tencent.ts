@@ -63,7 +63,6 @@ export function createTencentSmsProvider(
     } catch (err) {
       const tries = row.tries + 1;
       log.warn({ err, to: maskPhone(row.phone), tries }, '短信发送失败');
-      if (closed) return;
       // Given back for the next pass (of any instance), unless it has had its tries.
       if (tries >= MAX_TRIES)
         await db.run('DELETE FROM sms_queue WHERE id = ? AND claimed_until = ?', row.id, claim);

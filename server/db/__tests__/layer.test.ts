@@ -70,7 +70,12 @@ it('commits a transaction as a whole and refuses a handle used after it ended', 
 
 it('keeps a check constraint: the write is refused and nothing changes', async () => {
   await db.run("INSERT INTO t (k, n) VALUES ('a', 1)");
-  await expect(db.run("UPDATE t SET n = n - 2 WHERE k = 'a'")).rejects.toThrow();
+  // The driver's error may come from another test file's realm, so it is matched by its message.
+  const refused = await db.run("UPDATE t SET n = n - 2 WHERE k = 'a'").then(
+    () => null,
+    (e: unknown) => String((e as Error).message),
+  );
+  expect(refused).toMatch(/check/i);
   expect(await db.value("SELECT n FROM t WHERE k = 'a'")).toBe(1);
 });
 

@@ -1,4 +1,4 @@
-import { opsRun } from '../../testing/opsRun';
+import { opsProcess, opsRun } from '../../testing/opsRun';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
 import { startPromoServer } from '../../testing/promoServer';
 import { promotCommands } from '../promot';
@@ -54,6 +54,20 @@ describe('operator commands', () => {
     expect((await c.post('m=promotwithdraw&a=getMyList')).data.list[0].status_txt).toBe('已到账');
     expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400.00');
   });
+
+  it('decides a request once when operators in three terminals decide it at the same moment', async () => {
+    const { id, c, userId } = await pendingRequest('150');
+    const runs = await Promise.all([
+      opsProcess(srv, ['withdraw-reject', String(id), '--reason', '户名不符']),
+      opsProcess(srv, ['withdraw-pay', String(id)]),
+      opsProcess(srv, ['withdraw-reject', String(id), '--reason', '户名不符']),
+    ]);
+    expect(runs.filter((r) => r.code === 0)).toHaveLength(1);
+    for (const r of runs.filter((x) => x.code !== 0)) expect(r.err).toContain('已处理');
+    const status = (await c.post('m=promotwithdraw&a=getMyList')).data.list[0].status_txt as string;
+    const balance = await srv.db.value('SELECT promot_balance FROM users WHERE id = ?', userId);
+    expect([status, balance]).toEqual(status === '已到账' ? ['已到账', 35000] : ['已驳回', 50000]);
+  }, 60_000);
 
   it.each([
     [['withdraw-pay', 'x'], '编号'],

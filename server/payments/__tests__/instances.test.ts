@@ -180,3 +180,41 @@ it('asks after a late payment from one instance at a time', async () => {
   await b.outsideWork();
   expect(callsTo(/^GET \/sandbox\/wxpay\/v3\/pay\/transactions\/out-trade-no\//) - before).toBe(1);
 });
+
+it('leaves a refund another instance has claimed to it, and takes it once that claim has run out', async () => {
+  const u = await s.createUser();
+  const o = await placeOrder(s, u.id, 777);
+  const env = await a.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, await s.sessionFor(u.id));
+  const p = (await s.db.get<{ id: number; out_trade_no: string }>(
+    'SELECT id, out_trade_no FROM payments WHERE prepay_id = ?',
+    String(env.data.prepayid),
+  ))!;
+  expect(await confirmWx(b, env.data as Record<string, unknown>)).toBe(0);
+  await a.outsideWork();
+  await b.outsideWork();
+  const refunds = () => callsTo(/^POST \/sandbox\/wxpay\/v3\/refund\/domestic\/refunds$/);
+  const before = refunds();
+  // Claimed by an instance that stopped in the middle of it.
+  await s.db.run(
+    "UPDATE payments SET status = 'refunded', refunded_at = 1, refund_state = 'pending', refund_claimed_until = ? WHERE id = ?",
+    Date.now() + 60_000,
+    p.id,
+  );
+  await both(4, (at) => at.post('m=init&a=get_settings'));
+  await a.outsideWork();
+  await b.outsideWork();
+  expect(refunds()).toBe(before);
+  expect(await s.db.value('SELECT refund_state FROM payments WHERE id = ?', p.id)).toBe('pending');
+
+  await s.db.run('UPDATE payments SET refund_claimed_until = ? WHERE id = ?', Date.now() - 1, p.id);
+  await both(4, (at) => at.post('m=init&a=get_settings'));
+  await a.outsideWork();
+  await b.outsideWork();
+  expect(refunds()).toBe(before + 1);
+  expect(
+    await s.db.get('SELECT refund_state, refund_claimed_until FROM payments WHERE id = ?', p.id),
+  ).toEqual({
+    refund_state: 'sent',
+    refund_claimed_until: null,
+  });
+});
