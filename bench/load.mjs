@@ -1,11 +1,17 @@
 // Simulated customers on loopback, each running the laundry order journey over and over for a fixed
-// time against the reference backend: every failed request is counted, latencies are reported.
+// time against the reference backend: every failed request is counted, latencies are reported. Once on
+// one instance with its SQLite file, once on three instances sharing one PostgreSQL database (requests
+// spread over them in turn), and the two compared.
+import { tsImport } from 'tsx/esm/api';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
 import { benchLine, fmt, startBackend } from './lib.mjs';
 import {
   Customer,
   FailedRequest,
   goodsIn,
   openOutbox,
+  openPgOutbox,
   phoneOf,
   pickupTime,
   servedActions,
@@ -72,8 +78,8 @@ async function journey(c, state) {
   state.journeys++;
 }
 
-async function customerRun(base, i, outbox, deadline, stats) {
-  const c = new Customer(base, phoneOf(i, '137'), stats);
+async function customerRun(base, i, outbox, deadline, stats, phonePrefix) {
+  const c = new Customer(base, phoneOf(i, phonePrefix), stats);
   const state = { n: i, walletFen: 0, journeys: 0 };
   try {
     await c.login(outbox);
@@ -87,7 +93,7 @@ async function customerRun(base, i, outbox, deadline, stats) {
       });
       state.walletFen = 50_000;
     }
-    while (performance.now() < deadline) await journey(c, state);
+    while (Date.now() < deadline) await journey(c, state);
   } catch (e) {
     // Failed requests are counted where they failed; anything else (a wrong answer) is counted here.
     if (!(e instanceof FailedRequest)) stats.failures.push(e.message);
@@ -95,50 +101,175 @@ async function customerRun(base, i, outbox, deadline, stats) {
   return state.journeys;
 }
 
-export async function run() {
-  const customers = Math.min(MAX_CUSTOMERS, Number(process.env.KELVANE_LOAD_CUSTOMERS ?? 200));
-  const seconds = Math.min(MAX_SECONDS, Number(process.env.KELVANE_LOAD_SECONDS ?? 60));
-  const backend = await startBackend();
-  if (new URL(backend.url).hostname !== '127.0.0.1') throw new Error('load runs on loopback only');
-  const outbox = openOutbox(backend.dataDir);
+// Requests per second of one SQLite instance measured on this benchmark's machine when it was last set;
+// a run may fall at most 10 % below it.
+const SQLITE_RPS_FLOOR = 1175;
+// Three instances on one PostgreSQL database against that one SQLite instance.
+const PG3_OVER_SQLITE_TARGET = 1.5;
+const PG_INSTANCES = 3;
+// Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20.
+const SERVER_ENV = { KELVANE_SMS_PER_ADDRESS_HOURLY: '1000000', KELVANE_SMS_HOURLY: '1000000' };
+
+const WORKERS = Math.max(1, Math.min(16, Number(process.env.KELVANE_LOAD_WORKERS ?? 4)));
+
+function runWorker(data) {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL(import.meta.url), { workerData: data });
+    w.once('message', resolve);
+    w.once('error', reject);
+    w.once('exit', (code) => code !== 0 && reject(new Error(`load worker exited with ${code}`)));
+  });
+}
+
+/** A worker's share: customers `from` … `to` - 1, their latencies, failures and journeys. */
+async function workerShare({ bases, outbox: spec, from, to, deadline, phonePrefix }) {
+  const outbox = spec.url ? await openPgOutbox(spec.url) : openOutbox(spec.dataDir);
+  const stats = { latencies: [], failures: [] };
   try {
-    const served = await servedActions(backend.url, Object.values(JOURNEY));
-    const missing = Object.values(JOURNEY).filter((a) => !served.has(a));
-    if (missing.length) {
-      console.log(`load: the backend does not serve ${missing.join(', ')} yet; journey cannot run`);
-      return [benchLine('load_journey_served', served.size / Object.values(JOURNEY).length, '>=1')];
-    }
-    const stats = { latencies: [], failures: [] };
-    const started = performance.now();
-    const deadline = started + seconds * 1000;
+    const target = bases.length === 1 ? bases[0] : bases;
     const journeys = await Promise.all(
-      Array.from({ length: customers }, (_, i) => customerRun(backend.url, i + 1, outbox, deadline, stats)),
+      Array.from({ length: to - from }, (_, k) =>
+        customerRun(target, from + k + 1, outbox, deadline, stats, phonePrefix),
+      ),
     );
-    const wall = (performance.now() - started) / 1000;
-    const sorted = stats.latencies.sort((a, b) => a - b);
-    const total = sorted.length;
-    const done = journeys.reduce((a, b) => a + b, 0);
-    console.log(
-      `load: ${customers} customers for ${seconds} s (${fmt(wall, 1)} s wall): ${done} journeys, ${total} requests ` +
-        `(${fmt(total / wall, 0)} req/s), ${stats.failures.length} failed`,
-    );
-    console.log(
-      `latency ms: p50 ${fmt(percentile(sorted, 50), 1)}, p90 ${fmt(percentile(sorted, 90), 1)}, ` +
-        `p99 ${fmt(percentile(sorted, 99), 1)}, max ${fmt(sorted.at(-1) ?? 0, 1)}`,
-    );
-    const kinds = new Map();
-    for (const f of stats.failures) kinds.set(f.slice(0, 120), (kinds.get(f.slice(0, 120)) ?? 0) + 1);
-    for (const [k, n] of kinds) console.log(`  failed ×${n}: ${k}`);
-    return [
-      benchLine('load_failed_requests', total ? stats.failures.length / total : 1, '<=0'),
-      benchLine('load_customers_finished', journeys.filter((n) => n > 0).length / customers, '>=1'),
-    ];
+    return { latencies: Float64Array.from(stats.latencies), failures: stats.failures, journeys };
   } finally {
     outbox.close();
+  }
+}
+
+/** `customers` simulated customers for `seconds` against the backends at `bases` (in turn, per request). */
+async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
+  const served = await servedActions(bases[0], Object.values(JOURNEY));
+  const missing = Object.values(JOURNEY).filter((a) => !served.has(a));
+  if (missing.length) {
+    console.log(`load ${label}: the backend does not serve ${missing.join(', ')} yet; journey cannot run`);
+    return null;
+  }
+  const started = performance.now();
+  // One client process tops out near 1,800 requests a second here, below what three instances take: the
+  // customers are shared out to worker threads, each with its own event loop.
+  const workers = Math.max(1, Math.min(WORKERS, customers));
+  const deadline = Date.now() + seconds * 1000;
+  const parts = await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const from = Math.floor((w * customers) / workers);
+      const to = Math.floor(((w + 1) * customers) / workers);
+      return runWorker({ bases, outbox, from, to, deadline, phonePrefix });
+    }),
+  );
+  const stats = {
+    latencies: parts.flatMap((p) => [...p.latencies]),
+    failures: parts.flatMap((p) => p.failures),
+  };
+  const journeys = parts.flatMap((p) => p.journeys);
+  const wall = (performance.now() - started) / 1000;
+  const sorted = stats.latencies.sort((a, b) => a - b);
+  const total = sorted.length;
+  const done = journeys.reduce((a, b) => a + b, 0);
+  const rps = total / wall;
+  const p99 = percentile(sorted, 99);
+  console.log(
+    `load ${label}: ${customers} customers for ${seconds} s (${fmt(wall, 1)} s wall): ${done} journeys, ${total} requests ` +
+      `(${fmt(rps, 0)} req/s), ${stats.failures.length} failed`,
+  );
+  console.log(
+    `  latency ms: p50 ${fmt(percentile(sorted, 50), 1)}, p90 ${fmt(percentile(sorted, 90), 1)}, ` +
+      `p99 ${fmt(p99, 1)}, max ${fmt(sorted.at(-1) ?? 0, 1)}`,
+  );
+  const kinds = new Map();
+  for (const f of stats.failures) kinds.set(f.slice(0, 120), (kinds.get(f.slice(0, 120)) ?? 0) + 1);
+  for (const [k, n] of kinds) console.log(`  failed ×${n}: ${k}`);
+  return {
+    rps,
+    p99,
+    failedShare: total ? stats.failures.length / total : 1,
+    finishedShare: journeys.filter((n) => n > 0).length / customers,
+  };
+}
+
+async function sqliteRun(customers, seconds) {
+  const backend = await startBackend(undefined, { env: SERVER_ENV });
+  if (new URL(backend.url).hostname !== '127.0.0.1') throw new Error('load runs on loopback only');
+  try {
+    return await measure('sqlite ×1', [backend.url], { dataDir: backend.dataDir }, customers, seconds, '137');
+  } finally {
     await backend.stop();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+/** Three instances on one database of a throwaway cluster of their own, started at once. */
+async function postgresRun(customers, seconds) {
+  const { findPgBindir, rows, startPgCluster } = await tsImport(
+    '../server/testing/pgCluster.ts',
+    import.meta.url,
+  );
+  if (!findPgBindir()) {
+    console.log('load postgresql: no PostgreSQL binaries here (install postgresql); not measured');
+    return null;
+  }
+  const pg = await startPgCluster({ database: 'kelvane_bench' });
+  const backends = [];
+  try {
+    backends.push(
+      ...(await Promise.all(
+        Array.from({ length: PG_INSTANCES }, () =>
+          startBackend(undefined, { env: { ...SERVER_ENV, KELVANE_DATABASE_URL: pg.url } }),
+        ),
+      )),
+    );
+    const [{ n }] = await rows(
+      pg.url,
+      "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_name = 'orders'",
+    );
+    if (n === 0) {
+      console.log(
+        'load postgresql: the instances did not set up the KELVANE_DATABASE_URL database; not measured',
+      );
+      return null;
+    }
+    return await measure(
+      `postgresql ×${PG_INSTANCES}`,
+      backends.map((b) => b.url),
+      { url: pg.url },
+      customers,
+      seconds,
+      '138',
+    );
+  } finally {
+    await Promise.all(backends.map((b) => b.stop()));
+    await pg.destroy();
+  }
+}
+
+export async function run() {
+  const customers = Math.min(MAX_CUSTOMERS, Number(process.env.KELVANE_LOAD_CUSTOMERS ?? 200));
+  const seconds = Math.min(MAX_SECONDS, Number(process.env.KELVANE_LOAD_SECONDS ?? 60));
+  const lite = await sqliteRun(customers, seconds);
+  const pg = await postgresRun(customers, seconds);
+  console.log(
+    `sqlite ×1: ${lite ? `${fmt(lite.rps, 0)} req/s, p99 ${fmt(lite.p99, 1)} ms` : 'not measured'} ` +
+      `(floor ${SQLITE_RPS_FLOOR} req/s)`,
+  );
+  console.log(
+    `postgresql ×${PG_INSTANCES}: ${pg ? `${fmt(pg.rps, 0)} req/s, p99 ${fmt(pg.p99, 1)} ms` : 'not measured'}`,
+  );
+  const ratio = lite && pg ? pg.rps / lite.rps : 0;
+  console.log(
+    `postgresql ×${PG_INSTANCES} over sqlite ×1: ${fmt(ratio, 2)}× req/s (target ≥ ${PG3_OVER_SQLITE_TARGET}×)`,
+  );
+  return [
+    benchLine('load_failed_requests', lite?.failedShare ?? 1, '<=0'),
+    benchLine('load_customers_finished', lite?.finishedShare ?? 0, '>=1'),
+    benchLine('load_sqlite_rps_over_floor', (lite?.rps ?? 0) / SQLITE_RPS_FLOOR, '>=1'),
+    benchLine('load_pg3_failed_requests', pg?.failedShare ?? 1, '<=0'),
+    benchLine('load_pg3_customers_finished', pg?.finishedShare ?? 0, '>=1'),
+    benchLine('load_pg3_over_sqlite_rps', ratio, `>=${PG3_OVER_SQLITE_TARGET}`),
+  ];
+}
+
+if (!isMainThread) {
+  parentPort.postMessage(await workerShare(workerData));
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   for (const line of await run()) console.log(line);
 }

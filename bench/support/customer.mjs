@@ -1,6 +1,7 @@
 // A simulated customer speaking the app's protocol: multipart POST, `sessid` header, JSON envelope.
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 const CLIENT_FIELDS = [
   ['multipartname', 'te'],
@@ -17,12 +18,21 @@ export class FailedRequest extends Error {
 }
 
 export class Customer {
-  /** `stats`, when given, collects every request's latency (ms) and every failure's message. */
+  /**
+   * `base` is one backend's address, or several: then each request goes to the next in turn, as a proxy
+   * without sticky sessions sends them. `stats`, when given, collects every request's latency (ms) and
+   * every failure's message.
+   */
   constructor(base, phone, stats = null) {
-    this.base = base;
+    this.bases = Array.isArray(base) ? base : [base];
+    this.turn = 0;
     this.phone = phone;
     this.token = '';
     this.stats = stats;
+  }
+
+  get base() {
+    return this.bases[this.turn++ % this.bases.length];
   }
 
   async timed(fn) {
@@ -101,7 +111,7 @@ export class Customer {
   async login(outbox) {
     await this.post('m=init&a=get_settings');
     await this.post('m=account&a=login_send_sms', { mobile: this.phone });
-    const code = outbox.codeFor(this.phone);
+    const code = await outbox.codeFor(this.phone);
     if (!code) throw new Error(`login: no code in the outbox for ${this.phone}`);
     const env = await this.post('m=account&a=login_by_phone', { phone: this.phone, smscode: code });
     this.userId = Number(env.data?.user_id);
@@ -113,7 +123,8 @@ export class Customer {
     const env = await this.post(action, fields);
     const d = env.data ?? {};
     const answer = await this.postRoute('sandbox/wxpay/confirm', {
-      appid: String(d.appid ?? ''),
+      // The answer leaves out the app id: the app registered it with WeChat (the sandbox's default here).
+      appid: String(d.appid ?? process.env.KELVANE_WXPAY_APPID ?? 'wx0000000000000000'),
       partnerid: String(d.partnerid ?? ''),
       prepayid: String(d.prepayid ?? ''),
       package: String(d.package ?? ''),
@@ -140,6 +151,43 @@ export function openOutbox(dataDir) {
   return {
     codeFor: (phone) => stmt.get(phone)?.code ?? null,
     close: () => db.close(),
+  };
+}
+
+/** Reads login codes from the outbox table of backends on a PostgreSQL database (through psql). */
+export async function openPgOutbox(url) {
+  const { rows } = await tsImport('../../server/testing/pgCluster.ts', import.meta.url);
+  // A few lookups at a time: hundreds of customers log in at once, each lookup is a psql process and a
+  // connection of the database's own.
+  let running = 0;
+  const waiting = [];
+  const limited = async (fn) => {
+    while (running >= 4) await new Promise((r) => waiting.push(r));
+    running++;
+    try {
+      return await fn();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+  return {
+    async codeFor(phone) {
+      // The code is written by the request that sends it; a moment's grace for a loaded machine.
+      for (let i = 0; i < 50; i++) {
+        const [row] = await limited(() =>
+          rows(
+            url,
+            "SELECT code FROM sms_outbox WHERE phone = :'phone' AND purpose = 'login' ORDER BY id DESC LIMIT 1",
+            { phone },
+          ),
+        );
+        if (row) return row.code;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return null;
+    },
+    close() {},
   };
 }
 

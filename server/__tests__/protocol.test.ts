@@ -159,6 +159,33 @@ describe('dispatch', () => {
     expect(await res.json()).toMatchObject({ status: 1, data: { a: '1', b: '你', ['__proto__']: 'x' } });
   });
 
+  it.each([
+    ['multipart', undefined],
+    ['urlencoded', 'application/x-www-form-urlencoded'],
+  ])('refuses a %s form with a NUL in a field, before any action runs', async (_what, type) => {
+    const user = await s.createUser();
+    const sessid = await s.sessionFor(user.id);
+    const fields = {
+      name: '张\u0000三',
+      sex: '1',
+      phone: user.phone,
+      province: '北京',
+      city: '北京',
+      district: '丰台区',
+      detail: '1号',
+    };
+    const body = type
+      ? new URLSearchParams(fields).toString()
+      : Object.entries(fields).reduce((fd, [k, v]) => (fd.append(k, v), fd), new FormData());
+    const res = await s.fetch(endpointPath('m=address&a=add'), {
+      method: 'POST',
+      headers: { sessid, ...(type ? { 'content-type': type } : {}) },
+      body,
+    });
+    expect(await res.json()).toMatchObject({ status: 2, msg: '提交的内容含有无效字符' });
+    expect(await s.db.value('SELECT COUNT(*) FROM addresses WHERE user_id = ?', user.id)).toBe(0);
+  });
+
   it('passes multipart fields through as text, the last of a repeated name winning', async () => {
     const fd = new FormData();
     fd.append('multipartname', 'te');

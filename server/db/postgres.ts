@@ -91,6 +91,7 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
     throw new Error(`schema name not allowed: ${opts.schema}`);
   if (opts.schema) {
     const c = new pg.Client({ connectionString: url });
+    c.on('error', () => {});
     await c.connect();
     try {
       await c.query(`CREATE SCHEMA IF NOT EXISTS ${opts.schema}`);
@@ -137,6 +138,11 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
       if (joinedTx) return fn(joinedTx);
       for (let tries = 1; ; tries++) {
         const client = await pool.connect();
+        // A connection lost mid-transaction (the server restarting) fails its query; the client's own
+        // error event would otherwise bring the process down.
+        let lost: unknown = null;
+        const onLost = (e: unknown) => void (lost = e);
+        client.on('error', onLost);
         const scope = openScope(db, (open) => guardHandle('postgres', open, on(client)));
         let broken = false;
         try {
@@ -161,7 +167,8 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
           if (!again || tries >= MAX_TRIES) throw e;
         } finally {
           scope.end();
-          client.release(broken);
+          client.removeListener('error', onLost);
+          client.release(broken || lost !== null);
         }
         await pause(tries);
       }

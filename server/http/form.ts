@@ -20,7 +20,15 @@ export const FORM_MSG = {
   tooLarge: '请求内容过大',
   file: '不支持上传文件',
   malformed: '表单格式错误',
+  nul: '提交的内容含有无效字符',
 } as const;
+
+/** A NUL in text is never meant, and PostgreSQL cannot store it: the form is refused as a whole. */
+function withoutNul(form: Form): Form {
+  for (const v of Object.values(form.fields))
+    if (typeof v === 'string' && v.includes('\u0000')) refuse(FORM_MSG.nul);
+  return form;
+}
 
 /** Body of a request that is neither a multipart nor an urlencoded form. */
 export const NOT_A_FORM = Symbol('not a form');
@@ -102,7 +110,7 @@ export function readForm(req: FastifyRequest): Form {
   if (body && typeof body === 'object' && PARSED in body) {
     const parsed = body as ParsedBody;
     if (parsed.error || !parsed.form) refuse(parsed.error ?? FORM_MSG.malformed);
-    return parsed.form;
+    return withoutNul(parsed.form);
   }
   if (
     body &&
@@ -110,7 +118,7 @@ export function readForm(req: FastifyRequest): Form {
     (body as { [NOT_A_FORM]?: true })[NOT_A_FORM] !== true &&
     !Buffer.isBuffer(body)
   ) {
-    return { fields: body as Fields };
+    return withoutNul({ fields: body as Fields });
   }
   return refuse('请求格式错误：请以表单（multipart/form-data）提交');
 }

@@ -4,7 +4,13 @@ import { buildServer, outsideWorkDone } from '../app';
 import { openDatabase, type Database } from '../db';
 import { defineRoutes } from '../routes/define';
 import { routes } from '../routes';
-import { endpointPath, type Envelope, type TestServer } from './startTestServer';
+import {
+  endpointPath,
+  startTestServer,
+  type Envelope,
+  type TestServer,
+  type TestServerOptions,
+} from './startTestServer';
 
 // One more instance of the backend on a test server's database, as a second process would be: its own
 // connection (pool), its own workers and memory, its own port. Only the database is shared.
@@ -62,6 +68,34 @@ export async function anotherInstance(s: TestServer): Promise<Instance> {
       await outsideWorkDone(app);
       await app.close();
       await db.close();
+    },
+  };
+}
+
+export interface Instances {
+  /** the test server itself, the first instance */
+  s: TestServer;
+  a: Instance;
+  b: Instance;
+  /** `n` calls at once, taking turns between the two further instances */
+  both<T>(n: number, f: (at: Instance, k: number) => Promise<T>): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+/** A test server and two more instances on its database. */
+export async function startInstances(opts?: TestServerOptions): Promise<Instances> {
+  const s = await startTestServer(opts);
+  const a = await anotherInstance(s);
+  const b = await anotherInstance(s);
+  return {
+    s,
+    a,
+    b,
+    both: (n, f) => Promise.all(Array.from({ length: n }, (_, k) => f(k % 2 ? b : a, k))),
+    async close() {
+      await a.close();
+      await b.close();
+      await s.close();
     },
   };
 }

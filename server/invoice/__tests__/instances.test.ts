@@ -1,27 +1,20 @@
-import { anotherInstance, type Instance } from '../../testing/instances';
+import { startInstances, type Instance, type Instances } from '../../testing/instances';
 import { opsProcess } from '../../testing/opsRun';
 import { placeOrder } from '../../testing/orders';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import type { TestServer } from '../../testing/startTestServer';
 
 // Two instances of the backend on one database (PostgreSQL when the run has one): an order is covered
 // by one application at most, and an application is decided once.
 
 let s: TestServer;
 let a: Instance;
-let b: Instance;
+let both: Instances['both'];
+let t: Instances;
 beforeAll(async () => {
-  s = await startTestServer();
-  a = await anotherInstance(s);
-  b = await anotherInstance(s);
+  t = await startInstances();
+  ({ s, a, both } = t);
 });
-afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s.close();
-});
-
-const both = <T>(n: number, f: (i: Instance, k: number) => Promise<T>) =>
-  Promise.all(Array.from({ length: n }, (_, k) => f(k % 2 ? b : a, k)));
+afterAll(() => t?.close());
 
 async function customerWithOrders(n: number) {
   const u = await s.createUser();

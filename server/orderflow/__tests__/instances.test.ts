@@ -1,7 +1,7 @@
 import { grantWelcome } from '../../coupons/coupons';
-import { anotherInstance, type Instance } from '../../testing/instances';
+import { startInstances, type Instance, type Instances } from '../../testing/instances';
 import { balanceOf, orderState, placeOrder } from '../../testing/orders';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import type { TestServer } from '../../testing/startTestServer';
 
 // Two instances of the backend on one database (on PostgreSQL when the run has one): orders placed,
 // paid and cancelled through both at once keep their pick-up numbers, coupons and states sound.
@@ -10,25 +10,18 @@ const NOON = Date.parse('2025-01-15T12:00:00+08:00');
 
 let s: TestServer;
 let a: Instance;
-let b: Instance;
+let both: Instances['both'];
+let t: Instances;
 let shop: number;
 beforeAll(async () => {
-  s = await startTestServer({ now: NOON, env: { KELVANE_LOG_LEVEL: 'silent' } });
-  a = await anotherInstance(s);
-  b = await anotherInstance(s);
+  t = await startInstances({ now: NOON, env: { KELVANE_LOG_LEVEL: 'silent' } });
+  ({ s, a, both } = t);
   shop = (await s.db.value<number>(
     "INSERT INTO shops (name, open_minute, close_minute) VALUES ('双实例店', 0, 1440) RETURNING id",
   ))!;
 });
-afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s.close();
-});
+afterAll(() => t?.close());
 
-/** `n` calls at once, taking turns between the two instances. */
-const both = <T>(n: number, f: (at: Instance, k: number) => Promise<T>) =>
-  Promise.all(Array.from({ length: n }, (_, k) => f(k % 2 ? b : a, k)));
 const dish = async (name: string) =>
   (await s.db.value<number>('SELECT id FROM dishes WHERE name = ?', name))!;
 

@@ -1,21 +1,17 @@
-import { anotherInstance, type Instance } from '../../testing/instances';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { startInstances, type Instance, type Instances } from '../../testing/instances';
+import type { TestServer } from '../../testing/startTestServer';
 
 // A page ticket made on one instance opens its page once, whichever instances the copies reach.
 
 let s: TestServer;
 let a: Instance;
 let b: Instance;
+let t: Instances;
 beforeAll(async () => {
-  s = await startTestServer();
-  a = await anotherInstance(s);
-  b = await anotherInstance(s);
+  t = await startInstances();
+  ({ s, a, b } = t);
 });
-afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s.close();
-});
+afterAll(() => t?.close());
 
 const page = 'index.php?g=backend&m=pages&a=index&shortname=faq';
 const viewer = (html: string) => /<meta name="kelvane-viewer" content="(\w+)"/.exec(html)?.[1];

@@ -1,7 +1,7 @@
 import { alipayNotification, postAlipayNotification, wxNotification } from '../../testing/gateways';
-import { anotherInstance, type Instance } from '../../testing/instances';
+import { startInstances, type Instance, type Instances } from '../../testing/instances';
 import { balanceOf, placeOrder } from '../../testing/orders';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import type { TestServer } from '../../testing/startTestServer';
 
 // Two instances of the backend on one database (on PostgreSQL when the run has one), each with its own
 // workers and memory: every payment is still applied once and every refund and close sent once.
@@ -9,19 +9,14 @@ import { startTestServer, type TestServer } from '../../testing/startTestServer'
 let s: TestServer;
 let a: Instance;
 let b: Instance;
+let both: Instances['both'];
+let t: Instances;
 beforeAll(async () => {
-  s = await startTestServer({ env: { KELVANE_LOG_LEVEL: process.env.DEBUG_LOG ?? 'silent' } });
-  a = await anotherInstance(s);
-  b = await anotherInstance(s);
+  t = await startInstances({ env: { KELVANE_LOG_LEVEL: process.env.DEBUG_LOG ?? 'silent' } });
+  ({ s, a, b, both } = t);
 });
-afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s.close();
-});
+afterAll(() => t?.close());
 
-const both = <T>(n: number, f: (i: Instance) => Promise<T>) =>
-  Promise.all(Array.from({ length: n }, (_, k) => f(k % 2 ? b : a)));
 const callsTo = (pattern: RegExp) => [...a.calls, ...b.calls].filter((c) => pattern.test(c)).length;
 const confirmWx = (at: Instance, data: Record<string, unknown>) =>
   at

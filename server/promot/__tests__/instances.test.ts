@@ -1,5 +1,5 @@
-import { anotherInstance, type Instance } from '../../testing/instances';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { startInstances, type Instance, type Instances } from '../../testing/instances';
+import type { TestServer } from '../../testing/startTestServer';
 import { MAX_WRONG_TRIES } from '../../sms/oneTimeCode';
 import { CODE_MSG } from '../smsCode';
 import { WITHDRAW_MSG } from '../withdrawals';
@@ -10,19 +10,13 @@ import { WITHDRAW_MSG } from '../withdrawals';
 let s: TestServer;
 let a: Instance;
 let b: Instance;
+let both: Instances['both'];
+let t: Instances;
 beforeAll(async () => {
-  s = await startTestServer();
-  a = await anotherInstance(s);
-  b = await anotherInstance(s);
+  t = await startInstances();
+  ({ s, a, b, both } = t);
 });
-afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s.close();
-});
-
-const both = <T>(n: number, f: (i: Instance, k: number) => Promise<T>) =>
-  Promise.all(Array.from({ length: n }, (_, k) => f(k % 2 ? b : a, k)));
+afterAll(() => t?.close());
 
 async function customer(promot_fen: number) {
   const u = await s.createUser({ promot_fen });

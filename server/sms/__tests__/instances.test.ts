@@ -1,5 +1,5 @@
-import { anotherInstance, type Instance } from '../../testing/instances';
-import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { startInstances, type Instance, type Instances } from '../../testing/instances';
+import type { TestServer } from '../../testing/startTestServer';
 import { startTencentSmsStandIn } from '../../testing/tencentSmsStandIn';
 
 // Two instances of the backend on one database (on PostgreSQL when the run has one), each with its own
@@ -11,9 +11,11 @@ let standIn: Awaited<ReturnType<typeof startTencentSmsStandIn>>;
 let s: TestServer;
 let a: Instance;
 let b: Instance;
+let both: Instances['both'];
+let t: Instances;
 beforeAll(async () => {
   standIn = await startTencentSmsStandIn(SECRET);
-  s = await startTestServer({
+  t = await startInstances({
     env: {
       KELVANE_LOG_LEVEL: process.env.DEBUG_LOG ?? 'silent',
       KELVANE_SMS_PROVIDER: 'tencent',
@@ -26,18 +28,13 @@ beforeAll(async () => {
       KELVANE_TENCENT_SMS_TEMPLATE_WITHDRAW: '100002',
     },
   });
-  a = await anotherInstance(s);
-  b = await anotherInstance(s);
+  ({ s, a, b, both } = t);
 });
 afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s.close();
+  await t?.close();
   await standIn.close();
 });
 
-const both = <T>(n: number, f: (i: Instance) => Promise<T>) =>
-  Promise.all(Array.from({ length: n }, (_, k) => f(k % 2 ? b : a)));
 const settled = async () => {
   await a.outsideWork();
   await b.outsideWork();
