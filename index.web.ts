@@ -11,10 +11,8 @@ const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
 const loadApp = (): ComponentType =>
   BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
-// The home page's data is asked for while the rest of the code still loads (not when the address opens
-// a storefront).
-const atHome = ['/', '/index.html'].includes(window.location.pathname);
-const fetchEarly = () => !BASELINE && atHome && require('./src/screens/home/homeEarly').fetchHomeEarly();
+// The first screen's data (and code) is asked for while the rest of the code still loads.
+const fetchEarly = () => !BASELINE && require('./src/app/routes/early').startEarly(window.location.pathname);
 
 // The page starts the component registered under this name.
 AppRegistry.registerComponent('kelvane', loadApp);

@@ -62,7 +62,8 @@ test('a backend page opens in the in-app browser with its progress bar, for this
   await page.getByText('我的', { exact: true }).last().click();
   await page.getByText('常见问题', { exact: true }).first().click();
   await page.getByRole('heading', { name: '常见问题' }).waitFor();
-  assert.ok(await page.getByTestId('webview-progress').count(), 'progress bar is drawn');
+  // The browser view, with its bar, comes once the page's ticket is in, a moment after the title.
+  await page.getByTestId('webview-progress').waitFor({ state: 'attached' });
   const frame = page.frameLocator('[data-testid="webpage-frame"]');
   // The page knows its customer without saying so: no session line, the title comes first.
   await frame.getByRole('heading', { name: '常见问题' }).waitFor();

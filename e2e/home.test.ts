@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { logInOnPage } from './customer';
-import { atRest, button, noToasts, openApp, screenshot, stackForFile, withDb } from './harness';
+import { atRest, button, goBack, noToasts, openApp, screenshot, stackForFile, withDb } from './harness';
 
 const stack = stackForFile();
 let phoneSeq = 0;
@@ -42,6 +42,26 @@ async function logIn(page: Page, shots = false): Promise<string> {
   });
   return phone;
 }
+
+test('the laundry storefront opened by its own address draws at once; the home tabs beneath load when shown', async () => {
+  const { page, context } = await openApp(stack, { path: 'laundry' });
+  await button(page, '奢侈精品养护 更多').waitFor();
+  await page.getByText('© Kelvane 平台 版权所有').waitFor();
+  const albums = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('m=albums')).length,
+    );
+  await page.waitForLoadState('networkidle');
+  assert.equal(await albums(), 2, 'only the storefront asked for its two albums');
+  await atRest(page);
+  await screenshot(page, 'laundry-by-address');
+  await goBack(page);
+  await button(page, '衬衫精洗 手工熨烫').waitFor();
+  assert.equal(await albums(), 5, 'the home page asked for its three albums once shown');
+  await atRest(page);
+  await screenshot(page, 'laundry-by-address-back-home');
+  await context.close();
+});
 
 test('a logged-out start shows the home page with its albums and no error toasts', async () => {
   const { page, context } = await openApp(stack);

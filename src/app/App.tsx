@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventBus } from './EventBus';
+import { LightStatusBar } from './LightStatusBar';
 import RootNavigator from './RootNavigator';
 
 // Development builds let the leak audit in the browser read the bus; release builds carry none of this.
@@ -26,8 +26,7 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>
-        {/* Every page's title bar is in the theme's colour: light status bar text throughout. */}
-        <StatusBar style="light" />
+        <LightStatusBar />
         <ErrorBoundary>
           <RootNavigator />
         </ErrorBoundary>

@@ -1,9 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../platform/log';
-import { Button } from '../ui/Button';
-import { theme } from '../ui/theme';
+import { ErrorScreen } from './ErrorScreen';
 
 type State = { error: unknown; attempt: number };
 
@@ -25,29 +23,8 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
   private reload = () => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
 
   render() {
-    if (this.state.error) {
-      return (
-        <View style={styles.screen} accessibilityRole="alert">
-          <Text style={styles.title}>页面出错了</Text>
-          <Text style={styles.text}>很抱歉，应用遇到了问题。请重新加载后再试。</Text>
-          <Button text="重新加载" onPress={this.reload} style={styles.button} />
-        </View>
-      );
-    }
+    if (this.state.error) return <ErrorScreen onReload={this.reload} />;
     // A new key mounts the whole tree afresh after a reload.
     return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
   }
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: theme.background,
-  },
-  title: { fontSize: 20, fontWeight: '600', color: theme.text, marginBottom: 12 },
-  text: { fontSize: 15, color: theme.textSecondary, textAlign: 'center', lineHeight: 22, marginBottom: 28 },
-  button: { alignSelf: 'stretch' },
-});

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
+import { View } from 'react-native';
 
 import { Backend } from '../net/Backend';
 import HomePage from '../screens/home/HomePage';
@@ -8,6 +9,7 @@ import { theme } from '../ui/theme';
 import { emitEvent } from './EventBus';
 import { LocalStore } from './LocalStore';
 import { lazyScreen } from './lazyScreen';
+import { useFirstFocus } from './useFirstFocus';
 import type { TabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -40,6 +42,10 @@ export default function MainTabs() {
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  // Beneath a storefront opened by its address the tabs are drawn once they first come into view: the
+  // storefront's first frame does not wait for them.
+  const shown = useFirstFocus();
+  if (!shown) return <View style={{ flex: 1, backgroundColor: theme.background }} />;
   return (
     <Tab.Navigator
       screenOptions={{

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import WebPage from '../net/WebPage';
+import { lazyScreen } from './lazyScreen';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigation';
 import { startStateFor } from './startState';
@@ -16,6 +16,8 @@ import { promoScreens } from './routes/promo';
 import { walletScreens } from './routes/wallet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The in-app browser opens only from a tap: its code waits until then.
+const WebPage = lazyScreen(() => import('../net/WebPage'));
 
 const startState =
   Platform.OS === 'web' && typeof window !== 'undefined'

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { debugLog } from '../platform/log';
@@ -30,7 +30,8 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
       if (Screen) return;
       let open = true;
       fetchScreen().then(
-        (s) => open && setScreen(() => s),
+        // drawn in slices, so that a slow phone keeps answering taps while a large screen builds
+        (s) => open && startTransition(() => setScreen(() => s)),
         (error: unknown) => debugLog('screen code failed to load', error),
       );
       return () => {
@@ -44,4 +45,12 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     fetchScreen().catch(() => undefined);
   };
   return LazyScreen;
+}
+
+/** Starts loading the code of the screen registered as `name`, when it is one loaded on demand. */
+export function preloadScreen(
+  screens: readonly { name: string; component: ComponentType<any> }[],
+  name: string,
+): void {
+  (screens.find((s) => s.name === name)?.component as { preload?: () => void } | undefined)?.preload?.();
 }

@@ -37,6 +37,14 @@ function Slides<T extends CarouselSlide>({
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const count = slides.length;
+  // The pictures out of view to the right come after the first frame: they neither hold up the first
+  // picture nor take its bandwidth.
+  const [restDrawn, setRestDrawn] = useState(count < 2);
+  useEffect(() => {
+    if (restDrawn) return undefined;
+    const timer = setTimeout(() => setRestDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [restDrawn]);
 
   useEffect(() => {
     if (count < 2) return undefined;
@@ -67,21 +75,25 @@ function Slides<T extends CarouselSlide>({
         onScroll={onScroll}
         scrollEventThrottle={32}
       >
-        {slides.map((slide, i) => (
-          <Pressable
-            key={i}
-            onPress={() => onPressSlide?.(slide, i)}
-            accessibilityRole="button"
-            accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
-          >
-            <Image
-              source={{ uri: String(slide.image_full_url ?? '') }}
-              style={{ width, height }}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
-          </Pressable>
-        ))}
+        {slides.map((slide, i) =>
+          i === 0 || restDrawn ? (
+            <Pressable
+              key={i}
+              onPress={() => onPressSlide?.(slide, i)}
+              accessibilityRole="button"
+              accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
+            >
+              <Image
+                source={{ uri: String(slide.image_full_url ?? '') }}
+                style={{ width, height }}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            </Pressable>
+          ) : (
+            <View key={i} style={{ width, height }} />
+          ),
+        )}
       </ScrollView>
       {showDots && count > 1 ? (
         <View style={styles.dots} pointerEvents="none">
@@ -99,6 +111,10 @@ function Slides<T extends CarouselSlide>({
  * With no slides the box stays, empty.
  */
 export function Carousel<T extends CarouselSlide>(props: CarouselProps<T>) {
+  // Before its pictures come, only the box: the scroller would be thrown away with the first slides.
+  if (props.slides.length === 0) {
+    return <View style={{ width: props.width, height: props.height }} testID={props.testID} />;
+  }
   return <Slides key={props.slides.length} {...props} />;
 }
 

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { badgeText } from './badgeText';
 import { theme } from './theme';
 
 /** A red count; nothing for 0 (number or text). Large counts show as "99+". */
 export function CountBadge({ count, testID }: { count: unknown; testID?: string }) {
-  const n = Number(count);
-  if (!Number.isFinite(n) || n === 0) return null;
-  const text = n > 99 ? '99+' : String(count);
+  const text = badgeText(count);
+  if (text === null) return null;
   return (
     <View style={styles.badge} testID={testID} accessibilityRole="image" accessibilityLabel={`${text}条未读`}>
       <Text style={styles.text}>{text}</Text>

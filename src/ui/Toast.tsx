@@ -1,8 +1,8 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
-import { Icon } from './Icon';
+import { DURATION_MS, ToastView } from './ToastView';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
 /** The drawn icons a toast can carry. */
@@ -11,7 +11,6 @@ export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: Toas
 
 const store = createOverlayStore<ToastItem>();
 let nextId = 1;
-const DURATION_MS = 2000;
 
 function show(kind: ToastKind, text: unknown, icon?: ToastIcon, duration?: number): void {
   store.add({ id: nextId++, kind, text: text == null ? '' : String(text), icon, duration });
@@ -30,69 +29,15 @@ export const Toast = {
   clear: () => store.clear(),
 };
 
-const ICONS: Record<ToastKind, ToastIcon | undefined> = {
-  success: 'success',
-  message: undefined,
-  info: 'info',
-  fail: 'fail',
-  bottom: undefined,
-};
-
-function ToastView({ item }: { item: ToastItem }) {
-  useEffect(() => {
-    const timer = setTimeout(() => store.remove((t) => t.id === item.id), item.duration ?? DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [item.id, item.duration]);
-  const bottom = item.kind === 'bottom';
-  const icon = bottom ? item.icon : ICONS[item.kind];
-  return (
-    <View
-      style={[styles.toast, bottom ? styles.bottom : styles.center]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID={`toast-${item.kind}`}
-    >
-      {icon ? (
-        <View style={bottom ? styles.bottomIcon : styles.icon}>
-          <Icon
-            name={icon}
-            color="#fff"
-            size={bottom ? 18 : 30}
-            strokeWidth={2}
-            testID={`toast-icon-${icon}`}
-          />
-        </View>
-      ) : null}
-      <Text style={styles.text}>{item.text}</Text>
-    </View>
-  );
-}
+const removeToast = (id: number) => store.remove((t) => t.id === id);
 
 export function ToastHost() {
   const items = useSyncExternalStore(store.subscribe, store.get, store.get);
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {items.slice(-3).map((item) => (
-        <ToastView key={item.id} item={item} />
+        <ToastView key={item.id} item={item} onDone={removeToast} />
       ))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    position: 'absolute',
-    alignSelf: 'center',
-    maxWidth: '80%',
-    backgroundColor: 'rgba(30,30,30,0.88)',
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  center: { top: '42%' },
-  bottom: { bottom: 90, flexDirection: 'row' },
-  icon: { marginBottom: 6 },
-  bottomIcon: { marginRight: 6 },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 21 },
-});

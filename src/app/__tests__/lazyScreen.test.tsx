@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '../lazyScreen';
+import { lazyScreen, preloadScreen } from '../lazyScreen';
 
 const Loaded = () => <Text>loaded</Text>;
 
@@ -32,4 +32,20 @@ it('survives code that fails to load, and tries again on the next opening', asyn
   render(<Screen />);
   await screen.findByText('loaded');
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('draws a screen whose code was asked for ahead by its name at its first opening', async () => {
+  const load = jest.fn(async () => ({ default: Loaded }));
+  const screens = [
+    { name: 'Plain', component: Loaded },
+    { name: 'Lazy', component: lazyScreen(load) },
+  ];
+  preloadScreen(screens, 'Plain'); // a screen in the start bundle: nothing to load
+  preloadScreen(screens, 'Lazy');
+  await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  await new Promise((r) => setTimeout(r, 0));
+  const Screen = screens[1].component;
+  render(<Screen />);
+  expect(screen.getByText('loaded')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
 });

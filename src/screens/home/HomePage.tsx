@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
+import { useFirstFocus } from '../../app/useFirstFocus';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
@@ -15,7 +16,7 @@ import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
 import { getNetData } from './getNetData';
-import { albumForm } from './homeEarly';
+import { albumForm, earlyTopSlides } from './homeEarly';
 import { openForCustomer, pushIfRegistered } from './homeNav';
 import {
   EntryGrid,
@@ -43,7 +44,7 @@ export default function HomePage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
   const [login_status, setLoginStatus] = useState(false);
-  const [top_slides, setTopSlides] = useState<SlideRecord[]>([]);
+  const [top_slides, setTopSlides] = useState<SlideRecord[]>(() => listOf(earlyTopSlides()));
   const [ads, setAds] = useState<SlideRecord[]>([]);
   const [hot_cards, setHotCards] = useState<SlideRecord[]>([]);
   // The footer waits for the hot cards above it: shown before them, it would jump down when they come.
@@ -63,22 +64,38 @@ export default function HomePage() {
     [],
   );
 
+  const shown = useFirstFocus();
+
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Its albums and badges load once the page is first in view.
+  useEffect(() => {
+    if (!shown) return;
     LocalStore.get('login_status')
       .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
       .catch(() => undefined);
-    const album = (short_name: string, set: (list: SlideRecord[]) => void) =>
+    const album = (short_name: string, set: (list: SlideRecord[]) => void, atOnce = false) =>
       Backend.post('m=albums&a=get_content', albumForm(short_name), (answer) => {
-        // The pictures' rows render in slices, so that a slow phone keeps answering taps meanwhile.
-        if (alive.current) startTransition(() => set(listOf(answer.data)));
+        if (!alive.current) return;
+        // The top carousel, the screen's largest picture, is drawn at once; the other pictures' rows
+        // render in slices after it, so that a slow phone keeps answering taps meanwhile.
+        if (atOnce) set(listOf(answer.data));
+        else startTransition(() => set(listOf(answer.data)));
       });
     void album('userapp_home_hot', setHotCards).then(
       () => alive.current && startTransition(() => setHotSettled(true)),
     );
     void album('userapp_home_ads1', setAds);
-    void album('userapp_home_top', setTopSlides);
+    void album('userapp_home_top', setTopSlides, true);
     void get_unreadcount();
+  }, [shown, get_unreadcount]);
+
+  useEffect(() => {
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
       if (event === 'CLICK_HOMEPAGE_ICON' || event === 'UPDATE_UNREADCOUNT') void get_unreadcount();
       else if (event === 'LOGOUT_OK' || event === 'LOGIN_OK') {
@@ -90,10 +107,7 @@ export default function HomePage() {
       }
     });
     void Updater.check_update(false);
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
+    return () => sub.remove();
   }, [get_unreadcount]);
   useRefreshOnFocus(get_unreadcount);
 
@@ -111,6 +125,10 @@ export default function HomePage() {
         if (alive.current) setBaiduLocation({ kind: 'failed' });
       });
   }, []);
+
+  // Beneath a storefront opened by its address the page is drawn once it first comes into view: the
+  // storefront's first frame does not wait for it.
+  if (!shown) return <View style={styles.unseen} />;
 
   const onClickSlides = (record: SlideRecord) => {
     const target = slideTarget(record);
@@ -194,5 +212,6 @@ export default function HomePage() {
 }
 
 const styles = StyleSheet.create({
+  unseen: { flex: 1, backgroundColor: theme.background },
   ads: { marginVertical: 10, backgroundColor: theme.surface },
 });

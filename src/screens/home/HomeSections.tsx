@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from '../../ui/svg';
 
+import { badgeText } from '../../ui/badgeText';
 import { CountBadge } from '../../ui/CountBadge';
 import { Icon, IconTile, type IconName } from '../../ui/Icon';
 import { theme } from '../../ui/theme';
@@ -104,7 +105,7 @@ export function FunctionRow({ entries }: { entries: Entry[] }) {
             <Text style={styles.functionLabel}>{e.label}</Text>
           </Pressable>
           {/* beside the button, not inside it, so that the button's name stays its label */}
-          {e.badge !== undefined ? (
+          {badgeText(e.badge) !== null ? (
             <View style={styles.badgeLayer}>
               <View style={styles.badgeAnchor}>
                 <View style={styles.badge}>

@@ -1,14 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import type { EarlyRequest } from '../../net/pageEarly';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';
 import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
+import { earlyTopSlides, LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from './laundryRules';
 import { asList, slidePage, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from './StorefrontParts';
@@ -26,21 +28,33 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   const { width } = useWindowDimensions();
   const [wash, setWash] = useState<Cate[]>([]);
   const [care, setCare] = useState<Cate[]>([]);
-  const [top_slides, setTopSlides] = useState<AlbumItem[]>([]);
+  const [top_slides, setTopSlides] = useState<AlbumItem[]>(() => asList(earlyTopSlides()));
   const [ads, setAds] = useState<AlbumItem[]>([]);
+  // A card shows once its own list and the lists above it are in: shown before them, it would jump down
+  // when they come. The footer waits for both.
+  const [wash_settled, setWashSettled] = useState(false);
+  const [care_settled, setCareSettled] = useState(false);
 
   useEffect(() => {
     let open = true;
     const load = (
-      path: string,
-      form: [string, string][],
+      { path, form }: EarlyRequest,
       set: (v: never[]) => void,
       pick: (d: any) => unknown,
-    ) => void Backend.post(path, form, (a) => open && set(asList(pick(a.data))));
-    load('m=cates&a=getList', [['group', '1']], setWash, (d) => d?.list); // getWashCates
-    load('m=cates&a=getList', [['group', '3']], setCare, (d) => d?.list); // getWashCates_sc
-    load('m=albums&a=get_content', [['short_name', 'userapp_vnl1']], setTopSlides, (d) => d);
-    load('m=albums&a=get_content', [['short_name', 'userapp_washhome_ads1']], setAds, (d) => d);
+      atOnce = false,
+    ) =>
+      Backend.post(path, form, (a) => {
+        if (!open) return;
+        // The top carousel, the screen's largest picture, is drawn at once; the other lists render in
+        // slices after it, so that a slow phone keeps answering taps meanwhile.
+        if (atOnce) set(asList(pick(a.data)));
+        else startTransition(() => set(asList(pick(a.data))));
+      });
+    const settle = (set: (v: boolean) => void) => () => open && startTransition(() => set(true));
+    void load(LAUNDRY_HOME.wash, setWash, (d) => d?.list).then(settle(setWashSettled));
+    void load(LAUNDRY_HOME.care, setCare, (d) => d?.list).then(settle(setCareSettled));
+    void load(LAUNDRY_HOME.top, setTopSlides, (d) => d, true);
+    void load(LAUNDRY_HOME.ads, setAds, (d) => d);
     return () => {
       open = false;
     };
@@ -97,9 +111,13 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
           showDots
           testID="wash-ads"
         />
-        {render_card('洗衣服务分类', wash, 1)}
-        {render_card('奢侈精品养护', care, 3)}
-        <StoreFooter owner="© Kelvane 平台 版权所有" />
+        {wash_settled && render_card('洗衣服务分类', wash, 1)}
+        {wash_settled && care_settled && (
+          <>
+            {render_card('奢侈精品养护', care, 3)}
+            <StoreFooter owner="© Kelvane 平台 版权所有" />
+          </>
+        )}
       </ScrollView>
     </Page>
   );

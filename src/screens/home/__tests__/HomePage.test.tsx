@@ -71,6 +71,25 @@ describe('HomePage start', () => {
     net.restore();
   });
 
+  it('beneath a storefront opened by its address, draws itself and loads its albums and counts only once it comes into view', async () => {
+    const net = backend();
+    const { nav } = renderStack(HomePage, { above: 'LaundryHomePage' });
+    await act(async () => undefined);
+    const asked = () =>
+      net.sent.filter((r) => !r.url.includes('geocoder') && actionOf(r) !== 'app/check_update');
+    expect(asked()).toEqual([]);
+    expect(screen.queryByLabelText('洗衣')).toBeNull(); // not drawn beneath the storefront either
+    act(() => nav.goBack());
+    await screen.findByText('热门西餐');
+    expect(asked().map((r) => [actionOf(r), fieldsOf(r)])).toEqual([
+      ['albums/get_content', [['short_name', 'userapp_home_hot']]],
+      ['albums/get_content', [['short_name', 'userapp_home_ads1']]],
+      ['albums/get_content', [['short_name', 'userapp_home_top']]],
+      ['unreadcount/getMyStatus', []],
+    ]);
+    net.restore();
+  });
+
   it('shows a badge only for a count that is not 0, and reloads the counts on the two events', async () => {
     const net = backend();
     await openHome();

@@ -29,9 +29,13 @@ function probe(name: string) {
 const probes = Object.fromEntries(PROBED.map((n) => [n, probe(n)]));
 
 /** `Root` as the lowest page of a real stack holding this area's screens and probes for the others. */
-export function renderStack(Root: ComponentType<any>, opts: { without?: string[] } = {}) {
+export function renderStack(
+  Root: ComponentType<any>,
+  opts: { without?: string[]; /** a screen open above it from the start */ above?: string } = {},
+) {
   const { nav, ...utils } = renderTestStack({
     initialRouteName: 'MainTabs',
+    initialState: opts.above ? { index: 1, routes: [{ name: 'MainTabs' }, { name: opts.above }] } : undefined,
     screens: [
       { name: 'MainTabs', component: Root },
       ...stackScreens(homeScreens),

@@ -5,7 +5,7 @@ import { getBasket } from '../basket';
 import LaundryGoodsPage from '../LaundryGoodsPage';
 import LaundryHomePage from '../LaundryHomePage';
 import { renderStack, toasts } from '../testing/laundryHarness';
-import { routedFetch } from '../testing/routedFetch';
+import { held, routedFetch, type Answer } from '../testing/routedFetch';
 
 const sections = [
   {
@@ -169,6 +169,32 @@ describe('LaundryHomePage', () => {
     }
   });
 
+  it('shows the luxury card and the footer only once the laundry list above them is in', async () => {
+    const wash = held<Answer>();
+    const list = (name: string) => ({
+      status: 1,
+      msg: '操作成功',
+      data: { list: [{ id: 9, name, icon_url: 'http://x/i.png' }] },
+    });
+    net = routedFetch({
+      'm=cates&a=getList': (req) =>
+        req.fields.find(([k]) => k === 'group')?.[1] === '1' ? wash.promise : list('皮具'),
+      'm=albums&a=get_content': { status: 1, msg: '操作成功', data: [] },
+    });
+    renderStack('LaundryHomePage', undefined, { LaundryHomePage });
+    await waitFor(() => expect(net.to('m=cates&a=getList')).toHaveLength(2));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    // the luxury list is in, but shown now it would jump down when the laundry list comes
+    expect(screen.queryByLabelText('奢侈精品养护 更多')).toBeNull();
+    expect(screen.queryByText('© Kelvane 平台 版权所有')).toBeNull();
+    act(() => wash.release(list('衬衫')));
+    await screen.findByLabelText('衬衫');
+    expect(screen.getByLabelText('皮具')).toBeTruthy();
+    expect(screen.getByText('© Kelvane 平台 版权所有')).toBeTruthy();
+  });
+
   it('stops the carousels when it closes', async () => {
     net = routedFetch({
       'm=cates&a=getList': { status: 1, msg: '操作成功', data: { list: [] } },
@@ -184,9 +210,12 @@ describe('LaundryHomePage', () => {
     jest.useFakeTimers();
     try {
       const { unmount } = renderStack('LaundryHomePage', undefined, { LaundryHomePage });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
+      // the albums come in, then the slides out of view are drawn after the carousel's first frame
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(100);
+        });
+      }
       expect(screen.getAllByLabelText('第2张图片')).toHaveLength(2);
       expect(jest.getTimerCount()).toBeGreaterThan(0);
       unmount();
