@@ -1,85 +1,24 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { openSqlite } from '../db/sqlite';
+import { BackendProcess, ok, pickupTime, ProtocolClient } from '../testing/backendProcess';
 
 // The backend as its own process, killed without warning in the middle of a burst of orders, payments
 // and recharges, then started again on the same data folder: what it acknowledged must all be there.
 
 jest.setTimeout(120_000);
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const CUSTOMERS = 8;
 const LANES = 3; // requests in flight per customer
 const ROUNDS = 3;
 
-type Envelope = { status: unknown; msg?: string; token?: string; data?: any };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-class Backend {
-  child!: ChildProcess;
-  base = '';
-  output = '';
-  constructor(readonly dataDir: string) {}
-
-  async start(): Promise<void> {
-    const port = await freePort();
-    this.base = `http://127.0.0.1:${port}/`;
-    // Node itself rather than the tsx wrapper, so that SIGKILL hits the server and nothing survives it.
-    this.child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: ROOT,
-      stdio: 'pipe',
-      env: {
-        ...process.env,
-        KELVANE_PORT: String(port),
-        KELVANE_HOST: '127.0.0.1',
-        KELVANE_DATA_DIR: this.dataDir,
-        KELVANE_WEB_DIR: path.join(this.dataDir, 'no-web'),
-        KELVANE_LOG_LEVEL: 'warn',
-        // The SQLite file of the data folder, whatever database the run has been given.
-        KELVANE_DATABASE_URL: '',
-      },
-    });
-    this.child.stdout?.on('data', (d) => (this.output += d));
-    this.child.stderr?.on('data', (d) => (this.output += d));
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      if (this.child.exitCode !== null) throw new Error(`backend exited:\n${this.output}`);
-      try {
-        await fetch(`${this.base}index.php?g=backend&m=init&a=get_settings`, { method: 'POST' });
-        return;
-      } catch {
-        if (Date.now() > deadline) throw new Error(`backend did not start:\n${this.output}`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-  }
-
-  async kill(signal: NodeJS.Signals): Promise<void> {
-    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
-    const closed = new Promise((r) => this.child.once('close', r));
-    this.child.kill(signal);
-    await closed;
-  }
-}
-
+/** One customer of the burst, speaking the app's protocol to the backend of the moment. */
 class Customer {
-  token = '';
+  readonly client = new ProtocolClient();
   userId = 0;
   addressId = 0;
   constructor(
@@ -87,60 +26,14 @@ class Customer {
     public base: string,
   ) {}
 
-  /** The envelope, or null when the request did not come back (the server died under it). */
-  async post(action: string, fields: Record<string, string | number> = {}): Promise<Envelope | null> {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-    form.append('multipartname', 'te');
-    form.append('from_device', 'android');
-    form.append('local_version_code', '2');
-    try {
-      const res = await fetch(`${this.base}index.php?g=backend&${action}`, {
-        method: 'POST',
-        headers: { sessid: this.token },
-        body: form,
-      });
-      const env = (await res.json()) as Envelope;
-      if (env.token) this.token = env.token;
-      return env;
-    } catch {
-      return null;
-    }
+  post(action: string, fields: Record<string, string | number> = {}) {
+    return this.client.post(this.base, action, fields);
   }
 
-  async route(route: string, params: Record<string, string>): Promise<any> {
-    try {
-      const res = await fetch(`${this.base}${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(params).toString(),
-      });
-      return await res.json();
-    } catch {
-      return null;
-    }
-  }
-
-  /** Opens a WeChat payment and confirms it in the sandbox; the prepay id once the backend took the money. */
-  async payByWx(action: string, fields: Record<string, string | number>): Promise<string | null> {
-    const env = await this.post(action, fields);
-    if (String(env?.status) !== '1') return null;
-    const d = env!.data;
-    const answer = await this.route('sandbox/wxpay/confirm', {
-      // the app id the app registered with WeChat (the sandbox's default)
-      appid: 'wx0000000000000000',
-      partnerid: String(d.partnerid),
-      prepayid: String(d.prepayid),
-      package: String(d.package),
-      noncestr: String(d.noncestr),
-      timestamp: String(d.timestamp),
-      sign: String(d.sign),
-    });
-    return answer?.errCode === 0 ? String(d.prepayid) : null;
+  payByWx(action: string, fields: Record<string, string | number>) {
+    return this.client.payByWx(this.base, action, fields);
   }
 }
-
-const ok = (env: Envelope | null) => String(env?.status) === '1';
 
 /** What the backend said it had done: the things that must survive. */
 type Acked = {
@@ -149,11 +42,6 @@ type Acked = {
   wxPaidOrders: Set<string>;
   rechargePrepays: Set<string>;
 };
-
-function pickupTime(): string {
-  const d = new Date(Date.now() + 8 * 3600_000 + 2 * 86400_000);
-  return `${d.toISOString().slice(0, 10)} 10:00`;
-}
 
 async function lane(c: Customer, goodsId: number, acked: Acked, until: () => boolean, n: number) {
   let i = n;
@@ -190,11 +78,12 @@ async function lane(c: Customer, goodsId: number, acked: Acked, until: () => boo
 }
 
 let dataDir: string;
-let backend: Backend;
+let backend: BackendProcess;
 
 beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-crash-'));
-  backend = new Backend(dataDir);
+  // The SQLite file of the data folder, whatever database the run has been given.
+  backend = new BackendProcess(dataDir, { KELVANE_DATABASE_URL: '' });
 });
 
 afterAll(async () => {
