@@ -66,3 +66,13 @@ export async function ensureOrderTables(s: TestServer): Promise<void> {
     }
   }
 }
+
+/** A restaurant shop open from `openMinute` to `closeMinute` (minutes of the mainland day); its id. */
+export async function addShop(s: TestServer, name: string, openMinute: number, closeMinute: number) {
+  return (await s.db.value<number>(
+    'INSERT INTO shops (name, open_minute, close_minute) VALUES (?, ?, ?) RETURNING id',
+    name,
+    openMinute,
+    closeMinute,
+  ))!;
+}

@@ -8,6 +8,7 @@ import {
   payOrder,
   placeFreeOrder,
 } from '../../testing/invoiceOrders';
+import { addShop } from '../../testing/orders';
 
 const company = {
   title: '蓝湾科技有限公司',
@@ -28,9 +29,7 @@ beforeAll(async () => {
   s = await startTestServer();
   foreignTitle = (await customer()).titleId;
   // A shop open around the clock of the test server (10:00 in the mainland), and one dish of the menu.
-  shopId = (await s.db.value<number>(
-    "INSERT INTO shops (name, open_minute, close_minute) VALUES ('开票测试店', 480, 1320) RETURNING id",
-  ))!;
+  shopId = await addShop(s, '开票测试店', 480, 1320);
   dishId = ((await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number }).id;
 });
 afterAll(() => s.close());

@@ -1,6 +1,6 @@
 import { grantWelcome } from '../../coupons/coupons';
 import { startInstances, type Instance, type Instances } from '../../testing/instances';
-import { balanceOf, orderState, placeOrder } from '../../testing/orders';
+import { addShop, balanceOf, orderState, placeOrder } from '../../testing/orders';
 import type { TestServer } from '../../testing/startTestServer';
 
 // Two instances of the backend on one database (on PostgreSQL when the run has one): orders placed,
@@ -16,9 +16,7 @@ let shop: number;
 beforeAll(async () => {
   t = await startInstances({ now: NOON, env: { KELVANE_LOG_LEVEL: 'silent' } });
   ({ s, a, both } = t);
-  shop = (await s.db.value<number>(
-    "INSERT INTO shops (name, open_minute, close_minute) VALUES ('双实例店', 0, 1440) RETURNING id",
-  ))!;
+  shop = await addShop(s, '双实例店', 0, 1440);
 });
 afterAll(() => t?.close());
 

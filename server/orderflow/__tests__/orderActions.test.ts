@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 import { advanceOrder } from '../lifecycle';
 import { assignPerson } from '../people';
-import { balanceOf, orderState, placeOrder } from '../../testing/orders';
+import { addShop, balanceOf, orderState, placeOrder } from '../../testing/orders';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -279,9 +279,7 @@ describe('contacts', () => {
     const c = await s.client({ userId: u.id });
     const dish = (await s.db.get('SELECT id FROM dishes ORDER BY id LIMIT 1')) as { id: number };
     // A shop open around the clock, whatever the test clock says.
-    const shopId = (await s.db.value<number>(
-      "INSERT INTO shops (name, open_minute, close_minute) VALUES ('Tobrin西餐 测试店', 0, 1440) RETURNING id",
-    ))!;
+    const shopId = await addShop(s, 'Tobrin西餐 测试店', 0, 1440);
     const placed = await c.post('m=order&a=add_wash', {
       type: 4,
       shop_id: shopId,

@@ -1,6 +1,6 @@
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
 import { advanceOrder } from '../lifecycle';
-import { placeOrder } from '../../testing/orders';
+import { addShop, placeOrder } from '../../testing/orders';
 
 const NOON = Date.parse('2025-01-15T12:00:00+08:00');
 
@@ -8,9 +8,7 @@ let s: TestServer;
 let shop: number;
 beforeAll(async () => {
   s = await startTestServer({ now: NOON, env: { KELVANE_LOG_LEVEL: 'error' } });
-  shop = (await s.db.value<number>(
-    "INSERT INTO shops (name, open_minute, close_minute) VALUES ('滨江店', 570, 1320) RETURNING id",
-  ))!;
+  shop = await addShop(s, '滨江店', 570, 1320);
 });
 afterAll(() => s.close());
 

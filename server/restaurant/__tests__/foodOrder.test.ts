@@ -1,6 +1,6 @@
 import { isBizError } from '../../lib/errors';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { placeOrder } from '../../testing/orders';
+import { addShop, placeOrder } from '../../testing/orders';
 import { deliveryFeeFen, foodOrderInfo, nextPickupNo, priceFoodOrder, recordFoodOrder } from '../foodOrder';
 
 const at = (day: string, hhmm: string) => Date.parse(`${day}T${hhmm}:00+08:00`);
@@ -14,15 +14,8 @@ const dish = async (name: string) =>
 
 beforeAll(async () => {
   s = await startTestServer();
-  const shop = async (name: string, open_minute: number, close_minute: number) =>
-    (await s.db.value<number>(
-      'INSERT INTO shops (name, open_minute, close_minute) VALUES (?, ?, ?) RETURNING id',
-      name,
-      open_minute,
-      close_minute,
-    ))!;
-  open = await shop('日间店', 570, 1320);
-  closed = await shop('夜宵店', 1320, 120);
+  open = await addShop(s, '日间店', 570, 1320);
+  closed = await addShop(s, '夜宵店', 1320, 120);
 });
 afterAll(() => s.close());
 

@@ -1,5 +1,6 @@
 import { grantWelcome } from '../../coupons/coupons';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
+import { addShop } from '../../testing/orders';
 
 const NOON = Date.parse('2025-01-15T12:00:00+08:00');
 
@@ -12,15 +13,8 @@ const cart = (...entries: object[]) => JSON.stringify(entries);
 
 beforeAll(async () => {
   s = await startTestServer({ now: NOON });
-  const shop = async (name: string, open_minute: number, close_minute: number) =>
-    (await s.db.value<number>(
-      'INSERT INTO shops (name, open_minute, close_minute) VALUES (?, ?, ?) RETURNING id',
-      name,
-      open_minute,
-      close_minute,
-    ))!;
-  open = await shop('测试店', 570, 1320);
-  closed = await shop('夜店', 1320, 120);
+  open = await addShop(s, '测试店', 570, 1320);
+  closed = await addShop(s, '夜店', 1320, 120);
 });
 afterAll(() => s.close());
 
