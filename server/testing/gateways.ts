@@ -46,30 +46,47 @@ export interface WxNoteOptions {
   signingKey?: string;
 }
 
-/** A WeChat Pay v3 payment notification: resource encrypted with the APIv3 key, headers signed. */
-export function wxNotification(s: TestServer, out_trade_no: string, o: WxNoteOptions) {
-  const keys = sandboxKeys(s.db);
-  const { appId, mchId, platformSerial } = s.config.gateways.wx;
+/**
+ * A WeChat Pay v3 payment notification sealed with these keys: resource encrypted with the APIv3 key,
+ * headers signed with the platform key (or `o.signingKey`).
+ */
+export function sealWxNotification(
+  keys: { apiV3Key: Buffer | string; platformPrivateKey: string },
+  wx: { appId: string; mchId: string; platformSerial: string },
+  out_trade_no: string,
+  o: WxNoteOptions & { transaction_id?: string },
+) {
   const resource = JSON.stringify({
-    appid: appId,
-    mchid: o.mchid ?? mchId,
+    appid: wx.appId,
+    mchid: o.mchid ?? wx.mchId,
     out_trade_no,
-    transaction_id: `42${crypto.randomBytes(8).toString('hex')}`,
+    transaction_id: o.transaction_id ?? `42${crypto.randomBytes(8).toString('hex')}`,
     trade_type: 'APP',
     trade_state: o.trade_state ?? 'SUCCESS',
     amount: { total: o.amount, payer_total: o.amount, currency: 'CNY' },
   });
-  const body = wxPaymentNotification(keys.wxApiV3Key, resource);
+  const body = wxPaymentNotification(keys.apiV3Key, resource);
   const ts = String(o.timestamp ?? Math.floor(Date.now() / 1000));
   const hnonce = crypto.randomBytes(16).toString('hex');
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     'Wechatpay-Timestamp': ts,
     'Wechatpay-Nonce': hnonce,
-    'Wechatpay-Serial': platformSerial,
-    'Wechatpay-Signature': rsaSign(`${ts}\n${hnonce}\n${body}\n`, o.signingKey ?? keys.wxPlatform.privateKey),
+    'Wechatpay-Serial': wx.platformSerial,
+    'Wechatpay-Signature': rsaSign(`${ts}\n${hnonce}\n${body}\n`, o.signingKey ?? keys.platformPrivateKey),
   };
   return { headers, body };
+}
+
+/** A WeChat Pay v3 payment notification for a test server, with the keys of its data folder. */
+export function wxNotification(s: TestServer, out_trade_no: string, o: WxNoteOptions) {
+  const keys = sandboxKeys(s.db);
+  return sealWxNotification(
+    { apiV3Key: keys.wxApiV3Key, platformPrivateKey: keys.wxPlatform.privateKey },
+    s.config.gateways.wx,
+    out_trade_no,
+    o,
+  );
 }
 
 /** Posts a WeChat Pay notification; answers the HTTP status (204 taken, 4xx refused). */

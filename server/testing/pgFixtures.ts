@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { loadConfig } from '../lib/config';
-import { wxPaymentNotification } from '../routes/paySandbox';
+import { sealWxNotification } from './gateways';
 import { psql, rows } from './pgCluster';
 
 // What the tests of several backend processes on one PostgreSQL database write and read there directly,
@@ -91,32 +91,14 @@ export class PgFixtures {
    * trade's own transaction id).
    */
   async wxNotification(out_trade_no: string, amount: number, transaction_id?: string) {
-    const { appId, mchId, platformSerial } = loadConfig({ KELVANE_PAYMENTS: 'sandbox' }).gateways.wx;
-    const apiV3Key = await this.setting('sandbox.wxpay_apiv3_key');
-    const platformKey = await this.setting('sandbox.wxpay_platform_private_key');
-    const resource = JSON.stringify({
-      appid: appId,
-      mchid: mchId,
+    return sealWxNotification(
+      {
+        apiV3Key: await this.setting('sandbox.wxpay_apiv3_key'),
+        platformPrivateKey: await this.setting('sandbox.wxpay_platform_private_key'),
+      },
+      loadConfig({ KELVANE_PAYMENTS: 'sandbox' }).gateways.wx,
       out_trade_no,
-      transaction_id: transaction_id ?? `42${crypto.randomBytes(8).toString('hex')}`,
-      trade_type: 'APP',
-      trade_state: 'SUCCESS',
-      amount: { total: amount, payer_total: amount, currency: 'CNY' },
-    });
-    const body = wxPaymentNotification(apiV3Key, resource);
-    const ts = String(Math.floor(Date.now() / 1000));
-    const nonce = crypto.randomBytes(16).toString('hex');
-    const signature = crypto
-      .createSign('RSA-SHA256')
-      .update(`${ts}\n${nonce}\n${body}\n`, 'utf8')
-      .sign(platformKey, 'base64');
-    const headers: Record<string, string> = {
-      'content-type': 'application/json',
-      'Wechatpay-Timestamp': ts,
-      'Wechatpay-Nonce': nonce,
-      'Wechatpay-Serial': platformSerial,
-      'Wechatpay-Signature': signature,
-    };
-    return { headers, body };
+      { amount, transaction_id },
+    );
   }
 }
