@@ -11,8 +11,15 @@ const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
 const loadApp = (): ComponentType =>
   BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
-// The first screen's data (and code) is asked for while the rest of the code still loads.
-const fetchEarly = () => !BASELINE && require('./src/app/routes/early').startEarly(window.location.pathname);
+// The first screen's data (and code) is asked for while the rest of the code still loads; the app starts
+// once that screen's code is in, at most after FIRST_SCREEN_WAIT_MS.
+const FIRST_SCREEN_WAIT_MS = 3000;
+let firstScreen: Promise<unknown> = Promise.resolve();
+const fetchEarly = () => {
+  if (BASELINE) return;
+  const code: Promise<void> = require('./src/app/routes/early').startEarly(window.location.pathname);
+  firstScreen = Promise.race([code, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
+};
 
 // The page starts the component registered under this name.
 AppRegistry.registerComponent('kelvane', loadApp);
@@ -32,7 +39,7 @@ const stages: (() => unknown)[] = [
 ];
 const next = (i: number) => {
   if (i === stages.length) {
-    startTransition(() => AppRegistry.runApplication('kelvane', { rootTag }));
+    void firstScreen.then(() => startTransition(() => AppRegistry.runApplication('kelvane', { rootTag })));
     return;
   }
   stages[i]();

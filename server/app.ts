@@ -153,6 +153,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     await sms.idle?.();
   });
   for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock, payments });
-  registerWeb(app, config.webDir);
+  registerWeb(app, db, config);
   return app;
 }

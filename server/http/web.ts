@@ -1,9 +1,13 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { albumItems } from '../albums/albums';
+import type { Db } from '../db';
 import { canvas, circle, encodePng, roundRect } from '../art/png';
+import type { Config } from '../lib/config';
 import { fileFor } from '../lib/files';
 import { html } from '../lib/html';
 import { GUEST, renderPage } from '../pages/render';
@@ -37,14 +41,70 @@ function drawFavicon(): Buffer {
  */
 const startPasses = new WeakMap<FastifyInstance, Promise<void>>();
 
+/**
+ * The addresses the app opens on, with the album of their first screen's top carousel. Their page names that
+ * album's first picture itself, drawn under the empty title bar where the app will draw it: a slow phone
+ * shows it long before the app's code has run, and the app's first frame replaces the two in place.
+ */
+const START_PAGE_TOP_ALBUM: Record<string, string> = {
+  '/': 'userapp_home_top',
+  '/index.html': 'userapp_home_top',
+  '/laundry': 'userapp_vnl1',
+};
+const BOOT = '<div id="boot"></div>';
+
+/** The entity tag of a generated answer, and whether the browser's If-None-Match names it. */
+function etagOf(body: string): string {
+  return `"p-${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+function browserHas(req: FastifyRequest, etag: string): boolean {
+  const asked = req.headers['if-none-match'];
+  if (typeof asked !== 'string') return false;
+  return asked.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*');
+}
+
 /** Settles when the copies the server makes at start are written (tests wait for it before they build). */
 export const startCopiesMade = (app: FastifyInstance): Promise<void> =>
   startPasses.get(app) ?? Promise.resolve();
 
-export function registerWeb(app: FastifyInstance, webDir: string): void {
-  const root = path.resolve(webDir);
+export function registerWeb(app: FastifyInstance, db: Db, config: Config): void {
+  const root = path.resolve(config.webDir);
   const index = path.join(root, 'index.html');
   let favicon: Buffer | null = null;
+  let template: { stamp: string; text: string } | null = null;
+
+  /** index.html with the start page's top picture, or null to send the file as it is. */
+  async function startPage(pathname: string): Promise<string | null> {
+    const album = START_PAGE_TOP_ALBUM[pathname.replace(/(.)\/+$/, '$1')];
+    if (!album) return null;
+    const stat = fs.statSync(index, { throwIfNoEntry: false });
+    if (!stat) return null;
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    if (template?.stamp !== stamp) template = { stamp, text: fs.readFileSync(index, 'utf8') };
+    if (!template.text.includes(BOOT)) return null;
+    let picture: string | undefined;
+    try {
+      picture = (await albumItems(db, config, album))[0]?.image_full_url;
+    } catch (e) {
+      // the page without its picture rather than no page
+      app.log.warn({ err: e }, '首页图片未能读取');
+      return null;
+    }
+    if (!picture) return null;
+    const img = html`<img id="boot-top" src="${picture}" alt="" fetchpriority="high" />`;
+    return template.text.replace(BOOT, `${BOOT}${img.value}`);
+  }
+
+  const sendStartPage = (req: FastifyRequest, reply: FastifyReply, page: string) => {
+    const etag = etagOf(page);
+    reply
+      .header('vary', 'accept-encoding')
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .header('etag', etag);
+    if (browserHas(req, etag)) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(page);
+  };
 
   void app.register(fastifyStatic, {
     root,
@@ -68,7 +128,8 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     });
     web.get('/*', async (req, reply) => {
       const pathname = req.url.split('?')[0];
-      const file = pathname === '/' ? null : fileFor(root, pathname);
+      // the page itself is sent below: at its start addresses it names their first picture
+      const file = pathname === '/' || pathname === '/index.html' ? null : fileFor(root, pathname);
       if (file) {
         dropStaleCopies(file);
         // Expo puts content-hashed bundles under /_expo/static/, safe to cache for good.
@@ -84,8 +145,10 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
         favicon ??= drawFavicon();
         return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon);
       }
-      if (!path.posix.extname(pathname)) {
+      if (!path.posix.extname(pathname) || pathname === '/index.html') {
         if (!fs.existsSync(index)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+        const page = await startPage(pathname);
+        if (page !== null) return sendStartPage(req, reply, page);
         dropStaleCopies(index);
         return reply
           .header('vary', 'accept-encoding')

@@ -1,9 +1,10 @@
 import { z } from 'zod';
+import { albumItems } from '../albums/albums';
 import { absoluteUrl } from '../lib/config';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
 
-type ItemRow = { pic_name: string; image: string; click_type: string; click_value: string; title: string };
+type ItemRow = { image: string; title: string };
 
 const albumName = (msg: string) => f.text(64, 1, msg).pipe(z.string().regex(/^[A-Za-z0-9_]+$/, msg));
 
@@ -11,17 +12,7 @@ export default defineModule('albums', {
   // An unknown album is an empty one: the screens then keep their boxes empty.
   get_content: async (ctx) => {
     const { short_name } = ctx.parse({ short_name: albumName('相册名称不正确') });
-    const rows = (await ctx.db.all(
-      `SELECT i.* FROM album_items i JOIN albums a ON a.id = i.album_id
-         WHERE a.short_name = ? ORDER BY i.sort, i.id`,
-      short_name,
-    )) as ItemRow[];
-    return rows.map((r) => ({
-      image_full_url: absoluteUrl(ctx.config, r.image),
-      click_type: r.click_type,
-      click_value: r.click_type === 'goto_url' ? absoluteUrl(ctx.config, r.click_value) : r.click_value,
-      title: r.title,
-    }));
+    return albumItems(ctx.db, ctx.config, short_name);
   },
 
   getItem: async (ctx) => {

@@ -12,7 +12,9 @@ type ScreenModule = { default: ComponentType<any> };
  * code is in. This waits in state rather than in a Suspense boundary, whose reveal React holds back for
  * 300 ms after a fallback, so each first opening would be that much slower than its code takes to load.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> & { preload: () => void } {
+export function lazyScreen(
+  load: () => Promise<ScreenModule>,
+): ComponentType<any> & { preload: () => Promise<void> } {
   let loaded: ComponentType<any> | null = null;
   let loading: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
@@ -40,17 +42,24 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     }, [Screen]);
     return Screen ? <Screen {...props} /> : <View style={{ flex: 1, backgroundColor: theme.background }} />;
   }
-  /** Loads the code ahead of the first opening (failures are left to that opening). */
-  LazyScreen.preload = () => {
-    fetchScreen().catch(() => undefined);
-  };
+  /** Loads the code ahead of the first opening (failures are left to that opening); settles once it is in or failed. */
+  LazyScreen.preload = (): Promise<void> =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
 
-/** Starts loading the code of the screen registered as `name`, when it is one loaded on demand. */
+/**
+ * Starts loading the code of the screen registered as `name`, when it is one loaded on demand; settles once
+ * the code is in (at once for a screen in the start bundle), never with a failure.
+ */
 export function preloadScreen(
   screens: readonly { name: string; component: ComponentType<any> }[],
   name: string,
-): void {
-  (screens.find((s) => s.name === name)?.component as { preload?: () => void } | undefined)?.preload?.();
+): Promise<void> {
+  const screen = screens.find((s) => s.name === name)?.component as
+    { preload?: () => Promise<void> } | undefined;
+  return screen?.preload?.() ?? Promise.resolve();
 }

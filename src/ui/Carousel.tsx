@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { theme } from './theme';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
 
@@ -39,12 +40,7 @@ function Slides<T extends CarouselSlide>({
   const count = slides.length;
   // The pictures out of view to the right come after the first frame: they neither hold up the first
   // picture nor take its bandwidth.
-  const [restDrawn, setRestDrawn] = useState(count < 2);
-  useEffect(() => {
-    if (restDrawn) return undefined;
-    const timer = setTimeout(() => setRestDrawn(true), 0);
-    return () => clearTimeout(timer);
-  }, [restDrawn]);
+  const restDrawn = useAfterFirstFrame() || count < 2;
 
   useEffect(() => {
     if (count < 2) return undefined;

@@ -134,6 +134,81 @@ it('answers 304 for the app page once the browser has it, at / and at in-app add
   }
 });
 
+describe("the start pages name their top carousel's first picture", () => {
+  const BOOTED = '<!DOCTYPE html><div id="root"><div id="boot"></div></div>';
+  const page = (p: string) => ask(p, { 'accept-encoding': 'identity' });
+  const firstOf = async (album: string) =>
+    (await s.post('m=albums&a=get_content', { short_name: album })).data[0].image_full_url as string;
+  const firstItem = async () =>
+    (await s.db.get(
+      `SELECT i.id, i.image FROM album_items i JOIN albums a ON a.id = i.album_id
+         WHERE a.short_name = 'userapp_vnl1' ORDER BY i.sort, i.id LIMIT 1`,
+    )) as { id: number; image: string };
+  let plain: string;
+  let item: { id: number; image: string };
+  beforeAll(async () => {
+    plain = fs.readFileSync(path.join(s.config.webDir, 'index.html'), 'utf8');
+    fs.writeFileSync(path.join(s.config.webDir, 'index.html'), BOOTED);
+    item = await firstItem();
+  });
+  afterEach(() => s.db.run('UPDATE album_items SET image = ? WHERE id = ?', item.image, item.id));
+  afterAll(() => fs.writeFileSync(path.join(s.config.webDir, 'index.html'), plain));
+
+  it.each([
+    ['', 'userapp_home_top'],
+    ['index.html', 'userapp_home_top'],
+    ['laundry', 'userapp_vnl1'],
+    ['laundry/', 'userapp_vnl1'],
+  ])('/%s: under the empty title bar, the first picture of %s', async (p, album) => {
+    const res = await page(p);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(
+      BOOTED.replace(
+        '<div id="boot"></div>',
+        `<div id="boot"></div><img id="boot-top" src="${await firstOf(album)}" alt="" fetchpriority="high" />`,
+      ),
+    );
+  });
+
+  it("leaves every other address's page as it is", async () => {
+    expect(await (await page('orders')).text()).toBe(BOOTED);
+  });
+
+  it("escapes the picture's address", async () => {
+    await s.db.run(
+      'UPDATE album_items SET image = ? WHERE id = ?',
+      'https://cdn.test/a"><script>x()</script>.png',
+      item.id,
+    );
+    const text = await (await page('laundry')).text();
+    expect(text).toContain('src="https://cdn.test/a&quot;&gt;&lt;script&gt;x()&lt;/script&gt;.png"');
+    expect(text).not.toContain('<script>');
+  });
+
+  it('answers 304 while the page stays the same, and the new page once the picture changes', async () => {
+    const first = await page('laundry');
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^"p-/);
+    expect((await revalidate('laundry', etag, { 'accept-encoding': 'identity' })).status).toBe(304);
+    await s.db.run('UPDATE album_items SET image = ? WHERE id = ?', 'assets/albums/wash_top_2.png', item.id);
+    const changed = await revalidate('laundry', etag, { 'accept-encoding': 'identity' });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toContain('wash_top_2.png');
+  });
+
+  it('is compressed on the way for a browser that takes it', async () => {
+    fs.writeFileSync(path.join(s.config.webDir, 'index.html'), BOOTED + '<p>洗衣</p>'.repeat(300));
+    try {
+      const res = await ask('laundry', { 'accept-encoding': 'gzip' });
+      expect(res.headers.get('content-encoding')).toBe('gzip');
+      expect(await res.text()).toContain('id="boot-top"');
+    } finally {
+      fs.writeFileSync(path.join(s.config.webDir, 'index.html'), BOOTED);
+    }
+  });
+});
+
 describe('album pictures at their .png address', () => {
   const pic = 'assets/albums/home_top_1.png';
 

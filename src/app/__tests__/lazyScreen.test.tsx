@@ -40,12 +40,24 @@ it('draws a screen whose code was asked for ahead by its name at its first openi
     { name: 'Plain', component: Loaded },
     { name: 'Lazy', component: lazyScreen(load) },
   ];
-  preloadScreen(screens, 'Plain'); // a screen in the start bundle: nothing to load
-  preloadScreen(screens, 'Lazy');
-  await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-  await new Promise((r) => setTimeout(r, 0));
+  await preloadScreen(screens, 'Plain'); // a screen in the start bundle: nothing to load
+  // settled once the code is in: the app's first frame can then be this screen
+  await preloadScreen(screens, 'Lazy');
   const Screen = screens[1].component;
   render(<Screen />);
   expect(screen.getByText('loaded')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('settles a preload whose code fails to load, and leaves the next opening to try again', async () => {
+  const load = jest
+    .fn<Promise<{ default: typeof Loaded }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Loaded });
+  const screens = [{ name: 'Lazy', component: lazyScreen(load) }];
+  await expect(preloadScreen(screens, 'Lazy')).resolves.toBeUndefined();
+  const Screen = screens[0].component;
+  render(<Screen />);
+  await screen.findByText('loaded');
+  expect(load).toHaveBeenCalledTimes(2);
 });

@@ -6,14 +6,15 @@ import { startStateFor } from '../startState';
 
 /**
  * The web address's first screen gets its data asked for, and its code when it is a bundle of its own,
- * while the rest of the app's code still loads.
+ * while the rest of the app's code still loads. Settles once that code is in (or failed to come), so that
+ * the app's first frame can be that screen rather than a blank page before it.
  */
-export function startEarly(pathname: string): void {
+export function startEarly(pathname: string): Promise<void> {
   const top = startStateFor(pathname)?.routes[1].name;
   if (top === 'LaundryHomePage') {
     fetchLaundryEarly();
-    preloadScreen(laundryScreens, top);
-  } else if (top === undefined && ['/', '/index.html'].includes(pathname)) {
-    fetchHomeEarly();
+    return preloadScreen(laundryScreens, top);
   }
+  if (top === undefined && ['/', '/index.html'].includes(pathname)) fetchHomeEarly();
+  return Promise.resolve();
 }

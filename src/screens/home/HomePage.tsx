@@ -15,6 +15,7 @@ import { Carousel } from '../../ui/Carousel';
 import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { getNetData } from './getNetData';
 import { albumForm, earlyTopSlides } from './homeEarly';
 import { openForCustomer, pushIfRegistered } from './homeNav';
@@ -65,6 +66,9 @@ export default function HomePage() {
   );
 
   const shown = useFirstFocus();
+  // The first frame holds the title bar and the top carousel, the largest picture; the rows below it
+  // follow in the next frame, so that the tabs are up sooner.
+  const belowDrawn = useAfterFirstFrame(shown);
 
   useEffect(() => {
     alive.current = true;
@@ -193,19 +197,23 @@ export default function HomePage() {
           onPressSlide={onClickSlides}
           testID="home-top"
         />
-        <EntryGrid entries={entries} />
-        <View style={styles.ads}>
-          <Carousel
-            slides={ads}
-            width={width}
-            height={width / 5}
-            onPressSlide={onClickSlides}
-            testID="home-ads"
-          />
-        </View>
-        <FunctionRow entries={functions} />
-        <HotCards cards={hot_cards} width={width} onPress={onClickSlides} />
-        {hot_settled && <Footer />}
+        {belowDrawn && (
+          <>
+            <EntryGrid entries={entries} />
+            <View style={styles.ads}>
+              <Carousel
+                slides={ads}
+                width={width}
+                height={width / 5}
+                onPressSlide={onClickSlides}
+                testID="home-ads"
+              />
+            </View>
+            <FunctionRow entries={functions} />
+            <HotCards cards={hot_cards} width={width} onPress={onClickSlides} />
+            {hot_settled && <Footer />}
+          </>
+        )}
       </ScrollView>
     </Page>
   );
