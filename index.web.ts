@@ -1,7 +1,7 @@
-// Web entry. Expo's runtime set-up, among it the loader for split-off bundles (screens and data loaded on demand).
-import 'expo';
-import { startTransition, type ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+// Web entry. Its own first task only schedules the stages below: the page's title bar and first picture
+// are painted before any library is evaluated.
+import type { ComponentType } from 'react';
+import type { AppRegistry as Registry } from 'react-native';
 
 // The benchmark's baseline build swaps in an app of empty pages; the constant is folded at build time,
 // so each bundle holds only its own root.
@@ -16,20 +16,33 @@ const loadApp = (): ComponentType =>
 const FIRST_SCREEN_WAIT_MS = 3000;
 let firstScreen: Promise<unknown> = Promise.resolve();
 const fetchEarly = () => {
-  if (BASELINE) return;
-  const code: Promise<void> = require('./src/app/routes/early').startEarly(window.location.pathname);
-  firstScreen = Promise.race([code, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
+  // a test on the constant alone, so that the baseline's bundle holds none of this
+  if (!BASELINE) {
+    const code: Promise<void> = require('./src/app/routes/early').startEarly(window.location.pathname);
+    firstScreen = Promise.race([code, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
+  }
 };
 
 // The page starts the component registered under this name.
-AppRegistry.registerComponent('kelvane', loadApp);
+let registry: typeof Registry;
+const register = () => {
+  // destructured, so that the build takes this one module rather than every component of the library
+  const { AppRegistry } = require('react-native');
+  registry = AppRegistry;
+  registry.registerComponent('kelvane', loadApp);
+};
 
 const rootTag = document.getElementById('root') ?? document.getElementById('main');
 // A slow phone's browser takes long to evaluate all of the app's code, and in one go that holds its
 // main thread the whole time. The largest libraries are evaluated a task each, then the first screen
 // renders as a transition, which React splits into short slices.
 const stages: (() => unknown)[] = [
+  // Expo's runtime set-up, among it the loader for split-off bundles (screens and data loaded on demand)
+  () => require('expo'),
   fetchEarly,
+  () => require('react-dom'),
+  () => require('react-dom/client'),
+  register,
   () => require('@react-navigation/native'),
   () => require('react-native-safe-area-context'),
   () => require('react-native-screens'),
@@ -39,7 +52,8 @@ const stages: (() => unknown)[] = [
 ];
 const next = (i: number) => {
   if (i === stages.length) {
-    void firstScreen.then(() => startTransition(() => AppRegistry.runApplication('kelvane', { rootTag })));
+    const { startTransition } = require('react');
+    void firstScreen.then(() => startTransition(() => registry.runApplication('kelvane', { rootTag })));
     return;
   }
   stages[i]();

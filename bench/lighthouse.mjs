@@ -10,7 +10,8 @@ import path from 'node:path';
 import lighthouse, { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-import { benchLine, buildWeb, findChromium, fmt, freePort, startBackend } from './lib.mjs';
+import { findChromium, freePort } from '../scripts/machine.mjs';
+import { benchLine, buildWeb, fmt, startBackend } from './lib.mjs';
 import { Customer, openOutbox } from './support/customer.mjs';
 
 const MOBILE = {
@@ -61,6 +62,18 @@ async function startChromium() {
 }
 
 const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+
+const RUNS = Math.max(1, Math.min(15, Number(process.env.KELVANE_BENCH_LH_RUNS ?? 5) || 5));
+
+/** The run whose performance score is the median of them, its LCP the median among equal scores. */
+function medianRun(list) {
+  const lcp = (lhr) => lhr.audits['largest-contentful-paint'].numericValue;
+  const sorted = [...list].sort(
+    (a, b) =>
+      (a.categories.performance?.score ?? 0) - (b.categories.performance?.score ?? 0) || lcp(b) - lcp(a),
+  );
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 function printFailures(name, lhr) {
   for (const cat of Object.values(lhr.categories)) {
@@ -159,9 +172,25 @@ export async function run() {
           },
         )
       ).lhr;
-    const home = await navigate(backend.url);
-    // the laundry storefront opened by its own address, as from a shared link
-    const laundry = await navigate(`${backend.url}laundry`);
+    // Lighthouse's simulated figures move from one load to the next (on this machine a single run's LCP
+    // jumps between 1.2 and 2.4 s, as the first picture's paint falls before or after the bundle's first
+    // task): each page is loaded RUNS times, alternating, and the run of median performance stands for it.
+    const runs = { home: [], laundry: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.home.push(await navigate(backend.url));
+      // the laundry storefront opened by its own address, as from a shared link
+      runs.laundry.push(await navigate(`${backend.url}laundry`));
+    }
+    for (const [name, list] of Object.entries(runs)) {
+      const each = list.map(
+        (lhr) =>
+          `${score(lhr, 'performance')}/${fmt(lhr.audits['largest-contentful-paint'].numericValue / 1000, 2)}s/` +
+          `${fmt(lhr.audits['total-blocking-time'].numericValue, 0)}ms`,
+      );
+      console.log(`lighthouse ${name}, each run (performance/LCP/TBT): ${each.join(', ')}`);
+    }
+    const home = medianRun(runs.home);
+    const laundry = medianRun(runs.laundry);
     const shots = await snapshots(chrome.port, backend);
     const pages = { home, laundry, ...shots };
     // KELVANE_BENCH_LHR_DIR keeps the full reports for a closer look at what the scores stand on
