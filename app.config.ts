@@ -222,7 +222,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The session id's slot asks for no Face ID.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-status-bar',
-      '@react-native-community/datetimepicker',
       [
         'expo-location',
         {

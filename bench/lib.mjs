@@ -1,9 +1,10 @@
 // Shared pieces of the benchmarks: builds, a backend on a free port, chromium, statistics.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { findChromium, freePort } from '../scripts/machine.mjs';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -26,17 +27,6 @@ export function buildWeb(env = {}, args = []) {
     fs.rmSync(cache, { recursive: true, force: true });
   }
   return out;
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /** The reference backend on a free loopback port with a throwaway data folder. */
@@ -89,17 +79,6 @@ export async function startBackend(webDir, { dataDir: given, env = {} } = {}) {
       if (!given) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-export function findChromium() {
-  if (process.env.KELVANE_CHROMIUM) return process.env.KELVANE_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found on PATH');
 }
 
 export async function launchChromium() {
