@@ -54,6 +54,12 @@ test('the laundry storefront opened by its own address draws at once; the home t
   await page.waitForLoadState('networkidle');
   assert.equal(await albums(), 2, 'only the storefront asked for its two albums');
   await atRest(page);
+  // The page came with the storefront's first picture, which gave way to the app's, drawn in its very place.
+  const html = await (await context.request.get(`${stack.url}laundry`)).text();
+  assert.match(html, /<img id="boot-top" src="[^"]+wash_top_1\.png"/);
+  assert.equal(await page.locator('#boot-top, #boot').count(), 0, "the page's start picture is gone");
+  const top = await page.getByTestId('wash-top-slides').locator('img').first().boundingBox();
+  assert.deepEqual(top && [top.x, top.y, top.width, top.height], [0, 48, 390, 195]);
   await screenshot(page, 'laundry-by-address');
   await goBack(page);
   await button(page, '衬衫精洗 手工熨烫').waitFor();
