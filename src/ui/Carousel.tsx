@@ -26,6 +26,17 @@ export type CarouselProps<T extends CarouselSlide> = {
   testID?: string;
 };
 
+function Picture({ slide, width, height }: { slide: CarouselSlide; width: number; height: number }) {
+  return (
+    <Image
+      source={{ uri: String(slide.image_full_url ?? '') }}
+      style={{ width, height }}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
 function Slides<T extends CarouselSlide>({
   slides,
   width,
@@ -38,9 +49,9 @@ function Slides<T extends CarouselSlide>({
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const count = slides.length;
-  // The pictures out of view to the right come after the first frame: they neither hold up the first
-  // picture nor take its bandwidth.
-  const restDrawn = useAfterFirstFrame() || count < 2;
+  // The first frame holds the first picture alone; the scroller, the taps and the pictures out of view
+  // to the right come in the next: they neither hold up the first picture nor take its bandwidth.
+  const restDrawn = useAfterFirstFrame();
 
   useEffect(() => {
     if (count < 2) return undefined;
@@ -61,6 +72,22 @@ function Slides<T extends CarouselSlide>({
     }
   };
 
+  const dots =
+    showDots && count > 1 ? (
+      <View style={styles.dots} pointerEvents="none">
+        {slides.map((_, i) => (
+          <View key={i} style={[styles.dot, i === index && styles.dotActive]} />
+        ))}
+      </View>
+    ) : null;
+  if (!restDrawn) {
+    return (
+      <View style={{ width, height }} testID={testID}>
+        <Picture slide={slides[0]} width={width} height={height} />
+        {dots}
+      </View>
+    );
+  }
   return (
     <View style={{ width, height }} testID={testID}>
       <ScrollView
@@ -71,33 +98,18 @@ function Slides<T extends CarouselSlide>({
         onScroll={onScroll}
         scrollEventThrottle={32}
       >
-        {slides.map((slide, i) =>
-          i === 0 || restDrawn ? (
-            <Pressable
-              key={i}
-              onPress={() => onPressSlide?.(slide, i)}
-              accessibilityRole="button"
-              accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
-            >
-              <Image
-                source={{ uri: String(slide.image_full_url ?? '') }}
-                style={{ width, height }}
-                resizeMode="cover"
-                accessibilityIgnoresInvertColors
-              />
-            </Pressable>
-          ) : (
-            <View key={i} style={{ width, height }} />
-          ),
-        )}
+        {slides.map((slide, i) => (
+          <Pressable
+            key={i}
+            onPress={() => onPressSlide?.(slide, i)}
+            accessibilityRole="button"
+            accessibilityLabel={slide.title ? String(slide.title) : `第${i + 1}张图片`}
+          >
+            <Picture slide={slide} width={width} height={height} />
+          </Pressable>
+        ))}
       </ScrollView>
-      {showDots && count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {slides.map((_, i) => (
-            <View key={i} style={[styles.dot, i === index && styles.dotActive]} />
-          ))}
-        </View>
-      ) : null}
+      {dots}
     </View>
   );
 }
