@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { wxConfirmForm } from './gateways';
 import { freePort } from './pgCluster';
 
 // The backend as its own process, started as `npm run serve` starts it, for tests that run several
@@ -134,16 +135,12 @@ export class ProtocolClient {
     const env = await this.post(base, action, fields);
     if (String(env?.status) !== '1') return null;
     const d = env!.data;
-    const answer = await this.route(confirmBase, 'sandbox/wxpay/confirm', {
-      // the app id the app registered with WeChat (the sandbox's default)
-      appid: 'wx0000000000000000',
-      partnerid: String(d.partnerid),
-      prepayid: String(d.prepayid),
-      package: String(d.package),
-      noncestr: String(d.noncestr),
-      timestamp: String(d.timestamp),
-      sign: String(d.sign),
-    });
+    // the app id the app registered with WeChat (the sandbox's default)
+    const answer = await this.route(
+      confirmBase,
+      'sandbox/wxpay/confirm',
+      wxConfirmForm(d, 'wx0000000000000000'),
+    );
     return answer?.errCode === 0 ? String(d.prepayid) : null;
   }
 }

@@ -25,6 +25,20 @@ export function wxParamsSigned(s: TestServer, d: Record<string, unknown>): boole
   return rsaVerify(text, String(d.sign), sandboxKeys(s.db).wxMerchant.publicKey);
 }
 
+/** The form the app's WeChat stand-in confirms a payment with: the six signed parameters and the app id. */
+export function wxConfirmForm(d: Record<string, unknown>, appid: string): Record<string, string> {
+  const p = (k: string) => String(d[k]);
+  return {
+    appid,
+    partnerid: p('partnerid'),
+    prepayid: p('prepayid'),
+    package: p('package'),
+    noncestr: p('noncestr'),
+    timestamp: p('timestamp'),
+    sign: p('sign'),
+  };
+}
+
 /** True when an Alipay order string carries the app's RSA2 signature. */
 export function alipayOrderSigned(s: TestServer, orderString: string): boolean {
   const p = Object.fromEntries(new URLSearchParams(orderString));

@@ -6,6 +6,7 @@ import {
   postAlipayNotification,
   postWxNotification,
   strangerKey,
+  wxConfirmForm,
   wxNotification,
   wxParamsSigned,
 } from '../../testing/gateways';
@@ -68,15 +69,7 @@ async function wxParams(c: { sessid: string }, orderid: string) {
 
 const APPID = 'wx0000000000000000';
 const confirmWx = (appid: string, d: Record<string, string | number>) =>
-  gw('sandbox/wxpay/confirm', {
-    appid,
-    partnerid: String(d.partnerid),
-    prepayid: String(d.prepayid),
-    package: String(d.package),
-    noncestr: String(d.noncestr),
-    timestamp: String(d.timestamp),
-    sign: String(d.sign),
-  });
+  gw('sandbox/wxpay/confirm', wxConfirmForm(d, appid));
 
 describe('WeChat Pay through the sandbox gateway', () => {
   it('hands out six signed parameters, shows the amount, and the confirmation pays the order once', async () => {

@@ -1,4 +1,9 @@
-import { alipayNotification, postAlipayNotification, wxNotification } from '../../testing/gateways';
+import {
+  alipayNotification,
+  postAlipayNotification,
+  wxConfirmForm,
+  wxNotification,
+} from '../../testing/gateways';
 import { startInstances, type Instance, type Instances } from '../../testing/instances';
 import { balanceOf, placeOrder } from '../../testing/orders';
 import type { TestServer } from '../../testing/startTestServer';
@@ -23,10 +28,7 @@ const confirmWx = (at: Instance, data: Record<string, unknown>) =>
     .fetch('sandbox/wxpay/confirm', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
-        appid: s.config.gateways.wx.appId,
-      }),
+      body: new URLSearchParams(wxConfirmForm(data, s.config.gateways.wx.appId)),
     })
     .then(async (r) => ((await r.json()) as { errCode: number }).errCode);
 
