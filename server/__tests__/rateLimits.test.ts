@@ -37,6 +37,18 @@ describe('SMS limits beside the per-number rules', () => {
     expect((await sendCode(s, phone(n++), { 'x-forwarded-for': '203.0.113.8' })).msg).toBe('验证码已发送');
   });
 
+  it('counts an IPv6 client by its /64, however many of its addresses it sends from', async () => {
+    const answers = [];
+    for (let i = 1; i <= 30; i++)
+      answers.push(
+        (await sendCode(s, phone(n++), { 'x-forwarded-for': `2001:db8:7:1::${i.toString(16)}` })).msg,
+      );
+    expect(answers.filter((m) => m === '验证码已发送')).toHaveLength(20);
+    expect((await sendCode(s, phone(n++), { 'x-forwarded-for': '2001:db8:7:2::1' })).msg).toBe(
+      '验证码已发送',
+    );
+  });
+
   it('counts refused sends of a number as nothing', async () => {
     const c = await s.client();
     const mobile = phone(n++);
@@ -74,6 +86,26 @@ it('caps the SMS of all senders together per hour', async () => {
       SMS_LIMIT_MSG.global,
       SMS_LIMIT_MSG.global,
     ]);
+  } finally {
+    await s.close();
+  }
+});
+
+it('stops a pump at its block of addresses before it uses up the cap of everybody', async () => {
+  const s = await startTestServer({
+    env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_SMS_PER_BLOCK_HOURLY: '4', KELVANE_SMS_HOURLY: '10' },
+  });
+  try {
+    let k = 600;
+    // One /64 after another of one /48, and one IPv4 address after another of one /24.
+    for (const from of [(i: number) => `2001:db8:9:${i}::1`, (i: number) => `198.51.100.${i}`]) {
+      const answers = [];
+      for (let i = 1; i <= 8; i++)
+        answers.push((await sendCode(s, phone(k++), { 'x-forwarded-for': from(i) })).msg);
+      expect(answers).toEqual([...Array(4).fill('验证码已发送'), ...Array(4).fill(SMS_LIMIT_MSG.address)]);
+    }
+    // A customer of another network still gets a code.
+    expect((await sendCode(s, phone(k++), { 'x-forwarded-for': '192.0.2.1' })).msg).toBe('验证码已发送');
   } finally {
     await s.close();
   }
@@ -139,6 +171,20 @@ describe('answers that tell whether a number is a customer', () => {
         (await s.post('m=invite&a=leave_phone', { code, mobile: phone(i) }, { headers: from })).msg,
       );
     expect(byAddress.filter((m) => m === LOOKUP_LIMIT_MSG)).toHaveLength(2);
+
+    // An IPv6 client is one client across the addresses of its /64.
+    const byPrefix = [];
+    for (let i = 1; i <= 32; i++)
+      byPrefix.push(
+        (
+          await s.post(
+            'm=invite&a=leave_phone',
+            { code, mobile: phone(100 + i) },
+            { headers: { 'x-forwarded-for': `2001:db8:20:1::${i.toString(16)}` } },
+          )
+        ).msg,
+      );
+    expect(byPrefix.filter((m) => m === LOOKUP_LIMIT_MSG)).toHaveLength(2);
   });
 
   it('limits the recharge-for-another-number check', async () => {

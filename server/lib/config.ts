@@ -39,7 +39,7 @@ export interface Config {
   /** sandbox payments on an address beyond loopback, said explicitly */
   allowSandbox: boolean;
   /** SMS sends per hour besides each number's own rules */
-  smsLimits: { perSessionHourly: number; perAddressHourly: number; hourly: number };
+  smsLimits: { perSessionHourly: number; perAddressHourly: number; perBlockHourly: number; hourly: number };
   /** other origins the web app and pages may load pictures from and talk to (a CDN, a map service) */
   cspOrigins: string[];
   /** the proxies whose X-Forwarded-For names the client (false: none) */
@@ -317,6 +317,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     smsLimits: {
       perSessionHourly: int(env, 'KELVANE_SMS_PER_SESSION_HOURLY', 5, 1, 1_000_000),
       perAddressHourly: int(env, 'KELVANE_SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),
+      perBlockHourly: int(env, 'KELVANE_SMS_PER_BLOCK_HOURLY', 100, 1, 1_000_000),
       hourly: int(env, 'KELVANE_SMS_HOURLY', 1000, 1, 100_000_000),
     },
     trustProxy: trustProxy(env),

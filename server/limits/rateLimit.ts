@@ -2,6 +2,7 @@
 // that every instance sees the same counts and a restart lifts nothing.
 import crypto from 'node:crypto';
 import type { Db } from '../db';
+import { clientNetworks } from './clientNetwork';
 
 export const HOUR_MS = 60 * 60 * 1000;
 /** events older than this are of no rule's concern */
@@ -10,7 +11,7 @@ const KEEP_MS = 24 * HOUR_MS;
 export interface Rate {
   /** what is counted, fixed in code: "sms", "number_lookup" */
   bucket: string;
-  /** whom it is counted for: "session:…", "address:…", "all" */
+  /** whom it is counted for: "session:…", "address:…", "block:…", "all" */
   subject: string;
   max: number;
   windowMs: number;
@@ -27,7 +28,11 @@ export interface Requester {
 export const sessionSubject = (sessionId: string): string =>
   `session:${crypto.createHash('sha256').update(sessionId).digest('hex').slice(0, 32)}`;
 
-export const addressSubject = (address: string): string => `address:${address.slice(0, 64)}`;
+/** The client's address as a subscriber holds it (an IPv6 address by its /64). */
+export const addressSubject = (address: string): string => `address:${clientNetworks(address).client}`;
+
+/** The operator's block the client's address lies in (an IPv4 /24, an IPv6 /48). */
+export const blockSubject = (address: string): string => `block:${clientNetworks(address).block}`;
 
 /** The message of the first rate already at its maximum, or null. */
 export async function rateRefusal(db: Db, rates: Rate[], now: number): Promise<string | null> {
@@ -53,6 +58,7 @@ export async function recordRates(db: Db, rates: Rate[], now: number): Promise<v
 export interface SmsLimits {
   perSessionHourly: number;
   perAddressHourly: number;
+  perBlockHourly: number;
   hourly: number;
 }
 
@@ -62,7 +68,11 @@ export const SMS_LIMIT_MSG = {
   global: '短信发送繁忙，请稍后再试',
 } as const;
 
-/** Besides each number's own rules: per session, per client address, and for all senders together. */
+/**
+ * Besides each number's own rules: per session, per client address, per block of addresses, and for all
+ * senders together. A refused send counts for none of them, so one pump is stopped at its block and
+ * leaves the cap of everybody to the other customers.
+ */
 export function smsRates(limits: SmsLimits, who: Requester): Rate[] {
   const rate = (subject: string, max: number, msg: string): Rate => ({
     bucket: 'sms',
@@ -74,6 +84,7 @@ export function smsRates(limits: SmsLimits, who: Requester): Rate[] {
   return [
     rate(sessionSubject(who.sessionId), limits.perSessionHourly, SMS_LIMIT_MSG.session),
     rate(addressSubject(who.address), limits.perAddressHourly, SMS_LIMIT_MSG.address),
+    rate(blockSubject(who.address), limits.perBlockHourly, SMS_LIMIT_MSG.address),
     rate('all', limits.hourly, SMS_LIMIT_MSG.global),
   ];
 }
@@ -81,23 +92,20 @@ export function smsRates(limits: SmsLimits, who: Requester): Rate[] {
 export const LOOKUP_LIMIT_MSG = '查询过于频繁，请稍后再试';
 export const LOOKUPS_PER_SESSION_HOURLY = 10;
 export const LOOKUPS_PER_ADDRESS_HOURLY = 30;
+export const LOOKUPS_PER_BLOCK_HOURLY = 150;
 
-/** Answers that tell whether a number is a customer's: counted per session and per client address. */
+/** Answers that tell whether a number is a customer's: counted per session, client address and block. */
 export function numberLookupRates(who: Requester): Rate[] {
+  const rate = (subject: string, max: number): Rate => ({
+    bucket: 'number_lookup',
+    subject,
+    max,
+    windowMs: HOUR_MS,
+    msg: LOOKUP_LIMIT_MSG,
+  });
   return [
-    {
-      bucket: 'number_lookup',
-      subject: sessionSubject(who.sessionId),
-      max: LOOKUPS_PER_SESSION_HOURLY,
-      windowMs: HOUR_MS,
-      msg: LOOKUP_LIMIT_MSG,
-    },
-    {
-      bucket: 'number_lookup',
-      subject: addressSubject(who.address),
-      max: LOOKUPS_PER_ADDRESS_HOURLY,
-      windowMs: HOUR_MS,
-      msg: LOOKUP_LIMIT_MSG,
-    },
+    rate(sessionSubject(who.sessionId), LOOKUPS_PER_SESSION_HOURLY),
+    rate(addressSubject(who.address), LOOKUPS_PER_ADDRESS_HOURLY),
+    rate(blockSubject(who.address), LOOKUPS_PER_BLOCK_HOURLY),
   ];
 }
