@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { isLoopback } from '../lib/config';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import { mainlandFormat } from '../lib/time';
 import { sandboxKeys, type SandboxKeys } from '../payments/gateways/sandboxKeys';
@@ -55,16 +56,38 @@ function json(reply: FastifyReply, body: object) {
     .send(JSON.stringify(body));
 }
 
-/** Posts a notification to the notify address's route on this server, as the service would over the network. */
+/**
+ * Posts a notification to the address the payment was opened with, as the service would over the
+ * network: to this server's own route directly, to another server on this machine (a live server that
+ * rehearses against this stand-in) over HTTP, and nowhere beyond this machine.
+ */
 async function deliver(
   app: FastifyInstance,
+  ownUrl: string,
   notifyUrl: string,
   headers: Record<string, string>,
   payload: string,
 ): Promise<{ status: number; body: string }> {
-  const { pathname, search } = new URL(notifyUrl);
-  const res = await app.inject({ method: 'POST', url: pathname + search, headers, payload });
-  return { status: res.statusCode, body: res.body };
+  const target = new URL(notifyUrl);
+  if (target.origin === new URL(ownUrl).origin) {
+    const res = await app.inject({
+      method: 'POST',
+      url: target.pathname + target.search,
+      headers,
+      payload,
+    });
+    return { status: res.statusCode, body: res.body };
+  }
+  if (!/^https?:$/.test(target.protocol) || !isLoopback(target.hostname))
+    throw new Error(`sandbox gateway: notify address ${target.origin} is beyond this machine`);
+  const res = await fetch(target, {
+    method: 'POST',
+    headers,
+    body: payload,
+    redirect: 'manual',
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: res.status, body: await res.text() };
 }
 
 /** The services notify again, for hours, until the merchant takes a notification; the stand-ins sooner. */
@@ -177,6 +200,7 @@ function wxTradeBody(t: Trade, appid: string, mchid: string) {
 function registerWechat(
   app: FastifyInstance,
   db: Db,
+  ownUrl: string,
   wx: { appId: string; mchId: string; mchSerial: string; platformSerial: string },
   pending: Set<NodeJS.Timeout>,
 ) {
@@ -346,6 +370,7 @@ function registerWechat(
       );
       const res = await deliver(
         app,
+        ownUrl,
         t.notify_url,
         { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), wx.platformSerial, body) },
         body,
@@ -370,7 +395,13 @@ function alipayText(params: Fields, without: string[]): string {
     .join('&');
 }
 
-function registerAlipay(app: FastifyInstance, db: Db, appId: string, pending: Set<NodeJS.Timeout>) {
+function registerAlipay(
+  app: FastifyInstance,
+  db: Db,
+  ownUrl: string,
+  appId: string,
+  pending: Set<NodeJS.Timeout>,
+) {
   const keys = () => sandboxKeys(db);
   const fromApp = async (params: Fields) =>
     params.app_id === appId &&
@@ -498,6 +529,7 @@ function registerAlipay(app: FastifyInstance, db: Db, appId: string, pending: Se
       (
         await deliver(
           app,
+          ownUrl,
           notifyUrl,
           { 'content-type': 'application/x-www-form-urlencoded' },
           new URLSearchParams({ ...note, sign_type: 'RSA2', sign }).toString(),
@@ -528,6 +560,6 @@ export default defineRoutes('pay-sandbox', (app, { db, config }) => {
     for (const timer of pending) clearTimeout(timer);
     pending.clear();
   });
-  registerWechat(app, db, config.gateways.wx, pending);
-  registerAlipay(app, db, config.gateways.alipay.appId, pending);
+  registerWechat(app, db, config.publicUrl, config.gateways.wx, pending);
+  registerAlipay(app, db, config.publicUrl, config.gateways.alipay.appId, pending);
 });
