@@ -8,6 +8,7 @@ import { invoiceCommands } from './invoice';
 import { orderCommands } from './orders';
 import { promotCommands } from './promot';
 import { inboxCommands } from './inbox';
+import { paymentCommands } from './payments';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -97,4 +98,5 @@ export const commands: OpsCommand[] = [
   ...orderCommands,
   ...promotCommands,
   ...inboxCommands,
+  ...paymentCommands,
 ];
