@@ -3,6 +3,7 @@ import { fenToYuan } from '../lib/money';
 import { resolveSecrets, sandboxBaseFor } from '../payments/mode';
 import { CHANNEL_TXT, pendingPayments, type Payment } from '../payments/payments';
 import { createPaymentServices, type ReconcileOutcome } from '../payments/services';
+import { orderById } from '../orderflow/orders';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 
 /** "2小时5分钟", "3天1小时", "不到1分钟". */
@@ -74,7 +75,9 @@ const reconcile = defineCommand({
       await services.idle();
       lines = [];
       for (const e of done) {
-        let line = `${OUTCOME_TXT[e.outcome]}  ${paymentColumns(e.payment)}`;
+        const orderid =
+          e.payment.kind === 'order' ? ((await orderById(db, e.payment.ref_id))?.orderid ?? null) : null;
+        let line = `${OUTCOME_TXT[e.outcome]}  ${paymentColumns({ ...e.payment, orderid })}`;
         if (e.detail) line += `  ${e.detail}`;
         if (e.outcome === 'closed' && e.payment.channel === 'wx' && e.payment.prepay_id !== null) {
           const state = await db.value<string | null>(
