@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
-import { isLoopback, type Config } from './lib/config';
+import type { Config } from './lib/config';
 import type { Db } from './db';
-import { sandboxKeys } from './payments/gateways/sandboxKeys';
-import { createPaymentServices } from './payments/services';
+import { resolveSecrets, sandboxBaseFor } from './payments/mode';
+import { createPaymentServices, type ReconcileEntry } from './payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerCors } from './http/cors';
@@ -31,24 +31,7 @@ export interface ServerDeps {
   sms?: SmsProvider;
 }
 
-/** In sandbox mode, fills in the gateways' keys generated once for this data folder. */
-export async function resolveSecrets(config: Config, db: Db): Promise<Config> {
-  if (config.payments !== 'sandbox') return config;
-  const keys = await sandboxKeys(db);
-  const { wx, alipay } = config.gateways;
-  return {
-    ...config,
-    gateways: {
-      wx: {
-        ...wx,
-        mchPrivateKey: keys.wxMerchant.privateKey,
-        platformPublicKey: keys.wxPlatform.publicKey,
-        apiV3Key: keys.wxApiV3Key,
-      },
-      alipay: { ...alipay, appPrivateKey: keys.alipayApp.privateKey, alipayPublicKey: keys.alipay.publicKey },
-    },
-  };
-}
+export { resolveSecrets };
 
 // A ticket in a page address is short-lived, but it still has no place in a log.
 function logUrl(url: string): string {
@@ -65,6 +48,13 @@ const idleOf = new WeakMap<FastifyInstance, () => Promise<void>>();
 /** Resolves once the server's outside work under way (refunds, payment queries, SMS) has finished. */
 export function outsideWorkDone(app: FastifyInstance): Promise<void> {
   return idleOf.get(app)?.() ?? Promise.resolve();
+}
+
+const reconcileOf = new WeakMap<FastifyInstance, () => Promise<ReconcileEntry[]>>();
+
+/** One reconciliation round of the server's payment services now, as its job runs them. */
+export function reconcileNow(app: FastifyInstance): Promise<ReconcileEntry[]> {
+  return reconcileOf.get(app)?.() ?? Promise.resolve([]);
 }
 
 /** The whole reference backend as a Fastify instance, not yet listening. */
@@ -128,9 +118,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   // The sandbox's gateways are this server's own routes, reached over loopback once it listens.
   const sandboxBase = () => {
     const addr = app.server.address();
-    const port = addr && typeof addr === 'object' ? addr.port : config.port;
-    const host = isLoopback(config.host) ? config.host : '127.0.0.1';
-    return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+    return sandboxBaseFor(config, addr && typeof addr === 'object' ? addr.port : config.port);
   };
   const payments = createPaymentServices(db, config, clock, app.log, sandboxBase);
 
@@ -148,6 +136,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   registerApi(app, { ...ctxDeps, sms, gateways: payments });
   registerPages(app, ctxDeps);
 
+  reconcileOf.set(app, () => payments.reconcile());
   idleOf.set(app, async () => {
     await payments.idle();
     await sms.idle?.();

@@ -193,6 +193,7 @@ it.each(['pkcs1', 'pkcs8'] as const)('signs the Alipay order string with an app 
         subject: '洗衣',
         notify_url: 'https://k.test/notify/alipay',
         now: 0,
+        expires: 2 * 3600_000,
       }),
     ),
   );
@@ -207,6 +208,7 @@ it.each(['pkcs1', 'pkcs8'] as const)('signs the Alipay order string with an app 
     total_amount: '12.34',
     subject: '洗衣',
     product_code: 'QUICK_MSECURITY_PAY',
+    time_expire: '1970-01-01 10:00:00',
   });
 });
 

@@ -46,6 +46,8 @@ export interface Config {
   trustProxy: string | false;
   /** anonymous sessions kept at most; the least recently used make room for new clients */
   anonymousSessionsMax: number;
+  /** how often the payments still waiting are looked for, and how old (ms) one must be to be asked after */
+  reconcile: { everyMs: number; afterMs: number };
 }
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -337,5 +339,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
         return origin;
       }),
     anonymousSessionsMax: int(env, 'KELVANE_ANONYMOUS_SESSIONS_MAX', 100_000, 10, 100_000_000),
+    reconcile: {
+      everyMs: int(env, 'KELVANE_RECONCILE_EVERY_MS', 120_000, 1_000, 86_400_000),
+      // Under an hour: well before an unpaid payment is closed.
+      afterMs: int(env, 'KELVANE_RECONCILE_AFTER_MS', 300_000, 0, 3_600_000),
+    },
   };
 }

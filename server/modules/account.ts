@@ -2,11 +2,15 @@ import { z } from 'zod';
 import { onFirstLogin } from '../account/firstLogin';
 import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
+import { pendingRefsOf } from '../payments/payments';
 import { maskPhone } from '../sms/provider';
 import { defineModule, type ActionContext } from './define';
 import { newCode, refuseAfterCommit } from '../sms/oneTimeCode';
 import { MOBILE } from '../lib/validate';
 import { MSG, sendRefusal, spendLoginCode, storeCode } from '../account/loginCode';
+
+/** Waiting recharges of the customer asked after on each look at the wallet, newest first. */
+const PENDING_ASKED = 5;
 
 const phoneField = z
   .string({ error: MSG.phone })
@@ -83,6 +87,10 @@ export default defineModule('account', {
       ctx.userId,
     )) as { wallet_balance: number; promot_balance: number } | undefined;
     if (!user) return zero;
+    // The wallet asks again on coming back from the payment app: a recharge whose notification is late
+    // is not waited for, the service is asked (the next answer shows what it said).
+    for (const id of await pendingRefsOf(ctx.db, 'recharge', ctx.userId, PENDING_ASKED))
+      ctx.afterCommit(() => ctx.gateways.checkPending('recharge', id));
     return {
       wallet_balance: fenToYuan(user.wallet_balance),
       coupon_count: await couponCount(ctx, ctx.userId),

@@ -8,6 +8,7 @@ import { invoiceCommands } from './invoice';
 import { orderCommands } from './orders';
 import { promotCommands } from './promot';
 import { inboxCommands } from './inbox';
+import { paymentCommands } from './payments';
 import { sandboxCommands } from './sandbox';
 
 const smsOutbox = defineCommand({
@@ -98,5 +99,6 @@ export const commands: OpsCommand[] = [
   ...orderCommands,
   ...promotCommands,
   ...inboxCommands,
+  ...paymentCommands,
   ...sandboxCommands,
 ];

@@ -3,7 +3,7 @@ import type { Config } from '../lib/config';
 import { refuse } from '../lib/errors';
 import { answerLater, type Later } from '../lib/later';
 import type { PaymentServices } from './services';
-import { createPayment, type PayKind } from './payments';
+import { createPayment, PAY_WINDOW_MS, type PayKind } from './payments';
 
 export interface Payable {
   kind: PayKind;
@@ -40,6 +40,8 @@ export async function startServicePayment(
         subject: payable.subject,
         notify_url: gateways.notifyUrl('alipay'),
         now,
+        // Alipay takes no money for it after this: past it, the payment may be closed here.
+        expires: now + PAY_WINDOW_MS,
       }),
     };
   }

@@ -40,6 +40,12 @@ export function onPaid(kind: PayKind, handler: PaidHandler): void {
   paidHandlers.set(kind, handler);
 }
 
+/**
+ * How long a payment by a service may be paid: Alipay is told so in the order string; later the payment
+ * is closed (at WeChat Pay too), and the customer pays the payable by a new one.
+ */
+export const PAY_WINDOW_MS = 2 * 3600_000;
+
 export const CHANNEL_TXT: Record<Channel, string> = { wx: '微信支付', alipay: '支付宝', wallet: '钱包' };
 
 function tradeNo(kind: PayKind, now: number): string {
@@ -173,5 +179,51 @@ export async function closePending(db: Db, kind: PayKind, ref_id: number): Promi
      WHERE kind = ? AND ref_id = ? AND status = 'pending'`,
     kind,
     ref_id,
+  );
+}
+
+/**
+ * Closes one payment still waiting (its time to be paid is over); a WeChat trade that was opened is closed
+ * at WeChat Pay too. False when it was no longer waiting.
+ */
+export async function closePayment(db: Db, id: number): Promise<boolean> {
+  const r = await db.run(
+    `UPDATE payments SET status = 'closed',
+       close_state = CASE WHEN channel = 'wx' AND prepay_id IS NOT NULL THEN 'pending' ELSE close_state END
+     WHERE id = ? AND status = 'pending'`,
+    id,
+  );
+  return r.changes === 1;
+}
+
+/** The payables of this kind the customer has service payments waiting for, newest first. */
+export async function pendingRefsOf(
+  db: Db,
+  kind: PayKind,
+  user_id: number,
+  limit: number,
+): Promise<number[]> {
+  const rows = await db.all<{ ref_id: number }>(
+    "SELECT DISTINCT ref_id FROM payments WHERE user_id = ? AND kind = ? AND status = 'pending' AND channel IN ('wx', 'alipay') ORDER BY ref_id DESC LIMIT ?",
+    user_id,
+    kind,
+    limit,
+  );
+  return rows.map((r) => r.ref_id);
+}
+
+export interface PendingPayment extends Payment {
+  /** the order's number for an order payment, else null */
+  orderid: string | null;
+}
+
+/** Service payments still waiting that were opened at or before `before`, oldest first. */
+export async function pendingPayments(db: Db, before: number, limit: number): Promise<PendingPayment[]> {
+  return db.all<PendingPayment>(
+    `SELECT p.*, o.orderid FROM payments p LEFT JOIN orders o ON p.kind = 'order' AND o.id = p.ref_id
+     WHERE p.status = 'pending' AND p.channel IN ('wx', 'alipay') AND p.created_at <= ?
+     ORDER BY p.created_at, p.id LIMIT ?`,
+    before,
+    limit,
   );
 }

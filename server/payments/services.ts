@@ -2,8 +2,8 @@ import type { Db } from '../db';
 import type { Clock } from '../lib/clock';
 import type { Config } from '../lib/config';
 import { createGateways, type Gateways } from './gateways';
-import type { Payment, PayKind } from './payments';
-import { settleTrade } from './settle';
+import { closePayment, PAY_WINDOW_MS, type Payment, type PayKind } from './payments';
+import { settleTrade, type SettleResult } from './settle';
 
 type Log = { warn(obj: object, msg: string): void; info(obj: object, msg: string): void };
 
@@ -16,6 +16,23 @@ const RETRY_EVERY_MS = 60_000;
  * gateways' own time-out), so that no two instances send the same one; after that, it is taken again.
  */
 const CLAIM_MS = 2 * 60_000;
+/**
+ * A payment still waiting this long, that its service reports unpaid or does not know, is closed: past
+ * its time to be paid (Alipay's own time limit, with room for the two clocks to differ).
+ */
+export const CLOSE_AFTER_MS = PAY_WINDOW_MS + 10 * 60_000;
+/** Payments one reconciliation round asks after at most. */
+const ROUND_SIZE = 100;
+
+/** What one reconciliation round did with a payment it asked after. */
+export type ReconcileOutcome = 'paid' | 'already' | 'returned' | 'refused' | 'closed' | 'waiting' | 'failed';
+
+export interface ReconcileEntry {
+  payment: Payment;
+  outcome: ReconcileOutcome;
+  /** why it was refused or the query failed */
+  detail?: string;
+}
 
 export interface PaymentServices extends Gateways {
   /**
@@ -28,6 +45,12 @@ export interface PaymentServices extends Gateways {
    * payment is closed: nothing can pay it) or 'closed' (closed meanwhile: closed at WeChat Pay too).
    */
   openWxTrade(p: Payment, description: string): Promise<{ prepayId: string } | 'failed' | 'closed'>;
+  /**
+   * One reconciliation round now: every service payment waiting longer than the set age is asked after
+   * (each by one instance), applied as its notification would have been if paid, closed if its time is
+   * over. The job runs it every few minutes on one instance of several.
+   */
+  reconcile(): Promise<ReconcileEntry[]>;
   /** Sends the refunds and trade closings that are waiting (after a commit that may have decided one). */
   sendRefunds(): Promise<void>;
   /** Resolves once the queries and refunds under way have finished (for tests and shutdown). */
@@ -54,17 +77,24 @@ export function createPaymentServices(
   let sending: Promise<void> | null = null;
   let sendAgain = false;
 
-  async function query(p: Payment): Promise<void> {
+  /**
+   * The payment as its service knows it, applied if paid (as its notification would be); null when the
+   * service reports it unpaid or has none. Throws when the service could not be asked.
+   */
+  async function ask(p: Payment): Promise<SettleResult | null> {
     const now = clock.now();
+    let r: SettleResult;
     if (p.channel === 'wx') {
+      // Never opened at WeChat Pay: the customer was given nothing to pay it with.
+      if (p.prepay_id === null) return null;
       const t = await gateways.wx.query(p.out_trade_no);
-      if (t?.trade_state !== 'SUCCESS') return;
-      const r = await settleTrade(db, { channel: 'wx', ...t, now });
+      if (t?.trade_state !== 'SUCCESS') return null;
+      r = await settleTrade(db, { channel: 'wx', ...t, now });
       log.info({ out_trade_no: p.out_trade_no, r }, 'wxpay trade found paid by query');
     } else if (p.channel === 'alipay') {
       const t = await gateways.alipay.query(p.out_trade_no);
-      if (!t || !gateways.alipay.isPaid(t.trade_status)) return;
-      const r = await settleTrade(db, {
+      if (!t || !gateways.alipay.isPaid(t.trade_status)) return null;
+      r = await settleTrade(db, {
         channel: 'alipay',
         out_trade_no: t.out_trade_no,
         amount: t.amount,
@@ -72,8 +102,20 @@ export function createPaymentServices(
         now,
       });
       log.info({ out_trade_no: p.out_trade_no, r }, 'alipay trade found paid by query');
-    }
+    } else return null;
     void services.sendRefunds().catch((err: unknown) => log.warn({ err }, 'refunds failed'));
+    return r;
+  }
+
+  // Asked by one instance at a time, at most every QUERY_EVERY_MS.
+  async function claimQuery(p: Payment, now: number): Promise<boolean> {
+    const mine = await db.run(
+      "UPDATE payments SET queried_at = ? WHERE id = ? AND status = 'pending' AND (queried_at IS NULL OR queried_at <= ?)",
+      now,
+      p.id,
+      now - QUERY_EVERY_MS,
+    );
+    return mine.changes === 1;
   }
 
   async function refundOne(p: Payment): Promise<void> {
@@ -102,6 +144,9 @@ export function createPaymentServices(
       // Paid meanwhile: its notification brings the money, which then goes back as a refund.
       const trade = await gateways.wx.query(p.out_trade_no).catch(() => null);
       if (trade?.trade_state !== 'SUCCESS') throw err;
+      // Paid just before its close: applied here (the payment is closed, so its money goes back, with
+      // the refunds that follow this round) rather than left to a notification that may never come.
+      await settleTrade(db, { channel: 'wx', ...trade, now: clock.now() });
     }
   }
 
@@ -194,21 +239,74 @@ export function createPaymentServices(
     );
     for (const p of rows) {
       if (closed) return;
-      // Asked by one instance at a time, at most every QUERY_EVERY_MS.
-      const mine = await db.run(
-        "UPDATE payments SET queried_at = ? WHERE id = ? AND status = 'pending' AND (queried_at IS NULL OR queried_at <= ?)",
-        now,
-        p.id,
-        now - QUERY_EVERY_MS,
-      );
-      if (mine.changes !== 1) continue;
+      if (!(await claimQuery(p, now))) continue;
       try {
-        await query(p);
+        await ask(p);
       } catch (err) {
         log.warn({ err, out_trade_no: p.out_trade_no }, 'payment query failed');
       }
     }
   }
+
+  async function reconcileRound(): Promise<ReconcileEntry[]> {
+    const now = clock.now();
+    const rows = await db.all<Payment>(
+      "SELECT * FROM payments WHERE status = 'pending' AND channel IN ('wx', 'alipay') AND created_at <= ? ORDER BY created_at, id LIMIT ?",
+      now - config.reconcile.afterMs,
+      ROUND_SIZE,
+    );
+    const done: ReconcileEntry[] = [];
+    for (const p of rows) {
+      if (closed) break;
+      // Another instance (or the payable's page) is asking after it right now.
+      if (!(await claimQuery(p, now))) continue;
+      let r: SettleResult | null;
+      try {
+        r = await ask(p);
+      } catch (err) {
+        log.warn({ err, out_trade_no: p.out_trade_no }, 'payment query failed');
+        // Not known to be unpaid: left waiting, asked again next round.
+        done.push({ payment: p, outcome: 'failed', detail: (err as Error).message });
+        continue;
+      }
+      if (r) {
+        done.push(
+          r.ok ? { payment: p, outcome: r.result } : { payment: p, outcome: 'refused', detail: r.reason },
+        );
+      } else if (p.created_at <= now - CLOSE_AFTER_MS && (await closePayment(db, p.id))) {
+        done.push({ payment: p, outcome: 'closed' });
+      } else {
+        done.push({ payment: p, outcome: 'waiting' });
+      }
+    }
+    if (done.some((e) => e.outcome === 'closed'))
+      void services.sendRefunds().catch((err: unknown) => log.warn({ err }, 'refunds failed'));
+    if (done.length > 0) log.info({ asked: done.length }, 'payments reconciled');
+    return done;
+  }
+
+  // Every instance's timer ticks; the round is the one whose conditional update moves the turn on.
+  async function takeTurn(): Promise<boolean> {
+    const now = Date.now();
+    const r = await db.run(
+      "UPDATE job_turns SET next_at = ? WHERE name = 'payments_reconcile' AND next_at <= ?",
+      now + Math.floor(config.reconcile.everyMs * 0.9),
+      now,
+    );
+    return r.changes === 1;
+  }
+
+  let rounding = false;
+  const reconcileTimer = setInterval(() => {
+    if (closed || rounding) return;
+    rounding = true;
+    void track(takeTurn().then((mine) => (mine ? reconcileRound() : [])))
+      .catch((err: unknown) => log.warn({ err }, 'payment reconciliation failed'))
+      .finally(() => {
+        rounding = false;
+      });
+  }, config.reconcile.everyMs);
+  reconcileTimer.unref();
 
   const timer = setInterval(
     () => void services.sendRefunds().catch((err: unknown) => log.warn({ err }, 'refunds failed')),
@@ -220,6 +318,7 @@ export function createPaymentServices(
     ...gateways,
     openWxTrade: (p, description) => track(openWxTrade(p, description)),
     checkPending: (kind, ref_id) => (closed ? Promise.resolve() : track(checkPending(kind, ref_id))),
+    reconcile: () => (closed ? Promise.resolve([]) : track(reconcileRound())),
     sendRefunds() {
       if (closed) return Promise.resolve();
       if (sending) {
@@ -240,6 +339,7 @@ export function createPaymentServices(
     async close() {
       closed = true;
       clearInterval(timer);
+      clearInterval(reconcileTimer);
       await services.idle();
     },
   };

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { isLoopback } from '../lib/config';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
-import { mainlandFormat } from '../lib/time';
+import type { Clock } from '../lib/clock';
+import { mainlandFormat, mainlandTime } from '../lib/time';
 import { sandboxKeys, type SandboxKeys } from '../payments/gateways/sandboxKeys';
 import { randomToken } from '../payments/sign';
 import { defineRoutes } from './define';
@@ -395,11 +396,19 @@ function alipayText(params: Fields, without: string[]): string {
     .join('&');
 }
 
+/** Alipay's "yyyy-MM-dd HH:mm:ss" on the mainland clock → epoch ms, or null. */
+function alipayTime(text: string): number | null {
+  const m = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}):([0-5]\d)$/.exec(text);
+  const minute = m ? mainlandTime(m[1]) : null;
+  return minute === null ? null : minute + Number(m![2]) * 1000;
+}
+
 function registerAlipay(
   app: FastifyInstance,
   db: Db,
   ownUrl: string,
   appId: string,
+  clock: Clock,
   pending: Set<NodeJS.Timeout>,
 ) {
   const keys = () => sandboxKeys(db);
@@ -492,8 +501,12 @@ function registerAlipay(
     }
     const out_trade_no = String(biz.out_trade_no ?? '');
     const amount = tryYuanToFen(String(biz.total_amount ?? ''));
-    if (!out_trade_no || amount === null || amount <= 0 || !params.notify_url)
+    const expires = biz.time_expire === undefined ? undefined : alipayTime(String(biz.time_expire));
+    if (!out_trade_no || amount === null || amount <= 0 || !params.notify_url || expires === null)
       return json(reply, { resultStatus: '4000', result: '', memo: '订单参数错误' });
+    // Past the order's own time limit Alipay takes no money (the server's clock stands for Alipay's).
+    if (expires !== undefined && clock.now() > expires)
+      return json(reply, { resultStatus: '4000', result: '', memo: '交易已超时关闭' });
     const trade_no = `2025${randomToken(12)}`;
     // A trade number is paid once, even when confirmed twice at the same moment.
     const took = await db.run(
@@ -551,7 +564,7 @@ function registerAlipay(
   });
 }
 
-export default defineRoutes('pay-sandbox', (app, { db, config }) => {
+export default defineRoutes('pay-sandbox', (app, { db, config, clock }) => {
   // They mark payments paid without any money moving: never in live mode.
   if (config.payments !== 'sandbox') return;
   // Notifications still to be sent again; a closing server sends none.
@@ -561,5 +574,5 @@ export default defineRoutes('pay-sandbox', (app, { db, config }) => {
     pending.clear();
   });
   registerWechat(app, db, config.publicUrl, config.gateways.wx, pending);
-  registerAlipay(app, db, config.publicUrl, config.gateways.alipay.appId, pending);
+  registerAlipay(app, db, config.publicUrl, config.gateways.alipay.appId, clock, pending);
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, outsideWorkDone } from '../app';
+import { buildServer, outsideWorkDone, reconcileNow } from '../app';
+import type { ReconcileEntry } from '../payments/services';
 import { openDatabase, type Database } from '../db';
 import { defineRoutes } from '../routes/define';
 import { routes } from '../routes';
@@ -27,6 +28,8 @@ export interface Instance {
   ): Promise<Envelope<T>>;
   fetch(pathname: string, init?: RequestInit): Promise<Response>;
   outsideWork(): Promise<void>;
+  /** one reconciliation round of this instance's payment services now */
+  reconcile(): Promise<ReconcileEntry[]>;
   close(): Promise<void>;
 }
 
@@ -64,6 +67,7 @@ export async function anotherInstance(s: TestServer): Promise<Instance> {
     },
     fetch: fetchRel,
     outsideWork: () => outsideWorkDone(app),
+    reconcile: () => reconcileNow(app),
     async close() {
       await outsideWorkDone(app);
       await app.close();

@@ -24,6 +24,8 @@ export function opsEnv(target: OpsTarget | TestServer): Record<string, string> {
     KELVANE_DATA_DIR: t.dataDir,
     KELVANE_LOG_LEVEL: 'silent',
     ...(t.databaseUrl ? { KELVANE_DATABASE_URL: t.databaseUrl } : {}),
+    // The server's own port, as the operator's settings name it (the sandbox's gateways are there).
+    ...('baseUrl' in target ? { KELVANE_PORT: new URL(target.baseUrl).port } : {}),
   };
 }
 

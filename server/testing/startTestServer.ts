@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, outsideWorkDone, resolveSecrets } from '../app';
+import { buildServer, outsideWorkDone, reconcileNow, resolveSecrets } from '../app';
+import type { ReconcileEntry } from '../payments/services';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
 import { migrate, openDatabase, type Database } from '../db';
@@ -69,6 +70,8 @@ export interface TestServer {
   smsOutbox(phone?: string): Promise<OutboxRow[]>;
   /** resolves once the outside work the last requests started (refunds, payment queries, SMS) is done */
   outsideWork(): Promise<void>;
+  /** one reconciliation round of the server's payment services now (its job's, without waiting minutes) */
+  reconcile(): Promise<ReconcileEntry[]>;
   close(): Promise<void>;
 }
 
@@ -241,6 +244,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       sessionFor,
       smsOutbox: (phone) => readOutbox(db, { phone, limit: 1000 }),
       outsideWork: () => outsideWorkDone(running),
+      reconcile: () => reconcileNow(running),
       async close() {
         await outsideWorkDone(running);
         await running.close();

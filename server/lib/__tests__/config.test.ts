@@ -16,6 +16,7 @@ it('has safe local defaults', () => {
       wx: { appId: 'wx0000000000000000', mchPrivateKey: '' },
       alipay: { appId: '2021000000000001' },
     },
+    reconcile: { everyMs: 120_000, afterMs: 300_000 },
   });
   expect(c.corsOrigins).toContain('http://localhost:8081');
 });
@@ -32,6 +33,8 @@ it('reads every setting from the environment', () => {
       KELVANE_OFFICIAL_CONTACT: '400-000-0001',
       KELVANE_ANDROID_VERSION_CODE: '5',
       KELVANE_ANDROID_APK_URL: 'https://dl.test/k.apk',
+      KELVANE_RECONCILE_EVERY_MS: '60000',
+      KELVANE_RECONCILE_AFTER_MS: '0',
     },
     '/x',
   );
@@ -43,6 +46,7 @@ it('reads every setting from the environment', () => {
     corsOrigins: ['http://a.test', 'http://b.test'],
     officialContact: '400-000-0001',
     releases: { android: { versionCode: 5, url: 'https://dl.test/k.apk' } },
+    reconcile: { everyMs: 60_000, afterMs: 0 },
   });
 });
 
@@ -53,6 +57,8 @@ it.each([
   ['KELVANE_PUBLIC_URL', 'not a url'],
   ['KELVANE_LOG_LEVEL', 'loud'],
   ['KELVANE_SMS_PROVIDER', 'carrier-pigeon'],
+  ['KELVANE_RECONCILE_EVERY_MS', '10'],
+  ['KELVANE_RECONCILE_AFTER_MS', '7200000'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });

@@ -215,3 +215,34 @@ it('leaves a refund another instance has claimed to it, and takes it once that c
     refund_claimed_until: null,
   });
 });
+
+it('asks after each waiting payment once when both instances run a reconciliation round at the same moment', async () => {
+  const u = await s.createUser();
+  const sessid = await s.sessionFor(u.id);
+  const trades: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const o = await placeOrder(s, u.id, 300 + i);
+    const env =
+      i % 2
+        ? await a.post('m=wxpay&a=dopay', { orderid: o.orderid, payway: 'wx' }, sessid)
+        : await b.post('m=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' }, sessid);
+    expect(env.status).toBe(1);
+    trades.push(
+      (await s.db.value<string>(
+        "SELECT out_trade_no FROM payments WHERE kind = 'order' AND ref_id = ?",
+        o.id,
+      ))!,
+    );
+  }
+  s.clock.advance(s.config.reconcile.afterMs);
+  const queries = () =>
+    callsTo(/^GET \/sandbox\/wxpay\/v3\/pay\/transactions\/out-trade-no\//) +
+    callsTo(/^POST \/sandbox\/alipay\/gateway\.do$/);
+  const before = queries();
+  const [fromA, fromB] = await Promise.all([a.reconcile(), b.reconcile()]);
+  await a.outsideWork();
+  await b.outsideWork();
+  const asked = [...fromA, ...fromB].map((e) => e.payment.out_trade_no).filter((n) => trades.includes(n));
+  expect(asked.sort()).toEqual([...trades].sort());
+  expect(queries() - before).toBe([...fromA, ...fromB].length);
+});

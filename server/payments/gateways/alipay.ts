@@ -54,6 +54,8 @@ export function createAlipayGateway(s: Ali, gateway: () => string) {
       subject: string;
       notify_url: string;
       now: number;
+      /** when Alipay stops taking money for it (its time_expire, on the mainland wall clock) */
+      expires: number;
     }): string {
       return api().sdkExecute(
         'alipay.trade.app.pay',
@@ -65,6 +67,7 @@ export function createAlipayGateway(s: Ali, gateway: () => string) {
             total_amount: fenToYuan(p.amount),
             subject: p.subject,
             product_code: 'QUICK_MSECURITY_PAY',
+            time_expire: mainlandFormat(p.expires, 'YYYY-MM-DD HH:mm:ss'),
           },
         },
         { bizContentAutoSnakeCase: false },
