@@ -10,7 +10,7 @@ describe('SMS limits beside the per-number rules', () => {
   let s: TestServer;
   let n = 0;
   beforeAll(async () => {
-    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1' } });
   });
   afterAll(() => s.close());
   beforeEach(() => s.clock.advance(HOUR_MS + 1));
@@ -62,7 +62,9 @@ describe('SMS limits beside the per-number rules', () => {
 });
 
 it('caps the SMS of all senders together per hour', async () => {
-  const s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_SMS_HOURLY: '3' } });
+  const s = await startTestServer({
+    env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1', KELVANE_SMS_HOURLY: '3' },
+  });
   try {
     const answers = [];
     for (let i = 0; i < 5; i++)
@@ -114,7 +116,7 @@ it('takes the client address from a forwarded header only behind a trusted proxy
 describe('answers that tell whether a number is a customer', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1' } });
   });
   afterAll(() => s.close());
   beforeEach(() => s.clock.advance(HOUR_MS + 1));
