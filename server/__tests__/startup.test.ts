@@ -70,7 +70,7 @@ it.each<[Record<string, string>, string]>([
     'https://shop.example.test/（监听 127.0.0.1:PORT，沙箱支付（不收真钱），沙箱仅本机可达，不信任代理）。注意：公开地址是 HTTPS 却未设置 KELVANE_TRUST_PROXY',
   ],
 ])(
-  'starts with %j and says so: %s',
+  'starts with %j and says so',
   async (env, line) => {
     const { output } = await start(env);
     expect(output.replace(/(监听 127\.0\.0\.1):\d+/, '$1:PORT')).toContain(`Kelvane 已启动: ${line}`);
