@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
-import type { Config } from './lib/config';
+import { isLoopback, startRefusal, type Config } from './lib/config';
 import type { Db } from './db';
 import { resolveSecrets, sandboxBaseFor } from './payments/mode';
 import { createPaymentServices, type ReconcileEntry } from './payments/services';
@@ -29,6 +29,8 @@ export interface ServerDeps {
   /** defaults to every route file of routes/index.ts */
   routes?: RouteDef[];
   sms?: SmsProvider;
+  /** where the log goes instead of standard output */
+  logStream?: { write(line: string): void };
 }
 
 export { resolveSecrets };
@@ -60,6 +62,8 @@ export function reconcileNow(app: FastifyInstance): Promise<ReconcileEntry[]> {
 /** The whole reference backend as a Fastify instance, not yet listening. */
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { db } = deps;
+  const refusal = startRefusal(deps.config);
+  if (refusal) throw new Error(refusal);
   const clock = deps.clock ?? systemClock;
   const config = await resolveSecrets(deps.config, db);
   const registry = buildRegistry(deps.modules ?? allModules);
@@ -67,6 +71,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
       serializers: {
         req: (req) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
       },
@@ -111,6 +116,20 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addContentTypeParser('multipart/form-data', (req, payload, done) =>
     parseMultipartBody(req, payload, done),
   );
+
+  // Behind a proxy nobody named, every customer is the proxy's loopback address, and the limits per
+  // address fall on all of them at once: said once, at the first such request.
+  if (!config.trustProxy) {
+    let warned = false;
+    app.addHook('onRequest', async (req) => {
+      if (warned || req.headers['x-forwarded-for'] === undefined) return;
+      if (!isLoopback(req.socket.remoteAddress ?? '')) return;
+      warned = true;
+      app.log.warn(
+        'requests from loopback carry X-Forwarded-For, but KELVANE_TRUST_PROXY is not set: every client behind the proxy counts as 127.0.0.1 for the limits per address; name the proxy in KELVANE_TRUST_PROXY',
+      );
+    });
+  }
 
   await registerSecurityHeaders(app, config.publicUrl, config.cspOrigins);
   registerCors(app, config.corsOrigins);

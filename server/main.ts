@@ -1,9 +1,25 @@
 import fs from 'node:fs';
 import { buildServer, resolveSecrets } from './app';
-import { loadConfig, startRefusal } from './lib/config';
+import { loadConfig, startRefusal, type Config } from './lib/config';
 import { migrate, openDatabase } from './db';
 import { runSeeds } from './seeds/define';
 import { seeds } from './seeds';
+
+/** What an operator checks before opening the doors: where customers go, the money, the proxies. */
+function startupLine(config: Config, listening: string): string {
+  const parts = [`监听 ${listening}`];
+  if (config.payments === 'live') parts.push('真实支付');
+  else {
+    parts.push('沙箱支付（不收真钱）');
+    const others = config.allowSandbox ? config.sandboxClients : [];
+    parts.push(others.length ? `沙箱仅本机及 ${others.join(', ')} 可达` : '沙箱仅本机可达');
+  }
+  parts.push(config.trustProxy ? `信任代理 ${config.trustProxy}` : '不信任代理');
+  const line = `Kelvane 已启动: ${config.publicUrl}（${parts.join('，')}）`;
+  if (config.publicUrl.startsWith('https:') && !config.trustProxy)
+    return `${line}。注意：公开地址是 HTTPS 却未设置 KELVANE_TRUST_PROXY，经代理来的客户都算作代理的地址，按地址的限制会落在所有客户头上`;
+  return line;
+}
 
 async function main(): Promise<void> {
   const base = loadConfig(process.env);
@@ -19,8 +35,7 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const addr = app.server.address();
   const listening = addr && typeof addr === 'object' ? `${addr.address}:${addr.port}` : String(addr);
-  const mode = config.payments === 'live' ? '真实支付' : '沙箱支付（不收真钱）';
-  console.log(`Kelvane 已启动: ${config.publicUrl}（监听 ${listening}，${mode}）`);
+  console.log(startupLine(config, listening));
 
   let closing = false;
   const close = async (signal: string) => {

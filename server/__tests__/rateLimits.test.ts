@@ -10,7 +10,7 @@ describe('SMS limits beside the per-number rules', () => {
   let s: TestServer;
   let n = 0;
   beforeAll(async () => {
-    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1' } });
   });
   afterAll(() => s.close());
   beforeEach(() => s.clock.advance(HOUR_MS + 1));
@@ -74,7 +74,9 @@ describe('SMS limits beside the per-number rules', () => {
 });
 
 it('caps the SMS of all senders together per hour', async () => {
-  const s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_SMS_HOURLY: '3' } });
+  const s = await startTestServer({
+    env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1', KELVANE_SMS_HOURLY: '3' },
+  });
   try {
     const answers = [];
     for (let i = 0; i < 5; i++)
@@ -93,7 +95,12 @@ it('caps the SMS of all senders together per hour', async () => {
 
 it('stops a pump at its block of addresses before it uses up the cap of everybody', async () => {
   const s = await startTestServer({
-    env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_SMS_PER_BLOCK_HOURLY: '4', KELVANE_SMS_HOURLY: '10' },
+    env: {
+      KELVANE_TRUST_PROXY: 'loopback',
+      KELVANE_ALLOW_SANDBOX: '1',
+      KELVANE_SMS_PER_BLOCK_HOURLY: '4',
+      KELVANE_SMS_HOURLY: '10',
+    },
   });
   try {
     let k = 600;
@@ -146,7 +153,7 @@ it('takes the client address from a forwarded header only behind a trusted proxy
 describe('answers that tell whether a number is a customer', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+    s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1' } });
   });
   afterAll(() => s.close());
   beforeEach(() => s.clock.advance(HOUR_MS + 1));

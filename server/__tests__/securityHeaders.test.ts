@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback' } });
+  s = await startTestServer({ env: { KELVANE_TRUST_PROXY: 'loopback', KELVANE_ALLOW_SANDBOX: '1' } });
   fs.mkdirSync(s.config.webDir, { recursive: true });
   fs.writeFileSync(path.join(s.config.webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
 });

@@ -21,6 +21,8 @@ function start(
         KELVANE_PUBLIC_URL: '',
         KELVANE_PAYMENTS: '',
         KELVANE_ALLOW_SANDBOX: '',
+        KELVANE_TRUST_PROXY: '',
+        KELVANE_SANDBOX_CLIENTS: '',
         KELVANE_DATA_DIR: dir,
         KELVANE_LOG_LEVEL: 'warn',
         KELVANE_PORT: '0',
@@ -42,10 +44,39 @@ function start(
   });
 }
 
-it('says where customers are sent and that payments are the sandbox', async () => {
-  const { output } = await start({ KELVANE_HOST: '127.0.0.1', KELVANE_PUBLIC_URL: 'http://k.example.test/' });
-  expect(output).toMatch(/Kelvane 已启动: http:\/\/k\.example\.test\/（监听 127\.0\.0\.1:\d+，沙箱支付/);
-}, 30_000);
+const LOCAL = { KELVANE_HOST: '127.0.0.1' };
+const ALLOWED = { ...LOCAL, KELVANE_ALLOW_SANDBOX: '1' };
+
+it.each<[Record<string, string>, string]>([
+  [LOCAL, 'http://127.0.0.1:0/（监听 127.0.0.1:PORT，沙箱支付（不收真钱），沙箱仅本机可达，不信任代理）'],
+  [
+    { ...ALLOWED, KELVANE_PUBLIC_URL: 'http://k.example.test/' },
+    'http://k.example.test/（监听 127.0.0.1:PORT，沙箱支付（不收真钱），沙箱仅本机可达，不信任代理）',
+  ],
+  [
+    {
+      ...ALLOWED,
+      KELVANE_PUBLIC_URL: 'http://192.168.1.20:8080/',
+      KELVANE_SANDBOX_CLIENTS: '192.168.1.0/24',
+    },
+    'http://192.168.1.20:8080/（监听 127.0.0.1:PORT，沙箱支付（不收真钱），沙箱仅本机及 192.168.1.0/24 可达，不信任代理）',
+  ],
+  [
+    { ...ALLOWED, KELVANE_PUBLIC_URL: 'https://shop.example.test/', KELVANE_TRUST_PROXY: 'loopback' },
+    'https://shop.example.test/（监听 127.0.0.1:PORT，沙箱支付（不收真钱），沙箱仅本机可达，信任代理 loopback）',
+  ],
+  [
+    { ...ALLOWED, KELVANE_PUBLIC_URL: 'https://shop.example.test/' },
+    'https://shop.example.test/（监听 127.0.0.1:PORT，沙箱支付（不收真钱），沙箱仅本机可达，不信任代理）。注意：公开地址是 HTTPS 却未设置 KELVANE_TRUST_PROXY',
+  ],
+])(
+  'starts with %j and says so',
+  async (env, line) => {
+    const { output } = await start(env);
+    expect(output.replace(/(监听 127\.0\.0\.1):\d+/, '$1:PORT')).toContain(`Kelvane 已启动: ${line}`);
+  },
+  30_000,
+);
 
 it('opens the database its settings name (PostgreSQL when the run has one), migrated and seeded', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-start-'));
@@ -64,14 +95,37 @@ it('opens the database its settings name (PostgreSQL when the run has one), migr
   }
 }, 60_000);
 
-it.each([
-  [{ KELVANE_HOST: '0.0.0.0' }, 'KELVANE_PUBLIC_URL'],
-  [{ KELVANE_HOST: '0.0.0.0', KELVANE_PUBLIC_URL: 'https://k.example.test/' }, 'KELVANE_ALLOW_SANDBOX=1'],
+// Each refusal is one line naming what to change.
+it.each<[Record<string, string>, string]>([
+  [{ KELVANE_HOST: '0.0.0.0' }, 'KELVANE_PUBLIC_URL must be given'],
+  [
+    { KELVANE_HOST: '0.0.0.0', KELVANE_PUBLIC_URL: 'https://k.example.test/' },
+    '沙箱支付只在本机运行：KELVANE_HOST=0.0.0.0、KELVANE_PUBLIC_URL=https://k.example.test/ 时请设置 KELVANE_PAYMENTS=live，或明确设置 KELVANE_ALLOW_SANDBOX=1',
+  ],
+  [
+    { ...LOCAL, KELVANE_PUBLIC_URL: 'https://shop.example.com/', KELVANE_TRUST_PROXY: 'loopback' },
+    '沙箱支付只在本机运行：KELVANE_PUBLIC_URL=https://shop.example.com/、KELVANE_TRUST_PROXY=loopback 时请设置 KELVANE_PAYMENTS=live，或明确设置 KELVANE_ALLOW_SANDBOX=1',
+  ],
+  [
+    { ...LOCAL, KELVANE_PUBLIC_URL: 'http://k.example.test/' },
+    'KELVANE_PUBLIC_URL=http://k.example.test/ 时',
+  ],
+  [{ ...LOCAL, KELVANE_TRUST_PROXY: '127.0.0.1' }, '沙箱支付只在本机运行：KELVANE_TRUST_PROXY=127.0.0.1 时'],
+  [
+    { ...LOCAL, KELVANE_SANDBOX_CLIENTS: '192.168.1.0/24' },
+    'KELVANE_SANDBOX_CLIENTS 只与 KELVANE_ALLOW_SANDBOX=1 一起生效',
+  ],
+  [
+    { ...ALLOWED, KELVANE_SANDBOX_CLIENTS: '192.168.1.0/33' },
+    'KELVANE_SANDBOX_CLIENTS must list addresses or CIDR ranges, got "192.168.1.0/33"',
+  ],
 ])(
-  'refuses to start beyond loopback with %j',
+  'refuses to start with %j',
   async (env, why) => {
     const { code, output } = await start(env);
     expect(code).toBe(1);
+    expect(output.trim().split('\n')).toHaveLength(1);
+    expect(output).toMatch(/^Kelvane 启动失败: /);
     expect(output).toContain(why);
     expect(output).not.toContain('已启动');
   },

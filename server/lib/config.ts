@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isAddressOrRange } from './addresses';
 
 export type DeviceOs = 'android' | 'ios';
 
@@ -36,8 +37,10 @@ export interface Config {
   tencentSms: TencentSmsSettings | null;
   /** sandbox: the local stand-ins of the payment gateways; live: the real ones */
   payments: PaymentMode;
-  /** sandbox payments on an address beyond loopback, said explicitly */
+  /** sandbox payments where customers from beyond this machine could reach them, said explicitly */
   allowSandbox: boolean;
+  /** addresses and ranges besides loopback that may use the sandbox routes (with allowSandbox only) */
+  sandboxClients: string[];
   /** SMS sends per hour besides each number's own rules */
   smsLimits: { perSessionHourly: number; perAddressHourly: number; perBlockHourly: number; hourly: number };
   /** other origins the web app and pages may load pictures from and talk to (a CDN, a map service) */
@@ -228,13 +231,26 @@ function paymentMode(env: Env): PaymentMode {
   return v;
 }
 
+/** The settings that let clients beyond this machine reach the server, as `NAME=value`. */
+export function outsideReach(config: Config): string[] {
+  const reach: string[] = [];
+  if (!isLoopback(config.host)) reach.push(`KELVANE_HOST=${config.host}`);
+  if (!isLoopback(new URL(config.publicUrl).hostname)) reach.push(`KELVANE_PUBLIC_URL=${config.publicUrl}`);
+  if (config.trustProxy) reach.push(`KELVANE_TRUST_PROXY=${config.trustProxy}`);
+  return reach;
+}
+
 /**
  * Why this configuration may not serve customers, or null. Sandbox payments mark orders paid without
  * money, so they stay on this machine unless KELVANE_ALLOW_SANDBOX=1 says otherwise.
  */
 export function startRefusal(config: Config): string | null {
-  if (config.payments === 'sandbox' && !isLoopback(config.host) && !config.allowSandbox) {
-    return `沙箱支付只在本机地址上运行：KELVANE_HOST=${config.host} 时请设置 KELVANE_PAYMENTS=live，或明确设置 KELVANE_ALLOW_SANDBOX=1`;
+  if (config.sandboxClients.length > 0 && !config.allowSandbox) {
+    return 'KELVANE_SANDBOX_CLIENTS 只与 KELVANE_ALLOW_SANDBOX=1 一起生效：请明确设置 KELVANE_ALLOW_SANDBOX=1，或去掉 KELVANE_SANDBOX_CLIENTS';
+  }
+  const reach = config.payments === 'sandbox' && !config.allowSandbox ? outsideReach(config) : [];
+  if (reach.length > 0) {
+    return `沙箱支付只在本机运行：${reach.join('、')} 时请设置 KELVANE_PAYMENTS=live，或明确设置 KELVANE_ALLOW_SANDBOX=1`;
   }
   return null;
 }
@@ -247,6 +263,19 @@ function trustProxy(env: Env): string | false {
     throw new Error(`KELVANE_TRUST_PROXY must list the proxies' addresses or ranges, got "${v}"`);
   }
   return v;
+}
+
+/** Besides loopback, the clients allowed at the sandbox routes: addresses and CIDR ranges. */
+function sandboxClients(env: Env): string[] {
+  const v = str(env, 'KELVANE_SANDBOX_CLIENTS', '');
+  const entries = v
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  if (entries.some((e) => !isAddressOrRange(e))) {
+    throw new Error(`KELVANE_SANDBOX_CLIENTS must list addresses or CIDR ranges, got "${v}"`);
+  }
+  return entries;
 }
 
 const DEV_ORIGINS = [
@@ -316,6 +345,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     tencentSms: smsProvider === 'tencent' ? tencentSms(env) : null,
     payments,
     allowSandbox: str(env, 'KELVANE_ALLOW_SANDBOX', '') === '1',
+    sandboxClients: sandboxClients(env),
     smsLimits: {
       perSessionHourly: int(env, 'KELVANE_SMS_PER_SESSION_HOURLY', 5, 1, 1_000_000),
       perAddressHourly: int(env, 'KELVANE_SMS_PER_ADDRESS_HOURLY', 20, 1, 1_000_000),

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Db } from '../db';
-import { isLoopback } from '../lib/config';
+import { addressMatcher, forwardedClients } from '../lib/addresses';
+import { isLoopback, type Config } from '../lib/config';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import type { Clock } from '../lib/clock';
 import { mainlandFormat, mainlandTime } from '../lib/time';
@@ -387,6 +388,16 @@ function registerWechat(
 
 // ---- Alipay open platform ----------------------------------------------------------------------------
 
+/** Alipay's answer at its gateway: the method's response object and Alipay's signature of it. */
+function alipayAnswer(reply: FastifyReply, keys: SandboxKeys, method: string, inner: object) {
+  const text = JSON.stringify(inner);
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(
+      `{"${method.replace(/\./g, '_')}_response":${text},"sign":"${rsaSign(text, keys.alipay.privateKey)}"}`,
+    );
+}
+
 /** Alipay's signing text: every parameter but the signature (and, for notifications, its type), sorted. */
 function alipayText(params: Fields, without: string[]): string {
   return Object.keys(params)
@@ -422,14 +433,8 @@ function registerAlipay(
     const params: Fields = { ...formFields(req) };
     for (const [k, v] of new URL(req.url, 'http://x').searchParams) params[k] = v;
     const method = params.method ?? '';
-    const key = `${method.replace(/\./g, '_')}_response`;
-    const signKey = (await keys()).alipay.privateKey;
-    const respond = (inner: object) => {
-      const text = JSON.stringify(inner);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"${key}":${text},"sign":"${rsaSign(text, signKey)}"}`);
-    };
+    const signKeys = await keys();
+    const respond = (inner: object) => alipayAnswer(reply, signKeys, method, inner);
     if (!(await fromApp(params)))
       return respond({
         code: '40002',
@@ -564,9 +569,63 @@ function registerAlipay(
   });
 }
 
+// ---- Who may use them ---------------------------------------------------------------------------------
+
+const ONLY_HERE = '沙箱只接受本机请求';
+
+/** A refusal in the words of the route's own family, so that the app and the SDKs show it as such. */
+function refuse(url: string, db: Db, wxPlatformSerial: string) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const keys = await sandboxKeys(db);
+    reply.code(403);
+    if (url.startsWith('/sandbox/wxpay/v3/')) {
+      const text = JSON.stringify({ code: 'FORBIDDEN', message: ONLY_HERE });
+      return reply
+        .headers(wxSignedHeaders(keys, wxPlatformSerial, text))
+        .type('application/json')
+        .send(text);
+    }
+    if (url === '/sandbox/wxpay/order') return json(reply, { msg: ONLY_HERE });
+    if (url === '/sandbox/wxpay/confirm') return json(reply, { errCode: -1, errStr: ONLY_HERE });
+    if (url === '/sandbox/alipay/confirm')
+      return json(reply, { resultStatus: '4000', result: '', memo: ONLY_HERE });
+    if (url === '/sandbox/alipay/gateway.do') {
+      return alipayAnswer(reply, keys, new URL(req.url, 'http://x').searchParams.get('method') ?? '', {
+        code: '40006',
+        msg: 'Insufficient Permissions',
+        sub_code: 'isv.insufficient-isv-permissions',
+        sub_msg: ONLY_HERE,
+      });
+    }
+    return json(reply, { code: 'FORBIDDEN', message: ONLY_HERE });
+  };
+}
+
+/**
+ * Every /sandbox/ route answers only clients on this machine (and KELVANE_SANDBOX_CLIENTS): the peer,
+ * the client after trusted proxies, and every client a proxy header names, trusted or not, since a proxy
+ * nobody told us about may be in front. The check runs before the body is read.
+ */
+function guardSandboxRoutes(app: FastifyInstance, db: Db, config: Config) {
+  const ours = addressMatcher(config.allowSandbox ? config.sandboxClients : []);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/sandbox/')) return;
+    const refusal = refuse(route.url, db, config.gateways.wx.platformSerial);
+    const guard: onRequestHookHandler = async (req, reply) => {
+      const clients = [req.socket.remoteAddress ?? '', req.ip, ...forwardedClients(req.headers)];
+      if (clients.every(ours)) return undefined;
+      req.log.info({ clients }, 'sandbox: refused a client beyond this machine');
+      return refusal(req, reply);
+    };
+    const own = route.onRequest;
+    route.onRequest = [guard, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
+  });
+}
+
 export default defineRoutes('pay-sandbox', (app, { db, config, clock }) => {
   // They mark payments paid without any money moving: never in live mode.
   if (config.payments !== 'sandbox') return;
+  guardSandboxRoutes(app, db, config);
   // Notifications still to be sent again; a closing server sends none.
   const pending = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => {

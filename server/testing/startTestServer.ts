@@ -83,6 +83,8 @@ export interface TestServerOptions {
   seeds?: Seed[];
   /** start time of the test clock (epoch ms) */
   now?: number;
+  /** takes the server's log lines (at KELVANE_LOG_LEVEL, silent unless given) */
+  logStream?: { write(line: string): void };
 }
 
 export function endpointPath(endpoint: string): string {
@@ -151,7 +153,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       db,
     );
     await runSeeds(db, config, opts.seeds ?? allSeeds);
-    app = await buildServer({ config, db, clock, modules: opts.modules, routes: opts.routes });
+    app = await buildServer({
+      config,
+      db,
+      clock,
+      modules: opts.modules,
+      routes: opts.routes,
+      logStream: opts.logStream,
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
     if (!addr || typeof addr === 'string') throw new Error('server has no port');
