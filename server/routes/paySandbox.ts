@@ -177,10 +177,12 @@ function wxTradeBody(t: Trade, appid: string, mchid: string) {
 function registerWechat(
   app: FastifyInstance,
   db: Db,
-  wx: { appId: string; mchId: string; mchSerial: string; platformSerial: string },
+  wx: { appId: string; mchId: string; mchSerial: string; platformKeys: { serial: string }[] },
   pending: Set<NodeJS.Timeout>,
 ) {
   const keys = () => sandboxKeys(db);
+  // The stand-in has one platform key, the sandbox's first serial.
+  const platformSerial = wx.platformKeys[0].serial;
 
   void app.register(async (api) => {
     api.addContentTypeParser(
@@ -193,7 +195,7 @@ function registerWechat(
       const text = JSON.stringify(body);
       return reply
         .code(code)
-        .headers(wxSignedHeaders(await keys(), wx.platformSerial, text))
+        .headers(wxSignedHeaders(await keys(), platformSerial, text))
         .type('application/json')
         .send(text);
     };
@@ -272,7 +274,7 @@ function registerWechat(
       if (shut.changes === 0) return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
       return reply
         .code(204)
-        .headers(wxSignedHeaders(await keys(), wx.platformSerial, ''))
+        .headers(wxSignedHeaders(await keys(), platformSerial, ''))
         .send();
     });
 
@@ -347,7 +349,7 @@ function registerWechat(
       const res = await deliver(
         app,
         t.notify_url,
-        { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), wx.platformSerial, body) },
+        { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), platformSerial, body) },
         body,
       );
       return res.status === 200 || res.status === 204;
