@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createAlipayGateway } from '../gateways/alipay';
 import { createWechatGateway } from '../gateways/wechat';
 import {
@@ -10,7 +13,15 @@ import {
   type FakeAnswer,
   type FakeGateway,
 } from '../../testing/fakeGateways';
-import { strangerKey } from '../../testing/gateways';
+import {
+  alipayNotification,
+  postAlipayNotification,
+  sealWxNotification,
+  strangerKey,
+} from '../../testing/gateways';
+import { orderState, placeOrder } from '../../testing/orders';
+import { startTestServer, type TestServer } from '../../testing/startTestServer';
+import { QUERY_EVERY_MS } from '../services';
 
 // Our gateway code against a fake service on loopback: every answer it uses carries the service's
 // signature over exactly what is used, made with a key of ours to believe.
@@ -212,4 +223,134 @@ it('asks Alipay with a request signed by the app key, as the SDK does', async ()
   expect(crypto.createVerify('RSA-SHA256').update(text).verify(ours.publicKey, params.sign, 'base64')).toBe(
     true,
   );
+});
+
+describe('WeChat Pay notifications while the platform keys rotate', () => {
+  const note = (key: string, serial: string) =>
+    sealWxNotification(
+      { apiV3Key: 'k'.repeat(32), platformPrivateKey: key },
+      { appId: 'wx1111111111111111', mchId: '1900000001', platformKeys: [{ serial }] },
+      'P490',
+      { amount: 49000 },
+    );
+  const read = (n: { headers: Record<string, string>; body: string }) =>
+    wx().readNotification(
+      Object.fromEntries(Object.entries(n.headers).map(([k, v]) => [k.toLowerCase(), v])),
+      n.body,
+      Date.now(),
+    );
+
+  it.each([0, 1])('takes one signed with listed key %i under its serial', (i) => {
+    expect(read(note(wxPlatform[i].privateKey, serials[i]))).toMatchObject({
+      ok: true,
+      trade: { out_trade_no: 'P490', amount: 49000 },
+    });
+  });
+
+  it.each([
+    [
+      'the first key under an unlisted serial',
+      wxPlatform[0].privateKey,
+      'PUB_KEY_ID_OLD',
+      'unknown platform serial',
+    ],
+    ['the first key under the second serial', wxPlatform[0].privateKey, serials[1], 'bad signature'],
+    ['a stranger key under the second serial', strangerKey, serials[1], 'bad signature'],
+  ])('refuses one signed with %s', (_how, key, serial, reason) => {
+    expect(read(note(key, serial))).toEqual({ ok: false, reason });
+  });
+});
+
+describe('a live server whose gateway answers unsigned', () => {
+  let dir: string;
+  let s: TestServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-answers-'));
+    const file = (name: string, pem: string, mode: number) => {
+      const f = path.join(dir, name);
+      fs.writeFileSync(f, pem, { mode });
+      return f;
+    };
+    s = await startTestServer({
+      env: {
+        KELVANE_PAYMENTS: 'live',
+        KELVANE_LIVE_REHEARSAL: '1',
+        KELVANE_PUBLIC_URL: 'https://k.example.test/',
+        KELVANE_WXPAY_APPID: 'wx1111111111111111',
+        KELVANE_WXPAY_MCHID: '1900000001',
+        KELVANE_WXPAY_MCH_SERIAL: 'MCH1',
+        KELVANE_WXPAY_MCH_KEY_FILE: file('mch.pem', rsaPair().privateKey, 0o600),
+        KELVANE_WXPAY_PLATFORM_SERIAL: serials.join(','),
+        KELVANE_WXPAY_PLATFORM_KEY_FILE: [
+          file('p0.pem', wxPlatform[0].publicKey, 0o644),
+          file('p1.pem', wxPlatform[1].publicKey, 0o644),
+        ].join(','),
+        KELVANE_WXPAY_APIV3_KEY: 'k'.repeat(32),
+        KELVANE_WXPAY_BASE_URL: fake.baseUrl,
+        KELVANE_ALIPAY_APPID: '2021000000000002',
+        KELVANE_ALIPAY_KEY_FILE: file('app.pem', ours.privateKey, 0o600),
+        KELVANE_ALIPAY_PUBLIC_KEY_FILE: file('alipay.pem', alipayKey.publicKey, 0o644),
+        KELVANE_ALIPAY_GATEWAY: `${fake.baseUrl}gateway.do`,
+      },
+    });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const paymentOf = (orderId: number) =>
+    s.db.get<{ out_trade_no: string; status: string; refund_state: string | null }>(
+      "SELECT out_trade_no, status, refund_state FROM payments WHERE kind = 'order' AND ref_id = ? ORDER BY id DESC",
+      orderId,
+    );
+
+  it('does not mark an order paid on an unsigned query answer, and does on a signed one', async () => {
+    const u = await s.createUser();
+    const sessid = await s.sessionFor(u.id);
+    const o = await placeOrder(s, u.id, 49000);
+    expect(
+      await s.post('m=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' }, { sessid }),
+    ).toMatchObject({ status: 1 });
+    const p = await paymentOf(o.id);
+    const paid = { ...aliTrade, out_trade_no: p?.out_trade_no };
+    fake.answer = () => alipayAnswer('alipay.trade.query', paid, null);
+    const asked = fake.requests.length;
+    await s.post('m=order&a=get_wash_detail', { id: o.id }, { sessid });
+    await s.outsideWork();
+    expect(fake.requests.length).toBe(asked + 1);
+    expect((await orderState(s, o.id)).pay_status).toBe(1);
+    expect(await paymentOf(o.id)).toMatchObject({ status: 'pending' });
+
+    fake.answer = () => alipayAnswer('alipay.trade.query', paid, alipayKey.privateKey);
+    s.clock.advance(QUERY_EVERY_MS);
+    await s.post('m=order&a=get_wash_detail', { id: o.id }, { sessid });
+    await s.outsideWork();
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
+    expect(await paymentOf(o.id)).toMatchObject({ status: 'paid' });
+  });
+
+  it('keeps a refund whose answer is unsigned waiting to be sent again', async () => {
+    const u = await s.createUser();
+    const sessid = await s.sessionFor(u.id);
+    const o = await placeOrder(s, u.id, 49000);
+    await s.post('m=pay&a=get_alipay_sign', { orderid: o.orderid, payway: 'alipay' }, { sessid });
+    const p = await paymentOf(o.id);
+    const fields = alipayNotification(
+      s,
+      { out_trade_no: p?.out_trade_no ?? '', total_amount: '490.00' },
+      alipayKey.privateKey,
+    );
+    expect(await postAlipayNotification(s, fields)).toBe('success');
+    expect((await orderState(s, o.id)).pay_status).toBe(2);
+    fake.answer = () =>
+      alipayAnswer('alipay.trade.refund', { ...aliRefund, out_trade_no: p?.out_trade_no }, null);
+    const asked = fake.requests.length;
+    expect(await s.post('m=order&a=cancel_wash', { orderid: o.orderid }, { sessid })).toMatchObject({
+      status: 1,
+    });
+    await s.outsideWork();
+    expect(fake.requests.length).toBe(asked + 1);
+    expect(await paymentOf(o.id)).toMatchObject({ status: 'refunded', refund_state: 'pending' });
+  });
 });
