@@ -140,30 +140,29 @@ function gatewaySettings(env: Env, mode: PaymentMode): GatewaySettings {
     );
   if (new Set(serials).size !== serials.length)
     throw new Error('KELVANE_WXPAY_PLATFORM_SERIAL names a serial twice');
+  const platformWhat = "WeChat Pay's platform public key or certificate";
   const platformKeys = serials.map((serial, i) => ({
     serial,
-    publicKey: publicKeyFile(
-      'KELVANE_WXPAY_PLATFORM_KEY_FILE',
-      platformFiles[i],
-      "WeChat Pay's platform public key or certificate",
-    ),
+    file: platformFiles[i],
+    publicKey: publicKeyFile('KELVANE_WXPAY_PLATFORM_KEY_FILE', platformFiles[i], platformWhat),
   }));
   const mchSerial = required(env, 'KELVANE_WXPAY_MCH_SERIAL');
   if (serials.includes(mchSerial))
     throw new Error('KELVANE_WXPAY_PLATFORM_SERIAL names the merchant serial (KELVANE_WXPAY_MCH_SERIAL)');
   checkKeyPair(
-    { name: 'KELVANE_WXPAY_MCH_KEY_FILE', privateKey: mchPrivateKey },
-    { name: 'KELVANE_WXPAY_PLATFORM_KEY_FILE', publicKeys: platformKeys.map((k) => k.publicKey) },
+    { name: 'KELVANE_WXPAY_MCH_KEY_FILE', privateKey: mchPrivateKey, what: "the merchant's own public key" },
+    { name: 'KELVANE_WXPAY_PLATFORM_KEY_FILE', keys: platformKeys, what: platformWhat },
   );
   const appPrivateKey = privateKeyFile(env, 'KELVANE_ALIPAY_KEY_FILE', "the app's private key");
-  const alipayPublicKey = publicKeyFile(
-    'KELVANE_ALIPAY_PUBLIC_KEY_FILE',
-    required(env, 'KELVANE_ALIPAY_PUBLIC_KEY_FILE'),
-    "Alipay's public key",
-  );
+  const alipayFile = required(env, 'KELVANE_ALIPAY_PUBLIC_KEY_FILE');
+  const alipayPublicKey = publicKeyFile('KELVANE_ALIPAY_PUBLIC_KEY_FILE', alipayFile, "Alipay's public key");
   checkKeyPair(
-    { name: 'KELVANE_ALIPAY_KEY_FILE', privateKey: appPrivateKey },
-    { name: 'KELVANE_ALIPAY_PUBLIC_KEY_FILE', publicKeys: [alipayPublicKey] },
+    { name: 'KELVANE_ALIPAY_KEY_FILE', privateKey: appPrivateKey, what: "the app's own public key" },
+    {
+      name: 'KELVANE_ALIPAY_PUBLIC_KEY_FILE',
+      keys: [{ file: alipayFile, publicKey: alipayPublicKey }],
+      what: "Alipay's public key",
+    },
   );
   return {
     wx: {
@@ -171,7 +170,7 @@ function gatewaySettings(env: Env, mode: PaymentMode): GatewaySettings {
       mchId: required(env, 'KELVANE_WXPAY_MCHID'),
       mchSerial,
       mchPrivateKey,
-      platformKeys,
+      platformKeys: platformKeys.map(({ serial, publicKey }) => ({ serial, publicKey })),
       apiV3Key,
       baseUrl: withSlash(url(env, 'KELVANE_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/')),
     },

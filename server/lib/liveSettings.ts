@@ -32,7 +32,9 @@ function readText(name: string, file: string): { text: string; mode: number } {
 
 function rsaOnly(name: string, file: string, key: crypto.KeyObject): void {
   if (key.asymmetricKeyType !== 'rsa')
-    throw new Error(`${label(name, file)} holds a ${key.asymmetricKeyType} key; the gateways sign with RSA`);
+    throw new Error(
+      `${label(name, file)} holds an ${String(key.asymmetricKeyType).toUpperCase()} key; the gateways sign with RSA`,
+    );
   const bits = key.asymmetricKeyDetails?.modulusLength ?? 0;
   if (bits < 2048)
     throw new Error(`${label(name, file)} holds a ${bits}-bit RSA key; at least 2048 bits are needed`);
@@ -116,21 +118,24 @@ const spki = (key: crypto.KeyLike) =>
  * classic mix-up that would make every signature check fail, or pass for the wrong party.
  */
 export function checkKeyPair(
-  p: { name: string; privateKey: string },
-  theirs: { name: string; publicKeys: string[] },
+  ours: { name: string; privateKey: string; what: string },
+  theirs: { name: string; keys: { file: string; publicKey: string }[]; what: string },
 ): void {
-  const probe = 'kelvane live settings check';
+  const probe = Buffer.from('kelvane live settings check');
   let ok = false;
   try {
-    const sig = crypto.sign('sha256', Buffer.from(probe), p.privateKey);
-    ok = crypto.verify('sha256', Buffer.from(probe), crypto.createPublicKey(p.privateKey), sig);
+    const sig = crypto.sign('sha256', probe, ours.privateKey);
+    ok = crypto.verify('sha256', probe, crypto.createPublicKey(ours.privateKey), sig);
   } catch {
     ok = false;
   }
-  if (!ok) throw new Error(`${p.name}: its key cannot make a signature that verifies`);
-  const ours = spki(p.privateKey);
-  if (theirs.publicKeys.some((k) => spki(k) === ours))
-    throw new Error(`${theirs.name}: holds our own public key (of ${p.name}), not the gateway's`);
+  if (!ok) throw new Error(`${ours.name}: its key makes no signature that verifies`);
+  const mine = spki(ours.privateKey);
+  const mixedUp = theirs.keys.find((k) => spki(k.publicKey) === mine);
+  if (mixedUp)
+    throw new Error(
+      `${label(theirs.name, mixedUp.file)} holds ${ours.what} (the pair of ${ours.name}); ${theirs.what} is needed`,
+    );
 }
 
 export interface LiveAddresses {
