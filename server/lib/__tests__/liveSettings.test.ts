@@ -137,7 +137,6 @@ it.each<[string, () => Env, string, string]>([
     () => ({ KELVANE_ALIPAY_PUBLIC_KEY_FILE: file('x', 0o644) }),
     'KELVANE_ALIPAY_PUBLIC_KEY_FILE',
     'no public key',
-    'holds a public key',
   ],
   [
     'an Alipay public key file that holds a private key',
