@@ -137,7 +137,7 @@ it("generates the sandbox gateways' keys once per data folder", async () => {
   await migrate(db);
   const first = (await resolveSecrets(loadConfig({}), db)).gateways;
   expect(first.wx.mchPrivateKey).toContain('BEGIN PRIVATE KEY');
-  expect(first.wx.platformPublicKey).toContain('BEGIN PUBLIC KEY');
+  expect(first.wx.platformKeys[0].publicKey).toContain('BEGIN PUBLIC KEY');
   expect(first.wx.apiV3Key).toMatch(/^[0-9a-f]{32}$/);
   expect(first.alipay.appPrivateKey).not.toBe(first.wx.mchPrivateKey);
   expect((await resolveSecrets(loadConfig({}), db)).gateways).toEqual(first);

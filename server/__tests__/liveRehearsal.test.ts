@@ -204,7 +204,7 @@ it('refuses forged notifications of both services', async () => {
     {
       appId: liveEnv.KELVANE_WXPAY_APPID,
       mchId: liveEnv.KELVANE_WXPAY_MCHID,
-      platformSerial: liveEnv.KELVANE_WXPAY_PLATFORM_SERIAL,
+      platformKeys: [{ serial: liveEnv.KELVANE_WXPAY_PLATFORM_SERIAL }],
     },
     p.out_trade_no,
     { amount: p.amount },

@@ -148,7 +148,7 @@ function liveEnv(dir: string, addresses: Record<string, string> = {}): Record<st
   const pem = (name: string) => {
     const file = path.join(dir, name);
     const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-    fs.writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    fs.writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
     return file;
   };
   const pub = (name: string) => {
@@ -159,6 +159,7 @@ function liveEnv(dir: string, addresses: Record<string, string> = {}): Record<st
   };
   return {
     KELVANE_PAYMENTS: 'live',
+    KELVANE_PUBLIC_URL: 'https://k.example.test/',
     KELVANE_WXPAY_APPID: 'wx1111111111111111',
     KELVANE_WXPAY_MCHID: '1900000001',
     KELVANE_WXPAY_MCH_SERIAL: 'ABC123',
@@ -222,7 +223,7 @@ describe('live mode', () => {
   it('refuses a WeChat payment the service cannot open, and leaves nothing that could take money', async () => {
     const s = await startTestServer({
       env: {
-        ...liveEnv(dir, { KELVANE_WXPAY_BASE_URL: 'http://127.0.0.1:9/' }),
+        ...liveEnv(dir, { KELVANE_WXPAY_BASE_URL: 'https://127.0.0.1:9/' }),
         KELVANE_LOG_LEVEL: 'silent',
       },
     });

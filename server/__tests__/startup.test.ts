@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -131,3 +132,43 @@ it.each<[Record<string, string>, string]>([
   },
   30_000,
 );
+
+it('refuses to start live with a broken key, in one line naming its setting', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-keys-'));
+  try {
+    const key = (name: string, kind: 'private' | 'public', mode: number) => {
+      const file = path.join(dir, name);
+      const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+      fs.writeFileSync(
+        file,
+        kind === 'private'
+          ? privateKey.export({ type: 'pkcs8', format: 'pem' })
+          : publicKey.export({ type: 'spki', format: 'pem' }),
+      );
+      fs.chmodSync(file, mode);
+      return file;
+    };
+    const appKey = key('app.pem', 'public', 0o600);
+    const { code, output } = await start({
+      KELVANE_HOST: '127.0.0.1',
+      KELVANE_PAYMENTS: 'live',
+      KELVANE_PUBLIC_URL: 'https://k.example.test/',
+      KELVANE_WXPAY_APPID: 'wx1111111111111111',
+      KELVANE_WXPAY_MCHID: '1900000001',
+      KELVANE_WXPAY_MCH_SERIAL: 'MCH1',
+      KELVANE_WXPAY_MCH_KEY_FILE: key('mch.pem', 'private', 0o600),
+      KELVANE_WXPAY_PLATFORM_SERIAL: 'PUB_KEY_ID_1',
+      KELVANE_WXPAY_PLATFORM_KEY_FILE: key('platform.pem', 'public', 0o644),
+      KELVANE_WXPAY_APIV3_KEY: 'k'.repeat(32),
+      KELVANE_ALIPAY_APPID: '2021000000000002',
+      KELVANE_ALIPAY_KEY_FILE: appKey,
+      KELVANE_ALIPAY_PUBLIC_KEY_FILE: key('alipay.pem', 'public', 0o644),
+    });
+    expect(code).toBe(1);
+    expect(output.trim()).toBe(
+      `Kelvane 启动失败: KELVANE_ALIPAY_KEY_FILE: "${appKey}" holds a public key; the app's private key is needed`,
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 30_000);

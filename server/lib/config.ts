@@ -1,6 +1,15 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { isAddressOrRange } from './addresses';
+import {
+  checkKeyPair,
+  checkLiveAddresses,
+  isLoopback,
+  listSetting,
+  privateKeyFile,
+  publicKeyFile,
+} from './liveSettings';
+
+export { isLoopback };
 
 export type DeviceOs = 'android' | 'ios';
 
@@ -76,9 +85,11 @@ export interface GatewaySettings {
     /** serial number of the merchant's API certificate */
     mchSerial: string;
     mchPrivateKey: string;
-    /** serial of WeChat Pay's platform certificate (or public key id) and its public key or certificate */
-    platformSerial: string;
-    platformPublicKey: string;
+    /**
+     * WeChat Pay's platform keys by serial (platform certificate serial or public key id), SPKI PEM:
+     * several while WeChat Pay rotates them. The sandbox's stand-in signs with the first.
+     */
+    platformKeys: { serial: string; publicKey: string }[];
     /** the 32-character APIv3 key that notifications are encrypted with */
     apiV3Key: string;
     /** ending in "/"; empty in sandbox mode: this server's own stand-in */
@@ -91,16 +102,6 @@ export interface GatewaySettings {
     /** the gateway.do address; empty in sandbox mode: this server's own stand-in */
     gateway: string;
   };
-}
-
-function pemFile(env: Env, name: string): string {
-  const file = env[name]?.trim();
-  if (!file) throw new Error(`${name} must name a PEM file in live payment mode`);
-  try {
-    return fs.readFileSync(file, 'utf8');
-  } catch {
-    throw new Error(`${name}: cannot read "${file}"`);
-  }
 }
 
 function required(env: Env, name: string): string {
@@ -117,8 +118,7 @@ function gatewaySettings(env: Env, mode: PaymentMode): GatewaySettings {
         mchId: '1230000109',
         mchSerial: 'SANDBOXMERCHANT0001',
         mchPrivateKey: '',
-        platformSerial: 'PUB_KEY_ID_SANDBOX0001',
-        platformPublicKey: '',
+        platformKeys: [{ serial: 'PUB_KEY_ID_SANDBOX0001', publicKey: '' }],
         apiV3Key: '',
         baseUrl: '',
       },
@@ -132,35 +132,63 @@ function gatewaySettings(env: Env, mode: PaymentMode): GatewaySettings {
   }
   const apiV3Key = required(env, 'KELVANE_WXPAY_APIV3_KEY');
   if (Buffer.byteLength(apiV3Key) !== 32) throw new Error('KELVANE_WXPAY_APIV3_KEY must be 32 characters');
+  const mchPrivateKey = privateKeyFile(
+    env,
+    'KELVANE_WXPAY_MCH_KEY_FILE',
+    "the merchant's API private key (apiclient_key.pem)",
+  );
+  const serials = listSetting(env, 'KELVANE_WXPAY_PLATFORM_SERIAL');
+  const platformFiles = listSetting(env, 'KELVANE_WXPAY_PLATFORM_KEY_FILE');
+  if (serials.length !== platformFiles.length)
+    throw new Error(
+      `KELVANE_WXPAY_PLATFORM_SERIAL names ${serials.length} serials but KELVANE_WXPAY_PLATFORM_KEY_FILE ${platformFiles.length} files; they go in pairs`,
+    );
+  if (new Set(serials).size !== serials.length)
+    throw new Error('KELVANE_WXPAY_PLATFORM_SERIAL names a serial twice');
+  const platformWhat = "WeChat Pay's platform public key or certificate";
+  const platformKeys = serials.map((serial, i) => ({
+    serial,
+    file: platformFiles[i],
+    publicKey: publicKeyFile('KELVANE_WXPAY_PLATFORM_KEY_FILE', platformFiles[i], platformWhat),
+  }));
+  const mchSerial = required(env, 'KELVANE_WXPAY_MCH_SERIAL');
+  if (serials.includes(mchSerial))
+    throw new Error('KELVANE_WXPAY_PLATFORM_SERIAL names the merchant serial (KELVANE_WXPAY_MCH_SERIAL)');
+  checkKeyPair(
+    { name: 'KELVANE_WXPAY_MCH_KEY_FILE', privateKey: mchPrivateKey, what: "the merchant's own public key" },
+    { name: 'KELVANE_WXPAY_PLATFORM_KEY_FILE', keys: platformKeys, what: platformWhat },
+  );
+  const appPrivateKey = privateKeyFile(env, 'KELVANE_ALIPAY_KEY_FILE', "the app's private key");
+  const alipayFile = required(env, 'KELVANE_ALIPAY_PUBLIC_KEY_FILE');
+  const alipayPublicKey = publicKeyFile('KELVANE_ALIPAY_PUBLIC_KEY_FILE', alipayFile, "Alipay's public key");
+  checkKeyPair(
+    { name: 'KELVANE_ALIPAY_KEY_FILE', privateKey: appPrivateKey, what: "the app's own public key" },
+    {
+      name: 'KELVANE_ALIPAY_PUBLIC_KEY_FILE',
+      keys: [{ file: alipayFile, publicKey: alipayPublicKey }],
+      what: "Alipay's public key",
+    },
+  );
   return {
     wx: {
       appId: required(env, 'KELVANE_WXPAY_APPID'),
       mchId: required(env, 'KELVANE_WXPAY_MCHID'),
-      mchSerial: required(env, 'KELVANE_WXPAY_MCH_SERIAL'),
-      mchPrivateKey: pemFile(env, 'KELVANE_WXPAY_MCH_KEY_FILE'),
-      platformSerial: required(env, 'KELVANE_WXPAY_PLATFORM_SERIAL'),
-      platformPublicKey: pemFile(env, 'KELVANE_WXPAY_PLATFORM_KEY_FILE'),
+      mchSerial,
+      mchPrivateKey,
+      platformKeys: platformKeys.map(({ serial, publicKey }) => ({ serial, publicKey })),
       apiV3Key,
       baseUrl: withSlash(url(env, 'KELVANE_WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/')),
     },
     alipay: {
       appId: required(env, 'KELVANE_ALIPAY_APPID'),
-      appPrivateKey: pemFile(env, 'KELVANE_ALIPAY_KEY_FILE'),
-      alipayPublicKey: pemFile(env, 'KELVANE_ALIPAY_PUBLIC_KEY_FILE'),
+      appPrivateKey,
+      alipayPublicKey,
       gateway: url(env, 'KELVANE_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     },
   };
 }
 
 const withSlash = (u: string) => (u.endsWith('/') ? u : `${u}/`);
-
-/** 127.0.0.0/8, ::1 and localhost: addresses only this machine reaches. */
-export function isLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
-  );
-}
 
 function str(env: Env, name: string, fallback: string): string {
   const v = env[name]?.trim();
@@ -316,6 +344,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
     throw new Error(`KELVANE_LOG_LEVEL: unknown level "${level}"`);
   }
+  const gateways = gatewaySettings(env, payments);
+  if (payments === 'live')
+    checkLiveAddresses(env, {
+      host,
+      publicUrl,
+      wxBaseUrl: gateways.wx.baseUrl,
+      alipayGateway: gateways.alipay.gateway,
+    });
   return {
     host,
     port,
@@ -340,7 +376,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
         url: url(env, 'KELVANE_IOS_APP_URL', `${publicUrl}download/ios`),
       },
     },
-    gateways: gatewaySettings(env, payments),
+    gateways,
     smsProvider,
     tencentSms: smsProvider === 'tencent' ? tencentSms(env) : null,
     payments,

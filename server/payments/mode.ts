@@ -13,7 +13,8 @@ export async function resolveSecrets(config: Config, db: Db): Promise<Config> {
       wx: {
         ...wx,
         mchPrivateKey: keys.wxMerchant.privateKey,
-        platformPublicKey: keys.wxPlatform.publicKey,
+        // The stand-in signs with its one platform key, under the first serial.
+        platformKeys: [{ serial: wx.platformKeys[0].serial, publicKey: keys.wxPlatform.publicKey }],
         apiV3Key: keys.wxApiV3Key,
       },
       alipay: { ...alipay, appPrivateKey: keys.alipayApp.privateKey, alipayPublicKey: keys.alipay.publicKey },

@@ -203,10 +203,12 @@ function registerWechat(
   app: FastifyInstance,
   db: Db,
   ownUrl: string,
-  wx: { appId: string; mchId: string; mchSerial: string; platformSerial: string },
+  wx: { appId: string; mchId: string; mchSerial: string; platformKeys: { serial: string }[] },
   pending: Set<NodeJS.Timeout>,
 ) {
   const keys = () => sandboxKeys(db);
+  // The stand-in has one platform key, the sandbox's first serial.
+  const platformSerial = wx.platformKeys[0].serial;
 
   void app.register(async (api) => {
     api.addContentTypeParser(
@@ -219,7 +221,7 @@ function registerWechat(
       const text = JSON.stringify(body);
       return reply
         .code(code)
-        .headers(wxSignedHeaders(await keys(), wx.platformSerial, text))
+        .headers(wxSignedHeaders(await keys(), platformSerial, text))
         .type('application/json')
         .send(text);
     };
@@ -298,7 +300,7 @@ function registerWechat(
       if (shut.changes === 0) return answer(reply, 400, { code: 'ORDERPAID', message: '订单已支付' });
       return reply
         .code(204)
-        .headers(wxSignedHeaders(await keys(), wx.platformSerial, ''))
+        .headers(wxSignedHeaders(await keys(), platformSerial, ''))
         .send();
     });
 
@@ -374,7 +376,7 @@ function registerWechat(
         app,
         ownUrl,
         t.notify_url,
-        { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), wx.platformSerial, body) },
+        { 'content-type': 'application/json', ...wxSignedHeaders(await keys(), platformSerial, body) },
         body,
       );
       return res.status === 200 || res.status === 204;
@@ -610,7 +612,7 @@ function guardSandboxRoutes(app: FastifyInstance, db: Db, config: Config) {
   const ours = addressMatcher(config.allowSandbox ? config.sandboxClients : []);
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/sandbox/')) return;
-    const refusal = refuse(route.url, db, config.gateways.wx.platformSerial);
+    const refusal = refuse(route.url, db, config.gateways.wx.platformKeys[0].serial);
     const guard: onRequestHookHandler = async (req, reply) => {
       const clients = [req.socket.remoteAddress ?? '', req.ip, ...forwardedClients(req.headers)];
       if (clients.every(ours)) return undefined;

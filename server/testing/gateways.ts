@@ -58,6 +58,8 @@ export interface WxNoteOptions {
   timestamp?: number;
   /** the platform key by default */
   signingKey?: string;
+  /** the platform serial it names: the first listed by default */
+  serial?: string;
 }
 
 /**
@@ -66,7 +68,7 @@ export interface WxNoteOptions {
  */
 export function sealWxNotification(
   keys: { apiV3Key: Buffer | string; platformPrivateKey: string },
-  wx: { appId: string; mchId: string; platformSerial: string },
+  wx: { appId: string; mchId: string; platformKeys: { serial: string }[] },
   out_trade_no: string,
   o: WxNoteOptions & { transaction_id?: string },
 ) {
@@ -86,7 +88,7 @@ export function sealWxNotification(
     'content-type': 'application/json',
     'Wechatpay-Timestamp': ts,
     'Wechatpay-Nonce': hnonce,
-    'Wechatpay-Serial': wx.platformSerial,
+    'Wechatpay-Serial': o.serial ?? wx.platformKeys[0].serial,
     'Wechatpay-Signature': rsaSign(`${ts}\n${hnonce}\n${body}\n`, o.signingKey ?? keys.platformPrivateKey),
   };
   return { headers, body };

@@ -2,9 +2,11 @@ import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
 import type { GatewaySettings } from '../../lib/config';
 
 // WeChat Pay API v3, APP payments, through its SDK: requests signed with the merchant key, answers and
-// notifications verified with the platform's public key, notification resources decrypted with the
-// APIv3 key. The same code talks to the real service and to the sandbox's stand-in; only the address
-// and the keys differ.
+// notifications verified with the platform's public key of the serial they name (several while WeChat
+// Pay rotates its keys), notification resources decrypted with the APIv3 key. The SDK refuses an answer
+// of 2xx status that is unsigned, stale, signed under an unknown serial or wrongly signed (the request
+// then fails); other statuses fail as they are. The same code talks to the real service and to the
+// sandbox's stand-in; only the address and the keys differ.
 
 type Wx = GatewaySettings['wx'];
 
@@ -49,7 +51,7 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
         mchid: s.mchId,
         serial: s.mchSerial,
         privateKey: s.mchPrivateKey,
-        certs: { [s.platformSerial]: s.platformPublicKey },
+        certs: Object.fromEntries(s.platformKeys.map((k) => [k.serial, k.publicKey])),
         baseURL: base,
         timeout: 10_000,
       });
@@ -114,12 +116,13 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
       const signature = header(headers, 'Wechatpay-Signature');
       const serial = header(headers, 'Wechatpay-Serial');
       if (!ts || !nonce || !signature || !serial) return { ok: false, reason: 'unsigned' };
-      if (serial !== s.platformSerial) return { ok: false, reason: 'unknown platform serial' };
+      const platformKey = s.platformKeys.find((k) => k.serial === serial)?.publicKey;
+      if (!platformKey) return { ok: false, reason: 'unknown platform serial' };
       if (!/^\d{1,12}$/.test(ts) || Math.abs(nowMs / 1000 - Number(ts)) > WX_MAX_SKEW_S)
         return { ok: false, reason: 'stale' };
       let verified = false;
       try {
-        verified = Rsa.verify(Formatter.response(ts, nonce, body), signature, s.platformPublicKey);
+        verified = Rsa.verify(Formatter.response(ts, nonce, body), signature, platformKey);
       } catch {
         verified = false;
       }
@@ -155,7 +158,11 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
         params: { mchid: s.mchId },
         out_trade_no,
       } as Record<string, unknown>);
-      return tradeFrom(res.data as Record<string, unknown>);
+      const t = res.data as Record<string, unknown>;
+      // A signed answer about another trade or merchant (replayed) says nothing of this one.
+      if (t.out_trade_no !== out_trade_no || t.mchid !== s.mchId || t.appid !== s.appId)
+        throw new Error(`wxpay query of ${out_trade_no}: the answer is about another trade`);
+      return tradeFrom(t);
     },
 
     /** Closes a trade that is not paid, so that it can no longer be. */
@@ -178,7 +185,10 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
         reason: p.reason,
         amount: { refund: p.amount, total: p.amount, currency: 'CNY' },
       });
-      return String((res.data as { status?: unknown }).status ?? '');
+      const r = res.data as { status?: unknown; out_refund_no?: unknown };
+      if (r.out_refund_no !== p.out_refund_no)
+        throw new Error(`wxpay refund ${p.out_refund_no}: the answer is about another refund`);
+      return String(r.status ?? '');
     },
   };
 }
