@@ -12,6 +12,7 @@ it('has safe local defaults', () => {
     webDir: path.resolve('/srv/k/dist'),
     releases: { android: { versionCode: 2 }, ios: { versionCode: 2 } },
     payments: 'sandbox',
+    dbTimeouts: { connectMs: 5000, statementMs: 10_000, idleInTransactionMs: 15_000 },
     gateways: {
       wx: { appId: 'wx0000000000000000', mchPrivateKey: '' },
       alipay: { appId: '2021000000000001' },
@@ -32,6 +33,9 @@ it('reads every setting from the environment', () => {
       KELVANE_OFFICIAL_CONTACT: '400-000-0001',
       KELVANE_ANDROID_VERSION_CODE: '5',
       KELVANE_ANDROID_APK_URL: 'https://dl.test/k.apk',
+      KELVANE_DB_CONNECT_TIMEOUT_MS: '2000',
+      KELVANE_DB_STATEMENT_TIMEOUT_MS: '30000',
+      KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '60000',
     },
     '/x',
   );
@@ -43,6 +47,7 @@ it('reads every setting from the environment', () => {
     corsOrigins: ['http://a.test', 'http://b.test'],
     officialContact: '400-000-0001',
     releases: { android: { versionCode: 5, url: 'https://dl.test/k.apk' } },
+    dbTimeouts: { connectMs: 2000, statementMs: 30_000, idleInTransactionMs: 60_000 },
   });
 });
 
@@ -53,6 +58,9 @@ it.each([
   ['KELVANE_PUBLIC_URL', 'not a url'],
   ['KELVANE_LOG_LEVEL', 'loud'],
   ['KELVANE_SMS_PROVIDER', 'carrier-pigeon'],
+  ['KELVANE_DB_CONNECT_TIMEOUT_MS', '0'],
+  ['KELVANE_DB_STATEMENT_TIMEOUT_MS', '10s'],
+  ['KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', '99999999999'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });
