@@ -172,7 +172,7 @@ describeOnPostgres('PostgreSQL that does not answer (runs only with KELVANE_TEST
     });
   });
 
-  it('drops the connection of a transaction it gave up on, so that the next one commits nothing of it', async () => {
+  it('drops the connection of a transaction it gave up on: the next one neither inherits nor commits any of it', async () => {
     await fx.exec('CREATE TABLE ghost (id BIGINT PRIMARY KEY, v BIGINT); INSERT INTO ghost VALUES (1, 0);');
     const db: Database = await openDatabase(cluster.url, {
       // one connection, so that a reused one would be the next transaction's
