@@ -85,6 +85,10 @@ describeOnPostgres('PostgreSQL that does not answer (runs only with KELVANE_TEST
     await cluster?.destroy();
   });
 
+  // (the log line may come through the pipe after the answer)
+  const logged = (text: string) =>
+    until(`the backend logged "${text}"`, async () => backend.output.includes(text));
+
   /** A customer with 50 yuan, a session and an unpaid order of 12 yuan. */
   async function customer() {
     const user = await fx.createUser({ wallet_fen: 5000 });
@@ -118,7 +122,7 @@ describeOnPostgres('PostgreSQL that does not answer (runs only with KELVANE_TEST
     }
     expect(answer).toEqual(refusedAsBusy);
     // The server ended the statement itself, so the connection stays usable.
-    expect(backend.output).toContain('canceling statement due to statement timeout');
+    await logged('canceling statement due to statement timeout');
     expect(await written(user.id, order.id)).toEqual(before);
 
     expect(await ask(backend.base, 'm=walletpay&a=dopay', { orderid: order.orderid }, sid)).toMatchObject({
@@ -156,7 +160,7 @@ describeOnPostgres('PostgreSQL that does not answer (runs only with KELVANE_TEST
     }
     expect(answers).toEqual(answers.map(() => refusedAsBusy));
     // The client gave up on statements sent to the frozen server, not only on new connections.
-    expect(backend.output).toContain('Query read timeout');
+    await logged('Query read timeout');
     expect(await written(user.id, order.id)).toEqual(before);
 
     expect(await ask(backend.base, 'm=account&a=my_info', {}, sid)).toMatchObject({ http: 200, status: 1 });
