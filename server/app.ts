@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
 import { isLoopback, startRefusal, type Config } from './lib/config';
-import type { Db } from './db';
+import { isDatabaseBusy, type Db } from './db';
 import { resolveSecrets, sandboxBaseFor } from './payments/mode';
 import { createPaymentServices, type ReconcileEntry } from './payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerCors } from './http/cors';
-import { refusalJson } from './http/envelope';
+import { refusalJson, sendBusy } from './http/envelope';
 import { BODY_LIMIT, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
 import { registerPages } from './http/pages';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -96,6 +96,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err, req, reply) => {
+    if (isDatabaseBusy(err)) {
+      req.log.warn({ reason: err.message }, 'database busy: request refused');
+      return sendBusy(reply);
+    }
     const code = (err as { statusCode?: number }).statusCode ?? 500;
     if (code >= 500) req.log.error({ err }, 'request failed');
     const msg = code === 413 ? '请求内容过大' : code >= 500 ? INTERNAL_ERROR_MSG : '请求格式错误';

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const refusal = startRefusal(base);
   if (refusal) throw new Error(refusal);
   fs.mkdirSync(base.dataDir, { recursive: true });
-  const db = await openDatabase(base.databaseUrl ?? base.dbFile);
+  const db = await openDatabase(base.databaseUrl ?? base.dbFile, { timeouts: base.dbTimeouts });
   await migrate(db);
   const config = await resolveSecrets(base, db);
   await runSeeds(db, config, seeds);

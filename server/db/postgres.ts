@@ -1,6 +1,7 @@
 import pg from 'pg';
 import {
   currentTransaction,
+  DatabaseBusyError,
   guardHandle,
   openScope,
   type Database,
@@ -64,6 +65,31 @@ function codeOf(e: unknown): string | undefined {
   return typeof c === 'string' ? c : undefined;
 }
 
+/**
+ * The server's answers that mean "not now": statement or lock timeout (or a cancel), idle transaction
+ * ended, shutting down or starting up, too many connections.
+ */
+const BUSY_CODES = new Set(['57014', '55P03', '25P03', '57P01', '57P02', '57P03', '53300']);
+/** The driver's own: no answer in time, no connection, or a connection lost. */
+const CLIENT_TIMEOUT = 'Query read timeout';
+const UNREACHABLE =
+  /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated|Client has encountered a connection error)/;
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+
+/** A waiting or unreachable database as the busy refusal; any other error as it is. */
+function asBusy(e: unknown): unknown {
+  if (e instanceof DatabaseBusyError) return e;
+  const code = codeOf(e);
+  const message = e instanceof Error ? e.message : '';
+  const busy =
+    (code !== undefined && (BUSY_CODES.has(code) || code.startsWith('08') || NETWORK_CODES.has(code))) ||
+    UNREACHABLE.test(message);
+  return busy ? new DatabaseBusyError(`database busy: ${message || code}`, e) : e;
+}
+
+/** A statement the server has not answered this much after its own statement timeout: it is not answering. */
+const CLIENT_GRACE_MS = 1000;
+
 const pause = (tries: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** Math.min(tries, 7))));
 
@@ -72,6 +98,8 @@ export interface PostgresOptions {
   schema?: string;
   /** connections per instance */
   poolSize?: number;
+  /** how long to wait on the database before refusing as busy; no limit when not given */
+  timeouts?: { connectMs: number; statementMs: number; idleInTransactionMs: number };
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -99,30 +127,63 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
       await c.end();
     }
   }
+  const t = opts.timeouts;
   const pool = new pg.Pool({
     connectionString: url,
     max: opts.poolSize ?? 10,
     ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+    // A server that stops answering must not keep requests waiting: the server's own timeouts end what
+    // it runs, and the client gives up on a server that runs nothing at all (frozen, or its host gone).
+    ...(t
+      ? {
+          connectionTimeoutMillis: t.connectMs,
+          statement_timeout: t.statementMs,
+          idle_in_transaction_session_timeout: t.idleInTransactionMs,
+        }
+      : {}),
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
   });
   // An idle connection the server dropped (restart) must not bring the process down.
   pool.on('error', () => {});
+  const queryTimeout = t ? t.statementMs + CLIENT_GRACE_MS : undefined;
 
-  const on = (client: pg.Pool | pg.PoolClient) => ({
-    get: async <T>(sql: string, ...p: SqlValue[]) =>
-      (await client.query(toPostgres(sql), p)).rows[0] as T | undefined,
-    all: async <T>(sql: string, ...p: SqlValue[]) => (await client.query(toPostgres(sql), p)).rows as T[],
-    value: async <T>(sql: string, ...p: SqlValue[]) => {
-      const r = await client.query({ text: toPostgres(sql), values: p, rowMode: 'array' });
-      return (r.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
-    },
-    arrays: async (sql: string, ...p: SqlValue[]) =>
-      (await client.query({ text: toPostgres(sql), values: p, rowMode: 'array' })).rows as unknown[][],
-    run: async (sql: string, ...p: SqlValue[]) => ({
-      changes: (await client.query(toPostgres(sql), p)).rowCount ?? 0,
-    }),
-    exec: async (sql: string) => void (await client.query(sql)),
-  });
-  const direct = on(pool);
+  /**
+   * Queries on the pool or on one client. A query the client gave up on is still under way on its
+   * connection, so `gaveUp` is told and the connection is never used again.
+   */
+  const on = (client: pg.Pool | pg.PoolClient, timeout: number | undefined, gaveUp = () => {}) => {
+    const query = async (text: string, values?: SqlValue[], rowMode?: 'array') => {
+      try {
+        return await client.query({
+          text,
+          ...(values ? { values } : {}),
+          ...(rowMode ? { rowMode } : {}),
+          ...(timeout ? { query_timeout: timeout } : {}),
+        } as pg.QueryConfig);
+      } catch (e) {
+        if (e instanceof Error && e.message === CLIENT_TIMEOUT) gaveUp();
+        throw asBusy(e);
+      }
+    };
+    return {
+      get: async <T>(sql: string, ...p: SqlValue[]) =>
+        (await query(toPostgres(sql), p)).rows[0] as T | undefined,
+      all: async <T>(sql: string, ...p: SqlValue[]) => (await query(toPostgres(sql), p)).rows as T[],
+      value: async <T>(sql: string, ...p: SqlValue[]) => {
+        const r = await query(toPostgres(sql), p, 'array');
+        return (r.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
+      },
+      arrays: async (sql: string, ...p: SqlValue[]) =>
+        (await query(toPostgres(sql), p, 'array')).rows as unknown[][],
+      run: async (sql: string, ...p: SqlValue[]) => ({
+        changes: (await query(toPostgres(sql), p)).rowCount ?? 0,
+      }),
+      exec: async (sql: string) => void (await query(sql)),
+    };
+  };
+  // (the pool itself throws away a connection whose query failed)
+  const direct = on(pool, queryTimeout);
 
   const db: Database = {
     dialect: 'postgres',
@@ -136,35 +197,56 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
       const joinedTx = currentTransaction(db);
       if (joinedTx) return fn(joinedTx);
+      const started = Date.now();
+      // Migrations and seeds (the locked transactions) may rightly take long, and wait for another
+      // instance's turn: no statement limits for them.
+      const maintenance = opts.lock !== undefined;
       for (let tries = 1; ; tries++) {
-        const client = await pool.connect();
+        let client: pg.PoolClient;
+        try {
+          client = await pool.connect();
+        } catch (e) {
+          throw asBusy(e);
+        }
         // A connection lost mid-transaction (the server restarting) fails its query; the client's own
         // error event would otherwise bring the process down.
         let lost: unknown = null;
         const onLost = (e: unknown) => void (lost = e);
         client.on('error', onLost);
-        const scope = openScope(db, (open) => guardHandle('postgres', open, on(client)));
         let broken = false;
+        const q = on(client, maintenance ? undefined : queryTimeout, () => void (broken = true));
+        const scope = openScope(db, (open) => guardHandle('postgres', open, q));
         try {
-          if (opts.lock === undefined) await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          if (!maintenance) await q.exec('BEGIN ISOLATION LEVEL SERIALIZABLE');
           else {
-            await client.query('BEGIN ISOLATION LEVEL READ COMMITTED');
-            await client.query('SELECT pg_advisory_xact_lock($1)', [opts.lock]);
+            await q.exec('BEGIN ISOLATION LEVEL READ COMMITTED');
+            if (t)
+              await q.exec(
+                'SET LOCAL statement_timeout = 0; SET LOCAL idle_in_transaction_session_timeout = 0',
+              );
+            await q.run('SELECT pg_advisory_xact_lock(?)', opts.lock!);
           }
           const value = await scope.run(fn);
           scope.end();
-          await client.query('COMMIT');
+          await q.exec('COMMIT');
           return value;
         } catch (e) {
           scope.end();
-          try {
-            await client.query('ROLLBACK');
-          } catch {
-            broken = true;
+          // A connection the client gave up on (or lost) is dropped, which ends its transaction on the
+          // server; a live one is rolled back and reused.
+          if (!broken && lost === null) {
+            try {
+              await on(client, queryTimeout).exec('ROLLBACK');
+            } catch {
+              broken = true;
+            }
           }
           const code = codeOf(e);
           const again = code !== undefined && (RETRY.has(code) || (code === UNIQUE && tries <= 3));
-          if (!again || tries >= MAX_TRIES) throw e;
+          if (!again || tries >= MAX_TRIES) throw asBusy(e);
+          // Contention that outlasts a statement's time is answered as busy rather than tried on.
+          if (t && !maintenance && Date.now() - started > t.statementMs)
+            throw new DatabaseBusyError('transaction retried for too long', e);
         } finally {
           scope.end();
           client.removeListener('error', onLost);

@@ -103,3 +103,18 @@ export function guardHandle(
   };
   return tx;
 }
+
+/**
+ * The database did not answer in time, or could not be reached: the request is refused as busy, and
+ * its transaction wrote nothing.
+ */
+export class DatabaseBusyError extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+export function isDatabaseBusy(e: unknown): e is DatabaseBusyError {
+  return e instanceof DatabaseBusyError;
+}

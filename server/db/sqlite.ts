@@ -1,12 +1,25 @@
 import BetterSqlite from 'better-sqlite3';
 import {
   currentTransaction,
+  DatabaseBusyError,
   guardHandle,
   openScope,
   type Database,
   type Queryable,
   type SqlValue,
 } from './sql';
+
+/** Another process (the ops command) kept the file locked past the busy timeout: the busy refusal. */
+function unlessBusy<T>(f: () => T): T {
+  try {
+    return f();
+  } catch (e) {
+    const code = (e as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code))
+      throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
+    throw e;
+  }
+}
 
 /**
  * SQLite through one better-sqlite3 connection. The driver is synchronous; the connection is shared by
@@ -38,19 +51,21 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
     };
   };
   const rows = cached('rows');
-  const begin = conn.prepare('BEGIN IMMEDIATE');
-  const commit = conn.prepare('COMMIT');
+  const beginStatement = conn.prepare('BEGIN IMMEDIATE');
+  const commitStatement = conn.prepare('COMMIT');
   const rollback = conn.prepare('ROLLBACK');
   const plucked = cached('pluck');
   const rawed = cached('raw');
   const sync = {
-    get: <T>(sql: string, p: SqlValue[]) => rows(sql).get(...p) as T | undefined,
-    all: <T>(sql: string, p: SqlValue[]) => rows(sql).all(...p) as T[],
-    value: <T>(sql: string, p: SqlValue[]) => plucked(sql).get(...p) as T | undefined,
-    arrays: (sql: string, p: SqlValue[]) => rawed(sql).all(...p) as unknown[][],
-    run: (sql: string, p: SqlValue[]) => ({ changes: rows(sql).run(...p).changes }),
-    exec: (sql: string) => void conn.exec(sql),
+    get: <T>(sql: string, p: SqlValue[]) => unlessBusy(() => rows(sql).get(...p) as T | undefined),
+    all: <T>(sql: string, p: SqlValue[]) => unlessBusy(() => rows(sql).all(...p) as T[]),
+    value: <T>(sql: string, p: SqlValue[]) => unlessBusy(() => plucked(sql).get(...p) as T | undefined),
+    arrays: (sql: string, p: SqlValue[]) => unlessBusy(() => rawed(sql).all(...p) as unknown[][]),
+    run: (sql: string, p: SqlValue[]) => unlessBusy(() => ({ changes: rows(sql).run(...p).changes })),
+    exec: (sql: string) => unlessBusy(() => void conn.exec(sql)),
   };
+  const begin = () => unlessBusy(() => beginStatement.run());
+  const commit = () => unlessBusy(() => commitStatement.run());
 
   const direct = {
     get: <T>(sql: string, ...p: SqlValue[]) => Promise.resolve(sync.get<T>(sql, p)),
@@ -116,11 +131,11 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
       await acquire();
       const scope = openScope(db, (open) => guardHandle('sqlite', open, direct));
       try {
-        begin.run();
+        begin();
         try {
           const value = await scope.run(fn);
           scope.end();
-          commit.run();
+          commit();
           return value;
         } catch (e) {
           scope.end();

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isDatabaseBusy } from '../db';
 import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../lib/errors';
 import {
   isPage,
@@ -13,7 +14,7 @@ import type { SmsProvider } from '../sms/provider';
 import { isLater, runLater, type Later } from '../lib/later';
 import type { PaymentServices } from '../payments/services';
 import { baseContext, type Deps } from './context';
-import { OK_MSG, sendEnvelope } from './envelope';
+import { OK_MSG, sendBusy, sendEnvelope } from './envelope';
 import { readForm } from './form';
 import type { SessionStore } from './sessions';
 
@@ -73,6 +74,10 @@ export function registerApi(
     try {
       resolved = await sessions.resolve(sessidHeader(req));
     } catch (e) {
+      if (isDatabaseBusy(e)) {
+        req.log.warn({ reason: e.message }, 'database busy: session lookup refused');
+        return sendBusy(reply);
+      }
       req.log.error({ err: e }, 'session lookup failed');
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, dataJson: 'null' }, 500);
     }
@@ -90,6 +95,10 @@ export function registerApi(
       } catch (e) {
         if (isBizError(e))
           return sendEnvelope(reply, { status: 2, msg: e.message, token: sent, dataJson: 'null' });
+        if (isDatabaseBusy(e)) {
+          req.log.warn({ reason: e.message, endpoint }, 'database busy: answer refused');
+          return sendBusy(reply, sent);
+        }
         req.log.error({ err: e, endpoint }, 'answer failed');
         return sendEnvelope(
           reply,
@@ -179,6 +188,12 @@ export function registerApi(
       if (run.later) return await answerLaterPart(run.later, sent);
       return sendEnvelope(reply, { status: 1, msg, token: sent, dataJson });
     } catch (e) {
+      if (isDatabaseBusy(e)) {
+        // The answer does not wait on the database a second time; the count is still tried.
+        void countAttempts();
+        req.log.warn({ reason: e.message, endpoint }, 'database busy: action refused');
+        return sendBusy(reply, token);
+      }
       await countAttempts();
       if (isBizError(e)) return sendEnvelope(reply, { status: 2, msg: e.message, token, dataJson: 'null' });
       req.log.error({ err: e, endpoint }, 'action failed');

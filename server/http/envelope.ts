@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { DATABASE_BUSY_MSG } from '../lib/errors';
 
 export interface Envelope {
   status: 1 | 2;
@@ -27,6 +28,18 @@ export function sendEnvelope(
       // would be encoded twice on the way out (its length, then its bytes).
       Buffer.concat([Buffer.from(`${head.slice(0, -1)},"data":`), Buffer.from(e.dataJson), CLOSE]),
     );
+}
+
+/** Seconds a client is asked to wait before trying again after a busy refusal. */
+export const BUSY_RETRY_AFTER_S = 5;
+
+/**
+ * The refusal while the database does not answer in time: 503, so that a proxy or a gateway sees a
+ * passing failure, with the envelope the app shows.
+ */
+export function sendBusy(reply: FastifyReply, token?: string): FastifyReply {
+  reply.header('retry-after', String(BUSY_RETRY_AFTER_S));
+  return sendEnvelope(reply, { status: 2, msg: DATABASE_BUSY_MSG, token, dataJson: 'null' }, 503);
 }
 
 export function refusalJson(msg: string, token?: string): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isDatabaseBusy } from '../db';
 import { isBizError } from '../lib/errors';
 import { isPage, type PageContext, type Session } from '../modules/define';
 import { html } from '../lib/html';
@@ -69,8 +70,10 @@ export function registerPages(
       return sendHtml(reply, 200, await action.render(ctx));
     } catch (e) {
       if (isBizError(e)) return sendHtml(reply, 200, messagePage('提示', e.message, viewer));
-      req.log.error({ err: e }, 'page failed');
-      return sendHtml(reply, 500, messagePage('提示', '页面暂时无法打开，请稍后再试。', viewer));
+      const busy = isDatabaseBusy(e);
+      if (busy) req.log.warn({ reason: e.message }, 'database busy: page refused');
+      else req.log.error({ err: e }, 'page failed');
+      return sendHtml(reply, busy ? 503 : 500, messagePage('提示', '页面暂时无法打开，请稍后再试。', viewer));
     }
   });
 }

@@ -29,6 +29,8 @@ export interface Config {
   dbFile: string;
   /** a PostgreSQL database (`postgres://…`) to use instead of the SQLite file */
   databaseUrl: string | null;
+  /** how long PostgreSQL may keep a request waiting before it is answered as busy */
+  dbTimeouts: DbTimeouts;
   /** built web app served on the same address; missing folder is fine */
   webDir: string;
   corsOrigins: string[];
@@ -74,6 +76,13 @@ export function absoluteUrl(config: Config, address: string): string {
 export const DEFAULT_OFFICIAL_QQ = '2850476613';
 
 export type Env = Record<string, string | undefined>;
+
+/** Milliseconds: for a connection, for one statement, for a transaction left idle. */
+export interface DbTimeouts {
+  connectMs: number;
+  statementMs: number;
+  idleInTransactionMs: number;
+}
 
 export type PaymentMode = 'sandbox' | 'live';
 
@@ -359,6 +368,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     dataDir,
     dbFile,
     databaseUrl,
+    dbTimeouts: {
+      connectMs: int(env, 'KELVANE_DB_CONNECT_TIMEOUT_MS', 5000, 100, 3_600_000),
+      statementMs: int(env, 'KELVANE_DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 3_600_000),
+      idleInTransactionMs: int(env, 'KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', 15_000, 100, 3_600_000),
+    },
     webDir: path.resolve(cwd, str(env, 'KELVANE_WEB_DIR', './dist')),
     corsOrigins: str(env, 'KELVANE_CORS_ORIGINS', DEV_ORIGINS.join(','))
       .split(',')

@@ -16,3 +16,6 @@ export function isBizError(e: unknown): e is BizError {
 }
 
 export const INTERNAL_ERROR_MSG = '服务器繁忙，请稍后再试';
+
+/** The answer while the database does not answer in time; the customer may simply try again. */
+export const DATABASE_BUSY_MSG = '服务器繁忙，请稍后再试';

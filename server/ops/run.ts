@@ -43,7 +43,7 @@ export async function runOps(
   let db: Database;
   try {
     // The database the server uses: its PostgreSQL when one is set, else the SQLite file.
-    db = await openDatabase(config.databaseUrl ?? config.dbFile);
+    db = await openDatabase(config.databaseUrl ?? config.dbFile, { timeouts: config.dbTimeouts });
   } catch (e) {
     err(`无法打开数据库：${(e as Error).message}`);
     return 1;

@@ -42,6 +42,13 @@ export interface PgCluster {
   stop(mode?: PgStopMode): Promise<void>;
   /** starts a stopped (or killed) cluster again on the same port; a killed one recovers from its WAL */
   start(): Promise<void>;
+  /**
+   * SIGSTOP to the server and each of its backends: connections stay open and nothing answers, as when
+   * the database host hangs. Returns how many processes it stopped.
+   */
+  freeze(): number;
+  /** SIGCONT to what freeze() stopped */
+  thaw(): void;
   /** stops the server (fast) and removes the folder */
   destroy(): Promise<void>;
   /** the server's log so far */
@@ -288,7 +295,51 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
     await exited;
   };
 
+  // Each backend is a session leader of its own, so they are found as the server's children.
+  let frozen: number[] = [];
+  const childrenOf = (pid: number) =>
+    fs
+      .readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          // pid (comm) state ppid …; comm may hold spaces and parentheses
+          const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+        } catch {
+          return false; // gone meanwhile
+        }
+      })
+      .map(Number);
+  const freeze = () => {
+    const pid = server?.pid;
+    if (!pid || !running()) throw new Error('the cluster is not running');
+    // The server first, so that it starts no backend that would be missed.
+    process.kill(pid, 'SIGSTOP');
+    frozen.push(pid);
+    for (const child of childrenOf(pid)) {
+      try {
+        process.kill(child, 'SIGSTOP');
+        frozen.push(child);
+      } catch {
+        // exited meanwhile
+      }
+    }
+    return frozen.length;
+  };
+  const thaw = () => {
+    for (const pid of frozen.reverse()) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // gone
+      }
+    }
+    frozen = [];
+  };
+
   const stop = async (mode: PgStopMode = 'fast') => {
+    thaw();
     await signal(mode === 'fast' ? 'SIGINT' : mode === 'immediate' ? 'SIGQUIT' : 'SIGKILL');
   };
 
@@ -310,7 +361,8 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
       [
         '-c',
         'while kill -0 "$1" 2>/dev/null; do sleep 1; done; pm=$(head -n 1 "$2/data/postmaster.pid" 2>/dev/null); ' +
-          'if [ -n "$pm" ]; then kill -QUIT "$pm"; sleep 2; kill -KILL -"$pm"; fi 2>/dev/null; rm -rf "$2"',
+          // (a frozen server is woken first, or its backends would stay stopped for ever)
+          'if [ -n "$pm" ]; then kill -CONT "$pm" $(ps -o pid= --ppid "$pm"); kill -QUIT "$pm"; sleep 2; kill -KILL -"$pm"; fi 2>/dev/null; rm -rf "$2"',
         'pg-watchdog',
         String(process.pid),
         dir,
@@ -349,6 +401,8 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
     createDatabase,
     running,
     stop,
+    freeze,
+    thaw,
     async start() {
       if (running()) return;
       await launch();

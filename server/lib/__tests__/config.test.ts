@@ -12,6 +12,7 @@ it('has safe local defaults', () => {
     webDir: path.resolve('/srv/k/dist'),
     releases: { android: { versionCode: 2 }, ios: { versionCode: 2 } },
     payments: 'sandbox',
+    dbTimeouts: { connectMs: 5000, statementMs: 10_000, idleInTransactionMs: 15_000 },
     gateways: {
       wx: { appId: 'wx0000000000000000', mchPrivateKey: '' },
       alipay: { appId: '2021000000000001' },
@@ -35,6 +36,9 @@ it('reads every setting from the environment', () => {
       KELVANE_ANDROID_APK_URL: 'https://dl.test/k.apk',
       KELVANE_RECONCILE_EVERY_MS: '60000',
       KELVANE_RECONCILE_AFTER_MS: '0',
+      KELVANE_DB_CONNECT_TIMEOUT_MS: '2000',
+      KELVANE_DB_STATEMENT_TIMEOUT_MS: '30000',
+      KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '60000',
     },
     '/x',
   );
@@ -47,6 +51,7 @@ it('reads every setting from the environment', () => {
     officialContact: '400-000-0001',
     releases: { android: { versionCode: 5, url: 'https://dl.test/k.apk' } },
     reconcile: { everyMs: 60_000, afterMs: 0 },
+    dbTimeouts: { connectMs: 2000, statementMs: 30_000, idleInTransactionMs: 60_000 },
   });
 });
 
@@ -59,6 +64,9 @@ it.each([
   ['KELVANE_SMS_PROVIDER', 'carrier-pigeon'],
   ['KELVANE_RECONCILE_EVERY_MS', '10'],
   ['KELVANE_RECONCILE_AFTER_MS', '7200000'],
+  ['KELVANE_DB_CONNECT_TIMEOUT_MS', '0'],
+  ['KELVANE_DB_STATEMENT_TIMEOUT_MS', '10s'],
+  ['KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', '99999999999'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });
