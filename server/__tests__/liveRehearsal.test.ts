@@ -4,6 +4,7 @@ import path from 'node:path';
 import { openDatabase, type Database } from '../db';
 import { sandboxKeys } from '../payments/gateways/sandboxKeys';
 import { sandboxCommands } from '../ops/sandbox';
+import { runOps } from '../ops/run';
 import { BackendProcess, ProtocolClient, ok, pickupTime } from '../testing/backendProcess';
 import { sealWxNotification, strangerKey } from '../testing/gateways';
 import { freePort } from '../testing/pgCluster';
@@ -17,6 +18,7 @@ let standIn: TestServer;
 let live: BackendProcess;
 let liveDb: Database;
 let liveEnv: Record<string, string>;
+let liveDir: string;
 const dirs: string[] = [];
 const tmp = (name: string) => {
   const d = fs.mkdtempSync(path.join(os.tmpdir(), `kelvane-${name}-`));
@@ -56,7 +58,7 @@ beforeAll(async () => {
   );
   for (const f of fs.readdirSync(keyDir)) expect(fs.statSync(path.join(keyDir, f)).mode & 0o077).toBe(0);
 
-  const dataDir = tmp('live');
+  const dataDir = (liveDir = tmp('live'));
   const port = await freePort();
   live = new BackendProcess(dataDir, {
     ...liveEnv,
@@ -191,6 +193,36 @@ it('cancels a paid order and its money goes back through the stand-in', async ()
   expect(
     await standIn.db.get('SELECT refunded FROM sandbox_trades WHERE out_trade_no = ?', p.out_trade_no),
   ).toEqual({ refunded: 1 });
+});
+
+it('finds a payment whose notification was lost when the operator reconciles', async () => {
+  const c = await customer();
+  const o = await placeOrder(c);
+  expect(ok(await c.post(live.base, 'm=wxpay&a=dopay', { orderid: o.orderid }))).toBe(true);
+  const p = await latestPayment('order', o.id);
+  // Paid at the stand-in, but its notification never arrived.
+  await standIn.db.run(
+    "UPDATE sandbox_trades SET state = 'SUCCESS', transaction_id = 'T-lost' WHERE out_trade_no = ?",
+    p.out_trade_no,
+  );
+  const out: string[] = [];
+  const code = await runOps(['payments-reconcile'], {
+    env: {
+      ...liveEnv,
+      KELVANE_DATA_DIR: liveDir,
+      KELVANE_PUBLIC_URL: live.base,
+      KELVANE_LOG_LEVEL: 'silent',
+      KELVANE_RECONCILE_AFTER_MS: '0',
+    },
+    out: (l) => out.push(l),
+    err: (l) => out.push(l),
+  });
+  expect({ code, out: out.join('\n') }).toMatchObject({
+    code: 0,
+    out: expect.stringContaining(p.out_trade_no),
+  });
+  expect(await payStatus(o.id)).toBe(2);
+  expect((await latestPayment('order', o.id)).status).toBe('paid');
 });
 
 it('refuses forged notifications of both services', async () => {
