@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { buildServer, resolveSecrets } from './app';
-import { loadConfig, startRefusal, type Config } from './lib/config';
+import { isLoopback, loadConfig, startRefusal, type Config } from './lib/config';
 import { migrate, openDatabase } from './db';
 import { runSeeds } from './seeds/define';
 import { seeds } from './seeds';
@@ -8,8 +8,11 @@ import { seeds } from './seeds';
 /** What an operator checks before opening the doors: where customers go, the money, the proxies. */
 function startupLine(config: Config, listening: string): string {
   const parts = [`监听 ${listening}`];
-  if (config.payments === 'live') parts.push('真实支付');
-  else {
+  if (config.payments === 'live') {
+    // A live server on a loopback address can only be a rehearsal against stand-ins on this machine.
+    const rehearsal = isLoopback(new URL(config.publicUrl).hostname);
+    parts.push(rehearsal ? '真实支付（演练：本机地址）' : '真实支付', '无沙箱');
+  } else {
     parts.push('沙箱支付（不收真钱）');
     const others = config.allowSandbox ? config.sandboxClients : [];
     parts.push(others.length ? `沙箱仅本机及 ${others.join(', ')} 可达` : '沙箱仅本机可达');

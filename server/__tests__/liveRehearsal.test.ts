@@ -134,7 +134,9 @@ const latestPayment = async (kind: string, refId: number) =>
   ))!;
 
 it('starts in live mode against the stand-ins, which it does not serve itself', async () => {
-  expect(live.output).toContain('真实支付');
+  expect(live.output).toContain(
+    `Kelvane 已启动: ${live.base}（监听 127.0.0.1:${live.port}，真实支付（演练：本机地址），无沙箱，不信任代理）`,
+  );
   const res = await fetch(`${live.base}sandbox/wxpay/confirm`, { method: 'POST' });
   expect(res.status).toBe(404);
 });
