@@ -24,6 +24,9 @@ test('a customer deletes the account from 设置, is logged out, and the same nu
   const { page } = await appAs(stack, old);
   await mineTab(page);
 
+  await button(page, '设置').scrollIntoViewIfNeeded();
+  await atRest(page);
+  await screenshot(page, 'account-mine-settings-row');
   await button(page, '设置').click();
   await page.getByRole('heading', { name: '设置', exact: true }).waitFor();
   await atRest(page);
