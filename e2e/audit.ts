@@ -111,6 +111,8 @@ export const VISITS: Visit[] = [
   { screen: 'ServicePage', heading: '官方客服', steps: ['客服'] },
   { screen: 'FeedbackPage', heading: '建议反馈', steps: ['建议反馈'] },
   { screen: 'WebPage', heading: '常见问题', steps: ['我的', '常见问题'] },
+  { screen: 'SettingsPage', heading: '设置', steps: ['我的', '设置'] },
+  { screen: 'AccountDeletePage', heading: '注销账号', steps: ['我的', '设置', '注销账号'] },
   { screen: 'LaundryHomePage', heading: 'Varnel洗衣', steps: ['洗衣'] },
   { screen: 'LaundryGoodsPage', heading: 'Varnel洗衣', steps: ['洗衣', / 更多$/], ready: '选好了' },
   { screen: 'LaundryBookPage', heading: '预约洗衣', steps: ['洗衣', / 更多$/, addFirstGoods, '选好了'] },

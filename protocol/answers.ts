@@ -79,6 +79,9 @@ export const ANSWERS: Record<string, z.ZodType> = {
   'm=account&a=login_by_phone': obj({ username: text, user_id: digits }),
   'm=account&a=logout': none,
   'm=account&a=my_info': obj({ wallet_balance: yuan, coupon_count: count, promot_share: yuan }),
+  'm=account&a=delete_info': obj({ mobile: text }),
+  'm=account&a=delete_send_sms': none,
+  'm=account&a=delete_account': none,
 
   'm=albums&a=get_content': z.array(
     obj({

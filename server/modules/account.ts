@@ -8,6 +8,14 @@ import { defineModule, type ActionContext } from './define';
 import { newCode, refuseAfterCommit } from '../sms/oneTimeCode';
 import { MOBILE } from '../lib/validate';
 import { MSG, sendRefusal, spendLoginCode, storeCode } from '../account/loginCode';
+import {
+  deleteAccount,
+  DELETE_MSG,
+  deletionInfo,
+  deletionRefusal,
+  sendDeletionCode,
+  spendDeletionCode,
+} from '../account/deletion';
 
 /** Waiting recharges of the customer asked after on each look at the wallet, newest first. */
 const PENDING_ASKED = 5;
@@ -102,6 +110,28 @@ export default defineModule('account', {
     // Logging out a session that has no customer any more still succeeds: the app only wants to be logged out.
     await ctx.unbindUser();
     return { data: null, msg: '已退出登录' };
+  },
+
+  delete_info: async (ctx) => deletionInfo(ctx.db, ctx.requireUser()),
+
+  // Only ever the session's own customer, and the code goes only to the number on record.
+  delete_send_sms: async (ctx) => ({
+    data: null,
+    msg: await sendDeletionCode(ctx.db, ctx.sms, ctx.requireUser(), ctx.now()),
+  }),
+
+  delete_account: async (ctx) => {
+    const userId = ctx.requireUser();
+    const now = ctx.now();
+    // What still waits is said before the code is looked at.
+    const blocked = await deletionRefusal(ctx.db, userId);
+    if (blocked) return ctx.refuse(blocked);
+    const wrong = await spendDeletionCode(ctx.db, userId, (ctx.fields.sms_code ?? '').slice(0, 20), now);
+    if (wrong !== null) return refuseAfterCommit(wrong);
+    // This session is renewed as a logged-out one (its new id is the answer's token); the others end.
+    await ctx.unbindUser();
+    await deleteAccount(ctx.db, userId, now);
+    return { data: null, msg: DELETE_MSG.done };
   },
 });
 

@@ -23,11 +23,11 @@ export const CODE_MSG = {
 
 /** Where a purpose keeps its codes. Names are fixed here, never taken from a request. */
 export interface CodePurpose {
-  table: 'login_codes' | 'promot_sms_codes';
+  table: 'login_codes' | 'promot_sms_codes' | 'account_deletion_codes';
   /** the column the codes belong to: the phone number, or the customer */
   owner: 'phone' | 'user_id';
   triesColumn: 'tries' | 'attempts';
-  keySetting: 'login_code.key' | 'promot_code.key';
+  keySetting: 'login_code.key' | 'promot_code.key' | 'deletion_code.key';
   /** which code counts as the last one sent */
   lastSentOrder: 'created_at DESC, id DESC' | 'id DESC';
 }

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
+import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
@@ -18,6 +18,7 @@ import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { Toast } from '../../ui/Toast';
 import { theme } from '../../ui/theme';
+import { forgetCustomer } from './forgetCustomer';
 import { openForCustomer } from './homeNav';
 import { FiguresBar, MineHeader } from './MineHeader';
 
@@ -91,9 +92,7 @@ export default function MinePage() {
   const goWebpage = (name: ContentPageName) => navigation.navigate('WebPage', contentPage(name));
   const do_logout = () =>
     Backend.post('m=account&a=logout', [], () => {
-      LocalStore.setMany({ login_status: 'false', username: '', user_id: '' })
-        .then(() => emitEvent('LOGOUT_OK'))
-        .catch(() => Toast.fail('退出登录失败，请重试'));
+      forgetCustomer().catch(() => Toast.fail('退出登录失败，请重试'));
     });
   const onLogout = () =>
     Dialog.show({
@@ -167,6 +166,11 @@ export default function MinePage() {
         </ListGroup>
         {login_status ? (
           <ListGroup>
+            <ListRow
+              title="设置"
+              icon={icon('settings')}
+              onPress={() => openForCustomer(navigation, login_status, 'SettingsPage')}
+            />
             <ListRow title="退出登录" icon={icon('logout')} onPress={onLogout} plain divider={false} />
           </ListGroup>
         ) : null}

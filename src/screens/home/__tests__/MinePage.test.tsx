@@ -83,6 +83,7 @@ describe('MinePage logged out', () => {
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(screen.getByLabelText('登录')).toBeTruthy();
     expect(screen.queryByLabelText('退出登录')).toBeNull();
+    expect(screen.queryByLabelText('设置')).toBeNull();
     expect(screen.getByText('3张')).toBeTruthy();
     expect(screen.getByText('12.5')).toBeTruthy();
     expect(net.sent.map(actionOf)).toEqual(['account/my_info']);
@@ -168,6 +169,7 @@ describe('MinePage logged in', () => {
     ['建议反馈', 'FeedbackPage'],
     ['充值', 'WalletChargePage'],
     ['钱包余额 12.5', 'WalletPage'],
+    ['设置', 'SettingsPage'],
   ])('%s opens %s', async (label, target) => {
     const net = backend();
     const ui = await openMine({ username: '138****8000' });
