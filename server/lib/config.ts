@@ -234,7 +234,7 @@ export interface TencentSmsSettings {
   sdkAppId: string;
   signName: string;
   /** template ids by purpose; each template takes the code and its minutes of validity */
-  templates: { login: string; withdraw: string };
+  templates: { login: string; withdraw: string; deleteAccount: string };
 }
 
 function tencentSms(env: Env): TencentSmsSettings {
@@ -257,6 +257,7 @@ function tencentSms(env: Env): TencentSmsSettings {
     templates: {
       login: need('KELVANE_TENCENT_SMS_TEMPLATE_LOGIN'),
       withdraw: need('KELVANE_TENCENT_SMS_TEMPLATE_WITHDRAW'),
+      deleteAccount: need('KELVANE_TENCENT_SMS_TEMPLATE_DELETE'),
     },
   };
 }

@@ -44,7 +44,13 @@ export function createTencentSmsProvider(
   let flushAgain = false;
 
   async function sendOne(row: QueueRow, claim: number): Promise<void> {
-    const template = row.purpose === 'withdraw' ? s.templates.withdraw : s.templates.login;
+    // Each code goes out in the words approved for its purpose.
+    const template =
+      row.purpose === 'withdraw'
+        ? s.templates.withdraw
+        : row.purpose === 'delete_account'
+          ? s.templates.deleteAccount
+          : s.templates.login;
     try {
       const res = await client.SendSms({
         SmsSdkAppId: s.sdkAppId,

@@ -26,6 +26,7 @@ beforeAll(async () => {
       KELVANE_TENCENT_SMS_SIGN_NAME: 'Kelvane',
       KELVANE_TENCENT_SMS_TEMPLATE_LOGIN: '100001',
       KELVANE_TENCENT_SMS_TEMPLATE_WITHDRAW: '100002',
+      KELVANE_TENCENT_SMS_TEMPLATE_DELETE: '100003',
     },
   });
   ({ s, a, b, both } = t);

@@ -14,6 +14,7 @@ const tencentEnv = (key: string) => ({
   KELVANE_TENCENT_SMS_SIGN_NAME: 'Kelvane',
   KELVANE_TENCENT_SMS_TEMPLATE_LOGIN: '100001',
   KELVANE_TENCENT_SMS_TEMPLATE_WITHDRAW: '100002',
+  KELVANE_TENCENT_SMS_TEMPLATE_DELETE: '100003',
 });
 beforeAll(async () => {
   standIn = await startTencentSmsStandIn(SECRET);
@@ -48,6 +49,17 @@ it('sends the login code through the vendor SDK with its template, and the code 
   expect(await s.smsOutbox()).toEqual([]);
   const login = await c.post('m=account&a=login_by_phone', { phone: '13800138011', smscode: msg.params[0] });
   expect(login).toMatchObject({ status: 1, msg: '登录成功' });
+});
+
+it('sends the account deletion code with its own template', async () => {
+  const user = await s.createUser();
+  const c = await s.client({ userId: user.id });
+  expect(await c.post('m=account&a=delete_send_sms')).toMatchObject({ status: 1 });
+  await s.outsideWork();
+  expect(standIn.sent[standIn.sent.length - 1]).toMatchObject({
+    phone: `+86${user.phone}`,
+    templateId: '100003',
+  });
 });
 
 it('sends nothing for a refused request', async () => {
