@@ -5,7 +5,7 @@
 import { tsImport } from 'tsx/esm/api';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { benchLine, fmt, startBackend } from './lib.mjs';
+import { benchLine, fmt, runAlone, startBackend } from './lib.mjs';
 import {
   Customer,
   FailedRequest,
@@ -142,10 +142,7 @@ async function workerShare({ bases, outbox: spec, from, to, deadline, phonePrefi
 async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   const served = await servedActions(bases[0], Object.values(JOURNEY));
   const missing = Object.values(JOURNEY).filter((a) => !served.has(a));
-  if (missing.length) {
-    console.log(`load ${label}: the backend does not serve ${missing.join(', ')} yet; journey cannot run`);
-    return null;
-  }
+  if (missing.length) throw new Error(`load ${label}: the backend does not serve ${missing.join(', ')}`);
   const started = performance.now();
   // One client process tops out near 1,800 requests a second here, below what three instances take: the
   // customers are shared out to worker threads, each with its own event loop.
@@ -222,12 +219,8 @@ async function postgresRun(customers, seconds) {
       pg.url,
       "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_name = 'orders'",
     );
-    if (n === 0) {
-      console.log(
-        'load postgresql: the instances did not set up the KELVANE_DATABASE_URL database; not measured',
-      );
-      return null;
-    }
+    if (n === 0)
+      throw new Error('load postgresql: the instances did not set up the KELVANE_DATABASE_URL database');
     return await measure(
       `postgresql ×${PG_INSTANCES}`,
       backends.map((b) => b.url),
@@ -242,9 +235,9 @@ async function postgresRun(customers, seconds) {
   }
 }
 
-export async function run() {
-  const customers = Math.min(MAX_CUSTOMERS, Number(process.env.KELVANE_LOAD_CUSTOMERS ?? 200));
-  const seconds = Math.min(MAX_SECONDS, Number(process.env.KELVANE_LOAD_SECONDS ?? 60));
+export async function run({ smoke = false } = {}) {
+  const customers = Math.min(MAX_CUSTOMERS, Number(process.env.KELVANE_LOAD_CUSTOMERS ?? (smoke ? 20 : 200)));
+  const seconds = Math.min(MAX_SECONDS, Number(process.env.KELVANE_LOAD_SECONDS ?? (smoke ? 5 : 60)));
   const lite = await sqliteRun(customers, seconds);
   const pg = await postgresRun(customers, seconds);
   console.log(
@@ -271,5 +264,5 @@ export async function run() {
 if (!isMainThread) {
   parentPort.postMessage(await workerShare(workerData));
 } else if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
+  await runAlone(run);
 }
