@@ -107,8 +107,13 @@ const SQLITE_RPS_FLOOR = 1175;
 // Three instances on one PostgreSQL database against that one SQLite instance.
 const PG3_OVER_SQLITE_TARGET = 1.5;
 const PG_INSTANCES = 3;
-// Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20.
-const SERVER_ENV = { KELVANE_SMS_PER_ADDRESS_HOURLY: '1000000', KELVANE_SMS_HOURLY: '1000000' };
+// Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20, the
+// limit of its address block all but 100.
+const SERVER_ENV = {
+  KELVANE_SMS_PER_ADDRESS_HOURLY: '1000000',
+  KELVANE_SMS_PER_BLOCK_HOURLY: '1000000',
+  KELVANE_SMS_HOURLY: '1000000',
+};
 
 const WORKERS = Math.max(1, Math.min(16, Number(process.env.KELVANE_LOAD_WORKERS ?? 4)));
 
@@ -180,6 +185,8 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   return {
     rps,
     p99,
+    failed: stats.failures.length,
+    firstFailure: stats.failures[0] ?? '',
     failedShare: total ? stats.failures.length / total : 1,
     finishedShare: journeys.filter((n) => n > 0).length / customers,
   };
@@ -248,6 +255,16 @@ export async function run({ smoke = false } = {}) {
     `postgresql ×${PG_INSTANCES}: ${pg ? `${fmt(pg.rps, 0)} req/s, p99 ${fmt(pg.p99, 1)} ms` : 'not measured'}`,
   );
   const ratio = lite && pg ? pg.rps / lite.rps : 0;
+  // The short run carries no figure, but a journey that no longer goes through is a broken benchmark.
+  for (const [label, r] of [
+    ['sqlite ×1', lite],
+    [`postgresql ×${PG_INSTANCES}`, pg],
+  ]) {
+    if (smoke && r && (r.failed > 0 || r.finishedShare < 1))
+      throw new Error(
+        `load ${label}: ${r.failed} failed requests (${r.firstFailure || 'customers that never finished'})`,
+      );
+  }
   console.log(
     `postgresql ×${PG_INSTANCES} over sqlite ×1: ${fmt(ratio, 2)}× req/s (target ≥ ${PG3_OVER_SQLITE_TARGET}×)`,
   );
