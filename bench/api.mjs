@@ -15,7 +15,7 @@ const body = [
   .join('')
   .concat(`--${BOUNDARY}--\r\n`);
 
-function load(url, headers) {
+function load(url, headers, duration) {
   return new Promise((resolve, reject) => {
     autocannon(
       {
@@ -24,7 +24,7 @@ function load(url, headers) {
         body,
         headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
         connections: 20,
-        duration: 5,
+        duration,
       },
       (err, result) => (err ? reject(err) : resolve(result)),
     );
@@ -51,7 +51,8 @@ async function bareServer(parse) {
   return { app, url: `${url}/index.php?g=backend&m=init&a=get_settings` };
 }
 
-export async function run() {
+export async function run({ smoke = false } = {}) {
+  const seconds = smoke ? 1 : 5;
   const backend = await startBackend();
   // The yardstick: a bare Fastify route that reads the same multipart form the standard way.
   const bare = await bareServer(true);
@@ -62,10 +63,10 @@ export async function run() {
     // One session for the whole run, as a real app sends its stored id.
     const first = await fetch(target, { method: 'POST' }).then((r) => r.json());
     const headers = { sessid: String(first.token ?? '') };
-    await load(target, headers); // warm-up
-    const ours = await load(target, headers);
-    const theirs = await load(bare.url, {});
-    const dropped = await load(drain.url, {});
+    await load(target, headers, seconds); // warm-up
+    const ours = await load(target, headers, seconds);
+    const theirs = await load(bare.url, {}, seconds);
+    const dropped = await load(drain.url, {}, seconds);
     const errors = ours.errors + ours.non2xx;
     console.log(
       `get_settings: ${fmt(ours.requests.average, 0)} req/s (p99 ${ours.latency.p99} ms, ${errors} errors)`,

@@ -18,10 +18,10 @@ const form = (fields) =>
     .concat(`--${BOUNDARY}--\r\n`);
 const headers = (sessid) => ({ 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, sessid });
 
-function load(url, body, sessid) {
+function load(url, body, sessid, duration) {
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, method: 'POST', body, headers: headers(sessid), connections: 20, duration: 5 },
+      { url, method: 'POST', body, headers: headers(sessid), connections: 20, duration },
       (err, result) => (err ? reject(err) : resolve(result)),
     );
   });
@@ -59,7 +59,10 @@ function paidOrders(db, userId, n, now) {
   return ids;
 }
 
-export async function run() {
+export async function run({ smoke = false } = {}) {
+  const seconds = smoke ? 1 : 5;
+  const orderCount = smoke ? 50 : 500;
+  const burst = smoke ? 40 : 200;
   const backend = await startBackend();
   const db = new Database(path.join(backend.dataDir, 'kelvane.db'));
   try {
@@ -86,11 +89,16 @@ export async function run() {
     };
 
     const reader = customer(db, '13300000071', now);
-    paidOrders(db, reader.userId, 500, now);
+    paidOrders(db, reader.userId, orderCount, now);
     const settingsBody = form({});
-    await load(`${base}m=init&a=get_settings`, settingsBody, reader.sessid); // warm-up
-    const settings = await load(`${base}m=init&a=get_settings`, settingsBody, reader.sessid);
-    const list = await load(`${base}m=invoiceapply&a=getOrderList`, form({ type: '1' }), reader.sessid);
+    await load(`${base}m=init&a=get_settings`, settingsBody, reader.sessid, seconds); // warm-up
+    const settings = await load(`${base}m=init&a=get_settings`, settingsBody, reader.sessid, seconds);
+    const list = await load(
+      `${base}m=invoiceapply&a=getOrderList`,
+      form({ type: '1' }),
+      reader.sessid,
+      seconds,
+    );
 
     const racer = customer(db, '13300000072', now);
     const orders = paidOrders(db, racer.userId, 50, now);
@@ -102,7 +110,7 @@ export async function run() {
     };
     const started = performance.now();
     const answers = await Promise.all(
-      Array.from({ length: 200 }, () =>
+      Array.from({ length: burst }, () =>
         post(racer.sessid, 'm=invoiceapply&a=add', {
           invoiceinfo_id: String(data.id),
           orderids: pick(),
@@ -129,8 +137,8 @@ export async function run() {
       .get().n;
     const ok = twice === 0 && marks === links && links === accepted * 2 && wrongSums === 0;
     console.log(
-      `getOrderList (500 orders): ${fmt(list.requests.average, 0)} req/s (p99 ${list.latency.p99} ms) against get_settings ${fmt(settings.requests.average, 0)} req/s; ` +
-        `200 applications at once in ${fmt(burstMs, 0)} ms: ${accepted} accepted, ${links} orders covered, ${ok ? 'each once' : 'NOT each once'}`,
+      `getOrderList (${orderCount} orders): ${fmt(list.requests.average, 0)} req/s (p99 ${list.latency.p99} ms) against get_settings ${fmt(settings.requests.average, 0)} req/s; ` +
+        `${burst} applications at once in ${fmt(burstMs, 0)} ms: ${accepted} accepted, ${links} orders covered, ${ok ? 'each once' : 'NOT each once'}`,
     );
     if (!ok) throw new Error('an order ended up in two applications or an amount does not add up');
     return [benchLine('invoice_order_list_rps', list.requests.average / settings.requests.average, '>=0.10')];

@@ -2,12 +2,13 @@
 // lets the page read the event bus), then compares live timers, bus listeners and the heap after
 // garbage collection with where they stood after one warm-up round.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { register as registerCjs } from 'tsx/cjs/api';
 import { register as registerEsm } from 'tsx/esm/api';
 
-import { benchLine, buildWeb, fmt, ROOT } from './lib.mjs';
+import { benchLine, buildWeb, fmt, ROOT, runAlone } from './lib.mjs';
 
 registerCjs();
 registerEsm();
@@ -45,6 +46,9 @@ const TIMER_PROBE = () => {
   };
   window.__liveTimers = () => live.size;
   window.__liveTimerSites = () => [...live.values()];
+  // deferred work about to run (a toast's end, a scroll's debounce), not held
+  window.__shortTimeouts = () =>
+    [...live.values()].filter((v) => /^timeout (\d+)ms/.exec(v)?.[1] <= 5000).length;
 };
 
 // Screens whose opening changes the customer's data for good are opened once only.
@@ -99,9 +103,21 @@ async function dropBookkeeping(page, cdp) {
   reactTimingsDropped += await page.evaluate(REACT_TIMINGS_DROP);
 }
 
-async function figures(page, cdp) {
-  // Toasts and deferred work end within a few seconds; what is left then is held on purpose or leaked.
-  await page.waitForTimeout(2500);
+/** Waits until the app is idle: its requests answered, no toast shown, the screen still, short timeouts run. */
+async function settle(harness, page) {
+  await harness.requestsDone(page);
+  await page.waitForFunction(() => !document.querySelector('[data-testid^="toast-"]'), null, {
+    timeout: 15_000,
+  });
+  await harness.atRest(page);
+  // What is left after this is held on purpose or leaked: a timeout that never comes due is counted.
+  await page
+    .waitForFunction(() => window.__shortTimeouts() === 0, null, { timeout: 10_000 })
+    .catch(() => undefined);
+}
+
+async function figures(harness, page, cdp) {
+  await settle(harness, page);
   await dropBookkeeping(page, cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -143,8 +159,25 @@ async function heapParts(page, cdp) {
 
 const mib = (n) => fmt(n / 1048576, 2);
 
+/** The error with what the page showed when it struck: a screenshot's path and the app's own errors. */
+async function explained(error, context) {
+  if (!context) return error;
+  const shot = path.join(os.tmpdir(), `kelvane-leaks-failure-${Date.now()}.png`);
+  const saved = await context.page.screenshot({ path: shot }).then(
+    () => true,
+    () => false,
+  );
+  const errors = [...new Set(context.appErrors)].slice(-3);
+  const first = String(error?.message ?? error).split('\n')[0];
+  const more = [saved ? `screenshot ${shot}` : '', errors.length ? `the app: ${errors.join('; ')}` : '']
+    .filter(Boolean)
+    .join('; ');
+  const e = new Error(more ? `${first} (${more})` : first, { cause: error });
+  return e;
+}
+
 /** Walks to the screen's parent, then opens and closes the screen `cycles` times. */
-async function cycle(audit, page, visit, who, cycles) {
+async function cycle(audit, harness, page, visit, who, cycles) {
   const { reach, tap, leave } = audit;
   const last = visit.steps.at(-1);
   const parent = { ...visit, steps: visit.steps.slice(0, -1), heading: /./, ready: undefined };
@@ -168,8 +201,8 @@ async function cycle(audit, page, visit, who, cycles) {
       await page.getByRole('button', { name: '返回', exact: true }).last().click();
     }
     if (i === 0) {
-      // What closing looks like: the stack one screen shorter, the screen below on top.
-      await page.waitForTimeout(800);
+      // What closing looks like once it is over: the stack one screen shorter, the screen below on top.
+      await harness.atRest(page);
       closed = await stackState(page);
     } else {
       await waitStackState(page, closed);
@@ -178,8 +211,8 @@ async function cycle(audit, page, visit, who, cycles) {
   await leave(page);
 }
 
-export async function run() {
-  const cycles = Math.max(1, Math.min(500, Number(process.env.KELVANE_LEAK_CYCLES ?? 100)));
+export async function run({ smoke = false } = {}) {
+  const cycles = Math.max(1, Math.min(500, Number(process.env.KELVANE_LEAK_CYCLES ?? (smoke ? 2 : 100))));
   const webDir = process.env.KELVANE_BENCH_DEV_WEB_DIR ?? buildWeb({}, ['--dev']);
   process.env.KELVANE_E2E_WEB_DIR = webDir;
   // The journeys are TypeScript modules of the e2e folder (CommonJS there): their exports come as `default`.
@@ -190,9 +223,17 @@ export async function run() {
   const audit = await load('audit.ts');
   const harness = await load('harness.ts');
   const stack = await harness.startStack();
+  let failureContext = null;
   try {
     const who = await audit.richCustomer(stack, '13500000902');
-    const page = await audit.appAs(stack, who);
+    // A development build loads the screens it splits off by fetch and eval, which the backend's policy forbids.
+    const page = await audit.appAs(stack, who, { bypassCsp: true });
+    const appErrors = [];
+    page.on('pageerror', (e) => appErrors.push(String(e).split('\n')[0]));
+    page.on('console', (m) => {
+      if (/\[kelvane\].*fail/.test(m.text())) appErrors.push(m.text().split('\n')[0]);
+    });
+    failureContext = { page, appErrors };
     await page.context().addInitScript(TIMER_PROBE);
     // The development runtime talks to its bundler over these sockets, which the backend does not serve:
     // once they fail it reloads the page on the first screen loaded on demand, and while they are still
@@ -214,8 +255,8 @@ export async function run() {
     const repeated = visits.filter((v) => !ONCE.has(v.screen));
 
     // Warm-up: every screen once, so that code and pictures loaded on first use count as the start.
-    for (const v of repeated) await cycle(audit, page, v, who, 1);
-    const start = await figures(page, cdp);
+    for (const v of repeated) await cycle(audit, harness, page, v, who, 1);
+    const start = await figures(harness, page, cdp);
     const startParts = await heapParts(page, cdp);
     console.log(
       `leaks start: heap ${fmt(start.heap / 1048576, 1)} MiB, ${start.timers} live timers, ${start.listeners} bus listeners`,
@@ -224,8 +265,8 @@ export async function run() {
     const t0 = performance.now();
     for (const v of visits) {
       const before = await page.evaluate(() => window.__kelvaneAudit?.listenerCount() ?? -1);
-      await cycle(audit, page, v, who, ONCE.has(v.screen) ? 1 : cycles);
-      const after = await figures(page, cdp);
+      await cycle(audit, harness, page, v, who, ONCE.has(v.screen) ? 1 : cycles);
+      const after = await figures(harness, page, cdp);
       rows.push({
         screen: v.screen,
         listeners: after.listeners - before,
@@ -240,7 +281,7 @@ export async function run() {
           console.log(`    live ${site.slice(0, 260)}`);
       }
     }
-    const end = await figures(page, cdp);
+    const end = await figures(harness, page, cdp);
     const endParts = await heapParts(page, cdp);
     const heapRatio = end.heap / start.heap;
     const appRatio = endParts.app / startParts.app;
@@ -261,6 +302,8 @@ export async function run() {
       benchLine('leaks_timers_left', end.timers - start.timers, '<=0'),
       benchLine('leaks_listeners_left', end.listeners - start.listeners, '<=0'),
     ];
+  } catch (e) {
+    throw await explained(e, failureContext);
   } finally {
     await harness.closeBrowser();
     await stack.stop();
@@ -268,6 +311,4 @@ export async function run() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(run);

@@ -109,3 +109,20 @@ export const fmt = (n, digits = 2) => Number(n).toFixed(digits);
 export function benchLine(name, ratio, target) {
   return `bench ${name} ratio=${fmt(ratio, 3)} target${target}`;
 }
+
+/**
+ * A figure line of a smoke run (`--smoke`: few runs, small counts), marked so that nobody takes it for a
+ * figure: `bench NAME smoke ratio=R (short run: no target)`.
+ */
+export function smokeLine(line) {
+  return line.replace(
+    /^bench (\S+) ratio=(\S+) target\S*$/,
+    'bench $1 smoke ratio=$2 (short run: no target)',
+  );
+}
+
+/** A benchmark module run on its own: `node bench/NAME.mjs [--smoke]`. */
+export async function runAlone(run) {
+  const smoke = process.argv.includes('--smoke');
+  for (const line of await run({ smoke })) console.log(smoke ? smokeLine(line) : line);
+}

@@ -11,7 +11,7 @@ import lighthouse, { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { findChromium, freePort } from '../scripts/machine.mjs';
-import { benchLine, buildWeb, fmt, startBackend } from './lib.mjs';
+import { benchLine, buildWeb, fmt, runAlone, startBackend } from './lib.mjs';
 import { Customer, openOutbox } from './support/customer.mjs';
 
 const MOBILE = {
@@ -155,7 +155,8 @@ async function snapshots(port, backend) {
   return out;
 }
 
-export async function run() {
+export async function run({ smoke = false } = {}) {
+  const loadsEach = smoke ? 1 : RUNS;
   const webDir = process.env.KELVANE_BENCH_WEB_DIR ?? buildWeb();
   const backend = await startBackend(webDir);
   const chrome = await startChromium();
@@ -174,9 +175,9 @@ export async function run() {
       ).lhr;
     // Lighthouse's simulated figures move from one load to the next (on this machine a single run's LCP
     // jumps between 1.2 and 2.4 s, as the first picture's paint falls before or after the bundle's first
-    // task): each page is loaded RUNS times, alternating, and the run of median performance stands for it.
+    // task): each page is loaded `loadsEach` times, alternating, and the run of median performance stands for it.
     const runs = { home: [], laundry: [] };
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < loadsEach; i++) {
       runs.home.push(await navigate(backend.url));
       // the laundry storefront opened by its own address, as from a shared link
       runs.laundry.push(await navigate(`${backend.url}laundry`));
@@ -243,6 +244,4 @@ export async function run() {
   return lines;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(run);

@@ -5,7 +5,7 @@
 import { tsImport } from 'tsx/esm/api';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { benchLine, fmt, startBackend } from './lib.mjs';
+import { benchLine, fmt, runAlone, startBackend } from './lib.mjs';
 import {
   Customer,
   FailedRequest,
@@ -107,8 +107,13 @@ const SQLITE_RPS_FLOOR = 1175;
 // Three instances on one PostgreSQL database against that one SQLite instance.
 const PG3_OVER_SQLITE_TARGET = 1.5;
 const PG_INSTANCES = 3;
-// Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20.
-const SERVER_ENV = { KELVANE_SMS_PER_ADDRESS_HOURLY: '1000000', KELVANE_SMS_HOURLY: '1000000' };
+// Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20, the
+// limit of its address block all but 100.
+const SERVER_ENV = {
+  KELVANE_SMS_PER_ADDRESS_HOURLY: '1000000',
+  KELVANE_SMS_PER_BLOCK_HOURLY: '1000000',
+  KELVANE_SMS_HOURLY: '1000000',
+};
 
 const WORKERS = Math.max(1, Math.min(16, Number(process.env.KELVANE_LOAD_WORKERS ?? 4)));
 
@@ -142,10 +147,7 @@ async function workerShare({ bases, outbox: spec, from, to, deadline, phonePrefi
 async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   const served = await servedActions(bases[0], Object.values(JOURNEY));
   const missing = Object.values(JOURNEY).filter((a) => !served.has(a));
-  if (missing.length) {
-    console.log(`load ${label}: the backend does not serve ${missing.join(', ')} yet; journey cannot run`);
-    return null;
-  }
+  if (missing.length) throw new Error(`load ${label}: the backend does not serve ${missing.join(', ')}`);
   const started = performance.now();
   // One client process tops out near 1,800 requests a second here, below what three instances take: the
   // customers are shared out to worker threads, each with its own event loop.
@@ -183,6 +185,8 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   return {
     rps,
     p99,
+    failed: stats.failures.length,
+    firstFailure: stats.failures[0] ?? '',
     failedShare: total ? stats.failures.length / total : 1,
     finishedShare: journeys.filter((n) => n > 0).length / customers,
   };
@@ -222,12 +226,8 @@ async function postgresRun(customers, seconds) {
       pg.url,
       "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_name = 'orders'",
     );
-    if (n === 0) {
-      console.log(
-        'load postgresql: the instances did not set up the KELVANE_DATABASE_URL database; not measured',
-      );
-      return null;
-    }
+    if (n === 0)
+      throw new Error('load postgresql: the instances did not set up the KELVANE_DATABASE_URL database');
     return await measure(
       `postgresql ×${PG_INSTANCES}`,
       backends.map((b) => b.url),
@@ -242,9 +242,9 @@ async function postgresRun(customers, seconds) {
   }
 }
 
-export async function run() {
-  const customers = Math.min(MAX_CUSTOMERS, Number(process.env.KELVANE_LOAD_CUSTOMERS ?? 200));
-  const seconds = Math.min(MAX_SECONDS, Number(process.env.KELVANE_LOAD_SECONDS ?? 60));
+export async function run({ smoke = false } = {}) {
+  const customers = Math.min(MAX_CUSTOMERS, Number(process.env.KELVANE_LOAD_CUSTOMERS ?? (smoke ? 20 : 200)));
+  const seconds = Math.min(MAX_SECONDS, Number(process.env.KELVANE_LOAD_SECONDS ?? (smoke ? 5 : 60)));
   const lite = await sqliteRun(customers, seconds);
   const pg = await postgresRun(customers, seconds);
   console.log(
@@ -255,6 +255,16 @@ export async function run() {
     `postgresql ×${PG_INSTANCES}: ${pg ? `${fmt(pg.rps, 0)} req/s, p99 ${fmt(pg.p99, 1)} ms` : 'not measured'}`,
   );
   const ratio = lite && pg ? pg.rps / lite.rps : 0;
+  // The short run carries no figure, but a journey that no longer goes through is a broken benchmark.
+  for (const [label, r] of [
+    ['sqlite ×1', lite],
+    [`postgresql ×${PG_INSTANCES}`, pg],
+  ]) {
+    if (smoke && r && (r.failed > 0 || r.finishedShare < 1))
+      throw new Error(
+        `load ${label}: ${r.failed} failed requests (${r.firstFailure || 'customers that never finished'})`,
+      );
+  }
   console.log(
     `postgresql ×${PG_INSTANCES} over sqlite ×1: ${fmt(ratio, 2)}× req/s (target ≥ ${PG3_OVER_SQLITE_TARGET}×)`,
   );
@@ -271,5 +281,5 @@ export async function run() {
 if (!isMainThread) {
   parentPort.postMessage(await workerShare(workerData));
 } else if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
+  await runAlone(run);
 }

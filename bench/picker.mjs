@@ -1,14 +1,12 @@
 // The laundry item picker in Chromium with 2,000 goods against 20 goods, same build, same run:
 // (a) time from a tap on a plus button to the updated bottom bar (a tap must not redraw the whole list),
 // (b) time from opening the picker to its first goods row on screen.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { benchLine, buildWeb, fmt, launchChromium, median, startBackend } from './lib.mjs';
-
-const TAPS = 25;
-const OPENS = 7;
+import { benchLine, buildWeb, fmt, launchChromium, median, runAlone, startBackend } from './lib.mjs';
 
 function seedGoods(dataDir) {
   const db = new Database(path.join(dataDir, 'kelvane.db'));
@@ -64,8 +62,10 @@ async function tapLatency(page, label) {
   );
 }
 
-export async function run() {
-  const webDir = buildWeb();
+export async function run({ smoke = false } = {}) {
+  const TAPS = smoke ? 4 : 25;
+  const OPENS = smoke ? 2 : 7;
+  const webDir = process.env.KELVANE_BENCH_WEB_DIR ?? buildWeb();
   const backend = await startBackend(webDir);
   const browser = await launchChromium();
   try {
@@ -107,9 +107,8 @@ export async function run() {
   } finally {
     await browser.close();
     await backend.stop();
+    if (!process.env.KELVANE_BENCH_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(run);

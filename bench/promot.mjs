@@ -16,7 +16,7 @@ const form = (fields) =>
     .join('')
     .concat(`--${BOUNDARY}--\r\n`);
 
-function load(url, body, sessid) {
+function load(url, body, sessid, duration) {
   return new Promise((resolve, reject) => {
     autocannon(
       {
@@ -25,14 +25,15 @@ function load(url, body, sessid) {
         body,
         headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, sessid },
         connections: 20,
-        duration: 5,
+        duration,
       },
       (err, result) => (err ? reject(err) : resolve(result)),
     );
   });
 }
 
-export async function run() {
+export async function run({ smoke = false } = {}) {
+  const seconds = smoke ? 1 : 5;
   const backend = await startBackend();
   const db = new Database(path.join(backend.dataDir, 'kelvane.db'));
   try {
@@ -65,9 +66,9 @@ export async function run() {
       from_device: 'android',
       local_version_code: '2',
     });
-    await load(`${base}m=init&a=get_settings`, settingsBody, sessid); // warm-up
-    const settings = await load(`${base}m=init&a=get_settings`, settingsBody, sessid);
-    const withdraw = await load(`${base}m=promotwithdraw&a=withdraw_post`, withdrawBody, sessid);
+    await load(`${base}m=init&a=get_settings`, settingsBody, sessid, seconds); // warm-up
+    const settings = await load(`${base}m=init&a=get_settings`, settingsBody, sessid, seconds);
+    const withdraw = await load(`${base}m=promotwithdraw&a=withdraw_post`, withdrawBody, sessid, seconds);
 
     const { balance } = db.prepare('SELECT promot_balance AS balance FROM users WHERE id = ?').get(userId);
     const { n, total } = db

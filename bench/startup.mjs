@@ -44,9 +44,10 @@ async function firstTabMs(browser, url) {
   return ms;
 }
 
-export async function run({ runs = 31 } = {}) {
+export async function run({ smoke = false, runs = smoke ? 3 : 31 } = {}) {
   // --clear: the transform cache does not key on EXPO_PUBLIC_ values, and the two builds differ only in one.
-  const appDir = buildWeb({}, ['--clear']);
+  const given = process.env.KELVANE_BENCH_WEB_DIR;
+  const appDir = given ?? buildWeb({}, ['--clear']);
   const baseDir = buildWeb({ EXPO_PUBLIC_BENCH_BASELINE: '1' }, ['--clear']);
   const appGz = gzippedJs(appDir);
   const baseGz = gzippedJs(baseDir);
@@ -70,7 +71,7 @@ export async function run({ runs = 31 } = {}) {
     await browser.close();
     await app.stop();
     await base.stop();
-    fs.rmSync(appDir, { recursive: true, force: true });
+    if (!given) fs.rmSync(appDir, { recursive: true, force: true });
     fs.rmSync(baseDir, { recursive: true, force: true });
   }
   const appMs = median(times.app);

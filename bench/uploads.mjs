@@ -27,7 +27,8 @@ const rssMb = (pid) => {
   return line ? Number(line[1]) / 1024 : NaN;
 };
 
-export async function run() {
+export async function run({ smoke = false } = {}) {
+  const posts = smoke ? 8 : 40;
   const backend = await startBackend();
   try {
     const pid = backend.child.pid;
@@ -39,7 +40,7 @@ export async function run() {
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10);
     const answers = await Promise.all(
-      Array.from({ length: 40 }, () =>
+      Array.from({ length: posts }, () =>
         fetch(`${backend.url}index.php?g=backend&m=init&a=get_settings`, {
           method: 'POST',
           headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
@@ -54,7 +55,7 @@ export async function run() {
     peak = Math.max(peak, rssMb(pid));
     const msgs = [...new Set(answers)].join(', ');
     console.log(
-      `40 posts of 9 × 4.9 MB files: answered "${msgs}"; server memory ${fmt(before, 0)} MB before, ${fmt(peak, 0)} MB at peak`,
+      `${posts} posts of 9 × 4.9 MB files: answered "${msgs}"; server memory ${fmt(before, 0)} MB before, ${fmt(peak, 0)} MB at peak`,
     );
     return [benchLine('uploads_peak_memory', peak / before, '<=1.5')];
   } finally {

@@ -65,8 +65,12 @@ export async function richCustomer(stack: Stack, phone: string): Promise<Custome
 }
 
 /** The app in a fresh browser context with this customer's session (or logged out), on the home tab. */
-export async function appAs(stack: Stack, who: Customer | null): Promise<Page> {
-  const { page } = who ? await customerApp(stack, who) : await openApp(stack);
+export async function appAs(
+  stack: Stack,
+  who: Customer | null,
+  opts: { bypassCsp?: boolean } = {},
+): Promise<Page> {
+  const { page } = who ? await customerApp(stack, who, opts) : await openApp(stack, opts);
   await page.getByTestId('tab-home').waitFor();
   return page;
 }

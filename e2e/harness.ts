@@ -212,6 +212,11 @@ export type OpenOptions = {
    * and nothing it stores at start-up can be overwritten by it later (reloads leave it alone).
    */
   storage?: Record<string, string>;
+  /**
+   * The page's Content-Security-Policy ignored: a development build loads its screens by fetch and eval,
+   * which the backend's policy rightly forbids. Only for development builds (the leak benchmark).
+   */
+  bypassCsp?: boolean;
 };
 
 /** A phone-sized page (390 × 844) on the app, in Chinese, optionally with a granted position. */
@@ -225,6 +230,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.bypassCsp ? { bypassCSP: true } : {}),
   });
   if (opts.storage) {
     await context.addInitScript((entries) => {
