@@ -155,6 +155,17 @@ export const Backend = {
     return answer.then((a) => (a === UNREACHED ? null : a));
   },
 
+  /**
+   * Sends without showing anything or calling back, for what the customer did not ask for (a crash
+   * report); true when the backend took it. Never rejects.
+   */
+  quiet(path: string, form: FormFields): Promise<boolean> {
+    return exchange(path, withClientFields(form)).then(
+      (a) => a !== UNREACHED && a !== null && outcomeOf(a.status) === 'success',
+      () => false,
+    );
+  },
+
   /** As `early`, for a request the web page sent before the app's code ran: `text` is its answer's body. */
   adoptEarly<T = any>(path: string, form: FormFields, text: Promise<string>): Promise<Envelope<T> | null> {
     const key = earlyKey(path, form) as string;
