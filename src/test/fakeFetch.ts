@@ -41,15 +41,28 @@ function protocolProblem(url: string, text: string): string | null {
 /** A reply that never comes, as on a stalled network: only the client's own timeout ends the request. */
 export const noAnswer = (): Promise<string> => new Promise<string>(() => undefined);
 
-/** Rejects as fetch does once `signal` aborts the request; otherwise as `reply`. */
+const open = new Set<() => void>();
+
+/**
+ * Ends the requests a test left unanswered, as a lost network would, so that the client's timers for
+ * them stop with the test (src/test/protocolCheck.ts runs it after each test).
+ */
+export function endOpenRequests(): void {
+  for (const end of [...open]) end();
+}
+
+/** Rejects as fetch does once `signal` aborts the request (or the test ends); otherwise as `reply`. */
 function abortable<T>(reply: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
-  if (!signal) return reply;
   return new Promise<T>((resolve, reject) => {
     const abort = () =>
       reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
-    if (signal.aborted) return abort();
-    signal.addEventListener('abort', abort);
-    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+    if (signal?.aborted) return abort();
+    signal?.addEventListener('abort', abort);
+    open.add(abort);
+    reply.then(resolve, reject).finally(() => {
+      open.delete(abort);
+      signal?.removeEventListener('abort', abort);
+    });
   });
 }
 

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { AppConfig } from '../../net/AppConfig';
 import { CRASH_CAPS, CRASH_REPORTS_PER_RUN, resetCrashReports } from '../../net/CrashReport';
-import { installFakeFetch, noAnswer, ownFields, type SentRequest } from '../../test/fakeFetch';
+import { installFakeFetch, ownFields, type SentRequest } from '../../test/fakeFetch';
 import { Toast } from '../../ui/Toast';
 import { noteScreen, reportAppCrash } from '../crashReports';
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -33,11 +33,13 @@ function renderBroken(message: string) {
 }
 
 it('the error screen sends a short report of the error, its screen and build, and shows it at once', async () => {
-  const net = installFakeFetch(noAnswer);
+  let answer!: (text: string) => void;
+  const net = installFakeFetch(() => new Promise<string>((resolve) => (answer = resolve)));
   renderBroken("undefined is not an object (evaluating 'order.id')");
   // The backend has not answered, and the error screen is there all the same.
   expect(screen.getByText('页面出错了')).toBeTruthy();
   await waitFor(() => expect(reports(net.sent)).toHaveLength(1));
+  answer(OK);
   net.restore();
   const fields = Object.fromEntries(ownFields(reports(net.sent)[0]));
   expect(fields).toMatchObject({
