@@ -72,6 +72,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     newest_vc: z.number().int().nonnegative(),
     newest_apkurl: text,
   }),
+  'm=app&a=crash_report': none,
   'm=common&a=get_official_contact': obj({ phone: text, qq: text }),
   'm=pages&a=ticket': obj({ ticket: text.min(1), url: text.min(1), expires_in: z.number().positive() }),
 

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { getSetting } from '../db';
 import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases/releases';
 import { readOutbox } from '../sms/provider';
+import { crashes } from './crashes';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { shopHours } from './restaurant';
 import { invoiceCommands } from './invoice';
@@ -101,4 +102,5 @@ export const commands: OpsCommand[] = [
   ...inboxCommands,
   ...paymentCommands,
   ...sandboxCommands,
+  crashes,
 ];

@@ -7,6 +7,7 @@ import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
 import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
+import { watchUncaughtErrors } from './crashReports';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventBus } from './EventBus';
 import { LightStatusBar } from './LightStatusBar';
@@ -21,6 +22,7 @@ if (__DEV__ && typeof window !== 'undefined') {
 
 const metrics = startMetrics();
 setSandboxSheet(confirmOnSheet);
+watchUncaughtErrors();
 
 export default function App() {
   return (

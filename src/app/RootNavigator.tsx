@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { noteScreen } from './crashReports';
 import { lazyScreen } from './lazyScreen';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigation';
@@ -35,7 +36,12 @@ const screens = [
 
 export default function RootNavigator() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Kelvane' }} initialState={startState}>
+    <NavigationContainer
+      documentTitle={{ formatter: () => 'Kelvane' }}
+      initialState={startState}
+      onReady={() => noteScreen(startState ?? { routes: [{ name: 'MainTabs' }] })}
+      onStateChange={noteScreen}
+    >
       <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainTabs" component={MainTabs} />
         <Stack.Screen name="WebPage" component={WebPage} />

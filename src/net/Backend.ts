@@ -1,6 +1,7 @@
 import { LocalStore } from '../app/LocalStore';
 import { debugLog } from '../platform/log';
 import { deviceName } from '../platform/device';
+import { fetchText, withTimeout } from '../platform/request';
 import { Toast } from '../ui/Toast';
 import { AppConfig, backendUrl } from './AppConfig';
 
@@ -27,7 +28,7 @@ export function toFormData(form: FormFields | FormData | undefined): FormData {
   return data;
 }
 
-/** No answer came at all: no network, or the backend cannot be reached. */
+/** No answer came at all: no network, the backend cannot be reached, or it did not answer in time. */
 const UNREACHED = 'unreached' as const;
 type Answer<T> = Envelope<T> | null | typeof UNREACHED;
 export const NO_ANSWER_TEXT = '网络连接失败，请稍后重试';
@@ -45,9 +46,10 @@ async function exchange<T>(path: string, body: FormData): Promise<Answer<T>> {
   }
   const url = backendUrl(path);
   debugLog('real url is ' + url);
-  let response: Response;
+  let text: string;
   try {
-    response = await fetch(url, {
+    // Within the request timeout, the body included; an answer that comes later is never read.
+    text = await fetchText(url, {
       method: 'POST',
       // The multipart content type with its boundary is set by fetch from the FormData body.
       headers: { sessid: stored ?? '' },
@@ -58,7 +60,7 @@ async function exchange<T>(path: string, body: FormData): Promise<Answer<T>> {
     return UNREACHED;
   }
   try {
-    return answerOf<T>(await response.text(), stored);
+    return answerOf<T>(text, stored);
   } catch (error) {
     debugLog('parsing error', error);
     return null;
@@ -153,6 +155,17 @@ export const Backend = {
     return answer.then((a) => (a === UNREACHED ? null : a));
   },
 
+  /**
+   * Sends without showing anything or calling back, for what the customer did not ask for (a crash
+   * report); true when the backend took it. Never rejects.
+   */
+  quiet(path: string, form: FormFields): Promise<boolean> {
+    return exchange(path, withClientFields(form)).then(
+      (a) => a !== UNREACHED && a !== null && outcomeOf(a.status) === 'success',
+      () => false,
+    );
+  },
+
   /** As `early`, for a request the web page sent before the app's code ran: `text` is its answer's body. */
   adoptEarly<T = any>(path: string, form: FormFields, text: Promise<string>): Promise<Envelope<T> | null> {
     const key = earlyKey(path, form) as string;
@@ -161,7 +174,8 @@ export const Backend = {
       let body: string;
       try {
         stored = await LocalStore.get('token');
-        body = await text;
+        // The page's own request has no timer of its own: it gets the same time as the app's.
+        body = await withTimeout(() => text);
       } catch (error) {
         debugLog('no answer', error);
         return UNREACHED;

@@ -29,13 +29,38 @@ export function answeredYes(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === true;
 }
 
-/** Registers with WeChat once per app run; the SDK keeps its first registration. */
+/**
+ * Registers with WeChat once per app run; the SDK keeps its first registration. `registered()` waits for
+ * the registration under way: before it has finished, the SDK answers nothing (not even whether WeChat
+ * is installed).
+ */
 export function wechatRegistrar(sdk: () => WeChatSdk, universalLink: string) {
-  let registered: string | null = null;
-  return async (appId: string): Promise<void> => {
-    if (!WX_APP_ID.test(appId)) throw new Error('WeChat app id must be "wx" and 16 hexadecimal digits');
-    if (registered === appId) return;
-    await sdk().registerApp({ appid: appId, universalLink: universalLink || undefined });
-    registered = appId;
+  let registration: { appId: string; done: Promise<void> } | null = null;
+  const register = (appId: string): Promise<void> => {
+    if (!WX_APP_ID.test(appId))
+      return Promise.reject(new Error('WeChat app id must be "wx" and 16 hexadecimal digits'));
+    if (registration?.appId === appId) return registration.done;
+    const mine = {
+      appId,
+      done: (async () => {
+        await sdk().registerApp({ appid: appId, universalLink: universalLink || undefined });
+      })(),
+    };
+    registration = mine;
+    // A registration that failed is tried again by the next call.
+    mine.done.catch(() => {
+      if (registration === mine) registration = null;
+    });
+    return mine.done;
   };
+  /** True once a registration has finished; false when none was started or it failed. */
+  const registered = async (): Promise<boolean> => {
+    const current = registration;
+    if (!current) return false;
+    return current.done.then(
+      () => true,
+      () => false,
+    );
+  };
+  return Object.assign(register, { registered });
 }

@@ -38,6 +38,34 @@ function protocolProblem(url: string, text: string): string | null {
   return answerProblem(action, answer);
 }
 
+/** A reply that never comes, as on a stalled network: only the client's own timeout ends the request. */
+export const noAnswer = (): Promise<string> => new Promise<string>(() => undefined);
+
+const open = new Set<() => void>();
+
+/**
+ * Ends the requests a test left unanswered, as a lost network would, so that the client's timers for
+ * them stop with the test (src/test/protocolCheck.ts runs it after each test).
+ */
+export function endOpenRequests(): void {
+  for (const end of [...open]) end();
+}
+
+/** Rejects as fetch does once `signal` aborts the request (or the test ends); otherwise as `reply`. */
+function abortable<T>(reply: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () =>
+      reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+    if (signal?.aborted) return abort();
+    signal?.addEventListener('abort', abort);
+    open.add(abort);
+    reply.then(resolve, reject).finally(() => {
+      open.delete(abort);
+      signal?.removeEventListener('abort', abort);
+    });
+  });
+}
+
 export function installFakeFetch(
   answer: (req: SentRequest) => string | Promise<string> | Error,
   options: FakeFetchOptions = {},
@@ -50,7 +78,7 @@ export function installFakeFetch(
     body?.forEach((value, key) => fields.push([key, String(value)]));
     const req = { url: String(url), headers: (init?.headers ?? {}) as Record<string, string>, fields };
     sent.push(req);
-    const text = await answer(req);
+    const text = await abortable(Promise.resolve(answer(req)), init?.signal);
     if (text instanceof Error) throw text;
     const problem = options.offProtocol || offProtocolTest ? null : protocolProblem(req.url, text);
     if (problem) {

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { debugLog } from '../../platform/log';
+import { installFakeFetch } from '../../test/fakeFetch';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 it('shows the error screen instead of the broken tree, logs for developers, and reloads on request', () => {
@@ -11,6 +12,8 @@ it('shows the error screen instead of the broken tree, logs for developers, and 
     if (broken) throw new Error('undefined is not an object');
     return <Text>首页</Text>;
   }
+  // The crash report it sends is another test's concern.
+  const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: '已收到', data: null }));
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(
     <ErrorBoundary>
@@ -24,4 +27,5 @@ it('shows the error screen instead of the broken tree, logs for developers, and 
   broken = false;
   act(() => fireEvent.press(screen.getByLabelText('重新加载')));
   expect(screen.getByText('首页')).toBeTruthy();
+  net.restore();
 });

@@ -1,3 +1,4 @@
+import { fetchText } from '../request';
 import type { AlipayOutcome, PaymentBridge, WxPayOutcome } from './types';
 
 const WX_APP_ID = /^wx[0-9a-f]{16}$/i;
@@ -21,12 +22,12 @@ export interface SandboxDeps {
 type Json = Record<string, unknown>;
 
 async function postForm(url: string, fields: Record<string, string>): Promise<Json> {
-  const res = await fetch(url, {
+  const text = await fetchText(url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
-  const body = (await res.json()) as unknown;
+  const body = JSON.parse(text) as unknown;
   if (!body || typeof body !== 'object') throw new Error('gateway answer is not an object');
   return body as Json;
 }

@@ -4,17 +4,20 @@ import type { WeChatShare } from './types';
 /** Link cards through the WeChat app on the phone. */
 export function createNativeShare(deps: { wechat: () => WeChatSdk; universalLink: string }): WeChatShare {
   const register = wechatRegistrar(deps.wechat, deps.universalLink);
-  let registered = false;
+  // Asked before the registration has finished, the SDK would say that WeChat is missing.
+  const ready = async () => {
+    if (!(await register.registered())) throw new Error('app is not registered with WeChat');
+  };
   return {
     async registerApp(appId) {
       await register(appId);
-      registered = true;
     },
     async isWXAppInstalled() {
+      await ready();
       return answeredYes(await deps.wechat().isWechatInstalled());
     },
     async share(message, scene) {
-      if (!registered) throw new Error('app is not registered with WeChat');
+      await ready();
       const sdk = deps.wechat();
       const answer = await sdk.shareWebpage({
         title: message.title,

@@ -14,7 +14,7 @@ export interface ShareMessage {
 export interface WeChatShare {
   /** Registers the app with WeChat under its app id ("wx" and 16 hexadecimal digits). */
   registerApp(appId: string): Promise<void>;
-  /** Whether WeChat is installed on this phone. */
+  /** Whether WeChat is installed on this phone; waits for the registration under way, fails without one. */
   isWXAppInstalled(): Promise<boolean>;
   /** Hands the card to WeChat; settles once WeChat took it (or refused to), not when it was sent. */
   share(message: ShareMessage, scene: ShareScene): Promise<void>;

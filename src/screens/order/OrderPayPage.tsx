@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
@@ -12,6 +12,7 @@ import type { PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
 import { orderWords } from './orderWords';
+import { usePayReturn } from './usePayReturn';
 
 const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
 const FAIL_TEXT = '购买失败';
@@ -28,25 +29,24 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   // tells first: the payment app's outcome, or the backend's record when the customer comes back.
   const pending = useRef<{ succeed: () => void; settled: boolean } | null>(null);
 
+  const load = () =>
+    Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
+      const record = orderFrom(answer.data);
+      if (!alive.current || !record) return;
+      setOrderData(record);
+      if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
+    });
+  // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
+  // was stopped), so the backend's record is asked for; it decides whether the order is paid.
+  const payWait = usePayReturn(load);
+
   useEffect(() => {
     alive.current = true;
-    const load = () =>
-      Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
-        const record = orderFrom(answer.data);
-        if (!alive.current || !record) return;
-        setOrderData(record);
-        if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
-      });
     void load();
-    // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
-    // was stopped), so the backend's record is asked for; it decides whether the order is paid.
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void load();
-    });
     return () => {
       alive.current = false;
-      sub.remove();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per order
   }, [order_id]);
 
   const get_submit_params = (): FormFields => [
@@ -76,11 +76,13 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         }
       },
     };
+    const wait = payWait();
     const call = {
       form: get_submit_params(),
       onSuccess: attempt.succeed,
       failText: FAIL_TEXT,
       settled: () => attempt.settled,
+      wait,
     };
     try {
       if (current_payway === 'wallet') await pay_with_wallet({ ...call, endpoint: 'm=walletpay&a=dopay' });
@@ -90,6 +92,7 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         else await pay_with_alipay({ ...call, endpoint: 'm=pay&a=get_alipay_sign' });
       }
     } finally {
+      wait.done();
       if (pending.current === attempt) pending.current = null;
       payingRef.current = false;
       if (alive.current) setPaying(false);

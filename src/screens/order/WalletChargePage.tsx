@@ -27,9 +27,24 @@ import {
   type ChargeOption,
   type ChargeState,
 } from './walletCharge';
+import { usePayReturn } from './usePayReturn';
 
 const WAYS: PayWay[] = ['alipay', 'wx'];
 const FAIL_TEXT = '充值失败';
+
+/** The customer's wallet balance in yuan as the backend has it now, or null without an answer. */
+function walletBalance(): Promise<number | null> {
+  let balance: number | null = null;
+  return Backend.post(
+    'm=account&a=my_info',
+    [],
+    (answer) => {
+      const n = Number(answer.data?.wallet_balance);
+      if (Number.isFinite(n)) balance = n;
+    },
+    () => undefined,
+  ).then(() => balance);
+}
 
 export default function WalletChargePage({ navigation }: ScreenProps<'WalletChargePage'>) {
   const [state, setState] = useState<ChargeState>(INITIAL_CHARGE);
@@ -39,6 +54,18 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
   const alive = useRef(true);
+  // The recharge of the customer's own wallet handed to the payment app, with the balance before it: a
+  // higher balance when the customer comes back is the backend's word that it was paid.
+  const pending = useRef<{ before: Promise<number | null>; succeed: () => void } | null>(null);
+
+  // Back from the payment app, the wallet is asked again: the backend then asks the payment service
+  // after recharges still waiting for their notification.
+  const payWait = usePayReturn(async () => {
+    const attempt = pending.current;
+    const now = await walletBalance();
+    const before = attempt ? await attempt.before : null;
+    if (attempt && now !== null && before !== null && now > before) attempt.succeed();
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -65,24 +92,30 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
     payingRef.current = true;
     setPaying(true);
     const form = get_submit_params(state);
-    const onSuccess = () => Toast.success('充值成功');
+    const attempt = {
+      settled: false,
+      before: state.charge_type === '1' ? walletBalance() : Promise.resolve(null),
+      succeed() {
+        if (attempt.settled) return;
+        attempt.settled = true;
+        Toast.success('充值成功');
+      },
+    };
+    pending.current = attempt;
+    const wait = payWait();
+    const call = {
+      form,
+      onSuccess: attempt.succeed,
+      failText: FAIL_TEXT,
+      settled: () => attempt.settled,
+      wait,
+    };
     try {
-      if (current_payway === 'wx') {
-        await pay_with_wx({
-          endpoint: 'm=wxpay&a=dopay_charge_wallet',
-          form,
-          onSuccess,
-          failText: FAIL_TEXT,
-        });
-      } else {
-        await pay_with_alipay({
-          endpoint: 'm=pay&a=get_wallet_charge_alipay_sign',
-          form,
-          onSuccess,
-          failText: FAIL_TEXT,
-        });
-      }
+      if (current_payway === 'wx') await pay_with_wx({ ...call, endpoint: 'm=wxpay&a=dopay_charge_wallet' });
+      else await pay_with_alipay({ ...call, endpoint: 'm=pay&a=get_wallet_charge_alipay_sign' });
     } finally {
+      wait.done();
+      if (pending.current === attempt) pending.current = null;
       payingRef.current = false;
       if (alive.current) setPaying(false);
     }

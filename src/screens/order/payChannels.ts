@@ -14,17 +14,23 @@ export interface ChannelCall {
   failText: string;
   /** true once the screen learnt the payment's end otherwise (the backend's record): the outcome is then dropped */
   settled?: () => boolean;
+  /**
+   * The screen's wait for the payment app (usePayReturn): told when the app took the payment; once the
+   * customer is back without an outcome, the channel stops waiting for one.
+   */
+  wait?: { handedOver(): void; back: Promise<void> };
 }
 
 type Start = (data: any, done: (success: boolean, record: unknown) => void) => void;
 
-// Resolves once the whole payment is over (refused, dropped, or its outcome handled), so that a screen
-// can hold its pay button until then.
+// Resolves once the whole payment is over (refused, dropped, its outcome handled, or the customer back
+// without one), so that a screen can hold its pay button until then.
 async function run(call: ChannelCall, register: () => Promise<void>, start: Start): Promise<void> {
   await register().catch((e: unknown) => debugLog('payment register failed', e));
   let outcome: Promise<void> | null = null;
   await Backend.post(call.endpoint, call.form, (answer) => {
     debugLog('支付参数', answer.data);
+    call.wait?.handedOver();
     outcome = new Promise<void>((resolve) => {
       start(answer.data, (success, record) => {
         debugLog('回调', record);
@@ -38,7 +44,9 @@ async function run(call: ChannelCall, register: () => Promise<void>, start: Star
       });
     });
   });
-  if (outcome) await (outcome as Promise<void>).catch((e: unknown) => debugLog('payment failed', e));
+  if (!outcome) return;
+  const handled = (outcome as Promise<void>).catch((e: unknown) => debugLog('payment failed', e));
+  await (call.wait ? Promise.race([handled, call.wait.back]) : handled);
 }
 
 /** WeChat Pay: register the app id, ask the backend for the parameters, hand them to WeChat. */

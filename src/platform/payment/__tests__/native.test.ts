@@ -13,13 +13,17 @@ interface WeChatApp {
   /** what WeChat answers the payment with, or null for a customer who never comes back through it */
   payAnswer: { errorCode: number; errorStr: string | null } | null;
   calls: [string, Params][];
+  /** when set, the registration answers only once the test calls `release` */
+  holdRegistration?: { release?: () => void };
 }
 
 // One native module for the whole file, as the module system keeps the first one it finds; each test
 // plays its own WeChat app behind it.
 let app: WeChatApp = { installed: true, payAnswer: null, calls: [] };
+let registeredNatively = false;
 function playWeChat(next: WeChatApp) {
   app = next;
+  registeredNatively = false;
 }
 
 const answer = (id: string, extra: object) =>
@@ -32,8 +36,17 @@ const call = (name: string, reply: (p: Params) => object) => (p: Params) => {
   getConstants: () => ({ WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 }),
   addListener: () => {},
   removeListeners: () => {},
-  registerApp: call('registerApp', () => ({ success: true })),
-  isWechatInstalled: call('isWechatInstalled', () => ({ success: app.installed })),
+  registerApp: (p: Params) => {
+    app.calls.push(['registerApp', p]);
+    const done = () => {
+      registeredNatively = true;
+      answer(p.id, { success: true });
+    };
+    if (app.holdRegistration) app.holdRegistration.release = done;
+    else done();
+  },
+  // WeChat's SDK knows of no WeChat app until the registration is through.
+  isWechatInstalled: call('isWechatInstalled', () => ({ success: registeredNatively && app.installed })),
   shareWebpage: call('shareWebpage', () => ({ success: app.installed })),
   requestPayment: (p: Params) => {
     app.calls.push(['requestPayment', p]);
@@ -196,6 +209,31 @@ describe('WeChat sharing through the WeChat app', () => {
       coverUrl: 'https://api.kelvane.com/logo.png',
       scene: code,
     });
+  });
+
+  it('waits for the registration under way before asking whether WeChat is there', async () => {
+    const app: WeChatApp = { installed: true, payAnswer: null, calls: [], holdRegistration: {} };
+    playWeChat(app);
+    const { wechatShare } = load();
+    // The page registers when it opens; a quick tap asks before WeChat has answered.
+    const registering = wechatShare.registerApp('wx0123456789abcdef');
+    const installed = wechatShare.isWXAppInstalled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.calls.map(([n]) => n)).toEqual(['registerApp']);
+    app.holdRegistration!.release!();
+    await registering;
+    expect(await installed).toBe(true);
+    expect(app.calls.map(([n]) => n)).toEqual(['registerApp', 'isWechatInstalled']);
+  });
+
+  it('does not ask without a registration, and tries a failed one again', async () => {
+    playWeChat({ installed: true, payAnswer: null, calls: [] });
+    const { wechatShare } = load();
+    await expect(wechatShare.isWXAppInstalled()).rejects.toThrow(/not registered/);
+    await expect(wechatShare.registerApp('wx123')).rejects.toThrow(/16 hexadecimal/);
+    await expect(wechatShare.isWXAppInstalled()).rejects.toThrow(/not registered/);
+    await wechatShare.registerApp('wx0123456789abcdef');
+    expect(await wechatShare.isWXAppInstalled()).toBe(true);
   });
 
   it('answers the real is-installed question: a phone without WeChat says no', async () => {

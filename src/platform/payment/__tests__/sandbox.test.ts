@@ -23,7 +23,7 @@ function gateway(answers: Record<string, object | Error>) {
     sent.push({ path, fields: Object.fromEntries(new URLSearchParams(String(init?.body ?? ''))) });
     const a = answers[path];
     if (a instanceof Error || a === undefined) throw a ?? new Error(`no answer for ${path}`);
-    return { json: async () => a } as Response;
+    return { text: async () => JSON.stringify(a) } as Response;
   }) as typeof fetch;
   return { sent, restore: () => (global.fetch = original) };
 }

@@ -223,7 +223,8 @@ describe('OrderPayPage', () => {
       string,
       (s: AppStateStatus) => void,
     ][];
-    for (const [type, listener] of calls) if (type === 'change') listener('active');
+    for (const state of ['background', 'active'] as const)
+      for (const [type, listener] of calls) if (type === 'change') listener(state);
   }
 
   it.each([
@@ -256,9 +257,42 @@ describe('OrderPayPage', () => {
       expect(events).toEqual(['PAY_ORDER_OK']);
       expect(Toast.current()).toEqual([]);
     } else {
+      // The wait for WeChat is over: the button can be pressed again.
+      await waitFor(() =>
+        expect(screen.getByLabelText('确认支付').props.accessibilityState.disabled).toBe(false),
+      );
       expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage']);
       expect(events).toEqual([]);
+      // WeChat's outcome, should it still come, is shown as usual.
+      bridge.wxOutcome = { errCode: -2 };
+      await act(async () => bridge.hold!.release());
+      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['fail', '购买失败']]);
     }
+  });
+
+  it('a switch of apps before the payment app took the payment releases nothing', async () => {
+    bridge.hold = { release: () => undefined };
+    (AppState.addEventListener as jest.Mock).mockClear();
+    let answer!: () => void;
+    const net = backend({
+      'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER },
+      'wxpay&dopay': () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 1, msg: '操作成功', data: WX_PARAMS }))),
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('微信'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(net.sent.filter((r) => action(r) === 'wxpay&dopay')).toHaveLength(1));
+    await act(async () => comeBack());
+    await waitFor(() =>
+      expect(net.sent.filter((r) => action(r) === 'order&get_wash_detail')).toHaveLength(2),
+    );
+    expect(screen.getByLabelText('确认支付').props.accessibilityState.disabled).toBe(true);
+    await act(async () => answer());
+    await waitFor(() => expect(bridge.wx).toHaveLength(1));
+    expect(screen.getByLabelText('确认支付').props.accessibilityState.disabled).toBe(true);
   });
 
   it('a refused detail leaves the initial record and no button', async () => {

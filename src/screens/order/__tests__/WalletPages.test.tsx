@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { EVENT_NAME, EventBus } from '../../../app/EventBus';
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
@@ -332,6 +333,73 @@ describe('WalletChargePage', () => {
     expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(true);
     await act(async () => bridge.hold!.release());
     await waitFor(() => expect(toasts()).toEqual([['success', '充值成功']]));
+    expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(false);
+  });
+
+  // The customer comes back from the payment app by switching apps, and its outcome never arrives.
+  function comeBack() {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls as [
+      string,
+      (s: AppStateStatus) => void,
+    ][];
+    for (const state of ['background', 'active'] as const)
+      for (const [type, listener] of calls) if (type === 'change') listener(state);
+  }
+
+  it.each([
+    ['credited by the backend: 充值成功', '115', [['success', '充值成功']]],
+    ['not credited yet: nothing shown', '15', []],
+  ])(
+    'back from WeChat without an outcome asks the wallet again and releases 充值, %s',
+    async (_n, after, shown) => {
+      bridge.hold = { release: () => undefined };
+      (AppState.addEventListener as jest.Mock).mockClear();
+      let balance = '15';
+      const info = () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { wallet_balance: balance, coupon_count: 0, promot_share: '0' },
+      });
+      const { sent } = await openCharge({ 'account&my_info': info });
+      fireEvent.changeText(screen.getByLabelText('充值金额'), '100');
+      await press('微信');
+      await press('充值');
+      await waitFor(() => expect(bridge.wx).toHaveLength(1));
+      await waitFor(() => expect(sent('account&my_info')).toHaveLength(1));
+      expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(true);
+      balance = after;
+      await act(async () => comeBack());
+      await waitFor(() => expect(sent('account&my_info')).toHaveLength(2));
+      await waitFor(() =>
+        expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(false),
+      );
+      expect(toasts()).toEqual(shown);
+      // WeChat's word, should it still come, adds nothing to what the backend said.
+      if (shown.length) {
+        await act(async () => bridge.hold!.release());
+        expect(toasts()).toEqual(shown);
+      }
+    },
+  );
+
+  it('for another number asks on return too, and releases 充值', async () => {
+    bridge.hold = { release: () => undefined };
+    (AppState.addEventListener as jest.Mock).mockClear();
+    const { sent } = await openCharge({
+      'account&my_info': {
+        status: 1,
+        msg: '操作成功',
+        data: { wallet_balance: '0', coupon_count: 0, promot_share: '0' },
+      },
+    });
+    await press('为他人充值');
+    fireEvent.changeText(screen.getByLabelText('对方手机号'), '13800000002');
+    fireEvent.changeText(screen.getByLabelText('充值金额'), '10');
+    await press('支付宝');
+    await press('充值');
+    await waitFor(() => expect(sent('pay&get_wallet_charge_alipay_sign')).toHaveLength(1));
+    await act(async () => comeBack());
+    await waitFor(() => expect(sent('account&my_info')).toHaveLength(1));
     expect(screen.getByLabelText('充值').props.accessibilityState.disabled).toBe(false);
   });
 
