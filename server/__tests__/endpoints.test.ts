@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-it('get_settings answers the official contact and the privacy terms\' version from the settings', async () => {
+it("get_settings answers the official contact and the privacy terms' version from the settings", async () => {
   expect(await s.post('m=init&a=get_settings')).toMatchObject({
     status: 1,
     data: { official_contact: '400-111-2222', privacy_version: 3 },

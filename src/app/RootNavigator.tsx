@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { ConsentHost } from './ConsentHost';
 import { lazyScreen } from './lazyScreen';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigation';
@@ -16,6 +17,7 @@ import { promoScreens } from './routes/promo';
 import { walletScreens } from './routes/wallet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 // The in-app browser opens only from a tap: its code waits until then.
 const WebPage = lazyScreen(() => import('../net/WebPage'));
 
@@ -35,14 +37,21 @@ const screens = [
 
 export default function RootNavigator() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Kelvane' }} initialState={startState}>
-      <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainTabs" component={MainTabs} />
-        <Stack.Screen name="WebPage" component={WebPage} />
-        {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name as keyof RootStackParamList} component={s.component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={navigation}
+        documentTitle={{ formatter: () => 'Kelvane' }}
+        initialState={startState}
+      >
+        <Stack.Navigator initialRouteName="MainTabs" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainTabs" component={MainTabs} />
+          <Stack.Screen name="WebPage" component={WebPage} />
+          {screens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name as keyof RootStackParamList} component={s.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ConsentHost navigation={navigation} />
+    </>
   );
 }
