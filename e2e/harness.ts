@@ -212,6 +212,8 @@ export type OpenOptions = {
    * and nothing it stores at start-up can be overwritten by it later (reloads leave it alone).
    */
   storage?: Record<string, string>;
+  /** a first start: the privacy terms not yet agreed to (every other journey agreed at an earlier start) */
+  firstStart?: boolean;
 };
 
 /** A phone-sized page (390 × 844) on the app, in Chinese, optionally with a granted position. */
@@ -226,7 +228,8 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
     timezoneId: 'Asia/Shanghai',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
-  if (opts.storage) {
+  const storage = opts.firstStart ? opts.storage : { privacy_consent: '1', ...opts.storage };
+  if (storage) {
     await context.addInitScript((entries) => {
       // Same-origin frames share the tab's session storage, so web pages in frames skip this too.
       try {
@@ -236,7 +239,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
       } catch {
         // about:blank has no storage; the app's own address comes next
       }
-    }, Object.entries(opts.storage));
+    }, Object.entries(storage));
   }
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
