@@ -6,7 +6,6 @@ import { AppConfig } from '../net/AppConfig';
 import { debugLog } from '../platform/log';
 import { paymentBridge, setSandboxSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
-import { wechatShare } from '../platform/share';
 import { DialogHost } from '../ui/Dialog';
 import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
@@ -31,7 +30,10 @@ function registerPaymentApps() {
   const failed = (what: string) => (error: unknown) => debugLog(`${what} register failed`, error);
   paymentBridge.registerWxApp(AppConfig.pay_WxId).catch(failed('wechat pay'));
   paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme).catch(failed('alipay'));
-  wechatShare.registerApp(AppConfig.pay_WxId).catch(failed('wechat share'));
+  // the share bridge is not needed for the first screen: on the web its code comes after the start
+  import('../platform/share')
+    .then(({ wechatShare }) => wechatShare.registerApp(AppConfig.pay_WxId))
+    .catch(failed('wechat share'));
 }
 
 export default function App() {
