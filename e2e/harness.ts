@@ -217,6 +217,8 @@ export type OpenOptions = {
    * which the backend's policy rightly forbids. Only for development builds (the leak benchmark).
    */
   bypassCsp?: boolean;
+  /** a first start: the privacy terms not yet agreed to (every other journey agreed at an earlier start) */
+  firstStart?: boolean;
 };
 
 /** A phone-sized page (390 × 844) on the app, in Chinese, optionally with a granted position. */
@@ -232,7 +234,8 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
     ...(opts.bypassCsp ? { bypassCSP: true } : {}),
   });
-  if (opts.storage) {
+  const storage = opts.firstStart ? opts.storage : { privacy_consent: '1', ...opts.storage };
+  if (storage) {
     await context.addInitScript((entries) => {
       // Same-origin frames share the tab's session storage, so web pages in frames skip this too.
       try {
@@ -242,7 +245,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
       } catch {
         // about:blank has no storage; the app's own address comes next
       }
-    }, Object.entries(opts.storage));
+    }, Object.entries(storage));
   }
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();

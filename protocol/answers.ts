@@ -66,7 +66,7 @@ const wxpayRequest = obj({
 });
 
 export const ANSWERS: Record<string, z.ZodType> = {
-  'm=init&a=get_settings': obj({ official_contact: text }),
+  'm=init&a=get_settings': obj({ official_contact: text, privacy_version: id }),
   'm=app&a=check_update': obj({
     should_update: z.enum(['yes', 'no']),
     newest_vc: z.number().int().nonnegative(),

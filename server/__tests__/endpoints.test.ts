@@ -6,6 +6,7 @@ beforeAll(async () => {
   s = await startTestServer({
     env: {
       KELVANE_OFFICIAL_CONTACT: '400-111-2222',
+      KELVANE_PRIVACY_VERSION: '3',
       KELVANE_ANDROID_VERSION_CODE: '3',
       KELVANE_ANDROID_APK_URL: 'https://dl.example.test/kelvane-3.apk',
       KELVANE_IOS_VERSION_CODE: '2',
@@ -15,10 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-it('get_settings answers the official contact from the settings', async () => {
+it("get_settings answers the official contact and the privacy terms' version from the settings", async () => {
   expect(await s.post('m=init&a=get_settings')).toMatchObject({
     status: 1,
-    data: { official_contact: '400-111-2222' },
+    data: { official_contact: '400-111-2222', privacy_version: 3 },
   });
 });
 

@@ -71,7 +71,7 @@ describe('sessions', () => {
     expect(again).toEqual({
       status: 1,
       msg: '操作成功',
-      data: { official_contact: s.config.officialContact },
+      data: { official_contact: s.config.officialContact, privacy_version: s.config.privacyVersion },
     });
   });
 

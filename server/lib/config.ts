@@ -36,6 +36,8 @@ export interface Config {
   corsOrigins: string[];
   logLevel: string;
   officialContact: string;
+  /** the version of the privacy terms; the app asks its customers again when it rises */
+  privacyVersion: number;
   releases: Record<DeviceOs, AppRelease>;
   /**
    * The payment gateways' ids, keys and addresses. Live mode reads them all from the environment; in
@@ -381,6 +383,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       .filter(Boolean),
     logLevel: level,
     officialContact: str(env, 'KELVANE_OFFICIAL_CONTACT', '400-860-2715'),
+    privacyVersion: int(env, 'KELVANE_PRIVACY_VERSION', 1, 1, 1_000_000),
     releases: {
       android: {
         versionCode: int(env, 'KELVANE_ANDROID_VERSION_CODE', 2, 0, 2_000_000_000),

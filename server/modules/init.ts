@@ -1,5 +1,8 @@
 import { defineModule } from './define';
 
 export default defineModule('init', {
-  get_settings: (ctx) => ({ official_contact: ctx.config.officialContact }),
+  get_settings: (ctx) => ({
+    official_contact: ctx.config.officialContact,
+    privacy_version: ctx.config.privacyVersion,
+  }),
 });

@@ -1,12 +1,15 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setSandboxSheet } from '../platform/payment';
+import { AppConfig } from '../net/AppConfig';
+import { debugLog } from '../platform/log';
+import { paymentBridge, setSandboxSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
 import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
+import { Consent } from './consent';
 import { watchUncaughtErrors } from './crashReports';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventBus } from './EventBus';
@@ -24,7 +27,27 @@ const metrics = startMetrics();
 setSandboxSheet(confirmOnSheet);
 watchUncaughtErrors();
 
+// The WeChat and Alipay SDKs are registered only once the customer agreed to the privacy terms.
+function registerPaymentApps() {
+  const failed = (what: string) => (error: unknown) => debugLog(`${what} register failed`, error);
+  paymentBridge.registerWxApp(AppConfig.pay_WxId).catch(failed('wechat pay'));
+  paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme).catch(failed('alipay'));
+  // the share bridge is not needed for the first screen: on the web its code comes after the start
+  import('../platform/share')
+    .then(({ wechatShare }) => wechatShare.registerApp(AppConfig.pay_WxId))
+    .catch(failed('wechat share'));
+}
+
 export default function App() {
+  // The start: the stored agreement is read before the first frame where the store answers at once.
+  useState(() => Consent.begin());
+  useEffect(() => {
+    let mounted = true;
+    void Consent.whenAnswered().then((agreed) => mounted && agreed && registerPaymentApps());
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>

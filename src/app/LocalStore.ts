@@ -1,11 +1,22 @@
 import { deviceStore } from '../platform/store';
 
-export type StoreKey = 'token' | 'login_status' | 'username' | 'user_id' | 'official_contact';
+export type StoreKey =
+  | 'token'
+  | 'login_status'
+  | 'username'
+  | 'user_id'
+  | 'official_contact'
+  /** the version of the privacy terms the customer agreed to, as text ("1") */
+  | 'privacy_consent';
 
 /** Typed access to the device store. Every operation completes asynchronously. */
 export const LocalStore = {
   get(key: StoreKey): Promise<string | null> {
     return deviceStore.getItem(key);
+  },
+  /** The value at once where the platform's store answers synchronously (the web); else undefined. */
+  peek(key: StoreKey): string | null | undefined {
+    return deviceStore.peekItem(key);
   },
   async getMany<K extends StoreKey>(keys: readonly K[]): Promise<Record<K, string | null>> {
     const values = await deviceStore.multiGet(keys);

@@ -6,6 +6,7 @@ import { Backend } from '../net/Backend';
 import HomePage from '../screens/home/HomePage';
 import { Icon, type IconName } from '../ui/Icon';
 import { theme } from '../ui/theme';
+import { Consent } from './consent';
 import { emitEvent } from './EventBus';
 import { LocalStore } from './LocalStore';
 import { lazyScreen } from './lazyScreen';
@@ -20,11 +21,15 @@ const OrdersPage = lazyScreen(() => import('../screens/home/OrdersPage'));
 const MinePage = lazyScreen(() => import('../screens/home/MinePage'));
 const PRELOAD_AFTER_MS = 1500;
 
-/** Fetches the start-up settings and keeps the official contact for later starts. */
+/**
+ * Fetches the start-up settings, keeps the official contact for later starts, and hands on the privacy
+ * terms' version (the customer is asked again when it rose).
+ */
 export function get_init_settings(): Promise<void> {
   return Backend.post('m=init&a=get_settings', [], (answer) => {
     const contact = answer.data?.official_contact;
     if (contact != null) void LocalStore.set('official_contact', String(contact));
+    Consent.setPolicyVersion(answer.data?.privacy_version);
   });
 }
 

@@ -8,9 +8,14 @@ export type DialogButton = {
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
 };
+/** A text link under the message (a page to read); a tap on it leaves the dialog as it is. */
+export type DialogLink = { text: string; onPress: () => void };
 export type DialogOptions = {
   title?: string;
   message?: string;
+  /** 'left' for a message of several lines or paragraphs; centred by default */
+  align?: 'center' | 'left';
+  links?: DialogLink[];
   buttons?: DialogButton[];
   /** When false (the default) a tap beside the dialog does not close it. */
   dismissable?: boolean;

@@ -30,7 +30,24 @@ function DialogView({ item, onClose }: { item: DialogItem; onClose: (id: number)
       ) : null}
       <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal testID="dialog">
         {item.title ? <Text style={styles.title}>{item.title}</Text> : null}
-        {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
+        {item.message ? (
+          <Text style={[styles.message, item.align === 'left' && styles.left]}>{item.message}</Text>
+        ) : null}
+        {item.links && item.links.length > 0 ? (
+          <View style={styles.links}>
+            {item.links.map((link) => (
+              <Pressable
+                key={link.text}
+                onPress={link.onPress}
+                accessibilityRole="link"
+                accessibilityLabel={link.text}
+                style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+              >
+                <Text style={styles.linkText}>{link.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
         <View style={styles.buttons}>
           {buttons.map((button, i) => (
             <Pressable
@@ -104,6 +121,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     lineHeight: 21,
   },
+  left: { textAlign: 'left' },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
+  link: { minHeight: theme.touch, paddingHorizontal: 6, justifyContent: 'center', borderRadius: 4 },
+  linkText: { fontSize: 15, color: theme.primaryDark },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

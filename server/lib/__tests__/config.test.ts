@@ -11,6 +11,7 @@ it('has safe local defaults', () => {
     dbFile: path.resolve('/srv/k/data/kelvane.db'),
     webDir: path.resolve('/srv/k/dist'),
     releases: { android: { versionCode: 2 }, ios: { versionCode: 2 } },
+    privacyVersion: 1,
     payments: 'sandbox',
     dbTimeouts: { connectMs: 5000, statementMs: 10_000, idleInTransactionMs: 15_000 },
     gateways: {
@@ -32,6 +33,7 @@ it('reads every setting from the environment', () => {
       KELVANE_DB_FILE: 'main.db',
       KELVANE_CORS_ORIGINS: 'http://a.test, http://b.test',
       KELVANE_OFFICIAL_CONTACT: '400-000-0001',
+      KELVANE_PRIVACY_VERSION: '4',
       KELVANE_ANDROID_VERSION_CODE: '5',
       KELVANE_ANDROID_APK_URL: 'https://dl.test/k.apk',
       KELVANE_RECONCILE_EVERY_MS: '60000',
@@ -49,6 +51,7 @@ it('reads every setting from the environment', () => {
     dbFile: path.resolve('/var/k/main.db'),
     corsOrigins: ['http://a.test', 'http://b.test'],
     officialContact: '400-000-0001',
+    privacyVersion: 4,
     releases: { android: { versionCode: 5, url: 'https://dl.test/k.apk' } },
     reconcile: { everyMs: 60_000, afterMs: 0 },
     dbTimeouts: { connectMs: 2000, statementMs: 30_000, idleInTransactionMs: 60_000 },
@@ -67,6 +70,8 @@ it.each([
   ['KELVANE_DB_CONNECT_TIMEOUT_MS', '0'],
   ['KELVANE_DB_STATEMENT_TIMEOUT_MS', '10s'],
   ['KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', '99999999999'],
+  ['KELVANE_PRIVACY_VERSION', '0'],
+  ['KELVANE_PRIVACY_VERSION', '2.1'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });

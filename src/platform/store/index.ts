@@ -11,6 +11,7 @@ const secure = {
 
 export const deviceStore: KeyValueStore = {
   getItem: (key) => (SECURE_KEYS.has(key) ? secure.get(key) : plainStore.getItem(key)),
+  peekItem: () => undefined,
   async multiGet(keys) {
     return Promise.all(keys.map((key) => deviceStore.getItem(key)));
   },

@@ -4,6 +4,7 @@ import type { KeyValueStore } from './types';
 
 export const plainStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
+  peekItem: () => undefined,
   async multiGet(keys) {
     const pairs = await AsyncStorage.multiGet(keys as string[]);
     return pairs.map(([, value]) => value);

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Consent } from '../../app/consent';
 import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
@@ -110,16 +111,23 @@ export default function HomePage() {
         void get_unreadcount();
       }
     });
-    void Updater.check_update(false);
+    // after the privacy question, so that no other dialog comes before it
+    void Consent.whenAnswered().then(() => {
+      if (alive.current) void Updater.check_update(false);
+    });
     return () => sub.remove();
   }, [get_unreadcount]);
   useRefreshOnFocus(get_unreadcount);
 
-  // After the first display: the position, once per run. A refusal or a place the geocoder cannot name
+  // After the first display and the customer's agreement to the privacy terms: the position, once per
+  // run. A refusal, a place the geocoder cannot name, or a browser that goes on without the agreement
   // is said in the title bar and the toast, instead of a search that seems to go on for ever.
   useEffect(() => {
-    positionService
-      .currentPosition()
+    Consent.whenAnswered()
+      .then((agreed) => {
+        if (!agreed) throw new Error('no agreement to the privacy terms');
+        return positionService.currentPosition();
+      })
       .then((p) => getNetData(geocoderUrl(mapBase(), AppConfig.baidumap_ak, p.latitude, p.longitude)))
       .then((answer) => {
         const result = geocoderResult(answer);

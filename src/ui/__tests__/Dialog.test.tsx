@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
 
@@ -37,5 +37,28 @@ describe('dialogs and the back button', () => {
     expect(Dialog.current()).toHaveLength(1);
     expect(pressed).toBe(false);
     expect(screen.getByText('微信支付（沙盒）')).toBeTruthy();
+  });
+});
+
+describe('links under the message', () => {
+  it('runs a link without closing the dialog, which only its buttons close', () => {
+    render(<DialogHost />);
+    const read = jest.fn();
+    act(
+      () =>
+        void Dialog.show({
+          title: '用户协议与隐私政策',
+          message: '请阅读',
+          links: [{ text: '《隐私政策》', onPress: read }],
+          buttons: [{ text: '同意' }],
+        }),
+    );
+    act(() => fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' })));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(Dialog.current()).toHaveLength(1);
+    pressBack();
+    expect(Dialog.current()).toHaveLength(1);
+    act(() => fireEvent.press(screen.getByRole('button', { name: '同意' })));
+    expect(Dialog.current()).toEqual([]);
   });
 });

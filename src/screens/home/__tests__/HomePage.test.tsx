@@ -47,6 +47,8 @@ async function openHome(loginStatus?: string) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The customer agreed to the privacy terms at an earlier start (the question itself: App.test.tsx).
+  await AsyncStorage.setItem('privacy_consent', '1');
   Toast.clear();
   Dialog.clear();
   unread = { news: 0, message: 3 };
