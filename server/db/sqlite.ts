@@ -1,4 +1,4 @@
-import BetterSqlite from 'better-sqlite3';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 import {
   currentTransaction,
   guardHandle,
@@ -9,28 +9,27 @@ import {
 } from './sql';
 
 /**
- * SQLite through one better-sqlite3 connection. The driver is synchronous; the connection is shared by
- * every request, so a transaction holds it until it ends and other queries wait their turn (they would
+ * SQLite through one connection of Node's own driver. The driver is synchronous; the connection is shared
+ * by every request, so a transaction holds it until it ends and other queries wait their turn (they would
  * otherwise see its uncommitted writes).
  */
-export function openSqlite(file: string): Database & { readonly connection: BetterSqlite.Database } {
-  const conn = new BetterSqlite(file);
-  conn.pragma('journal_mode = WAL');
+export function openSqlite(file: string): Database & { readonly connection: DatabaseSync } {
+  const conn = new DatabaseSync(file);
+  conn.exec('PRAGMA journal_mode = WAL');
   // FULL: a committed payment or balance change survives a power cut.
-  conn.pragma('synchronous = FULL');
-  conn.pragma('foreign_keys = ON');
+  conn.exec('PRAGMA synchronous = FULL');
+  conn.exec('PRAGMA foreign_keys = ON');
   // The server and the ops command may write at the same time.
-  conn.pragma('busy_timeout = 5000');
+  conn.exec('PRAGMA busy_timeout = 5000');
 
-  // pluck() and raw() switch a statement's mode for good: each mode has its own statements.
-  const cached = (mode: 'rows' | 'pluck' | 'raw') => {
-    const cache = new Map<string, BetterSqlite.Statement>();
+  // Arrays instead of rows is a statement's mode: rows and arrays have their own statements.
+  const cached = (mode: 'rows' | 'arrays') => {
+    const cache = new Map<string, StatementSync>();
     return (sql: string) => {
       let s = cache.get(sql);
       if (!s) {
         s = conn.prepare(sql);
-        if (mode === 'pluck') s.pluck();
-        else if (mode === 'raw') s.raw();
+        if (mode === 'arrays') s.setReturnArrays(true);
         // Statements are few and fixed; text built at run time must not grow the cache for ever.
         if (cache.size < 2000) cache.set(sql, s);
       }
@@ -41,14 +40,14 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
   const begin = conn.prepare('BEGIN IMMEDIATE');
   const commit = conn.prepare('COMMIT');
   const rollback = conn.prepare('ROLLBACK');
-  const plucked = cached('pluck');
-  const rawed = cached('raw');
+  const arrayed = cached('arrays');
   const sync = {
     get: <T>(sql: string, p: SqlValue[]) => rows(sql).get(...p) as T | undefined,
     all: <T>(sql: string, p: SqlValue[]) => rows(sql).all(...p) as T[],
-    value: <T>(sql: string, p: SqlValue[]) => plucked(sql).get(...p) as T | undefined,
-    arrays: (sql: string, p: SqlValue[]) => rawed(sql).all(...p) as unknown[][],
-    run: (sql: string, p: SqlValue[]) => ({ changes: rows(sql).run(...p).changes }),
+    value: <T>(sql: string, p: SqlValue[]) =>
+      (arrayed(sql).get(...p) as unknown as unknown[] | undefined)?.[0] as T | undefined,
+    arrays: (sql: string, p: SqlValue[]) => arrayed(sql).all(...p) as unknown as unknown[][],
+    run: (sql: string, p: SqlValue[]) => ({ changes: Number(rows(sql).run(...p).changes) }),
     exec: (sql: string) => void conn.exec(sql),
   };
 
@@ -82,7 +81,7 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
     }
   };
 
-  const db: Database & { connection: BetterSqlite.Database } = {
+  const db: Database & { connection: DatabaseSync } = {
     dialect: 'sqlite',
     describe: file,
     connection: conn,
@@ -124,7 +123,7 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
           return value;
         } catch (e) {
           scope.end();
-          if (conn.inTransaction) rollback.run();
+          if (conn.isTransaction) rollback.run();
           throw e;
         }
       } finally {
