@@ -120,12 +120,20 @@ export function stackForFile(
   };
 }
 
+// node:sqlite's rows have no prototype; the journeys compare what `work` returns with plain literals.
+const plain = <T>(v: T): T =>
+  Array.isArray(v)
+    ? (v.map(plain) as T)
+    : v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === null
+      ? ({ ...v } as T)
+      : v;
+
 /** The backend's database file, opened for a journey's own checks and seeding; closed after `work`. */
 export function withDb<T>(stack: Stack, work: (db: DatabaseSync) => T, opts: { readonly?: boolean } = {}): T {
   const db = new DatabaseSync(path.join(stack.dataDir, 'kelvane.db'), { readOnly: opts.readonly ?? false });
   try {
     db.exec('PRAGMA busy_timeout = 5000');
-    return work(db);
+    return plain(work(db));
   } finally {
     db.close();
   }
