@@ -1,7 +1,7 @@
 // Web entry. Its own first task only schedules the stages below: the page's title bar and first picture
 // are painted before any library is evaluated.
 import type { ComponentType } from 'react';
-import type { AppRegistry as Registry } from 'react-native';
+import type { AppRegistry as Registry } from 'react-native-web';
 
 // The benchmark's baseline build swaps in an app of empty pages; the constant is folded at build time,
 // so each bundle holds only its own root.
@@ -33,6 +33,7 @@ const register = () => {
 };
 
 const rootTag = document.getElementById('root') ?? document.getElementById('main');
+if (!rootTag) throw new Error('the page has no #root element to render the app into');
 // A slow phone's browser takes long to evaluate all of the app's code, and in one go that holds its
 // main thread the whole time. The largest libraries are evaluated a task each, then the first screen
 // renders as a transition, which React splits into short slices.

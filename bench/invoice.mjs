@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { benchLine, fmt, startBackend } from './lib.mjs';
 
@@ -49,13 +49,13 @@ function paidOrders(db, userId, n, now) {
      VALUES (?, ?, 1, 2, 1, 'wait_get', ?, ?, ?)`,
   );
   const ids = [];
-  db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      const orderid = `B${userId}${String(i).padStart(6, '0')}`;
-      insert.run(orderid, userId, 1000 + ((i * 37) % 9000), now - i * 1000, now);
-      ids.push(orderid);
-    }
-  })();
+  db.exec('BEGIN');
+  for (let i = 0; i < n; i++) {
+    const orderid = `B${userId}${String(i).padStart(6, '0')}`;
+    insert.run(orderid, userId, 1000 + ((i * 37) % 9000), now - i * 1000, now);
+    ids.push(orderid);
+  }
+  db.exec('COMMIT');
   return ids;
 }
 
@@ -64,9 +64,9 @@ export async function run({ smoke = false } = {}) {
   const orderCount = smoke ? 50 : 500;
   const burst = smoke ? 40 : 200;
   const backend = await startBackend();
-  const db = new Database(path.join(backend.dataDir, 'kelvane.db'));
+  const db = new DatabaseSync(path.join(backend.dataDir, 'kelvane.db'));
   try {
-    db.pragma('busy_timeout = 5000');
+    db.exec('PRAGMA busy_timeout = 5000');
     const now = Date.now();
     const base = `${backend.url}index.php?g=backend&`;
     const post = async (sessid, action, fields) => {

@@ -4,26 +4,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { benchLine, buildWeb, fmt, launchChromium, median, runAlone, startBackend } from './lib.mjs';
 
 function seedGoods(dataDir) {
-  const db = new Database(path.join(dataDir, 'kelvane.db'));
+  const db = new DatabaseSync(path.join(dataDir, 'kelvane.db'));
   try {
-    db.pragma('busy_timeout = 5000');
+    db.exec('PRAGMA busy_timeout = 5000');
     const insert = db.prepare(
       `INSERT INTO goods (type, section, section_sort, name, img, sale, favorite, money, sort)
        VALUES (?, ?, ?, ?, 'assets/albums/goods_shirt.png', '月售1', '好评99%', ?, ?)`,
     );
-    db.transaction(() => {
-      db.prepare('DELETE FROM goods').run();
-      // type 1: 2,000 goods in 20 sections; type 3: 20 goods in 2 sections
-      for (let i = 0; i < 2000; i++)
-        insert.run(1, `分类${Math.floor(i / 100) + 1}`, Math.floor(i / 100), `大件${i}`, 1500 + i, i);
-      for (let i = 0; i < 20; i++)
-        insert.run(3, `分类${Math.floor(i / 10) + 1}`, Math.floor(i / 10), `小件${i}`, 1500 + i, i);
-    })();
+    db.exec('BEGIN');
+    db.prepare('DELETE FROM goods').run();
+    // type 1: 2,000 goods in 20 sections; type 3: 20 goods in 2 sections
+    for (let i = 0; i < 2000; i++)
+      insert.run(1, `分类${Math.floor(i / 100) + 1}`, Math.floor(i / 100), `大件${i}`, 1500 + i, i);
+    for (let i = 0; i < 20; i++)
+      insert.run(3, `分类${Math.floor(i / 10) + 1}`, Math.floor(i / 10), `小件${i}`, 1500 + i, i);
+    db.exec('COMMIT');
   } finally {
     db.close();
   }

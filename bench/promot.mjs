@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { benchLine, fmt, startBackend } from './lib.mjs';
 
@@ -35,9 +35,9 @@ function load(url, body, sessid, duration) {
 export async function run({ smoke = false } = {}) {
   const seconds = smoke ? 1 : 5;
   const backend = await startBackend();
-  const db = new Database(path.join(backend.dataDir, 'kelvane.db'));
+  const db = new DatabaseSync(path.join(backend.dataDir, 'kelvane.db'));
   try {
-    db.pragma('busy_timeout = 5000');
+    db.exec('PRAGMA busy_timeout = 5000');
     const startFen = 5_000_000; // 50 000 yuan: 500 requests of 100 can pass, the rest must be refused
     const now = Date.now();
     const user = db

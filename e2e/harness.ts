@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, freePort } from '../scripts/machine.mjs';
@@ -120,16 +120,20 @@ export function stackForFile(
   };
 }
 
+// node:sqlite's rows have no prototype; the journeys compare what `work` returns with plain literals.
+const plain = <T>(v: T): T =>
+  Array.isArray(v)
+    ? (v.map(plain) as T)
+    : v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === null
+      ? ({ ...v } as T)
+      : v;
+
 /** The backend's database file, opened for a journey's own checks and seeding; closed after `work`. */
-export function withDb<T>(
-  stack: Stack,
-  work: (db: Database.Database) => T,
-  opts: { readonly?: boolean } = {},
-): T {
-  const db = new Database(path.join(stack.dataDir, 'kelvane.db'), { readonly: opts.readonly ?? false });
+export function withDb<T>(stack: Stack, work: (db: DatabaseSync) => T, opts: { readonly?: boolean } = {}): T {
+  const db = new DatabaseSync(path.join(stack.dataDir, 'kelvane.db'), { readOnly: opts.readonly ?? false });
   try {
-    db.pragma('busy_timeout = 5000');
-    return work(db);
+    db.exec('PRAGMA busy_timeout = 5000');
+    return plain(work(db));
   } finally {
     db.close();
   }

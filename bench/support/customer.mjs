@@ -1,5 +1,5 @@
 // A simulated customer speaking the app's protocol: multipart POST, `sessid` header, JSON envelope.
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
@@ -143,8 +143,8 @@ export class Customer {
 
 /** Reads login codes from the outbox table of a running backend's database (read-only, WAL). */
 export function openOutbox(dataDir) {
-  const db = new Database(path.join(dataDir, 'kelvane.db'), { readonly: true, fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
+  const db = new DatabaseSync(path.join(dataDir, 'kelvane.db'), { readOnly: true });
+  db.exec('PRAGMA busy_timeout = 5000');
   const stmt = db.prepare(
     "SELECT code FROM sms_outbox WHERE phone = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1",
   );

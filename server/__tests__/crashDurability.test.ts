@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { openSqlite } from '../db/sqlite';
 import { BackendProcess, ok, pickupTime, ProtocolClient } from '../testing/backendProcess';
@@ -94,8 +94,9 @@ afterAll(async () => {
 it('opens every connection with WAL and synchronous FULL', async () => {
   const db = openSqlite(path.join(dataDir, 'pragma-check.db'));
   try {
-    expect(db.connection.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.connection.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    const pragma = (name: string) => Object.values(db.connection.prepare(`PRAGMA ${name}`).get() ?? {})[0];
+    expect(pragma('journal_mode')).toBe('wal');
+    expect(pragma('synchronous')).toBe(2); // FULL
   } finally {
     await db.close();
   }
@@ -110,7 +111,7 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
   );
 
   // Log in with the codes of the outbox and add an address each.
-  const outbox = new Database(dbFile, { readonly: true });
+  const outbox = new DatabaseSync(dbFile, { readOnly: true });
   for (const c of customers) {
     expect(ok(await c.post('m=account&a=login_send_sms', { mobile: c.phone }))).toBe(true);
     const { code } = outbox
@@ -161,9 +162,9 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
     await backend.start();
   }
 
-  const db = new Database(dbFile, { readonly: true });
+  const db = new DatabaseSync(dbFile, { readOnly: true });
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
 
     const orderByNo = db.prepare('SELECT id, pay_status FROM orders WHERE orderid = ?');
     const missingOrders = [...acked.orders].filter((no) => !orderByNo.get(no));

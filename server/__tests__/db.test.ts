@@ -26,11 +26,11 @@ afterEach(async () => {
 it('opens SQLite with WAL, full sync, foreign keys and a busy timeout', async () => {
   const file = openSqlite(path.join(dir, 'settings.db'));
   try {
-    const conn = file.connection;
-    expect(conn.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(conn.pragma('synchronous', { simple: true })).toBe(2);
-    expect(conn.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(conn.pragma('busy_timeout', { simple: true })).toBe(5000);
+    const pragma = (name: string) => Object.values(file.connection.prepare(`PRAGMA ${name}`).get() ?? {})[0];
+    expect(pragma('journal_mode')).toBe('wal');
+    expect(pragma('synchronous')).toBe(2);
+    expect(pragma('foreign_keys')).toBe(1);
+    expect(pragma('busy_timeout')).toBe(5000);
   } finally {
     await file.close();
   }
@@ -76,7 +76,7 @@ describe('money columns', () => {
     ['a fractional amount', 'UPDATE users SET wallet_balance = ?', 12.5],
     ['a duplicate phone', 'INSERT INTO users (phone, created_at) VALUES (?, 0)', '13800000000'],
   ])('refuse %s', async (_what, sql, ...params) => {
-    // The driver's error, whichever database (better-sqlite3's is no Error of this test's realm).
+    // The driver's error, whichever database (the SQLite driver's is no Error of this test's realm).
     await expect(db.run(sql, ...params)).rejects.toHaveProperty('code');
     expect(await db.value('SELECT wallet_balance FROM users')).toBe(100);
   });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import BetterSqlite from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import pg from 'pg';
 import { isDatabaseBusy, openDatabase, type Database } from '../db';
 import { BackendProcess } from '../testing/backendProcess';
@@ -259,7 +259,7 @@ describeOnSqlite('an SQLite file another process keeps locked', () => {
     const sid = await s.sessionFor(user.id);
     const order = await placeOrder(s, user.id, 1200);
     // As the ops command would: its own connection, in the middle of a write.
-    const other = new BetterSqlite(path.join(s.config.dataDir, 'kelvane.db'));
+    const other = new DatabaseSync(path.join(s.config.dataDir, 'kelvane.db'));
     let answer: Answer;
     try {
       other.exec('BEGIN IMMEDIATE');

@@ -1,4 +1,4 @@
-import BetterSqlite from 'better-sqlite3';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 import {
   currentTransaction,
   DatabaseBusyError,
@@ -9,41 +9,44 @@ import {
   type SqlValue,
 } from './sql';
 
+const SQLITE_BUSY = 5;
+const SQLITE_LOCKED = 6;
+
 /** Another process (the ops command) kept the file locked past the busy timeout: the busy refusal. */
 function unlessBusy<T>(f: () => T): T {
   try {
     return f();
   } catch (e) {
-    const code = (e as { code?: unknown } | null)?.code;
-    if (typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code))
+    // Node's driver names the result code by number (extended codes keep the primary in the low byte).
+    const errcode = (e as { errcode?: unknown } | null)?.errcode;
+    if (typeof errcode === 'number' && [SQLITE_BUSY, SQLITE_LOCKED].includes(errcode & 0xff))
       throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
     throw e;
   }
 }
 
 /**
- * SQLite through one better-sqlite3 connection. The driver is synchronous; the connection is shared by
- * every request, so a transaction holds it until it ends and other queries wait their turn (they would
+ * SQLite through one connection of Node's own driver. The driver is synchronous; the connection is shared
+ * by every request, so a transaction holds it until it ends and other queries wait their turn (they would
  * otherwise see its uncommitted writes).
  */
-export function openSqlite(file: string): Database & { readonly connection: BetterSqlite.Database } {
-  const conn = new BetterSqlite(file);
-  conn.pragma('journal_mode = WAL');
+export function openSqlite(file: string): Database & { readonly connection: DatabaseSync } {
+  const conn = new DatabaseSync(file);
+  conn.exec('PRAGMA journal_mode = WAL');
   // FULL: a committed payment or balance change survives a power cut.
-  conn.pragma('synchronous = FULL');
-  conn.pragma('foreign_keys = ON');
+  conn.exec('PRAGMA synchronous = FULL');
+  conn.exec('PRAGMA foreign_keys = ON');
   // The server and the ops command may write at the same time.
-  conn.pragma('busy_timeout = 5000');
+  conn.exec('PRAGMA busy_timeout = 5000');
 
-  // pluck() and raw() switch a statement's mode for good: each mode has its own statements.
-  const cached = (mode: 'rows' | 'pluck' | 'raw') => {
-    const cache = new Map<string, BetterSqlite.Statement>();
+  // Arrays instead of rows is a statement's mode: rows and arrays have their own statements.
+  const cached = (mode: 'rows' | 'arrays') => {
+    const cache = new Map<string, StatementSync>();
     return (sql: string) => {
       let s = cache.get(sql);
       if (!s) {
         s = conn.prepare(sql);
-        if (mode === 'pluck') s.pluck();
-        else if (mode === 'raw') s.raw();
+        if (mode === 'arrays') s.setReturnArrays(true);
         // Statements are few and fixed; text built at run time must not grow the cache for ever.
         if (cache.size < 2000) cache.set(sql, s);
       }
@@ -54,14 +57,15 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
   const beginStatement = conn.prepare('BEGIN IMMEDIATE');
   const commitStatement = conn.prepare('COMMIT');
   const rollback = conn.prepare('ROLLBACK');
-  const plucked = cached('pluck');
-  const rawed = cached('raw');
+  const arrayed = cached('arrays');
   const sync = {
     get: <T>(sql: string, p: SqlValue[]) => unlessBusy(() => rows(sql).get(...p) as T | undefined),
     all: <T>(sql: string, p: SqlValue[]) => unlessBusy(() => rows(sql).all(...p) as T[]),
-    value: <T>(sql: string, p: SqlValue[]) => unlessBusy(() => plucked(sql).get(...p) as T | undefined),
-    arrays: (sql: string, p: SqlValue[]) => unlessBusy(() => rawed(sql).all(...p) as unknown[][]),
-    run: (sql: string, p: SqlValue[]) => unlessBusy(() => ({ changes: rows(sql).run(...p).changes })),
+    value: <T>(sql: string, p: SqlValue[]) =>
+      unlessBusy(() => (arrayed(sql).get(...p) as unknown as unknown[] | undefined)?.[0] as T | undefined),
+    arrays: (sql: string, p: SqlValue[]) =>
+      unlessBusy(() => arrayed(sql).all(...p) as unknown as unknown[][]),
+    run: (sql: string, p: SqlValue[]) => unlessBusy(() => ({ changes: Number(rows(sql).run(...p).changes) })),
     exec: (sql: string) => unlessBusy(() => void conn.exec(sql)),
   };
   const begin = () => unlessBusy(() => beginStatement.run());
@@ -97,7 +101,7 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
     }
   };
 
-  const db: Database & { connection: BetterSqlite.Database } = {
+  const db: Database & { connection: DatabaseSync } = {
     dialect: 'sqlite',
     describe: file,
     connection: conn,
@@ -139,7 +143,7 @@ export function openSqlite(file: string): Database & { readonly connection: Bett
           return value;
         } catch (e) {
           scope.end();
-          if (conn.inTransaction) rollback.run();
+          if (conn.isTransaction) rollback.run();
           throw e;
         }
       } finally {

@@ -7,6 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { theme } from './theme';
@@ -45,7 +46,7 @@ function Slides<T extends CarouselSlide>({
   showDots,
   testID,
 }: CarouselProps<T>) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const count = slides.length;

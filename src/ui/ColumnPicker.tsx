@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PullUpSheet } from './PullUpSheet';
 import { choose, columnsFor, type ColumnData, type Pick3 } from './columnPick';
 import { theme } from './theme';
+
+// react-native-web makes aria-selected of `selected`, which a browser's button may not carry.
+const WEB = Platform.OS === 'web';
 
 type Props = {
   data: ColumnData;
@@ -45,7 +48,7 @@ export function ColumnPicker({ data, initial, title, confirmText, cancelText, on
                   onPress={() => setSelected(choose(data, cols.selected, col as 0 | 1 | 2, name))}
                   accessibilityRole="button"
                   accessibilityLabel={name}
-                  accessibilityState={{ selected: on }}
+                  accessibilityState={WEB ? undefined : { selected: on }}
                   aria-pressed={on}
                 >
                   <Text style={[styles.rowText, on && styles.rowTextOn]} numberOfLines={1}>

@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PullUpSheet } from './PullUpSheet';
 import { theme } from './theme';
+
+// react-native-web makes aria-selected of `selected`, which a browser's button may not carry.
+const WEB = Platform.OS === 'web';
 
 export type SlotGroup = { key: string; label: string; items: { value: string; label: string }[] };
 
@@ -47,7 +50,7 @@ export function SlotPicker({ groups, initial, title, onConfirm, onCancel }: Pick
                 onPress={() => pickGroup(g)}
                 accessibilityRole="button"
                 accessibilityLabel={g.label}
-                accessibilityState={{ selected: on }}
+                accessibilityState={WEB ? undefined : { selected: on }}
                 aria-pressed={on}
               >
                 <Text style={[styles.rowText, on && styles.rowTextOn]}>{g.label}</Text>
@@ -65,7 +68,7 @@ export function SlotPicker({ groups, initial, title, onConfirm, onCancel }: Pick
                 onPress={() => setValue(i.value)}
                 accessibilityRole="button"
                 accessibilityLabel={i.label}
-                accessibilityState={{ selected: on }}
+                accessibilityState={WEB ? undefined : { selected: on }}
                 aria-pressed={on}
               >
                 <Text style={[styles.rowText, on && styles.rowTextOn]}>{i.label}</Text>

@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -55,7 +56,8 @@ export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }:
         style={[styles.choice, on && styles.choiceOn]}
         onPress={() => onChange({ type })}
         accessibilityRole="radio"
-        accessibilityState={{ selected: on, checked: on }}
+        // A browser's radio takes aria-checked alone (react-native-web maps `selected` to aria-selected).
+        accessibilityState={Platform.OS === 'web' ? { checked: on } : { selected: on, checked: on }}
         aria-checked={on}
         accessibilityLabel={text}
       >

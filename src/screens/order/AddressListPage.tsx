@@ -100,7 +100,7 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
               hint="添加一个地址，上门取送和外卖配送都用得上"
               action={{ text: '新增地址', onPress: () => navigation.push('AddressAddPage') }}
             />
-          ) : null
+          ) : undefined
         }
         renderItem={({ item }) => (
           <View style={styles.row} testID={`address-${t(item.id)}`}>

@@ -52,7 +52,7 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
         ListEmptyComponent={
           loaded ? (
             <EmptyState picture="coupon" text="暂无可用优惠券" hint="这笔订单可以不用优惠券直接下单" />
-          ) : null
+          ) : undefined
         }
         ListHeaderComponent={
           params ? (
@@ -65,7 +65,7 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
             >
               <Text style={styles.noneText}>不使用优惠券</Text>
             </Pressable>
-          ) : null
+          ) : undefined
         }
       />
     </Page>

@@ -78,7 +78,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
               text={COUPON_TABS[acitive_tab].type === 'unused' ? '暂无可用的优惠券' : '这里还没有优惠券'}
               hint="下单、邀请好友都可能获得优惠券"
             />
-          ) : null
+          ) : undefined
         }
       />
     </Page>

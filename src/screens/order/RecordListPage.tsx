@@ -74,7 +74,7 @@ export function RecordListPage<T>({
         renderItem={({ item }) => renderRecord(item)}
         ItemSeparatorComponent={separated ? Separator : undefined}
         contentContainerStyle={[styles.content, contentStyle]}
-        ListEmptyComponent={loaded ? empty : null}
+        ListEmptyComponent={loaded ? empty : undefined}
       />
     </Page>
   );

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { GoodsRecord } from './basket';
@@ -18,7 +18,7 @@ type Props = {
 
 /** Section names down a narrow left pane; the dishes of all sections under pinned headers on the right. */
 export function MenuPanes({ sections, renderRow }: Props) {
-  const right = useRef<ScrollView>(null);
+  const right = useRef<ScrollViewInstance>(null);
   // Where each section's rows start, once laid out.
   const rowsAt = useRef(new Map<number, number>());
   const [current, setCurrent] = useState(0);

@@ -1,8 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { DishSpec } from './foodRules';
+
+// react-native-web makes aria-selected of `selected`, which a browser's button may not carry.
+const WEB = Platform.OS === 'web';
 
 type Props = {
   specs: DishSpec[] | null;
@@ -32,7 +35,7 @@ export function SpecSheet({ specs, chosen, onPick, onClose }: Props) {
                 onPress={() => onPick(spec.name)}
                 accessibilityRole="button"
                 accessibilityLabel={spec.name}
-                accessibilityState={{ selected: spec.name === chosen }}
+                accessibilityState={WEB ? undefined : { selected: spec.name === chosen }}
               >
                 <Text style={[styles.optionText, spec.name === chosen && styles.chosen]}>{spec.name}</Text>
               </Pressable>

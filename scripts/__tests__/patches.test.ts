@@ -1,0 +1,62 @@
+// Each patch of patches/ (applied by patch-package at install) as the installed code must show it: an
+// upgrade that drops a patch, or a release that moves the patched code, fails here.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..', '..');
+const read = (file: string) => fs.readFileSync(path.join(root, 'node_modules', file), 'utf8');
+const version = (pkg: string) => (JSON.parse(read(`${pkg}/package.json`)) as { version: string }).version;
+
+it('has one patch per patched package, made for the installed version', () => {
+  const patches = fs.readdirSync(path.join(root, 'patches')).filter((f) => f.endsWith('.patch'));
+  for (const file of patches) {
+    const [, scoped, name, v] = /^(?:(@[^+]+)\+)?([^+]+)\+(.+)\.patch$/.exec(file) ?? [];
+    const pkg = scoped ? `${scoped}/${name}` : name;
+    expect(`${pkg}@${version(pkg)}`).toBe(`${pkg}@${v}`);
+  }
+  expect(patches).toHaveLength(5);
+});
+
+it('the web build has no shared chunk that the page must load before its entry', () => {
+  const legacy = read('@expo/metro-config/build/serializer/chunking/createLegacyChunkingStrategy.js');
+  const serialize = /async serializeAsync\s*\(\)\s*\{[\s\S]*?return[^\n]*serializeChunksAsync/.exec(legacy);
+  expect(serialize).not.toBeNull();
+  expect(serialize![0]).toContain('const commonChunk = undefined;');
+  expect(serialize![0]).not.toMatch(/commonChunk = extractCommonChunk\(/);
+});
+
+it.each([['lib/module/useEventEmitter.js'], ['src/useEventEmitter.tsx']])(
+  "the navigator's event emitter drops a closed screen's key (%s)",
+  (file) => {
+    const code = read(`@react-navigation/core/${file}`);
+    const remove = /const removeListener = [\s\S]*?\n {4}\};/.exec(code);
+    expect(remove).not.toBeNull();
+    expect(remove![0]).toMatch(
+      /if \(callbacks\.length === 0\) \{[^}]*delete listeners\.current\[type\]\[target\];/,
+    );
+  },
+);
+
+it.each([['lib/module/useFrameSize.js'], ['src/useFrameSize.tsx']])(
+  'the web frame size comes from the resize observer, not a layout in the commit (%s)',
+  (file) => {
+    const code = read(`@react-navigation/elements/${file}`);
+    const web = /function FrameSizeListenerWeb[\s\S]*?new ResizeObserver/.exec(code);
+    expect(web).not.toBeNull();
+    expect(web![0]).not.toContain('getBoundingClientRect');
+  },
+);
+
+it('the web image loader keys its requests by number', () => {
+  const code = read('react-native-web/dist/modules/ImageLoader/index.js');
+  expect(code).toContain('const requests = new Map();');
+  expect(code).not.toMatch(/requests\[/);
+});
+
+it("the Alipay module's Gradle file needs no jcenter() and its bridge logs nothing", () => {
+  const gradle = read('@uiw/react-native-alipay/android/build.gradle').replace(/\/\/.*$/gm, '');
+  expect(gradle).not.toMatch(/jcenter\(\)/);
+  expect(gradle).toMatch(/mavenCentral\(\)/);
+  const bridge = read('@uiw/react-native-alipay/index.js').replace(/\/\/.*$/gm, '');
+  expect(bridge).not.toMatch(/console\.log/);
+});
