@@ -2,7 +2,7 @@
 
 // The backend: http/ → modules/ with pages/, ops/, routes/ and seeds/ beside it → domain folders
 // (every other folder) → db/ → lib/ (plain helpers) and art/ (drawing). The entry files (app.ts,
-// main.ts, ops.ts) and the test helpers in testing/ sit on top.
+// main.ts, ops.ts, the sandbox gateways' thread) and the test helpers in testing/ sit on top.
 const SERVER_ENTRY = 'modules|pages|ops|routes|seeds';
 const SERVER_NOT_DOMAIN = `http|testing|${SERVER_ENTRY}|db|lib|art|assets`;
 module.exports = {
@@ -133,7 +133,7 @@ module.exports = {
       name: 'server-top-only-from-the-top',
       comment: 'Entry files and test helpers are imported by nothing but each other.',
       severity: 'error',
-      from: { path: '^server/', pathNot: '^server/(testing/|[^/]+\\.ts$)' },
+      from: { path: '^server/', pathNot: '^server/(testing/|[^/]+\\.(ts|cjs)$)' },
       to: { path: '^server/(testing/|[^/]+\\.ts$)' },
     },
   ],

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
 import { isLoopback, startRefusal, type Config } from './lib/config';
 import { isDatabaseBusy, type Db } from './db';
-import { resolveSecrets, sandboxBaseFor } from './payments/mode';
+import { resolveSecrets } from './payments/mode';
 import { createPaymentServices, type ReconcileEntry } from './payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
@@ -19,6 +19,7 @@ import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
 import { createDevSmsProvider, type SmsProvider } from './sms/provider';
 import { createTencentSmsProvider } from './sms/tencent';
+import { startSandboxGateways } from './sandboxGateways';
 
 export interface ServerDeps {
   config: Config;
@@ -31,6 +32,11 @@ export interface ServerDeps {
   sms?: SmsProvider;
   /** where the log goes instead of standard output */
   logStream?: { write(line: string): void };
+  /**
+   * The database `db` is, for the sandbox's gateway stand-ins to open a connection of their own: its
+   * SQLite file or PostgreSQL URL. Defaults to the one the config names.
+   */
+  database?: string;
 }
 
 export { resolveSecrets };
@@ -53,6 +59,12 @@ export function outsideWorkDone(app: FastifyInstance): Promise<void> {
 }
 
 const reconcileOf = new WeakMap<FastifyInstance, () => Promise<ReconcileEntry[]>>();
+const gatewaysOf = new WeakMap<FastifyInstance, string>();
+
+/** Where a sandbox server's gateway stand-ins listen ("http://127.0.0.1:PORT/"); null in live mode. */
+export function sandboxGatewaysUrl(app: FastifyInstance): string | null {
+  return gatewaysOf.get(app) ?? null;
+}
 
 /** One reconciliation round of the server's payment services now, as its job runs them. */
 export function reconcileNow(app: FastifyInstance): Promise<ReconcileEntry[]> {
@@ -135,36 +147,53 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     });
   }
 
-  await registerSecurityHeaders(app, config.publicUrl, config.cspOrigins);
-  registerCors(app, config.corsOrigins);
+  // The sandbox's gateways answer in a thread of their own, listening before this server does; they go
+  // last when it closes (onClose hooks run last first), after the outside work that may still call them.
+  const standIns =
+    config.payments === 'sandbox'
+      ? await startSandboxGateways(
+          config,
+          deps.database ?? config.databaseUrl ?? config.dbFile,
+          deps.logStream ?? process.stdout,
+        )
+      : null;
+  if (standIns) {
+    app.addHook('onClose', () => standIns.close());
+    gatewaysOf.set(app, standIns.url);
+  }
+  try {
+    await registerSecurityHeaders(app, config.publicUrl, config.cspOrigins);
+    registerCors(app, config.corsOrigins);
 
-  // The sandbox's gateways are this server's own routes, reached over loopback once it listens.
-  const sandboxBase = () => {
-    const addr = app.server.address();
-    return sandboxBaseFor(config, addr && typeof addr === 'object' ? addr.port : config.port);
-  };
-  const payments = createPaymentServices(db, config, clock, app.log, sandboxBase);
+    const payments = createPaymentServices(db, config, clock, app.log, () => standIns?.url ?? '');
 
-  const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
-  const sms =
-    deps.sms ??
-    (config.smsProvider === 'tencent' && config.tencentSms
-      ? createTencentSmsProvider(db, clock, app.log, config.tencentSms)
-      : createDevSmsProvider(db, clock, app.log));
-  app.addHook('onClose', async () => {
-    await payments.close();
-    await sms.close?.();
-  });
-  const ctxDeps = { db, config, clock, registry, sessions };
-  registerApi(app, { ...ctxDeps, sms, gateways: payments });
-  registerPages(app, ctxDeps);
+    const sessions = createSessionStore(db, clock, { anonymousMax: config.anonymousSessionsMax });
+    const sms =
+      deps.sms ??
+      (config.smsProvider === 'tencent' && config.tencentSms
+        ? createTencentSmsProvider(db, clock, app.log, config.tencentSms)
+        : createDevSmsProvider(db, clock, app.log));
+    app.addHook('onClose', async () => {
+      await payments.close();
+      await sms.close?.();
+    });
+    const ctxDeps = { db, config, clock, registry, sessions };
+    registerApi(app, { ...ctxDeps, sms, gateways: payments });
+    registerPages(app, ctxDeps);
 
-  reconcileOf.set(app, () => payments.reconcile());
-  idleOf.set(app, async () => {
-    await payments.idle();
-    await sms.idle?.();
-  });
-  for (const r of deps.routes ?? allRoutes) r.register(app, { db, config, clock, payments });
-  registerWeb(app, db, config);
-  return app;
+    reconcileOf.set(app, () => payments.reconcile());
+    idleOf.set(app, async () => {
+      await payments.idle();
+      await sms.idle?.();
+    });
+    const sandboxGateways = standIns?.url ?? null;
+    for (const r of deps.routes ?? allRoutes)
+      r.register(app, { db, config, clock, payments, sandboxGateways });
+    registerWeb(app, db, config);
+    return app;
+  } catch (e) {
+    // A server that is not built leaves no thread behind.
+    await standIns?.close();
+    throw e;
+  }
 }

@@ -9,6 +9,8 @@ export interface RouteDeps {
   config: Config;
   clock: Clock;
   payments: PaymentServices;
+  /** where the sandbox's gateway stand-ins listen, in their own thread (ending in "/"); null in live mode */
+  sandboxGateways: string | null;
 }
 
 /** Plain HTTP routes outside the app's protocol (stand-ins for outside services, downloads…). */

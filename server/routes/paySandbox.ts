@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandle
 import type { Db } from '../db';
 import { addressMatcher, forwardedClients } from '../lib/addresses';
 import { isLoopback, type Config } from '../lib/config';
+import { privateKeyOf, publicKeyOf } from '../lib/rsaKeys';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import type { Clock } from '../lib/clock';
 import { mainlandFormat, mainlandTime } from '../lib/time';
@@ -14,6 +15,11 @@ import { defineRoutes } from './define';
 // services' wire formats (RSA-SHA256 signatures with this data folder's keys, AES-256-GCM notification
 // resources), keep their own record of trades, and send notifications to the notify address a payment
 // was opened with. Two routes more stand in for the phone's payment apps (the customer's confirmation).
+//
+// A real service answers from outside the process whatever load the server is under, so the services'
+// own APIs (registerGatewayStandIns) run in a thread of their own with its own database connection
+// (sandboxGateways.ts); this server forwards those paths to it for callers beyond this process (a
+// rehearsing live server, the ops command). The phone apps' routes stay here, on the web app's origin.
 
 interface Trade {
   id: number;
@@ -31,11 +37,14 @@ interface Trade {
 type Fields = Record<string, string>;
 
 const rsaSign = (text: string, key: string) =>
-  crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(key, 'base64');
+  crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(privateKeyOf(key), 'base64');
 
 function rsaVerify(text: string, signature: string, key: string): boolean {
   try {
-    return crypto.createVerify('RSA-SHA256').update(text, 'utf8').verify(key, signature, 'base64');
+    return crypto
+      .createVerify('RSA-SHA256')
+      .update(text, 'utf8')
+      .verify(publicKeyOf(key), signature, 'base64');
   } catch {
     return false;
   }
@@ -199,13 +208,10 @@ function wxTradeBody(t: Trade, appid: string, mchid: string) {
   };
 }
 
-function registerWechat(
-  app: FastifyInstance,
-  db: Db,
-  ownUrl: string,
-  wx: { appId: string; mchId: string; mchSerial: string; platformKeys: { serial: string }[] },
-  pending: Set<NodeJS.Timeout>,
-) {
+type WxIds = { appId: string; mchId: string; mchSerial: string; platformKeys: { serial: string }[] };
+
+/** WeChat Pay's API v3 as the merchant's server calls it. */
+function registerWechatApi(app: FastifyInstance, db: Db, wx: WxIds) {
   const keys = () => sandboxKeys(db);
   // The stand-in has one platform key, the sandbox's first serial.
   const platformSerial = wx.platformKeys[0].serial;
@@ -327,6 +333,18 @@ function registerWechat(
       });
     });
   });
+}
+
+/** The WeChat app on the customer's phone. */
+function registerWechatApp(
+  app: FastifyInstance,
+  db: Db,
+  ownUrl: string,
+  wx: WxIds,
+  pending: Set<NodeJS.Timeout>,
+) {
+  const keys = () => sandboxKeys(db);
+  const platformSerial = wx.platformKeys[0].serial;
 
   // The WeChat app: what it shows before the customer confirms…
   app.post('/sandbox/wxpay/order', async (req, reply) => {
@@ -416,19 +434,19 @@ function alipayTime(text: string): number | null {
   return minute === null ? null : minute + Number(m![2]) * 1000;
 }
 
-function registerAlipay(
-  app: FastifyInstance,
-  db: Db,
-  ownUrl: string,
-  appId: string,
-  clock: Clock,
-  pending: Set<NodeJS.Timeout>,
-) {
-  const keys = () => sandboxKeys(db);
-  const fromApp = async (params: Fields) =>
+/** Signed by the app's key, as the merchant's server and the app send it. */
+async function fromAlipayApp(db: Db, appId: string, params: Fields): Promise<boolean> {
+  return (
     params.app_id === appId &&
     params.sign_type === 'RSA2' &&
-    rsaVerify(alipayText(params, ['sign']), params.sign ?? '', (await keys()).alipayApp.publicKey);
+    rsaVerify(alipayText(params, ['sign']), params.sign ?? '', (await sandboxKeys(db)).alipayApp.publicKey)
+  );
+}
+
+/** Alipay's gateway as the merchant's server calls it. */
+function registerAlipayGateway(app: FastifyInstance, db: Db, appId: string) {
+  const keys = () => sandboxKeys(db);
+  const fromApp = (params: Fields) => fromAlipayApp(db, appId, params);
 
   // The gateway the SDK's exec() posts to: the method and signature in the address, the rest in the form.
   app.post('/sandbox/alipay/gateway.do', async (req, reply) => {
@@ -494,6 +512,19 @@ function registerAlipay(
       sub_msg: '不支持的接口',
     });
   });
+}
+
+/** The Alipay app on the customer's phone. */
+function registerAlipayApp(
+  app: FastifyInstance,
+  db: Db,
+  ownUrl: string,
+  appId: string,
+  clock: Clock,
+  pending: Set<NodeJS.Timeout>,
+) {
+  const keys = () => sandboxKeys(db);
+  const fromApp = (params: Fields) => fromAlipayApp(db, appId, params);
 
   // The Alipay app: the customer confirms the order string the merchant signed.
   app.post('/sandbox/alipay/confirm', async (req, reply) => {
@@ -624,16 +655,77 @@ function guardSandboxRoutes(app: FastifyInstance, db: Db, config: Config) {
   });
 }
 
-export default defineRoutes('pay-sandbox', (app, { db, config, clock }) => {
+/** The services' own APIs, on the stand-ins' own server (sandbox mode only). */
+export function registerGatewayStandIns(app: FastifyInstance, db: Db, config: Config) {
+  if (config.payments !== 'sandbox') throw new Error('sandbox gateways in live mode');
+  guardSandboxRoutes(app, db, config);
+  registerWechatApi(app, db, config.gateways.wx);
+  registerAlipayGateway(app, db, config.gateways.alipay.appId);
+}
+
+// Hop-by-hop and framing headers are the forwarder's own on each side.
+const NOT_FORWARDED = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+  'expect',
+  'host',
+  'content-length',
+  'content-encoding',
+]);
+
+/**
+ * The services' APIs at this server's own address too, for callers beyond this process: each request
+ * passed on as it came (the guard has let it through; the stand-ins' own guard sees the same headers).
+ */
+function forwardToStandIns(app: FastifyInstance, standIns: string) {
+  void app.register(async (fwd) => {
+    fwd.removeAllContentTypeParsers();
+    fwd.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_r, body, done) =>
+      done(null, body),
+    );
+    const pass = async (req: FastifyRequest, reply: FastifyReply) => {
+      const headers = new Headers();
+      for (const [k, v] of Object.entries(req.headers))
+        if (v !== undefined && !NOT_FORWARDED.has(k)) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+      let res: Response;
+      try {
+        res = await fetch(new URL(req.url.replace(/^\/+/, ''), standIns), {
+          method: req.method,
+          headers,
+          body: Buffer.isBuffer(req.body) ? new Uint8Array(req.body) : undefined,
+          redirect: 'manual',
+          signal: AbortSignal.timeout(10_000),
+        });
+      } catch (err) {
+        req.log.warn({ err }, 'sandbox gateway: the stand-ins did not answer');
+        return reply.code(502).header('cache-control', 'no-store').send();
+      }
+      reply.code(res.status);
+      for (const [k, v] of res.headers) if (!NOT_FORWARDED.has(k)) reply.header(k, v);
+      return reply.send(Buffer.from(await res.arrayBuffer()));
+    };
+    fwd.all('/sandbox/wxpay/v3/*', pass);
+    fwd.post('/sandbox/alipay/gateway.do', pass);
+  });
+}
+
+export default defineRoutes('pay-sandbox', (app, { db, config, clock, sandboxGateways }) => {
   // They mark payments paid without any money moving: never in live mode.
   if (config.payments !== 'sandbox') return;
+  if (!sandboxGateways) throw new Error('sandbox mode without its gateway stand-ins');
   guardSandboxRoutes(app, db, config);
+  forwardToStandIns(app, sandboxGateways);
   // Notifications still to be sent again; a closing server sends none.
   const pending = new Set<NodeJS.Timeout>();
   app.addHook('onClose', async () => {
     for (const timer of pending) clearTimeout(timer);
     pending.clear();
   });
-  registerWechat(app, db, config.publicUrl, config.gateways.wx, pending);
-  registerAlipay(app, db, config.publicUrl, config.gateways.alipay.appId, clock, pending);
+  registerWechatApp(app, db, config.publicUrl, config.gateways.wx, pending);
+  registerAlipayApp(app, db, config.publicUrl, config.gateways.alipay.appId, clock, pending);
 });

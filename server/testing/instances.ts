@@ -1,6 +1,8 @@
+import diagnostics from 'node:diagnostics_channel';
+import type { ClientRequest } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, outsideWorkDone, reconcileNow } from '../app';
+import { buildServer, outsideWorkDone, reconcileNow, sandboxGatewaysUrl } from '../app';
 import type { ReconcileEntry } from '../payments/services';
 import { openDatabase, type Database } from '../db';
 import { defineRoutes } from '../routes/define';
@@ -19,7 +21,7 @@ import {
 export interface Instance {
   baseUrl: string;
   app: FastifyInstance;
-  /** "POST /path" of every request this instance received, in order (its own sandbox gateways' included) */
+  /** "POST /path" of every request this instance received, in order, and of those it sent its own sandbox gateways */
   calls: string[];
   post<T = any>(
     endpoint: string,
@@ -33,20 +35,36 @@ export interface Instance {
   close(): Promise<void>;
 }
 
+// The gateways' HTTP client (WeChat Pay) and fetch (Alipay) announce each request as it starts.
+const gatewayCalls = new Map<string, string[]>();
+const callStarted = (origin: string, method: string, pathname: string) =>
+  gatewayCalls.get(origin)?.push(`${method} ${pathname.split('?')[0]}`);
+diagnostics.subscribe('http.client.request.start', (m) => {
+  const req = (m as { request: ClientRequest }).request;
+  callStarted(`${req.protocol}//${String(req.getHeader('host'))}`, req.method, req.path);
+});
+diagnostics.subscribe('undici:request:create', (m) => {
+  const req = (m as { request: { origin: string; method: string; path: string } }).request;
+  callStarted(req.origin, req.method, req.path);
+});
+
 export async function anotherInstance(s: TestServer): Promise<Instance> {
-  const db: Database = await openDatabase(s.databaseUrl ?? path.join(s.config.dataDir, 'kelvane.db'));
+  const database = s.databaseUrl ?? path.join(s.config.dataDir, 'kelvane.db');
+  const db: Database = await openDatabase(database);
   const calls: string[] = [];
   const count = defineRoutes('count', (app) => {
     app.addHook('onRequest', async (req) => void calls.push(`${req.method} ${req.url.split('?')[0]}`));
   });
   let app: FastifyInstance;
   try {
-    app = await buildServer({ config: s.config, db, clock: s.clock, routes: [count, ...routes] });
+    app = await buildServer({ config: s.config, db, clock: s.clock, routes: [count, ...routes], database });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (e) {
     await db.close();
     throw e;
   }
+  const gateways = sandboxGatewaysUrl(app);
+  if (gateways) gatewayCalls.set(new URL(gateways).origin, calls);
   const addr = app.server.address();
   const baseUrl = `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 0}/`;
   const fetchRel = (pathname: string, init?: RequestInit) =>
@@ -70,6 +88,7 @@ export async function anotherInstance(s: TestServer): Promise<Instance> {
     reconcile: () => reconcileNow(app),
     async close() {
       await outsideWorkDone(app);
+      if (gateways) gatewayCalls.delete(new URL(gateways).origin);
       await app.close();
       await db.close();
     },

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, outsideWorkDone, reconcileNow, resolveSecrets } from '../app';
+import { buildServer, outsideWorkDone, reconcileNow, resolveSecrets, sandboxGatewaysUrl } from '../app';
 import type { ReconcileEntry } from '../payments/services';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
@@ -36,6 +36,8 @@ export interface TestClient {
 export interface TestServer {
   /** "http://127.0.0.1:PORT/" */
   baseUrl: string;
+  /** where the sandbox's gateway stand-ins listen, in their own thread ("http://127.0.0.1:PORT/"); null when live */
+  gatewayBaseUrl: string | null;
   app: FastifyInstance;
   db: Database;
   /** for another process on this very database: its PostgreSQL URL (schema included), null on SQLite */
@@ -160,6 +162,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       modules: opts.modules,
       routes: opts.routes,
       logStream: opts.logStream,
+      database: databaseUrl ?? path.join(dir, 'kelvane.db'),
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
@@ -211,6 +214,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
     return {
       baseUrl,
+      gatewayBaseUrl: sandboxGatewaysUrl(running),
       app: running,
       db,
       databaseUrl,

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { AlipaySdk } from 'alipay-sdk';
 import type { GatewaySettings } from '../../lib/config';
 import { fenToYuan, tryYuanToFen } from '../../lib/money';
+import { privateKeyOf, publicKeyOf } from '../../lib/rsaKeys';
 import { mainlandFormat } from '../../lib/time';
 
 // Alipay's open platform through its SDK: requests and the app payment's order string signed with the
@@ -98,7 +99,7 @@ export function verifiedAnswer(method: string, raw: string, publicKey: string): 
     ok = crypto
       .createVerify('RSA-SHA256')
       .update(signed, 'utf8')
-      .verify(publicKey, JSON.parse(sign) as string, 'base64');
+      .verify(publicKeyOf(publicKey), JSON.parse(sign) as string, 'base64');
   } catch {
     ok = false;
   }
@@ -122,6 +123,12 @@ export function createAlipayGateway(s: Ali, gateway: () => string) {
         signType: 'RSA2',
         gateway: g,
         timeout: 10_000,
+      });
+      // Its constructor only re-wraps the PEM texts; it signs and verifies with node:crypto, which takes
+      // the keys read once as well.
+      Object.assign(sdk.config, {
+        privateKey: privateKeyOf(sdk.config.privateKey),
+        ...(sdk.config.alipayPublicKey ? { alipayPublicKey: publicKeyOf(sdk.config.alipayPublicKey) } : {}),
       });
       sdkGateway = g;
     }

@@ -10,8 +10,9 @@ export interface Gateways {
 }
 
 /**
- * The two payment services. `sandboxBase` is this server's own address as it listens (ending in "/"):
- * in sandbox mode the gateways' addresses are its stand-ins, known only once the server listens.
+ * The two payment services. In sandbox mode their addresses are the stand-ins' under `sandboxBase`
+ * (ending in "/"): the stand-ins' own thread for a server, the running server's address for the ops
+ * command.
  */
 export function createGateways(config: Config, sandboxBase: () => string): Gateways {
   const live = config.payments === 'live';

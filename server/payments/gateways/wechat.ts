@@ -1,5 +1,6 @@
 import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
 import type { GatewaySettings } from '../../lib/config';
+import { privateKeyOf, publicKeyOf } from '../../lib/rsaKeys';
 
 // WeChat Pay API v3, APP payments, through its SDK: requests signed with the merchant key, answers and
 // notifications verified with the platform's public key of the serial they name (several while WeChat
@@ -47,6 +48,7 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
   const api = (): Wechatpay => {
     const base = baseUrl();
     if (!client || clientBase !== base) {
+      // The SDK reads the keys into KeyObjects once, here.
       client = new Wechatpay({
         mchid: s.mchId,
         serial: s.mchSerial,
@@ -93,7 +95,7 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
       const noncestr = Formatter.nonce(32);
       const sign = Rsa.sign(
         Formatter.joinedByLineFeed(s.appId, timestamp, noncestr, prepayId),
-        s.mchPrivateKey,
+        privateKeyOf(s.mchPrivateKey),
       );
       return {
         partnerid: s.mchId,
@@ -122,7 +124,7 @@ export function createWechatGateway(s: Wx, baseUrl: () => string) {
         return { ok: false, reason: 'stale' };
       let verified = false;
       try {
-        verified = Rsa.verify(Formatter.response(ts, nonce, body), signature, platformKey);
+        verified = Rsa.verify(Formatter.response(ts, nonce, body), signature, publicKeyOf(platformKey));
       } catch {
         verified = false;
       }
