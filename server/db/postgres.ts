@@ -146,6 +146,9 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   });
   // An idle connection the server dropped (restart) must not bring the process down.
   pool.on('error', () => {});
+  // Nor one being thrown away: the pool stops listening to a connection it discards (a failed query),
+  // which may still report the server's end while it closes. Queries get their errors all the same.
+  pool.on('connect', (client) => void client.on('error', () => {}));
   const queryTimeout = t ? t.statementMs + CLIENT_GRACE_MS : undefined;
 
   /**

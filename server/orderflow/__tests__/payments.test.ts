@@ -101,7 +101,11 @@ describe('WeChat Pay through the sandbox gateway', () => {
   it.each([
     [
       'a changed signature',
-      (d: Record<string, string | number>) => ({ ...d, sign: `A${String(d.sign).slice(1)}` }),
+      // Its first character always changes (base64: never both A and B).
+      (d: Record<string, string | number>) => {
+        const sign = String(d.sign);
+        return { ...d, sign: `${sign[0] === 'A' ? 'B' : 'A'}${sign.slice(1)}` };
+      },
     ],
     ['a changed nonce', (d: Record<string, string | number>) => ({ ...d, noncestr: `${d.noncestr}x` })],
     ['a changed prepay id', (d: Record<string, string | number>) => ({ ...d, prepayid: `${d.prepayid}x` })],
