@@ -54,10 +54,10 @@ const TIMER_PROBE = () => {
 // Screens whose opening changes the customer's data for good are opened once only.
 const ONCE = new Set(['PaySuccessPage']);
 
-/** The screens on the stack (each has one title) and the title on top. */
+/** The screens on the stack (each has one title, a bare h1 on the web) and the title on top. */
 async function stackState(page) {
   return page.evaluate(() => {
-    const all = [...document.querySelectorAll('[role="heading"]')];
+    const all = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')];
     const shown = all.filter((e) => e.getClientRects().length);
     return `${all.length}:${shown.at(-1)?.textContent ?? ''}`;
   });
@@ -66,7 +66,7 @@ async function stackState(page) {
 async function waitStackState(page, state) {
   await page.waitForFunction(
     (want) => {
-      const all = [...document.querySelectorAll('[role="heading"]')];
+      const all = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')];
       const shown = all.filter((e) => e.getClientRects().length);
       return `${all.length}:${shown.at(-1)?.textContent ?? ''}` === want;
     },

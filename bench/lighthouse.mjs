@@ -121,6 +121,8 @@ async function snapshots(port, backend) {
       localStorage.setItem('login_status', 'true');
       localStorage.setItem('username', '135****0977');
       localStorage.setItem('user_id', id);
+      // the privacy terms agreed to at an earlier start
+      localStorage.setItem('privacy_consent', '1');
     },
     me.token,
     String(me.userId),
@@ -147,7 +149,9 @@ async function snapshots(port, backend) {
   await add.asElement().click();
   await tapByLabel(page, '选好了');
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === '预约洗衣'),
+    [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].some(
+      (e) => e.textContent === '预约洗衣',
+    ),
   );
   await new Promise((r) => setTimeout(r, 800));
   out.booking = (await snapshot(page, { config, flags: MOBILE })).lhr;

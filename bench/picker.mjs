@@ -75,6 +75,8 @@ export async function run({ smoke = false } = {}) {
       isMobile: true,
       hasTouch: true,
     });
+    // A returning customer: the privacy terms were agreed to at an earlier start.
+    await context.addInitScript(() => window.localStorage.setItem('privacy_consent', '1'));
     const page = await context.newPage();
     const cases = {
       large: { header: '洗衣服务分类 更多', plus: '增加大件0' },

@@ -26,8 +26,10 @@ function gzippedJs(dir) {
 async function firstTabMs(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  // Stamp the moment the home tab's button first appears in the document.
+  // A returning customer (the privacy terms agreed to at an earlier start); stamp the moment the home
+  // tab's button first appears in the document.
   await page.addInitScript(() => {
+    window.localStorage.setItem('privacy_consent', '1');
     const seen = () => document.querySelector('[data-testid="tab-home"]');
     const obs = new MutationObserver(() => {
       if (seen() && !window.__firstTab) {
