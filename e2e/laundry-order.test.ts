@@ -210,9 +210,9 @@ test('the pick-up time starts on the earliest slot the backend takes, and no slo
     name: '周女士',
     sex: '2',
     phone: '13900000061',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
+    province: '福建省',
+    city: '福州市',
+    district: '晋安区',
     detail: '文三路8号',
   });
   const { page, context } = await appAs(stack, me);
@@ -223,7 +223,7 @@ test('the pick-up time starts on the earliest slot the backend takes, and no slo
   await title(page, '预约洗衣').waitFor();
   await page.getByRole('button', { name: /^预约地址/ }).click();
   await page.getByRole('button', { name: /^周女士/ }).click();
-  await page.getByText('浙江省杭州市西湖区文三路8号').waitFor();
+  await page.getByText('福建省福州市晋安区文三路8号').waitFor();
 
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
   await page.getByTestId('slot-picker').waitFor();

@@ -3,7 +3,7 @@ import { getSetting } from '../db';
 import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases/releases';
 import { readOutbox } from '../sms/provider';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-import { shopHours } from './restaurant';
+import { serviceArea, shopHours } from './restaurant';
 import { invoiceCommands } from './invoice';
 import { orderCommands } from './orders';
 import { promotCommands } from './promot';
@@ -95,6 +95,7 @@ export const commands: OpsCommand[] = [
   settings,
   migrations,
   shopHours,
+  serviceArea,
   ...invoiceCommands,
   ...orderCommands,
   ...promotCommands,

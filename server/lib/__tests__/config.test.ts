@@ -18,6 +18,7 @@ it('has safe local defaults', () => {
       alipay: { appId: '2021000000000001' },
     },
     reconcile: { everyMs: 120_000, afterMs: 300_000 },
+    laundryPickupHours: { open: 540, close: 1260 },
   });
   expect(c.corsOrigins).toContain('http://localhost:8081');
 });
@@ -39,6 +40,7 @@ it('reads every setting from the environment', () => {
       KELVANE_DB_CONNECT_TIMEOUT_MS: '2000',
       KELVANE_DB_STATEMENT_TIMEOUT_MS: '30000',
       KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '60000',
+      KELVANE_LAUNDRY_PICKUP_HOURS: '20:00-02:30',
     },
     '/x',
   );
@@ -52,6 +54,7 @@ it('reads every setting from the environment', () => {
     releases: { android: { versionCode: 5, url: 'https://dl.test/k.apk' } },
     reconcile: { everyMs: 60_000, afterMs: 0 },
     dbTimeouts: { connectMs: 2000, statementMs: 30_000, idleInTransactionMs: 60_000 },
+    laundryPickupHours: { open: 1200, close: 150 },
   });
 });
 
@@ -67,6 +70,9 @@ it.each([
   ['KELVANE_DB_CONNECT_TIMEOUT_MS', '0'],
   ['KELVANE_DB_STATEMENT_TIMEOUT_MS', '10s'],
   ['KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', '99999999999'],
+  ['KELVANE_LAUNDRY_PICKUP_HOURS', '9-21'],
+  ['KELVANE_LAUNDRY_PICKUP_HOURS', '10:00-10:00'],
+  ['KELVANE_LAUNDRY_PICKUP_HOURS', '09:00-25:00'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });
