@@ -22,6 +22,7 @@ import {
 } from './FoodOrderParts';
 import {
   bookAddressText,
+  bookTitle,
   chooseCoupon,
   DEFAULT_FEE,
   feeRuleFrom,
@@ -110,7 +111,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
     );
 
   return (
-    <Page title="预约洗衣" onBack={() => navigation.goBack()}>
+    <Page title={bookTitle(biz_type)} onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <WashBasket basket={basket} />
         <PriceBlock

@@ -224,7 +224,7 @@ describe('coupon lists', () => {
     expect(screen.getByLabelText('已过期').props.accessibilityState).toEqual({ selected: true });
   });
 
-  it('the chooser asks with biz_type 1 when no coupontype came, and tells of an empty answer', async () => {
+  it('the chooser asks by the order type it was opened with, and tells of an empty answer', async () => {
     net = routedFetch({
       'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [] } },
     });
@@ -233,7 +233,7 @@ describe('coupon lists', () => {
     expect(screen.getByTestId('empty-state')).toBeTruthy();
     expect(net.fields(net.sent[0])).toEqual([
       ['type', 'unused'],
-      ['biz_type', '1'],
+      ['biz_type', '3'],
       ['final_price', '55'],
     ]);
   });
