@@ -167,7 +167,7 @@ describe('the service-hours answer', () => {
   ])('%s', async (_name, fields, data) => {
     s.clock.set(at('2025-01-15 12:00'));
     const ids: Record<string, number> = { night, day };
-    const shop = fields.shop_id ? { shop_id: ids[fields.shop_id] } : {};
+    const shop: Record<string, number> = fields.shop_id ? { shop_id: ids[fields.shop_id] } : {};
     expect(await s.post('m=settings&a=service_hours', { ...fields, ...shop })).toMatchObject({
       status: 1,
       data,

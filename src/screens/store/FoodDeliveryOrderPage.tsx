@@ -9,7 +9,8 @@ import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
-import { DELIVERY_HOURS, earliestSlot } from './timeSlots';
+import { earliestSlot, sentTime } from './timeSlots';
+import { useServiceHours } from './useServiceHours';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
@@ -38,8 +39,15 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<string | number>(0);
   const [address, setAddress] = useState('');
-  // The earliest slot the backend takes; a past time cannot be chosen.
-  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), DELIVERY_HOURS));
+  const [get_time, setGetTime] = useState('');
+  // The shop's hours come from the backend: 尽快送达 while it is open, else its next slots.
+  const service = useServiceHours(
+    [
+      ['type', '4'],
+      ['shop_id', String(from_shop_id ?? '')],
+    ],
+    ({ hours, open }) => setGetTime((t) => t || earliestSlot(new Date(), hours, open)),
+  );
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
@@ -91,7 +99,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           ['serve_way', 'delivery'],
           ['address_id', addr_id],
           ['cart_list', cartListJson(basket)],
-          ['get_time', get_time],
+          ['get_time', sentTime(get_time)],
           ['remark', remark],
           ['user_coupon_id', coupon_id],
         ],
@@ -131,7 +139,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         <TimeBlock
           value={get_time}
           onChange={setGetTime}
-          hours={DELIVERY_HOURS}
+          hours={service?.hours ?? null}
+          asap={service?.open ?? false}
           label="送达时间"
           placeholder="请选择送达时间"
         />

@@ -123,23 +123,28 @@ export function TimeBlock({
   value,
   onChange,
   hours,
+  asap = false,
   now = () => new Date(),
   label = '预约时间',
   placeholder = '请选择预约取件时间',
 }: {
   value: string;
   onChange: (text: string) => void;
-  hours: ServiceHours;
+  /** null until the backend answered them: nothing is offered yet */
+  hours: ServiceHours | null;
+  /** "尽快送达" first while the business is open */
+  asap?: boolean;
   now?: () => Date;
   label?: string;
   placeholder?: string;
 }) {
-  const groups = () => slotDays(now(), hours).map((d) => ({ key: d.key, label: d.label, items: d.slots }));
+  const days = () => (hours ? slotDays(now(), hours, asap) : []);
+  const groups = () => days().map((d) => ({ key: d.key, label: d.label, items: d.slots }));
   return (
     <Block label={label}>
       <SlotField
         value={value}
-        text={value ? slotText(slotDays(now(), hours), value) : ''}
+        text={value ? slotText(days(), value) : ''}
         placeholder={placeholder}
         onChange={onChange}
         label="选择预约时间"

@@ -7,7 +7,8 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
-import { LAUNDRY_HOURS, earliestSlot } from './timeSlots';
+import { earliestSlot } from './timeSlots';
+import { useServiceHours } from './useServiceHours';
 import { Toast } from '../../ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
@@ -38,8 +39,11 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<unknown>(0);
   const [address, setAddress] = useState('');
-  // The earliest slot the backend takes; a past time cannot be chosen.
-  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), LAUNDRY_HOURS));
+  const [get_time, setGetTime] = useState('');
+  // The pick-up hours come from the backend; the form starts on their earliest slot.
+  const service = useServiceHours([['type', String(biz_type)]], ({ hours }) =>
+    setGetTime((t) => t || earliestSlot(new Date(), hours)),
+  );
   const [coupon_id, setCouponId] = useState<unknown>(0);
   const [coupon, setCoupon] = useState('');
   const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);
@@ -125,7 +129,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
         </Block>
-        <TimeBlock value={get_time} onChange={setGetTime} hours={LAUNDRY_HOURS} />
+        <TimeBlock value={get_time} onChange={setGetTime} hours={service?.hours ?? null} />
         <RemarkBlock value={remark} onChange={setRemark} />
         <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
       </ScrollView>
