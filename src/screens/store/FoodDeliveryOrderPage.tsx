@@ -39,15 +39,10 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<string | number>(0);
   const [address, setAddress] = useState('');
-  const [get_time, setGetTime] = useState('');
+  const [chosenTime, setGetTime] = useState('');
   // The shop's hours come from the backend: 尽快送达 while it is open, else its next slots.
-  const service = useServiceHours(
-    [
-      ['type', '4'],
-      ['shop_id', String(from_shop_id ?? '')],
-    ],
-    ({ hours, open }) => setGetTime((t) => t || earliestSlot(new Date(), hours, open)),
-  );
+  const service = useServiceHours(String(FOOD_BIZ_TYPE), String(from_shop_id ?? ''));
+  const get_time = chosenTime || (service ? earliestSlot(new Date(), service.hours, service.open) : '');
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
@@ -90,6 +85,11 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   // Held while the order is on its way: a second tap must not place a second order.
   const submit = () => {
     if (placedRef.current) return;
+    // An empty time would mean 尽快送达, which the form has not offered (the hours have not come).
+    if (!get_time) {
+      Toast.message('请选择送达时间');
+      return;
+    }
     run(() =>
       Backend.post(
         'm=order&a=add_wash',

@@ -39,11 +39,10 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const basket = getBasket(cart_list);
   const [addr_id, setAddrId] = useState<unknown>(0);
   const [address, setAddress] = useState('');
-  const [get_time, setGetTime] = useState('');
-  // The pick-up hours come from the backend; the form starts on their earliest slot.
-  const service = useServiceHours([['type', String(biz_type)]], ({ hours }) =>
-    setGetTime((t) => t || earliestSlot(new Date(), hours)),
-  );
+  const [chosenTime, setGetTime] = useState('');
+  // The pick-up hours come from the backend; until a pick the form holds their earliest slot.
+  const service = useServiceHours(String(biz_type));
+  const get_time = chosenTime || (service ? earliestSlot(new Date(), service.hours) : '');
   const [coupon_id, setCouponId] = useState<unknown>(0);
   const [coupon, setCoupon] = useState('');
   const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);

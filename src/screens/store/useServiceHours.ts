@@ -5,24 +5,23 @@ import { hoursFrom, openFrom, type ServiceHours } from './timeSlots';
 
 export type Service = { hours: ServiceHours; open: boolean };
 
-/** The business's hours as the backend answers them; null until they came. */
-export function useServiceHours(fields: [string, string][], onHours: (s: Service) => void): Service | null {
+/**
+ * The hours a business takes orders for, as the backend answers them while the screen is open: laundry
+ * pick-up by its type, a restaurant's delivery by its shop. null until they came (or when refused).
+ */
+export function useServiceHours(type: string, shopId?: string): Service | null {
   const [service, setService] = useState<Service | null>(null);
-  const key = JSON.stringify(fields);
   useEffect(() => {
     let live = true;
-    void Backend.post('m=settings&a=service_hours', fields, (answer) => {
+    const form: [string, string][] = [['type', type]];
+    if (shopId !== undefined) form.push(['shop_id', shopId]);
+    void Backend.post('m=settings&a=service_hours', form, (answer) => {
       const hours = hoursFrom(answer.data);
-      if (!live || !hours) return;
-      const s = { hours, open: openFrom(answer.data) };
-      setService(s);
-      onHours(s);
+      if (live && hours) setService({ hours, open: openFrom(answer.data) });
     });
     return () => {
       live = false;
     };
-    // Asked once per business.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [type, shopId]);
   return service;
 }
