@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SlotField } from '../../ui/SlotPicker';
+import { OUT_OF_AREA } from '../order/addressArea';
 import { theme } from '../../ui/theme';
 import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
@@ -170,6 +171,11 @@ export function RemarkBlock({ value, onChange }: { value: string; onChange: (tex
   );
 }
 
+/** Under an address the business does not serve. */
+export function OutOfArea({ shown }: { shown: boolean }) {
+  return shown ? <Text style={styles.outOfArea}>{OUT_OF_AREA + '，请重新选择地址'}</Text> : null;
+}
+
 export function Placeholder({ value, empty }: { value: string; empty: string }) {
   return <Text style={[styles.value, !value && styles.muted]}>{value || empty}</Text>;
 }
@@ -237,6 +243,7 @@ const styles = StyleSheet.create({
   priceValue: { fontSize: 14, fontWeight: '500', marginLeft: 8 },
   value: { fontSize: 15, color: theme.text, lineHeight: 21, paddingVertical: 6 },
   muted: { color: theme.textMuted },
+  outOfArea: { fontSize: 13, lineHeight: 18, color: theme.danger, paddingBottom: 6 },
   primary: {
     marginHorizontal: 16,
     marginTop: 24,

@@ -8,13 +8,16 @@ import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { earliestSlot } from './timeSlots';
+import { useOrderAddress } from './useOrderAddress';
 import { useServiceHours } from './useServiceHours';
+import { OUT_OF_AREA_ORDER } from '../order/addressArea';
 import { Toast } from '../../ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import {
   Block,
   formStyles,
+  OutOfArea,
   Placeholder,
   PriceBlock,
   PrimaryButton,
@@ -22,7 +25,6 @@ import {
   TimeBlock,
 } from './FoodOrderParts';
 import {
-  bookAddressText,
   bookTitle,
   chooseCoupon,
   DEFAULT_FEE,
@@ -37,8 +39,7 @@ import { WashBasket } from './WashBasket';
 export default function LaundryBookPage({ navigation, route }: ScreenProps<'LaundryBookPage'>) {
   const { biz_type, coupontype, cart_list } = route.params;
   const basket = getBasket(cart_list);
-  const [addr_id, setAddrId] = useState<unknown>(0);
-  const [address, setAddress] = useState('');
+  const { addr_id, address, outside, choose } = useOrderAddress({ type: biz_type });
   const [chosenTime, setGetTime] = useState('');
   // The pick-up hours come from the backend; until a pick the form holds their earliest slot.
   const service = useServiceHours(String(biz_type));
@@ -64,11 +65,8 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const e = laundryEstimate(basket, coupon_reduce, fee);
 
   const choose_addr = () => {
-    const set_addr_id = registerSetter<AddressLike>((a) => {
-      setAddrId(a.id);
-      setAddress(bookAddressText(a));
-    });
-    navigation.push('AddressListPage', { params: { addr_id: 0, set_addr_id } });
+    const set_addr_id = registerSetter<AddressLike>(choose);
+    navigation.push('AddressListPage', { params: { addr_id: 0, set_addr_id }, type: biz_type });
   };
   const choose_coupon = () => {
     // P as it is now: the handler holds the coupon's minimum against this value.
@@ -92,7 +90,11 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
-  const submit = () =>
+  const submit = () => {
+    if (outside) {
+      Toast.message(OUT_OF_AREA_ORDER);
+      return;
+    }
     run(() =>
       Backend.post(
         'm=order&a=add_wash',
@@ -112,6 +114,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         },
       ),
     );
+  };
 
   return (
     <Page title={bookTitle(biz_type)} onBack={() => navigation.goBack()}>
@@ -127,6 +130,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         </Block>
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
+          <OutOfArea shown={outside} />
         </Block>
         <TimeBlock value={get_time} onChange={setGetTime} hours={service?.hours ?? null} />
         <RemarkBlock value={remark} onChange={setRemark} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
 import { Dialog } from '../../../ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
@@ -181,7 +181,8 @@ describe('FoodDeliveryOrderPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
-    expect(routes().at(-1)!.params.params.addr_id).toBe(0);
+    // The chooser asks by the order's business: restaurants, this shop.
+    expect(routes().at(-1)!.params).toMatchObject({ type: 4, shop_id: 3, params: { addr_id: 0 } });
     act(() =>
       chooseOnTop(nav, routes, 'set_addr_id', {
         id: 42,
@@ -332,6 +333,32 @@ describe('FoodDeliveryOrderPage', () => {
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
     expect(Object.fromEntries(orders(fake.sent)[0].fields).get_time).toBe(sent);
+  });
+
+  it("sends no order to its address once edited outside the shop's area", async () => {
+    const home = { id: 42, name: '张三', phone: '138', sex: '1', tag: '', gender: '', address: '' };
+    const there = { province: '上海市', city: '上海市', district: '黄浦区', detail: '2号' };
+    fake.restore();
+    fake = withHours(NIGHT_OPEN, () =>
+      JSON.stringify({ status: 1, msg: '操作成功', data: { list: [{ ...home, ...there, in_area: '2' }] } }),
+    );
+    const { routes, nav } = renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+      cart_list: basketWith([[tea, 1]]),
+      from_shop_id: 3,
+    });
+    await screen.findByText('尽快送达');
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    act(() => chooseOnTop(nav, routes, 'set_addr_id', { ...home, city: '福州市', in_area: '1' }));
+    act(() => emitEvent('Edit_ADDRESS_OK'));
+    await screen.findByText('超出服务范围，请重新选择地址');
+    const asked = fake.sent.filter((r) => r.url.includes('a=getmylist'));
+    expect(Object.fromEntries(asked[0].fields)).toMatchObject({ type: '4', shop_id: '3' });
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual(['message', '该地址超出服务范围，请选择服务范围内的地址']),
+    );
+    expect(orders(fake.sent)).toEqual([]);
   });
 
   it('sends no order before the shop told its hours: a time must be chosen first', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { callSetter } from '../../../app/choosers';
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import LaundryBookPage from '../LaundryBookPage';
 import { renderStack, toasts } from '../testing/laundryHarness';
@@ -40,6 +40,7 @@ describe('LaundryBookPage', () => {
   let fee: ReturnType<typeof held<Answer>>;
   let order: (() => Answer | Promise<Answer>) | null;
   let hours: () => Answer | Promise<Answer>;
+  let addresses: object[];
   const events: AppEvent[] = [];
   let sub: { remove: () => void };
   beforeEach(() => {
@@ -50,7 +51,9 @@ describe('LaundryBookPage', () => {
     // Mid-morning on the mainland; the backend's pick-up hours are 09:00-21:00 unless a test says else.
     stopClockAt('2025-01-15 10:20');
     hours = () => hoursAnswer('09:00', '21:00', 60, true);
+    addresses = [];
     net = routedFetch({
+      'm=address&a=getmylist': () => ({ status: 1, msg: '操作成功', data: { list: addresses } }),
       'm=settings&a=service_hours': () => hours(),
       'm=settings&a=transfer_fee': () => fee.promise,
       'm=order&a=add_wash': () =>
@@ -218,6 +221,52 @@ describe('LaundryBookPage', () => {
     const sent = Object.fromEntries(net.fields(net.to('a=add_wash')[0]));
     expect(sent).toMatchObject({ address_id: '77', remark: '轻洗', user_coupon_id: '9' });
     expect(sent.get_time).toBe('2025-01-17 10:00');
+  });
+
+  it('marks its address once edited outside the area, and sends no order to it until another is chosen', async () => {
+    const fuzhou = {
+      id: 77,
+      name: '张三',
+      phone: '138',
+      sex: '1',
+      tag: '',
+      gender: '',
+      address: '福建省福州市鼓楼区1号',
+      province: '福建省',
+      city: '福州市',
+      district: '鼓楼区',
+      detail: '1号',
+      in_area: '1',
+    };
+    const { nav, routes } = open(basketWith([[coat, 1]]), { biz_type: 3 });
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    // The chooser asks by the order's business.
+    expect(routes().at(-1)?.params).toMatchObject({ type: 3, params: { addr_id: 0 } });
+    choose(nav, routes, 'set_addr_id', fuzhou);
+    expect(screen.queryByText('超出服务范围，请重新选择地址')).toBeNull();
+
+    // Edited in the chooser to Shanghai: the form reads it again, by its business.
+    addresses = [
+      { ...fuzhou, province: '上海市', city: '上海市', district: '黄浦区', detail: '2号', in_area: '2' },
+    ];
+    act(() => emitEvent('Edit_ADDRESS_OK'));
+    await screen.findByText('张三 138 \n上海市上海市黄浦区2号');
+    expect(net.fields(net.to('a=getmylist')[0])).toEqual([['type', '3']]);
+    expect(screen.getByText('超出服务范围，请重新选择地址')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual(['message', '该地址超出服务范围，请选择服务范围内的地址']),
+    );
+    expect(net.to('a=add_wash')).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    choose(nav, routes, 'set_addr_id', { ...fuzhou, id: 78 });
+    expect(screen.queryByText('超出服务范围，请重新选择地址')).toBeNull();
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(net.to('a=add_wash')).toHaveLength(1));
+    expect(Object.fromEntries(net.fields(net.to('a=add_wash')[0])).address_id).toBe('78');
   });
 
   it('ignores taps while the order is on its way, and stays after a refusal', async () => {
