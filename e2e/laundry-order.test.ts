@@ -125,6 +125,7 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
   await page.getByRole('button', { name: /^明天（/ }).click();
   await button(page, '10:00-11:00').click();
+  await noToasts(page);
   await atRest(page);
   await screenshot(page, 'laundry-time-slots');
   await button(page, '确定').click();

@@ -121,12 +121,12 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
                 accessibilityHint={outside && params ? '不可选择' : undefined}
               >
                 <View style={styles.whoLine}>
-                  <Text style={[styles.who, outside && styles.grey]} numberOfLines={1}>
+                  <Text style={[styles.who, outside && styles.whoOutside]} numberOfLines={1}>
                     {t(item.name) + ' ' + t(item.phone)}
                   </Text>
                   {outside ? <Text style={styles.outside}>{OUT_OF_AREA}</Text> : null}
                 </View>
-                <Text style={[styles.where, outside && styles.grey]}>{t(item.address)}</Text>
+                <Text style={styles.where}>{t(item.address)}</Text>
               </Pressable>
               <Pressable
                 style={styles.icon}
@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
   whoLine: { flexDirection: 'row', alignItems: 'center' },
   who: { fontSize: 16, color: theme.text, fontWeight: '500', flexShrink: 1 },
   where: { fontSize: 13, color: theme.textSecondary, marginTop: 4, lineHeight: 18 },
-  grey: { color: theme.textMuted },
+  // Greyed, yet still legible: the customer may want to mend the address.
+  whoOutside: { color: theme.textSecondary, fontWeight: '400' },
   outside: {
     marginLeft: 8,
     paddingHorizontal: 6,

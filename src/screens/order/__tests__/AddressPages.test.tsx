@@ -226,9 +226,9 @@ describe('address list', () => {
       expect(within(screen.getByTestId('address-7')).queryByText('超出服务范围')).toBeNull();
       expect(outside.props.accessibilityHint).toBe('不可选择');
       const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-      expect([colour(shanghai.address), colour(record.address)]).toEqual([
-        theme.textMuted,
+      expect([colour('李四 13800138000'), colour('张三 13800138000')]).toEqual([
         theme.textSecondary,
+        theme.text,
       ]);
 
       fireEvent.press(outside);
