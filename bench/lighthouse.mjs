@@ -134,11 +134,9 @@ async function snapshots(port, backend) {
   };
   const out = {};
   await tapByLabel(page, '洗衣');
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-label$=" 更多"]')].some((e) => e.getClientRects().length),
-  );
+  // The plain laundry's category: the luxury care books under its own title.
   const more = await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-label$=" 更多"]')].filter((e) => e.getClientRects().length).pop(),
+    [...document.querySelectorAll('[aria-label="洗衣服务分类 更多"]')].find((e) => e.getClientRects().length),
   );
   await more.asElement().click();
   const add = await page.waitForFunction(() =>

@@ -48,9 +48,10 @@ async function journey(c, state) {
       name: '压测',
       sex: '1',
       phone: c.phone,
-      province: '北京',
-      city: '北京',
-      district: '丰台区',
+      // inside the laundry's service area
+      province: '福建省',
+      city: '福州市',
+      district: '鼓楼区',
       detail: '科学城18号',
     });
     list = (await c.post(JOURNEY.addresses)).data?.list ?? [];

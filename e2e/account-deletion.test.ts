@@ -16,9 +16,9 @@ test('a customer deletes the account from 设置, is logged out, and the same nu
   await addAddress(old.api, {
     name: '赵小姐',
     phone: '13900000501',
-    province: '上海',
-    city: '上海',
-    district: '徐汇区',
+    province: '福建省',
+    city: '福州市',
+    district: '仓山区',
     detail: '漕溪北路 88 号',
   });
   const { page } = await appAs(stack, old);

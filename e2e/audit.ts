@@ -119,7 +119,11 @@ export const VISITS: Visit[] = [
   { screen: 'AccountDeletePage', heading: '注销账号', steps: ['我的', '设置', '注销账号'] },
   { screen: 'LaundryHomePage', heading: 'Varnel洗衣', steps: ['洗衣'] },
   { screen: 'LaundryGoodsPage', heading: 'Varnel洗衣', steps: ['洗衣', / 更多$/], ready: '选好了' },
-  { screen: 'LaundryBookPage', heading: '预约洗衣', steps: ['洗衣', / 更多$/, addFirstGoods, '选好了'] },
+  {
+    screen: 'LaundryBookPage',
+    heading: '预约洗衣',
+    steps: ['洗衣', '洗衣服务分类 更多', addFirstGoods, '选好了'],
+  },
   { screen: 'AddressListPage', heading: '我的地址', steps: ['我的', '我的地址'] },
   { screen: 'AddressAddPage', heading: '添加地址', steps: ['我的', '我的地址', '添加地址'] },
   { screen: 'AddressEditPage', heading: '编辑地址', steps: ['我的', '我的地址', /^编辑地址/] },

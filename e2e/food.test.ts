@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addAddress, appAs, login, ok, type Customer } from './customer';
-import { atRest, multipartFields, openApp, recordRequests, screenshot, stackForFile } from './harness';
+import {
+  atRest,
+  multipartFields,
+  openApp,
+  recordRequests,
+  screenshot,
+  stackForFile,
+  withDb,
+} from './harness';
 
 const stack = stackForFile();
 
@@ -275,4 +283,73 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   const unused = await ok(me.api.post('m=Usercoupon&a=getMyList', { type: 'unused' }), 'coupons');
   assert.ok(unused.data.list.some((c: { name: string }) => c.name === '西餐新人券'));
   await page.context().close();
+});
+
+/**
+ * A night shop's hours that opened an hour ago and close past midnight (the close before the opening),
+ * whatever the time of the run; each opening then reaches at least 01:00 of the next day.
+ */
+function nightHoursOpenNow(): string {
+  const now = new Date(Date.now() + 8 * 3600_000);
+  const minute = now.getUTCHours() * 60 + now.getUTCMinutes();
+  let open = Math.floor(((minute - 60 + 1440) % 1440) / 30) * 30;
+  if (open < 120) open = 23 * 60;
+  return `${hhmm(open)}-${hhmm(open - 60)}`;
+}
+
+test('the night shop offers 尽快送达 first and its slots past midnight, and books one of them', async () => {
+  await stack.ops('shop-hours', '3', nightHoursOpenNow());
+  const me = await login(stack, '13900000054');
+  await addAddress(me.api, {
+    name: '郑先生',
+    phone: '13900000054',
+    province: '福建省',
+    city: '福州市',
+    district: '台江区',
+    detail: '江滨中大道130号',
+  });
+  const { page, context } = await appAs(stack, me);
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: '西餐', exact: true }).first().click();
+  await page.getByRole('button', { name: '西餐 更多' }).click();
+  await page.getByRole('button', { name: /江滨夜宵店 营业中/ }).click();
+  await page.getByText('西冷牛排').first().waitFor();
+  await pickSpec(page, '西冷牛排', '五分熟');
+  await page.getByRole('button', { name: '增加西冷牛排' }).click();
+  await page.getByRole('button', { name: '外送' }).click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByText('郑先生 13900000054').first().click();
+  await page.getByRole('heading', { name: '点餐' }).waitFor();
+
+  // Open now: the form starts on 尽快送达, and the picker offers it first.
+  const field = page.getByRole('button', { name: /选择预约时间$/ });
+  assert.equal(await field.innerText(), '尽快送达');
+  await field.click();
+  const picker = page.getByTestId('slot-picker');
+  await picker.waitFor();
+  assert.equal(await page.getByTestId('slot-days').getByRole('button').first().innerText(), '尽快送达');
+  await page.getByTestId('slot-days').getByRole('button', { name: /^明天/ }).click();
+  const items = await page.getByTestId('slot-items').getByRole('button').allInnerTexts();
+  assert.ok(items.includes('23:30-次日00:00'), `tomorrow's opening runs past midnight: ${items.join(' ')}`);
+  await page.getByTestId('slot-items').getByRole('button', { name: '次日00:30-01:00' }).click();
+  await atRest(page);
+  await screenshot(page, 'food-night-slots');
+  await picker.getByRole('button', { name: '确定', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+  assert.match(await field.innerText(), /^明天（\d+月\d+日） 次日00:30-01:00$/);
+
+  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByText('下单成功！').waitFor();
+  // Booked for 00:30 of the day after tomorrow, on the mainland clock.
+  const today = new Date(Date.now() + 8 * 3600_000);
+  const at =
+    Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + 2, 0, 30) - 8 * 3600_000;
+  const [order] = withDb(
+    stack,
+    (db) => db.prepare('SELECT get_time FROM orders WHERE user_id = ?').all(Number(me.user_id)),
+    { readonly: true },
+  ) as { get_time: number }[];
+  assert.equal(order.get_time, at);
+  await context.close();
 });

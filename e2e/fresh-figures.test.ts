@@ -23,9 +23,9 @@ test('an order detail and the orders tab show the stage the order has reached wh
   const address = await addAddress(me.api, {
     name: '吴先生',
     phone: '13900000071',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
+    province: '福建省',
+    city: '福州市',
+    district: '晋安区',
     detail: '天目山路3号',
   });
   const order = await placeLaundryOrder(me.api, address, { count: 2 });

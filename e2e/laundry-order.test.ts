@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addAddress, appAs, login, logInOnPage } from './customer';
+import { addAddress, appAs, login, logInOnPage, placeLaundryOrder } from './customer';
 import {
   atRest,
   button,
@@ -125,6 +125,7 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
   await page.getByRole('button', { name: /^明天（/ }).click();
   await button(page, '10:00-11:00').click();
+  await noToasts(page);
   await atRest(page);
   await screenshot(page, 'laundry-time-slots');
   await button(page, '确定').click();
@@ -210,9 +211,9 @@ test('the pick-up time starts on the earliest slot the backend takes, and no slo
     name: '周女士',
     sex: '2',
     phone: '13900000061',
-    province: '浙江省',
-    city: '杭州市',
-    district: '西湖区',
+    province: '福建省',
+    city: '福州市',
+    district: '晋安区',
     detail: '文三路8号',
   });
   const { page, context } = await appAs(stack, me);
@@ -223,7 +224,7 @@ test('the pick-up time starts on the earliest slot the backend takes, and no slo
   await title(page, '预约洗衣').waitFor();
   await page.getByRole('button', { name: /^预约地址/ }).click();
   await page.getByRole('button', { name: /^周女士/ }).click();
-  await page.getByText('浙江省杭州市西湖区文三路8号').waitFor();
+  await page.getByText('福建省福州市晋安区文三路8号').waitFor();
 
   await page.getByRole('button', { name: /选择预约时间$/ }).click();
   await page.getByTestId('slot-picker').waitFor();
@@ -247,5 +248,62 @@ test('the pick-up time starts on the earliest slot the backend takes, and no slo
     { readonly: true },
   ) as { get_time: number }[];
   assert.ok(order.get_time > opened, 'the order keeps a time ahead');
+  await context.close();
+});
+
+test('an address outside the service area is marked in the chooser, cannot be chosen and takes no order', async () => {
+  const me = await login(stack, '13900000062');
+  const far = await addAddress(me.api, {
+    name: '吴先生',
+    phone: '13900000062',
+    province: '上海',
+    city: '上海',
+    district: '徐汇区',
+    detail: '漕溪北路1号',
+  });
+  await addAddress(me.api, {
+    name: '吴太太',
+    sex: '2',
+    phone: '13900000063',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '湖东路9号',
+  });
+  const { page, context } = await appAs(stack, me);
+  const requests = recordRequests(page);
+  await button(page, '洗衣').click();
+  await button(page, '洗衣服务分类 更多').click();
+  await button(page, '增加衬衫').click();
+  await button(page, '选好了').click();
+  await title(page, '预约洗衣').waitFor();
+  await page.getByRole('button', { name: /^预约地址/ }).click();
+
+  const outside = page.getByTestId(`address-${far}`);
+  await outside.getByText('超出服务范围', { exact: true }).waitFor();
+  assert.equal(await page.getByText('超出服务范围', { exact: true }).count(), 1);
+  const asked = requests.filter((r) => r.url.includes('m=address&a=getmylist'));
+  assert.deepEqual(multipartFields(asked[0].body)[0], ['type', '1']);
+  await atRest(page);
+  await screenshot(page, 'address-chooser-out-of-area');
+  await page.getByRole('button', { name: /^吴先生/ }).click();
+  await page.getByText('该地址超出服务范围', { exact: true }).waitFor();
+  await title(page, '我的地址').waitFor();
+
+  // The address within the area is chosen; the one outside is refused by the backend as well.
+  await page.getByRole('button', { name: /^吴太太/ }).click();
+  await page.getByText('福建省福州市鼓楼区湖东路9号').waitFor();
+  await button(page, '确定预约').click();
+  await title(page, '订单支付').waitFor();
+  await assert.rejects(
+    placeLaundryOrder(me.api, far, { count: 1 }),
+    /该地址超出服务范围，请选择服务范围内的地址/,
+  );
+  const orders = withDb(
+    stack,
+    (db) => db.prepare('SELECT addr_city FROM orders WHERE user_id = ?').all(Number(me.user_id)),
+    { readonly: true },
+  ) as { addr_city: string }[];
+  assert.deepEqual(orders, [{ addr_city: '福州市' }]);
   await context.close();
 });

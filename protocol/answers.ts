@@ -100,6 +100,14 @@ export const ANSWERS: Record<string, z.ZodType> = {
     share_url: text,
   }),
   'm=settings&a=transfer_fee': obj({ transfer_fee_start: yuan, transfer_fee: yuan }),
+  'm=settings&a=service_hours': obj({
+    open_minute: z.number().int().min(0).max(1439),
+    close_minute: z.number().int().min(1).max(1440),
+    step: z.number().int().positive(),
+    lead: z.number().int().nonnegative(),
+    open_time: text,
+    open_status: z.enum(['1', '2']),
+  }),
 
   'm=unreadcount&a=getMyStatus': obj({ news: count, message: count }),
   'm=news&a=getMyList': listOf(
@@ -126,6 +134,8 @@ export const ANSWERS: Record<string, z.ZodType> = {
       city: text,
       district: text,
       detail: text,
+      /** asked for a business (`type`, and `shop_id` for a restaurant): 1 within its area, 2 outside */
+      in_area: z.enum(['1', '2']).optional(),
     }),
   ),
   'm=address&a=add': idOnly,

@@ -124,9 +124,9 @@ it('keeps every acknowledged order, payment and recharge through SIGKILL mid-bur
       name: '测试',
       sex: '1',
       phone: c.phone,
-      province: '北京',
-      city: '北京',
-      district: '丰台区',
+      province: '福建省',
+      city: '福州市',
+      district: '台江区',
       detail: '科学城18号',
     });
     expect(added).toMatchObject({ status: 1 });

@@ -149,9 +149,9 @@ describeOnPostgres('crashes on PostgreSQL (runs only with KELVANE_TEST_DATABASE_
         name: '测试',
         sex: '1',
         phone: cu.phone,
-        province: '北京',
-        city: '北京',
-        district: '丰台区',
+        province: '福建省',
+        city: '福州市',
+        district: '台江区',
         detail: '科学城18号',
       });
       expect(added).toMatchObject({ status: 1 });

@@ -145,9 +145,9 @@ describeOnPostgres(
         name: '张三',
         sex: '1',
         phone: '13800138000',
-        province: '北京',
-        city: '北京',
-        district: '丰台区',
+        province: '福建省',
+        city: '福州市',
+        district: '台江区',
         detail: '丰台路1号',
       });
       expect(address).toMatchObject({ status: 1 });

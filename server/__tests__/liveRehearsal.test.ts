@@ -93,9 +93,9 @@ async function customer(): Promise<ProtocolClient & { userId: number; addressId:
     name: '演练',
     sex: '1',
     phone: mobile,
-    province: '北京',
-    city: '北京',
-    district: '丰台区',
+    province: '福建省',
+    city: '福州市',
+    district: '台江区',
     detail: '科学城18号',
   });
   c.addressId = Number(added?.data.id);

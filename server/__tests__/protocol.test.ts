@@ -169,9 +169,9 @@ describe('dispatch', () => {
       name: '张\u0000三',
       sex: '1',
       phone: user.phone,
-      province: '北京',
-      city: '北京',
-      district: '丰台区',
+      province: '福建省',
+      city: '福州市',
+      district: '台江区',
       detail: '1号',
     };
     const body = type

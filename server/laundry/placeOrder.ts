@@ -13,6 +13,9 @@ import {
   startHistory,
 } from '../orderflow/orderSteps';
 import { couponBase, FEE_RULES, priceOrder, type OrderPrice } from './pricing';
+import type { Config } from '../lib/config';
+import { checkInArea, laundryArea } from '../addresses/serviceArea';
+import { checkWithinHours, pickupHours } from '../orderflow/serviceHours';
 
 export const MAX_COUNT = 99;
 const MAX_LINES = 200;
@@ -104,6 +107,7 @@ export async function placeLaundryOrder(
   userId: number,
   fields: Fields,
   now: number,
+  config: Pick<Config, 'laundryPickupHours'>,
 ): Promise<PlacedOrder> {
   const form = parseOrRefuse(fields, shape);
   const rule = FEE_RULES[form.type];
@@ -111,8 +115,10 @@ export async function placeLaundryOrder(
   const lines = await linesOf(db, form.cart_list, form.type);
   if (form.address_id === 0) refuse('请选择预约地址');
   const address: AddressRow = await ownAddress(db, userId, form.address_id);
+  checkInArea(await laundryArea(db), address);
   if (form.get_time === '') refuse('请选择预约取件时间');
   const getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约30天内的取件时间');
+  checkWithinHours(pickupHours(config.laundryPickupHours), getTime, '取件时间须在服务时间');
 
   const coupon =
     form.user_coupon_id === 0

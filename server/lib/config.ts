@@ -8,6 +8,7 @@ import {
   privateKeyFile,
   publicKeyFile,
 } from './liveSettings';
+import { parseHours, type OpenHours } from './serviceHours';
 
 export { isLoopback };
 
@@ -64,6 +65,8 @@ export interface Config {
   anonymousSessionsMax: number;
   /** how often the payments still waiting are looked for, and how old (ms) one must be to be asked after */
   reconcile: { everyMs: number; afterMs: number };
+  /** the laundry's pick-up hours, mainland time */
+  laundryPickupHours: OpenHours;
 }
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -213,6 +216,13 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function hours(env: Env, name: string, fallback: string): OpenHours {
+  const v = str(env, name, fallback);
+  const h = parseHours(v);
+  if (!h) throw new Error(`${name} must read HH:MM-HH:MM with different ends, got "${v}"`);
+  return h;
 }
 
 function url(env: Env, name: string, fallback: string): string {
@@ -428,5 +438,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       // Under an hour: well before an unpaid payment is closed.
       afterMs: int(env, 'KELVANE_RECONCILE_AFTER_MS', 300_000, 0, 3_600_000),
     },
+    laundryPickupHours: hours(env, 'KELVANE_LAUNDRY_PICKUP_HOURS', '09:00-21:00'),
   };
 }

@@ -7,6 +7,8 @@ import {
   type AddressRow,
 } from '../addresses/addresses';
 import { f } from '../lib/validate';
+import { inArea, laundryArea, shopArea, type ServiceArea } from '../addresses/serviceArea';
+import { FEE_RULES } from '../laundry/pricing';
 import { defineModule } from './define';
 
 const idShape = { id: f.id('地址不存在') };
@@ -18,7 +20,18 @@ export default defineModule('address', {
       'SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC',
       userId,
     )) as AddressRow[];
-    return { list: rows.map(addressRecord) };
+    // The order forms' chooser names its business; each address then says whether it is served.
+    if (!ctx.fields.type) return { list: rows.map(addressRecord) };
+    const { type } = ctx.parse({ type: f.int('业务类型不正确') });
+    let area: ServiceArea;
+    if (FEE_RULES[type]) area = await laundryArea(ctx.db);
+    else if (type === 4 && ctx.fields.shop_id)
+      area = await shopArea(ctx.db, ctx.parse({ shop_id: f.id('请选择店铺') }).shop_id);
+    else if (type === 4) return ctx.refuse('请选择店铺');
+    else return ctx.refuse('该业务暂不支持预约');
+    return {
+      list: rows.map((a) => ({ ...addressRecord(a), in_area: inArea(area, a) ? '1' : '2' })),
+    };
   },
 
   add: async (ctx) => {

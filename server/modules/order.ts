@@ -58,7 +58,7 @@ export default defineModule('order', {
     const type = /^\d{1,3}$/.test(ctx.fields.type ?? '') ? Number(ctx.fields.type) : NaN;
     const place = ORDER_PLACERS[type];
     if (!place) return ctx.refuse('该业务暂不支持预约');
-    const placed = await place(ctx.db, userId, ctx.fields, ctx.now());
+    const placed = await place(ctx.db, userId, ctx.fields, ctx.now(), ctx.config);
     return {
       data: {
         id: placed.id,

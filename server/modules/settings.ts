@@ -1,4 +1,6 @@
 import { FEE_RULES } from '../laundry/pricing';
+import { findShop } from '../restaurant/shops';
+import { deliveryHours, hoursRecord, pickupHours } from '../orderflow/serviceHours';
 import { fenToYuan } from '../lib/money';
 import { f } from '../lib/validate';
 import { inviteCodeOf, inviteUrl } from '../promot/codes';
@@ -16,6 +18,18 @@ export default defineModule('settings', {
       transfer_fee_start: fenToYuan(rule.transfer_fee_start),
       transfer_fee: fenToYuan(rule.transfer_fee),
     };
+  },
+
+  // The times a business takes orders for: laundry pick-up (types 1 and 3) or a shop's delivery (type 4).
+  service_hours: async (ctx) => {
+    const { type } = ctx.parse({ type: f.int('业务类型不正确') });
+    if (FEE_RULES[type]) return hoursRecord(pickupHours(ctx.config.laundryPickupHours), ctx.now());
+    if (type !== 4) return ctx.refuse('该业务暂不支持预约');
+    if (!ctx.fields.shop_id) return ctx.refuse('请选择店铺');
+    const { shop_id } = ctx.parse({ shop_id: f.id('请选择店铺') });
+    const shop = await findShop(ctx.db, shop_id);
+    if (!shop) return ctx.refuse('店铺不存在');
+    return hoursRecord(deliveryHours(shop), ctx.now());
   },
 
   // The share card of the promotion page.

@@ -4,7 +4,7 @@ import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releas
 import { readOutbox } from '../sms/provider';
 import { crashes } from './crashes';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-import { shopHours } from './restaurant';
+import { serviceArea, shopHours } from './restaurant';
 import { invoiceCommands } from './invoice';
 import { orderCommands } from './orders';
 import { promotCommands } from './promot';
@@ -96,6 +96,7 @@ export const commands: OpsCommand[] = [
   settings,
   migrations,
   shopHours,
+  serviceArea,
   ...invoiceCommands,
   ...orderCommands,
   ...promotCommands,

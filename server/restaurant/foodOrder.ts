@@ -57,8 +57,8 @@ export function deliveryFeeFen(serve_way: ServeWay, goodsFen: number): number {
 }
 
 /**
- * Prices a restaurant order from our own menu: the shop must exist and be open now, every dish must be on
- * the menu, each count a whole number from 0 to 99, and a chosen spec one of that dish's specs.
+ * Prices a restaurant order from our own menu: the shop must exist (and be open now for an order at the
+ * shop), every dish must be on the menu, each count a whole number from 0 to 99, and a chosen spec one of that dish's specs.
  * Coupons are applied by the order module as for every business.
  */
 export async function priceFoodOrder(db: Db, fields: Fields, now: number): Promise<PricedFoodOrder> {
@@ -70,7 +70,8 @@ export async function priceFoodOrder(db: Db, fields: Fields, now: number): Promi
   });
   const shop = await findShop(db, shop_id);
   if (!shop) return refuse('店铺不存在');
-  if (!shopIsOpen(shop, now)) return refuse('该店铺休息中，请选择营业中的店铺');
+  // A delivery for later may be ordered while the shop is closed; its time is held to the hours.
+  if (serve_way === 'shop' && !shopIsOpen(shop, now)) return refuse('该店铺休息中，请选择营业中的店铺');
 
   const specs = await specsByDish(db);
   const seen = new Set<number>();

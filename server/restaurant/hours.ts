@@ -28,19 +28,5 @@ export function shanghaiDay(ms: number): string {
   return `${p.year}-${p.month}-${p.day}`;
 }
 
-/**
- * Open from `open` (inclusive) to `close` (exclusive), both minutes since midnight; a close at or before
- * the opening means the hours run past midnight into the next day.
- */
-export function isOpenAt(open: number, close: number, minute: number): boolean {
-  if (open < close) return minute >= open && minute < close;
-  return minute >= open || minute < close;
-}
-
-const hhmm = (minute: number) =>
-  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-
-/** "09:30-22:00"; hours past midnight read "22:00-次日02:00". */
-export function hoursText(open: number, close: number): string {
-  return `${hhmm(open)}-${close <= open ? '次日' : ''}${hhmm(close)}`;
-}
+// The hours' rules are shared with the laundry's pick-up hours.
+export { hoursText, isOpenAt } from '../lib/serviceHours';

@@ -11,6 +11,9 @@ import {
 } from '../orderflow/orderSteps';
 import { parseOrRefuse, type Fields } from '../lib/validate';
 import type { PlacedOrder } from '../laundry/placeOrder';
+import { checkInArea, shopArea } from '../addresses/serviceArea';
+import { checkWithinHours, deliveryHours, openNow } from '../orderflow/serviceHours';
+import { findShop } from './shops';
 import { FOOD_TYPE, FREE_DELIVERY_FROM_FEN, priceFoodOrder, recordFoodOrder } from './foodOrder';
 
 const MAX_AHEAD = 7 * 24 * 3600 * 1000;
@@ -35,9 +38,15 @@ export async function placeFoodOrder(
   if (delivery) {
     if (form.address_id === 0) refuse('请选择配送地址');
     address = await ownAddress(db, userId, form.address_id);
-    // No time means as soon as possible; a chosen one must lie ahead.
-    if (form.get_time !== '') {
+    checkInArea(await shopArea(db, priced.shop_id), address);
+    const hours = deliveryHours((await findShop(db, priced.shop_id))!);
+    // No time means as soon as possible, which only a shop open now can do; a chosen one must lie
+    // ahead and within the shop's hours.
+    if (form.get_time === '') {
+      if (!openNow(hours, now)) refuse('店铺休息中，暂不能尽快送达，请选择送达时间');
+    } else {
       getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约7天内的送餐时间');
+      checkWithinHours(hours, getTime, '送达时间须在店铺营业时间');
     }
   }
 

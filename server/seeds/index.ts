@@ -6,6 +6,7 @@ import laundryPeople from './people';
 import restaurantShops from './restaurant';
 import restaurantCates from './restaurantCates';
 import restaurantMenu from './restaurantMenu';
+import serviceAreas from './serviceAreas';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
@@ -17,4 +18,5 @@ export const seeds: Seed[] = [
   laundry,
   laundryPeople,
   chargeOptions,
+  serviceAreas,
 ];

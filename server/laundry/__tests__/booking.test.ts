@@ -23,9 +23,9 @@ afterAll(() => s.close());
 const HOME = {
   name: '张三',
   phone: '13800138000',
-  province: '北京',
-  city: '北京',
-  district: '丰台区',
+  province: '福建省',
+  city: '福州市',
+  district: '台江区',
   detail: '丰台路1号',
 };
 // The test clock starts at 2025-01-15 10:00 on the mainland.
@@ -129,7 +129,7 @@ describe('addresses', () => {
         sex: '2',
         tag: '',
         gender: '',
-        address: '北京北京丰台区丰台路1号',
+        address: '福建省福州市台江区丰台路1号',
       }),
     ]);
     expect(
@@ -291,7 +291,7 @@ describe('placing a laundry order', () => {
       free_threshold: 4900,
       final_price: 5600,
       user_coupon_id: coupon,
-      address_txt: '张三 13800138000 北京北京丰台区丰台路1号',
+      address_txt: '张三 13800138000 福建省福州市台江区丰台路1号',
       get_time: Date.UTC(2025, 0, 16, 2, 0),
       remark: '请轻洗',
     });

@@ -19,6 +19,7 @@ it('has safe local defaults', () => {
       alipay: { appId: '2021000000000001' },
     },
     reconcile: { everyMs: 120_000, afterMs: 300_000 },
+    laundryPickupHours: { open: 540, close: 1260 },
   });
   expect(c.corsOrigins).toContain('http://localhost:8081');
 });
@@ -41,6 +42,7 @@ it('reads every setting from the environment', () => {
       KELVANE_DB_CONNECT_TIMEOUT_MS: '2000',
       KELVANE_DB_STATEMENT_TIMEOUT_MS: '30000',
       KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '60000',
+      KELVANE_LAUNDRY_PICKUP_HOURS: '20:00-02:30',
     },
     '/x',
   );
@@ -55,6 +57,7 @@ it('reads every setting from the environment', () => {
     releases: { android: { versionCode: 5, url: 'https://dl.test/k.apk' } },
     reconcile: { everyMs: 60_000, afterMs: 0 },
     dbTimeouts: { connectMs: 2000, statementMs: 30_000, idleInTransactionMs: 60_000 },
+    laundryPickupHours: { open: 1200, close: 150 },
   });
 });
 
@@ -72,6 +75,9 @@ it.each([
   ['KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', '99999999999'],
   ['KELVANE_PRIVACY_VERSION', '0'],
   ['KELVANE_PRIVACY_VERSION', '2.1'],
+  ['KELVANE_LAUNDRY_PICKUP_HOURS', '9-21'],
+  ['KELVANE_LAUNDRY_PICKUP_HOURS', '10:00-10:00'],
+  ['KELVANE_LAUNDRY_PICKUP_HOURS', '09:00-25:00'],
 ])('refuses %s=%s at start-up', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
 });

@@ -404,9 +404,9 @@ describe('an order booked through the real booking', () => {
           name: '李四',
           sex: '1',
           phone: '13800000002',
-          province: '北京',
-          city: '北京',
-          district: '丰台区',
+          province: '福建省',
+          city: '福州市',
+          district: '台江区',
           detail: '科学城8号',
         })
       ).status,

@@ -22,8 +22,8 @@ export type LaundryRoutes = {
   /** `datatype`: business type code (1 laundry services, 3 luxury care) */
   LaundryGoodsPage: { datatype: number | string; coupontype?: number | string };
   LaundryBookPage: { biz_type: number | string; coupontype?: number | string; cart_list: string };
-  /** with params it is the address chooser */
-  AddressListPage: { params?: AddressChooser } | undefined;
+  /** with params it is the address chooser; an order form's names its business (type, a restaurant's shop_id) */
+  AddressListPage: { params?: AddressChooser; type?: number | string; shop_id?: number | string } | undefined;
   AddressAddPage: undefined;
   AddressEditPage: { data: AddressRecord };
   /** with params it is a coupon chooser; without, a plain list */

@@ -12,12 +12,16 @@ import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
+import { areaFields, isOutside, OUT_OF_AREA, OUT_OF_AREA_TAP } from './addressArea';
 import type { AddressRecord } from './addressForm';
 
 const t = (v: unknown) => (v == null ? '' : String(v));
 
 export default function AddressListPage({ navigation, route }: ScreenProps<'AddressListPage'>) {
   const params = route.params?.params;
+  // An order form's chooser asks by its business: each address then says whether it is served.
+  const type = route.params?.type;
+  const shop_id = route.params?.shop_id;
   const [address, setAddress] = useState<AddressRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
@@ -25,12 +29,12 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
 
   const update_my_list = useCallback(
     () =>
-      Backend.post('m=address&a=getmylist', [], (answer) => {
+      Backend.post('m=address&a=getmylist', areaFields({ type, shop_id }), (answer) => {
         if (!open.current) return;
         setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
         setLoaded(true);
       }),
-    [],
+    [type, shop_id],
   );
   const pull = usePullRefresh(update_my_list);
 
@@ -50,6 +54,10 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
 
   const select = (record: AddressRecord) => {
     if (!params) return;
+    if (isOutside(record)) {
+      Toast.message(OUT_OF_AREA_TAP);
+      return;
+    }
     chosen.current = true;
     callSetter(params.set_addr_id, record);
     navigation.goBack();
@@ -102,30 +110,43 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
             />
           ) : undefined
         }
-        renderItem={({ item }) => (
-          <View style={styles.row} testID={`address-${t(item.id)}`}>
-            <Pressable style={styles.main} onPress={() => select(item)} accessibilityRole="button">
-              <Text style={styles.who}>{t(item.name) + ' ' + t(item.phone)}</Text>
-              <Text style={styles.where}>{t(item.address)}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.icon}
-              onPress={() => navigation.push('AddressEditPage', { data: item })}
-              accessibilityRole="button"
-              accessibilityLabel={`编辑地址 ${t(item.name)}`}
-            >
-              <Icon name="pencil" color={theme.primary} size={20} />
-            </Pressable>
-            <Pressable
-              style={styles.icon}
-              onPress={() => delete_address(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`删除地址 ${t(item.name)}`}
-            >
-              <Icon name="bin" color={theme.danger} size={20} />
-            </Pressable>
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const outside = isOutside(item);
+          return (
+            <View style={styles.row} testID={`address-${t(item.id)}`}>
+              <Pressable
+                style={styles.main}
+                onPress={() => select(item)}
+                accessibilityRole="button"
+                accessibilityHint={outside && params ? '不可选择' : undefined}
+              >
+                <View style={styles.whoLine}>
+                  <Text style={[styles.who, outside && styles.whoOutside]} numberOfLines={1}>
+                    {t(item.name) + ' ' + t(item.phone)}
+                  </Text>
+                  {outside ? <Text style={styles.outside}>{OUT_OF_AREA}</Text> : null}
+                </View>
+                <Text style={styles.where}>{t(item.address)}</Text>
+              </Pressable>
+              <Pressable
+                style={styles.icon}
+                onPress={() => navigation.push('AddressEditPage', { data: item })}
+                accessibilityRole="button"
+                accessibilityLabel={`编辑地址 ${t(item.name)}`}
+              >
+                <Icon name="pencil" color={theme.primary} size={20} />
+              </Pressable>
+              <Pressable
+                style={styles.icon}
+                onPress={() => delete_address(item)}
+                accessibilityRole="button"
+                accessibilityLabel={`删除地址 ${t(item.name)}`}
+              >
+                <Icon name="bin" color={theme.danger} size={20} />
+              </Pressable>
+            </View>
+          );
+        }}
       />
     </Page>
   );
@@ -142,8 +163,22 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
   },
   main: { flex: 1, paddingVertical: 12, minHeight: theme.touch + 12, justifyContent: 'center' },
-  who: { fontSize: 16, color: theme.text, fontWeight: '500' },
+  whoLine: { flexDirection: 'row', alignItems: 'center' },
+  who: { fontSize: 16, color: theme.text, fontWeight: '500', flexShrink: 1 },
   where: { fontSize: 13, color: theme.textSecondary, marginTop: 4, lineHeight: 18 },
+  // Greyed, yet still legible: the customer may want to mend the address.
+  whoOutside: { color: theme.textSecondary, fontWeight: '400' },
+  outside: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    fontSize: 12,
+    lineHeight: 18,
+    color: theme.textSecondary,
+    backgroundColor: theme.background,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   icon: { width: theme.touch + 4, height: theme.touch + 12, alignItems: 'center', justifyContent: 'center' },
   addBar: {
     height: 52,

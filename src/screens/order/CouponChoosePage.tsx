@@ -8,11 +8,11 @@ import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import { CouponRow } from './CouponRow';
-import { NO_COUPON, type CouponRecord } from './couponRows';
+import { chooserBusiness, NO_COUPON, type CouponRecord } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';
 
 export default function CouponChoosePage({ navigation, route }: ScreenProps<'CouponChoosePage'>) {
-  const { params, coupontype, final_price } = route.params ?? {};
+  const { params, final_price } = route.params ?? {};
   const [list, setList] = useState<CouponRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
@@ -24,7 +24,7 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
       'm=Usercoupon&a=choose_my_coupon',
       [
         ['type', 'unused'],
-        ['biz_type', coupontype ?? 1],
+        ['biz_type', chooserBusiness(route.params)],
         ['final_price', final_price == null ? '' : String(final_price)],
       ],
       (answer) => {

@@ -11,6 +11,8 @@ export type AddressRecord = {
   city?: unknown;
   district?: unknown;
   detail?: unknown;
+  /** asked for a business: "1" served, "2" outside its area */
+  in_area?: unknown;
 };
 
 export type AddressForm = {

@@ -33,3 +33,12 @@ export const COUPON_TABS = [
 
 /** The chooser's "不使用优惠券" row hands back this record: the caller drops its coupon. */
 export const NO_COUPON: CouponRecord = { id: 0 };
+
+/**
+ * The business a coupon chooser asks for: the order's own type. `coupontype` only stands in for a caller
+ * that names no order type, so that a luxury order is never offered another business's coupons.
+ */
+export function chooserBusiness(p: { biz_type?: unknown; coupontype?: unknown } | undefined): string {
+  const v = p?.biz_type ?? p?.coupontype;
+  return v == null || String(v) === '' ? '1' : String(v);
+}

@@ -9,21 +9,19 @@ import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
-import { DELIVERY_HOURS, earliestSlot } from './timeSlots';
+import { earliestSlot, sentTime } from './timeSlots';
+import { useOrderAddress } from './useOrderAddress';
+import { useServiceHours } from './useServiceHours';
+import { OUT_OF_AREA_ORDER } from '../order/addressArea';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
-import {
-  chooseFoodCoupon,
-  FOOD_BIZ_TYPE,
-  foodAddressText,
-  type AddressRecord,
-  type CouponRecord,
-} from './foodForm';
+import { chooseFoodCoupon, FOOD_BIZ_TYPE, type AddressRecord, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
 import {
   Block,
   formStyles,
+  OutOfArea,
   LunchBox,
   Placeholder,
   PriceBlock,
@@ -36,10 +34,14 @@ import { deliveryEstimate } from './foodRules';
 export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps<'FoodDeliveryOrderPage'>) {
   const { cart_list, from_shop_id } = route.params;
   const basket = getBasket(cart_list);
-  const [addr_id, setAddrId] = useState<string | number>(0);
-  const [address, setAddress] = useState('');
-  // The earliest slot the backend takes; a past time cannot be chosen.
-  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), DELIVERY_HOURS));
+  const { addr_id, address, outside, choose } = useOrderAddress({
+    type: FOOD_BIZ_TYPE,
+    shop_id: from_shop_id ?? '',
+  });
+  const [chosenTime, setGetTime] = useState('');
+  // The shop's hours come from the backend: 尽快送达 while it is open, else its next slots.
+  const service = useServiceHours(String(FOOD_BIZ_TYPE), String(from_shop_id ?? ''));
+  const get_time = chosenTime || (service ? earliestSlot(new Date(), service.hours, service.open) : '');
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [couponOff, setCouponOff] = useState<unknown>(0);
@@ -52,11 +54,12 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const e = deliveryEstimate(basket, couponOff);
 
   const choose_addr = () => {
-    const set_addr_id = registerSetter<AddressRecord>((a) => {
-      setAddrId(a.id);
-      setAddress(foodAddressText(a));
+    const set_addr_id = registerSetter<AddressRecord>(choose);
+    pushScreen(navigation, 'AddressListPage', {
+      params: { addr_id: 0, set_addr_id },
+      type: FOOD_BIZ_TYPE,
+      shop_id: from_shop_id ?? '',
     });
-    pushScreen(navigation, 'AddressListPage', { params: { addr_id: 0, set_addr_id } });
   };
   const choose_coupon = () => {
     // The backend holds a coupon's minimum against goods plus fee; only coupons it takes are offered.
@@ -82,6 +85,15 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   // Held while the order is on its way: a second tap must not place a second order.
   const submit = () => {
     if (placedRef.current) return;
+    // An empty time would mean 尽快送达, which the form has not offered (the hours have not come).
+    if (!get_time) {
+      Toast.message('请选择送达时间');
+      return;
+    }
+    if (outside) {
+      Toast.message(OUT_OF_AREA_ORDER);
+      return;
+    }
     run(() =>
       Backend.post(
         'm=order&a=add_wash',
@@ -89,9 +101,9 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           ['type', 4],
           ['shop_id', String(from_shop_id ?? '')],
           ['serve_way', 'delivery'],
-          ['address_id', addr_id],
+          ['address_id', String(addr_id)],
           ['cart_list', cartListJson(basket)],
-          ['get_time', get_time],
+          ['get_time', sentTime(get_time)],
           ['remark', remark],
           ['user_coupon_id', coupon_id],
         ],
@@ -127,11 +139,13 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         <PriceBlock e={e} countLabel="总数" goodsLabel="菜品总价" feeLabel="配送费(餐品满49元免配送费)" />
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
+          <OutOfArea shown={outside} />
         </Block>
         <TimeBlock
           value={get_time}
           onChange={setGetTime}
-          hours={DELIVERY_HOURS}
+          hours={service?.hours ?? null}
+          asap={service?.open ?? false}
           label="送达时间"
           placeholder="请选择送达时间"
         />

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SlotField } from '../../ui/SlotPicker';
+import { OUT_OF_AREA } from '../order/addressArea';
 import { theme } from '../../ui/theme';
 import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
@@ -123,23 +124,28 @@ export function TimeBlock({
   value,
   onChange,
   hours,
+  asap = false,
   now = () => new Date(),
   label = '预约时间',
   placeholder = '请选择预约取件时间',
 }: {
   value: string;
   onChange: (text: string) => void;
-  hours: ServiceHours;
+  /** null until the backend answered them: nothing is offered yet */
+  hours: ServiceHours | null;
+  /** "尽快送达" first while the business is open */
+  asap?: boolean;
   now?: () => Date;
   label?: string;
   placeholder?: string;
 }) {
-  const groups = () => slotDays(now(), hours).map((d) => ({ key: d.key, label: d.label, items: d.slots }));
+  const days = () => (hours ? slotDays(now(), hours, asap) : []);
+  const groups = () => days().map((d) => ({ key: d.key, label: d.label, items: d.slots }));
   return (
     <Block label={label}>
       <SlotField
         value={value}
-        text={value ? slotText(slotDays(now(), hours), value) : ''}
+        text={value ? slotText(days(), value) : ''}
         placeholder={placeholder}
         onChange={onChange}
         label="选择预约时间"
@@ -163,6 +169,11 @@ export function RemarkBlock({ value, onChange }: { value: string; onChange: (tex
       />
     </Block>
   );
+}
+
+/** Under an address the business does not serve. */
+export function OutOfArea({ shown }: { shown: boolean }) {
+  return shown ? <Text style={styles.outOfArea}>{OUT_OF_AREA + '，请重新选择地址'}</Text> : null;
 }
 
 export function Placeholder({ value, empty }: { value: string; empty: string }) {
@@ -232,6 +243,7 @@ const styles = StyleSheet.create({
   priceValue: { fontSize: 14, fontWeight: '500', marginLeft: 8 },
   value: { fontSize: 15, color: theme.text, lineHeight: 21, paddingVertical: 6 },
   muted: { color: theme.textMuted },
+  outOfArea: { fontSize: 13, lineHeight: 18, color: theme.danger, paddingBottom: 6 },
   primary: {
     marginHorizontal: 16,
     marginTop: 24,

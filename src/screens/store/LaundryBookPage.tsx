@@ -7,13 +7,17 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
-import { LAUNDRY_HOURS, earliestSlot } from './timeSlots';
+import { earliestSlot } from './timeSlots';
+import { useOrderAddress } from './useOrderAddress';
+import { useServiceHours } from './useServiceHours';
+import { OUT_OF_AREA_ORDER } from '../order/addressArea';
 import { Toast } from '../../ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import {
   Block,
   formStyles,
+  OutOfArea,
   Placeholder,
   PriceBlock,
   PrimaryButton,
@@ -21,7 +25,7 @@ import {
   TimeBlock,
 } from './FoodOrderParts';
 import {
-  bookAddressText,
+  bookTitle,
   chooseCoupon,
   DEFAULT_FEE,
   feeRuleFrom,
@@ -35,10 +39,11 @@ import { WashBasket } from './WashBasket';
 export default function LaundryBookPage({ navigation, route }: ScreenProps<'LaundryBookPage'>) {
   const { biz_type, coupontype, cart_list } = route.params;
   const basket = getBasket(cart_list);
-  const [addr_id, setAddrId] = useState<unknown>(0);
-  const [address, setAddress] = useState('');
-  // The earliest slot the backend takes; a past time cannot be chosen.
-  const [get_time, setGetTime] = useState(() => earliestSlot(new Date(), LAUNDRY_HOURS));
+  const { addr_id, address, outside, choose } = useOrderAddress({ type: biz_type });
+  const [chosenTime, setGetTime] = useState('');
+  // The pick-up hours come from the backend; until a pick the form holds their earliest slot.
+  const service = useServiceHours(String(biz_type));
+  const get_time = chosenTime || (service ? earliestSlot(new Date(), service.hours) : '');
   const [coupon_id, setCouponId] = useState<unknown>(0);
   const [coupon, setCoupon] = useState('');
   const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);
@@ -60,11 +65,8 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const e = laundryEstimate(basket, coupon_reduce, fee);
 
   const choose_addr = () => {
-    const set_addr_id = registerSetter<AddressLike>((a) => {
-      setAddrId(a.id);
-      setAddress(bookAddressText(a));
-    });
-    navigation.push('AddressListPage', { params: { addr_id: 0, set_addr_id } });
+    const set_addr_id = registerSetter<AddressLike>(choose);
+    navigation.push('AddressListPage', { params: { addr_id: 0, set_addr_id }, type: biz_type });
   };
   const choose_coupon = () => {
     // P as it is now: the handler holds the coupon's minimum against this value.
@@ -88,7 +90,11 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   };
 
   // Held while the order is on its way: a second tap must not place a second order.
-  const submit = () =>
+  const submit = () => {
+    if (outside) {
+      Toast.message(OUT_OF_AREA_ORDER);
+      return;
+    }
     run(() =>
       Backend.post(
         'm=order&a=add_wash',
@@ -108,9 +114,10 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         },
       ),
     );
+  };
 
   return (
-    <Page title="预约洗衣" onBack={() => navigation.goBack()}>
+    <Page title={bookTitle(biz_type)} onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <WashBasket basket={basket} />
         <PriceBlock
@@ -123,8 +130,9 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
         </Block>
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
+          <OutOfArea shown={outside} />
         </Block>
-        <TimeBlock value={get_time} onChange={setGetTime} hours={LAUNDRY_HOURS} />
+        <TimeBlock value={get_time} onChange={setGetTime} hours={service?.hours ?? null} />
         <RemarkBlock value={remark} onChange={setRemark} />
         <PrimaryButton title="确定预约" onPress={submit} busy={busy} />
       </ScrollView>

@@ -64,7 +64,8 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
     const page = slidePage(item);
     if (page) navigation.push('WebPage', page);
   };
-  const openPicker = (datatype: 1 | 3, coupontype?: 1) =>
+  // A category opens its own business's picker, coupons included.
+  const openPicker = (datatype: 1 | 3, coupontype?: 1 | 3) =>
     navigation.push('LaundryGoodsPage', coupontype ? { datatype, coupontype } : { datatype });
 
   const gap = cellGap(width);
@@ -75,7 +76,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
       gap={gap}
       look={CARD_LOOK}
       onMore={() => openPicker(datatype)}
-      onCate={() => openPicker(datatype, 1)}
+      onCate={() => openPicker(datatype, datatype)}
     />
   );
   const info = INFO.map((e) => ({

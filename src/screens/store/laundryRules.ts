@@ -77,6 +77,11 @@ export function bookAddressText(a: AddressLike): string {
   return t(a.name) + ' ' + t(a.phone) + ' ' + '\n' + t(a.province) + t(a.city) + t(a.district) + t(a.detail);
 }
 
+/** The booking's title names the business it books. */
+export function bookTitle(biz_type: unknown): string {
+  return String(biz_type) === '3' ? '预约奢护' : '预约洗衣';
+}
+
 export type OrderStep = 'login' | 'empty' | 'food' | 'book';
 
 /** "选好了": the login check comes before the empty-basket check. */

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { registerSetter, setterCount } from '../../../app/choosers';
 import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { Dialog } from '../../../ui/Dialog';
+import { theme } from '../../../ui/theme';
 import { renderStack, toasts } from '../../store/testing/laundryHarness';
 import { routedFetch, type Answer } from '../../store/testing/routedFetch';
 import AddressAddPage from '../AddressAddPage';
@@ -180,7 +183,67 @@ describe('address list', () => {
     await waitFor(() =>
       expect(routes().at(-1)).toEqual({ name: 'AddressEditPage', params: { data: record } }),
     );
+    // The plain list names no business: nothing is said of any area.
+    expect(net.to('a=getmylist').map((r) => net.fields(r))).toEqual([[], [], []]);
+    expect(screen.queryByText('超出服务范围')).toBeNull();
   });
+
+  it.each([
+    ['the laundry', { type: 1 }, [['type', '1']]],
+    [
+      'a restaurant',
+      { type: 4, shop_id: 3 },
+      [
+        ['type', '4'],
+        ['shop_id', '3'],
+      ],
+    ],
+  ])(
+    "an order form's chooser for %s asks by its business and greys an address outside the area",
+    async (_name, area, fields) => {
+      const shanghai = {
+        ...record,
+        id: 8,
+        name: '李四',
+        address: '上海市上海市黄浦区2号',
+        province: '上海市',
+        city: '上海市',
+        district: '黄浦区',
+        in_area: '2',
+      };
+      const fuzhou = { ...record, in_area: '1' };
+      list = [shanghai, fuzhou];
+      const got: unknown[] = [];
+      const set_addr_id = registerSetter((r) => got.push(r));
+      const { routes } = renderStack(
+        'AddressListPage',
+        { params: { addr_id: 0, set_addr_id }, ...area },
+        { AddressListPage },
+      );
+      const outside = await screen.findByRole('button', { name: /^李四 / });
+      expect(net.fields(net.to('a=getmylist')[0])).toEqual(fields);
+      expect(within(screen.getByTestId('address-8')).getByText('超出服务范围')).toBeTruthy();
+      expect(within(screen.getByTestId('address-7')).queryByText('超出服务范围')).toBeNull();
+      expect(outside.props.accessibilityHint).toBe('不可选择');
+      const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+      expect([colour('李四 13800138000'), colour('张三 13800138000')]).toEqual([
+        theme.textSecondary,
+        theme.text,
+      ]);
+
+      fireEvent.press(outside);
+      await waitFor(() => expect(toasts()).toEqual([['message', '该地址超出服务范围']]));
+      expect(routes().at(-1)?.name).toBe('AddressListPage');
+      expect(got).toEqual([]);
+      // Still editable, so that the customer can mend it.
+      expect(screen.getByLabelText('编辑地址 李四')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: /^张三 / }));
+      await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
+      expect(got).toEqual([fuzhou]);
+      expect(setterCount()).toBe(0);
+    },
+  );
 });
 
 describe('coupon lists', () => {
@@ -224,7 +287,7 @@ describe('coupon lists', () => {
     expect(screen.getByLabelText('已过期').props.accessibilityState).toEqual({ selected: true });
   });
 
-  it('the chooser asks with biz_type 1 when no coupontype came, and tells of an empty answer', async () => {
+  it('the chooser asks by the order type it was opened with, and tells of an empty answer', async () => {
     net = routedFetch({
       'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [] } },
     });
@@ -233,7 +296,7 @@ describe('coupon lists', () => {
     expect(screen.getByTestId('empty-state')).toBeTruthy();
     expect(net.fields(net.sent[0])).toEqual([
       ['type', 'unused'],
-      ['biz_type', '1'],
+      ['biz_type', '3'],
       ['final_price', '55'],
     ]);
   });

@@ -136,6 +136,19 @@ describe('chooser contract', () => {
     ]);
   });
 
+  // A luxury booking once opened from a category carried coupontype 1: the order's type decides.
+  it.each([
+    [{ biz_type: 3, coupontype: 1 }, '3'],
+    [{ biz_type: 1, coupontype: 1 }, '1'],
+    [{ biz_type: 4, coupontype: 4 }, '4'],
+    [{ coupontype: 3 }, '3'],
+    [{}, '1'],
+  ])('the coupon chooser opened with %j asks for business %p', async (extra, biz) => {
+    renderStack('CouponChoosePage', { ...extra, final_price: '149' }, { CouponChoosePage });
+    await waitFor(() => expect(net.to('a=choose_my_coupon')).toHaveLength(1));
+    expect(net.fields(net.to('a=choose_my_coupon')[0])).toContainEqual(['biz_type', biz]);
+  });
+
   it('the plain coupon list has no "不使用优惠券"', async () => {
     renderStack('CouponChoosePage', { final_price: '55' }, { CouponChoosePage });
     await screen.findByRole('button', { name: /新人洗衣券/ });

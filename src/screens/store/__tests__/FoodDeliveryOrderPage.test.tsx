@@ -1,14 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import { installFakeFetch } from '../../../test/fakeFetch';
+import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
 import { Dialog } from '../../../ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodDeliveryOrderPage from '../FoodDeliveryOrderPage';
 import FoodShopOrderPage from '../FoodShopOrderPage';
-import { DELIVERY_HOURS, earliestSlot, slotDays } from '../timeSlots';
 import { chooseSpec } from '../foodRules';
 import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
+import type { Answer } from '../testing/routedFetch';
+import { hoursAnswer, stopClockAt } from '../testing/serviceHours';
 
 const pasta: GoodsRecord = {
   id: 11,
@@ -27,6 +28,22 @@ function basketWith(lines: [GoodsRecord, number][]): string {
 }
 
 const value = (id: string) => screen.getByTestId(id).props.children as string;
+const labels = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+const timeField = () => screen.getByLabelText(/ 选择预约时间$/);
+const orders = (sent: SentRequest[]) => sent.filter((r) => r.url.includes('a=add_wash'));
+
+/** The night shop (17:00-次日02:00) just before midnight, open. */
+const NIGHT_OPEN = hoursAnswer('17:00', '02:00', 30, true);
+
+/** Answers the service hours at once with `hours`; everything else with `other`. */
+function withHours(hours: Answer, other: (req: SentRequest) => string | Promise<string>) {
+  return installFakeFetch((req) =>
+    req.url.includes('a=service_hours') ? JSON.stringify(hours) : other(req),
+  );
+}
 
 describe('FoodDeliveryOrderPage', () => {
   let fake: ReturnType<typeof installFakeFetch>;
@@ -37,7 +54,9 @@ describe('FoodDeliveryOrderPage', () => {
     events.length = 0;
     release = null;
     sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
-    fake = installFakeFetch(
+    stopClockAt('2025-01-15 23:10');
+    fake = withHours(
+      NIGHT_OPEN,
       () =>
         new Promise<string>((resolve) => {
           release = () =>
@@ -61,6 +80,7 @@ describe('FoodDeliveryOrderPage', () => {
     );
   });
   afterEach(() => {
+    jest.useRealTimers();
     fake.restore();
     sub.remove();
   });
@@ -161,7 +181,8 @@ describe('FoodDeliveryOrderPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
-    expect(routes().at(-1)!.params.params.addr_id).toBe(0);
+    // The chooser asks by the order's business: restaurants, this shop.
+    expect(routes().at(-1)!.params).toMatchObject({ type: 4, shop_id: 3, params: { addr_id: 0 } });
     act(() =>
       chooseOnTop(nav, routes, 'set_addr_id', {
         id: 42,
@@ -180,11 +201,13 @@ describe('FoodDeliveryOrderPage', () => {
     await screen.findByText('-5');
     fireEvent.changeText(screen.getByLabelText('备注'), '少放冰');
 
+    await screen.findByText('尽快送达');
+
     fireEvent.press(screen.getByLabelText('确定预约'));
     fireEvent.press(screen.getByLabelText('确定预约'));
-    await waitFor(() => expect(fake.sent).toHaveLength(1));
+    await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
     expect(screen.getByLabelText('确定预约').props.accessibilityState).toMatchObject({ disabled: true });
-    const sent = fake.sent[0];
+    const sent = orders(fake.sent)[0];
     expect(sent.url).toContain('m=order&a=add_wash');
     expect(sent.fields.slice(0, 8).map(([k]) => k)).toEqual([
       'type',
@@ -205,7 +228,8 @@ describe('FoodDeliveryOrderPage', () => {
       remark: '少放冰',
       user_coupon_id: '9',
     });
-    expect(f.get_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:[03]0$/);
+    // 尽快送达 goes as an empty time.
+    expect(f.get_time).toBe('');
     expect(JSON.parse(f.cart_list).map((e: any) => [e.id, e.valueCustom, e.buyNum])).toEqual([
       [11, '微辣', 1],
       [22, undefined, 0],
@@ -213,7 +237,7 @@ describe('FoodDeliveryOrderPage', () => {
     expect(events).toEqual([]);
 
     await act(async () => release!());
-    expect(fake.sent).toHaveLength(1);
+    expect(orders(fake.sent)).toHaveLength(1);
     expect(events).toEqual(['ADD_ORDER_OK']);
     expect(Dialog.current()[0]).toMatchObject({
       title: '下单成功！',
@@ -224,7 +248,7 @@ describe('FoodDeliveryOrderPage', () => {
     expect(screen.getByLabelText('已下单').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByLabelText('已下单'));
     await act(async () => {});
-    expect(fake.sent).toHaveLength(1);
+    expect(orders(fake.sent)).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('好的'));
     // The form gives way to the order's detail; its basket is empty.
     await waitFor(() =>
@@ -236,46 +260,125 @@ describe('FoodDeliveryOrderPage', () => {
 
   it('a refused order shows the message, emits nothing, and can be sent again', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请选择配送地址', data: null }));
+    fake = withHours(NIGHT_OPEN, () => JSON.stringify({ status: 2, msg: '请选择配送地址', data: null }));
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list, from_shop_id: 3 });
+    await screen.findByText('尽快送达');
     fireEvent.press(screen.getByLabelText('确定预约'));
     await screen.findByText('请选择配送地址');
     expect(events).toEqual([]);
     expect(Dialog.current()).toEqual([]);
-    expect(Object.fromEntries(fake.sent[0].fields)).toMatchObject({
+    expect(Object.fromEntries(orders(fake.sent)[0].fields)).toMatchObject({
       address_id: '0',
       user_coupon_id: '0',
     });
     fireEvent.press(screen.getByLabelText('确定预约'));
-    await waitFor(() => expect(fake.sent).toHaveLength(2));
+    await waitFor(() => expect(orders(fake.sent)).toHaveLength(2));
   });
 
-  it('starts on the earliest delivery slot; a chosen slot is sent; cancel keeps it', async () => {
+  it('offers 尽快送达 first while the night shop is open, then its slots past midnight; a chosen one is sent', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '不在配送时间', data: null }));
-    const before = earliestSlot(new Date(), DELIVERY_HOURS);
-    const cart_list = basketWith([[tea, 1]]);
-    renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list });
-    expect(screen.queryByText(/请选择(预约取件|送达)时间/)).toBeNull();
-    fireEvent.press(screen.getByLabelText('确定预约'));
-    await waitFor(() => expect(fake.sent).toHaveLength(1));
-    expect([before, earliestSlot(new Date(), DELIVERY_HOURS)]).toContain(
-      Object.fromEntries(fake.sent[0].fields).get_time,
-    );
-
-    const [later] = slotDays(new Date(), DELIVERY_HOURS).slice(-1);
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    fireEvent.press(await screen.findByLabelText(later.label));
-    fireEvent.press(screen.getByLabelText('18:30-19:00'));
+    fake = withHours(NIGHT_OPEN, () => JSON.stringify({ status: 2, msg: '店铺休息中', data: null }));
+    renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+      cart_list: basketWith([[tea, 1]]),
+      from_shop_id: 3,
+    });
+    await screen.findByText('尽快送达');
+    expect(Object.fromEntries(fake.sent[0].fields)).toMatchObject({ type: '4', shop_id: '3' });
+    fireEvent.press(timeField());
+    expect(labels('slot-days')).toEqual([
+      '尽快送达',
+      '今天（1月15日）',
+      '明天（1月16日）',
+      '后天（1月17日）',
+    ]);
+    fireEvent.press(screen.getByLabelText('今天（1月15日）'));
+    // 23:10 with a lead of 30 minutes: tonight's slots from midnight to the close at 02:00.
+    expect(labels('slot-items')).toEqual([
+      '次日00:00-00:30',
+      '次日00:30-01:00',
+      '次日01:00-01:30',
+      '次日01:30-02:00',
+    ]);
+    fireEvent.press(screen.getByLabelText('次日00:30-01:00'));
     fireEvent.press(screen.getByLabelText('确定'));
-    await screen.findByText(later.label + ' 18:30-19:00');
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    fireEvent.press(await screen.findByLabelText('10:00-10:30'));
+    await screen.findByText('今天（1月15日） 次日00:30-01:00');
+    // A cancelled pick keeps the chosen slot.
+    fireEvent.press(timeField());
+    fireEvent.press(screen.getByLabelText('明天（1月16日）'));
+    fireEvent.press(screen.getByLabelText('17:00-17:30'));
     fireEvent.press(screen.getAllByLabelText('取消')[0]);
     fireEvent.press(screen.getByLabelText('确定预约'));
-    await waitFor(() => expect(fake.sent).toHaveLength(2));
-    expect(Object.fromEntries(fake.sent[1].fields).get_time).toBe(later.key + ' 18:30');
+    await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
+    expect(Object.fromEntries(orders(fake.sent)[0].fields).get_time).toBe('2025-01-16 00:30');
+  });
+
+  it.each([
+    ['at noon', '2025-01-15 12:00', '今天（1月15日） 17:00-17:30', '2025-01-15 17:00'],
+    ['just after the close', '2025-01-16 02:05', '今天（1月16日） 17:00-17:30', '2025-01-16 17:00'],
+  ])('the night shop closed %s offers its next opening and no 尽快送达', async (_name, now, shown, sent) => {
+    stopClockAt(now);
+    fake.restore();
+    fake = withHours(hoursAnswer('17:00', '02:00', 30, false), () =>
+      JSON.stringify({ status: 2, msg: '请选择配送地址', data: null }),
+    );
+    renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+      cart_list: basketWith([[tea, 1]]),
+      from_shop_id: 3,
+    });
+    await screen.findByText(shown);
+    fireEvent.press(timeField());
+    expect(labels('slot-days')).not.toContain('尽快送达');
+    fireEvent.press(screen.getAllByLabelText('取消')[0]);
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
+    expect(Object.fromEntries(orders(fake.sent)[0].fields).get_time).toBe(sent);
+  });
+
+  it("sends no order to its address once edited outside the shop's area", async () => {
+    const home = { id: 42, name: '张三', phone: '138', sex: '1', tag: '', gender: '', address: '' };
+    const there = { province: '上海市', city: '上海市', district: '黄浦区', detail: '2号' };
+    fake.restore();
+    fake = withHours(NIGHT_OPEN, () =>
+      JSON.stringify({ status: 1, msg: '操作成功', data: { list: [{ ...home, ...there, in_area: '2' }] } }),
+    );
+    const { routes, nav } = renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+      cart_list: basketWith([[tea, 1]]),
+      from_shop_id: 3,
+    });
+    await screen.findByText('尽快送达');
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    act(() => chooseOnTop(nav, routes, 'set_addr_id', { ...home, city: '福州市', in_area: '1' }));
+    act(() => emitEvent('Edit_ADDRESS_OK'));
+    await screen.findByText('超出服务范围，请重新选择地址');
+    const asked = fake.sent.filter((r) => r.url.includes('a=getmylist'));
+    expect(Object.fromEntries(asked[0].fields)).toMatchObject({ type: '4', shop_id: '3' });
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual(['message', '该地址超出服务范围，请选择服务范围内的地址']),
+    );
+    expect(orders(fake.sent)).toEqual([]);
+  });
+
+  it('sends no order before the shop told its hours: a time must be chosen first', async () => {
+    fake.restore();
+    fake = installFakeFetch((req) =>
+      JSON.stringify(
+        req.url.includes('a=service_hours')
+          ? { status: 2, msg: '店铺不存在', data: null }
+          : { status: 2, msg: '请选择配送地址', data: null },
+      ),
+    );
+    renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, {
+      cart_list: basketWith([[tea, 1]]),
+      from_shop_id: 3,
+    });
+    await waitFor(() => expect(toasts()).toEqual([['message', '店铺不存在']]));
+    expect(timeField().props.accessibilityLabel).toBe('请选择送达时间 选择预约时间');
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(toasts()).toContainEqual(['message', '请选择送达时间']));
+    expect(orders(fake.sent)).toEqual([]);
   });
 
   // Goods 48.9: delivery adds the fee of 20 before a coupon's minimum is looked at, the shop adds nothing.

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { callSetter } from '../../../app/choosers';
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import LaundryBookPage from '../LaundryBookPage';
-import { earliestSlot, LAUNDRY_HOURS, slotDays } from '../timeSlots';
 import { renderStack, toasts } from '../testing/laundryHarness';
 import { held, routedFetch, type Answer } from '../testing/routedFetch';
+import { hoursAnswer, stopClockAt } from '../testing/serviceHours';
 
 const shirt: GoodsRecord = {
   id: 11,
@@ -39,6 +39,8 @@ describe('LaundryBookPage', () => {
   let net: ReturnType<typeof routedFetch>;
   let fee: ReturnType<typeof held<Answer>>;
   let order: (() => Answer | Promise<Answer>) | null;
+  let hours: () => Answer | Promise<Answer>;
+  let addresses: object[];
   const events: AppEvent[] = [];
   let sub: { remove: () => void };
   beforeEach(() => {
@@ -46,7 +48,13 @@ describe('LaundryBookPage', () => {
     sub = EventBus.subscribe(EVENT_NAME, (e) => events.push(e));
     fee = held<Answer>();
     order = null;
+    // Mid-morning on the mainland; the backend's pick-up hours are 09:00-21:00 unless a test says else.
+    stopClockAt('2025-01-15 10:20');
+    hours = () => hoursAnswer('09:00', '21:00', 60, true);
+    addresses = [];
     net = routedFetch({
+      'm=address&a=getmylist': () => ({ status: 1, msg: '操作成功', data: { list: addresses } }),
+      'm=settings&a=service_hours': () => hours(),
       'm=settings&a=transfer_fee': () => fee.promise,
       'm=order&a=add_wash': () =>
         order
@@ -55,6 +63,7 @@ describe('LaundryBookPage', () => {
     });
   });
   afterEach(() => {
+    jest.useRealTimers();
     net.restore();
     sub.remove();
   });
@@ -137,23 +146,44 @@ describe('LaundryBookPage', () => {
   });
 
   it('sends the zero and empty values when nothing was chosen, and the earliest slot as the time', async () => {
-    const before = earliestSlot(new Date(), LAUNDRY_HOURS);
     const id = basketWith([[shirt, 1]]);
     const { routes } = open(id);
-    expect(screen.queryByText('请选择预约取件时间')).toBeNull();
+    await screen.findByText('今天（1月15日） 11:00-12:00');
+    expect(net.fields(net.to('a=service_hours')[0])).toEqual([['type', '1']]);
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('OrderPayPage'));
-    const sent = net.fields(net.to('a=add_wash')[0]);
-    // The clock may pass a slot boundary while the test runs.
-    expect([before, earliestSlot(new Date(), LAUNDRY_HOURS)]).toContain(sent[3][1]);
-    expect(sent).toEqual([
+    expect(net.fields(net.to('a=add_wash')[0])).toEqual([
       ['type', '1'],
       ['address_id', '0'],
       ['cart_list', JSON.stringify([{ ...shirt, buyNum: 1 }])],
-      ['get_time', sent[3][1]],
+      ['get_time', '2025-01-15 11:00'],
       ['remark', ''],
       ['user_coupon_id', '0'],
     ]);
+  });
+
+  it("offers the slots of the backend's hours once they came, asked by the order's own type", async () => {
+    const answer = held<Answer>();
+    hours = () => answer.promise;
+    open(basketWith([[shirt, 1]]), { biz_type: 3 });
+    const field = () => screen.getByLabelText(/ 选择预约时间$/);
+    expect(field().props.accessibilityLabel).toBe('请选择预约取件时间 选择预约时间');
+    await waitFor(() => expect(net.fields(net.to('a=service_hours')[0])).toEqual([['type', '3']]));
+    await act(async () => answer.release(hoursAnswer('13:00', '17:00', 60, false)));
+    expect(field().props.accessibilityLabel).toBe('今天（1月15日） 13:00-14:00 选择预约时间');
+    fireEvent.press(field());
+    const slots = () =>
+      within(screen.getByTestId('slot-items'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel);
+    expect(slots()).toEqual(['13:00-14:00', '14:00-15:00', '15:00-16:00', '16:00-17:00']);
+    expect(
+      within(screen.getByTestId('slot-days'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['今天（1月15日）', '明天（1月16日）', '后天（1月17日）']);
+    // Pick-up has no 尽快送达, whatever the hours say of now.
+    expect(screen.queryByLabelText('尽快送达')).toBeNull();
   });
 
   it('sends address, time, remark and coupon, emits ADD_ORDER_OK, empties the basket and gives its place to the payment', async () => {
@@ -176,12 +206,11 @@ describe('LaundryBookPage', () => {
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 30, off: 5 });
     fireEvent.changeText(screen.getByLabelText('备注'), '轻洗');
-    fireEvent.press(screen.getByLabelText(/ 选择预约时间$/));
-    const [later] = slotDays(new Date(), LAUNDRY_HOURS).slice(-1);
-    fireEvent.press(screen.getByLabelText(later.label));
+    fireEvent.press(await screen.findByLabelText(/^今天.* 选择预约时间$/));
+    fireEvent.press(screen.getByLabelText('后天（1月17日）'));
     fireEvent.press(screen.getByLabelText('10:00-11:00'));
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(screen.getByText(later.label + ' 10:00-11:00')).toBeTruthy();
+    expect(screen.getByText('后天（1月17日） 10:00-11:00')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe', 'OrderPayPage']));
@@ -191,7 +220,53 @@ describe('LaundryBookPage', () => {
     expect(getBasket(cart)).toEqual([]);
     const sent = Object.fromEntries(net.fields(net.to('a=add_wash')[0]));
     expect(sent).toMatchObject({ address_id: '77', remark: '轻洗', user_coupon_id: '9' });
-    expect(sent.get_time).toBe(later.key + ' 10:00');
+    expect(sent.get_time).toBe('2025-01-17 10:00');
+  });
+
+  it('marks its address once edited outside the area, and sends no order to it until another is chosen', async () => {
+    const fuzhou = {
+      id: 77,
+      name: '张三',
+      phone: '138',
+      sex: '1',
+      tag: '',
+      gender: '',
+      address: '福建省福州市鼓楼区1号',
+      province: '福建省',
+      city: '福州市',
+      district: '鼓楼区',
+      detail: '1号',
+      in_area: '1',
+    };
+    const { nav, routes } = open(basketWith([[coat, 1]]), { biz_type: 3 });
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    // The chooser asks by the order's business.
+    expect(routes().at(-1)?.params).toMatchObject({ type: 3, params: { addr_id: 0 } });
+    choose(nav, routes, 'set_addr_id', fuzhou);
+    expect(screen.queryByText('超出服务范围，请重新选择地址')).toBeNull();
+
+    // Edited in the chooser to Shanghai: the form reads it again, by its business.
+    addresses = [
+      { ...fuzhou, province: '上海市', city: '上海市', district: '黄浦区', detail: '2号', in_area: '2' },
+    ];
+    act(() => emitEvent('Edit_ADDRESS_OK'));
+    await screen.findByText('张三 138 \n上海市上海市黄浦区2号');
+    expect(net.fields(net.to('a=getmylist')[0])).toEqual([['type', '3']]);
+    expect(screen.getByText('超出服务范围，请重新选择地址')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual(['message', '该地址超出服务范围，请选择服务范围内的地址']),
+    );
+    expect(net.to('a=add_wash')).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
+    choose(nav, routes, 'set_addr_id', { ...fuzhou, id: 78 });
+    expect(screen.queryByText('超出服务范围，请重新选择地址')).toBeNull();
+    fireEvent.press(screen.getByLabelText('确定预约'));
+    await waitFor(() => expect(net.to('a=add_wash')).toHaveLength(1));
+    expect(Object.fromEntries(net.fields(net.to('a=add_wash')[0])).address_id).toBe('78');
   });
 
   it('ignores taps while the order is on its way, and stays after a refusal', async () => {

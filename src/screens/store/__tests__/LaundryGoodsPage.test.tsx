@@ -155,7 +155,7 @@ describe('LaundryHomePage', () => {
       ),
     ).toEqual(['group=1', 'group=3', 'short_name=userapp_vnl1', 'short_name=userapp_washhome_ads1']);
     const opens: [string, object][] = [
-      ['皮具', { datatype: 3, coupontype: 1 }],
+      ['皮具', { datatype: 3, coupontype: 3 }],
       ['奢侈精品养护 更多', { datatype: 3 }],
       ['衬衫', { datatype: 1, coupontype: 1 }],
       ['洗衣服务分类 更多', { datatype: 1 }],

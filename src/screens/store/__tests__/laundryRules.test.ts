@@ -11,6 +11,7 @@ import {
 } from '../basket';
 import {
   bookAddressText,
+  bookTitle,
   cellGap,
   chooseCoupon,
   DEFAULT_FEE,
@@ -270,4 +271,12 @@ describe('category grid', () => {
     expect(cellGap(width)).toBe(gap);
     if (width >= 320) expect(4 * 80 + 5 * gap).toBe(width);
   });
+});
+
+describe('the booking title', () => {
+  it.each([
+    [1, '预约洗衣'],
+    ['3', '预约奢护'],
+    [3, '预约奢护'],
+  ])('business %p books as %p', (biz, title) => expect(bookTitle(biz)).toBe(title));
 });
