@@ -3,13 +3,16 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend, type FormFields } from '../../net/Backend';
+import { FIGURE_PENDING } from '../../ui/figure';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
-import type { PayWay } from './payOutcome';
+import { walletShort, type PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
+import { balanceText } from './walletText';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
 import { orderWords } from './orderWords';
 import { usePayReturn } from './usePayReturn';
@@ -20,7 +23,12 @@ const FAIL_TEXT = '购买失败';
 export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPayPage'>) {
   const order_id = route.params.order_id;
   const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
-  const [current_payway, select_payway] = useState<PayWay>('alipay');
+  const [chosen_payway, select_payway] = useState<PayWay>('alipay');
+  // The wallet's balance, null until the backend told it.
+  const [balance, setBalance] = useState<unknown>(null);
+  const short = walletShort(balance, order_data.final_price);
+  // A wallet chosen before the balance came short gives way to the first way.
+  const current_payway = short && chosen_payway === 'wallet' ? WAYS[0] : chosen_payway;
   // Held from the tap until the backend answered and the payment app came back: a second tap would pay twice.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
@@ -36,6 +44,12 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
       setOrderData(record);
       if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
     });
+  const loadBalance = () =>
+    Backend.post('m=account&a=my_info', [], (answer) => {
+      if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
+    });
+  // Back from a recharge the customer went to from here: the balance is asked for again.
+  useRefreshOnFocus(loadBalance);
   // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
   // was stopped), so the backend's record is asked for; it decides whether the order is paid.
   const payWait = usePayReturn(load);
@@ -43,6 +57,7 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   useEffect(() => {
     alive.current = true;
     void load();
+    void loadBalance();
     return () => {
       alive.current = false;
     };
@@ -99,6 +114,13 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
     }
   };
 
+  const walletNote = {
+    note:
+      balance == null ? `余额${FIGURE_PENDING}元` : `余额${balanceText(balance)}${short ? '，余额不足' : ''}`,
+    disabled: short,
+    action: short ? { text: '去充值', onPress: () => navigation.push('WalletChargePage') } : undefined,
+  };
+
   const unpaid = order_data.pay_status != null && String(order_data.pay_status) === '1';
   const words = orderWords(order_data);
   // The laundry's rule is the booking's own; a meal's fee rule is the one the backend priced it with.
@@ -121,7 +143,12 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
           finalTestID="pay-final-price"
         />
         <Text style={styles.heading}>支付方式</Text>
-        <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
+        <PayWayList
+          ways={WAYS}
+          current={current_payway}
+          onSelect={select_payway}
+          notes={{ wallet: walletNote }}
+        />
         {unpaid ? <ActionButton text="确认支付" onPress={() => void onSubmit()} disabled={paying} /> : null}
       </ScrollView>
     </Page>

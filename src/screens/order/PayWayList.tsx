@@ -60,37 +60,72 @@ function CheckMark() {
   );
 }
 
+/** What a row says under its name, whether it can be chosen, and a link beside it ("去充值"). */
+export interface PayWayNote {
+  note: string;
+  disabled?: boolean;
+  action?: { text: string; onPress: () => void };
+}
+
 /** The pay-way list: one row per way, the chosen one with a blue check mark at its end. */
 export function PayWayList({
   ways,
   current,
   onSelect,
+  notes = {},
 }: {
   ways: readonly PayWay[];
   current: PayWay;
   onSelect: (way: PayWay) => void;
+  notes?: Partial<Record<PayWay, PayWayNote>>;
 }) {
   return (
     <View style={styles.list}>
       {ways.map((way, i) => {
         const chosen = way === current;
+        const extra = notes[way];
+        const disabled = !!extra?.disabled;
         return (
-          <Pressable
-            key={way}
-            onPress={() => {
-              if (!chosen) onSelect(way);
-            }}
-            accessibilityRole="radio"
-            accessibilityLabel={PAY_WAY_LABELS[way]}
-            accessibilityState={{ checked: chosen }}
-            aria-checked={chosen}
-            style={({ pressed }) => [styles.row, i > 0 && styles.rowBorder, pressed && styles.pressed]}
-            testID={`payway-${way}`}
-          >
-            <WayLogo way={way} />
-            <Text style={styles.label}>{PAY_WAY_LABELS[way]}</Text>
-            {chosen ? <CheckMark /> : null}
-          </Pressable>
+          <View key={way} style={[styles.line, i > 0 && styles.rowBorder]}>
+            <Pressable
+              onPress={() => {
+                if (!chosen && !disabled) onSelect(way);
+              }}
+              disabled={disabled}
+              accessibilityRole="radio"
+              accessibilityLabel={PAY_WAY_LABELS[way]}
+              accessibilityHint={extra?.note}
+              accessibilityState={{ checked: chosen, disabled }}
+              aria-checked={chosen}
+              aria-disabled={disabled}
+              style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
+              testID={`payway-${way}`}
+            >
+              <View style={disabled && styles.faded}>
+                <WayLogo way={way} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={[styles.label, disabled && styles.labelOff]}>{PAY_WAY_LABELS[way]}</Text>
+                {extra ? (
+                  <Text style={[styles.note, disabled && styles.noteShort]} testID={`payway-${way}-note`}>
+                    {extra.note}
+                  </Text>
+                ) : null}
+              </View>
+              {chosen ? <CheckMark /> : null}
+            </Pressable>
+            {extra?.action ? (
+              <Pressable
+                onPress={extra.action.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={extra.action.text}
+                hitSlop={8}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <Text style={styles.actionText}>{extra.action.text}</Text>
+              </Pressable>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -99,8 +134,23 @@ export function PayWayList({
 
 const styles = StyleSheet.create({
   list: { backgroundColor: theme.surface },
-  row: { minHeight: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, minHeight: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   rowBorder: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
   pressed: { backgroundColor: '#f2f2f2' },
-  label: { flex: 1, marginLeft: 12, fontSize: 16, color: theme.text },
+  faded: { opacity: 0.4 },
+  texts: { flex: 1, marginLeft: 12, paddingVertical: 8 },
+  label: { fontSize: 16, color: theme.text },
+  labelOff: { color: theme.textMuted },
+  note: { marginTop: 2, fontSize: 13, color: theme.textSecondary },
+  noteShort: { color: theme.accent },
+  action: {
+    marginRight: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.primary,
+  },
+  actionText: { fontSize: 14, color: theme.primary },
 });

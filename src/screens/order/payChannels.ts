@@ -3,14 +3,17 @@ import { Backend, type FormFields } from '../../net/Backend';
 import { debugLog } from '../../platform/log';
 import { paymentBridge } from '../../platform/payment';
 import { Toast } from '../../ui/Toast';
-import { isAlipaySuccess, isWxSuccess, wxRequestFrom } from './payOutcome';
+import { alipayEnd, unpaidText, wxEnd, wxRequestFrom, type PayEnd } from './payOutcome';
 
 /** What a paying screen supplies to a channel: its endpoint, its form and what happens afterwards. */
 export interface ChannelCall {
   endpoint: string;
   form: FormFields;
   onSuccess: () => void;
-  /** the screen's failure text for an unsuccessful WeChat Pay or Alipay outcome ("购买失败", "充值失败") */
+  /**
+   * the screen's failure text for a WeChat Pay or Alipay outcome that is neither paid nor cancelled
+   * ("购买失败", "充值失败"); a cancellation says "已取消支付"
+   */
   failText: string;
   /** true once the screen learnt the payment's end otherwise (the backend's record): the outcome is then dropped */
   settled?: () => boolean;
@@ -21,7 +24,7 @@ export interface ChannelCall {
   wait?: { handedOver(): void; back: Promise<void> };
 }
 
-type Start = (data: any, done: (success: boolean, record: unknown) => void) => void;
+type Start = (data: any, done: (end: PayEnd, record: unknown) => void) => void;
 
 // Resolves once the whole payment is over (refused, dropped, its outcome handled, or the customer back
 // without one), so that a screen can hold its pay button until then.
@@ -32,12 +35,13 @@ async function run(call: ChannelCall, register: () => Promise<void>, start: Star
     debugLog('支付参数', answer.data);
     call.wait?.handedOver();
     outcome = new Promise<void>((resolve) => {
-      start(answer.data, (success, record) => {
+      start(answer.data, (end, record) => {
         debugLog('回调', record);
         try {
           if (call.settled?.()) return;
-          if (success) call.onSuccess();
-          else Toast.fail(call.failText);
+          if (end === 'paid') call.onSuccess();
+          else if (end === 'cancelled') Toast.info(unpaidText(end, call.failText));
+          else Toast.fail(unpaidText(end, call.failText));
         } finally {
           resolve();
         }
@@ -54,8 +58,7 @@ export function pay_with_wx(call: ChannelCall): Promise<void> {
   return run(
     call,
     () => paymentBridge.registerWxApp(AppConfig.pay_WxId),
-    (data, done) =>
-      paymentBridge.wxPay(wxRequestFrom(data), (outcome) => done(isWxSuccess(outcome), outcome)),
+    (data, done) => paymentBridge.wxPay(wxRequestFrom(data), (outcome) => done(wxEnd(outcome), outcome)),
   );
 }
 
@@ -65,7 +68,7 @@ export function pay_with_alipay(call: ChannelCall): Promise<void> {
     call,
     () => paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme),
     (data, done) =>
-      paymentBridge.alipay(String(data?.sign ?? ''), (outcome) => done(isAlipaySuccess(outcome), outcome)),
+      paymentBridge.alipay(String(data?.sign ?? ''), (outcome) => done(alipayEnd(outcome), outcome)),
   );
 }
 

@@ -113,17 +113,19 @@ describe('OrderPayPage', () => {
     expect(bridge.registered).toEqual([expect.stringMatching(/^alipay:\d{16}$/)]);
   });
 
-  it.each<[string, string, Partial<typeof bridge>, 'paid' | 'failed']>([
+  it.each<[string, string, Partial<typeof bridge>, 'paid' | 'failed' | 'cancelled']>([
     ['WeChat errCode 0', '微信', { wxOutcome: { errCode: 0 } }, 'paid'],
     ['WeChat errCode "0"', '微信', { wxOutcome: { errCode: '0' } }, 'paid'],
-    ['WeChat cancelled', '微信', { wxOutcome: { errCode: -2 } }, 'failed'],
+    ['WeChat cancelled', '微信', { wxOutcome: { errCode: -2 } }, 'cancelled'],
+    ['WeChat refused', '微信', { wxOutcome: { errCode: -1, errStr: '签名错误' } }, 'failed'],
     ['Alipay 9000', '支付宝', { alipayOutcome: { resultStatus: '9000', result: '', memo: '' } }, 'paid'],
     [
       'Alipay cancelled',
       '支付宝',
       { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } },
-      'failed',
+      'cancelled',
     ],
+    ['Alipay refused', '支付宝', { alipayOutcome: { resultStatus: '4000', result: '', memo: '' } }, 'failed'],
     ['Alipay pending', '支付宝', { alipayOutcome: { resultStatus: '8000', result: '', memo: '' } }, 'failed'],
     ['wallet', '钱包', {}, 'paid'],
   ])('%s', async (_name, way, outcome, result) => {
@@ -136,9 +138,9 @@ describe('OrderPayPage', () => {
       expect(events).toEqual(['PAY_ORDER_OK']);
       expect(screen.getByTestId('pay-success-price').props.children).toBe('35.3元');
     } else {
-      await waitFor(() =>
-        expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['fail', '购买失败']]),
-      );
+      // Backing out is the customer's own choice, not a failure; a gateway's refusal is one.
+      const said = result === 'cancelled' ? ['info', '已取消支付'] : ['fail', '购买失败'];
+      await waitFor(() => expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([said]));
       expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage']);
       expect(events).toEqual([]);
       // The customer may choose again and retry.
@@ -160,6 +162,50 @@ describe('OrderPayPage', () => {
       sign: 'S1',
     });
     expect(bridge.registered).toEqual([expect.stringMatching(/^wx:wx[0-9a-f]{16}$/i)]);
+  });
+
+  it('shows the wallet balance beside the wallet, which pays while it covers the price', async () => {
+    await openPay();
+    expect(screen.getByTestId('payway-wallet-note').props.children).toBe('余额100元');
+    expect(screen.queryByLabelText('去充值')).toBeNull();
+    fireEvent.press(screen.getByLabelText('钱包'));
+    expect(screen.getByLabelText('钱包').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it.each([
+    ['10', '余额10元，余额不足'],
+    ['35.29', '余额35.29元，余额不足'],
+  ])('a wallet of %p for 35.3元 cannot be chosen and offers 去充值', async (short, note) => {
+    let wallet_balance = short;
+    const net = backend({
+      'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER },
+      'account&my_info': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { wallet_balance, coupon_count: 0, promot_share: '0' },
+      }),
+      'walletpay&dopay': { status: 1, msg: '支付成功', data: null },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await waitFor(() => expect(screen.getByTestId('payway-wallet-note').props.children).toBe(note));
+    const wallet = screen.getByLabelText('钱包');
+    expect(wallet.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    fireEvent.press(wallet);
+    expect(screen.getByLabelText('支付宝').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('钱包').props.accessibilityState).toMatchObject({ checked: false });
+
+    fireEvent.press(screen.getByLabelText('去充值'));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'OrderPayPage', 'WalletChargePage']));
+    // Back from the recharge the balance is asked again: a wallet that now covers the price can pay.
+    wallet_balance = '50';
+    await act(async () => ui.nav.goBack());
+    await waitFor(() => expect(screen.getByTestId('payway-wallet-note').props.children).toBe('余额50元'));
+    expect(screen.queryByLabelText('去充值')).toBeNull();
+    fireEvent.press(screen.getByLabelText('钱包'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage']));
+    expect(net.sent.filter((r) => action(r) === 'walletpay&dopay')).toHaveLength(1);
   });
 
   it('a refused wallet payment shows the server message and stays', async () => {
@@ -266,7 +312,7 @@ describe('OrderPayPage', () => {
       // WeChat's outcome, should it still come, is shown as usual.
       bridge.wxOutcome = { errCode: -2 };
       await act(async () => bridge.hold!.release());
-      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['fail', '购买失败']]);
+      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['info', '已取消支付']]);
     }
   });
 

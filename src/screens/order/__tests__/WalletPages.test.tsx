@@ -291,10 +291,16 @@ describe('WalletChargePage', () => {
     expect(screen.getByLabelText('对方手机号').props.value).toBe('13800000001');
   });
 
-  it.each<[string, Partial<typeof bridge>]>([
-    ['微信', { wxOutcome: { errCode: -2 } }],
-    ['支付宝', { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } }],
-  ])('an abandoned %s recharge shows 充值失败 and keeps every choice', async (way, outcome) => {
+  it.each<[string, Partial<typeof bridge>, [string, string]]>([
+    ['微信', { wxOutcome: { errCode: -2 } }, ['info', '已取消支付']],
+    [
+      '支付宝',
+      { alipayOutcome: { resultStatus: '6001', result: '', memo: '用户中途取消' } },
+      ['info', '已取消支付'],
+    ],
+    ['微信', { wxOutcome: { errCode: -1 } }, ['fail', '充值失败']],
+    ['支付宝', { alipayOutcome: { resultStatus: '4000', result: '', memo: '' } }, ['fail', '充值失败']],
+  ])('an abandoned %s recharge says %j → %j and keeps every choice', async (way, outcome, said) => {
     Object.assign(bridge, outcome);
     const { ui } = await openCharge();
     await waitFor(() => expect(screen.getByText('充200')).toBeTruthy());
@@ -303,7 +309,7 @@ describe('WalletChargePage', () => {
     fireEvent.changeText(screen.getByLabelText('对方手机号'), '13800000002');
     await press(way);
     await press('充值');
-    await waitFor(() => expect(toasts()).toEqual([['fail', '充值失败']]));
+    await waitFor(() => expect(toasts()).toEqual([said]));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletChargePage']);
     expect(chosen(3)).toBe(true);
     expect(screen.getByLabelText('对方手机号').props.value).toBe('13800000002');

@@ -1,5 +1,14 @@
 import { _render_button, type ActionArea, type OrderCodes } from '../orderActions';
-import { isAlipaySuccess, isWxSuccess, wxRequestFrom } from '../payOutcome';
+import {
+  alipayEnd,
+  isAlipaySuccess,
+  isWxSuccess,
+  unpaidText,
+  walletShort,
+  wxEnd,
+  wxRequestFrom,
+  type PayEnd,
+} from '../payOutcome';
 
 describe('action area of the order detail', () => {
   it.each<[string, OrderCodes, ActionArea]>([
@@ -63,6 +72,56 @@ describe('payment outcome codes', () => {
     [undefined, false],
   ])('Alipay resultStatus %p → success %p', (resultStatus, ok) => {
     expect(isAlipaySuccess({ resultStatus: resultStatus as never, result: '', memo: '' })).toBe(ok);
+  });
+
+  it.each<[unknown, PayEnd]>([
+    [0, 'paid'],
+    ['0', 'paid'],
+    [-2, 'cancelled'],
+    ['-2', 'cancelled'],
+    [-1, 'failed'],
+    [-3, 'failed'],
+    ['', 'failed'],
+    [undefined, 'failed'],
+  ])('WeChat errCode %p ends %p', (errCode, end) => {
+    expect(wxEnd({ errCode: errCode as never })).toBe(end);
+  });
+
+  it.each<[unknown, PayEnd]>([
+    ['9000', 'paid'],
+    ['6001', 'cancelled'],
+    [6001, 'failed'],
+    ['8000', 'failed'],
+    ['6002', 'failed'],
+    ['4000', 'failed'],
+    [undefined, 'failed'],
+  ])('Alipay resultStatus %p ends %p', (resultStatus, end) => {
+    expect(alipayEnd({ resultStatus: resultStatus as never, result: '', memo: '' })).toBe(end);
+  });
+
+  it.each<['cancelled' | 'failed', string, string]>([
+    ['cancelled', '购买失败', '已取消支付'],
+    ['cancelled', '充值失败', '已取消支付'],
+    ['failed', '购买失败', '购买失败'],
+    ['failed', '充值失败', '充值失败'],
+  ])('a %s payment with the failure text %p says %p', (end, failText, said) => {
+    expect(unpaidText(end, failText)).toBe(said);
+  });
+
+  it.each<[unknown, unknown, boolean]>([
+    ['10', '35.3', true],
+    ['35.29', '35.3', true],
+    ['35.3', '35.3', false],
+    ['35.30', '35.3', false],
+    ['100', '35.3', false],
+    ['0', '0.01', true],
+    [0, '0', false],
+    [null, '35.3', false],
+    ['', '35.3', false],
+    ['10', null, false],
+    ['abc', '35.3', false],
+  ])('a balance of %p for a price of %p is short: %p', (balance, price, short) => {
+    expect(walletShort(balance, price)).toBe(short);
   });
 
   it('builds the WeChat request from the backend fields, timestamp as text', () => {

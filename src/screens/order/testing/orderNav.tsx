@@ -17,6 +17,7 @@ export function renderOnStack<N extends keyof RootStackParamList>(name: N, param
     screens: [
       { name: 'MainTabs', component: Probe },
       { name: 'PromoQrPage', component: Probe },
+      { name: 'WalletChargePage', component: Probe },
       ...stackScreens(paymentScreens),
     ],
   });
@@ -38,10 +39,21 @@ export const own = ownFields;
 
 type Answer = object | ((r: SentRequest) => object | Promise<object>);
 
-/** A backend that answers each "module&action" from a table; anything missing is refused. */
+/** The customer's account as the pay page asks for it: a wallet that covers ORDER's 35.3元. */
+export const MY_INFO = {
+  status: 1,
+  msg: '操作成功',
+  data: { wallet_balance: '100', coupon_count: 0, promot_share: '0' },
+};
+
+/**
+ * A backend that answers each "module&action" from a table (the account, MY_INFO, unless the table says
+ * otherwise); anything missing is refused.
+ */
 export function backend(answers: Record<string, Answer>) {
+  const table: Record<string, Answer> = { 'account&my_info': MY_INFO, ...answers };
   return installFakeFetch(async (r) => {
-    const a = answers[action(r)];
+    const a = table[action(r)];
     return JSON.stringify(
       a === undefined
         ? { status: 2, msg: '接口不存在', data: null }

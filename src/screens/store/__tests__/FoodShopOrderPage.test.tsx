@@ -166,7 +166,7 @@ describe('FoodShopOrderPage', () => {
   });
 
   it('an unsuccessful payment says 购买失败, shows no number, and the next try pays the same order', async () => {
-    bridge.alipayOutcome = { resultStatus: '6001', result: '', memo: '' };
+    bridge.alipayOutcome = { resultStatus: '4000', result: '', memo: '' };
     renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
@@ -191,7 +191,7 @@ describe('FoodShopOrderPage', () => {
       from_shop_id: 2,
     });
     fireEvent.press(screen.getByLabelText('确定'));
-    await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
+    await waitFor(() => expect(toasts()).toEqual([['info', '已取消支付']]));
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3', start: '20' }));
