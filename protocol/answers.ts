@@ -202,6 +202,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     pay_status: flag12,
     cancel_status: flag12,
     logistic_status: text,
+    pay_way: z.enum(['wx', 'alipay', 'wallet', '']),
     pay_way_txt: text,
     pay_time_txt: text,
   }),

@@ -44,7 +44,9 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     pay_status: order.pay_status,
     cancel_status: order.cancel_status,
     logistic_status: order.logistic_status,
-    // How a paid order was paid, for the detail's payment line; empty while unpaid.
+    // How a paid order was paid: its code tells the app where a cancellation refunds; empty while unpaid.
+    pay_way: order.pay_status === 2 && channel ? channel : '',
+    // The same for the detail's payment line.
     pay_way_txt: order.pay_status === 2 && channel ? (CHANNEL_TXT[channel] ?? '') : '',
     pay_time_txt: order.pay_status === 2 && paid.paid_at !== null ? mainlandText(paid.paid_at) : '',
     ...((await foodOrderInfo(db, order.id)) ?? {}),

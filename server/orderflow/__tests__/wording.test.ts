@@ -66,7 +66,12 @@ describe('order texts speak the business of the order', () => {
   ] as const)('a restaurant order served by %s', async (way, hint, stages, confirmed) => {
     const { c, address } = await customer();
     const o = await foodOrder(c, way, address);
-    expect(await detail(c, o.id)).toMatchObject({ type: 4, transfer_fee_hint: hint, pay_way_txt: '' });
+    expect(await detail(c, o.id)).toMatchObject({
+      type: 4,
+      transfer_fee_hint: hint,
+      pay_way: '',
+      pay_way_txt: '',
+    });
     expect(await c.post('m=walletpay&a=dopay', { orderid: o.orderid, payway: 'wallet' })).toMatchObject({
       status: 1,
     });
@@ -81,7 +86,11 @@ describe('order texts speak the business of the order', () => {
       seen.push(d.order_status_txt);
     }
     expect(seen).toEqual(stages);
-    expect(await detail(c, o.id)).toMatchObject({ pay_way_txt: '钱包', pay_time_txt: expect.any(String) });
+    expect(await detail(c, o.id)).toMatchObject({
+      pay_way: 'wallet',
+      pay_way_txt: '钱包',
+      pay_time_txt: expect.any(String),
+    });
     const history = (await c.post('m=order&a=get_order_history', { order_id: o.id })).data;
     const words = JSON.stringify(history);
     expect(words).not.toMatch(/衣|取件/);

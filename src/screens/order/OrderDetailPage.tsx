@@ -9,7 +9,7 @@ import { Dialog } from '../../ui/Dialog';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import { _render_button } from './orderActions';
+import { _render_button, cancelQuestion } from './orderActions';
 import { ActionButton, BasketLines, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { stageTone } from './orderStage';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
@@ -74,7 +74,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
   const do_cancel_order = () =>
     Dialog.show({
       title: '操作确认',
-      message: '确定要取消此订单吗？',
+      message: cancelQuestion(order_data),
       dismissable: false,
       buttons: [
         { text: '取消订单', style: 'destructive', onPress: () => void request_cancel_order() },
@@ -82,13 +82,25 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
       ],
     });
 
-  const do_confirm_order = () =>
+  const request_confirm_order = () =>
     once(() =>
       Backend.post('m=order&a=mark_confirm_back', [['orderid', shown(order_data.orderid)]], (answer) => {
         emitEvent('CONFIRM_ORDER_OK');
         resultDialog('确认收货成功！', answer.msg);
       }),
     );
+
+  // Asked once: confirming ends the order and cannot be taken back.
+  const do_confirm_order = () =>
+    Dialog.show({
+      title: '操作确认',
+      message: words.confirmAsk,
+      dismissable: false,
+      buttons: [
+        { text: words.confirmText, onPress: () => void request_confirm_order() },
+        { text: '再等等', style: 'cancel' },
+      ],
+    });
 
   const area = _render_button(order_data);
   const hint = shown(order_data.transfer_fee_hint);
@@ -154,9 +166,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
             </>
           ) : null}
           {area === 'cancel' ? <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} /> : null}
-          {area === 'confirm' ? (
-            <ActionButton text={words.confirmText} onPress={() => void do_confirm_order()} />
-          ) : null}
+          {area === 'confirm' ? <ActionButton text={words.confirmText} onPress={do_confirm_order} /> : null}
           {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
         </View>
       </ScrollView>

@@ -31,6 +31,8 @@ export interface OrderRecord {
   shop_name?: unknown;
   serve_way?: unknown;
   pickup_no?: unknown;
+  /** how a paid order was paid: "wx", "alipay", "wallet"; empty while unpaid */
+  pay_way?: unknown;
   pay_way_txt?: unknown;
   pay_time_txt?: unknown;
 }

@@ -26,6 +26,8 @@ export interface OrderWords {
   /** the fee row's word, followed by the backend's hint */
   feeWord: string;
   confirmText: string;
+  /** the question asked once before confirming */
+  confirmAsk: string;
   /** the payment result's headline */
   paidTitle: string;
   /** the payment result's line under the amount */
@@ -46,6 +48,7 @@ const LAUNDRY: Omit<OrderWords, 'business'> = {
   timeLabel: '预约时间',
   feeWord: '运费',
   confirmText: '确认收衣',
+  confirmAsk: '确认已收到送回的衣物吗？',
   paidTitle: '洗护订单支付成功',
   paidNote: '工作人员将按预约时间上门取件',
   contacts: [
@@ -67,6 +70,7 @@ const FOOD_DELIVERY: Omit<OrderWords, 'business'> = {
   timeLabel: '送达时间',
   feeWord: '配送费',
   confirmText: '确认收餐',
+  confirmAsk: '确认已收到餐品吗？',
   paidTitle: '外送订单支付成功',
   paidNote: '商家正在备餐，餐品将尽快为您送达',
   contacts: [
@@ -82,6 +86,7 @@ const FOOD_AT_SHOP: Omit<OrderWords, 'business'> = {
   addressLabel: '取餐门店',
   timeLabel: '用餐方式',
   confirmText: '确认取餐',
+  confirmAsk: '确认已取到餐品吗？',
   paidTitle: '到店订单支付成功',
   paidNote: '商家正在备餐，请凭取餐号到店取餐',
   contacts: [['shop', '餐厅']],

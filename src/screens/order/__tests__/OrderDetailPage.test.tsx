@@ -118,12 +118,47 @@ describe('OrderDetailPage', () => {
     expect(routeNames(ui.nav)).toEqual(['MainTabs']);
   });
 
-  it('confirms at once in "back"; a refusal keeps the page and emits nothing', async () => {
+  it.each([
+    ['laundry', '确认收衣', '确认已收到送回的衣物吗？', ORDER],
+    [
+      'a delivered meal',
+      '确认收餐',
+      '确认已收到餐品吗？',
+      {
+        ...ORDER,
+        type: 4,
+        shop_name: '滨江店',
+        serve_way: 'delivery',
+        serve_way_txt: '外送',
+        pickup_no: '',
+        specs: {},
+      },
+    ],
+  ])('%s: %s asks once, and "再等等" sends nothing', async (_n, button, question, order) => {
+    const { net } = await openDetail(
+      { ...order, pay_status: 2, logistic_status: 'back' },
+      { 'order&mark_confirm_back': { status: 1, msg: '确认成功', data: null } },
+    );
+    fireEvent.press(screen.getByLabelText(button));
+    expect(Dialog.current()).toMatchObject([{ title: '操作确认', message: question, dismissable: false }]);
+    await act(async () => fireEvent.press(screen.getByLabelText('再等等')));
+    expect(Dialog.current()).toEqual([]);
+    expect(net.sent.filter((r) => action(r) === 'order&mark_confirm_back')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText(button));
+    await act(async () => fireEvent.press(screen.getAllByLabelText(button).at(-1)!));
+    // One question, then the result: nothing asks a second time.
+    await waitFor(() => expect(dialogTitles()).toEqual(['确认收货成功！']));
+    expect(net.sent.filter((r) => action(r) === 'order&mark_confirm_back')).toHaveLength(1);
+  });
+
+  it('a refused confirmation keeps the page and emits nothing', async () => {
     const { net } = await openDetail(
       { ...ORDER, pay_status: 2, logistic_status: 'back' },
       { 'order&mark_confirm_back': { status: 2, msg: '衣物尚未送回，不能确认收衣', data: null } },
     );
-    await act(async () => fireEvent.press(screen.getByLabelText('确认收衣')));
+    fireEvent.press(screen.getByLabelText('确认收衣'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('确认收衣').at(-1)!));
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['衣物尚未送回，不能确认收衣']));
     expect(Dialog.current()).toEqual([]);
     expect(events).toEqual([]);
@@ -135,9 +170,26 @@ describe('OrderDetailPage', () => {
       { ...ORDER, pay_status: 2, logistic_status: 'back' },
       { 'order&mark_confirm_back': { status: 1, msg: '确认收衣成功', data: null } },
     );
-    await act(async () => fireEvent.press(screen.getByLabelText('确认收衣')));
+    fireEvent.press(screen.getByLabelText('确认收衣'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('确认收衣').at(-1)!));
     await waitFor(() => expect(dialogTitles()).toEqual(['确认收货成功！']));
     expect(events).toEqual(['CONFIRM_ORDER_OK']);
+  });
+
+  it.each([
+    ['the wallet', 'wallet', '钱包', '确定要取消此订单吗？已支付的35.3元将退回钱包。'],
+    ['WeChat Pay', 'wx', '微信支付', '确定要取消此订单吗？已支付的35.3元将原路退回微信支付。'],
+    ['Alipay', 'alipay', '支付宝', '确定要取消此订单吗？已支付的35.3元将原路退回支付宝。'],
+  ])('the cancel dialog of an order paid by %s says where the refund goes', async (_n, pay_way, txt, msg) => {
+    await openDetail({
+      ...ORDER,
+      pay_status: 2,
+      pay_way,
+      pay_way_txt: txt,
+      pay_time_txt: '2025-01-15 10:05',
+    });
+    fireEvent.press(screen.getByLabelText('取消订单'));
+    expect(Dialog.current()).toMatchObject([{ title: '操作确认', message: msg }]);
   });
 
   it('reloads on PAY_ORDER_OK only, and lets go of its listener when it closes', async () => {
