@@ -132,7 +132,7 @@ test('WeChat sandbox payment: the sheet, the result page, and the detail reloade
   await page.context().close();
 });
 
-test('an Alipay payment cancelled on the sheet shows "购买失败" and stays on the payment page', async () => {
+test('an Alipay payment cancelled on the sheet shows "已取消支付" and stays on the payment page', async () => {
   const { me, order, page } = await unpaidOrderInApp();
   await toPayPage(page, order.orderid);
   // Alipay is chosen from the start.
@@ -141,7 +141,7 @@ test('an Alipay payment cancelled on the sheet shows "购买失败" and stays on
   await page.getByRole('button', { name: '确认支付' }).last().click();
   await sheet(page).getByText('支付宝（沙盒）').waitFor();
   await sheet(page).getByRole('button', { name: '取消' }).click();
-  assert.match(await toastText(page, 'fail'), /(^|\n)购买失败$/);
+  assert.match(await toastText(page, 'info'), /(^|\n)已取消支付$/);
   await screenshot(page, 'payment-alipay-cancelled');
   await page.getByRole('heading', { name: '订单支付' }).waitFor();
   const state = await me.api.post('m=order&a=get_wash_detail', { id: order.id });
@@ -149,14 +149,17 @@ test('an Alipay payment cancelled on the sheet shows "购买失败" and stays on
   await page.context().close();
 });
 
-test('a wallet payment without enough balance shows the server message', async () => {
+test('a wallet short of the price cannot be chosen and offers 去充值', async () => {
   const { order, page } = await unpaidOrderInApp();
   await toPayPage(page, order.orderid);
-  await page.getByRole('radio', { name: '钱包' }).click();
-  await page.getByRole('button', { name: '确认支付' }).last().click();
-  assert.equal(await toastText(page, 'message'), '余额不足');
+  await page.getByText('余额0元，余额不足').waitFor();
+  const wallet = page.getByRole('radio', { name: '钱包' });
+  assert.equal(await wallet.getAttribute('aria-disabled'), 'true');
   await screenshot(page, 'payment-wallet-short');
-  await page.getByRole('heading', { name: '订单支付' }).waitFor();
+  await wallet.click({ force: true });
+  assert.equal(await page.getByRole('radio', { name: '支付宝', checked: true }).count(), 1);
+  await page.getByRole('button', { name: '去充值' }).click();
+  await page.getByRole('heading', { name: '钱包充值' }).waitFor();
   await page.context().close();
 });
 
@@ -200,6 +203,8 @@ test('the operator brings the laundry back; the customer confirms with "确认�
   await page.getByLabel('返回', { exact: true }).last().click();
 
   await page.getByRole('button', { name: '确认收衣' }).last().click();
+  await sheet(page).getByText('确认已收到送回的衣物吗？').waitFor();
+  await sheet(page).getByRole('button', { name: '确认收衣' }).click();
   await sheet(page).getByText('确认收货成功！').waitFor();
   await screenshot(page, 'payment-confirmed');
   await sheet(page).getByRole('button', { name: '好的' }).click();

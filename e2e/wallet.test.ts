@@ -126,7 +126,7 @@ test('a recharge for another customer’s number shows in that customer’s wall
   await screenshot(theirs, 'wallet-history-other');
 });
 
-test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', async () => {
+test('an abandoned Alipay recharge shows 已取消支付 and keeps all choices', async () => {
   const friend = await login('13900000064');
   const me = await login('13900000065');
   void friend;
@@ -142,7 +142,7 @@ test('an abandoned Alipay recharge shows 充值失败 and keeps all choices', as
   await page.getByText('支付宝（沙盒）').waitFor();
   await page.getByText('支付金额 ¥180').waitFor();
   await page.getByRole('button', { name: '取消' }).click();
-  await page.getByText('充值失败').waitFor();
+  await page.getByText('已取消支付').waitFor();
   await screenshot(page, 'wallet-charge-abandoned');
 
   // The typed 180 replaced the chosen 200: no option is highlighted for it.
