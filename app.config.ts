@@ -127,7 +127,12 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
+// The schemes the app's own code asks the phone about (Linking.canOpenURL): the dialler and QQ chat.
+// Android 11 and newer answer false for a scheme the manifest does not query; iOS for one not listed.
+export const LINK_SCHEMES = ['tel', 'mqqwpa'];
+
 export const IOS_QUERY_SCHEMES = [
+  ...LINK_SCHEMES,
   'weixin',
   'weixinULAPI',
   'weixinURLParamsAPI',
@@ -163,14 +168,24 @@ const withPaymentApps: ConfigPlugin<BuildSettings> = (config, settings) => {
     });
   }
   return withAndroidManifest(config, (c) => {
+    type Attrs = { $: Record<string, string> };
     const manifest = c.modResults.manifest as unknown as {
-      queries?: { package?: { $: Record<string, string> }[] }[];
+      queries?: { package?: Attrs[]; intent?: { action?: Attrs[]; data?: Attrs[] }[] }[];
     };
     manifest.queries ??= [{}];
     const queries = manifest.queries[0];
     queries.package ??= [];
     if (!queries.package.some((p) => p.$['android:name'] === ALIPAY_ANDROID_PACKAGE)) {
       queries.package.push({ $: { 'android:name': ALIPAY_ANDROID_PACKAGE } });
+    }
+    // canOpenURL asks whether an activity takes ACTION_VIEW of the URL.
+    queries.intent ??= [];
+    for (const scheme of LINK_SCHEMES) {
+      if (queries.intent.some((i) => i.data?.some((d) => d.$['android:scheme'] === scheme))) continue;
+      queries.intent.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
     }
     return c;
   });

@@ -27,6 +27,64 @@ export interface Expected {
   cleartext: boolean;
 }
 
+const SOURCE = /\.tsx?$/;
+// Web variants open links in the browser; tests are not shipped.
+const NOT_SHIPPED = /(\.web\.tsx?|\.test\.tsx?|\.d\.ts)$/;
+
+/**
+ * The URL schemes the app's code asks the phone about: in each shipped source file that calls canOpenURL
+ * or openURL, every string or template literal that begins with a scheme (`'tel: ' + n`,
+ * `` `mqqwpa://…` ``), also through a constant of the file (`` `${QQ}://…` `` with `const QQ = 'mqqwpa'`).
+ * Gives each scheme with the files that use it.
+ */
+export function collectSchemes(srcDir: string): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__' && entry.name !== 'test') walk(full);
+      } else if (SOURCE.test(entry.name) && !NOT_SHIPPED.test(entry.name)) scan(full);
+    }
+  };
+  const scan = (file: string) => {
+    const code = readFileSync(file, 'utf8');
+    if (!/\b(canOpenURL|openURL)\s*\(/.test(code)) return;
+    const constants = new Map(
+      [...code.matchAll(/\bconst\s+(\w+)\s*=\s*(['"`])([a-z][\w+.-]*)\2/g)].map((m) => [m[1], m[3]]),
+    );
+    const add = (scheme: string) => {
+      const key = scheme.toLowerCase();
+      const files = found.get(key) ?? [];
+      const rel = path.relative(srcDir, file);
+      if (!files.includes(rel)) files.push(rel);
+      found.set(key, files);
+    };
+    for (const m of code.matchAll(/(?<!\w)(['"`])([a-z][a-zA-Z0-9+.-]*):/g)) add(m[2]);
+    for (const m of code.matchAll(/`\$\{\s*(\w+)\s*\}:/g)) {
+      const value = constants.get(m[1]);
+      if (value) add(value);
+    }
+  };
+  walk(srcDir);
+  return found;
+}
+
+/** The schemes of the manifest's <queries> intents that ask for ACTION_VIEW (what canOpenURL resolves). */
+export function queriedViewSchemes(manifest: string): Set<string> {
+  const schemes = new Set<string>();
+  for (const queries of manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? []) {
+    for (const intent of queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? []) {
+      if (!/<action android:name="android\.intent\.action\.VIEW"\s*\/>/.test(intent)) continue;
+      for (const data of intent.match(/<data\b[^>]*>/g) ?? []) {
+        const scheme = attrs(data)['android:scheme'];
+        if (scheme) schemes.add(scheme.toLowerCase());
+      }
+    }
+  }
+  return schemes;
+}
+
 /** The component names index.ts registers: "main" through registerRootComponent, and any by name. */
 export function registeredNames(entry: string): Set<string> {
   const names = new Set<string>();
@@ -50,7 +108,12 @@ function findFile(dir: string, name: string): string | null {
   return null;
 }
 
-export function checkAndroid(dir: string, expected: Expected, entry: string): string[] {
+export function checkAndroid(
+  dir: string,
+  expected: Expected,
+  entry: string,
+  schemes: Map<string, string[]> = new Map(),
+): string[] {
   const faults: string[] = [];
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
@@ -84,13 +147,21 @@ export function checkAndroid(dir: string, expected: Expected, entry: string): st
     if (!new RegExp(`<package android:name="${pkg.replace(/\./g, '\\.')}"`).test(manifest))
       faults.push(`android: the app cannot see ${pkg} (no <queries> entry)`);
   }
+  const viewable = queriedViewSchemes(manifest);
+  for (const [scheme, files] of schemes)
+    if (!viewable.has(scheme))
+      faults.push(`android: no <queries> intent for ${scheme}: (asked in ${files.join(', ')})`);
   const cleartext = /android:usesCleartextTraffic="true"/.test(manifest);
   if (cleartext !== expected.cleartext)
     faults.push(`android: cleartext traffic is ${cleartext ? 'allowed' : 'refused'} in this build`);
   return faults;
 }
 
-export function checkIos(dir: string, expected: Expected): string[] {
+export function checkIos(
+  dir: string,
+  expected: Expected,
+  schemes: Map<string, string[]> = new Map(),
+): string[] {
   const faults: string[] = [];
   const ios = path.join(dir, 'ios');
   const appDir = readdirSync(ios).find((n) => existsSync(path.join(ios, n, 'Info.plist')));
@@ -100,11 +171,15 @@ export function checkIos(dir: string, expected: Expected): string[] {
   const queries: string[] = info.LSApplicationQueriesSchemes ?? [];
   for (const s of QUERY_SCHEMES)
     if (!queries.includes(s)) faults.push(`ios: LSApplicationQueriesSchemes lacks ${s}`);
-  const schemes = ((info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]).flatMap(
+  const listed = new Set(queries.map((s) => s.toLowerCase()));
+  for (const [scheme, files] of schemes)
+    if (!listed.has(scheme))
+      faults.push(`ios: LSApplicationQueriesSchemes lacks ${scheme} (asked in ${files.join(', ')})`);
+  const urlSchemes = ((info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]).flatMap(
     (t) => t.CFBundleURLSchemes ?? [],
   );
   for (const s of [expected.wxAppId, `alipay${expected.alipayPartnerId}`])
-    if (!schemes.includes(s)) faults.push(`ios: URL scheme ${s} is missing`);
+    if (!urlSchemes.includes(s)) faults.push(`ios: URL scheme ${s} is missing`);
 
   const usage = Object.entries(info).filter(([k]) => /UsageDescription$/.test(k));
   if (!usage.some(([k]) => k === 'NSLocationWhenInUseUsageDescription'))
@@ -189,7 +264,8 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
 
 export function checkNative(dir: string, expected: Expected): string[] {
   const entry = readFileSync(path.join(dir, 'index.ts'), 'utf8');
-  return [...checkAndroid(dir, expected, entry), ...checkIos(dir, expected)];
+  const schemes = collectSchemes(path.join(dir, 'src'));
+  return [...checkAndroid(dir, expected, entry, schemes), ...checkIos(dir, expected, schemes)];
 }
 
 if (require.main === module) {

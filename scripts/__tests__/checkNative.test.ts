@@ -86,6 +86,34 @@ describe('the generated native projects', () => {
     expect(checkNative(dir, dev.expected).join('\n')).toMatch(fault);
   });
 
+  it.each<[string, string, (t: string) => string, RegExp]>([
+    [
+      'no Android query for the dialler',
+      MANIFEST,
+      (t) =>
+        t.replace(
+          /<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/,
+          '',
+        ),
+      /^android: no <queries> intent for tel: \(asked in net\/Phone\.ts\)$/,
+    ],
+    [
+      'no iOS query for QQ',
+      INFO,
+      (t) => t.replace('<string>mqqwpa</string>', ''),
+      /^ios: .* lacks mqqwpa \(asked in/,
+    ],
+    [
+      'a scheme the code asks about and nobody declared',
+      'src/net/Phone.ts',
+      (t) => t.replace("'tel: '", "'sms:'"),
+      /^android: no <queries> intent for sms:.*\nios: LSApplicationQueriesSchemes lacks sms \(/,
+    ],
+  ])('find %s', (_, file, change, fault) => {
+    spoil(file, change);
+    expect(checkNative(dir, dev.expected).join('\n')).toMatch(fault);
+  });
+
   it('find plain HTTP allowed in a build that must refuse it', () => {
     expect(checkNative(dir, { ...dev.expected, cleartext: false })).toEqual([
       'android: cleartext traffic is allowed in this build',
