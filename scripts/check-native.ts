@@ -186,6 +186,13 @@ export function checkIos(
     faults.push('ios: no usage description for position');
   for (const [k, v] of usage)
     if (!/[\u4e00-\u9fff]/.test(String(v))) faults.push(`ios: ${k} is not in Chinese: "${v}"`);
+  // Plain HTTP to the developer's network only in development builds; a store build keeps iOS's default.
+  const ats = info.NSAppTransportSecurity as Record<string, unknown> | undefined;
+  if (ats?.NSAllowsArbitraryLoads === true) faults.push('ios: NSAllowsArbitraryLoads is on');
+  if ((ats?.NSAllowsLocalNetworking === true) !== expected.cleartext)
+    faults.push(
+      `ios: NSAllowsLocalNetworking is ${expected.cleartext ? 'off in a development build' : 'on in a store build'}`,
+    );
   if (info.ITSAppUsesNonExemptEncryption !== false)
     faults.push('ios: ITSAppUsesNonExemptEncryption is not false');
 
@@ -243,15 +250,17 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
     env: { KELVANE_BUILD_PROFILE: 'development' },
     expected: { wxAppId: 'wx0000000000000000', alipayPartnerId: '2088000000000000', cleartext: true },
   },
-  {
-    name: 'production',
+  ...(['production', 'preview'] as const).map((name) => ({
+    name,
     env: {
-      KELVANE_BUILD_PROFILE: 'production',
+      KELVANE_BUILD_PROFILE: name,
       EXPO_PUBLIC_BACKEND_URL: 'https://api.kelvane.com/',
       EXPO_PUBLIC_PAYMENTS: 'live',
       EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
       EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088123412341234',
       EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.kelvane.com/wechat/',
+      EXPO_PUBLIC_MAP_URL: 'https://maps.kelvane.com/',
+      EXPO_PUBLIC_MAP_AK: 'Kv7Q2mX9pL4sT8wZ1nB6cD3fG5hJ0kR2',
     },
     expected: {
       wxAppId: 'wx1234567890abcdef',
@@ -259,7 +268,7 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
       universalLinkHost: 'app.kelvane.com',
       cleartext: false,
     },
-  },
+  })),
 ];
 
 export function checkNative(dir: string, expected: Expected): string[] {

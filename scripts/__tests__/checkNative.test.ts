@@ -117,7 +117,13 @@ describe('the generated native projects', () => {
   it('find plain HTTP allowed in a build that must refuse it', () => {
     expect(checkNative(dir, { ...dev.expected, cleartext: false })).toEqual([
       'android: cleartext traffic is allowed in this build',
+      'ios: NSAllowsLocalNetworking is on in a store build',
     ]);
+  });
+
+  it('find arbitrary loads allowed on iOS', () => {
+    spoil(INFO, (t) => t.replace(/(<key>NSAllowsArbitraryLoads<\/key>\s*)<false\/>/, '$1<true/>'));
+    expect(checkNative(dir, dev.expected)).toEqual(['ios: NSAllowsArbitraryLoads is on']);
   });
 });
 
