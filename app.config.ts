@@ -141,7 +141,8 @@ export function alipayScheme(partnerId: string): string {
   return `alipay${partnerId}`;
 }
 
-// Only what the app uses: position and the network. The rest come from the native template.
+// Only what the app uses: position (asked at run time by @react-native-community/geolocation, which
+// declares none itself) and the network. The rest come from the native template.
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -256,6 +257,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'zh_CN',
         LSApplicationQueriesSchemes: IOS_QUERY_SCHEMES,
         ITSAppUsesNonExemptEncryption: false,
+        // Position while the app is in use only (@react-native-community/geolocation asks "when in use").
+        NSLocationWhenInUseUsageDescription: '用于显示您附近的服务地址',
       },
     },
     android: {
@@ -277,15 +280,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The session id's slot asks for no Face ID.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-status-bar',
-      [
-        'expo-location',
-        {
-          locationWhenInUsePermission: '用于显示您附近的服务地址',
-          locationAlwaysAndWhenInUsePermission: false,
-          locationAlwaysPermission: false,
-          motionUsagePermission: false,
-        },
-      ],
       [
         'expo-splash-screen',
         { image: './assets/app/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BLUE },
