@@ -27,10 +27,14 @@ export interface BuildSettings {
   wxAppId: string;
   alipayPartnerId: string;
   wechatUniversalLink: string;
+  mapUrl: string;
+  mapKey: string;
 }
 
 const DEV_WX_APP_ID = 'wx0000000000000000';
 const DEV_ALIPAY_PARTNER = '2088000000000000';
+// The app's fallback map key (src/net/AppConfig.ts), which only the reference backend's stand-in accepts.
+export const DEV_MAP_KEY = 'devkey00000000000000000000000000';
 
 function read(env: NodeJS.ProcessEnv, name: string): string {
   return env[name]?.trim() ?? '';
@@ -47,6 +51,30 @@ function isLoopback(host: string): boolean {
     // the Android emulator's name for the developer's machine
     h === '10.0.2.2'
   );
+}
+
+// Without its own settings the app asks the backend's geocoder stand-in with the development key.
+function mapFaults(settings: BuildSettings, backend: URL): string[] {
+  const faults: string[] = [];
+  if (!settings.mapKey || settings.mapKey === DEV_MAP_KEY)
+    faults.push('it has the development map key (EXPO_PUBLIC_MAP_AK)');
+  else if (!/^[A-Za-z0-9]{32}$/.test(settings.mapKey))
+    faults.push('its map key (EXPO_PUBLIC_MAP_AK) is not 32 letters and digits');
+  if (!settings.mapUrl) {
+    faults.push("its map address is the backend's stand-in (EXPO_PUBLIC_MAP_URL is not set)");
+    return faults;
+  }
+  let map: URL;
+  try {
+    map = new URL(settings.mapUrl);
+  } catch {
+    return [...faults, `its map address ${settings.mapUrl} is not an address`];
+  }
+  if (map.protocol !== 'https:') faults.push(`its map address ${settings.mapUrl} is not HTTPS`);
+  if (isLoopback(map.hostname)) faults.push(`its map address ${settings.mapUrl} is this machine`);
+  else if (map.host === backend.host)
+    faults.push(`its map address ${settings.mapUrl} is the backend's stand-in`);
+  return faults;
 }
 
 /** Reads and checks the build's settings; throws with the reason when a profile may not be built so. */
@@ -75,6 +103,8 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
     wxAppId: read(env, 'EXPO_PUBLIC_PAY_WXID') || DEV_WX_APP_ID,
     alipayPartnerId: read(env, 'EXPO_PUBLIC_PAY_ALIPAY_SCHEME') || DEV_ALIPAY_PARTNER,
     wechatUniversalLink: read(env, 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'),
+    mapUrl: read(env, 'EXPO_PUBLIC_MAP_URL'),
+    mapKey: read(env, 'EXPO_PUBLIC_MAP_AK'),
   };
   if (!/^wx[0-9a-f]{16}$/i.test(settings.wxAppId)) {
     throw new Error(
@@ -86,7 +116,8 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
       `EXPO_PUBLIC_PAY_ALIPAY_SCHEME "${settings.alipayPartnerId}" is not a 16-digit partner id.`,
     );
   }
-  if (profile === 'production') {
+  // Preview builds go to testers' phones with the real payment apps: they are held to the store's rules.
+  if (profile !== 'development') {
     const faults: string[] = [];
     if (backend.protocol !== 'https:') faults.push(`its backend ${backendUrl} is not HTTPS`);
     if (isLoopback(backend.hostname)) faults.push(`its backend ${backendUrl} is this machine`);
@@ -94,7 +125,8 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
     if (settings.wxAppId === DEV_WX_APP_ID) faults.push('it has no WeChat app id (EXPO_PUBLIC_PAY_WXID)');
     if (settings.alipayPartnerId === DEV_ALIPAY_PARTNER)
       faults.push('it has no Alipay partner id (EXPO_PUBLIC_PAY_ALIPAY_SCHEME)');
-    if (faults.length > 0) throw new Error(`The production build cannot be made: ${faults.join('; ')}.`);
+    faults.push(...mapFaults(settings, backend));
+    if (faults.length > 0) throw new Error(`The ${profile} build cannot be made: ${faults.join('; ')}.`);
   }
   if (payments === 'live' && !/^https:\/\/[^/]+\/.*\/$/.test(settings.wechatUniversalLink)) {
     throw new Error(
@@ -109,7 +141,8 @@ export function alipayScheme(partnerId: string): string {
   return `alipay${partnerId}`;
 }
 
-// Only what the app uses: position and the network. The rest come from the native template.
+// Only what the app uses: position (asked at run time by @react-native-community/geolocation, which
+// declares none itself) and the network. The rest come from the native template.
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -127,7 +160,12 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
+// The schemes the app's own code asks the phone about (Linking.canOpenURL): the dialler and QQ chat.
+// Android 11 and newer answer false for a scheme the manifest does not query; iOS for one not listed.
+export const LINK_SCHEMES = ['tel', 'mqqwpa'];
+
 export const IOS_QUERY_SCHEMES = [
+  ...LINK_SCHEMES,
   'weixin',
   'weixinULAPI',
   'weixinURLParamsAPI',
@@ -163,8 +201,9 @@ const withPaymentApps: ConfigPlugin<BuildSettings> = (config, settings) => {
     });
   }
   return withAndroidManifest(config, (c) => {
+    type Attrs = { $: Record<string, string> };
     const manifest = c.modResults.manifest as unknown as {
-      queries?: { package?: { $: Record<string, string> }[] }[];
+      queries?: { package?: Attrs[]; intent?: { action?: Attrs[]; data?: Attrs[] }[] }[];
     };
     manifest.queries ??= [{}];
     const queries = manifest.queries[0];
@@ -172,9 +211,28 @@ const withPaymentApps: ConfigPlugin<BuildSettings> = (config, settings) => {
     if (!queries.package.some((p) => p.$['android:name'] === ALIPAY_ANDROID_PACKAGE)) {
       queries.package.push({ $: { 'android:name': ALIPAY_ANDROID_PACKAGE } });
     }
+    // canOpenURL asks whether an activity takes ACTION_VIEW of the URL.
+    queries.intent ??= [];
+    for (const scheme of LINK_SCHEMES) {
+      if (queries.intent.some((i) => i.data?.some((d) => d.$['android:scheme'] === scheme))) continue;
+      queries.intent.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
     return c;
   });
 };
+
+// Development builds talk plain HTTP to a backend on the developer's network. The native template allows
+// local networking in every build; a store build keeps iOS's default (HTTPS only).
+const withTransportSecurity: ConfigPlugin<boolean> = (config, development) =>
+  withInfoPlist(config, (c) => {
+    if (development)
+      c.modResults.NSAppTransportSecurity = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
+    else delete c.modResults.NSAppTransportSecurity;
+    return c;
+  });
 
 const BLUE = '#1e88e5';
 
@@ -199,8 +257,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'zh_CN',
         LSApplicationQueriesSchemes: IOS_QUERY_SCHEMES,
         ITSAppUsesNonExemptEncryption: false,
-        // Development builds talk plain HTTP to a backend on the developer's network.
-        ...(development ? { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } : {}),
+        // Position while the app is in use only (@react-native-community/geolocation asks "when in use").
+        NSLocationWhenInUseUsageDescription: '用于显示您附近的服务地址',
       },
     },
     android: {
@@ -223,15 +281,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-status-bar',
       [
-        'expo-location',
-        {
-          locationWhenInUsePermission: '用于显示您附近的服务地址',
-          locationAlwaysAndWhenInUsePermission: false,
-          locationAlwaysPermission: false,
-          motionUsagePermission: false,
-        },
-      ],
-      [
         'expo-splash-screen',
         { image: './assets/app/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BLUE },
       ],
@@ -239,5 +288,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-native-wechat',
     ],
   };
-  return withPaymentApps(app, settings);
+  return withTransportSecurity(withPaymentApps(app, settings), development);
 };

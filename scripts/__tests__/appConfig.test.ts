@@ -11,6 +11,8 @@ const NAMES = [
   'EXPO_PUBLIC_PAY_WXID',
   'EXPO_PUBLIC_PAY_ALIPAY_SCHEME',
   'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+  'EXPO_PUBLIC_MAP_URL',
+  'EXPO_PUBLIC_MAP_AK',
 ];
 
 const EVALUATE = `
@@ -43,6 +45,8 @@ const STORE = {
   EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
   EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088123412341234',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.kelvane.com/wechat/',
+  EXPO_PUBLIC_MAP_URL: 'https://maps.kelvane.com/',
+  EXPO_PUBLIC_MAP_AK: 'Kv7Q2mX9pL4sT8wZ1nB6cD3fG5hJ0kR2',
 };
 
 describe('app.config.ts', () => {
@@ -63,6 +67,48 @@ describe('app.config.ts', () => {
     ['the development WeChat id', { EXPO_PUBLIC_PAY_WXID: '' }, /no WeChat app id/],
   ])('refuses a production build with %s', (_, change, message) => {
     expect(() => evaluate({ ...STORE, ...change })).toThrow(message);
+  });
+
+  // The map settings, and the preview profile held to the same rules as production.
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'the development map key',
+      { EXPO_PUBLIC_MAP_AK: 'devkey00000000000000000000000000' },
+      /development map key/,
+    ],
+    ['no map key', { EXPO_PUBLIC_MAP_AK: '' }, /development map key/],
+    ['a malformed map key', { EXPO_PUBLIC_MAP_AK: 'key-1' }, /map key .* is not 32 letters and digits/],
+    ['no map address (the stand-in)', { EXPO_PUBLIC_MAP_URL: '' }, /map address is the backend's stand-in/],
+    [
+      'a plain-HTTP map address',
+      { EXPO_PUBLIC_MAP_URL: 'http://maps.kelvane.com/' },
+      /map address .* is not HTTPS/,
+    ],
+    [
+      'a loopback map address',
+      { EXPO_PUBLIC_MAP_URL: 'https://127.0.0.1:8080/' },
+      /map address .* is this machine/,
+    ],
+    [
+      'the backend as map address',
+      { EXPO_PUBLIC_MAP_URL: 'https://api.kelvane.com/' },
+      /is the backend's stand-in/,
+    ],
+    ['a map address that is none', { EXPO_PUBLIC_MAP_URL: 'maps' }, /map address maps is not an address/],
+  ])('refuses production and preview builds with %s', (_, change, message) => {
+    for (const profile of ['production', 'preview']) {
+      expect(() => evaluate({ ...STORE, KELVANE_BUILD_PROFILE: profile, ...change })).toThrow(
+        new RegExp(`The ${profile} build cannot be made: .*${message.source}`),
+      );
+    }
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['the sandbox', { EXPO_PUBLIC_PAYMENTS: 'sandbox' }, /payments are the sandbox/],
+    ['the development WeChat id', { EXPO_PUBLIC_PAY_WXID: '' }, /no WeChat app id/],
+    ['a loopback backend', { EXPO_PUBLIC_BACKEND_URL: 'https://localhost/' }, /is this machine/],
+  ])('refuses a preview build with %s', (_, change, message) => {
+    expect(() => evaluate({ ...STORE, KELVANE_BUILD_PROFILE: 'preview', ...change })).toThrow(message);
   });
 
   it('takes the profile from EAS when it is not named', () => {
@@ -97,6 +143,8 @@ describe('eas.json', () => {
   const teamIds = {
     EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
     EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088123412341234',
+    EXPO_PUBLIC_MAP_URL: 'https://maps.kelvane.com/',
+    EXPO_PUBLIC_MAP_AK: 'Kv7Q2mX9pL4sT8wZ1nB6cD3fG5hJ0kR2',
   };
 
   it.each(['development', 'preview', 'production'])('the %s profile evaluates with its settings', (name) => {

@@ -1,7 +1,15 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PROFILES, checkNative, prebuild, projectCopy, registeredNames } from '../check-native';
+import {
+  PERMISSION_REASONS,
+  PROFILES,
+  checkNative,
+  libraryManifests,
+  prebuild,
+  projectCopy,
+  registeredNames,
+} from '../check-native';
 
 // One real prebuild of the development settings; each case spoils one generated file the way a wrong
 // config or a plugin that stopped working would.
@@ -49,7 +57,7 @@ describe('the generated native projects', () => {
           '<uses-permission',
           '<uses-permission android:name="android.permission.VIBRATE"/>\n<uses-permission',
         ),
-      /VIBRATE is not allowed/,
+      /VIBRATE \(from the app\) is not allowed/,
     ],
     [
       'no WeChat entry activity',
@@ -86,10 +94,76 @@ describe('the generated native projects', () => {
     expect(checkNative(dir, dev.expected).join('\n')).toMatch(fault);
   });
 
+  it.each<[string, string, (t: string) => string, RegExp]>([
+    [
+      'no Android query for the dialler',
+      MANIFEST,
+      (t) =>
+        t.replace(
+          /<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/,
+          '',
+        ),
+      /^android: no <queries> intent for tel: \(asked in net\/Phone\.ts\)$/,
+    ],
+    [
+      'no iOS query for QQ',
+      INFO,
+      (t) => t.replace('<string>mqqwpa</string>', ''),
+      /^ios: .* lacks mqqwpa \(asked in/,
+    ],
+    [
+      'a scheme the code asks about and nobody declared',
+      'src/net/Phone.ts',
+      (t) => t.replace("'tel: '", "'sms:'"),
+      /^android: no <queries> intent for sms:.*\nios: LSApplicationQueriesSchemes lacks sms \(/,
+    ],
+  ])('find %s', (_, file, change, fault) => {
+    spoil(file, change);
+    expect(checkNative(dir, dev.expected).join('\n')).toMatch(fault);
+  });
+
+  it("find a library's permission that the app no longer removes", () => {
+    spoil(MANIFEST, (t) =>
+      t.replace(
+        /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE" tools:node="remove"\/>/,
+        '',
+      ),
+    );
+    expect(checkNative(dir, dev.expected)).toEqual([
+      'android: permission android.permission.WRITE_EXTERNAL_STORAGE (from expo-file-system) is not allowed',
+    ]);
+  });
+
+  it("read the libraries' manifests, the Alipay module's among them", () => {
+    const alipay = libraryManifests(dir).find((m) => m.pkg === '@uiw/react-native-alipay');
+    expect(readFileSync(alipay!.file, 'utf8')).toContain('android.permission.ACCESS_WIFI_STATE');
+    expect(PERMISSION_REASONS['android.permission.ACCESS_WIFI_STATE']).toMatch(/Alipay/);
+  });
+
+  it('find an iOS app icon with alpha', () => {
+    const set = path.join(dir, 'ios/Kelvane/Images.xcassets/AppIcon.appiconset');
+    const png = readdirSync(set).find((n) => n.endsWith('.png'))!;
+    const data = readFileSync(path.join(set, png));
+    data[25] = 6; // colour type RGBA
+    writeFileSync(path.join(set, png), data);
+    try {
+      expect(checkNative(dir, dev.expected)).toEqual([`icons: the iOS app icon ${png} has an alpha channel`]);
+    } finally {
+      data[25] = 2;
+      writeFileSync(path.join(set, png), data);
+    }
+  });
+
   it('find plain HTTP allowed in a build that must refuse it', () => {
     expect(checkNative(dir, { ...dev.expected, cleartext: false })).toEqual([
       'android: cleartext traffic is allowed in this build',
+      'ios: NSAllowsLocalNetworking is on in a store build',
     ]);
+  });
+
+  it('find arbitrary loads allowed on iOS', () => {
+    spoil(INFO, (t) => t.replace(/(<key>NSAllowsArbitraryLoads<\/key>\s*)<false\/>/, '$1<true/>'));
+    expect(checkNative(dir, dev.expected)).toEqual(['ios: NSAllowsArbitraryLoads is on']);
   });
 });
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../net/AppConfig';
 import { debugLog } from '../platform/log';
-import { paymentBridge, setSandboxSheet } from '../platform/payment';
+import { paymentBridge, setPaymentSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
 import { confirmOnSheet } from '../ui/PaySheet';
@@ -24,7 +24,7 @@ if (__DEV__ && typeof window !== 'undefined') {
 }
 
 const metrics = startMetrics();
-setSandboxSheet(confirmOnSheet);
+setPaymentSheet(confirmOnSheet);
 watchUncaughtErrors();
 
 // The WeChat and Alipay SDKs are registered only once the customer agreed to the privacy terms.

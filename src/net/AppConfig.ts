@@ -9,12 +9,23 @@ if (typeof extra.versionName !== 'string' || typeof extra.versionCode !== 'numbe
 }
 
 // Build-time settings (Expo public environment variables); the defaults suit a local reference backend.
+// A store build (live payments) names every setting (app.config.ts refuses it otherwise) and carries no
+// development default: the mode is inlined at build time and the bundler drops the other branch.
 export const AppConfig = {
   version_code: extra.versionCode,
   version_name: extra.versionName,
-  pay_WxId: setting(process.env.EXPO_PUBLIC_PAY_WXID, 'wx0000000000000000'),
-  pay_AlipayScheme: setting(process.env.EXPO_PUBLIC_PAY_ALIPAY_SCHEME, '2088000000000000'),
-  baidumap_ak: setting(process.env.EXPO_PUBLIC_MAP_AK, 'devkey00000000000000000000000000'),
+  pay_WxId: setting(
+    process.env.EXPO_PUBLIC_PAY_WXID,
+    process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : 'wx0000000000000000',
+  ),
+  pay_AlipayScheme: setting(
+    process.env.EXPO_PUBLIC_PAY_ALIPAY_SCHEME,
+    process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : '2088000000000000',
+  ),
+  baidumap_ak: setting(
+    process.env.EXPO_PUBLIC_MAP_AK,
+    process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : 'devkey00000000000000000000000000',
+  ),
 } as const;
 
 /** Base address of the map service's reverse geocoder. */

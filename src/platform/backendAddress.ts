@@ -15,7 +15,8 @@ function defaultBase(): string {
   if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
     return `${window.location.origin}/`;
   }
-  return 'http://127.0.0.1:8080/';
+  // A store build names its backend (app.config.ts refuses it otherwise) and carries no loopback default.
+  return process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : 'http://127.0.0.1:8080/';
 }
 
 /** Backend base address: scheme, host and leading path, ending in a slash. */

@@ -5,7 +5,7 @@ import { createSandboxPayment, type SandboxDeps } from './sandbox';
 let sheet: SandboxDeps['confirm'] | null = null;
 
 /** Hands the sandbox the sheet on which the customer confirms or cancels (the app's UI kit draws it). */
-export function setSandboxSheet(confirm: SandboxDeps['confirm']): void {
+export function setPaymentSheet(confirm: SandboxDeps['confirm']): void {
   sheet = confirm;
 }
 

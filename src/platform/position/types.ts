@@ -1,3 +1,4 @@
+/** WGS-84 degrees, as the phone's position service gives them. */
 export type Position = { latitude: number; longitude: number };
 
 export interface PositionService {
