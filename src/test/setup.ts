@@ -31,3 +31,20 @@ jest.mock('expo-constants', () => {
   const { exp } = getConfig(`${__dirname}/../..`, { skipSDKVersionRequirement: true, isPublicConfig: true });
   return { __esModule: true, ...actual, default: { ...actual.default, expoConfig: exp } };
 });
+
+// The geolocation module's native side, which no test process has: a request fails as on a phone
+// without a provider. Tests that need a position mock the bridge or play the module themselves.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  NativeModules.RNCGeolocation ??= {
+    setConfiguration: () => undefined,
+    requestAuthorization: () => undefined,
+    getCurrentPosition: (_options: unknown, _success: unknown, error: (e: object) => void) =>
+      error({ code: 2, message: 'No location provider available.' }),
+    startObserving: () => undefined,
+    stopObserving: () => undefined,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}
