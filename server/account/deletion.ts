@@ -1,10 +1,9 @@
-import crypto from 'node:crypto';
 import type { Db } from '../db';
 import type { SqlValue } from '../db/sql';
 import { refuse } from '../lib/errors';
 import { yuan2 } from '../lib/money';
 import { closePending } from '../payments/payments';
-import { CODE_MSG as SHARED_MSG, CODE_TTL_MS, newCode, oneTimeCodes } from '../sms/oneTimeCode';
+import { CODE_MSG as SHARED_MSG, oneTimeCodes } from '../sms/oneTimeCode';
 import { maskPhone, type SmsProvider } from '../sms/provider';
 
 // Deleting an account removes what identifies the customer and keeps, under the anonymised customer id,
@@ -77,18 +76,7 @@ export async function sendDeletionCode(
   const wait = await codes.sendRefusal(db, userId, now);
   if (wait) return refuse(wait);
 
-  const code = newCode();
-  const salt = crypto.randomBytes(12).toString('hex');
-  await codes.retireOlder(db, userId, now);
-  await db.run(
-    'INSERT INTO account_deletion_codes (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    userId,
-    phone,
-    salt,
-    await codes.hash(db, salt, code),
-    now,
-    now + CODE_TTL_MS,
-  );
+  const code = await codes.issueForCustomer(db, userId, phone, now);
   await sms.send({
     phone,
     code,

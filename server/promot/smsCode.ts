@@ -1,7 +1,6 @@
-import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { refuse } from '../lib/errors';
-import { CODE_MSG as SHARED_MSG, CODE_TTL_MS, newCode, oneTimeCodes } from '../sms/oneTimeCode';
+import { CODE_MSG as SHARED_MSG, oneTimeCodes } from '../sms/oneTimeCode';
 import { maskPhone, type SmsProvider } from '../sms/provider';
 
 // Withdrawal codes keep the login code's rules; they go only to the customer's number on record.
@@ -28,18 +27,7 @@ export async function sendWithdrawCode(
   const wait = await codes.sendRefusal(db, userId, now);
   if (wait) return refuse(wait);
 
-  const code = newCode();
-  const salt = crypto.randomBytes(12).toString('hex');
-  await codes.retireOlder(db, userId, now);
-  await db.run(
-    'INSERT INTO promot_sms_codes (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    userId,
-    user.phone,
-    salt,
-    await codes.hash(db, salt, code),
-    now,
-    now + CODE_TTL_MS,
-  );
+  const code = await codes.issueForCustomer(db, userId, user.phone, now);
   await sms.send({
     phone: user.phone,
     code,

@@ -86,6 +86,27 @@ export function oneTimeCodes(p: CodePurpose) {
       await db.run(`UPDATE ${p.table} SET used_at = ? WHERE ${p.owner} = ? AND used_at IS NULL`, now, owner);
     },
 
+    /**
+     * A fresh code for a customer's number on record, stored salted and hashed (the tables kept per
+     * customer); their older unused codes stop working. Answers the code to send.
+     */
+    async issueForCustomer(db: Db, userId: number, phone: string, now: number): Promise<string> {
+      if (p.owner !== 'user_id') throw new Error(`${p.table} keeps codes per number, not per customer`);
+      const code = newCode();
+      const salt = crypto.randomBytes(12).toString('hex');
+      await this.retireOlder(db, userId, now);
+      await db.run(
+        `INSERT INTO ${p.table} (user_id, phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        userId,
+        phone,
+        salt,
+        await this.hash(db, salt, code),
+        now,
+        now + CODE_TTL_MS,
+      );
+      return code;
+    },
+
     /** The owner's newest unused code that has not expired. */
     async live(db: Db, owner: string | number, now: number): Promise<LiveCode | undefined> {
       return db.get<LiveCode>(
