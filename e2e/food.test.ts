@@ -260,7 +260,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   assert.equal(await page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ }).count(), 0);
   await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByText('-8', { exact: true }).waitFor();
+  await page.getByText('满50减8元', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), '128元');
 
   await page.getByRole('button', { name: /^优惠 / }).click();

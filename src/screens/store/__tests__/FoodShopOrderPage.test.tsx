@@ -99,7 +99,7 @@ describe('FoodShopOrderPage', () => {
   });
 
   it.each([
-    ['no coupon', null, '-0元', '30元'],
+    ['no coupon', null, '0元', '30元'],
     ['coupon 5', 5, '-5元', '25元'],
     ['coupon 40 over a sum of 30', '40', '-40元', '30元'],
   ])('%s: the price block', async (_l, off, reduceText, finalText) => {
@@ -112,7 +112,7 @@ describe('FoodShopOrderPage', () => {
       fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
       await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off, start: '0' }));
-      await screen.findByText('-' + String(off));
+      await screen.findByText('满0减' + String(off) + '元');
     }
     expect([value('price-count'), value('price-reduce'), value('price-final')]).toEqual([
       '2件',
@@ -130,7 +130,7 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off: '5', start: '20' }));
-    await screen.findByText('-5');
+    await screen.findByText('满20减5元');
     fireEvent.press(screen.getByLabelText('微信'));
     fireEvent.press(screen.getByLabelText('确定'));
     fireEvent.press(screen.getByLabelText('确定'));
@@ -195,7 +195,7 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3', start: '20' }));
-    await screen.findByText('-3');
+    await screen.findByText('满20减3元');
     bridge.alipayOutcome = { resultStatus: '9000', result: '', memo: '' };
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(Dialog.current()).toHaveLength(1));
