@@ -73,10 +73,11 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
     .first()
     .waitFor();
   await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
-  await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
+  // The menu's title names the shop it belongs to.
+  await page.getByRole('heading', { name: 'Tobrin西餐 东街口24小时店' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
   await atRest(page);
-  assert.equal(await page.getByRole('heading', { name: '餐饮产品' }).count(), 1);
+  assert.equal(await page.getByRole('heading', { name: 'Tobrin西餐 东街口24小时店' }).count(), 1);
   const menuRequest = requests.find((r) => r.url.includes('m=good&a=getall'));
   assert.ok(menuRequest);
   assert.deepEqual(multipartFields(menuRequest.body)[0], ['type', '4']);
@@ -110,6 +111,28 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await page.getByTestId('food-bar-text').filter({ hasText: '共3件商品' }).waitFor();
   assert.match((await page.getByTestId('food-bar-text').textContent()) ?? '', /总价148元/);
   await screenshot(page, 'food-menu');
+
+  // The basket reviewed from the bar: what is in it, changed in place; Escape (the back key) closes it.
+  await page.getByRole('button', { name: '查看已选商品' }).click();
+  const sheet = page.getByTestId('basket-sheet');
+  await sheet.waitFor();
+  await sheet.getByText('少冰').waitFor();
+  assert.equal(await sheet.getByTestId(/^basket-line-/).count(), 2);
+  await atRest(page);
+  await screenshot(page, 'food-basket-sheet');
+  await sheet.getByRole('button', { name: '减少西冷牛排' }).click();
+  await page.getByTestId('food-bar-text').filter({ hasText: '共2件商品' }).waitFor();
+  await sheet.getByRole('button', { name: '增加柠檬红茶' }).click();
+  await page.getByTestId('food-bar-text').filter({ hasText: '共3件商品' }).waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  // The menu row shows the count the sheet left.
+  await page
+    .getByTestId(/^dish-/)
+    .filter({ hasText: '柠檬红茶' })
+    .getByTestId(/^count-/)
+    .filter({ hasText: '2' })
+    .waitFor();
   await context.close();
 });
 
@@ -145,7 +168,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('button', { name: /^优惠 / }).click();
   await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByText(`-${coupon.off}`, { exact: true }).waitFor();
+  await page.getByText(new RegExp(`^满\\d+减${coupon.off}元$`)).waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), `${136 - Number(coupon.off)}元`);
   await screenshot(page, 'food-delivery-form');
 
