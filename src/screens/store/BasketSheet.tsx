@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { CountStepper } from '../../ui/CountStepper';
 import { theme } from '../../ui/theme';
 import { times, toAmount, yuan } from './amount';
-import type { Basket, CartEntry } from './basket';
+import { cart_gettotalPrice, cart_totalCount, type Basket, type CartEntry } from './basket';
 
 type Props = {
   visible: boolean;
@@ -40,6 +40,9 @@ export function BasketSheet({ visible, basket, detail, onAdd, onSub, onClose }: 
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">
               已选商品
+            </Text>
+            <Text style={styles.sum} testID="basket-sheet-sum">
+              {`共${cart_totalCount(basket)}件，合计${yuan(cart_gettotalPrice(basket))}`}
             </Text>
             <Pressable
               style={styles.close}
@@ -104,7 +107,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.border,
   },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: theme.text },
+  title: { fontSize: 16, fontWeight: '600', color: theme.text },
+  sum: { flex: 1, marginLeft: 10, fontSize: 13, color: theme.textSecondary },
   close: {
     minWidth: theme.touch + 16,
     minHeight: theme.touch + 4,

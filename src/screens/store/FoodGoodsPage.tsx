@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
@@ -27,6 +28,8 @@ import { SpecSheet } from './SpecSheet';
 
 export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGoodsPage'>) {
   const { datatype, from_shop_id, shop_name } = route.params;
+  const title = shop_name?.trim() || '餐饮产品';
+  const [, brand, branch] = /^(\S+)\s+(.+)$/.exec(title) ?? [];
   // Each opening starts its own basket; the order screens get this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
@@ -110,7 +113,29 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   );
 
   return (
-    <Page title={shop_name?.trim() || '餐饮产品'} onBack={() => navigation.goBack()} footer={footer}>
+    <Page
+      title={title}
+      titleView={
+        // A shop's full name ("Tobrin西餐 东街口24小时店") is longer than the bar: the restaurant's part
+        // goes small above the shop's own.
+        brand ? (
+          <>
+            <Text style={styles.brand} numberOfLines={1}>
+              {brand}
+            </Text>
+            <Text style={styles.title} numberOfLines={1}>
+              {branch}
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )
+      }
+      onBack={() => navigation.goBack()}
+      footer={footer}
+    >
       <MenuPanes
         sections={sections}
         renderRow={(record) => (
@@ -146,3 +171,8 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  brand: { color: 'rgba(255,255,255,0.85)', fontSize: 12, lineHeight: 16 },
+  title: { color: '#fff', fontSize: 17, lineHeight: 22, fontWeight: '600' },
+});

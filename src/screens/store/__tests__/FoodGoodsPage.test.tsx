@@ -111,15 +111,23 @@ describe('FoodGoodsPage', () => {
 
   it.each([
     [
-      'names the shop it was opened for',
-      { shop_name: 'Tobrin西餐 东街口24小时店' },
+      'names the shop it was opened for, its restaurant small above it',
       'Tobrin西餐 东街口24小时店',
+      'Tobrin西餐 东街口24小时店',
+      ['Tobrin西餐', '东街口24小时店'],
     ],
-    ['falls back to the menu when no name came', { shop_name: ' ' }, '餐饮产品'],
-  ])('the title %s', async (_name, params, title) => {
-    renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype: 4, from_shop_id: 7, ...params });
+    ['names a shop of one word', '老店', '老店', ['老店']],
+    ['falls back to the menu when no name came', ' ', '餐饮产品', ['餐饮产品']],
+  ])('the title %s', async (_name, shop_name, title, lines) => {
+    renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype: 4, from_shop_id: 7, shop_name });
     await screen.findByText('意面');
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    const header = screen.getByLabelText(title);
+    expect(header.props.accessibilityRole).toBe('header');
+    expect(
+      within(header)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(lines);
   });
 
   it('the basket can be reviewed: the chosen dishes with their spec, amount and count, changed in place', async () => {
@@ -148,6 +156,7 @@ describe('FoodGoodsPage', () => {
 
     fireEvent.press(sheet().getByLabelText('增加意面'));
     expect(sheet().getByText('30元')).toBeTruthy();
+    expect(sheet().getByTestId('basket-sheet-sum').props.children).toBe('共4件，合计46元');
     expect(screen.getByTestId('count-11').props.children).toBe(' 2 ');
     expect(barText()).toBe(' 共4件商品,\r\n总价46元');
 
