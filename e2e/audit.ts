@@ -135,7 +135,11 @@ export const VISITS: Visit[] = [
   },
   { screen: 'FoodHomePage', heading: 'Tobrin西餐', steps: ['西餐'] },
   { screen: 'ShopSelectPage', heading: '选择店铺', steps: ['西餐', '西餐 更多'] },
-  { screen: 'FoodGoodsPage', heading: '餐饮产品', steps: ['西餐', '西餐 更多', /东街口24小时店 营业中/] },
+  {
+    screen: 'FoodGoodsPage',
+    heading: 'Tobrin西餐 东街口24小时店',
+    steps: ['西餐', '西餐 更多', /东街口24小时店 营业中/],
+  },
   {
     screen: 'FoodDeliveryOrderPage',
     heading: '点餐',

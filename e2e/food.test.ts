@@ -73,10 +73,11 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
     .first()
     .waitFor();
   await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
-  await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
+  // The menu's title names the shop it belongs to.
+  await page.getByRole('heading', { name: 'Tobrin西餐 东街口24小时店' }).waitFor();
   await page.getByText('西冷牛排').first().waitFor();
   await atRest(page);
-  assert.equal(await page.getByRole('heading', { name: '餐饮产品' }).count(), 1);
+  assert.equal(await page.getByRole('heading', { name: 'Tobrin西餐 东街口24小时店' }).count(), 1);
   const menuRequest = requests.find((r) => r.url.includes('m=good&a=getall'));
   assert.ok(menuRequest);
   assert.deepEqual(multipartFields(menuRequest.body)[0], ['type', '4']);
@@ -110,6 +111,28 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await page.getByTestId('food-bar-text').filter({ hasText: '共3件商品' }).waitFor();
   assert.match((await page.getByTestId('food-bar-text').textContent()) ?? '', /总价148元/);
   await screenshot(page, 'food-menu');
+
+  // The basket reviewed from the bar: what is in it, changed in place; Escape (the back key) closes it.
+  await page.getByRole('button', { name: '查看已选商品' }).click();
+  const sheet = page.getByTestId('basket-sheet');
+  await sheet.waitFor();
+  await sheet.getByText('少冰').waitFor();
+  assert.equal(await sheet.getByTestId(/^basket-line-/).count(), 2);
+  await atRest(page);
+  await screenshot(page, 'food-basket-sheet');
+  await sheet.getByRole('button', { name: '减少西冷牛排' }).click();
+  await page.getByTestId('food-bar-text').filter({ hasText: '共2件商品' }).waitFor();
+  await sheet.getByRole('button', { name: '增加柠檬红茶' }).click();
+  await page.getByTestId('food-bar-text').filter({ hasText: '共3件商品' }).waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  // The menu row shows the count the sheet left.
+  await page
+    .getByTestId(/^dish-/)
+    .filter({ hasText: '柠檬红茶' })
+    .getByTestId(/^count-/)
+    .filter({ hasText: '2' })
+    .waitFor();
   await context.close();
 });
 
@@ -145,7 +168,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('button', { name: /^优惠 / }).click();
   await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByText(`-${coupon.off}`, { exact: true }).waitFor();
+  await page.getByText(new RegExp(`^满\\d+减${coupon.off}元$`)).waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), `${136 - Number(coupon.off)}元`);
   await screenshot(page, 'food-delivery-form');
 
@@ -196,11 +219,18 @@ test('an order at the shop paid in the WeChat sandbox shows the pick-up number o
   await page.getByRole('button', { name: '到店' }).click();
   await page.getByRole('heading', { name: '到店点餐' }).waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), '38元');
+  // The wallet is among the pay ways; an empty one cannot be chosen and offers a recharge.
+  await page.getByTestId('payway-wallet-note').filter({ hasText: '余额0元，余额不足' }).waitFor();
+  assert.equal(await page.getByRole('radio', { name: '钱包' }).getAttribute('aria-disabled'), 'true');
+  await page.getByRole('button', { name: '去充值' }).waitFor();
+  assert.equal(await page.getByText(/配送费|运费/).count(), 0);
   await page.getByRole('radio', { name: '微信' }).click();
   await screenshot(page, 'food-shop-form');
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
-  await page.getByText('支付成功').first().waitFor();
+  await page.getByRole('heading', { name: '支付成功' }).waitFor();
+  await page.getByTestId('pay-success-pickup').waitFor();
+  await atRest(page);
   await screenshot(page, 'food-shop-paid');
 
   const order = requests.find((r) => r.url.includes('m=order&a=add_wash'));
@@ -211,17 +241,31 @@ test('an order at the shop paid in the WeChat sandbox shows the pick-up number o
   const detail = await ok(me.api.post('m=order&a=get_wash_detail', { id: String(mine.id) }), 'detail');
   assert.match(String(detail.data.pickup_no), /^\d{4}$/);
   assert.equal(String(detail.data.pay_status), '2');
-  const message = await page.getByText(/您的取餐号为\d+，祝你用餐愉快/).textContent();
-  assert.equal(message, `您的取餐号为${detail.data.pickup_no}，祝你用餐愉快`);
-  // Paid: the button cannot place and pay a second order, and the dialog leads to the order's detail.
-  assert.equal(await page.getByRole('button', { name: '已支付' }).isDisabled(), true);
-  await page.getByRole('button', { name: '好的' }).click();
+  // The result's top is the backend's pick-up number, in large type.
+  const pickup = page.getByTestId('pay-success-pickup');
+  assert.equal(await pickup.getAttribute('aria-label'), `取餐号 ${detail.data.pickup_no}`);
+  const big = pickup.getByText(String(detail.data.pickup_no), { exact: true });
+  assert.ok(Number.parseFloat(await big.evaluate((e) => getComputedStyle(e).fontSize)) >= 48);
+  const [top, banner] = await Promise.all([
+    pickup.boundingBox(),
+    page.getByTestId('pay-success-banner').boundingBox(),
+  ]);
+  assert.ok(top && banner && top.y < banner.y);
+  // The result leads to the order's detail, which carries no delivery fee.
+  await page.getByRole('button', { name: '查看订单' }).click();
   await page.getByRole('heading', { name: '订单详情' }).waitFor();
   await page
     .getByTestId('detail-orderid')
     .filter({ hasText: String(detail.data.orderid) })
     .last()
     .waitFor();
+  assert.equal(
+    await page
+      .getByText(/配送费|运费/)
+      .filter({ visible: true })
+      .count(),
+    0,
+  );
   await page.getByLabel('返回').last().click();
   await page.getByRole('button', { name: '西餐', exact: true }).first().waitFor();
   const after = await ok(me.api.post('m=order&a=getMyWashList', { req_type: 'all', page: '1' }), 'orders');
@@ -260,7 +304,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   assert.equal(await page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ }).count(), 0);
   await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByText('-8', { exact: true }).waitFor();
+  await page.getByText('满50减8元', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), '128元');
 
   await page.getByRole('button', { name: /^优惠 / }).click();

@@ -76,7 +76,7 @@ async function finishedOrderOf(invitee: Customer, fen: number): Promise<string> 
   return orderid;
 }
 
-/** An inviter whose invited customer's order of 199 yuan earned them 19.90. */
+/** An inviter whose invited customer's order of 199 yuan earned them 19.9. */
 async function inviterWithEarnings(inviterPhone: string, inviteePhone: string): Promise<Customer> {
   const inviter = await login(stack, inviterPhone);
   const invitee = await invitedBy(stack, inviter, inviteePhone);
@@ -89,7 +89,7 @@ const gone = (page: Page) => page.locator('[data-testid^="toast-"]').first().wai
 test('sharing: the link card with WeChat present, the toast without it, and the QR page', async () => {
   const { page } = await openApp(stack);
   await loginToCentre(page, '13600000011');
-  await figure(page, '收益余额', '0.00');
+  await figure(page, '收益余额', '0');
   await figure(page, '邀请人数', '0');
   await noToasts(page);
   await screenshot(page, 'promo-centre-empty');
@@ -158,7 +158,7 @@ test('the invited person’s finished order shows in 推广收益明细', async 
   const orderid = await finishedOrderOf(invitee, 19900);
 
   const page = await centreAs(inviter);
-  await figure(page, '收益余额', '19.90');
+  await figure(page, '收益余额', '19.9');
   await tap(page, '推广收益明细');
   await page.getByText('+19.9元').waitFor();
   await page.getByText('余额: 19.9元').waitFor();
@@ -169,11 +169,11 @@ test('the invited person’s finished order shows in 推广收益明细', async 
 test('a first withdrawal binds the account, shows pending, and a rejection returns the amount', async () => {
   const inviter = await inviterWithEarnings('13600000041', '13600000042');
   const page = await centreAs(inviter);
-  await figure(page, '收益余额', '19.90');
+  await figure(page, '收益余额', '19.9');
 
   await tap(page, '提现');
-  await page.getByText('19.90元', { exact: true }).waitFor();
-  await page.getByText('提现阈值为10元，您当前可提现余额为19.90元').waitFor();
+  await page.getByText('19.9元', { exact: true }).waitFor();
+  await page.getByText('提现阈值为10元，您当前可提现余额为19.9元').waitFor();
   await page.getByPlaceholder('支付宝户名').fill('张三');
   await page.getByPlaceholder('支付宝账号').fill('zhangsan@example.com');
   await page.getByPlaceholder('请输入提现金额').fill('5');
@@ -192,7 +192,7 @@ test('a first withdrawal binds the account, shows pending, and a rejection retur
   await screenshot(page, 'promo-withdraw-submitted');
   await tap(page, '好的');
   // the centre below reloaded on the withdrawal's event
-  await figure(page, '收益余额', '9.90');
+  await figure(page, '收益余额', '9.9');
 
   await tap(page, '提现');
   await page.getByText('zhangsan@example.com').waitFor();
@@ -218,7 +218,7 @@ test('a first withdrawal binds the account, shows pending, and a rejection retur
   await goBackFrom(page, '推广提现');
   await goBackFrom(page, '推广中心');
   await openCentre(page);
-  await figure(page, '收益余额', '19.90');
+  await figure(page, '收益余额', '19.9');
 });
 
 test('unbinding with a code shows the binding form again', async () => {

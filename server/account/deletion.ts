@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { SqlValue } from '../db/sql';
 import { refuse } from '../lib/errors';
-import { yuan2 } from '../lib/money';
+import { fenToYuan } from '../lib/money';
 import { closePending } from '../payments/payments';
 import { CODE_MSG as SHARED_MSG, oneTimeCodes } from '../sms/oneTimeCode';
 import { maskPhone, type SmsProvider } from '../sms/provider';
@@ -13,8 +13,8 @@ import { maskPhone, type SmsProvider } from '../sms/provider';
 export const DELETE_MSG = {
   ...SHARED_MSG,
   missing: '请输入短信验证码',
-  wallet: (fen: number) => `您的钱包还有余额${yuan2(fen)}元，请用完或联系客服处理后再注销账号`,
-  promot: (fen: number) => `您的推广收益还有余额${yuan2(fen)}元，请提现或联系客服处理后再注销账号`,
+  wallet: (fen: number) => `您的钱包还有余额${fenToYuan(fen)}元，请用完或联系客服处理后再注销账号`,
+  promot: (fen: number) => `您的推广收益还有余额${fenToYuan(fen)}元，请提现或联系客服处理后再注销账号`,
   withdrawal: '您有提现申请正在审核中，请等审核完成后再注销账号',
   order: '您有未完成的订单，请等订单完成或取消后再注销账号',
   invoice: '您有发票申请正在审核中，请等审核完成后再注销账号',

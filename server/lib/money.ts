@@ -17,16 +17,16 @@ export function fenToYuan(fen: number): string {
   return `${sign}${yuan}.${frac}`;
 }
 
-/** Fen as yuan with two decimals, as balances are shown: 1250 → "12.50", 0 → "0.00". */
+/** Fen as yuan with two decimals, as a printed invoice writes them: 1250 → "12.50", 0 → "0.00". */
 export function yuan2(fen: number): string {
   if (!Number.isSafeInteger(fen)) throw new Error(`not an amount in fen: ${fen}`);
   const abs = Math.abs(fen);
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** A change with its sign: 250 → "+2.50", -10000 → "-100.00". */
-export function signedYuan2(fen: number): string {
-  return fen > 0 ? `+${yuan2(fen)}` : yuan2(fen);
+/** A change with its sign, in the one money format: 250 → "+2.5", -10000 → "-100", 0 → "0". */
+export function signedYuan(fen: number): string {
+  return fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen);
 }
 
 /** Exact parse of a non-negative yuan amount with at most two decimals, or null. */

@@ -1,14 +1,14 @@
 import '../promot/hooks';
 import { balanceFen, benefitRecords } from '../promot/history';
 import { inviteCount, inviteRecords } from '../promot/invitations';
-import { yuan2 } from '../lib/money';
+import { fenToYuan } from '../lib/money';
 import { defineModule } from './define';
 
 export default defineModule('promot', {
   get_info: async (ctx) => {
     const userId = ctx.requireUser();
     return {
-      promot_balance: yuan2(await balanceFen(ctx.db, userId)),
+      promot_balance: fenToYuan(await balanceFen(ctx.db, userId)),
       invite_count: await inviteCount(ctx.db, userId),
     };
   },

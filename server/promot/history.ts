@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { signedYuan2, yuan2 } from '../lib/money';
+import { fenToYuan, signedYuan } from '../lib/money';
 import { mainlandText } from '../lib/time';
 
 export type HistoryType = 'earning' | 'withdraw' | 'withdraw_return';
@@ -71,7 +71,7 @@ export async function benefitRecords(db: Db, userId: number) {
   return rows.map((r) => ({
     type_txt: r.note ? `${TYPE_TXT[r.type]}（${r.note}）` : TYPE_TXT[r.type],
     create_time_txt: mainlandText(r.created_at),
-    after: yuan2(r.after_fen),
-    change_txt: signedYuan2(r.change_fen),
+    after: fenToYuan(r.after_fen),
+    change_txt: signedYuan(r.change_fen),
   }));
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../lib/errors';
-import { fenToYuan, yuan2 } from '../lib/money';
+import { fenToYuan } from '../lib/money';
 import { balanceFen, changeBalance } from './history';
 import { withdrawStartFen } from './settings';
 import { mainlandText } from '../lib/time';
@@ -56,7 +56,7 @@ export async function withdrawInfo(db: Db, userId: number) {
   const user = (await db.get('SELECT phone FROM users WHERE id = ?', userId)) as { phone: string };
   return {
     start: fenToYuan(await withdrawStartFen(db)),
-    balance: yuan2(await balanceFen(db, userId)),
+    balance: fenToYuan(await balanceFen(db, userId)),
     alipay_set: binding ? 1 : 0,
     alipay_account: binding?.alipay_account ?? '',
     alipay_name: binding?.alipay_name ?? '',
@@ -117,7 +117,7 @@ export async function withdrawalRecords(db: Db, userId: number) {
     alipay_name: r.alipay_name,
     alipay_account: r.alipay_account,
     fail_reason: r.status === 'rejected' ? r.fail_reason : '',
-    amount: yuan2(r.amount_fen),
+    amount: fenToYuan(r.amount_fen),
   }));
 }
 

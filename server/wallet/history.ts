@@ -1,11 +1,6 @@
 import type { Db } from '../db';
-import { fenToYuan } from '../lib/money';
+import { fenToYuan, signedYuan } from '../lib/money';
 import { mainlandText } from '../lib/time';
-
-/** 1000 → "+10", -2550 → "-25.5". */
-export function changeText(fen: number): string {
-  return fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen);
-}
 
 /** Every change of the customer's wallet, newest first. */
 export async function walletHistory(db: Db, userId: number) {
@@ -17,6 +12,6 @@ export async function walletHistory(db: Db, userId: number) {
     type_txt: r.type_txt,
     create_time_txt: mainlandText(r.created_at),
     after: fenToYuan(r.after),
-    change_txt: changeText(r.change),
+    change_txt: signedYuan(r.change),
   }));
 }

@@ -14,16 +14,28 @@ type Props = {
   buttonWidth?: number;
 };
 
-/** Minus, the count, plus: round buttons inside touch areas of full height. */
+/**
+ * Minus, the count, plus: round buttons inside touch areas of full height. At zero there is nothing to take
+ * away, so the minus gives way to an empty space of its size and the plus stays where it was.
+ */
 export function CountStepper({ name, count, onSub, onAdd, testID, buttonWidth = theme.touch - 6 }: Props) {
   const button = [styles.button, { width: buttonWidth }];
   return (
     <View style={styles.counter}>
-      <Pressable onPress={onSub} style={button} accessibilityRole="button" accessibilityLabel={`减少${name}`}>
-        <View style={[styles.circle, styles.minus]}>
-          <Text style={styles.minusText}>−</Text>
-        </View>
-      </Pressable>
+      {count > 0 ? (
+        <Pressable
+          onPress={onSub}
+          style={button}
+          accessibilityRole="button"
+          accessibilityLabel={`减少${name}`}
+        >
+          <View style={[styles.circle, styles.minus]}>
+            <Text style={styles.minusText}>−</Text>
+          </View>
+        </Pressable>
+      ) : (
+        <View style={button} />
+      )}
       <Text style={styles.count} testID={testID}>
         {' ' + count + ' '}
       </Text>

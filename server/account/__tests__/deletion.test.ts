@@ -121,7 +121,7 @@ describe('what stops a deletion', () => {
   });
 
   it('names the balance in the message', () => {
-    expect(DELETE_MSG.wallet(1250)).toContain('余额12.50元');
+    expect(DELETE_MSG.wallet(1250)).toContain('余额12.5元');
     expect(DELETE_MSG.promot(1)).toContain('余额0.01元');
   });
 

@@ -1,5 +1,5 @@
 import { BizError } from '../errors';
-import { fenToYuan, signedYuan2, tryYuanToFen, yuan2, yuanToFen } from '../money';
+import { fenToYuan, signedYuan, tryYuanToFen, yuan2, yuanToFen } from '../money';
 
 describe('yuanToFen', () => {
   it.each([
@@ -63,16 +63,16 @@ describe('fenToYuan', () => {
   });
 });
 
-describe('yuan2 and signedYuan2', () => {
+describe('yuan2 and signedYuan', () => {
   it.each([
-    [0, '0.00', '0.00'],
+    [0, '0.00', '0'],
     [1, '0.01', '+0.01'],
-    [1250, '12.50', '+12.50'],
-    [-10000, '-100.00', '-100.00'],
+    [1250, '12.50', '+12.5'],
+    [-10000, '-100.00', '-100'],
     [-5, '-0.05', '-0.05'],
   ])('%i fen → "%s" / "%s"', (fen, plain, signed) => {
     expect(yuan2(fen)).toBe(plain);
-    expect(signedYuan2(fen)).toBe(signed);
+    expect(signedYuan(fen)).toBe(signed);
   });
 
   it('refuses what is not a whole number of fen', () => {

@@ -37,7 +37,7 @@ describe('operator commands', () => {
     expect(await ops('withdraw-reject', String(id), '--reason', '支付宝账号不存在')).toMatchObject({
       code: 0,
     });
-    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('500.00');
+    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('500');
     expect((await c.post('m=promotwithdraw&a=getMyList')).data.list[0]).toMatchObject({
       status_txt: '已驳回',
       fail_reason: '支付宝账号不存在',
@@ -52,7 +52,7 @@ describe('operator commands', () => {
     const { id, c } = await pendingRequest('100');
     expect(await ops('withdraw-pay', String(id))).toMatchObject({ code: 0 });
     expect((await c.post('m=promotwithdraw&a=getMyList')).data.list[0].status_txt).toBe('已到账');
-    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400.00');
+    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400');
   });
 
   it('decides a request once when operators in three terminals decide it at the same moment', async () => {

@@ -50,7 +50,7 @@ describe('invitations', () => {
     expect(await inviteList(a.c)).toEqual([
       { user_login: '137****0001', create_time_txt: expect.any(String) },
     ]);
-    expect((await a.c.post('m=promot&a=get_info')).data).toEqual({ promot_balance: '0.00', invite_count: 1 });
+    expect((await a.c.post('m=promot&a=get_info')).data).toEqual({ promot_balance: '0', invite_count: 1 });
     // a later login changes nothing, and the pending entry is gone
     srv.clock.advance(61_000);
     await login('13700000001');
@@ -181,7 +181,7 @@ describe('earnings', () => {
         type_txt: '推广收益（订单 W8）',
         create_time_txt: expect.any(String),
         after: '17.55',
-        change_txt: '+5.00',
+        change_txt: '+5',
       },
       {
         type_txt: '推广收益（订单 W7）',

@@ -38,7 +38,7 @@ describe('withdraw_post', () => {
     const u = await customer(58000);
     expect((await u.c.post('m=promotwithdraw&a=get_info')).data).toEqual({
       start: '100',
-      balance: '580.00',
+      balance: '580',
       alipay_set: 0,
       alipay_account: '',
       alipay_name: '',
@@ -49,7 +49,7 @@ describe('withdraw_post', () => {
     expect(r).toMatchObject({ status: 1, msg: expect.stringContaining('提现申请已提交') });
     expect(await balanceOf(u.id)).toBe(58000 - 12050);
     expect((await u.c.post('m=promotwithdraw&a=get_info')).data).toMatchObject({
-      balance: '459.50',
+      balance: '459.5',
       alipay_set: 1,
       alipay_account: 'pay@example.com',
       alipay_name: '张三',
@@ -62,12 +62,12 @@ describe('withdraw_post', () => {
         alipay_name: '张三',
         alipay_account: 'pay@example.com',
         fail_reason: '',
-        amount: '120.50',
+        amount: '120.5',
       },
     ]);
     const history = (await u.c.post('m=promot&a=get_benefit_record')).data.list;
     expect(history).toEqual([
-      expect.objectContaining({ type_txt: '提现', after: '459.50', change_txt: '-120.50' }),
+      expect.objectContaining({ type_txt: '提现', after: '459.5', change_txt: '-120.5' }),
     ]);
 
     // Bound: the page sends the bound account back and no code.
@@ -304,14 +304,14 @@ describe('operator decisions', () => {
     expect(await balanceOf(u.id)).toBe(48000);
     const list = (await u.c.post('m=promotwithdraw&a=getMyList')).data.list;
     expect(list.map((r: Record<string, string>) => [r.status_txt, r.amount, r.fail_reason])).toEqual([
-      ['已到账', '100.00', ''],
-      ['已驳回', '200.00', '户名与账号不符'],
+      ['已到账', '100', ''],
+      ['已驳回', '200', '户名与账号不符'],
     ]);
     const history = (await u.c.post('m=promot&a=get_benefit_record')).data.list;
     expect(history[0]).toMatchObject({
       type_txt: '提现退回（户名与账号不符）',
-      change_txt: '+200.00',
-      after: '480.00',
+      change_txt: '+200',
+      after: '480',
     });
   });
 

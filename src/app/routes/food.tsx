@@ -11,7 +11,7 @@ const ShopSelectPage = lazyScreen(() => import('../../screens/store/ShopSelectPa
 export type FoodRoutes = {
   FoodHomePage: undefined;
   ShopSelectPage: undefined;
-  FoodGoodsPage: { datatype: number | string; from_shop_id?: number | string };
+  FoodGoodsPage: { datatype: number | string; from_shop_id?: number | string; shop_name?: string };
   FoodDeliveryOrderPage: { cart_list: string; from_shop_id?: number | string };
   FoodShopOrderPage: { cart_list: string; from_shop_id?: number | string };
 };

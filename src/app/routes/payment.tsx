@@ -10,12 +10,16 @@ const PaySuccessPage = lazyScreen(() => import('../../screens/order/PaySuccessPa
 export type PaymentRoutes = {
   /** `order_id`: the backend's internal id of the order, not its number `orderid` */
   OrderPayPage: { order_id: string | number };
-  /** `order_id`, `biz_type` and `serve_way`: the paid order, for its next steps and its business's words */
+  /**
+   * `order_id`, `biz_type` and `serve_way`: the paid order, for its next steps and its business's words;
+   * `pickup_no`: a meal's at the shop
+   */
   PaySuccessPage: {
     price: string | number;
     order_id?: string | number;
     biz_type?: string | number;
     serve_way?: string;
+    pickup_no?: string;
   };
   OrderDetailPage: { order_id: string | number };
   OrderTrackPage: { order_id: string | number };

@@ -140,7 +140,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         </Section>
         <OrderPriceSection
           order={order_data}
-          feeLabel={`${words.feeWord}${hint}`}
+          feeLabel={words.atShop ? null : `${words.feeWord}${hint}`}
           finalLabel="预估最终价格"
           countLabel={words.countLabel}
           goodsLabel={words.goodsLabel}

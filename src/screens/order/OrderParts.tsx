@@ -108,7 +108,7 @@ type PricedOrder = {
   final_price?: unknown;
 };
 
-/** The order's price section as the server priced it. */
+/** The order's price section as the server priced it; a meal at the shop (`feeLabel` null) has no fee row. */
 export function OrderPriceSection({
   order,
   feeLabel,
@@ -118,7 +118,7 @@ export function OrderPriceSection({
   goodsLabel = '衣物总价',
 }: {
   order: PricedOrder;
-  feeLabel: string;
+  feeLabel: string | null;
   finalLabel: string;
   finalTestID?: string;
   countLabel?: string;
@@ -134,7 +134,9 @@ export function OrderPriceSection({
         labelStyle={partStyles.red}
         valueStyle={partStyles.red}
       />
-      <InfoRow label={feeLabel} value={yuan(order.transfer_fee)} labelStyle={partStyles.blue} />
+      {feeLabel === null ? null : (
+        <InfoRow label={feeLabel} value={yuan(order.transfer_fee)} labelStyle={partStyles.blue} />
+      )}
       <InfoRow
         label={finalLabel}
         value={yuan(order.final_price)}

@@ -3,19 +3,17 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend, type FormFields } from '../../net/Backend';
-import { FIGURE_PENDING } from '../../ui/figure';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
-import { walletShort, type PayWay } from './payOutcome';
+import type { PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
-import { balanceText } from './walletText';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
 import { orderWords } from './orderWords';
 import { usePayReturn } from './usePayReturn';
+import { useWalletWay } from './useWalletWay';
 
 const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
 const FAIL_TEXT = '购买失败';
@@ -24,11 +22,6 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   const order_id = route.params.order_id;
   const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
   const [chosen_payway, select_payway] = useState<PayWay>('alipay');
-  // The wallet's balance, null until the backend told it.
-  const [balance, setBalance] = useState<unknown>(null);
-  const short = walletShort(balance, order_data.final_price);
-  // A wallet chosen before the balance came short gives way to the first way.
-  const current_payway = short && chosen_payway === 'wallet' ? WAYS[0] : chosen_payway;
   // Held from the tap until the backend answered and the payment app came back: a second tap would pay twice.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
@@ -44,12 +37,6 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
       setOrderData(record);
       if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
     });
-  const loadBalance = () =>
-    Backend.post('m=account&a=my_info', [], (answer) => {
-      if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
-    });
-  // Back from a recharge the customer went to from here: the balance is asked for again.
-  useRefreshOnFocus(loadBalance);
   // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
   // was stopped), so the backend's record is asked for; it decides whether the order is paid.
   const payWait = usePayReturn(load);
@@ -57,12 +44,15 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   useEffect(() => {
     alive.current = true;
     void load();
-    void loadBalance();
     return () => {
       alive.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per order
   }, [order_id]);
+
+  // Asked after the order itself.
+  const wallet = useWalletWay(order_data.final_price, () => navigation.push('WalletChargePage'));
+  const current_payway = wallet.way(chosen_payway, WAYS[0]);
 
   const get_submit_params = (): FormFields => [
     ['orderid', shown(order_data.orderid)],
@@ -87,6 +77,7 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
             order_id,
             biz_type: shown(paidRecord.type),
             serve_way: shown(paidRecord.serve_way),
+            pickup_no: shown(paidRecord.pickup_no),
           });
         }
       },
@@ -114,19 +105,15 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
     }
   };
 
-  const walletNote = {
-    note:
-      balance == null ? `余额${FIGURE_PENDING}元` : `余额${balanceText(balance)}${short ? '，余额不足' : ''}`,
-    disabled: short,
-    action: short ? { text: '去充值', onPress: () => navigation.push('WalletChargePage') } : undefined,
-  };
-
   const unpaid = order_data.pay_status != null && String(order_data.pay_status) === '1';
   const words = orderWords(order_data);
   // The laundry's rule is the booking's own; a meal's fee rule is the one the backend priced it with.
-  const feeLabel = words.food
-    ? `${words.feeWord}${shown(order_data.transfer_fee_hint)}`
-    : '运费(优惠后满49元免运费)';
+  // Nothing is carried for a meal at the shop: no fee row.
+  const feeLabel = words.atShop
+    ? null
+    : words.food
+      ? `${words.feeWord}${shown(order_data.transfer_fee_hint)}`
+      : '运费(优惠后满49元免运费)';
   return (
     <Page title="订单支付" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -147,7 +134,7 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
           ways={WAYS}
           current={current_payway}
           onSelect={select_payway}
-          notes={{ wallet: walletNote }}
+          notes={{ wallet: wallet.note }}
         />
         {unpaid ? <ActionButton text="确认支付" onPress={() => void onSubmit()} disabled={paying} /> : null}
       </ScrollView>

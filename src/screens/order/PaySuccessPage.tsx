@@ -18,8 +18,10 @@ export function bannerHeight(width: number): number {
 
 export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySuccessPage'>) {
   const { width } = useWindowDimensions();
-  const { order_id, biz_type, serve_way } = route.params;
+  const { order_id, biz_type, serve_way, pickup_no } = route.params;
   const words = orderWords({ type: biz_type, serve_way });
+  // At the shop the number called out at the counter is what the customer needs first.
+  const pickup = words.atShop && pickup_no ? pickup_no : null;
   // Back leads to the paid order's detail, never to the picker or form that placed it.
   useBackLeavesToOrder(navigation, order_id);
 
@@ -32,9 +34,20 @@ export default function PaySuccessPage({ navigation, route }: ScreenProps<'PaySu
   return (
     <Page title="支付成功" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
+        {pickup ? (
+          <View
+            style={styles.pickup}
+            accessible
+            accessibilityLabel={`取餐号 ${pickup}`}
+            testID="pay-success-pickup"
+          >
+            <Text style={styles.pickupCaption}>取餐号</Text>
+            <Text style={styles.pickupNo}>{pickup}</Text>
+          </View>
+        ) : null}
         <Image
           source={BANNER}
-          style={{ width, height: bannerHeight(width) }}
+          style={{ width, height: pickup ? bannerHeight(width) / 2 : bannerHeight(width) }}
           resizeMode="cover"
           accessibilityLabel="支付成功"
           testID="pay-success-banner"
@@ -69,6 +82,9 @@ function Step({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  pickup: { alignItems: 'center', paddingTop: 20, paddingBottom: 16, backgroundColor: theme.surface },
+  pickupCaption: { fontSize: 16, color: theme.textSecondary },
+  pickupNo: { fontSize: 64, lineHeight: 76, fontWeight: '700', color: theme.primary, letterSpacing: 2 },
   steps: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, gap: 12 },
   step: {
     flex: 1,

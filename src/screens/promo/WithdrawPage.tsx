@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
-import { figureText } from '../../ui/figure';
+import { FIGURE_PENDING } from '../../ui/figure';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -14,6 +14,7 @@ import { Caption, formStyles, Input, LinkButton, PrimaryButton, ReadOnlyBox } fr
 import { shown } from './RecordBlock';
 import { useSmsCountdown } from './useSmsCountdown';
 import { get_hint, isAlipayBound } from './withdrawHint';
+import { yuan } from '../store/amount';
 
 type Info = { start: unknown; balance: unknown; alipay_set: unknown; mobile: string };
 
@@ -98,7 +99,7 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
         <View style={styles.balanceBox}>
           <Text style={styles.balanceCaption}>可提现余额</Text>
           <Text style={styles.balance} testID="withdraw-balance">
-            {figureText(info.balance, shown)}元
+            {info.balance == null ? `${FIGURE_PENDING}元` : yuan(info.balance)}
           </Text>
         </View>
         <View style={formStyles.card}>

@@ -1,4 +1,4 @@
-import { toAmount } from '../store/amount';
+import { toAmount, yuan } from '../store/amount';
 
 /** Loose "equals 0": 0, "0", false and the empty text mean that no Alipay account is bound. */
 export function isAlipayBound(alipay_set: unknown): boolean {
@@ -19,10 +19,10 @@ export function get_hint(amount: string, start: unknown, balance: unknown): stri
   const startAmount = toAmount(start);
   const balanceAmount = toAmount(balance);
   if (!startAmount || !balanceAmount) return '';
-  if (amount === '') return `提现阈值为${String(start)}元，您当前可提现余额为${String(balance)}元`;
+  if (amount === '') return `提现阈值为${yuan(startAmount)}，您当前可提现余额为${yuan(balanceAmount)}`;
   const typed = toAmount(amount);
   if (!typed) return '';
-  if (typed.lt(startAmount)) return `提现金额不足${String(start)}元`;
+  if (typed.lt(startAmount)) return `提现金额不足${yuan(startAmount)}`;
   if (typed.gt(balanceAmount)) return '您输入的金额超过了您的余额';
   return '';
 }

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
@@ -17,6 +18,7 @@ import {
   type GoodsRecord,
 } from './basket';
 import { BasketBar } from './BasketBar';
+import { BasketSheet } from './BasketSheet';
 import { DishRow } from './DishRow';
 import { pushScreen } from './foodNav';
 import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from './foodRules';
@@ -25,7 +27,9 @@ import { basketBarText, loginStatus, sectionsOf } from './picker';
 import { SpecSheet } from './SpecSheet';
 
 export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGoodsPage'>) {
-  const { datatype, from_shop_id } = route.params;
+  const { datatype, from_shop_id, shop_name } = route.params;
+  const title = shop_name?.trim() || '餐饮产品';
+  const [, brand, branch] = /^(\S+)\s+(.+)$/.exec(title) ?? [];
   // Each opening starts its own basket; the order screens get this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
@@ -34,6 +38,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   // The basket may have been emptied by an order placed from it.
   useRefreshOnFocus(() => setSelectGoodsNum(cart_totalCount(basket)));
   const [specDish, setSpecDish] = useState<GoodsRecord | null>(null);
+  const [reviewing, setReviewing] = useState(false);
   // A dish with specs goes into the basket only once its spec is chosen: "+" asks first, then adds.
   const [addAfterSpec, setAddAfterSpec] = useState(false);
   // Spec choices live on the records; this only redraws.
@@ -61,7 +66,10 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   };
   const minus = (record: GoodsRecord) => {
     cart_sub(basket, record);
-    setSelectGoodsNum(cart_totalCount(basket));
+    const count = cart_totalCount(basket);
+    setSelectGoodsNum(count);
+    // The last goods taken out: an empty review has nothing left to show.
+    if (count === 0) setReviewing(false);
   };
   const pickSpec = (name: string) => {
     if (specDish) {
@@ -96,6 +104,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     <BasketBar
       text={basketBarText(select_goods_num, basket)}
       testID="food-bar-text"
+      onReview={select_goods_num > 0 ? () => setReviewing(true) : undefined}
       actions={[
         { label: '到店', color: theme.success, width: 84, onPress: goShop },
         { label: '外送', color: theme.primary, width: 84, onPress: () => void goto_order() },
@@ -104,7 +113,29 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   );
 
   return (
-    <Page title="餐饮产品" onBack={() => navigation.goBack()} footer={footer}>
+    <Page
+      title={title}
+      titleView={
+        // A shop's full name ("Tobrin西餐 东街口24小时店") is longer than the bar: the restaurant's part
+        // goes small above the shop's own.
+        brand ? (
+          <>
+            <Text style={styles.brand} numberOfLines={1}>
+              {brand}
+            </Text>
+            <Text style={styles.title} numberOfLines={1}>
+              {branch}
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )
+      }
+      onBack={() => navigation.goBack()}
+      footer={footer}
+    >
       <MenuPanes
         sections={sections}
         renderRow={(record) => (
@@ -120,6 +151,14 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
           />
         )}
       />
+      <BasketSheet
+        visible={reviewing && specDish === null}
+        basket={basket}
+        detail={chosenSpec}
+        onAdd={plus}
+        onSub={minus}
+        onClose={() => setReviewing(false)}
+      />
       <SpecSheet
         specs={specDish ? dishSpecs(specDish) : null}
         chosen={specDish ? chosenSpec(specDish) : null}
@@ -132,3 +171,8 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  brand: { color: 'rgba(255,255,255,0.85)', fontSize: 12, lineHeight: 16 },
+  title: { color: '#fff', fontSize: 17, lineHeight: 22, fontWeight: '600' },
+});

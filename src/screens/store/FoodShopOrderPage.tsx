@@ -3,16 +3,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { registerSetter } from '../../app/choosers';
 import { emitEvent } from '../../app/EventBus';
-import { leaveToOrder } from '../../app/leaveToOrder';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
-import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
-import { pay_with_alipay, pay_with_wx } from '../order/payChannels';
+import { pay_with_alipay, pay_with_wallet, pay_with_wx } from '../order/payChannels';
 import type { PayWay } from '../order/payOutcome';
 import { PayWayList } from '../order/PayWayList';
+import { useWalletWay } from '../order/useWalletWay';
 import { amountText, minusYuan, yuan } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
@@ -21,7 +20,7 @@ import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } fr
 import { shopOrderTotal } from './foodRules';
 import { loginStatus } from './picker';
 
-const WAYS: PayWay[] = ['alipay', 'wx'];
+const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
 const FAIL_TEXT = '购买失败';
 
 type Placed = { id: unknown; orderid: string; pickup_no: string; coupon_id: string | number };
@@ -32,7 +31,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   const [coupon_id, setCouponId] = useState<string | number>(0);
   const [coupon, setCoupon] = useState('');
   const [reduce, setReduce] = useState<unknown>(0);
-  const [current_payway, select_payway] = useState<PayWay>('alipay');
+  const [chosen_payway, select_payway] = useState<PayWay>('alipay');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   // An order placed whose payment did not go through is paid on the next try instead of being placed again.
@@ -42,6 +41,8 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   const paidRef = useRef(false);
 
   const total = shopOrderTotal(basket, reduce);
+  const wallet = useWalletWay(amountText(total.final), () => pushScreen(navigation, 'WalletChargePage'));
+  const current_payway = wallet.way(chosen_payway, WAYS[0]);
 
   const choose_coupon = () => {
     // No fee at the shop: a coupon's minimum is held against the goods alone.
@@ -107,25 +108,22 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
       paidRef.current = true;
       setPaid(true);
       emitEvent('PAY_ORDER_OK');
-      Dialog.show({
-        title: ' 支付成功',
-        message: '您的取餐号为' + order.pickup_no + '，祝你用餐愉快',
-        dismissable: false,
-        buttons: [
-          {
-            text: '好的',
-            onPress: () => {
-              cart_clear(basket);
-              leaveToOrder(navigation, order.id as string | number | null);
-            },
-          },
-        ],
+      cart_clear(basket);
+      // The result leads on to the order's detail, never back to this form or the menu's basket.
+      pushScreen(navigation, 'PaySuccessPage', {
+        price: amountText(total.final),
+        order_id: order.id as string | number,
+        biz_type: FOOD_BIZ_TYPE,
+        serve_way: 'shop',
+        pickup_no: order.pickup_no,
       });
     };
     const form: [string, string][] = [
       ['orderid', order.orderid],
       ['payway', current_payway],
     ];
+    if (current_payway === 'wallet')
+      return pay_with_wallet({ endpoint: 'm=walletpay&a=dopay', form, onSuccess });
     return current_payway === 'wx'
       ? pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT })
       : pay_with_alipay({ endpoint: 'm=pay&a=get_alipay_sign', form, onSuccess, failText: FAIL_TEXT });
@@ -164,7 +162,12 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
           <PriceLine label="最终总价" value={yuan(total.final)} testID="price-final" />
         </Block>
         <Text style={styles.heading}>支付方式</Text>
-        <PayWayList ways={WAYS} current={current_payway} onSelect={select_payway} />
+        <PayWayList
+          ways={WAYS}
+          current={current_payway}
+          onSelect={select_payway}
+          notes={{ wallet: wallet.note }}
+        />
         <PrimaryButton title={paid ? '已支付' : '确定'} onPress={() => void onSubmit()} busy={busy || paid} />
       </ScrollView>
     </Page>

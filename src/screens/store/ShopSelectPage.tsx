@@ -26,7 +26,8 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
 
   // A closed shop is not entered; the tap says why and when it opens.
   const select = (shop: ShopRecord) => {
-    if (canEnterShop(shop)) navigation.push('FoodGoodsPage', { from_shop_id: shop.id, datatype: 4 });
+    if (canEnterShop(shop))
+      navigation.push('FoodGoodsPage', { from_shop_id: shop.id, datatype: 4, shop_name: text(shop.name) });
     else Toast.message(closedShopText(shop));
   };
 

@@ -53,10 +53,11 @@ export function yuan(value: unknown): string {
   return amountText(toAmount(value)) + '元';
 }
 
-/** A reduction: "-" and the money format (-5元). */
+/** A reduction: "-" and the money format (-5元); no reduction is 0元, never "-0元". */
 export function minusYuan(value: unknown): string {
   const a = toAmount(value);
-  return a ? '-' + amountText(a) + '元' : '--元';
+  if (!a) return '--元';
+  return a.eq(0) ? yuan(a) : yuan(a.abs().neg());
 }
 
 /** A count of pieces as the app writes it beside a price: ×2. */

@@ -32,5 +32,5 @@ export function chooseFoodCoupon(c: CouponRecord, amount: Amount | null): FoodCo
   const checked = chooseCoupon(c, amount);
   if (!checked.ok) return checked;
   if (checked.coupon === '') return { ok: true, coupon_id: 0, coupon: '', off: 0 };
-  return { ok: true, coupon_id: c.id, coupon: '-' + String(c.off ?? ''), off: c.off };
+  return { ok: true, coupon_id: c.id, coupon: checked.coupon, off: c.off };
 }

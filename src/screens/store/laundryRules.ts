@@ -1,4 +1,4 @@
-import { add, sub, toAmount, ZERO, type Amount } from './amount';
+import { add, amountText, sub, toAmount, yuan, ZERO, type Amount } from './amount';
 import { cart_gettotalPrice, cart_totalCount, type Basket } from './basket';
 
 export type FeeRule = { transfer_fee_start: unknown; transfer_fee: unknown };
@@ -49,15 +49,14 @@ export function chooseCoupon(c: CouponLike, P: Amount | null): CouponChoice {
   if (c.id == null || String(c.id) === '0') return NO_COUPON_CHOICE;
   const start = toAmount(c.start);
   const off = toAmount(c.off);
-  const text = (v: unknown) => (v == null ? '' : String(v));
   if (!start || !off || !P || start.gt(P)) {
-    return { ok: false, toast: '订单金额小于' + text(c.start) + '元，此优惠券不可用' };
+    return { ok: false, toast: '订单金额小于' + (start ? yuan(start) : '--元') + '，此优惠券不可用' };
   }
   return {
     ok: true,
     coupon_id: c.id,
     coupon_reduce: sub(ZERO, off) as Amount,
-    coupon: '满' + text(c.start) + '减' + text(c.off) + '元',
+    coupon: '满' + amountText(start) + '减' + yuan(off),
   };
 }
 

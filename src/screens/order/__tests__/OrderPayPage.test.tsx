@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
@@ -10,6 +10,18 @@ import { Toast } from '../../../ui/Toast';
 import { allowOffProtocolReplies } from '../../../test/fakeFetch';
 import { bannerHeight } from '../PaySuccessPage';
 import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
+
+/** Every text on the screen, top to bottom. */
+function allTexts(): string[] {
+  const texts: string[] = [];
+  type Node = { children: (Node | string)[] };
+  const walk = (node: Node | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(screen.root as unknown as Node);
+  return texts;
+}
 
 // The phone's payment apps are the one thing that cannot run here: the bridge is scripted per test.
 const bridge = {
@@ -411,6 +423,56 @@ describe('PaySuccessPage', () => {
     const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 7, ...kind });
     await act(async () => ui.open());
     expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it.each([
+    [{ biz_type: 4, serve_way: 'shop', pickup_no: '1003' }, '1003'],
+    [{ biz_type: 4, serve_way: 'delivery', pickup_no: '1003' }, null],
+    [{ biz_type: 4, serve_way: 'shop', pickup_no: '' }, null],
+  ])('%j shows the pick-up number %p large at the top', async (kind, number) => {
+    const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 7, ...kind });
+    await act(async () => ui.open());
+    const block = screen.queryByTestId('pay-success-pickup');
+    if (number === null) {
+      expect(block).toBeNull();
+      return;
+    }
+    expect(block?.props.accessibilityLabel).toBe(`取餐号 ${number}`);
+    const big = screen.getByText(number);
+    expect(StyleSheet.flatten(big.props.style).fontSize).toBeGreaterThanOrEqual(48);
+    // Above the banner and the amount: the first thing on the page.
+    const order = allTexts();
+    expect(order.indexOf(number)).toBeLessThan(order.indexOf('付款金额'));
+  });
+
+  it('a shop order paid here hands its pick-up number to the result', async () => {
+    const net = backend({
+      'order&get_wash_detail': {
+        status: 1,
+        msg: '操作成功',
+        data: {
+          ...ORDER,
+          type: 4,
+          serve_way: 'shop',
+          serve_way_txt: '到店用餐',
+          pickup_no: '1003',
+          shop_name: '滨江店',
+          specs: {},
+        },
+      },
+      'walletpay&dopay': { status: 1, msg: '支付成功', data: null },
+    });
+    const ui = renderOnStack('OrderPayPage', { order_id: 7 });
+    await act(async () => ui.open());
+    await screen.findByText('余额100元');
+    fireEvent.press(screen.getByLabelText('钱包'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
+    await waitFor(() => expect(ui.nav.getRootState()?.routes.at(-1)?.name).toBe('PaySuccessPage'));
+    expect(ui.nav.getRootState()?.routes.at(-1)?.params).toMatchObject({
+      serve_way: 'shop',
+      pickup_no: '1003',
+    });
+    net.restore();
   });
 
   it.each([

@@ -81,6 +81,15 @@ describe('a restaurant order speaks of dishes and delivery', () => {
     expect(allText()).not.toMatch(LAUNDRY_WORDS);
   });
 
+  it.each([
+    ['detail', 'OrderDetailPage', AT_SHOP],
+    ['payment page', 'OrderPayPage', { ...AT_SHOP, pay_status: 1, transfer_fee: '0' }],
+  ] as const)('the %s of a meal at the shop has no delivery-fee row', async (_n, name, order) => {
+    await open(name, order);
+    expect(screen.getByText('菜品总价')).toBeTruthy();
+    expect(allText()).not.toMatch(/配送费|运费/);
+  });
+
   it('the tracking page of a delivered meal names its rider and its restaurant only', async () => {
     backend({
       'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },

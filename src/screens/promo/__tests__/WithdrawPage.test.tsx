@@ -78,7 +78,7 @@ describe('WithdrawPage', () => {
       return JSON.stringify({ status: 1, msg: '操作成功', data: UNBOUND });
     });
     await openWithdraw();
-    expect(screen.getByTestId('withdraw-balance').props.children.join('')).toBe('--元');
+    expect([screen.getByTestId('withdraw-balance').props.children].flat().join('')).toBe('--元');
     expect(screen.queryByTestId('withdraw-hint')).toBeNull();
     await act(async () => release());
     await waitFor(() => expect(screen.getByText('提现阈值为100元，您当前可提现余额为580元')).toBeTruthy());

@@ -156,7 +156,7 @@ describe('FoodDeliveryOrderPage', () => {
         await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
         expect(routes().at(-1)!.params.params.coupon_id).toBe(0);
         act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off, start: '30' }));
-        await screen.findByText('-' + String(off));
+        await screen.findByText('满30减' + String(off) + '元');
       }
       expect([value('price-goods'), value('price-fee'), value('price-reduce'), value('price-final')]).toEqual(
         [goods + '元', fee + '元', reduce + '元', final + '元'],
@@ -198,7 +198,7 @@ describe('FoodDeliveryOrderPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5', start: '0' }));
-    await screen.findByText('-5');
+    await screen.findByText('满0减5元');
     fireEvent.changeText(screen.getByLabelText('备注'), '少放冰');
 
     await screen.findByText('尽快送达');
@@ -400,13 +400,13 @@ describe('FoodDeliveryOrderPage', () => {
       };
       expect(await openChooser()).toMatchObject({ biz_type: 4, coupontype: 4, final_price: amount });
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '8', start: '40' }));
-      await screen.findByText('-8');
+      await screen.findByText('满40减8元');
       expect(value('price-final')).not.toBe(amount + '元');
 
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 10, off: '20', start: '100' }));
       await waitFor(() => expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']));
-      expect(screen.getByText('-8')).toBeTruthy();
+      expect(screen.getByText('满40减8元')).toBeTruthy();
 
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));

@@ -109,6 +109,77 @@ describe('FoodGoodsPage', () => {
     ]);
   });
 
+  it.each([
+    [
+      'names the shop it was opened for, its restaurant small above it',
+      'Tobrin西餐 东街口24小时店',
+      'Tobrin西餐 东街口24小时店',
+      ['Tobrin西餐', '东街口24小时店'],
+    ],
+    ['names a shop of one word', '老店', '老店', ['老店']],
+    ['falls back to the menu when no name came', ' ', '餐饮产品', ['餐饮产品']],
+  ])('the title %s', async (_name, shop_name, title, lines) => {
+    renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype: 4, from_shop_id: 7, shop_name });
+    await screen.findByText('意面');
+    const header = screen.getByLabelText(title);
+    expect(header.props.accessibilityRole).toBe('header');
+    expect(
+      within(header)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(lines);
+  });
+
+  it('the basket can be reviewed: the chosen dishes with their spec, amount and count, changed in place', async () => {
+    await openMenu();
+    // Nothing chosen: the bar is no button.
+    expect(screen.queryByRole('button', { name: '查看已选商品' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('增加意面'));
+    fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('微辣'));
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
+    fireEvent.press(screen.getByLabelText('增加柠檬茶'));
+    fireEvent.press(screen.getByLabelText('增加柠檬茶'));
+    fireEvent.press(screen.getByLabelText('增加披萨'));
+    fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: '查看已选商品' }));
+    const sheet = () => within(screen.getByTestId('basket-sheet'));
+    // Only what is in it, in the order it went in; 披萨 was never added.
+    expect(screen.getAllByTestId(/^basket-line-/).map((l) => l.props.testID)).toEqual([
+      'basket-line-11',
+      'basket-line-21',
+    ]);
+    expect(sheet().getByText('微辣')).toBeTruthy();
+    expect(sheet().getByText('16元')).toBeTruthy();
+    expect(sheet().getByTestId('basket-count-21').props.children).toBe(' 2 ');
+
+    fireEvent.press(sheet().getByLabelText('增加意面'));
+    expect(sheet().getByText('30元')).toBeTruthy();
+    expect(sheet().getByTestId('basket-sheet-sum').props.children).toBe('共4件，合计46元');
+    expect(screen.getByTestId('count-11').props.children).toBe(' 2 ');
+    expect(barText()).toBe(' 共4件商品,\r\n总价46元');
+
+    fireEvent.press(sheet().getByLabelText('减少柠檬茶'));
+    fireEvent.press(sheet().getByLabelText('减少柠檬茶'));
+    // A line brought to 0 leaves the sheet; the menu row keeps its place at 0.
+    expect(screen.queryByTestId('basket-line-21')).toBeNull();
+    expect(screen.getByTestId('count-21').props.children).toBe(' 0 ');
+    expect(barText()).toBe(' 共2件商品,\r\n总价30元');
+
+    // The hardware back closes the sheet, not the menu.
+    fireEvent(screen.getByTestId('basket-sheet-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('basket-sheet')).toBeNull());
+    expect(screen.getByText('意面')).toBeTruthy();
+
+    // Emptied from the sheet, it closes by itself.
+    fireEvent.press(screen.getByRole('button', { name: '查看已选商品' }));
+    fireEvent.press(sheet().getByLabelText('减少意面'));
+    fireEvent.press(sheet().getByLabelText('减少意面'));
+    await waitFor(() => expect(screen.queryByTestId('basket-sheet')).toBeNull());
+    expect(screen.queryByRole('button', { name: '查看已选商品' })).toBeNull();
+  });
+
   it('closing the spec sheet opened by "+" adds nothing', async () => {
     await openMenu();
     fireEvent.press(screen.getByLabelText('增加披萨'));
@@ -117,15 +188,15 @@ describe('FoodGoodsPage', () => {
     expect(barText()).toBe(' 共0件商品,\r\n总价0元');
   });
 
-  it('minus at 0 does nothing; a dish brought back to 0 keeps its place', async () => {
+  it('offers minus only above 0; a dish brought back to 0 keeps its place', async () => {
     const { routes } = await openMenu();
-    fireEvent.press(screen.getByLabelText('减少柠檬茶'));
-    expect(barText()).toBe(' 共0件商品,\r\n总价0元');
+    expect(screen.queryByLabelText('减少柠檬茶')).toBeNull();
     fireEvent.press(screen.getByLabelText('增加柠檬茶'));
     fireEvent.press(screen.getByLabelText('增加意面'));
     fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('微辣'));
     await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
     fireEvent.press(screen.getByLabelText('减少柠檬茶'));
+    expect(screen.queryByLabelText('减少柠檬茶')).toBeNull();
     fireEvent.press(screen.getByLabelText('增加柠檬茶'));
     expect(screen.getByTestId('count-21').props.children).toBe(' 1 ');
     fireEvent.press(screen.getByLabelText('到店'));

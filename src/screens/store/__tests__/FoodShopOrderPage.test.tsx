@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
 import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Dialog } from '../../../ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodShopOrderPage from '../FoodShopOrderPage';
 import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
@@ -53,6 +52,9 @@ const WX = {
   sign: 's',
 };
 const path = (r: SentRequest) => r.url.split('&m=')[1];
+// The wallet's balance is asked for beside the order's own requests.
+const BALANCE = 'account&a=my_info';
+const orderCalls = (sent: SentRequest[]) => sent.filter((r) => path(r) !== BALANCE);
 const value = (id: string) => screen.getByTestId(id).props.children as string;
 
 describe('FoodShopOrderPage', () => {
@@ -60,6 +62,7 @@ describe('FoodShopOrderPage', () => {
   const events: AppEvent[] = [];
   let sub: { remove: () => void };
   let addAnswer: object;
+  let walletBalance: string;
   beforeEach(async () => {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('login_status', 'true');
@@ -85,7 +88,15 @@ describe('FoodShopOrderPage', () => {
         specs: {},
       },
     };
+    walletBalance = '100';
     fake = installFakeFetch((req) => {
+      if (req.url.includes(BALANCE))
+        return JSON.stringify({
+          status: 1,
+          msg: '操作成功',
+          data: { wallet_balance: walletBalance, coupon_count: 0, promot_share: '0' },
+        });
+      if (req.url.includes('m=walletpay')) return JSON.stringify({ status: 1, msg: '支付成功', data: null });
       if (req.url.includes('a=add_wash')) return JSON.stringify(addAnswer);
       if (req.url.includes('m=wxpay')) return JSON.stringify({ status: 1, msg: '操作成功', data: WX });
       if (req.url.includes('a=cancel_wash'))
@@ -99,7 +110,7 @@ describe('FoodShopOrderPage', () => {
   });
 
   it.each([
-    ['no coupon', null, '-0元', '30元'],
+    ['no coupon', null, '0元', '30元'],
     ['coupon 5', 5, '-5元', '25元'],
     ['coupon 40 over a sum of 30', '40', '-40元', '30元'],
   ])('%s: the price block', async (_l, off, reduceText, finalText) => {
@@ -112,7 +123,7 @@ describe('FoodShopOrderPage', () => {
       fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
       await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off, start: '0' }));
-      await screen.findByText('-' + String(off));
+      await screen.findByText('满0减' + String(off) + '元');
     }
     expect([value('price-count'), value('price-reduce'), value('price-final')]).toEqual([
       '2件',
@@ -130,54 +141,84 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 5, off: '5', start: '20' }));
-    await screen.findByText('-5');
+    await screen.findByText('满20减5元');
     fireEvent.press(screen.getByLabelText('微信'));
     fireEvent.press(screen.getByLabelText('确定'));
     fireEvent.press(screen.getByLabelText('确定'));
-    await waitFor(() => expect(Dialog.current()).toHaveLength(1));
-    expect(fake.sent.map(path)).toEqual(['order&a=add_wash', 'wxpay&a=dopay']);
-    const order = Object.fromEntries(fake.sent[0].fields);
+    // The result names the number the backend gave, and the basket is spent.
+    await waitFor(() =>
+      expect(routes().at(-1)).toEqual({
+        name: 'PaySuccessPage',
+        params: { price: '25', order_id: 77, biz_type: 4, serve_way: 'shop', pickup_no: '1003' },
+      }),
+    );
+    const sent = orderCalls(fake.sent);
+    expect(sent.map(path)).toEqual(['order&a=add_wash', 'wxpay&a=dopay']);
+    const order = Object.fromEntries(sent[0].fields);
     expect(order).toMatchObject({ type: '4', shop_id: '2', serve_way: 'shop', user_coupon_id: '5' });
     expect(JSON.parse(order.cart_list).map((e: any) => [e.id, e.buyNum])).toEqual([
       [31, 2],
       [32, 0],
     ]);
-    expect(fake.sent[1].fields.slice(0, 2)).toEqual([
+    expect(sent[1].fields.slice(0, 2)).toEqual([
       ['orderid', 'K20250115001'],
       ['payway', 'wx'],
     ]);
     expect(bridge.wx[0]).toMatchObject({ prepayId: 'pp', timeStamp: '1736906400' });
-    expect(Dialog.current()[0]).toMatchObject({
-      title: ' 支付成功',
-      message: '您的取餐号为1003，祝你用餐愉快',
-    });
     expect(events).toEqual(['ADD_ORDER_OK', 'PAY_ORDER_OK']);
-    // Paid: "确定" cannot place and pay a second order.
-    fireEvent.press(screen.getByLabelText('已支付'));
-    await act(async () => {});
-    expect(fake.sent.map(path)).toEqual(['order&a=add_wash', 'wxpay&a=dopay']);
-    fireEvent.press(screen.getByLabelText('好的'));
-    // The form gives way to the paid order's detail; its basket is empty.
-    await waitFor(() =>
-      expect(routes().at(-1)).toEqual({ name: 'OrderDetailPage', params: { order_id: 77 } }),
-    );
-    expect(routes().map((r) => r.name)).not.toContain('FoodShopOrderPage');
     expect(getBasket(cart_list)).toEqual([]);
+  });
+
+  it('pays from the wallet when it covers the total', async () => {
+    const { routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    await screen.findByText('余额100元');
+    fireEvent.press(screen.getByLabelText('钱包'));
+    fireEvent.press(screen.getByLabelText('确定'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('PaySuccessPage'));
+    const sent = orderCalls(fake.sent);
+    expect(sent.map(path)).toEqual(['order&a=add_wash', 'walletpay&a=dopay']);
+    expect(sent[1].fields.slice(0, 2)).toEqual([
+      ['orderid', 'K20250115001'],
+      ['payway', 'wallet'],
+    ]);
+    expect(bridge.wx).toEqual([]);
+    expect(bridge.alipay).toEqual([]);
+    expect(routes().at(-1)?.params).toMatchObject({ pickup_no: '1003', serve_way: 'shop' });
+  });
+
+  it('a wallet short of the total cannot be chosen and offers 去充值', async () => {
+    walletBalance = '29.99';
+    const { routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    await screen.findByText('余额29.99元，余额不足');
+    fireEvent.press(screen.getByLabelText('钱包'));
+    expect(screen.getByLabelText('支付宝').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('钱包').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('去充值'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('WalletChargePage'));
   });
 
   it('an unsuccessful payment says 购买失败, shows no number, and the next try pays the same order', async () => {
     bridge.alipayOutcome = { resultStatus: '4000', result: '', memo: '' };
-    renderScreen('FoodShopOrderPage', FoodShopOrderPage, { cart_list: basket(), from_shop_id: 2 });
+    const { routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['fail', '购买失败']]));
-    expect(Dialog.current()).toEqual([]);
+    expect(routes().at(-1)?.name).toBe('FoodShopOrderPage');
     expect(events).toEqual(['ADD_ORDER_OK']);
     expect(bridge.alipay).toEqual(['alipay-order-string']);
 
     bridge.alipayOutcome = { resultStatus: '9000', result: '', memo: '' };
     fireEvent.press(screen.getByLabelText('确定'));
-    await waitFor(() => expect(Dialog.current()).toHaveLength(1));
-    expect(fake.sent.map(path)).toEqual([
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('PaySuccessPage'));
+    expect(orderCalls(fake.sent).map(path)).toEqual([
       'order&a=add_wash',
       'pay&a=get_alipay_sign',
       'pay&a=get_alipay_sign',
@@ -195,19 +236,20 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 6, off: '3', start: '20' }));
-    await screen.findByText('-3');
+    await screen.findByText('满20减3元');
     bridge.alipayOutcome = { resultStatus: '9000', result: '', memo: '' };
     fireEvent.press(screen.getByLabelText('确定'));
-    await waitFor(() => expect(Dialog.current()).toHaveLength(1));
-    expect(fake.sent.map(path)).toEqual([
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('PaySuccessPage'));
+    const sent = orderCalls(fake.sent);
+    expect(sent.map(path)).toEqual([
       'order&a=add_wash',
       'pay&a=get_alipay_sign',
       'order&a=cancel_wash',
       'order&a=add_wash',
       'pay&a=get_alipay_sign',
     ]);
-    expect(fake.sent[2].fields[0]).toEqual(['orderid', 'K20250115001']);
-    expect(Object.fromEntries(fake.sent[3].fields).user_coupon_id).toBe('6');
+    expect(sent[2].fields[0]).toEqual(['orderid', 'K20250115001']);
+    expect(Object.fromEntries(sent[3].fields).user_coupon_id).toBe('6');
     expect(events).toEqual(['ADD_ORDER_OK', 'CANCEL_ORDER_OK', 'ADD_ORDER_OK', 'PAY_ORDER_OK']);
   });
 
@@ -217,7 +259,7 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(toasts()).toEqual([['message', '该店铺已打烊']]));
     await act(async () => {});
-    expect(fake.sent.map(path)).toEqual(['order&a=add_wash']);
+    expect(orderCalls(fake.sent).map(path)).toEqual(['order&a=add_wash']);
     expect(events).toEqual([]);
   });
 
@@ -230,6 +272,6 @@ describe('FoodShopOrderPage', () => {
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('LoginPage'));
     expect(toasts()).toEqual([['message', '登录后才能预约哦^_^']]);
-    expect(fake.sent).toEqual([]);
+    expect(orderCalls(fake.sent)).toEqual([]);
   });
 });

@@ -49,9 +49,10 @@ describe('LaundryGoodsPage', () => {
     expect(screen.getByText('15元')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('增加床单'));
     fireEvent.press(screen.getByLabelText('减少毛衣'));
-    fireEvent.press(screen.getByLabelText('减少毛衣'));
     expect(bar()).toBe(' 共3件商品,\r\n总价30.1元');
     expect(screen.getByTestId('count-2').props.children).toBe(' 0 ');
+    // Nothing left to take away: no minus at 0.
+    expect(screen.queryByLabelText('减少毛衣')).toBeNull();
   });
 
   it('the rail marks the section in view as the list scrolls', async () => {

@@ -55,7 +55,10 @@ describe('ShopSelectPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '老店' }));
     await waitFor(() =>
-      expect(routes().at(-1)).toEqual({ name: 'FoodGoodsPage', params: { from_shop_id: 9, datatype: 4 } }),
+      expect(routes().at(-1)).toEqual({
+        name: 'FoodGoodsPage',
+        params: { from_shop_id: 9, datatype: 4, shop_name: '老店' },
+      }),
     );
   });
 

@@ -24,7 +24,11 @@ describe('the money format', () => {
 
   it.each([
     ['5', '-5元'],
-    [0, '-0元'],
+    ['8.00', '-8元'],
+    [0, '0元'],
+    ['0.00', '0元'],
+    ['-5', '-5元'],
+    ['abc', '--元'],
   ])('a reduction %p shows as %s', (value, text) => expect(minusYuan(value)).toBe(text));
 
   it.each([

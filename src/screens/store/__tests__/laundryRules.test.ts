@@ -214,10 +214,16 @@ describe('coupon handler', () => {
       { ok: false, toast: '订单金额小于100元，此优惠券不可用' },
     ],
     [
-      'texts inserted as received',
+      'texts in the money format',
       { id: 6, start: '30.00', off: '5.50' },
       55,
-      { ok: true, coupon: '满30.00减5.50元' },
+      { ok: true, coupon: '满30减5.5元' },
+    ],
+    [
+      'a minimum in the money format',
+      { id: 9, start: '100.00', off: 5 },
+      55,
+      { ok: false, toast: '订单金额小于100元，此优惠券不可用' },
     ],
     ['an unreadable minimum is refused', { id: 7, start: 'abc', off: 5 }, 55, { ok: false }],
     ['an unreadable P refuses', { id: 8, start: 1, off: 1 }, null, { ok: false }],

@@ -22,6 +22,8 @@ export const PROBES = [
   'CouponChoosePage',
   'AddressListPage',
   'OrderDetailPage',
+  'PaySuccessPage',
+  'WalletChargePage',
 ] as const;
 
 function Probe({ route }: { route: { name: string; params?: unknown } }) {
