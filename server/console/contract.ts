@@ -6,9 +6,11 @@ import { z } from 'zod';
  * TYPES (`import type { … } from '…/server/console/contract'`), so no zod reaches its bundle.
  *
  * - Every route is under /console/api/ and answers JSON: `{ ok: true, data }` or `{ ok: false, msg }`
- *   (msg Chinese, shown as is). HTTP status: 200, 400 bad input, 401 not logged in (or idle too long),
- *   403 role refused / CSRF refused / password must be changed first, 404, 409 conflict (the thing was
- *   handled meanwhile), 423 account locked, 429 too many attempts, 503 database busy.
+ *   (msg Chinese, shown as is). HTTP status: 200, 400 bad input (the schemas below), 401 not logged in
+ *   (or idle too long), 403 role refused / CSRF refused / password must be changed first, 404, 409
+ *   refused by the business rules (handled meanwhile, not allowed in this state, a value the rules do
+ *   not take), 423 account locked, 429 too many attempts, 503 database busy. Nothing is written when
+ *   a request is refused.
  * - Session: cookie `kelvane_staff` (httpOnly, SameSite=Strict, Path=/console, Secure when the public
  *   URL is https), apart from the customers' sessions. The front end never reads it; `fetch` with
  *   `credentials: 'same-origin'` sends it.
