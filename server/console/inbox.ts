@@ -106,11 +106,12 @@ export const inboxHandlers: Record<
 
   async messageSend(c): Promise<Answers['messageSend']> {
     const b = c.body as { phone: string; title: string; content: string };
-    return c.change({ entity: 'message', id: b.phone }, async (tx) => {
+    return c.change({ entity: 'message', id: '' }, async (tx) => {
       const m = await sendMessage(tx, b, c.now);
       return {
         before: null,
-        after: { phone: b.phone, title: m.title, content: m.content },
+        // The customer by id, never by number: a deleted account leaves no number in the log.
+        after: { user_id: m.user_id, message_id: m.id, title: m.title },
         data: messageItem({ ...m, phone: b.phone }),
         entityId: m.id,
       };

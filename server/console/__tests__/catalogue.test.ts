@@ -46,9 +46,14 @@ describe('shops', () => {
 
   it('sets hours and area; a bad value is refused and changes nothing', async () => {
     const shop = await addShop(s, '时间店', 600, 1200);
-    expect(data(await dispatcher.post(`shops/${shop}`, { hours: '08:30-21:00', area: '福州市,厦门市/思明区' })))
-      .toMatchObject({ hours: '08:30-21:00', area: '福州市，厦门市/思明区' });
-    for (const body of [{ hours: '25:00-26:00' }, { area: '火星市' }, { hours: '09:00-20:00', area: '火星市' }]) {
+    expect(
+      data(await dispatcher.post(`shops/${shop}`, { hours: '08:30-21:00', area: '福州市,厦门市/思明区' })),
+    ).toMatchObject({ hours: '08:30-21:00', area: '福州市，厦门市/思明区' });
+    for (const body of [
+      { hours: '25:00-26:00' },
+      { area: '火星市' },
+      { hours: '09:00-20:00', area: '火星市' },
+    ]) {
       const r = await dispatcher.post(`shops/${shop}`, body);
       expect(r.status).toBe(409);
       expect(r.body.ok).toBe(false);
@@ -70,13 +75,23 @@ describe('goods and dishes', () => {
     const addressId = await addAddress(me.client);
     const goods = data(await admin.get('goods', { kind: 'laundry' }));
     const shirt = goods.find((g: any) => g.name === '衬衫' && g.bizType === 1);
-    const old = await bookLaundry(me.client, { addressId, bizType: 1, items: [['衬衫', 1]], now: s.clock.now() });
+    const old = await bookLaundry(me.client, {
+      addressId,
+      bizType: 1,
+      items: [['衬衫', 1]],
+      now: s.clock.now(),
+    });
     const changed = data(await admin.post(`goods/laundry/${shirt.id}`, { price: '99.5' }));
     expect(changed.price).toBe('99.5');
     const placed = data(await admin.get(`orders/${old.orderid}`));
     expect(placed.items[0].price).toBe(shirt.price);
     expect(placed.finalPrice).toBe(old.final_price);
-    const fresh = await bookLaundry(me.client, { addressId, bizType: 1, items: [['衬衫', 1]], now: s.clock.now() });
+    const fresh = await bookLaundry(me.client, {
+      addressId,
+      bizType: 1,
+      items: [['衬衫', 1]],
+      now: s.clock.now(),
+    });
     expect(data(await admin.get(`orders/${fresh.orderid}`)).items[0].price).toBe('99.5');
     const audit = data(await admin.get('audit', { entity: 'goods', entityId: String(shirt.id) }));
     expect(audit.items[0]).toMatchObject({ before: { price: shirt.price }, after: { price: '99.5' } });
@@ -87,7 +102,9 @@ describe('goods and dishes', () => {
     const g = goods[0];
     data(await admin.post(`goods/laundry/${g.id}`, { onSale: false }));
     const me = await customer();
-    const listed = (await me.client.post('m=good&a=getList', { type: g.bizType })).data.flatMap((x: any) => x.data);
+    const listed = (await me.client.post('m=good&a=getList', { type: g.bizType })).data.flatMap(
+      (x: any) => x.data,
+    );
     expect(listed.map((x: any) => x.id)).not.toContain(g.id);
     data(await admin.post(`goods/laundry/${g.id}`, { onSale: true }));
 
@@ -153,7 +170,9 @@ describe('coupons', () => {
     expect(def).toMatchObject({ code, start: '50', off: '10', forNewCustomers: true, issued: 0 });
     const newcomer = await s.createUser();
     await grantWelcome(s.db, newcomer.id, s.clock.now());
-    const theirs = await (await s.client({ userId: newcomer.id })).post('m=Usercoupon&a=getMyList', {
+    const theirs = await (
+      await s.client({ userId: newcomer.id })
+    ).post('m=Usercoupon&a=getMyList', {
       type: 'unused',
     });
     expect(theirs.data.list.map((c: any) => c.name)).toContain('测试新人券');
@@ -162,7 +181,11 @@ describe('coupons', () => {
     const later = await s.createUser();
     await grantWelcome(s.db, later.id, s.clock.now());
     expect(
-      await s.db.value('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?', later.id, def.id),
+      await s.db.value(
+        'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?',
+        later.id,
+        def.id,
+      ),
     ).toBe(0);
 
     const one = await customer();

@@ -21,7 +21,9 @@ it('sends a message to one customer and a notice to everyone', async () => {
   const other = await s.createUser();
   const c1 = await s.client({ userId: one.id });
   const c2 = await s.client({ userId: other.id });
-  const sent = data(await support.post('messages', { phone: one.phone, title: '取件提醒', content: '明天上午取件\n请留意' }));
+  const sent = data(
+    await support.post('messages', { phone: one.phone, title: '取件提醒', content: '明天上午取件\n请留意' }),
+  );
   expect(sent).toMatchObject({ phone: one.phone, title: '取件提醒', read: false });
   expect((await c1.post('m=message&a=getMyList')).data.list.map((m: any) => m.title)).toEqual(['取件提醒']);
   expect((await c2.post('m=message&a=getMyList')).data.list).toEqual([]);
@@ -33,7 +35,12 @@ it('sends a message to one customer and a notice to everyone', async () => {
   expect(data(await support.get('messages', { phone: one.phone })).items).toHaveLength(1);
 
   const audit = data(await admin.get('audit', { entity: 'message' }));
-  expect(audit.items[0]).toMatchObject({ action: 'messageSend', after: { phone: one.phone, title: '取件提醒' } });
+  expect(audit.items[0]).toMatchObject({
+    action: 'messageSend',
+    entityId: String(sent.id),
+    after: { user_id: one.id, title: '取件提醒' },
+  });
+  expect(JSON.stringify(audit)).not.toContain(one.phone);
 });
 
 it.each([
@@ -50,7 +57,9 @@ it.each([
 it('reads feedback and marks it dealt with, once', async () => {
   const u = await s.createUser();
   const c = await s.client({ userId: u.id });
-  expect(await c.post('m=Feedback&a=add', { content: '取件很准时', contact: 'QQ 12345' })).toMatchObject({ status: 1 });
+  expect(await c.post('m=Feedback&a=add', { content: '取件很准时', contact: 'QQ 12345' })).toMatchObject({
+    status: 1,
+  });
   const open = data(await support.get('feedback', { status: 'open' }));
   const item = open.items.find((f: any) => f.phone === u.phone);
   expect(item).toMatchObject({ content: '取件很准时', contact: 'QQ 12345', handled: false });
@@ -58,7 +67,9 @@ it('reads feedback and marks it dealt with, once', async () => {
   expect(data(await support.post(`feedback/${item.id}/done`))).toMatchObject({ handled: true });
   expect(data(await support.get('dashboard')).waiting.feedback).toBe(waiting - 1);
   expect(await support.post(`feedback/${item.id}/done`)).toMatchObject({ status: 409 });
-  expect(data(await support.get('feedback', { status: 'open' })).items.map((f: any) => f.id)).not.toContain(item.id);
+  expect(data(await support.get('feedback', { status: 'open' })).items.map((f: any) => f.id)).not.toContain(
+    item.id,
+  );
 });
 
 it('shows crash reports and publishes a release the update check answers', async () => {
@@ -71,14 +82,27 @@ it('shows crash reports and publishes a release the update check answers', async
     from_device: 'android',
     local_version_code: 7,
   });
-  expect(data(await admin.get('crashes')).items[0]).toMatchObject({ message: 'TypeError: x is undefined', platform: 'android' });
+  expect(data(await admin.get('crashes')).items[0]).toMatchObject({
+    message: 'TypeError: x is undefined',
+    platform: 'android',
+  });
 
-  const list = data(await admin.post('releases', { os: 'android', versionCode: 99, url: 'https://example.com/k.apk' }));
-  expect(list.find((r: any) => r.os === 'android')).toEqual({ os: 'android', versionCode: 99, url: 'https://example.com/k.apk' });
-  expect(await c.post('m=app&a=check_update', { from_device: 'android', local_version_code: 7 })).toMatchObject({
+  const list = data(
+    await admin.post('releases', { os: 'android', versionCode: 99, url: 'https://example.com/k.apk' }),
+  );
+  expect(list.find((r: any) => r.os === 'android')).toEqual({
+    os: 'android',
+    versionCode: 99,
+    url: 'https://example.com/k.apk',
+  });
+  expect(
+    await c.post('m=app&a=check_update', { from_device: 'android', local_version_code: 7 }),
+  ).toMatchObject({
     data: { should_update: 'yes', newest_vc: 99, newest_apkurl: 'https://example.com/k.apk' },
   });
-  expect(await admin.post('releases', { os: 'android', versionCode: 100, url: 'javascript:alert(1)' })).toMatchObject({
+  expect(
+    await admin.post('releases', { os: 'android', versionCode: 100, url: 'javascript:alert(1)' }),
+  ).toMatchObject({
     status: 400,
   });
   expect(data(await admin.get('releases')).find((r: any) => r.os === 'android').versionCode).toBe(99);

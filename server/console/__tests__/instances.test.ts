@@ -26,7 +26,10 @@ async function staff(role: 'dispatcher' | 'admin') {
   const c = consoleClient({ baseUrl: x.a.baseUrl });
   await c.refresh();
   expect((await c.post('login', { name, password })).status).toBe(200);
-  expect((await through(c, x.b.baseUrl).post('password', { oldPassword: password, newPassword: NEW_PASSWORD })).status).toBe(200);
+  expect(
+    (await through(c, x.b.baseUrl).post('password', { oldPassword: password, newPassword: NEW_PASSWORD }))
+      .status,
+  ).toBe(200);
   return { c, name };
 }
 
@@ -55,7 +58,10 @@ it('a login, a move and a logout through one instance hold on every other', asyn
   ]);
   expect(both.map((r) => r.status).sort()).toEqual([200, 409]);
   expect(
-    await x.s.db.value("SELECT COUNT(*) AS n FROM order_history WHERE order_id = ? AND stage = 'washing'", o.id),
+    await x.s.db.value(
+      "SELECT COUNT(*) AS n FROM order_history WHERE order_id = ? AND stage = 'washing'",
+      o.id,
+    ),
   ).toBe(1);
 
   expect((await onS.post('logout')).status).toBe(200);

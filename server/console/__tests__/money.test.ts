@@ -23,7 +23,11 @@ async function application(): Promise<{ id: number; c: TestClient; orderid: stri
   const title = await c.post('m=invoiceinfo&a=add', { type: '1', title: '张三', email: 'z@example.com' });
   const o = await placeOrder(s, u.id, 4500);
   await s.db.run('UPDATE orders SET pay_status = 2 WHERE id = ?', o.id);
-  const r = await c.post('m=invoiceapply&a=add', { invoiceinfo_id: title.data.id, orderids: o.orderid, biz_type: '1' });
+  const r = await c.post('m=invoiceapply&a=add', {
+    invoiceinfo_id: title.data.id,
+    orderids: o.orderid,
+    biz_type: '1',
+  });
   expect(r).toMatchObject({ status: 1 });
   const id = Number(await s.db.value('SELECT MAX(id) AS n FROM invoice_applies WHERE user_id = ?', u.id));
   return { id, c, orderid: o.orderid };
@@ -33,7 +37,10 @@ describe('invoices', () => {
   it('issues an application with its document; the customer sees it issued; twice is refused', async () => {
     const { id, c, orderid } = await application();
     const waiting = data(await finance.get('invoices'));
-    expect(waiting.items.find((i: any) => i.id === id)).toMatchObject({ status: 'waiting', orderids: [orderid] });
+    expect(waiting.items.find((i: any) => i.id === id)).toMatchObject({
+      status: 'waiting',
+      orderids: [orderid],
+    });
     const issued = data(await finance.post(`invoices/${id}/issue`));
     expect(issued).toMatchObject({ status: 'issued', invoiceNo: expect.stringMatching(/^KV\d{16}$/) });
     const doc = await finance.get(`invoices/${id}/document`);
@@ -46,7 +53,9 @@ describe('invoices', () => {
       body: { ok: false, msg: `开票申请 ${id} 已开票，不能再处理` },
     });
     const audit = data(await admin.get('audit', { entity: 'invoice', entityId: String(id) }));
-    expect(audit.items).toMatchObject([{ action: 'invoiceIssue', before: { status: 0 }, after: { status: 1 } }]);
+    expect(audit.items).toMatchObject([
+      { action: 'invoiceIssue', before: { status: 0 }, after: { status: 1 } },
+    ]);
   });
 
   it('rejects with a reason, which the customer reads; no reason is refused', async () => {
@@ -82,7 +91,10 @@ describe('withdrawals', () => {
 
   it('approves as paid, once', async () => {
     const { id, c } = await pending('100');
-    expect(data(await finance.post(`withdrawals/${id}/pay`))).toMatchObject({ status: 'paid', amount: '100' });
+    expect(data(await finance.post(`withdrawals/${id}/pay`))).toMatchObject({
+      status: 'paid',
+      amount: '100',
+    });
     expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400.00');
     expect(await finance.post(`withdrawals/${id}/pay`)).toMatchObject({ status: 409 });
     expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400.00');
@@ -92,7 +104,9 @@ describe('withdrawals', () => {
     const { id, c } = await pending('150');
     expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('350.00');
     expect(await finance.post(`withdrawals/${id}/reject`, {})).toMatchObject({ status: 400 });
-    expect(data(await finance.post(`withdrawals/${id}/reject`, { reason: '支付宝账号不存在' }))).toMatchObject({
+    expect(
+      data(await finance.post(`withdrawals/${id}/reject`, { reason: '支付宝账号不存在' })),
+    ).toMatchObject({
       status: 'rejected',
       reason: '支付宝账号不存在',
     });

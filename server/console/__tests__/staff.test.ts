@@ -27,7 +27,10 @@ it('staff-add prints a one-time password alone on its last line, which logs in o
   const password = run.out.at(-1)!;
   expect(password).toMatch(/^[A-Za-z2-9]{16}$/);
   const { c, r } = await logIn('wangfang', password);
-  expect(r).toMatchObject({ status: 200, body: { data: { staff: { role: 'dispatcher', mustChangePassword: true } } } });
+  expect(r).toMatchObject({
+    status: 200,
+    body: { data: { staff: { role: 'dispatcher', mustChangePassword: true } } },
+  });
   expect(await c.get('orders')).toMatchObject({ status: 403 });
 
   const again = await opsRun(s, ['staff-add', 'wangfang', 'finance']);
@@ -47,7 +50,9 @@ it('an admin adds, changes, resets and switches off accounts; the audit log keep
   data(await first.c.post('password', { oldPassword: added.password, newPassword: NEW_PASSWORD }));
   expect((await first.c.get('feedback')).status).toBe(200);
 
-  expect(data(await admin.post(`staff/${added.staff.id}`, { role: 'finance' }))).toMatchObject({ role: 'finance' });
+  expect(data(await admin.post(`staff/${added.staff.id}`, { role: 'finance' }))).toMatchObject({
+    role: 'finance',
+  });
   expect(await first.c.get('feedback')).toMatchObject({ status: 403 });
   expect((await first.c.get('withdrawals')).status).toBe(200);
 
