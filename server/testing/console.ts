@@ -5,7 +5,8 @@ import type { TestServer } from './startTestServer';
 
 export interface ConsoleAnswer<T = any> {
   status: number;
-  body: { ok: true; data: T } | { ok: false; msg: string };
+  /** `{ ok: true, data }` or `{ ok: false, msg }` (a document's text as `data`) */
+  body: { ok: boolean; data?: T; msg?: string };
   headers: Headers;
 }
 
