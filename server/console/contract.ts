@@ -135,7 +135,7 @@ export interface Dashboard {
     stages: Record<Stage, number>;
     total: number;
   }[];
-  /** money paid in today (orders and wallet top-ups), refunds sent back today */
+  /** money paid in today through WeChat Pay and Alipay (orders and wallet top-ups), and sent back today */
   moneyIn: string;
   refunded: string;
   waiting: {

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../testing/startTestServer'
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer({ env: { KELVANE_CONSOLE_IDLE_MINUTES: '30' } });
+  s = await startTestServer({ env: { KELVANE_CONSOLE_IDLE_MINUTES: '20' } });
 });
 afterAll(() => s.close());
 
@@ -100,13 +100,14 @@ it('refuses a login without the login form token', async () => {
   expect(await c.post('login', { name, password })).toMatchObject({ status: 403 });
 });
 
-it('ends a session after the idle time, and keeps it while it is used', async () => {
+it('ends a session after the idle time of the setting, and keeps it while it is used', async () => {
   const { c } = await staffClient(s, 'dispatcher');
-  s.clock.advance(29 * 60_000);
+  expect((await c.get('session')).body).toMatchObject({ data: { idleMinutes: 20 } });
+  s.clock.advance(19 * 60_000);
   expect((await c.get('orders')).status).toBe(200);
-  s.clock.advance(29 * 60_000);
+  s.clock.advance(19 * 60_000);
   expect((await c.get('orders')).status).toBe(200);
-  s.clock.advance(30 * 60_000 + 1);
+  s.clock.advance(20 * 60_000 + 1);
   expect(await c.get('orders')).toMatchObject({
     status: 401,
     body: { ok: false, msg: '登录已超时，请重新登录' },
