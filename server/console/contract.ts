@@ -15,7 +15,8 @@ import { z } from 'zod';
  *   URL is https), apart from the customers' sessions. The front end never reads it; `fetch` with
  *   `credentials: 'same-origin'` sends it.
  * - CSRF: `GET /console/api/session` and the login answer give `csrf`; every non-GET sends it in the
- *   header `X-CSRF-Token`. Origin / Sec-Fetch-Site, when the browser sends them, must be this origin.
+ *   header `X-CSRF-Token`. Before logging in, call `GET session` once: logged out, it sets a pre-login
+ *   cookie that the login's token belongs to. After login use the token the login answered. Origin / Sec-Fetch-Site, when the browser sends them, must be this origin.
  *   Bodies are `Content-Type: application/json`.
  * - After a login with `mustChangePassword: true` every route but session, password and logout
  *   answers 403 until `POST password` has set a new one.
@@ -426,7 +427,9 @@ export const routes = {
     path: '/console/api/staff/:id',
     roles: A,
     changes: true,
-    body: z.object({ role: z.enum(ROLES).optional(), active: z.boolean().optional() }),
+    body: z
+      .object({ role: z.enum(ROLES).optional(), active: z.boolean().optional() })
+      .refine((b) => b.role !== undefined || b.active !== undefined, '没有要修改的内容'),
   },
   staffResetPassword: {
     method: 'POST',
