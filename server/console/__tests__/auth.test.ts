@@ -165,3 +165,24 @@ it('answers JSON refusals for unknown routes and bad bodies', async () => {
   expect(bad.status).toBe(400);
   expect(await bad.json()).toEqual({ ok: false, msg: '请求格式错误' });
 });
+
+it('marks the cookies Secure when the public address is HTTPS, and no answer is cached', async () => {
+  const https = await startTestServer({
+    env: { KELVANE_PUBLIC_URL: 'https://console.example.com/', KELVANE_ALLOW_SANDBOX: '1' },
+  });
+  try {
+    const { password } = await addStaff(https.db, 'securecookie', 'admin', https.clock.now());
+    const c = consoleClient(https);
+    const first = await c.refresh();
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    expect(first.headers.getSetCookie()[0]).toMatch(
+      /^kelvane_staff_pre=[^;]+; Path=\/console; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    const login = await c.post('login', { name: 'securecookie', password });
+    expect(login.headers.getSetCookie().find((l) => l.startsWith('kelvane_staff='))).toMatch(
+      /; HttpOnly; SameSite=Strict; Secure$/,
+    );
+  } finally {
+    await https.close();
+  }
+});
