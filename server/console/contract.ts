@@ -381,8 +381,6 @@ const FINANCE: readonly Role[] = ['admin', 'finance'];
 const SUPPORT: readonly Role[] = ['admin', 'support'];
 const CANCEL: readonly Role[] = ['admin', 'dispatcher', 'finance'];
 
-const idParam = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
-
 export const routes = {
   // -- session
   session: { method: 'GET', path: '/console/api/session', roles: null },
@@ -694,9 +692,6 @@ export const routes = {
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
-
-/** Parameters of the routes whose path has them (all text, as in the address). */
-export const params = { id: idParam } as const;
 
 type BodyOf<K extends RouteName> = (typeof routes)[K] extends { body: infer B extends z.ZodType }
   ? z.input<B>
