@@ -1,14 +1,8 @@
 import { setSetting } from '../db';
 import { mainlandText } from '../lib/time';
-import { MOBILE } from '../lib/validate';
+import { feedbackPage } from '../inbox/feedback';
+import { publishNotice, sendMessage } from '../inbox/publish';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-
-function text(value: string | undefined, what: string, max: number): string {
-  const t = (value ?? '').trim();
-  if (t === '') throw new Error(`${what}不能为空`);
-  if (t.length > max) throw new Error(`${what}不能超过${max}字`);
-  return t;
-}
 
 const notice = defineCommand({
   name: 'notice',
@@ -16,14 +10,8 @@ const notice = defineCommand({
   summary: '发布一条通知公告（所有用户可见）',
   async run(args, { db, out }) {
     const [title, summary, body] = parseArgs(args).positional;
-    const r = await db.get<{ id: number }>(
-      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-      text(title, '标题', 100),
-      text(summary, '摘要', 300),
-      (body ?? '').trim(),
-      Date.now(),
-    );
-    out(`公告 ${r!.id} 已发布`);
+    const n = await publishNotice(db, { title: title ?? '', summary: summary ?? '', body }, Date.now());
+    out(`公告 ${n.id} 已发布`);
   },
 });
 
@@ -33,18 +21,7 @@ const message = defineCommand({
   summary: '给一位用户发一条个人消息',
   async run(args, { db, out }) {
     const [phone, title, content] = parseArgs(args).positional;
-    if (!MOBILE.test(phone ?? '')) throw new Error('手机号不正确');
-    const user = (await db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number } | undefined;
-    if (!user) throw new Error('没有这个手机号的用户');
-    const body = text(content, '内容', 2000);
-    await db.run(
-      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-      user.id,
-      text(title, '标题', 100),
-      body.split('\n')[0].slice(0, 60),
-      body,
-      Date.now(),
-    );
+    await sendMessage(db, { phone: phone ?? '', title: title ?? '', content: content ?? '' }, Date.now());
     out(`消息已发给 ${phone}`);
   },
 });
@@ -57,10 +34,7 @@ const feedbackList = defineCommand({
     const { options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1) throw new Error('--limit 必须是正整数');
-    const rows = (await db.all(
-      'SELECT f.created_at, u.phone, f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT ?',
-      limit,
-    )) as { created_at: number; phone: string; content: string; contact: string }[];
+    const { rows } = await feedbackPage(db, 'all', limit);
     if (rows.length === 0) return out('（没有反馈）');
     for (const r of rows)
       out(
