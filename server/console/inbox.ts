@@ -2,11 +2,10 @@ import { couponsOf } from '../coupons/coupons';
 import { newestCrashes } from '../crashes/crashes';
 import { feedbackPage, markFeedbackHandled, type FeedbackRow, type FeedbackStatus } from '../inbox/feedback';
 import { publishNotice, sendMessage, type MessageRow, type NoticeRow } from '../inbox/publish';
-import { fenToYuan, yuan2 } from '../lib/money';
+import { fenToYuan, signedYuan, yuan2 } from '../lib/money';
 import { mainlandText } from '../lib/time';
 import { ordersOfUser } from '../orderflow/search';
 import { currentRelease, DEVICE_OS, publishCheckedRelease } from '../releases/releases';
-import { changeText } from '../wallet/history';
 import type { Answers, FeedbackItem, MessageItem, NoticeItem } from './contract';
 import { idParam } from './auth';
 import { listItem } from './orders';
@@ -209,7 +208,7 @@ export const inboxHandlers: Record<
         at: h.created_at,
         atText: mainlandText(h.created_at),
         typeTxt: h.type_txt,
-        change: changeText(h.change),
+        change: signedYuan(h.change),
         after: fenToYuan(h.after),
       })),
       coupons: coupons.map((x) => ({

@@ -95,14 +95,14 @@ describe('withdrawals', () => {
       status: 'paid',
       amount: '100',
     });
-    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400.00');
+    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400');
     expect(await finance.post(`withdrawals/${id}/pay`)).toMatchObject({ status: 409 });
-    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400.00');
+    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('400');
   });
 
   it('rejects with a reason: the money goes back to the balance', async () => {
     const { id, c } = await pending('150');
-    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('350.00');
+    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('350');
     expect(await finance.post(`withdrawals/${id}/reject`, {})).toMatchObject({ status: 400 });
     expect(
       data(await finance.post(`withdrawals/${id}/reject`, { reason: '支付宝账号不存在' })),
@@ -110,7 +110,7 @@ describe('withdrawals', () => {
       status: 'rejected',
       reason: '支付宝账号不存在',
     });
-    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('500.00');
+    expect((await c.post('m=promot&a=get_info')).data.promot_balance).toBe('500');
     const list = data(await finance.get('withdrawals', { status: 'rejected' }));
     expect(list.items.map((w: any) => w.id)).toContain(id);
   });
