@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
+import { openPage } from '../../app/openPage';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';
@@ -40,7 +41,7 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
 
   const onClickSlides = (item: AlbumItem) => {
     const page = slidePage(item);
-    if (page) navigation.push('WebPage', page);
+    if (page) openPage(page, (p) => navigation.push('WebPage', p));
   };
   const goCates = () => navigation.push('ShopSelectPage');
 

@@ -2,6 +2,7 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
+import { openPage } from '../../app/openPage';
 import { Backend } from '../../net/Backend';
 import type { EarlyRequest } from '../../net/pageEarly';
 import { WebPages } from '../../net/WebPages';
@@ -62,7 +63,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
 
   const onClickSlides = (item: AlbumItem) => {
     const page = slidePage(item);
-    if (page) navigation.push('WebPage', page);
+    if (page) openPage(page, (p) => navigation.push('WebPage', p));
   };
   // A category opens its own business's picker, coupons included.
   const openPicker = (datatype: 1 | 3, coupontype?: 1 | 3) =>
