@@ -15,6 +15,11 @@ const REASONS: Record<Exclude<LoadResult['kind'], 'success'>, string> = {
   none: '服务器的回答无法读取，请稍后重试',
 };
 
+/** Several requests that make one screen's content: the first that failed, or success once all did. */
+export function allOf(results: LoadResult[]): LoadResult {
+  return results.find((r) => r.kind !== 'success') ?? { kind: 'success' };
+}
+
 function reasonOf(result: LoadResult): string {
   if (result.kind === 'failure' && result.msg) return result.msg;
   return REASONS[result.kind as keyof typeof REASONS] ?? REASONS.none;

@@ -238,7 +238,7 @@ describe('LaundryHomePage', () => {
                 {
                   image_full_url: 'http://x/a.png',
                   click_type: 'goto_url',
-                  click_value: 'http://x/p',
+                  click_value: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x',
                   title: '',
                 },
               ],
@@ -264,6 +264,9 @@ describe('LaundryHomePage', () => {
     expect(routes().at(-1)?.name).toBe('LaundryHomePage');
     fireEvent.press(screen.getByLabelText('第1张图片'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('WebPage'));
-    expect(routes().at(-1)?.params).toEqual({ title: '', url: 'http://x/p' });
+    expect(routes().at(-1)?.params).toEqual({
+      title: '',
+      url: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x',
+    });
   });
 });
