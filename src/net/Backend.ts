@@ -81,10 +81,18 @@ function answerOf<T>(text: string, stored: string | null): Envelope<T> {
   return answer;
 }
 
-function deliver<T>(answer: Answer<T>, onSuccess?: Handler<T>, onFailure?: Handler<T>): Delivered {
+/** `quiet`: the caller shows a failure itself (a screen's first load), so no toast says it again. */
+export type LoadOptions = { quiet?: boolean };
+
+function deliver<T>(
+  answer: Answer<T>,
+  onSuccess?: Handler<T>,
+  onFailure?: Handler<T>,
+  quiet = false,
+): Delivered {
   if (answer === UNREACHED) {
     // The handlers are not called; several requests failing together show one toast.
-    if (!Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
+    if (!quiet && !Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
     return { kind: 'unreached' };
   }
   if (answer === null) return { kind: 'none' };
@@ -96,7 +104,7 @@ function deliver<T>(answer: Answer<T>, onSuccess?: Handler<T>, onFailure?: Handl
       else Toast.success(String(answer.msg));
     } else if (outcome === 'failure') {
       if (onFailure) onFailure(answer);
-      else Toast.message(String(answer.msg));
+      else if (!quiet) Toast.message(String(answer.msg));
     }
   } catch (error) {
     debugLog('parsing error', error);
@@ -156,11 +164,12 @@ export const Backend = {
     form?: FormFields | FormData,
     onSuccess?: Handler<T>,
     onFailure?: Handler<T>,
+    options: LoadOptions = {},
   ): Promise<Delivered> {
     const answer =
       (takeEarly(earlyKey(path, form)) as Promise<Answer<T>> | null) ??
       exchange<T>(path, withClientFields(form));
-    return answer.then((a) => deliver(a, onSuccess, onFailure));
+    return answer.then((a) => deliver(a, onSuccess, onFailure, options.quiet));
   },
 
   /**

@@ -29,6 +29,8 @@ function reasonOf(result: LoadResult): string {
  * The state of a screen's first load. `track` follows a request: until one succeeds the screen shows a
  * spinner, and a failed one shows what failed with a retry instead of a blank page. Once content is on
  * screen a later failure (a refresh) leaves it there; `reset` starts over, for a new list (a tab).
+ * Given a function, `track` calls it with `quiet` true while nothing is on screen: the failure then shows
+ * in place of the content, and a toast need not say it again.
  */
 export function useLoadStatus() {
   const [status, setStatus] = useState<LoadStatus>({ phase: 'loading' });
@@ -42,21 +44,25 @@ export function useLoadStatus() {
     };
   }, []);
 
-  const track = useCallback(<T extends LoadResult>(request: Promise<T>): Promise<T> => {
-    const ticket = ++latest.current;
-    if (!ready.current) setStatus({ phase: 'loading' });
-    return request.then((result) => {
-      // only the newest request decides, so a slow older answer cannot override a newer one
-      if (!alive.current || ticket !== latest.current) return result;
-      if (result.kind === 'success') {
-        ready.current = true;
-        setStatus({ phase: 'ready' });
-      } else if (!ready.current) {
-        setStatus({ phase: 'failed', reason: reasonOf(result) });
-      }
-      return result;
-    });
-  }, []);
+  const track = useCallback(
+    <T extends LoadResult>(request: Promise<T> | ((quiet: boolean) => Promise<T>)): Promise<T> => {
+      const ticket = ++latest.current;
+      if (!ready.current) setStatus({ phase: 'loading' });
+      const sent = typeof request === 'function' ? request(!ready.current) : request;
+      return sent.then((result) => {
+        // only the newest request decides, so a slow older answer cannot override a newer one
+        if (!alive.current || ticket !== latest.current) return result;
+        if (result.kind === 'success') {
+          ready.current = true;
+          setStatus({ phase: 'ready' });
+        } else if (!ready.current) {
+          setStatus({ phase: 'failed', reason: reasonOf(result) });
+        }
+        return result;
+      });
+    },
+    [],
+  );
 
   const reset = useCallback(() => {
     ready.current = false;

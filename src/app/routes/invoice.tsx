@@ -5,7 +5,7 @@ import { lazyScreen } from '../lazyScreen';
 
 const InvoiceConfirmPage = lazyScreen(() => import('../../screens/invoice/InvoiceConfirmPage'), '确认开票');
 const InvoiceHistoryPage = lazyScreen(() => import('../../screens/invoice/InvoiceHistoryPage'), '开票历史');
-const InvoiceHubPage = lazyScreen(() => import('../../screens/invoice/InvoiceHubPage'), '我的发票');
+const InvoiceHubPage = lazyScreen(() => import('../../screens/invoice/InvoiceHubPage'), ' 我的发票');
 const InvoiceInfoAddPage = lazyScreen(
   () => import('../../screens/invoice/InvoiceInfoAddPage'),
   '添加发票信息',

@@ -5,7 +5,7 @@ const AlipayUnbindPage = lazyScreen(() => import('../../screens/promo/AlipayUnbi
 const PromoBenefitPage = lazyScreen(() => import('../../screens/promo/PromoBenefitPage'), '推广收益明细');
 const PromoCenterPage = lazyScreen(() => import('../../screens/promo/PromoCenterPage'), '推广中心');
 const PromoInvitePage = lazyScreen(() => import('../../screens/promo/PromoInvitePage'), '邀请用户明细');
-const PromoQrPage = lazyScreen(() => import('../../screens/promo/PromoQrPage'), '分享');
+const PromoQrPage = lazyScreen(() => import('../../screens/promo/PromoQrPage'), ' 分享');
 const WithdrawHistoryPage = lazyScreen(
   () => import('../../screens/promo/WithdrawHistoryPage'),
   '提现历史记录',

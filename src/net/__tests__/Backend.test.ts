@@ -133,6 +133,16 @@ describe('Backend.post', () => {
     net.restore();
   });
 
+  it.each([
+    ['no answer', () => new Error('Network request failed')],
+    ['a refusal', () => JSON.stringify({ status: 2, msg: '请先登录', data: null })],
+  ])('shows no toast for %s when the caller says it in place', async (_name, reply) => {
+    const net = installFakeFetch(reply, { offProtocol: true });
+    await Backend.load('m=x&a=y', [], undefined, undefined, { quiet: true });
+    net.restore();
+    expect(Toast.current()).toEqual([]);
+  });
+
   it('tells the customer briefly when requests get no answer at all, and calls no handler', async () => {
     const net = installFakeFetch(() => new Error('Network request failed'));
     const handler = jest.fn();

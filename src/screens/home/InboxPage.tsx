@@ -34,18 +34,25 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
     // A second tap while a page is on its way is ignored, so a page is never asked for twice.
     if (loading.current) return Promise.resolve();
     loading.current = true;
-    const sent = Backend.load(twin.listPath, [['page', page.current]], (answer) => {
-      if (!alive.current) return;
-      const entries = entriesOf(answer.data);
-      if (entries.length > 0) {
-        page.current += 1;
-        setList((old) => [...old, ...entries]);
-      } else {
-        setShowMore(false);
-        Toast.message('没有更多啦');
-      }
-    });
-    return (page.current === 1 ? track(sent) : sent).finally(() => {
+    const sent = (quiet: boolean) =>
+      Backend.load(
+        twin.listPath,
+        [['page', page.current]],
+        (answer) => {
+          if (!alive.current) return;
+          const entries = entriesOf(answer.data);
+          if (entries.length > 0) {
+            page.current += 1;
+            setList((old) => [...old, ...entries]);
+          } else {
+            setShowMore(false);
+            Toast.message('没有更多啦');
+          }
+        },
+        undefined,
+        { quiet },
+      );
+    return (page.current === 1 ? track(sent) : sent(false)).finally(() => {
       loading.current = false;
     });
   }, [twin, track]);

@@ -33,16 +33,19 @@ export default function OrdersPage() {
   const request = useCallback(
     (filter: ReqType) => {
       const ticket = gate.next();
-      const sent = Backend.load(
-        'm=order&a=getMyWashList',
-        [
-          ['page', 1],
-          ['req_type', filter],
-        ],
-        (answer) => {
-          if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
-        },
-      );
+      const sent = (quiet: boolean) =>
+        Backend.load(
+          'm=order&a=getMyWashList',
+          [
+            ['page', 1],
+            ['req_type', filter],
+          ],
+          (answer) => {
+            if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
+          },
+          undefined,
+          { quiet },
+        );
       return track(sent).then(() => undefined);
     },
     [gate, track],

@@ -21,12 +21,18 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
   const alive = useRef(true);
   const load = useCallback(
     () =>
-      track(
-        Backend.load('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
-          const rows = answer.data?.list;
-          if (!alive.current) return;
-          setOrders(Array.isArray(rows) ? rows : []);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=invoiceapply&a=getMyList',
+          [['page', '']],
+          (answer) => {
+            const rows = answer.data?.list;
+            if (!alive.current) return;
+            setOrders(Array.isArray(rows) ? rows : []);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [track],
   );

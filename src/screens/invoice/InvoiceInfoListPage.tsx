@@ -24,12 +24,18 @@ export default function InvoiceInfoListPage({ navigation, route }: ScreenProps<'
 
   const update_my_list = useCallback(
     () =>
-      track(
-        Backend.load('m=invoiceinfo&a=getMyList', [], (answer) => {
-          const rows = answer.data?.list;
-          if (!alive.current) return;
-          setList(Array.isArray(rows) ? rows : []);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=invoiceinfo&a=getMyList',
+          [],
+          (answer) => {
+            const rows = answer.data?.list;
+            if (!alive.current) return;
+            setList(Array.isArray(rows) ? rows : []);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [track],
   );

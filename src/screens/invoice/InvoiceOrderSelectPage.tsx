@@ -21,13 +21,21 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
 
   const update_my_list = useCallback(
     () =>
-      track(
-        Backend.load('m=invoiceapply&a=getOrderList', [['type', String(type)]], (answer) => {
-          const rows = answer.data?.list;
-          // Fresh entries carry no marks.
-          if (!alive.current) return;
-          setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=invoiceapply&a=getOrderList',
+          [['type', String(type)]],
+          (answer) => {
+            const rows = answer.data?.list;
+            // Fresh entries carry no marks.
+            if (!alive.current) return;
+            setOrders(
+              Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : [],
+            );
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [type, track],
   );

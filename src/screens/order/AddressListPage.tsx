@@ -30,11 +30,17 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
 
   const update_my_list = useCallback(
     () =>
-      track(
-        Backend.load('m=address&a=getmylist', areaFields({ type, shop_id }), (answer) => {
-          if (!open.current) return;
-          setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=address&a=getmylist',
+          areaFields({ type, shop_id }),
+          (answer) => {
+            if (!open.current) return;
+            setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [type, shop_id, track],
   );

@@ -21,11 +21,17 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
   const select = useCouponSelect(route.params?.params, () => navigation.goBack());
 
   const update_my_list = (type?: string) =>
-    track(
-      Backend.load('m=Usercoupon&a=getMyList', [['type', type ?? req_type]], (answer) => {
-        if (!open.current) return;
-        setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-      }),
+    track((quiet) =>
+      Backend.load(
+        'm=Usercoupon&a=getMyList',
+        [['type', type ?? req_type]],
+        (answer) => {
+          if (!open.current) return;
+          setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        },
+        undefined,
+        { quiet },
+      ),
     );
   const pull = usePullRefresh(() => update_my_list());
 

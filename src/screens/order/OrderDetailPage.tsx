@@ -26,11 +26,17 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
   const { status, track } = useLoadStatus();
   const get_order_info = useCallback(
     () =>
-      track(
-        Backend.load('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
-          const record = orderFrom(answer.data);
-          if (alive.current && record) setOrderData(record);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=order&a=get_wash_detail',
+          [['id', order_id]],
+          (answer) => {
+            const record = orderFrom(answer.data);
+            if (alive.current && record) setOrderData(record);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [order_id, track],
   );

@@ -21,11 +21,17 @@ function useRecordList<T>(path: string, pick: (data: any) => T[] = listOf) {
   const alive = useRef(true);
   const load = useCallback(
     () =>
-      track(
-        Backend.load(path, [], (answer) => {
-          if (!alive.current) return;
-          setList(pick(answer.data));
-        }),
+      track((quiet) =>
+        Backend.load(
+          path,
+          [],
+          (answer) => {
+            if (!alive.current) return;
+            setList(pick(answer.data));
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [path, pick, track],
   );

@@ -34,10 +34,16 @@ export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
   const { status, track } = useLoadStatus();
   const get_my_info = useCallback(
     () =>
-      track(
-        Backend.load('m=account&a=my_info', [], (answer) => {
-          if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=account&a=my_info',
+          [],
+          (answer) => {
+            if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [track],
   );

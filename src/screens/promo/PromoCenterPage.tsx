@@ -22,12 +22,18 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
   const { status, track } = useLoadStatus();
   const get_my_info = useCallback(
     () =>
-      track(
-        Backend.load('m=promot&a=get_info', [], (answer) => {
-          if (!alive.current) return;
-          setBalance(answer.data?.promot_balance);
-          setInviteCount(answer.data?.invite_count);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=promot&a=get_info',
+          [],
+          (answer) => {
+            if (!alive.current) return;
+            setBalance(answer.data?.promot_balance);
+            setInviteCount(answer.data?.invite_count);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [track],
   );

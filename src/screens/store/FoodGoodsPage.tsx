@@ -44,10 +44,16 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   const { status, track } = useLoadStatus();
   const loadGoods = useCallback(
     () =>
-      track(
-        Backend.load('m=good&a=getall', [['type', String(datatype)]], (answer) => {
-          if (alive.current) setSections(sectionsOf(answer.data));
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=good&a=getall',
+          [['type', String(datatype)]],
+          (answer) => {
+            if (alive.current) setSections(sectionsOf(answer.data));
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [datatype, track],
   );

@@ -27,10 +27,16 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
   const { status, track } = useLoadStatus();
   const loadCates = useCallback(
     () =>
-      track(
-        Backend.load('m=cates&a=getList', [['group', '4']], (a) => {
-          if (alive.current) setCates(asList(a.data?.list));
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=cates&a=getList',
+          [['group', '4']],
+          (a) => {
+            if (alive.current) setCates(asList(a.data?.list));
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [track],
   );

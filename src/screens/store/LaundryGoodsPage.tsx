@@ -35,10 +35,16 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   const { status, track } = useLoadStatus();
   const loadGoods = useCallback(
     () =>
-      track(
-        Backend.load('m=good&a=getList', [['type', String(datatype)]], (answer) => {
-          if (alive.current) setSections(sectionsOf(answer.data));
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=good&a=getList',
+          [['type', String(datatype)]],
+          (answer) => {
+            if (alive.current) setSections(sectionsOf(answer.data));
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [datatype, track],
   );

@@ -45,19 +45,30 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
     set: (v: never[]) => void,
     pick: (d: any) => unknown,
     atOnce = false,
+    quiet = false,
   ) =>
-    Backend.load(path, form, (a) => {
-      if (!alive.current) return;
-      // The top carousel, the screen's largest picture, is drawn at once; the other lists render in
-      // slices after it, so that a slow phone keeps answering taps meanwhile.
-      if (atOnce) set(asList(pick(a.data)));
-      else startTransition(() => set(asList(pick(a.data))));
-    });
+    Backend.load(
+      path,
+      form,
+      (a) => {
+        if (!alive.current) return;
+        // The top carousel, the screen's largest picture, is drawn at once; the other lists render in
+        // slices after it, so that a slow phone keeps answering taps meanwhile.
+        if (atOnce) set(asList(pick(a.data)));
+        else startTransition(() => set(asList(pick(a.data))));
+      },
+      undefined,
+      { quiet },
+    );
   const loadCates = () => {
     const settle = (set: (v: boolean) => void) => () => alive.current && startTransition(() => set(true));
-    const wash = load(LAUNDRY_HOME.wash, setWash, (d) => d?.list).finally(settle(setWashSettled));
-    const care = load(LAUNDRY_HOME.care, setCare, (d) => d?.list).finally(settle(setCareSettled));
-    return track(Promise.all([wash, care]).then(allOf));
+    return track((quiet) => {
+      const wash = load(LAUNDRY_HOME.wash, setWash, (d) => d?.list, false, quiet);
+      const care = load(LAUNDRY_HOME.care, setCare, (d) => d?.list, false, quiet);
+      void wash.finally(settle(setWashSettled));
+      void care.finally(settle(setCareSettled));
+      return Promise.all([wash, care]).then(allOf);
+    });
   };
 
   useEffect(() => {

@@ -18,11 +18,17 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
   const { status, track } = useLoadStatus();
   const loadShops = useCallback(
     () =>
-      track(
-        Backend.load('m=Shop&a=getList', [], (answer) => {
-          const shops = answer.data?.list;
-          if (alive.current && Array.isArray(shops)) setList(shops as ShopRecord[]);
-        }),
+      track((quiet) =>
+        Backend.load(
+          'm=Shop&a=getList',
+          [],
+          (answer) => {
+            const shops = answer.data?.list;
+            if (alive.current && Array.isArray(shops)) setList(shops as ShopRecord[]);
+          },
+          undefined,
+          { quiet },
+        ),
       ),
     [track],
   );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -40,6 +40,31 @@ describe('a first load', () => {
     expect(screen.getByText(reason)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await screen.findByText('订单列表');
+  });
+
+  it('asks for quiet requests while nothing is on screen, and for toasts once content is', async () => {
+    const asked: boolean[] = [];
+    function Quiet() {
+      const { status, track } = useLoadStatus();
+      const next = (result: LoadResult) =>
+        track((quiet) => {
+          asked.push(quiet);
+          return Promise.resolve(result);
+        });
+      useEffect(() => {
+        void next({ kind: 'unreached' });
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return (
+        <LoadGate status={status} what="订单" onRetry={() => void next({ kind: 'success' })}>
+          <Text onPress={() => void next({ kind: 'unreached' })}>订单列表</Text>
+        </LoadGate>
+      );
+    }
+    render(<Quiet />);
+    fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
+    fireEvent.press(await screen.findByText('订单列表'));
+    await waitFor(() => expect(asked).toEqual([true, true, false]));
   });
 
   it('keeps the content on screen when a later refresh fails', async () => {

@@ -208,7 +208,7 @@ describe('OrdersPage', () => {
     expect(screen.queryByText('还没有订单哦^_^')).toBeNull();
     expect(screen.getByText('订单加载失败')).toBeTruthy();
     expect(screen.getByText('请先登录')).toBeTruthy();
-    expect(Toast.current().map((t) => t.text)).toEqual(['请先登录']);
+    expect(Toast.current()).toEqual([]); // said once, in place of the list
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
     expect(shown()).toEqual(['订单号:W1']);

@@ -115,9 +115,9 @@ describe('WalletPage', () => {
     });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
-    expect(screen.getByText('钱包余额加载失败')).toBeTruthy();
+    await screen.findByText('钱包余额加载失败');
     expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(toasts()).toEqual([]); // said once, in place of the balance
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
     await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('10元'));
@@ -192,11 +192,13 @@ describe('WalletHistoryPage', () => {
     net.restore();
   });
 
-  it('a refused list shows the message and stays empty', async () => {
+  it('a refused list says so in its place, once, with no entry', async () => {
     backend({ 'Wallethistory&getMyList': { status: 2, msg: '请先登录', data: null } });
     const ui = renderWallet('WalletHistoryPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
+    await screen.findByText('钱包明细加载失败');
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(toasts()).toEqual([]);
     expect(screen.queryAllByTestId('wallet-history-entry')).toHaveLength(0);
   });
 });

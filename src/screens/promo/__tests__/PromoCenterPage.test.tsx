@@ -77,10 +77,9 @@ describe('PromoCenterPage', () => {
     );
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
-    await waitFor(() =>
-      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请先登录']]),
-    );
-    expect(screen.getByText('推广收益加载失败')).toBeTruthy();
+    await screen.findByText('推广收益加载失败');
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(Toast.current()).toEqual([]);
     expect(screen.queryByLabelText('收益余额 --')).toBeNull();
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));

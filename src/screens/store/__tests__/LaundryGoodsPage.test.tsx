@@ -114,11 +114,13 @@ describe('LaundryGoodsPage', () => {
     expect(Object.keys(plain.routes().at(-1)?.params).sort()).toEqual(['biz_type', 'cart_list']);
   });
 
-  it('shows nothing when the goods are refused', async () => {
+  it('says what failed in place of the goods when they are refused', async () => {
     net.restore();
     net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品', data: null } });
     open({ datatype: 1 });
-    await waitFor(() => expect(toasts()).toEqual([['message', '该业务没有可预约的商品']]));
+    await screen.findByText('洗衣产品加载失败');
+    expect(screen.getByText('该业务没有可预约的商品')).toBeTruthy();
+    expect(toasts()).toEqual([]);
     expect(screen.queryByLabelText('增加衬衫')).toBeNull();
   });
 });
