@@ -17,8 +17,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 // The first tab is in the start bundle; the other two load their code once it is showing, so that a tap on
 // them finds it already in.
-const OrdersPage = lazyScreen(() => import('../screens/home/OrdersPage'));
-const MinePage = lazyScreen(() => import('../screens/home/MinePage'));
+const OrdersPage = lazyScreen(() => import('../screens/home/OrdersPage'), '订单');
+const MinePage = lazyScreen(() => import('../screens/home/MinePage'), '我的');
 const PRELOAD_AFTER_MS = 1500;
 
 /**

@@ -52,3 +52,16 @@ export function isBackendUrl(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * True when `url` is a web address of another site than the backend's: the in-app browser does not show
+ * it (a frame of the app may show only the backend's pages), the browser does.
+ */
+export function isOtherSite(url: string): boolean {
+  try {
+    const target = new URL(url);
+    return /^https?:$/.test(target.protocol) && target.origin !== new URL(backendBase()).origin;
+  } catch {
+    return false;
+  }
+}

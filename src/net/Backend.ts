@@ -13,6 +13,9 @@ export type FormFields = [string, string | number][] | Record<string, string | n
 
 export type Outcome = 'success' | 'failure' | 'none';
 
+/** What became of a request, for a screen that shows its first load's failure in place of its content. */
+export type Delivered = { kind: Outcome | 'unreached'; msg?: string };
+
 /** `status` compared by value: 1 and "1" succeed, 2 and "2" fail, anything else is neither. */
 export function outcomeOf(status: unknown): Outcome {
   if (status === 1 || status === '1') return 'success';
@@ -78,25 +81,37 @@ function answerOf<T>(text: string, stored: string | null): Envelope<T> {
   return answer;
 }
 
-function deliver<T>(answer: Answer<T>, onSuccess?: Handler<T>, onFailure?: Handler<T>): void {
+/** `quiet`: the caller shows a failure itself (a screen's first load), so no toast says it again. */
+export type LoadOptions = { quiet?: boolean };
+
+function deliver<T>(
+  answer: Answer<T>,
+  onSuccess?: Handler<T>,
+  onFailure?: Handler<T>,
+  quiet = false,
+): Delivered {
   if (answer === UNREACHED) {
     // The handlers are not called; several requests failing together show one toast.
-    if (!Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
-    return;
+    if (!quiet && !Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
+    return { kind: 'unreached' };
   }
-  if (answer === null) return;
+  if (answer === null) return { kind: 'none' };
+  const outcome = outcomeOf(answer.status);
+  const msg = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
   try {
-    const outcome = outcomeOf(answer.status);
     if (outcome === 'success') {
       if (onSuccess) onSuccess(answer);
       else Toast.success(String(answer.msg));
     } else if (outcome === 'failure') {
       if (onFailure) onFailure(answer);
-      else Toast.message(String(answer.msg));
+      else if (!quiet) Toast.message(String(answer.msg));
     }
   } catch (error) {
     debugLog('parsing error', error);
+    // an answer its screen could not read is no loaded content
+    return { kind: 'none' };
   }
+  return { kind: outcome, msg };
 }
 
 function withClientFields(form: FormFields | FormData | undefined): FormData {
@@ -136,11 +151,25 @@ export const Backend = {
     onSuccess?: Handler<T>,
     onFailure?: Handler<T>,
   ): Promise<void> {
+    // The promise never rejects; it settles once the answer was handled (or dropped), which callers may await.
+    return Backend.load(path, form, onSuccess, onFailure).then(() => undefined);
+  },
+
+  /**
+   * As `post`, settling with what became of the request: for a screen's first load, which shows a failure
+   * in place of content it could not get.
+   */
+  load<T = any>(
+    path: string,
+    form?: FormFields | FormData,
+    onSuccess?: Handler<T>,
+    onFailure?: Handler<T>,
+    options: LoadOptions = {},
+  ): Promise<Delivered> {
     const answer =
       (takeEarly(earlyKey(path, form)) as Promise<Answer<T>> | null) ??
       exchange<T>(path, withClientFields(form));
-    // The promise never rejects; it settles once the answer was handled (or dropped), which callers may await.
-    return answer.then((a) => deliver(a, onSuccess, onFailure));
+    return answer.then((a) => deliver(a, onSuccess, onFailure, options.quiet));
   },
 
   /**

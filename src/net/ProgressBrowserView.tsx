@@ -2,6 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { debugLog } from '../platform/log';
+import { urlOpener } from '../platform/url';
+import { isOtherSite } from './AppConfig';
 import { ProgressChrome } from './ProgressChrome';
 import { useLoadProgress } from './progress';
 import type { ProgressBrowserViewProps } from './ProgressBrowserView.types';
@@ -23,6 +26,12 @@ export default function ProgressBrowserView({
         source={headers ? { uri: url, headers } : { uri: url }}
         javaScriptEnabled
         domStorageEnabled
+        // another site's page opens in the system browser, where its own rules apply
+        onShouldStartLoadWithRequest={(request) => {
+          if (request.isTopFrame === false || !isOtherSite(request.url)) return true;
+          urlOpener.openURL(request.url).catch((error: unknown) => debugLog('link not opened', error));
+          return false;
+        }}
         onLoadStart={() => {
           progress.onLoadStart();
           onLoadStart?.();

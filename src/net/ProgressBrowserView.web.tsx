@@ -1,6 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { debugLog } from '../platform/log';
+import { urlOpener } from '../platform/url';
+import { isOtherSite } from './AppConfig';
 import { ProgressChrome } from './ProgressChrome';
 import { useLoadProgress } from './progress';
 import type { ProgressBrowserViewProps } from './ProgressBrowserView.types';
@@ -15,6 +18,15 @@ function frameFailed(frame: HTMLIFrameElement): boolean {
   } catch {
     return new URL(frame.src, window.location.href).origin === window.location.origin;
   }
+}
+
+// A link of a page to another site opens in a new tab: the frame may show only this origin's pages.
+function openOtherSites(event: MouseEvent): void {
+  const target = event.target as { closest?: (selector: string) => Element | null } | null;
+  const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+  if (!link || !isOtherSite(link.href)) return;
+  event.preventDefault();
+  urlOpener.openURL(link.href).catch((error: unknown) => debugLog('link not opened', error));
 }
 
 /** In a browser the page shows in a frame; the caller resolves request headers into the address itself. */
@@ -37,6 +49,7 @@ export default function ProgressBrowserView({ url, onLoadStart, onLoad, onError 
     const watchInner = () => {
       try {
         el.contentWindow?.addEventListener('beforeunload', start);
+        el.contentDocument?.addEventListener('click', openOtherSites);
       } catch {
         // another origin: its navigations cannot be watched
       }

@@ -1,10 +1,16 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render as plainRender, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { staleCode } from '../../platform/reload';
+import { PHONE_METRICS, renderTestStack, routeList } from '../../test/testStack';
 import { lazyScreen, preloadScreen } from '../lazyScreen';
 
 const Loaded = () => <Text>loaded</Text>;
+const Home = () => <Text>home</Text>;
+const render = (ui: React.ReactElement) =>
+  plainRender(<SafeAreaProvider initialMetrics={PHONE_METRICS}>{ui}</SafeAreaProvider>);
 
 it('shows the screen once its code is in, and at once on later openings', async () => {
   const load = jest.fn(async () => ({ default: Loaded }));
@@ -60,4 +66,51 @@ it('settles a preload whose code fails to load, and leaves the next opening to t
   render(<Screen />);
   await screen.findByText('loaded');
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+describe('code that fails to load', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the title bar, a way back and a retry that loads the screen', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Loaded }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Loaded });
+    const Lazy = lazyScreen(load, '我的钱包');
+    renderTestStack({
+      screens: [
+        { name: 'Home', component: Home },
+        { name: 'Lazy', component: Lazy },
+      ],
+      initialState: { routes: [{ name: 'Home' }, { name: 'Lazy' }] },
+    });
+    fireEvent.press(await screen.findByText('加载失败，点击重试'));
+    await screen.findByText('loaded');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes back from the failed screen', async () => {
+    const Lazy = lazyScreen(() => Promise.reject(new Error('offline')), '我的钱包');
+    const { nav } = renderTestStack({
+      screens: [
+        { name: 'Home', component: Home },
+        { name: 'Lazy', component: Lazy },
+      ],
+      initialState: { routes: [{ name: 'Home' }, { name: 'Lazy' }] },
+    });
+    await screen.findByText('加载失败，点击重试');
+    expect(screen.getByRole('header').props.children).toBe('我的钱包');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await screen.findByText('home');
+    expect(routeList(nav).map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('leaves the page to reload when a newer deploy replaced the code', async () => {
+    const reload = jest.spyOn(staleCode, 'reloadIfReplaced').mockResolvedValue(true);
+    const error = new Error('gone');
+    render(React.createElement(lazyScreen(() => Promise.reject(error), '我的钱包')));
+    await waitFor(() => expect(reload).toHaveBeenCalledWith(error));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
 });

@@ -111,6 +111,38 @@ describe('Backend.post', () => {
     expect(Toast.current()).toEqual([]);
   });
 
+  it.each([
+    ['an answer', () => JSON.stringify({ status: 1, msg: 'ok', data: null }), { kind: 'success', msg: 'ok' }],
+    [
+      'a refusal',
+      () => JSON.stringify({ status: 2, msg: '请先登录', data: null }),
+      { kind: 'failure', msg: '请先登录' },
+    ],
+    ['no answer', () => new Error('Network request failed'), { kind: 'unreached' }],
+    ['a body that is no envelope', () => '<html>502</html>', { kind: 'none' }],
+  ])('settles with what became of %s', async (_name, reply, delivered) => {
+    const net = installFakeFetch(reply, { offProtocol: true });
+    await expect(
+      Backend.load(
+        'm=x&a=y',
+        [],
+        () => undefined,
+        () => undefined,
+      ),
+    ).resolves.toEqual(delivered);
+    net.restore();
+  });
+
+  it.each([
+    ['no answer', () => new Error('Network request failed')],
+    ['a refusal', () => JSON.stringify({ status: 2, msg: '请先登录', data: null })],
+  ])('shows no toast for %s when the caller says it in place', async (_name, reply) => {
+    const net = installFakeFetch(reply, { offProtocol: true });
+    await Backend.load('m=x&a=y', [], undefined, undefined, { quiet: true });
+    net.restore();
+    expect(Toast.current()).toEqual([]);
+  });
+
   it('tells the customer briefly when requests get no answer at all, and calls no handler', async () => {
     const net = installFakeFetch(() => new Error('Network request failed'));
     const handler = jest.fn();

@@ -8,6 +8,7 @@ import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useFirstFocus } from '../../app/useFirstFocus';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { openPage } from '../../app/openPage';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
@@ -145,7 +146,8 @@ export default function HomePage() {
   const onClickSlides = (record: SlideRecord) => {
     const target = slideTarget(record);
     if (!target) return;
-    if (target.kind === 'web') navigation.navigate('WebPage', { title: target.title, url: target.url });
+    if (target.kind === 'web')
+      openPage({ title: target.title, url: target.url }, (page) => navigation.navigate('WebPage', page));
     else pushIfRegistered(navigation, target.name);
   };
 

@@ -6,6 +6,7 @@ import { emitEvent } from '../../app/EventBus';
 import type { RootStackParamList } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { Toast } from '../../ui/Toast';
@@ -26,25 +27,35 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
   const page = useRef(1);
   const loading = useRef(false);
   const alive = useRef(true);
+  // the first page decides between the list and what failed; later pages only add to it
+  const { status, track, reset } = useLoadStatus();
 
   const update_my_list = useCallback(() => {
     // A second tap while a page is on its way is ignored, so a page is never asked for twice.
     if (loading.current) return Promise.resolve();
     loading.current = true;
-    return Backend.post(twin.listPath, [['page', page.current]], (answer) => {
-      if (!alive.current) return;
-      const entries = entriesOf(answer.data);
-      if (entries.length > 0) {
-        page.current += 1;
-        setList((old) => [...old, ...entries]);
-      } else {
-        setShowMore(false);
-        Toast.message('没有更多啦');
-      }
-    }).finally(() => {
+    const sent = (quiet: boolean) =>
+      Backend.load(
+        twin.listPath,
+        [['page', page.current]],
+        (answer) => {
+          if (!alive.current) return;
+          const entries = entriesOf(answer.data);
+          if (entries.length > 0) {
+            page.current += 1;
+            setList((old) => [...old, ...entries]);
+          } else {
+            setShowMore(false);
+            Toast.message('没有更多啦');
+          }
+        },
+        undefined,
+        { quiet },
+      );
+    return (page.current === 1 ? track(sent) : sent(false)).finally(() => {
       loading.current = false;
     });
-  }, [twin]);
+  }, [twin, track]);
 
   // Pulled down: the list starts again from its first page.
   const pull = usePullRefresh(() => {
@@ -52,6 +63,7 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
     page.current = 1;
     setShowMore(true);
     setList([]);
+    reset();
     return update_my_list();
   });
 
@@ -95,7 +107,9 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
           </Pressable>
         ))}
         {!show_more && list.length === 0 ? <EmptyState {...EMPTY[kind]} /> : null}
-        {show_more ? (
+        {list.length === 0 && status.phase !== 'ready' ? (
+          <LoadView status={status} what={twin.title} onRetry={() => void update_my_list()} />
+        ) : show_more ? (
           <Pressable
             onPress={() => void update_my_list()}
             accessibilityRole="button"

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -20,8 +21,8 @@ export default function OrdersPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [login_status, setLoginStatus] = useState(false);
   const [orders, setOrders] = useState<OrderRecord[]>([]);
-  // The empty picture waits for the answer, so a list on its way never reads as "no orders".
-  const [loaded, setLoaded] = useState(false);
+  // The empty picture waits for the answer, so a list on its way (or that failed) never reads as "no orders".
+  const { status, track, reset } = useLoadStatus();
   const [acitive_tab, setActiveTab] = useState(0);
   const req_type = useRef<ReqType>('all');
   const gate = useRef(createLatestGate()).current;
@@ -32,28 +33,30 @@ export default function OrdersPage() {
   const request = useCallback(
     (filter: ReqType) => {
       const ticket = gate.next();
-      return Backend.post(
-        'm=order&a=getMyWashList',
-        [
-          ['page', 1],
-          ['req_type', filter],
-        ],
-        (answer) => {
-          if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
-        },
-      ).finally(() => {
-        if (alive.current && gate.isLatest(ticket)) setLoaded(true);
-      });
+      const sent = (quiet: boolean) =>
+        Backend.load(
+          'm=order&a=getMyWashList',
+          [
+            ['page', 1],
+            ['req_type', filter],
+          ],
+          (answer) => {
+            if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
+          },
+          undefined,
+          { quiet },
+        );
+      return track(sent).then(() => undefined);
     },
-    [gate],
+    [gate, track],
   );
   const load = useCallback(
     (filter: ReqType = req_type.current) => {
       setOrders([]);
-      setLoaded(false);
+      reset();
       return request(filter);
     },
-    [request],
+    [request, reset],
   );
 
   useEffect(() => {
@@ -123,7 +126,7 @@ export default function OrdersPage() {
         ))}
       </View>
       {orders.length === 0 ? (
-        loaded ? (
+        status.phase === 'ready' ? (
           <EmptyState
             picture="orders"
             text="还没有订单哦^_^"
@@ -135,7 +138,9 @@ export default function OrdersPage() {
               onPress: () => navigation.navigate('MainTabs', { screen: 'HomePage' }),
             }}
           />
-        ) : null
+        ) : (
+          <LoadView status={status} what="订单" onRetry={() => void reload()} />
+        )
       ) : (
         <FlatList
           data={orders}

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -15,18 +16,25 @@ const show = (value: unknown) => (value == null ? '' : String(value));
 
 export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceHistoryPage'>) {
   const [orders, setOrders] = useState<InvoiceApplication[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { status, track } = useLoadStatus();
 
   const alive = useRef(true);
   const load = useCallback(
     () =>
-      Backend.post('m=invoiceapply&a=getMyList', [['page', '']], (answer) => {
-        const rows = answer.data?.list;
-        if (!alive.current) return;
-        setOrders(Array.isArray(rows) ? rows : []);
-        setLoaded(true);
-      }),
-    [],
+      track((quiet) =>
+        Backend.load(
+          'm=invoiceapply&a=getMyList',
+          [['page', '']],
+          (answer) => {
+            const rows = answer.data?.list;
+            if (!alive.current) return;
+            setOrders(Array.isArray(rows) ? rows : []);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [track],
   );
   useEffect(() => {
     alive.current = true;
@@ -72,8 +80,12 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
             </Pressable>
           </View>
         ))}
-        {loaded && orders.length === 0 ? (
-          <EmptyState picture="invoice" text="还没有开票记录" hint="申请的发票会在这里显示进度" />
+        {orders.length === 0 ? (
+          status.phase === 'ready' ? (
+            <EmptyState picture="invoice" text="还没有开票记录" hint="申请的发票会在这里显示进度" />
+          ) : (
+            <LoadView status={status} what="开票记录" onRetry={() => void load()} />
+          )
         ) : null}
       </ScrollView>
     </Page>

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Icon } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -18,18 +19,25 @@ import type { InvoiceInfo } from './types';
 export default function InvoiceInfoListPage({ navigation, route }: ScreenProps<'InvoiceInfoListPage'>) {
   const params = route.params;
   const [list, setList] = useState<InvoiceInfo[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { status, track } = useLoadStatus();
   const alive = useRef(true);
 
   const update_my_list = useCallback(
     () =>
-      Backend.post('m=invoiceinfo&a=getMyList', [], (answer) => {
-        const rows = answer.data?.list;
-        if (!alive.current) return;
-        setList(Array.isArray(rows) ? rows : []);
-        setLoaded(true);
-      }),
-    [],
+      track((quiet) =>
+        Backend.load(
+          'm=invoiceinfo&a=getMyList',
+          [],
+          (answer) => {
+            const rows = answer.data?.list;
+            if (!alive.current) return;
+            setList(Array.isArray(rows) ? rows : []);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [track],
   );
 
   useEffect(() => {
@@ -96,13 +104,17 @@ export default function InvoiceInfoListPage({ navigation, route }: ScreenProps<'
             onDelete={() => delete_address(record)}
           />
         ))}
-        {loaded && list.length === 0 ? (
-          <EmptyState
-            picture="invoice"
-            text="还没有发票抬头"
-            hint="添加个人或单位抬头后即可申请发票"
-            action={{ text: '新增抬头', onPress: () => navigation.push('InvoiceInfoAddPage') }}
-          />
+        {list.length === 0 ? (
+          status.phase === 'ready' ? (
+            <EmptyState
+              picture="invoice"
+              text="还没有发票抬头"
+              hint="添加个人或单位抬头后即可申请发票"
+              action={{ text: '新增抬头', onPress: () => navigation.push('InvoiceInfoAddPage') }}
+            />
+          ) : (
+            <LoadView status={status} what="发票抬头" onRetry={() => void update_my_list()} />
+          )
         ) : null}
       </ScrollView>
     </Page>

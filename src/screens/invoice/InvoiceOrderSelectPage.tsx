@@ -5,6 +5,7 @@ import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { checkedList, toggleChecked } from './invoiceText';
@@ -15,19 +16,28 @@ import type { InvoiceOrder } from './types';
 export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProps<'InvoiceOrderSelectPage'>) {
   const { type } = route.params;
   const [orders, setOrders] = useState<InvoiceOrder[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { status, track } = useLoadStatus();
   const alive = useRef(true);
 
   const update_my_list = useCallback(
     () =>
-      Backend.post('m=invoiceapply&a=getOrderList', [['type', String(type)]], (answer) => {
-        const rows = answer.data?.list;
-        // Fresh entries carry no marks.
-        if (!alive.current) return;
-        setOrders(Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : []);
-        setLoaded(true);
-      }),
-    [type],
+      track((quiet) =>
+        Backend.load(
+          'm=invoiceapply&a=getOrderList',
+          [['type', String(type)]],
+          (answer) => {
+            const rows = answer.data?.list;
+            // Fresh entries carry no marks.
+            if (!alive.current) return;
+            setOrders(
+              Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : [],
+            );
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [type, track],
   );
 
   useEffect(() => {
@@ -72,16 +82,20 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
             onToggle={() => setOrders((list) => toggleChecked(list, i))}
           />
         ))}
-        {loaded && orders.length === 0 ? (
-          <EmptyState
-            picture="invoice"
-            text="暂无可开票的订单"
-            hint="订单支付完成后，就可以在这里申请发票"
-            action={{
-              text: '去下单',
-              onPress: () => navigation.navigate('MainTabs', { screen: 'HomePage' }),
-            }}
-          />
+        {orders.length === 0 ? (
+          status.phase === 'ready' ? (
+            <EmptyState
+              picture="invoice"
+              text="暂无可开票的订单"
+              hint="订单支付完成后，就可以在这里申请发票"
+              action={{
+                text: '去下单',
+                onPress: () => navigation.navigate('MainTabs', { screen: 'HomePage' }),
+              }}
+            />
+          ) : (
+            <LoadView status={status} what="可开票订单" onRetry={() => void update_my_list()} />
+          )
         ) : null}
       </ScrollView>
     </Page>

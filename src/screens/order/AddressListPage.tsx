@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Icon } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -23,18 +24,25 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
   const type = route.params?.type;
   const shop_id = route.params?.shop_id;
   const [address, setAddress] = useState<AddressRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { status, track } = useLoadStatus();
   const open = useRef(true);
   const chosen = useRef(false);
 
   const update_my_list = useCallback(
     () =>
-      Backend.post('m=address&a=getmylist', areaFields({ type, shop_id }), (answer) => {
-        if (!open.current) return;
-        setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
-        setLoaded(true);
-      }),
-    [type, shop_id],
+      track((quiet) =>
+        Backend.load(
+          'm=address&a=getmylist',
+          areaFields({ type, shop_id }),
+          (answer) => {
+            if (!open.current) return;
+            setAddress(Array.isArray(answer.data?.list) ? answer.data.list : []);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [type, shop_id, track],
   );
   const pull = usePullRefresh(update_my_list);
 
@@ -101,14 +109,16 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
         keyExtractor={(item, i) => `${t(item.id)}-${i}`}
         contentContainerStyle={styles.grow}
         ListEmptyComponent={
-          loaded ? (
+          status.phase === 'ready' ? (
             <EmptyState
               picture="address"
               text="还没有地址"
               hint="添加一个地址，上门取送和外卖配送都用得上"
               action={{ text: '新增地址', onPress: () => navigation.push('AddressAddPage') }}
             />
-          ) : undefined
+          ) : (
+            <LoadView status={status} what="地址" onRetry={() => void update_my_list()} />
+          )
         }
         renderItem={({ item }) => {
           const outside = isOutside(item);

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -15,16 +16,23 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
   const [acitive_tab, setActiveTab] = useState(0);
   const [req_type, setReqType] = useState<string>('unused');
   const [list, setList] = useState<CouponRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { status, track, reset } = useLoadStatus();
   const open = useRef(true);
   const select = useCouponSelect(route.params?.params, () => navigation.goBack());
 
   const update_my_list = (type?: string) =>
-    Backend.post('m=Usercoupon&a=getMyList', [['type', type ?? req_type]], (answer) => {
-      if (!open.current) return;
-      setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-      setLoaded(true);
-    });
+    track((quiet) =>
+      Backend.load(
+        'm=Usercoupon&a=getMyList',
+        [['type', type ?? req_type]],
+        (answer) => {
+          if (!open.current) return;
+          setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
+        },
+        undefined,
+        { quiet },
+      ),
+    );
   const pull = usePullRefresh(() => update_my_list());
 
   useEffect(() => {
@@ -46,7 +54,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
           onPress={() => {
             setActiveTab(i);
             setReqType(tab.type);
-            setLoaded(false);
+            reset();
             void update_my_list(tab.type);
           }}
           accessibilityRole="tab"
@@ -72,13 +80,15 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
         renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          loaded ? (
+          status.phase === 'ready' ? (
             <EmptyState
               picture="coupon"
               text={COUPON_TABS[acitive_tab].type === 'unused' ? '暂无可用的优惠券' : '这里还没有优惠券'}
               hint="下单、邀请好友都可能获得优惠券"
             />
-          ) : undefined
+          ) : (
+            <LoadView status={status} what="优惠券" onRetry={() => void update_my_list()} />
+          )
         }
       />
     </Page>

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page, TitleBarButton } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -22,13 +23,22 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
   const busy = useRef(false);
 
   const alive = useRef(true);
+  const { status, track } = useLoadStatus();
   const get_order_info = useCallback(
     () =>
-      Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
-        const record = orderFrom(answer.data);
-        if (alive.current && record) setOrderData(record);
-      }),
-    [order_id],
+      track((quiet) =>
+        Backend.load(
+          'm=order&a=get_wash_detail',
+          [['id', order_id]],
+          (answer) => {
+            const record = orderFrom(answer.data);
+            if (alive.current && record) setOrderData(record);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [order_id, track],
   );
   useEffect(() => {
     alive.current = true;
@@ -113,63 +123,69 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         <TitleBarButton text="订单跟踪" onPress={() => navigation.push('OrderTrackPage', { order_id })} />
       }
     >
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      >
-        <View style={styles.banner}>
-          <Text style={styles.business} numberOfLines={1}>
-            {words.business}
-          </Text>
-          <Text style={[styles.stage, styles[stageTone(order_data)]]} testID="detail-status">
-            {shown(order_data.order_status_txt)}
-          </Text>
-        </View>
-        <Section label="订单信息">
-          <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
-          <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
-          {shown(order_data.pay_way_txt) ? (
-            <InfoRow label="支付方式" value={shown(order_data.pay_way_txt)} testID="detail-payway" />
-          ) : null}
-          {shown(order_data.pay_time_txt) ? (
-            <InfoRow label="支付时间" value={shown(order_data.pay_time_txt)} />
-          ) : null}
-        </Section>
-        <Section label={words.basketLabel}>
-          <BasketLines cart_list={order_data.cart_list} />
-        </Section>
-        <OrderPriceSection
-          order={order_data}
-          feeLabel={words.atShop ? null : `${words.feeWord}${hint}`}
-          finalLabel="预估最终价格"
-          countLabel={words.countLabel}
-          goodsLabel={words.goodsLabel}
-        />
-        <Section label={words.addressLabel}>
-          <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
-        </Section>
-        <Section label={words.timeLabel}>
-          <Text style={styles.text}>{servedWhen(order_data)}</Text>
-        </Section>
-        <Section label="备注">
-          {shown(order_data.remark) ? (
-            <Text style={styles.text}>{shown(order_data.remark)}</Text>
-          ) : (
-            <Text style={[styles.text, styles.none]}>无</Text>
-          )}
-        </Section>
-        <View style={styles.actions} testID="detail-actions">
-          {area === 'pay_or_cancel' ? (
-            <>
-              <ActionButton text="去支付" onPress={() => navigation.push('OrderPayPage', { order_id })} />
+      {status.phase === 'failed' ? (
+        <LoadView status={status} what="订单详情" onRetry={() => void get_order_info()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        >
+          <View style={styles.banner}>
+            <Text style={styles.business} numberOfLines={1}>
+              {words.business}
+            </Text>
+            <Text style={[styles.stage, styles[stageTone(order_data)]]} testID="detail-status">
+              {shown(order_data.order_status_txt)}
+            </Text>
+          </View>
+          <Section label="订单信息">
+            <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
+            <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
+            {shown(order_data.pay_way_txt) ? (
+              <InfoRow label="支付方式" value={shown(order_data.pay_way_txt)} testID="detail-payway" />
+            ) : null}
+            {shown(order_data.pay_time_txt) ? (
+              <InfoRow label="支付时间" value={shown(order_data.pay_time_txt)} />
+            ) : null}
+          </Section>
+          <Section label={words.basketLabel}>
+            <BasketLines cart_list={order_data.cart_list} />
+          </Section>
+          <OrderPriceSection
+            order={order_data}
+            feeLabel={words.atShop ? null : `${words.feeWord}${hint}`}
+            finalLabel="预估最终价格"
+            countLabel={words.countLabel}
+            goodsLabel={words.goodsLabel}
+          />
+          <Section label={words.addressLabel}>
+            <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
+          </Section>
+          <Section label={words.timeLabel}>
+            <Text style={styles.text}>{servedWhen(order_data)}</Text>
+          </Section>
+          <Section label="备注">
+            {shown(order_data.remark) ? (
+              <Text style={styles.text}>{shown(order_data.remark)}</Text>
+            ) : (
+              <Text style={[styles.text, styles.none]}>无</Text>
+            )}
+          </Section>
+          <View style={styles.actions} testID="detail-actions">
+            {area === 'pay_or_cancel' ? (
+              <>
+                <ActionButton text="去支付" onPress={() => navigation.push('OrderPayPage', { order_id })} />
+                <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} />
+              </>
+            ) : null}
+            {area === 'cancel' ? (
               <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} />
-            </>
-          ) : null}
-          {area === 'cancel' ? <ActionButton text="取消订单" kind="quiet" onPress={do_cancel_order} /> : null}
-          {area === 'confirm' ? <ActionButton text={words.confirmText} onPress={do_confirm_order} /> : null}
-          {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
-        </View>
-      </ScrollView>
+            ) : null}
+            {area === 'confirm' ? <ActionButton text={words.confirmText} onPress={do_confirm_order} /> : null}
+            {area === 'finished' ? <Text style={styles.finished}>订单已完成</Text> : null}
+          </View>
+        </ScrollView>
+      )}
     </Page>
   );
 }

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Backend } from '../../net/Backend';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -10,22 +11,29 @@ import { theme } from '../../ui/theme';
 const listOf = (data: any): any[] => (Array.isArray(data?.list) ? data.list : []);
 
 /**
- * A record screen's list, all in one answer: asked for when the screen opens and again on a pull. `loaded`
- * turns true with the first answer, so that the empty state does not show before it. `pick` reads the
+ * A record screen's list, all in one answer: asked for when the screen opens and again on a pull. The
+ * empty state waits for the first answer, and a failed first load says so instead. `pick` reads the
  * records from the answer's data; give a function that stays the same from one render to the next.
  */
 function useRecordList<T>(path: string, pick: (data: any) => T[] = listOf) {
   const [list, setList] = useState<T[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { status, track } = useLoadStatus();
   const alive = useRef(true);
   const load = useCallback(
     () =>
-      Backend.post(path, [], (answer) => {
-        if (!alive.current) return;
-        setList(pick(answer.data));
-        setLoaded(true);
-      }),
-    [path, pick],
+      track((quiet) =>
+        Backend.load(
+          path,
+          [],
+          (answer) => {
+            if (!alive.current) return;
+            setList(pick(answer.data));
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [path, pick, track],
   );
   useEffect(() => {
     alive.current = true;
@@ -35,7 +43,7 @@ function useRecordList<T>(path: string, pick: (data: any) => T[] = listOf) {
     };
   }, [load]);
   const pull = usePullRefresh(load);
-  return { list, loaded, pull };
+  return { list, status, load, pull };
 }
 
 type Props<T> = {
@@ -63,7 +71,7 @@ export function RecordListPage<T>({
   separated,
   contentStyle,
 }: Props<T>) {
-  const { list, loaded, pull } = useRecordList<T>(path, pick);
+  const { list, status, load, pull } = useRecordList<T>(path, pick);
   return (
     <Page title={title} onBack={onBack}>
       <FlatList
@@ -74,7 +82,13 @@ export function RecordListPage<T>({
         renderItem={({ item }) => renderRecord(item)}
         ItemSeparatorComponent={separated ? Separator : undefined}
         contentContainerStyle={[styles.content, contentStyle]}
-        ListEmptyComponent={loaded ? empty : undefined}
+        ListEmptyComponent={
+          status.phase === 'ready' ? (
+            empty
+          ) : (
+            <LoadView status={status} what={title} onRetry={() => void load()} />
+          )
+        }
       />
     </Page>
   );

@@ -6,6 +6,7 @@ import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { Icon, type IconName } from '../../ui/Icon';
 import { FIGURE_PENDING } from '../../ui/figure';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { balanceText } from './walletText';
@@ -30,12 +31,21 @@ export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
   const text = balance == null ? `${FIGURE_PENDING}元` : balanceText(balance);
 
   const alive = useRef(true);
+  const { status, track } = useLoadStatus();
   const get_my_info = useCallback(
     () =>
-      Backend.post('m=account&a=my_info', [], (answer) => {
-        if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
-      }),
-    [],
+      track((quiet) =>
+        Backend.load(
+          'm=account&a=my_info',
+          [],
+          (answer) => {
+            if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [track],
   );
   useEffect(() => {
     alive.current = true;
@@ -49,19 +59,23 @@ export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
 
   return (
     <Page title="我的钱包" onBack={() => navigation.goBack()}>
-      <ScrollView>
-        <View style={styles.band}>
-          <Text style={styles.bandLabel}>余额</Text>
-          <Text style={styles.balance} testID="wallet-balance" accessibilityLabel={`余额 ${text}`}>
-            {text}
-          </Text>
-        </View>
-        <View style={styles.rows}>
-          <WalletRow icon="card" text="充值" onPress={() => navigation.push('WalletChargePage')} />
-          <View style={styles.divider} />
-          <WalletRow icon="list" text="明细" onPress={() => navigation.push('WalletHistoryPage')} />
-        </View>
-      </ScrollView>
+      {status.phase === 'failed' ? (
+        <LoadView status={status} what="钱包余额" onRetry={() => void get_my_info()} />
+      ) : (
+        <ScrollView>
+          <View style={styles.band}>
+            <Text style={styles.bandLabel}>余额</Text>
+            <Text style={styles.balance} testID="wallet-balance" accessibilityLabel={`余额 ${text}`}>
+              {text}
+            </Text>
+          </View>
+          <View style={styles.rows}>
+            <WalletRow icon="card" text="充值" onPress={() => navigation.push('WalletChargePage')} />
+            <View style={styles.divider} />
+            <WalletRow icon="list" text="明细" onPress={() => navigation.push('WalletHistoryPage')} />
+          </View>
+        </ScrollView>
+      )}
     </Page>
   );
 }

@@ -7,6 +7,7 @@ import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { figureText } from '../../ui/figure';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { theme } from '../../ui/theme';
@@ -18,14 +19,23 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
   const [invite_count, setInviteCount] = useState<unknown>(null);
 
   const alive = useRef(true);
+  const { status, track } = useLoadStatus();
   const get_my_info = useCallback(
     () =>
-      Backend.post('m=promot&a=get_info', [], (answer) => {
-        if (!alive.current) return;
-        setBalance(answer.data?.promot_balance);
-        setInviteCount(answer.data?.invite_count);
-      }),
-    [],
+      track((quiet) =>
+        Backend.load(
+          'm=promot&a=get_info',
+          [],
+          (answer) => {
+            if (!alive.current) return;
+            setBalance(answer.data?.promot_balance);
+            setInviteCount(answer.data?.invite_count);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [track],
   );
   useEffect(() => {
     alive.current = true;
@@ -44,31 +54,37 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
 
   return (
     <Page title="推广中心" onBack={() => navigation.goBack()}>
-      <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
-        <View style={styles.band}>
-          <Figure value={promot_balance} caption="收益余额" />
-          <View style={styles.split} />
-          <Figure value={invite_count} caption="邀请人数" />
-        </View>
-        <MenuGroup>
-          <MenuRow text="立即推广" onPress={() => navigation.push('PromoQrPage')} />
-          <MenuRow
-            text="推广规则"
-            last
-            onPress={() =>
-              navigation.push('WebPage', {
-                title: '推广规则',
-                url: WebPages.view_page + 'userapp_promot_rule',
-              })
-            }
-          />
-        </MenuGroup>
-        <MenuGroup>
-          <MenuRow text="推广收益明细" onPress={() => navigation.push('PromoBenefitPage')} />
-          <MenuRow text="邀请用户明细" onPress={() => navigation.push('PromoInvitePage')} />
-          <MenuRow text="提现" last onPress={() => navigation.push('WithdrawPage')} />
-        </MenuGroup>
-      </ScrollView>
+      {status.phase === 'failed' ? (
+        <LoadView status={status} what="推广收益" onRetry={() => void get_my_info()} />
+      ) : (
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        >
+          <View style={styles.band}>
+            <Figure value={promot_balance} caption="收益余额" />
+            <View style={styles.split} />
+            <Figure value={invite_count} caption="邀请人数" />
+          </View>
+          <MenuGroup>
+            <MenuRow text="立即推广" onPress={() => navigation.push('PromoQrPage')} />
+            <MenuRow
+              text="推广规则"
+              last
+              onPress={() =>
+                navigation.push('WebPage', {
+                  title: '推广规则',
+                  url: WebPages.view_page + 'userapp_promot_rule',
+                })
+              }
+            />
+          </MenuGroup>
+          <MenuGroup>
+            <MenuRow text="推广收益明细" onPress={() => navigation.push('PromoBenefitPage')} />
+            <MenuRow text="邀请用户明细" onPress={() => navigation.push('PromoInvitePage')} />
+            <MenuRow text="提现" last onPress={() => navigation.push('WithdrawPage')} />
+          </MenuGroup>
+        </ScrollView>
+      )}
     </Page>
   );
 }

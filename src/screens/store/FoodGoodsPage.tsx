@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -44,16 +45,31 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   // Spec choices live on the records; this only redraws.
   const [, setSpecVersion] = useState(0);
 
+  const alive = useRef(true);
+  const { status, track } = useLoadStatus();
+  const loadGoods = useCallback(
+    () =>
+      track((quiet) =>
+        Backend.load(
+          'm=good&a=getall',
+          [['type', String(datatype)]],
+          (answer) => {
+            if (alive.current) setSections(sectionsOf(answer.data));
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [datatype, track],
+  );
   useEffect(() => {
-    let open = true;
-    void Backend.post('m=good&a=getall', [['type', String(datatype)]], (answer) => {
-      if (open) setSections(sectionsOf(answer.data));
-    });
+    alive.current = true;
+    void loadGoods();
     return () => {
-      open = false;
+      alive.current = false;
       releaseBasket(cartId);
     };
-  }, [cartId, datatype]);
+  }, [cartId, loadGoods]);
 
   const plus = (record: GoodsRecord) => {
     if (dishSpecs(record).length > 0 && chosenSpec(record) === null) {
@@ -136,21 +152,25 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
       onBack={() => navigation.goBack()}
       footer={footer}
     >
-      <MenuPanes
-        sections={sections}
-        renderRow={(record) => (
-          <DishRow
-            record={record}
-            count={cart_getFoodBuyNum(basket, record)}
-            onAdd={() => plus(record)}
-            onSub={() => minus(record)}
-            onChooseSpec={() => {
-              setAddAfterSpec(false);
-              setSpecDish(record);
-            }}
-          />
-        )}
-      />
+      {status.phase !== 'ready' ? (
+        <LoadView status={status} what="菜单" onRetry={() => void loadGoods()} />
+      ) : (
+        <MenuPanes
+          sections={sections}
+          renderRow={(record) => (
+            <DishRow
+              record={record}
+              count={cart_getFoodBuyNum(basket, record)}
+              onAdd={() => plus(record)}
+              onSub={() => minus(record)}
+              onChooseSpec={() => {
+                setAddAfterSpec(false);
+                setSpecDish(record);
+              }}
+            />
+          )}
+        />
+      )}
       <BasketSheet
         visible={reviewing && specDish === null}
         basket={basket}

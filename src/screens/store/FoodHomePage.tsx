@@ -1,10 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
+import { openPage } from '../../app/openPage';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { pushScreen } from './foodNav';
@@ -20,27 +22,46 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
   const [top_slides, setTopSlides] = useState<AlbumItem[]>([]);
   const [ads, setAds] = useState<AlbumItem[]>([]);
 
+  const alive = useRef(true);
+  // The menu's categories are what the storefront leads to: without them it says what failed.
+  const { status, track } = useLoadStatus();
+  const loadCates = useCallback(
+    () =>
+      track((quiet) =>
+        Backend.load(
+          'm=cates&a=getList',
+          [['group', '4']],
+          (a) => {
+            if (alive.current) setCates(asList(a.data?.list));
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [track],
+  );
+
   useEffect(() => {
-    let open = true;
-    void Backend.post('m=cates&a=getList', [['group', '4']], (a) => open && setCates(asList(a.data?.list)));
+    alive.current = true;
+    void loadCates();
     void Backend.post(
       'm=albums&a=get_content',
       [['short_name', 'userapp_tbn1']],
-      (a) => open && setTopSlides(asList(a.data)),
+      (a) => alive.current && setTopSlides(asList(a.data)),
     );
     void Backend.post(
       'm=albums&a=get_content',
       [['short_name', 'userapp_foodhome_ads1']],
-      (a) => open && setAds(asList(a.data)),
+      (a) => alive.current && setAds(asList(a.data)),
     );
     return () => {
-      open = false;
+      alive.current = false;
     };
-  }, []);
+  }, [loadCates]);
 
   const onClickSlides = (item: AlbumItem) => {
     const page = slidePage(item);
-    if (page) navigation.push('WebPage', page);
+    if (page) openPage(page, (p) => navigation.push('WebPage', p));
   };
   const goCates = () => navigation.push('ShopSelectPage');
 
@@ -84,7 +105,11 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
           showDots
           testID="food-ads"
         />
-        <CateCard title="西餐" cates={cates} gap={gap} look={CARD_LOOK} onMore={goCates} onCate={goCates} />
+        {status.phase === 'failed' ? (
+          <LoadView status={status} what="餐饮分类" onRetry={() => void loadCates()} />
+        ) : (
+          <CateCard title="西餐" cates={cates} gap={gap} look={CARD_LOOK} onMore={goCates} onCate={goCates} />
+        )}
         <StoreFooter owner="© Kelvane 版权所有" />
       </ScrollView>
     </Page>

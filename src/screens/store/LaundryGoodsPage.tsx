@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { Backend } from '../../net/Backend';
+import { LoadGate, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -30,16 +31,31 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
     setBasketVersion((v) => v + 1);
   });
 
+  const alive = useRef(true);
+  const { status, track } = useLoadStatus();
+  const loadGoods = useCallback(
+    () =>
+      track((quiet) =>
+        Backend.load(
+          'm=good&a=getList',
+          [['type', String(datatype)]],
+          (answer) => {
+            if (alive.current) setSections(sectionsOf(answer.data));
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [datatype, track],
+  );
   useEffect(() => {
-    let open = true;
-    void Backend.post('m=good&a=getList', [['type', String(datatype)]], (answer) => {
-      if (open) setSections(sectionsOf(answer.data));
-    });
+    alive.current = true;
+    void loadGoods();
     return () => {
-      open = false;
+      alive.current = false;
       releaseBasket(cartId);
     };
-  }, [cartId, datatype]);
+  }, [cartId, loadGoods]);
 
   const onChanged = useCallback(() => setSelectGoodsNum(cart_totalCount(basket)), [basket]);
   const renderRow = useCallback(
@@ -79,7 +95,9 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
 
   return (
     <Page title="Varnel洗衣" titleView={<LaundryLogo />} onBack={() => navigation.goBack()} footer={footer}>
-      {panes}
+      <LoadGate status={status} what="洗衣产品" onRetry={() => void loadGoods()}>
+        {panes}
+      </LoadGate>
     </Page>
   );
 }

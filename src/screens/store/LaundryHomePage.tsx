@@ -1,11 +1,13 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
+import { openPage } from '../../app/openPage';
 import { Backend } from '../../net/Backend';
 import type { EarlyRequest } from '../../net/pageEarly';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';
+import { allOf, LoadView, useLoadStatus } from '../../ui/LoadState';
 import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
@@ -34,35 +36,56 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   // when they come. The footer waits for both.
   const [wash_settled, setWashSettled] = useState(false);
   const [care_settled, setCareSettled] = useState(false);
+  // The categories are what the storefront leads to: without them it says what failed.
+  const { status, track } = useLoadStatus();
+  const alive = useRef(true);
 
-  useEffect(() => {
-    let open = true;
-    const load = (
-      { path, form }: EarlyRequest,
-      set: (v: never[]) => void,
-      pick: (d: any) => unknown,
-      atOnce = false,
-    ) =>
-      Backend.post(path, form, (a) => {
-        if (!open) return;
+  const load = (
+    { path, form }: EarlyRequest,
+    set: (v: never[]) => void,
+    pick: (d: any) => unknown,
+    atOnce = false,
+    quiet = false,
+  ) =>
+    Backend.load(
+      path,
+      form,
+      (a) => {
+        if (!alive.current) return;
         // The top carousel, the screen's largest picture, is drawn at once; the other lists render in
         // slices after it, so that a slow phone keeps answering taps meanwhile.
         if (atOnce) set(asList(pick(a.data)));
         else startTransition(() => set(asList(pick(a.data))));
-      });
-    const settle = (set: (v: boolean) => void) => () => open && startTransition(() => set(true));
-    void load(LAUNDRY_HOME.wash, setWash, (d) => d?.list).then(settle(setWashSettled));
-    void load(LAUNDRY_HOME.care, setCare, (d) => d?.list).then(settle(setCareSettled));
+      },
+      undefined,
+      { quiet },
+    );
+  const loadCates = () => {
+    const settle = (set: (v: boolean) => void) => () => alive.current && startTransition(() => set(true));
+    return track((quiet) => {
+      const wash = load(LAUNDRY_HOME.wash, setWash, (d) => d?.list, false, quiet);
+      const care = load(LAUNDRY_HOME.care, setCare, (d) => d?.list, false, quiet);
+      void wash.finally(settle(setWashSettled));
+      void care.finally(settle(setCareSettled));
+      return Promise.all([wash, care]).then(allOf);
+    });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void loadCates();
     void load(LAUNDRY_HOME.top, setTopSlides, (d) => d, true);
     void load(LAUNDRY_HOME.ads, setAds, (d) => d);
     return () => {
-      open = false;
+      alive.current = false;
     };
+    // Asked once when the storefront opens; a failed list is asked again by its retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onClickSlides = (item: AlbumItem) => {
     const page = slidePage(item);
-    if (page) navigation.push('WebPage', page);
+    if (page) openPage(page, (p) => navigation.push('WebPage', p));
   };
   // A category opens its own business's picker, coupons included.
   const openPicker = (datatype: 1 | 3, coupontype?: 1 | 3) =>
@@ -112,11 +135,17 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
           showDots
           testID="wash-ads"
         />
-        {wash_settled && render_card('洗衣服务分类', wash, 1)}
-        {wash_settled && care_settled && (
+        {status.phase === 'failed' ? (
+          <LoadView status={status} what="洗衣服务分类" onRetry={() => void loadCates()} />
+        ) : (
           <>
-            {render_card('奢侈精品养护', care, 3)}
-            <StoreFooter owner="© Kelvane 平台 版权所有" />
+            {wash_settled && render_card('洗衣服务分类', wash, 1)}
+            {wash_settled && care_settled && (
+              <>
+                {render_card('奢侈精品养护', care, 3)}
+                <StoreFooter owner="© Kelvane 平台 版权所有" />
+              </>
+            )}
           </>
         )}
       </ScrollView>

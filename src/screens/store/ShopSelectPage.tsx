@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
+import { LoadView, useLoadStatus } from '../../ui/LoadState';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
@@ -13,16 +14,31 @@ const text = (value: unknown) => (value == null ? '' : String(value));
 export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPage'>) {
   const [list, setList] = useState<ShopRecord[]>([]);
 
+  const alive = useRef(true);
+  const { status, track } = useLoadStatus();
+  const loadShops = useCallback(
+    () =>
+      track((quiet) =>
+        Backend.load(
+          'm=Shop&a=getList',
+          [],
+          (answer) => {
+            const shops = answer.data?.list;
+            if (alive.current && Array.isArray(shops)) setList(shops as ShopRecord[]);
+          },
+          undefined,
+          { quiet },
+        ),
+      ),
+    [track],
+  );
   useEffect(() => {
-    let open = true;
-    void Backend.post('m=Shop&a=getList', [], (answer) => {
-      const shops = answer.data?.list;
-      if (open && Array.isArray(shops)) setList(shops as ShopRecord[]);
-    });
+    alive.current = true;
+    void loadShops();
     return () => {
-      open = false;
+      alive.current = false;
     };
-  }, []);
+  }, [loadShops]);
 
   // A closed shop is not entered; the tap says why and when it opens.
   const select = (shop: ShopRecord) => {
@@ -35,6 +51,8 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
     <Page title="选择店铺" onBack={() => navigation.goBack()}>
       <FlatList
         data={list}
+        contentContainerStyle={styles.grow}
+        ListEmptyComponent={<LoadView status={status} what="店铺" onRetry={() => void loadShops()} />}
         keyExtractor={(shop, i) => `${text(shop.id)}-${i}`}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
@@ -68,6 +86,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   row: {
     backgroundColor: theme.surface,
     paddingHorizontal: 16,

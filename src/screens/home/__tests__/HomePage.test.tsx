@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
 import { positionService } from '../../../platform/position';
@@ -21,7 +22,10 @@ const slide = (click_type: string, click_value: string, title = 't') => ({
 let unread = { news: 0, message: 3 };
 const albums: Record<string, object[]> = {
   userapp_home_top: [slide('goto_inner', 'WashHome', '洗衣轮播'), slide('goto_inner', 'Elsewhere', '别处')],
-  userapp_home_ads1: [slide('goto_url', 'https://example.test/ad', '广告页')],
+  userapp_home_ads1: [
+    slide('goto_url', 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=faq', '广告页'),
+    slide('goto_url', 'https://example.test/ad', '外站广告'),
+  ],
   userapp_home_hot: [slide('goto_inner', 'FoodHome', '热门西餐'), slide('none', '', '不可点')],
 };
 
@@ -182,7 +186,7 @@ describe('HomePage entries', () => {
 
   it.each([
     ['洗衣轮播', 'LaundryHomePage', ''],
-    ['广告页', 'WebPage', '"title":"广告页","url":"https://example.test/ad"'],
+    ['广告页', 'WebPage', '"title":"广告页","url":"http://127.0.0.1:8080/index.php?g=backend&m=pages'],
     ['热门西餐', 'FoodHomePage', ''],
     ['别处', 'MainTabs', null],
     ['不可点', 'MainTabs', null],
@@ -192,6 +196,17 @@ describe('HomePage entries', () => {
     await act(async () => fireEvent.press(screen.getAllByLabelText(title)[0]));
     expect(ui.route()).toBe(target);
     if (params) expect(screen.getByTestId('probe').props.children).toContain(params);
+    net.restore();
+  });
+
+  it("opens another site's slide in the browser, where the app's frame would block it", async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const net = backend();
+    const ui = await openHome();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('外站广告')[0]));
+    expect(opened).toHaveBeenCalledWith('https://example.test/ad');
+    expect(ui.route()).toBe('MainTabs');
+    opened.mockRestore();
     net.restore();
   });
 });

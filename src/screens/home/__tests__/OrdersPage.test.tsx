@@ -193,7 +193,7 @@ describe('OrdersPage', () => {
     net.restore();
   });
 
-  it('a refused reload leaves the emptied list and shows the message', async () => {
+  it('a refused reload says what failed in place of the emptied list, never "no orders"', async () => {
     let refuse = false;
     const net = fakeBackend({
       'order/getMyWashList': () =>
@@ -205,8 +205,13 @@ describe('OrdersPage', () => {
     expect(shown()).toEqual(['订单号:W1']);
     refuse = true;
     await act(async () => emitEvent('ADD_ORDER_OK'));
-    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
-    expect(Toast.current().map((t) => t.text)).toEqual(['请先登录']);
+    expect(screen.queryByText('还没有订单哦^_^')).toBeNull();
+    expect(screen.getByText('订单加载失败')).toBeTruthy();
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(Toast.current()).toEqual([]); // said once, in place of the list
+    refuse = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    expect(shown()).toEqual(['订单号:W1']);
     net.restore();
   });
 

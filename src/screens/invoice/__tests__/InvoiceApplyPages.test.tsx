@@ -261,8 +261,9 @@ describe('InvoiceHubPage', () => {
     ['发票信息', '发票信息', null],
   ])('%s opens the page titled %s', async (row, heading, bizType) => {
     render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
+    // the title bar shows while the screen's code loads: its rows come with the code
     expect(await screen.findByText(' 我的发票')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: row }));
+    fireEvent.press(await screen.findByRole('button', { name: row }));
     await settle();
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
     expect(sentTo('getOrderList').map((r) => fieldsOf(r))).toEqual(bizType ? [[['type', bizType]]] : []);

@@ -101,12 +101,26 @@ describe('WalletPage', () => {
     await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('0元'));
   });
 
-  it('a refused request shows the message and keeps --元', async () => {
-    backend({ 'account&my_info': { status: 2, msg: '请先登录', data: null } });
+  it('a refused first load says what failed instead of a balance, and 重新加载 asks again', async () => {
+    let refuse = true;
+    backend({
+      'account&my_info': () =>
+        refuse
+          ? { status: 2, msg: '请先登录', data: null }
+          : {
+              status: 1,
+              msg: '操作成功',
+              data: { wallet_balance: '10', coupon_count: 0, promot_share: '0' },
+            },
+    });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
-    expect(screen.getByTestId('wallet-balance').props.children).toBe('--元');
+    await screen.findByText('钱包余额加载失败');
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(toasts()).toEqual([]); // said once, in place of the balance
+    refuse = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('10元'));
   });
 
   it('leads to the recharge and the history, and asks for the balance again on each return', async () => {
@@ -178,11 +192,13 @@ describe('WalletHistoryPage', () => {
     net.restore();
   });
 
-  it('a refused list shows the message and stays empty', async () => {
+  it('a refused list says so in its place, once, with no entry', async () => {
     backend({ 'Wallethistory&getMyList': { status: 2, msg: '请先登录', data: null } });
     const ui = renderWallet('WalletHistoryPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(toasts()).toEqual([['message', '请先登录']]));
+    await screen.findByText('钱包明细加载失败');
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(toasts()).toEqual([]);
     expect(screen.queryAllByTestId('wallet-history-entry')).toHaveLength(0);
   });
 });

@@ -70,15 +70,21 @@ describe('PromoCenterPage', () => {
     net.restore();
   });
 
-  it('keeps its placeholders and shows the server message on a refusal', async () => {
-    const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '请先登录', data: null }));
+  it('says what failed on a refused first load, and 重新加载 shows the figures', async () => {
+    let refuse = true;
+    const net = installFakeFetch((req) =>
+      refuse ? JSON.stringify({ status: 2, msg: '请先登录', data: null }) : figuresOnly(req),
+    );
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
-    await waitFor(() =>
-      expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请先登录']]),
-    );
-    expect(screen.getByLabelText('收益余额 --')).toBeTruthy();
-    expect(screen.getByLabelText('邀请人数 --')).toBeTruthy();
+    await screen.findByText('推广收益加载失败');
+    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(Toast.current()).toEqual([]);
+    expect(screen.queryByLabelText('收益余额 --')).toBeNull();
+    refuse = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    await waitFor(() => expect(screen.queryByText('推广收益加载失败')).toBeNull());
+    expect(screen.getByText('立即推广')).toBeTruthy();
     net.restore();
   });
 

@@ -234,11 +234,20 @@ describe('FoodGoodsPage', () => {
     expect(Object.keys(routes().at(-1)!.params)).toEqual(['cart_list']);
   });
 
-  it('a refused menu leaves the panes empty with the server message', async () => {
+  it('a refused menu says what failed with the server message, and 重新加载 shows it', async () => {
     fake.restore();
-    fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '菜单维护中', data: null }));
+    let refuse = true;
+    fake = installFakeFetch(() =>
+      refuse
+        ? JSON.stringify({ status: 2, msg: '菜单维护中', data: null })
+        : JSON.stringify({ status: 1, msg: '操作成功', data: menu }),
+    );
     renderScreen('FoodGoodsPage', FoodGoodsPage, { datatype: 4, from_shop_id: 7 });
-    await screen.findByText('菜单维护中');
+    await screen.findByText('菜单加载失败');
+    expect(screen.getAllByText('菜单维护中').length).toBeGreaterThan(0);
     expect(screen.queryByText('意面')).toBeNull();
+    refuse = false;
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findAllByText('意面');
   });
 });

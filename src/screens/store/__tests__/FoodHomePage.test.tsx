@@ -5,7 +5,12 @@ import FoodHomePage from '../FoodHomePage';
 import { renderScreen } from '../testing/foodHarness';
 
 const slides = [
-  { image_full_url: 'http://x/1.png', click_type: 'goto_url', click_value: 'http://x/page', title: '新品' },
+  {
+    image_full_url: 'http://x/1.png',
+    click_type: 'goto_url',
+    click_value: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x',
+    title: '新品',
+  },
   { image_full_url: 'http://x/2.png', click_type: 'goto_goods', click_value: '5', title: '套餐' },
 ];
 
@@ -68,7 +73,11 @@ describe('FoodHomePage', () => {
     ],
     ['推广中心', 'PromoCenterPage', undefined],
     ['我的优惠券', 'MyCouponsPage', undefined],
-    ['新品', 'WebPage', { title: '新品', url: 'http://x/page' }],
+    [
+      '新品',
+      'WebPage',
+      { title: '新品', url: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x' },
+    ],
   ])('%s opens %s', async (label, name, params) => {
     fake = answer([]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);

@@ -115,11 +115,13 @@ describe('LaundryGoodsPage', () => {
     expect(Object.keys(plain.routes().at(-1)?.params).sort()).toEqual(['biz_type', 'cart_list']);
   });
 
-  it('shows nothing when the goods are refused', async () => {
+  it('says what failed in place of the goods when they are refused', async () => {
     net.restore();
     net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品', data: null } });
     open({ datatype: 1 });
-    await waitFor(() => expect(toasts()).toEqual([['message', '该业务没有可预约的商品']]));
+    await screen.findByText('洗衣产品加载失败');
+    expect(screen.getByText('该业务没有可预约的商品')).toBeTruthy();
+    expect(toasts()).toEqual([]);
     expect(screen.queryByLabelText('增加衬衫')).toBeNull();
   });
 });
@@ -239,7 +241,7 @@ describe('LaundryHomePage', () => {
                 {
                   image_full_url: 'http://x/a.png',
                   click_type: 'goto_url',
-                  click_value: 'http://x/p',
+                  click_value: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x',
                   title: '',
                 },
               ],
@@ -265,6 +267,9 @@ describe('LaundryHomePage', () => {
     expect(routes().at(-1)?.name).toBe('LaundryHomePage');
     fireEvent.press(screen.getByLabelText('第1张图片'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('WebPage'));
-    expect(routes().at(-1)?.params).toEqual({ title: '', url: 'http://x/p' });
+    expect(routes().at(-1)?.params).toEqual({
+      title: '',
+      url: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x',
+    });
   });
 });

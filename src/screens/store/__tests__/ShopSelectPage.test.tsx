@@ -62,10 +62,12 @@ describe('ShopSelectPage', () => {
     );
   });
 
-  it('stays empty and shows the server message when the list is refused', async () => {
+  it('says what failed with the server message when the list is refused', async () => {
     fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '系统繁忙', data: null }));
     renderScreen('ShopSelectPage', ShopSelectPage);
-    await screen.findByText('系统繁忙');
+    await screen.findByText('店铺加载失败');
+    expect(screen.getAllByText('系统繁忙').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
     expect(screen.queryByText('营业中')).toBeNull();
   });
 });

@@ -1,0 +1,136 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Button } from './Button';
+import { theme } from './theme';
+
+/** What became of a request (the backend client's answer has this shape). */
+export type LoadResult = { kind: 'success' | 'failure' | 'unreached' | 'none'; msg?: string };
+
+export type LoadStatus = { phase: 'loading' } | { phase: 'ready' } | { phase: 'failed'; reason: string };
+
+const REASONS: Record<Exclude<LoadResult['kind'], 'success'>, string> = {
+  unreached: '网络连接失败，请检查网络后重试',
+  failure: '服务器暂时无法处理，请稍后重试',
+  none: '服务器的回答无法读取，请稍后重试',
+};
+
+/** Several requests that make one screen's content: the first that failed, or success once all did. */
+export function allOf(results: LoadResult[]): LoadResult {
+  return results.find((r) => r.kind !== 'success') ?? { kind: 'success' };
+}
+
+function reasonOf(result: LoadResult): string {
+  if (result.kind === 'failure' && result.msg) return result.msg;
+  return REASONS[result.kind as keyof typeof REASONS] ?? REASONS.none;
+}
+
+/**
+ * The state of a screen's first load. `track` follows a request: until one succeeds the screen shows a
+ * spinner, and a failed one shows what failed with a retry instead of a blank page. Once content is on
+ * screen a later failure (a refresh) leaves it there; `reset` starts over, for a new list (a tab).
+ * Given a function, `track` calls it with `quiet` true while nothing is on screen: the failure then shows
+ * in place of the content, and a toast need not say it again.
+ */
+export function useLoadStatus() {
+  const [status, setStatus] = useState<LoadStatus>({ phase: 'loading' });
+  const ready = useRef(false);
+  const latest = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const track = useCallback(
+    <T extends LoadResult>(request: Promise<T> | ((quiet: boolean) => Promise<T>)): Promise<T> => {
+      const ticket = ++latest.current;
+      if (!ready.current) setStatus({ phase: 'loading' });
+      const sent = typeof request === 'function' ? request(!ready.current) : request;
+      return sent.then((result) => {
+        // only the newest request decides, so a slow older answer cannot override a newer one
+        if (!alive.current || ticket !== latest.current) return result;
+        if (result.kind === 'success') {
+          ready.current = true;
+          setStatus({ phase: 'ready' });
+        } else if (!ready.current) {
+          setStatus({ phase: 'failed', reason: reasonOf(result) });
+        }
+        return result;
+      });
+    },
+    [],
+  );
+
+  const reset = useCallback(() => {
+    ready.current = false;
+    setStatus({ phase: 'loading' });
+  }, []);
+
+  return { status, track, reset };
+}
+
+/**
+ * A spinner while the first load is on its way, or what failed and "重新加载"; nothing once ready.
+ * `what` names the content ("订单" reads "订单加载失败").
+ */
+export function LoadView({
+  status,
+  what,
+  onRetry,
+  style,
+}: {
+  status: LoadStatus;
+  what: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (status.phase === 'ready') return null;
+  if (status.phase === 'loading') {
+    return (
+      <View style={[styles.box, style]} testID="load-spinner">
+        <ActivityIndicator color={theme.primary} size="large" accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.box, style]} testID="load-failed" accessibilityRole="alert">
+      <Text style={styles.title}>{`${what}加载失败`}</Text>
+      <Text style={styles.reason}>{status.reason}</Text>
+      <Button text="重新加载" onPress={onRetry} style={styles.button} testID="load-retry" />
+    </View>
+  );
+}
+
+/** The content once its first load is in; until then the spinner or the failure of `LoadView`. */
+export function LoadGate({
+  status,
+  what,
+  onRetry,
+  children,
+  style,
+}: {
+  status: LoadStatus;
+  what: string;
+  onRetry: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (status.phase === 'ready') return <>{children}</>;
+  return <LoadView status={status} what={what} onRetry={onRetry} style={style} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 48,
+  },
+  title: { fontSize: 16, fontWeight: '600', color: theme.text, textAlign: 'center' },
+  reason: { marginTop: 8, fontSize: 14, color: theme.textSecondary, textAlign: 'center', lineHeight: 20 },
+  button: { marginTop: 20, minWidth: 140, borderRadius: 23 },
+});
