@@ -133,5 +133,40 @@ export async function grantWelcome(db: Db, userId: number, now: number): Promise
   }
 }
 
+/** A single wallet recharge of at least this much (the bonus not counted) brings one laundry coupon. */
+export const RECHARGE_COUPON_MIN_FEN = 200_00;
+/** The kind of coupon it brings, by code in the coupons table. */
+export const RECHARGE_COUPON_CODE = 'recharge_wash_10';
+
+/**
+ * Gives the wallet's owner the recharge coupon when the recharge reaches the minimum; runs in the
+ * transaction that credits the recharge, and the unique recharge id lets a repeated report give nothing.
+ */
+export async function grantRechargeCoupon(
+  db: Db,
+  r: { id: number; target_id: number; amount: number },
+  now: number,
+): Promise<boolean> {
+  if (r.amount < RECHARGE_COUPON_MIN_FEN) return false;
+  const kind = (await db.get('SELECT id, valid_days FROM coupons WHERE code = ?', RECHARGE_COUPON_CODE)) as
+    { id: number; valid_days: number } | undefined;
+  if (!kind) return false;
+  return (
+    (
+      await db.run(
+        `INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, recharge_id, created_at)
+         VALUES (?, ?, 1, ?, ?, 'recharge', ?, ?)
+         ON CONFLICT (recharge_id) WHERE recharge_id IS NOT NULL DO NOTHING`,
+        r.target_id,
+        kind.id,
+        now,
+        now + kind.valid_days * DAY,
+        r.id,
+        now,
+      )
+    ).changes === 1
+  );
+}
+
 /** The name the restaurant's order placement imports. */
 export { markCouponUsed as useCoupon };

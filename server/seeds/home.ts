@@ -1,4 +1,6 @@
+import { RECHARGE_COUPON_MIN_FEN } from '../coupons/coupons';
 import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
+import { fenToYuan } from '../lib/money';
 import { seedAlbum } from './albums';
 import { defineSeed } from './define';
 import { setSetting, getSetting } from '../db/settings';
@@ -179,8 +181,8 @@ export default defineSeed('home', async (db) => {
   );
   await notice(
     '钱包充值送优惠券',
-    '本月内钱包单笔充值满 200 元，赠送洗衣优惠券一张。',
-    '活动期间，钱包单笔充值满 200 元即赠送一张洗衣优惠券，优惠券在“我的优惠券”中查看。\n钱包余额可用于支付洗衣和西餐订单。',
+    `本月内钱包单笔充值满 ${fenToYuan(RECHARGE_COUPON_MIN_FEN)} 元，赠送洗衣优惠券一张。`,
+    `活动期间，钱包单笔充值满 ${fenToYuan(RECHARGE_COUPON_MIN_FEN)} 元即赠送一张洗衣优惠券，到账后在“我的优惠券”中查看。\n钱包余额可用于支付洗衣和西餐订单。`,
     now - 2 * DAY,
   );
   await notice(
