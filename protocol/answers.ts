@@ -143,7 +143,10 @@ export const ANSWERS: Record<string, z.ZodType> = {
   'm=address&a=delete': none,
 
   'm=Usercoupon&a=getMyList': listOf(coupon),
-  'm=Usercoupon&a=choose_my_coupon': listOf(coupon),
+  'm=Usercoupon&a=choose_my_coupon': obj({
+    list: z.array(coupon),
+    unusable: z.array(coupon.extend({ reason: text })),
+  }),
 
   'm=cates&a=getList': listOf(obj({ id, name: text, icon_url: text })),
   'm=good&a=getList': z.array(obj({ section: text, data: z.array(goods) })),
