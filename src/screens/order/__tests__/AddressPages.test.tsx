@@ -289,7 +289,7 @@ describe('coupon lists', () => {
 
   it('the chooser asks by the order type it was opened with, and tells of an empty answer', async () => {
     net = routedFetch({
-      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [] } },
+      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [], unusable: [] } },
     });
     renderStack('CouponChoosePage', { biz_type: 3, final_price: '55' }, { CouponChoosePage });
     await waitFor(() => expect(toasts()).toEqual([['message', '暂无可用优惠券']]));

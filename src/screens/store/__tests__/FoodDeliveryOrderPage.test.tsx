@@ -38,10 +38,17 @@ const orders = (sent: SentRequest[]) => sent.filter((r) => r.url.includes('a=add
 /** The night shop (17:00-次日02:00) just before midnight, open. */
 const NIGHT_OPEN = hoursAnswer('17:00', '02:00', 30, true);
 
-/** Answers the service hours at once with `hours`; everything else with `other`. */
+/** The customer holds no coupon. */
+const NO_COUPONS = { status: 1, msg: '操作成功', data: { list: [], unusable: [] } };
+
+/** Answers the service hours at once with `hours`, the coupons with none; everything else with `other`. */
 function withHours(hours: Answer, other: (req: SentRequest) => string | Promise<string>) {
   return installFakeFetch((req) =>
-    req.url.includes('a=service_hours') ? JSON.stringify(hours) : other(req),
+    req.url.includes('a=service_hours')
+      ? JSON.stringify(hours)
+      : req.url.includes('a=choose_my_coupon')
+        ? JSON.stringify(NO_COUPONS)
+        : other(req),
   );
 }
 
@@ -410,7 +417,8 @@ describe('FoodDeliveryOrderPage', () => {
 
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));
-      await screen.findByText('点击选择优惠');
+      // The delivery form was told the customer holds no coupon for it.
+      await screen.findByText(name === 'FoodDeliveryOrderPage' ? '暂无可用优惠券' : '点击选择优惠');
       expect(value('price-final')).toBe(amount + '元');
       expect(value('price-reduce')).toMatch(/^-?0元 ?$/);
     },
