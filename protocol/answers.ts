@@ -148,7 +148,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     unusable: z.array(coupon.extend({ reason: text })),
   }),
 
-  'm=cates&a=getList': listOf(obj({ id, name: text, icon_url: text })),
+  'm=cates&a=getList': listOf(obj({ id, name: text, icon_url: text, section: text })),
   'm=good&a=getList': z.array(obj({ section: text, data: z.array(goods) })),
   'm=good&a=getall': z.array(
     obj({

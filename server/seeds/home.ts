@@ -2,6 +2,7 @@ import { RECHARGE_COUPON_MIN_FEN } from '../coupons/coupons';
 import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
 import { fenToYuan } from '../lib/money';
 import { seedAlbum } from './albums';
+import { LEADS } from './promotions';
 import { defineSeed } from './define';
 import { setSetting, getSetting } from '../db/settings';
 
@@ -41,12 +42,7 @@ export default defineSeed('home', async (db) => {
     db,
     'userapp_home_ads1',
     [
-      {
-        image: pic('home_ads_1.png'),
-        click_type: 'goto_inner',
-        click_value: 'WashHome',
-        title: '新客首单 洗衣立减',
-      },
+      { image: pic('home_ads_1.png'), ...LEADS['home_ads_1.png'] },
       {
         image: pic('home_ads_2.png'),
         click_type: 'goto_url',
@@ -116,7 +112,7 @@ export default defineSeed('home', async (db) => {
         click_value: pageUrl('userapp_washhome_page1'),
         title: '服务政策',
       },
-      { image: pic('wash_ads_2.png'), click_type: '', click_value: '', title: '换季收纳 深度清洗' },
+      { image: pic('wash_ads_2.png'), ...LEADS['wash_ads_2.png'] },
     ],
     '洗衣广告',
   );
@@ -136,7 +132,7 @@ export default defineSeed('home', async (db) => {
         click_value: pageUrl('userapp_foodhome_page2'),
         title: '服务范围',
       },
-      { image: pic('food_top_3.png'), click_type: '', click_value: '', title: '到店用餐' },
+      { image: pic('food_top_3.png'), ...LEADS['food_top_3.png'] },
     ],
     '西餐轮播',
   );
@@ -144,7 +140,7 @@ export default defineSeed('home', async (db) => {
     db,
     'userapp_foodhome_ads1',
     [
-      { image: pic('food_ads_1.png'), click_type: '', click_value: '', title: '午市套餐 限时特惠' },
+      { image: pic('food_ads_1.png'), ...LEADS['food_ads_1.png'] },
       {
         image: pic('food_ads_2.png'),
         click_type: 'goto_url',

@@ -8,6 +8,7 @@ import restaurantCates from './restaurantCates';
 import restaurantMenu from './restaurantMenu';
 import serviceAreas from './serviceAreas';
 import rechargeCoupon from './rechargeCoupon';
+import promotions from './promotions';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
@@ -21,4 +22,5 @@ export const seeds: Seed[] = [
   chargeOptions,
   serviceAreas,
   rechargeCoupon,
+  promotions,
 ];
