@@ -20,7 +20,7 @@ type CouponChooser = { coupon_id?: unknown; set_coupon_id?: string };
 export type LaundryRoutes = {
   LaundryHomePage: undefined;
   /** `datatype`: business type code (1 laundry services, 3 luxury care) */
-  LaundryGoodsPage: { datatype: number | string; coupontype?: number | string };
+  LaundryGoodsPage: { datatype: number | string; coupontype?: number | string; section?: string };
   LaundryBookPage: { biz_type: number | string; coupontype?: number | string; cart_list: string };
   /** with params it is the address chooser; an order form's names its business (type, a restaurant's shop_id) */
   AddressListPage: { params?: AddressChooser; type?: number | string; shop_id?: number | string } | undefined;

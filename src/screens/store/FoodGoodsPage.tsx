@@ -25,7 +25,7 @@ import { basketBarText, loginStatus, sectionsOf } from './picker';
 import { SpecSheet } from './SpecSheet';
 
 export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGoodsPage'>) {
-  const { datatype, from_shop_id } = route.params;
+  const { datatype, from_shop_id, section } = route.params;
   // Each opening starts its own basket; the order screens get this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
@@ -107,6 +107,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     <Page title="餐饮产品" onBack={() => navigation.goBack()} footer={footer}>
       <MenuPanes
         sections={sections}
+        initialSection={section}
         renderRow={(record) => (
           <DishRow
             record={record}

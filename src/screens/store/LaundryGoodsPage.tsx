@@ -15,7 +15,7 @@ import { LaundryPanes, type GoodsSection } from './LaundryPanes';
 import { basketBarText, loginStatus, sectionsOf } from './picker';
 
 export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'LaundryGoodsPage'>) {
-  const { datatype, coupontype } = route.params;
+  const { datatype, coupontype, section } = route.params;
   // Each opening starts its own basket; the booking gets this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
@@ -48,8 +48,10 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   );
   // The panes depend on the goods only; counts redraw inside their own rows.
   const panes = useMemo(
-    () => <LaundryPanes key={basketVersion} sections={sections} renderRow={renderRow} />,
-    [sections, renderRow, basketVersion],
+    () => (
+      <LaundryPanes key={basketVersion} sections={sections} renderRow={renderRow} initialSection={section} />
+    ),
+    [sections, renderRow, basketVersion, section],
   );
 
   const goto_order = async () => {

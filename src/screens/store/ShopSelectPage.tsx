@@ -10,7 +10,9 @@ import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from './f
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
-export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPage'>) {
+export default function ShopSelectPage({ navigation, route }: ScreenProps<'ShopSelectPage'>) {
+  // The menu section a category or advert asked for, handed on to the chosen shop's menu.
+  const section = route.params?.section;
   const [list, setList] = useState<ShopRecord[]>([]);
 
   useEffect(() => {
@@ -26,7 +28,11 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
 
   // A closed shop is not entered; the tap says why and when it opens.
   const select = (shop: ShopRecord) => {
-    if (canEnterShop(shop)) navigation.push('FoodGoodsPage', { from_shop_id: shop.id, datatype: 4 });
+    if (canEnterShop(shop))
+      navigation.push(
+        'FoodGoodsPage',
+        section ? { from_shop_id: shop.id, datatype: 4, section } : { from_shop_id: shop.id, datatype: 4 },
+      );
     else Toast.message(closedShopText(shop));
   };
 

@@ -7,6 +7,15 @@ import { renderScreen } from '../testing/foodHarness';
 const slides = [
   { image_full_url: 'http://x/1.png', click_type: 'goto_url', click_value: 'http://x/page', title: '新品' },
   { image_full_url: 'http://x/2.png', click_type: 'goto_goods', click_value: '5', title: '套餐' },
+  { image_full_url: 'http://x/3.png', click_type: 'goto_inner', click_value: 'FoodShops', title: '到店用餐' },
+];
+const ads = [
+  {
+    image_full_url: 'http://x/4.png',
+    click_type: 'goto_inner',
+    click_value: 'FoodMenu:午市套餐',
+    title: '午市套餐 超值组合',
+  },
 ];
 
 function answer(cates: unknown[]) {
@@ -17,7 +26,7 @@ function answer(cates: unknown[]) {
     return JSON.stringify({
       status: 1,
       msg: '操作成功',
-      data: body.short_name === 'userapp_tbn1' ? slides : [],
+      data: body.short_name === 'userapp_tbn1' ? slides : ads,
     });
   });
 }
@@ -26,10 +35,10 @@ describe('FoodHomePage', () => {
   let fake: ReturnType<typeof installFakeFetch>;
   afterEach(() => fake.restore());
 
-  it('loads categories, then both albums, and every category leads to the same shop choice', async () => {
+  it('loads categories, then both albums, and a category leads to the shop choice for its menu section', async () => {
     fake = answer([
-      { id: 31, icon_url: 'http://x/i.png', name: '牛排' },
-      { id: 32, icon_url: 'http://x/j.png', name: '沙拉' },
+      { id: 31, icon_url: 'http://x/i.png', name: '牛排', section: '招牌主菜' },
+      { id: 32, icon_url: 'http://x/j.png', name: '沙拉', section: '沙拉汤品' },
     ]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);
     await screen.findByText('牛排');
@@ -42,7 +51,7 @@ describe('FoodHomePage', () => {
     await waitFor(() =>
       expect(routes().map((r) => [r.name, r.params])).toEqual([
         ['FoodHomePage', undefined],
-        ['ShopSelectPage', undefined],
+        ['ShopSelectPage', { section: '沙拉汤品' }],
       ]),
     );
   });
@@ -69,6 +78,9 @@ describe('FoodHomePage', () => {
     ['推广中心', 'PromoCenterPage', undefined],
     ['我的优惠券', 'MyCouponsPage', undefined],
     ['新品', 'WebPage', { title: '新品', url: 'http://x/page' }],
+    ['到店用餐', 'ShopSelectPage', undefined],
+    // The lunch-set advert opens the chosen shop's menu at its lunch sets.
+    ['午市套餐 超值组合', 'ShopSelectPage', { section: '午市套餐' }],
   ])('%s opens %s', async (label, name, params) => {
     fake = answer([]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);
