@@ -73,7 +73,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     newest_apkurl: text,
   }),
   'm=app&a=crash_report': none,
-  'm=common&a=get_official_contact': obj({ phone: text, qq: text }),
+  'm=common&a=get_official_contact': obj({ phone: text, qq: text, service_hours: text }),
   'm=pages&a=ticket': obj({ ticket: text.min(1), url: text.min(1), expires_in: z.number().positive() }),
 
   'm=account&a=login_send_sms': none,

@@ -163,3 +163,19 @@ describe('page tickets (for frames that cannot send headers)', () => {
     });
   });
 });
+
+describe('one setting for customer service hours', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    other = await startTestServer({ env: { KELVANE_SERVICE_HOURS: '工作日 10:00-18:00' } });
+  });
+  afterAll(() => other.close());
+
+  it('the FAQ names the hours that the service page is sent', async () => {
+    const contact = await other.post('m=common&a=get_official_contact');
+    expect(contact.data.service_hours).toBe('工作日 10:00-18:00');
+    const faq = visibleText((await other.get(pageUrl('faq'))).text);
+    expect(faq).toContain('服务时间 工作日 10:00-18:00');
+    expect(faq).not.toMatch(/9:00 至 21:00/);
+  });
+});

@@ -163,7 +163,11 @@ describe('HomePage entries', () => {
     ['客服', 'ServicePage'],
   ])('%s opens %s without a login', async (label, target) => {
     const net = backend({
-      'common/get_official_contact': () => ({ status: 1, msg: '操作成功', data: { phone: '1', qq: '2' } }),
+      'common/get_official_contact': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { phone: '1', qq: '2', service_hours: '每天 09:00-21:00' },
+      }),
     });
     const ui = await openHome('false');
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
