@@ -271,7 +271,11 @@ export const ANSWERS: Record<string, z.ZodType> = {
     }),
   ),
 
-  'm=promot&a=get_info': obj({ promot_balance: yuan, invite_count: count }),
+  'm=promot&a=get_info': obj({
+    promot_balance: yuan,
+    invite_count: count,
+    share_rate: z.string().regex(/^\d{1,3}(\.\d{1,2})?%$/, 'a percentage'),
+  }),
   'm=promot&a=get_benefit_record': listOf(
     obj({ type_txt: text, create_time_txt: text, after: yuan, change_txt: change }),
   ),
