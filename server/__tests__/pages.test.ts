@@ -179,3 +179,12 @@ describe('one setting for customer service hours', () => {
     expect(faq).not.toMatch(/9:00 至 21:00/);
   });
 });
+
+it('the invoice rules and the FAQ name the invoice rows as the app does', async () => {
+  const rule = visibleText((await s.get(pageUrl('userapp_invoice_rule'))).text);
+  const faq = visibleText((await s.get(pageUrl('faq'))).text);
+  const quoted = (t: string) => [...t.matchAll(/“([^”]+)”/g)].map((m) => m[1]);
+  expect(quoted(rule).sort()).toEqual(['发票信息', '开票历史', '洗衣开票', '西餐开票']);
+  expect(quoted(faq)).toEqual(expect.arrayContaining(['发票管理', '开票规则']));
+  expect(rule).not.toMatch(/申请开票”|开票记录|“发票抬头”/);
+});
