@@ -6,6 +6,7 @@ import { CHANNEL_TXT, type Channel } from '../payments/payments';
 import { orderStatusTxt } from './lifecycle';
 import { orderFigures, orderKind, orderLines, orderPayment, type OrderRow } from './orders';
 import { mainlandText } from '../lib/time';
+import { bookedSlotText } from './serviceHours';
 import { feeHint } from './wording';
 
 /** A stored picture path as an address the app can load. */
@@ -39,7 +40,7 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     transfer_fee: fenToYuan(x.transfer_fee),
     final_price: fenToYuan(order.final_price),
     full_address_txt: x.address_txt,
-    get_time_txt: x.get_time === null ? '' : mainlandText(x.get_time),
+    get_time_txt: bookedSlotText(x.get_time, order),
     remark: x.remark,
     pay_status: order.pay_status,
     cancel_status: order.cancel_status,

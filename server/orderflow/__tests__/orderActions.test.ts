@@ -43,7 +43,7 @@ describe('order detail', () => {
       transfer_fee: '0',
       final_price: '35.3',
       full_address_txt: '张三 13800000000 北京北京丰台区科学城18号',
-      get_time_txt: '2025-01-16 09:30',
+      get_time_txt: '2025-01-16 09:30-10:30',
       remark: '轻洗',
       pay_status: 1,
       cancel_status: 1,
