@@ -205,6 +205,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     pay_status: flag12,
     cancel_status: flag12,
     logistic_status: text,
+    cancel_allowed: flag12,
     pay_way: z.enum(['wx', 'alipay', 'wallet', '']),
     pay_way_txt: text,
     pay_time_txt: text,

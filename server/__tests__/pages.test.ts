@@ -188,3 +188,9 @@ it('the invoice rules and the FAQ name the invoice rows as the app does', async 
   expect(quoted(faq)).toEqual(expect.arrayContaining(['发票管理', '开票规则']));
   expect(rule).not.toMatch(/申请开票”|开票记录|“发票抬头”/);
 });
+
+it('the FAQ gives the cancellation rule the order detail follows', async () => {
+  const faq = visibleText((await s.get(pageUrl('faq'))).text);
+  expect(faq).toContain('洗衣订单在衣物取走之前、西餐订单在出餐之前可以取消');
+  expect(faq).toContain('已申请发票的订单需先处理发票再取消');
+});

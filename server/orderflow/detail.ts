@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { CHANNEL_TXT, type Channel } from '../payments/payments';
-import { orderStatusTxt } from './lifecycle';
+import { cancelRefusal, orderStatusTxt } from './lifecycle';
 import { orderFigures, orderKind, orderLines, orderPayment, type OrderRow } from './orders';
 import { mainlandText } from '../lib/time';
 import { bookedSlotText } from './serviceHours';
@@ -45,6 +45,8 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     pay_status: order.pay_status,
     cancel_status: order.cancel_status,
     logistic_status: order.logistic_status,
+    // 1 when the customer may cancel now (2 not), by the rule the cancellation itself holds.
+    cancel_allowed: (await cancelRefusal(db, order)) === null ? 1 : 2,
     // How a paid order was paid: its code tells the app where a cancellation refunds; empty while unpaid.
     pay_way: order.pay_status === 2 && channel ? channel : '',
     // The same for the detail's payment line.

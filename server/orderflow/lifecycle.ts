@@ -91,15 +91,27 @@ export async function advanceOrder(
   return { from: order.logistic_status, to: STAGES[target] };
 }
 
-/** Cancels while unpaid, or paid and not yet picked up; the money goes back the way it came. */
+/**
+ * Why the customer cannot cancel the order now, or null when they can: while unpaid, or paid and its
+ * laundry not yet picked up (its meal not yet out) and no invoice applied for. The order detail offers
+ * 取消订单 by this same rule.
+ */
+export async function cancelRefusal(db: Db, order: OrderRow): Promise<string | null> {
+  if (order.cancel_status === 2) return '订单已取消';
+  if (order.pay_status !== 2) return null;
+  if (order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
+    return tooLateToCancel(await orderKind(db, order));
+  }
+  if (await isInvoiceApplied(db, order.id)) return '该订单已申请发票，请先处理发票后再取消';
+  return null;
+}
+
+/** Cancels by the rule above; the money goes back the way it came. */
 export async function cancelOrder(db: Db, userId: number, orderid: string, now: number): Promise<string> {
   const order = await ownOrder(db, userId, orderid);
-  if (order.cancel_status === 2) refuse('订单已取消');
+  const refusal = await cancelRefusal(db, order);
+  if (refusal) refuse(refusal);
   const paid = order.pay_status === 2;
-  if (paid && order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
-    refuse(tooLateToCancel(await orderKind(db, order)));
-  }
-  if (paid && (await isInvoiceApplied(db, order.id))) refuse('该订单已申请发票，请先处理发票后再取消');
   if (!(await markOrderCancelled(db, order, now))) refuse('订单状态已变化，请重试');
   await closePending(db, 'order', order.id);
   if (order.user_coupon_id) await releaseCoupon(db, order.user_coupon_id, order.id);
