@@ -139,7 +139,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   assert.equal(await page.getByTestId('price-fee').textContent(), '0元');
 
-  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^配送地址/ }).click();
   await page.getByText('林小姐 13900000051').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   await page.getByRole('button', { name: /^优惠 / }).click();
@@ -149,7 +149,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   assert.equal(await page.getByTestId('price-final').textContent(), `${136 - Number(coupon.off)}元`);
   await screenshot(page, 'food-delivery-form');
 
-  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByRole('button', { name: '确定下单' }).click();
   await page.getByText('下单成功！').waitFor();
   await screenshot(page, 'food-delivery-success');
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
@@ -247,7 +247,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^配送地址/ }).click();
   await page.getByText('陈先生 13900000053').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
 
@@ -269,7 +269,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   await page.getByText('点击选择优惠').waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), '136元');
 
-  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByRole('button', { name: '确定下单' }).click();
   await page.getByText('下单成功！').waitFor();
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
   assert.ok(sent);
@@ -318,7 +318,7 @@ test('the night shop offers 尽快送达 first and its slots past midnight, and 
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^配送地址/ }).click();
   await page.getByText('郑先生 13900000054').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
 
@@ -339,7 +339,7 @@ test('the night shop offers 尽快送达 first and its slots past midnight, and 
   await picker.waitFor({ state: 'detached' });
   assert.match(await field.innerText(), /^明天（\d+月\d+日） 次日00:30-01:00$/);
 
-  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByRole('button', { name: '确定下单' }).click();
   await page.getByText('下单成功！').waitFor();
   // Booked for 00:30 of the day after tomorrow, on the mainland clock.
   const today = new Date(Date.now() + 8 * 3600_000);

@@ -18,6 +18,7 @@ import { cart_clear, cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type AddressRecord, type CouponRecord } from './foodForm';
+import { orderWords } from '../order/orderWords';
 import { pushScreen } from './foodNav';
 import {
   Block,
@@ -54,6 +55,8 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const placedRef = useRef(false);
 
   const e = deliveryEstimate(basket, couponOff);
+  // A meal's words: 配送地址, 确定下单.
+  const words = orderWords({ type: FOOD_BIZ_TYPE });
   // The backend holds a coupon's minimum against goods plus fee.
   const base = add(e.goods, e.fee);
   const applyCoupon = (c: CouponRecord): boolean => {
@@ -145,7 +148,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <LunchBox basket={basket} />
         <PriceBlock e={e} countLabel="总数" goodsLabel="菜品总价" feeLabel="配送费(餐品满49元免配送费)" />
-        <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
+        <Block label={words.addressLabel} onPress={choose_addr} a11y={'选择' + words.addressLabel}>
           <Placeholder value={address} empty="点击选择地址" />
           <OutOfArea shown={outside} />
         </Block>
@@ -159,7 +162,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
         />
         <CouponBlock value={coupon} usable={coupons.usable} onPress={choose_coupon} />
         <RemarkBlock value={remark} onChange={setRemark} />
-        <PrimaryButton title={placed ? '已下单' : '确定预约'} onPress={submit} busy={busy || placed} />
+        <PrimaryButton title={placed ? '已下单' : words.submitText} onPress={submit} busy={busy || placed} />
       </ScrollView>
     </Page>
   );

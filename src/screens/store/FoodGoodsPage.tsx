@@ -18,6 +18,7 @@ import {
 } from './basket';
 import { BasketBar } from './BasketBar';
 import { DishRow } from './DishRow';
+import { orderWords } from '../order/orderWords';
 import { pushScreen } from './foodNav';
 import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from './foodRules';
 import { MenuPanes, type MenuSection } from './MenuPanes';
@@ -84,7 +85,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     const login = await loginStatus();
     const step = deliveryStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
-      Toast.message('登录后才能预约哦^_^');
+      Toast.message(orderWords({ type: datatype }).loginAsk);
       navigation.push('LoginPage');
     } else if (step === 'empty') Toast.message('请添加产品');
     else if (step === 'delivery')

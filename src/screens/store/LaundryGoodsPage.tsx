@@ -9,6 +9,7 @@ import { Toast } from '../../ui/Toast';
 import { cart_totalCount, createBasket, getBasket, releaseBasket, type GoodsRecord } from './basket';
 import { BasketBar } from './BasketBar';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
+import { orderWords } from '../order/orderWords';
 import { LaundryLogo } from './LaundryLogo';
 import { gotoOrderStep } from './laundryRules';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';
@@ -58,7 +59,7 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
     const login = await loginStatus();
     const step = gotoOrderStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
-      Toast.message('登录后才能预约哦^_^');
+      Toast.message(orderWords({ type: datatype }).loginAsk);
       navigation.push('LoginPage');
     } else if (step === 'empty') Toast.message('请添加产品');
     else if (step === 'food') navigation.push('FoodDeliveryOrderPage', { cart_list: cartId });
