@@ -113,6 +113,44 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await context.close();
 });
 
+/** Whether the menu's right pane shows the text on screen now (scrolled to, not merely rendered). */
+async function inPane(page: Page, text: string): Promise<boolean> {
+  const right = page.getByTestId('menu-right');
+  const pane = await right.boundingBox();
+  const box = await right.getByText(text, { exact: true }).first().boundingBox();
+  return !!pane && !!box && box.y >= pane.y - 1 && box.y + box.height <= pane.y + pane.height + 1;
+}
+
+test('the lunch-set advert and a category open the chosen shop’s menu at their section', async () => {
+  const { page, context } = await openApp(stack);
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: '西餐', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Tobrin西餐' }).waitFor();
+  await page.getByRole('button', { name: '午市套餐 超值组合' }).first().click();
+  await page.getByRole('heading', { name: '选择店铺' }).waitFor();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
+  await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
+  await page.getByText('午市牛排套餐（汤和茶）').waitFor();
+  await atRest(page);
+  assert.equal(await page.getByRole('button', { name: '午市套餐' }).getAttribute('aria-current'), 'true');
+  assert.ok(await inPane(page, '午市牛排套餐（汤和茶）'), 'the lunch sets are on screen');
+  await screenshot(page, 'food-lunch-sets');
+
+  // 甜点 is in the menu's last section: the menu opens scrolled down to it.
+  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('heading', { name: 'Tobrin西餐' }).waitFor();
+  await page.getByRole('button', { name: '甜点', exact: true }).click();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
+  await page.getByText('焦糖布丁').waitFor();
+  await page.getByRole('button', { name: '饮品甜点' }).and(page.locator('[aria-current="true"]')).waitFor();
+  await atRest(page);
+  assert.ok(await inPane(page, '焦糖布丁'), 'the desserts are on screen');
+  assert.ok(!(await inPane(page, '午市牛排套餐（汤和茶）')), 'the menu is scrolled past its first section');
+  await screenshot(page, 'food-menu-at-desserts');
+  await context.close();
+});
+
 test('a delivery order with a coupon: estimate, success dialog, then the order detail', async () => {
   const me = await login(stack, '13900000051');
   await addAddress(me.api, {
@@ -256,8 +294,19 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   await page.getByRole('button', { name: /西餐新人券/ }).waitFor();
   await page.getByRole('button', { name: /全场通用券/ }).waitFor();
   await screenshot(page, 'food-coupon-chooser');
-  // The laundry's welcome coupons are this customer's too, but no restaurant order takes them.
-  assert.equal(await page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ }).count(), 0);
+  // The laundry's welcome coupons are this customer's too, but no restaurant order takes them: they
+  // are listed apart, with the reason, and cannot be chosen.
+  const laundryCoupons = page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ });
+  assert.equal(await laundryCoupons.count(), 3);
+  assert.equal(
+    await page
+      .getByTestId('coupons-unusable')
+      .getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ })
+      .count(),
+    3,
+  );
+  for (let i = 0; i < 3; i++) assert.equal(await laundryCoupons.nth(i).isDisabled(), true);
+  await page.getByText('仅限洗衣订单使用').first().waitFor();
   await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   await page.getByText('-8', { exact: true }).waitFor();
