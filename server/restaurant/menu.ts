@@ -81,15 +81,15 @@ export const LUNCH_SETS: { section: string; sets: { dish: MenuDish; parts: strin
   section: '午市套餐',
   sets: [
     {
-      dish: d('午市牛排套餐（汤和茶）', 'dish_steak_sirloin.png', '79', '午市新品', '', DONENESS),
+      dish: d('午市牛排套餐（汤和茶）', 'dish_lunch_steak.png', '79', '午市新品', '', DONENESS),
       parts: ['西冷牛排', '罗宋汤', '柠檬红茶'],
     },
     {
-      dish: d('午市意面套餐（沙拉和茶）', 'dish_pasta_bolognese.png', '56', '午市新品', '', SPICE),
+      dish: d('午市意面套餐（沙拉和茶）', 'dish_lunch_pasta.png', '56', '午市新品', '', SPICE),
       parts: ['肉酱意面', '凯撒沙拉', '柠檬红茶'],
     },
     {
-      dish: d('午市汉堡套餐（薯条和茶）', 'dish_burger.png', '42', '午市新品', '', SPICE),
+      dish: d('午市汉堡套餐（薯条和茶）', 'dish_lunch_burger.png', '42', '午市新品', '', SPICE),
       parts: ['经典牛肉汉堡', '香脆薯条', '柠檬红茶'],
     },
   ],
