@@ -31,7 +31,8 @@ export function CouponRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress, selected: chosen }}
+      // The held coupon's 已选 mark is part of the row's name.
+      accessibilityState={{ disabled: !onPress }}
       testID={`coupon-${reason == null ? '' : 'unusable-'}${t(record.id)}`}
     >
       <View style={[styles.left, { backgroundColor: tone }]}>

@@ -130,9 +130,7 @@ describe('chooser contract', () => {
     expect(await screen.findByText('不可用优惠券（1张）')).toBeTruthy();
     const rows = screen.getAllByTestId(/^coupon-(unusable-)?\d+$/).map((r) => r.props.testID);
     expect(rows).toEqual(['coupon-8', 'coupon-5', 'coupon-unusable-11']);
-    expect(screen.getByRole('button', { name: /满减券/ }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: /满减券/ })).toHaveTextContent(/已选/);
     expect(screen.getAllByText('已选')).toHaveLength(1);
     const unusable = screen.getByRole('button', { name: /西餐券/ });
     expect(unusable.props.accessibilityState).toMatchObject({ disabled: true });
