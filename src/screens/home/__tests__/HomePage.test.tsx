@@ -21,7 +21,10 @@ const slide = (click_type: string, click_value: string, title = 't') => ({
 let unread = { news: 0, message: 3 };
 const albums: Record<string, object[]> = {
   userapp_home_top: [slide('goto_inner', 'WashHome', '洗衣轮播'), slide('goto_inner', 'Elsewhere', '别处')],
-  userapp_home_ads1: [slide('goto_url', 'https://example.test/ad', '广告页')],
+  userapp_home_ads1: [
+    slide('goto_url', 'https://example.test/ad', '广告页'),
+    slide('goto_inner', 'MyCoupons', '新客首单'),
+  ],
   userapp_home_hot: [slide('goto_inner', 'FoodHome', '热门西餐'), slide('none', '', '不可点')],
 };
 
@@ -181,6 +184,18 @@ describe('HomePage entries', () => {
     await act(async () => undefined);
     await act(async () => fireEvent.press(screen.getByLabelText('洗衣')));
     expect(ui.route()).toBe('MainTabs');
+    net.restore();
+  });
+
+  it('the new-customer advert opens the coupons, through the login when logged out', async () => {
+    const net = backend();
+    const ui = await openHome();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('新客首单')[0]));
+    expect(ui.route()).toBe('LoginPage');
+    await act(async () => ui.nav.goBack());
+    await act(async () => emitEvent('LOGIN_OK'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('新客首单')[0]));
+    expect(ui.route()).toBe('MyCouponsPage');
     net.restore();
   });
 
