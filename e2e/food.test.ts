@@ -136,6 +136,44 @@ test('from the home page to the restaurant, past a closed shop, to a menu with a
   await context.close();
 });
 
+/** Whether the menu's right pane shows the text on screen now (scrolled to, not merely rendered). */
+async function inPane(page: Page, text: string): Promise<boolean> {
+  const right = page.getByTestId('menu-right');
+  const pane = await right.boundingBox();
+  const box = await right.getByText(text, { exact: true }).first().boundingBox();
+  return !!pane && !!box && box.y >= pane.y - 1 && box.y + box.height <= pane.y + pane.height + 1;
+}
+
+test('the lunch-set advert and a category open the chosen shop’s menu at their section', async () => {
+  const { page, context } = await openApp(stack);
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: '西餐', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Tobrin西餐' }).waitFor();
+  await page.getByRole('button', { name: '午市套餐 超值组合' }).first().click();
+  await page.getByRole('heading', { name: '选择店铺' }).waitFor();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
+  await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
+  await page.getByText('午市牛排套餐（汤和茶）').waitFor();
+  await atRest(page);
+  assert.equal(await page.getByRole('button', { name: '午市套餐' }).getAttribute('aria-current'), 'true');
+  assert.ok(await inPane(page, '午市牛排套餐（汤和茶）'), 'the lunch sets are on screen');
+  await screenshot(page, 'food-lunch-sets');
+
+  // 甜点 is in the menu's last section: the menu opens scrolled down to it.
+  await page.getByLabel('返回').last().click();
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('heading', { name: 'Tobrin西餐' }).waitFor();
+  await page.getByRole('button', { name: '甜点', exact: true }).click();
+  await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
+  await page.getByText('焦糖布丁').waitFor();
+  await page.getByRole('button', { name: '饮品甜点' }).and(page.locator('[aria-current="true"]')).waitFor();
+  await atRest(page);
+  assert.ok(await inPane(page, '焦糖布丁'), 'the desserts are on screen');
+  assert.ok(!(await inPane(page, '午市牛排套餐（汤和茶）')), 'the menu is scrolled past its first section');
+  await screenshot(page, 'food-menu-at-desserts');
+  await context.close();
+});
+
 test('a delivery order with a coupon: estimate, success dialog, then the order detail', async () => {
   const me = await login(stack, '13900000051');
   await addAddress(me.api, {
@@ -162,7 +200,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   assert.equal(await page.getByTestId('price-fee').textContent(), '0元');
 
-  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^配送地址/ }).click();
   await page.getByText('林小姐 13900000051').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   await page.getByRole('button', { name: /^优惠 / }).click();
@@ -172,7 +210,7 @@ test('a delivery order with a coupon: estimate, success dialog, then the order d
   assert.equal(await page.getByTestId('price-final').textContent(), `${136 - Number(coupon.off)}元`);
   await screenshot(page, 'food-delivery-form');
 
-  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByRole('button', { name: '确定下单' }).click();
   await page.getByText('下单成功！').waitFor();
   await screenshot(page, 'food-delivery-success');
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
@@ -291,7 +329,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^配送地址/ }).click();
   await page.getByText('陈先生 13900000053').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
 
@@ -300,8 +338,19 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   await page.getByRole('button', { name: /西餐新人券/ }).waitFor();
   await page.getByRole('button', { name: /全场通用券/ }).waitFor();
   await screenshot(page, 'food-coupon-chooser');
-  // The laundry's welcome coupons are this customer's too, but no restaurant order takes them.
-  assert.equal(await page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ }).count(), 0);
+  // The laundry's welcome coupons are this customer's too, but no restaurant order takes them: they
+  // are listed apart, with the reason, and cannot be chosen.
+  const laundryCoupons = page.getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ });
+  assert.equal(await laundryCoupons.count(), 3);
+  assert.equal(
+    await page
+      .getByTestId('coupons-unusable')
+      .getByRole('button', { name: /洗衣满减券|新人洗衣券|奢护体验券/ })
+      .count(),
+    3,
+  );
+  for (let i = 0; i < 3; i++) assert.equal(await laundryCoupons.nth(i).isDisabled(), true);
+  await page.getByText('仅限洗衣订单使用').first().waitFor();
   await page.getByRole('button', { name: /西餐新人券/ }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
   await page.getByText('满50减8元', { exact: true }).waitFor();
@@ -313,7 +362,7 @@ test('the restaurant coupon chooser offers only coupons the order can use, and "
   await page.getByText('点击选择优惠').waitFor();
   assert.equal(await page.getByTestId('price-final').textContent(), '136元');
 
-  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByRole('button', { name: '确定下单' }).click();
   await page.getByText('下单成功！').waitFor();
   const sent = requests.find((r) => r.url.includes('m=order&a=add_wash'));
   assert.ok(sent);
@@ -362,7 +411,7 @@ test('the night shop offers 尽快送达 first and its slots past midnight, and 
   await page.getByRole('button', { name: '增加西冷牛排' }).click();
   await page.getByRole('button', { name: '外送' }).click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
-  await page.getByRole('button', { name: /^预约地址/ }).click();
+  await page.getByRole('button', { name: /^配送地址/ }).click();
   await page.getByText('郑先生 13900000054').first().click();
   await page.getByRole('heading', { name: '点餐' }).waitFor();
 
@@ -383,7 +432,7 @@ test('the night shop offers 尽快送达 first and its slots past midnight, and 
   await picker.waitFor({ state: 'detached' });
   assert.match(await field.innerText(), /^明天（\d+月\d+日） 次日00:30-01:00$/);
 
-  await page.getByRole('button', { name: '确定预约' }).click();
+  await page.getByRole('button', { name: '确定下单' }).click();
   await page.getByText('下单成功！').waitFor();
   // Booked for 00:30 of the day after tomorrow, on the mainland clock.
   const today = new Date(Date.now() + 8 * 3600_000);

@@ -105,10 +105,22 @@ test('storefront, picker, login, address through the region picker, coupon and t
   await page.getByRole('button', { name: /^王小明/ }).click();
   await page.getByText('福建省福州市鼓楼区湖滨路66号').waitFor();
 
-  // A coupon the backend offers for 81 yuan, and a pick-up time one day ahead.
+  // The welcome coupons came with the login: the form starts with the best one the order takes (the
+  // advert's "领券后下单自动抵扣"), and tells how many it could take.
+  await page.getByText('满30减5元').waitFor();
+  assert.equal(await page.getByTestId('coupon-usable').textContent(), '2张可用');
+  await page
+    .getByTestId('price-final')
+    .filter({ hasText: /^76元$/ })
+    .waitFor();
+
+  // The chooser: the usable best first, marked as held; those the order cannot take with the reason.
   await page.getByRole('button', { name: /^优惠 / }).click();
   await title(page, '我的可用优惠券').waitFor();
   await page.getByRole('button', { name: /新人洗衣券/ }).waitFor();
+  await page.getByText('不可用优惠券（3张）').waitFor();
+  await page.getByText('订单满100元可用，还差19元').waitFor();
+  assert.equal(await page.getByText('已选', { exact: true }).count(), 1);
   await atRest(page);
   await screenshot(page, 'laundry-coupon-choose');
   await page.getByRole('button', { name: /新人洗衣券/ }).click();

@@ -207,4 +207,10 @@ test('the amount field, the highlighted option and the amount charged agree: 100
   await page.getByText('充值成功').waitFor();
   await goBackFrom(page, '钱包充值');
   await balanceShows(page, '240元');
+
+  // The notice's promise: a single recharge of 200 yuan brings a laundry coupon with the credit.
+  await goBackFrom(page, '我的钱包');
+  await page.getByRole('button', { name: '我的优惠券' }).click();
+  await page.getByRole('button', { name: /充值赠洗衣券/ }).waitFor();
+  await screenshot(page, 'wallet-recharge-coupon');
 });

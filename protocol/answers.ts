@@ -73,7 +73,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     newest_apkurl: text,
   }),
   'm=app&a=crash_report': none,
-  'm=common&a=get_official_contact': obj({ phone: text, qq: text }),
+  'm=common&a=get_official_contact': obj({ phone: text, qq: text, service_hours: text }),
   'm=pages&a=ticket': obj({ ticket: text.min(1), url: text.min(1), expires_in: z.number().positive() }),
 
   'm=account&a=login_send_sms': none,
@@ -143,9 +143,12 @@ export const ANSWERS: Record<string, z.ZodType> = {
   'm=address&a=delete': none,
 
   'm=Usercoupon&a=getMyList': listOf(coupon),
-  'm=Usercoupon&a=choose_my_coupon': listOf(coupon),
+  'm=Usercoupon&a=choose_my_coupon': obj({
+    list: z.array(coupon),
+    unusable: z.array(coupon.extend({ reason: text })),
+  }),
 
-  'm=cates&a=getList': listOf(obj({ id, name: text, icon_url: text })),
+  'm=cates&a=getList': listOf(obj({ id, name: text, icon_url: text, section: text })),
   'm=good&a=getList': z.array(obj({ section: text, data: z.array(goods) })),
   'm=good&a=getall': z.array(
     obj({
@@ -202,6 +205,7 @@ export const ANSWERS: Record<string, z.ZodType> = {
     pay_status: flag12,
     cancel_status: flag12,
     logistic_status: text,
+    cancel_allowed: flag12,
     pay_way: z.enum(['wx', 'alipay', 'wallet', '']),
     pay_way_txt: text,
     pay_time_txt: text,
@@ -268,7 +272,11 @@ export const ANSWERS: Record<string, z.ZodType> = {
     }),
   ),
 
-  'm=promot&a=get_info': obj({ promot_balance: yuan, invite_count: count }),
+  'm=promot&a=get_info': obj({
+    promot_balance: yuan,
+    invite_count: count,
+    share_rate: z.string().regex(/^\d{1,3}(\.\d{1,2})?%$/, 'a percentage'),
+  }),
   'm=promot&a=get_benefit_record': listOf(
     obj({ type_txt: text, create_time_txt: text, after: yuan, change_txt: change }),
   ),

@@ -163,3 +163,34 @@ describe('page tickets (for frames that cannot send headers)', () => {
     });
   });
 });
+
+describe('one setting for customer service hours', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    other = await startTestServer({ env: { KELVANE_SERVICE_HOURS: '工作日 10:00-18:00' } });
+  });
+  afterAll(() => other.close());
+
+  it('the FAQ names the hours that the service page is sent', async () => {
+    const contact = await other.post('m=common&a=get_official_contact');
+    expect(contact.data.service_hours).toBe('工作日 10:00-18:00');
+    const faq = visibleText((await other.get(pageUrl('faq'))).text);
+    expect(faq).toContain('服务时间 工作日 10:00-18:00');
+    expect(faq).not.toMatch(/9:00 至 21:00/);
+  });
+});
+
+it('the invoice rules and the FAQ name the invoice rows as the app does', async () => {
+  const rule = visibleText((await s.get(pageUrl('userapp_invoice_rule'))).text);
+  const faq = visibleText((await s.get(pageUrl('faq'))).text);
+  const quoted = (t: string) => [...t.matchAll(/“([^”]+)”/g)].map((m) => m[1]);
+  expect(quoted(rule).sort()).toEqual(['发票信息', '开票历史', '洗衣开票', '西餐开票']);
+  expect(quoted(faq)).toEqual(expect.arrayContaining(['发票管理', '开票规则']));
+  expect(rule).not.toMatch(/申请开票”|开票记录|“发票抬头”/);
+});
+
+it('the FAQ gives the cancellation rule the order detail follows', async () => {
+  const faq = visibleText((await s.get(pageUrl('faq'))).text);
+  expect(faq).toContain('洗衣订单在衣物取走之前、西餐订单在出餐之前可以取消');
+  expect(faq).toContain('已申请发票的订单需先处理发票再取消');
+});

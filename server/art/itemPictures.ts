@@ -72,6 +72,9 @@ export const DISH_TILES: Tile[] = [
   item('dish_latte.png', DRINKS, 'hot-beverage'),
   item('dish_cake.png', DRINKS, 'shortcake'),
   item('dish_pudding.png', DRINKS, 'custard'),
+  item('dish_lunch_steak.png', MAINS, 'cut-of-meat', 'pot-of-food'),
+  item('dish_lunch_pasta.png', RICE, 'spaghetti', 'green-salad'),
+  item('dish_lunch_burger.png', FAST, 'hamburger', 'french-fries'),
 ];
 
 // Pictures of items that earlier catalogues seeded: seeds run once per database, so a database seeded

@@ -236,8 +236,8 @@ export const ART: Art[] = [
     10 / 3,
     FOOD_WARM,
     ['hamburger', 'french-fries', 'cup-with-straw'],
-    '午市套餐 限时特惠',
-    '工作日 11:00-14:00',
+    '午市套餐 超值组合',
+    '主菜 · 汤品或小食 · 饮品',
   ),
   strip(
     'food_ads_2.png',

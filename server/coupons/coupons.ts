@@ -61,12 +61,58 @@ export async function couponsOf(
   return (await db.all(`${SELECT} WHERE uc.user_id = ? AND ${where}`, userId, now)) as UserCouponRow[];
 }
 
+type Unfit = 'used' | 'early' | 'expired' | 'business' | 'start';
+
+/** Why a coupon the customer holds does not fit an order; null when it fits. The one rule of fitting. */
+function unfit(c: UserCouponRow, bizType: number, amountFen: number, now: number): Unfit | null {
+  if (c.status !== 1) return 'used';
+  if (c.valid_from > now) return 'early';
+  if (c.valid_until <= now) return 'expired';
+  if (c.type !== 0 && c.type !== bizType) return 'business';
+  if (c.start > amountFen) return 'start';
+  return null;
+}
+
+const bizOnly = (c: UserCouponRow) => `仅限${BIZ_NAME[c.type] ?? '指定业务'}订单使用`;
+
+/** The chooser's line under an unusable coupon. */
+function unfitReason(why: Unfit, c: UserCouponRow, amountFen: number): string {
+  if (why === 'early') return `${mainlandDay(c.valid_from)} 起可用`;
+  if (why === 'business') return bizOnly(c);
+  if (why === 'start') return `订单满${fenToYuan(c.start)}元可用，还差${fenToYuan(c.start - amountFen)}元`;
+  return why === 'used' ? '已使用' : '已过期';
+}
+
 /** Unused, valid coupons for this business whose minimum the amount reaches. */
 export async function usableCoupons(db: Db, userId: number, bizType: number, amountFen: number, now: number) {
   return (await couponsOf(db, userId, 'unused', now)).filter(
-    (c) => (c.type === 0 || c.type === bizType) && c.start <= amountFen,
+    (c) => unfit(c, bizType, amountFen, now) === null,
   );
 }
+
+/** The customer's unused, unexpired coupons that this order cannot take, each with the reason. */
+export async function unusableCoupons(
+  db: Db,
+  userId: number,
+  bizType: number,
+  amountFen: number,
+  now: number,
+): Promise<{ coupon: UserCouponRow; reason: string }[]> {
+  const out: { coupon: UserCouponRow; reason: string }[] = [];
+  for (const c of await couponsOf(db, userId, 'unused', now)) {
+    const why = unfit(c, bizType, amountFen, now);
+    if (why) out.push({ coupon: c, reason: unfitReason(why, c, amountFen) });
+  }
+  return out;
+}
+
+const REFUSAL: Record<Unfit, (c: UserCouponRow) => string> = {
+  used: () => '该优惠券已使用',
+  early: () => '该优惠券尚未生效',
+  expired: () => '该优惠券已过期',
+  business: (c) => `该优惠券${bizOnly(c)}`,
+  start: (c) => `订单金额小于${fenToYuan(c.start)}元，此优惠券不可用`,
+};
 
 /**
  * Checks a coupon for an order and returns it; refuses one that is not the customer's own, used,
@@ -82,11 +128,8 @@ export async function couponForOrder(
 ): Promise<UserCouponRow> {
   const c = (await db.get(`${SELECT} WHERE uc.id = ?`, id)) as UserCouponRow | undefined;
   if (!c || c.user_id !== userId) refuse('优惠券不存在');
-  if (c.status !== 1) refuse('该优惠券已使用');
-  if (c.valid_from > now) refuse('该优惠券尚未生效');
-  if (c.valid_until <= now) refuse('该优惠券已过期');
-  if (c.type !== 0 && c.type !== bizType) refuse(`该优惠券仅限${BIZ_NAME[c.type] ?? '指定业务'}订单使用`);
-  if (c.start > amountFen) refuse(`订单金额小于${fenToYuan(c.start)}元，此优惠券不可用`);
+  const why = unfit(c, bizType, amountFen, now);
+  if (why) refuse(REFUSAL[why](c));
   return c;
 }
 
@@ -131,6 +174,41 @@ export async function grantWelcome(db: Db, userId: number, now: number): Promise
       now,
     );
   }
+}
+
+/** A single wallet recharge of at least this much (the bonus not counted) brings one laundry coupon. */
+export const RECHARGE_COUPON_MIN_FEN = 200_00;
+/** The kind of coupon it brings, by code in the coupons table. */
+export const RECHARGE_COUPON_CODE = 'recharge_wash_10';
+
+/**
+ * Gives the wallet's owner the recharge coupon when the recharge reaches the minimum; runs in the
+ * transaction that credits the recharge, and the unique recharge id lets a repeated report give nothing.
+ */
+export async function grantRechargeCoupon(
+  db: Db,
+  r: { id: number; target_id: number; amount: number },
+  now: number,
+): Promise<boolean> {
+  if (r.amount < RECHARGE_COUPON_MIN_FEN) return false;
+  const kind = (await db.get('SELECT id, valid_days FROM coupons WHERE code = ?', RECHARGE_COUPON_CODE)) as
+    { id: number; valid_days: number } | undefined;
+  if (!kind) return false;
+  return (
+    (
+      await db.run(
+        `INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, recharge_id, created_at)
+         VALUES (?, ?, 1, ?, ?, 'recharge', ?, ?)
+         ON CONFLICT (recharge_id) WHERE recharge_id IS NOT NULL DO NOTHING`,
+        r.target_id,
+        kind.id,
+        now,
+        now + kind.valid_days * DAY,
+        r.id,
+        now,
+      )
+    ).changes === 1
+  );
 }
 
 /** The name the restaurant's order placement imports. */

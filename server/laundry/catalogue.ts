@@ -55,10 +55,15 @@ export async function goodsById(db: Db, id: number): Promise<GoodsRow | undefine
 
 export async function catesOf(db: Db, config: Config, group: number) {
   const rows = (await db.all(
-    'SELECT id, name, icon FROM cates WHERE biz_group = ? ORDER BY sort, id',
+    'SELECT id, name, icon, section FROM cates WHERE biz_group = ? ORDER BY sort, id',
     group,
-  )) as { id: number; name: string; icon: string }[];
-  return rows.map((c) => ({ id: c.id, name: c.name, icon_url: absoluteUrl(config, c.icon) }));
+  )) as { id: number; name: string; icon: string; section: string }[];
+  return rows.map((c) => ({
+    id: c.id,
+    name: c.name,
+    icon_url: absoluteUrl(config, c.icon),
+    section: c.section,
+  }));
 }
 
 /** Every goods row, on sale or not, for the operators' catalogue. */

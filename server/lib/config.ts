@@ -37,6 +37,8 @@ export interface Config {
   corsOrigins: string[];
   logLevel: string;
   officialContact: string;
+  /** when customer service answers, as the service page and the FAQ both show it */
+  serviceHours: string;
   /** the version of the privacy terms; the app asks its customers again when it rises */
   privacyVersion: number;
   releases: Record<DeviceOs, AppRelease>;
@@ -395,6 +397,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       .filter(Boolean),
     logLevel: level,
     officialContact: str(env, 'KELVANE_OFFICIAL_CONTACT', '400-860-2715'),
+    serviceHours: str(env, 'KELVANE_SERVICE_HOURS', '每天 09:00-21:00'),
     privacyVersion: int(env, 'KELVANE_PRIVACY_VERSION', 1, 1, 1_000_000),
     releases: {
       android: {

@@ -6,5 +6,6 @@ export default defineModule('common', {
   get_official_contact: async (ctx) => ({
     phone: ctx.config.officialContact,
     qq: (await getSetting(ctx.db, 'official_qq')) ?? DEFAULT_OFFICIAL_QQ,
+    service_hours: ctx.config.serviceHours,
   }),
 });

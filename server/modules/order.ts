@@ -6,6 +6,7 @@ import { detailRecord, pictureAddress } from '../orderflow/detail';
 import { cancelOrder, confirmBack, orderStatusTxt, ownOrder } from '../orderflow/lifecycle';
 import { ORDER_PLACERS } from '../orderflow/orderPlacers';
 import { historyOf, orderLines } from '../orderflow/orders';
+import { bookedSlotText } from '../orderflow/serviceHours';
 import { contactOf, orderPeople, shopContact } from '../orderflow/people';
 import { orderTimeline } from '../orderflow/timeline';
 import type { ServeWay } from '../orderflow/wording';
@@ -99,7 +100,7 @@ export default defineModule('order', {
         orderid: o.orderid,
         order_status_txt: orderStatusTxt(o, o),
         create_time_txt: mainlandText(o.created_at),
-        get_time_txt: o.get_time === null ? '' : mainlandText(o.get_time),
+        get_time_txt: bookedSlotText(o.get_time, o),
         goods_count: o.goods_count,
         final_price: fenToYuan(o.final_price),
         type: o.biz_type,

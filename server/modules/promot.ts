@@ -2,6 +2,7 @@ import '../promot/hooks';
 import { balanceFen, benefitRecords } from '../promot/history';
 import { inviteCount, inviteRecords } from '../promot/invitations';
 import { fenToYuan } from '../lib/money';
+import { bpToPercentText, shareBp } from '../promot/settings';
 import { defineModule } from './define';
 
 export default defineModule('promot', {
@@ -10,6 +11,8 @@ export default defineModule('promot', {
     return {
       promot_balance: fenToYuan(await balanceFen(ctx.db, userId)),
       invite_count: await inviteCount(ctx.db, userId),
+      // The rules page leaves the share and when it is credited to this page.
+      share_rate: bpToPercentText(await shareBp(ctx.db)),
     };
   },
 

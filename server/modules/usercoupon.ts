@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { tryYuanToFen } from '../lib/money';
-import { couponRecord, couponsOf, grantWelcome, usableCoupons } from '../coupons/coupons';
+import { couponRecord, couponsOf, grantWelcome, unusableCoupons, usableCoupons } from '../coupons/coupons';
 import { f } from '../lib/validate';
 import { onFirstLogin } from '../account/firstLogin';
 import { defineModule } from './define';
@@ -31,6 +31,11 @@ export default defineModule('Usercoupon', {
     if (amount === null) return ctx.refuse('订单金额不正确');
     await grantWelcome(ctx.db, userId, ctx.now());
     const list = await usableCoupons(ctx.db, userId, biz_type, amount, ctx.now());
-    return { list: list.map((c) => couponRecord(c, ctx.now())) };
+    // The chooser also shows what this order cannot take, and why.
+    const unusable = await unusableCoupons(ctx.db, userId, biz_type, amount, ctx.now());
+    return {
+      list: list.map((c) => couponRecord(c, ctx.now())),
+      unusable: unusable.map(({ coupon, reason }) => ({ ...couponRecord(coupon, ctx.now()), reason })),
+    };
   },
 });

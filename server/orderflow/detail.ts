@@ -3,9 +3,10 @@ import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
 import { foodOrderInfo } from '../restaurant/foodOrder';
 import { CHANNEL_TXT, type Channel } from '../payments/payments';
-import { orderStatusTxt } from './lifecycle';
+import { cancelBlock, orderStatusTxt } from './lifecycle';
 import { orderFigures, orderKind, orderLines, orderPayment, type OrderRow } from './orders';
 import { mainlandText } from '../lib/time';
+import { bookedSlotText } from './serviceHours';
 import { feeHint } from './wording';
 
 /** A stored picture path as an address the app can load. */
@@ -39,11 +40,13 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     transfer_fee: fenToYuan(x.transfer_fee),
     final_price: fenToYuan(order.final_price),
     full_address_txt: x.address_txt,
-    get_time_txt: x.get_time === null ? '' : mainlandText(x.get_time),
+    get_time_txt: bookedSlotText(x.get_time, order),
     remark: x.remark,
     pay_status: order.pay_status,
     cancel_status: order.cancel_status,
     logistic_status: order.logistic_status,
+    // 1 when the customer may cancel now (2 not), by the rule the cancellation itself holds.
+    cancel_allowed: (await cancelBlock(db, order)) === null ? 1 : 2,
     // How a paid order was paid: its code tells the app where a cancellation refunds; empty while unpaid.
     pay_way: order.pay_status === 2 && channel ? channel : '',
     // The same for the detail's payment line.

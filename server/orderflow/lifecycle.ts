@@ -91,7 +91,10 @@ export async function advanceOrder(
   return { from: order.logistic_status, to: STAGES[target] };
 }
 
-/** Why the order cannot be cancelled (now), or null: unpaid, or paid and not yet picked up. */
+/**
+ * Why the order cannot be cancelled (now), or null: unpaid, or paid, not yet picked up (its meal not yet
+ * out) and no invoice applied for. The order detail offers 取消订单 by this same rule.
+ */
 export async function cancelBlock(db: Db, order: OrderRow): Promise<string | null> {
   if (order.cancel_status === 2) return '订单已取消';
   const paid = order.pay_status === 2;

@@ -1,5 +1,7 @@
 // The times each business takes orders for, as the app offers them and the order placing holds them.
 import { refuse } from '../lib/errors';
+import { mainlandFormat, mainlandText } from '../lib/time';
+import { FOOD_BIZ } from './wording';
 import {
   hoursText,
   isOpenAt,
@@ -12,14 +14,25 @@ import {
 /** How far ahead of now the app offers a slot, so that the order still arrives in time. */
 export const SLOT_LEAD_MINUTES = 30;
 
+/** Laundry pick-up comes in hour slots, restaurant delivery in half-hour slots. */
+const PICKUP_STEP = 60;
+const DELIVERY_STEP = 30;
+
 /** Laundry pick-up in hour slots within the pick-up hours. */
 export function pickupHours(h: OpenHours): ServiceHours {
-  return { open: h.open, close: h.close, step: 60, lead: SLOT_LEAD_MINUTES };
+  return { open: h.open, close: h.close, step: PICKUP_STEP, lead: SLOT_LEAD_MINUTES };
 }
 
 /** Restaurant delivery in half-hour slots within the shop's hours. */
 export function deliveryHours(shop: { open_minute: number; close_minute: number }): ServiceHours {
-  return { open: shop.open_minute, close: shop.close_minute, step: 30, lead: SLOT_LEAD_MINUTES };
+  return { open: shop.open_minute, close: shop.close_minute, step: DELIVERY_STEP, lead: SLOT_LEAD_MINUTES };
+}
+
+/** A booked time as the slot it starts ("2025-01-16 10:00-11:00"); empty when none was booked. */
+export function bookedSlotText(start: number | null, kind: { biz_type: number }): string {
+  if (start === null) return '';
+  const step = kind.biz_type === FOOD_BIZ ? DELIVERY_STEP : PICKUP_STEP;
+  return `${mainlandText(start)}-${mainlandFormat(start + step * 60_000, 'HH:mm')}`;
 }
 
 export function openNow(h: OpenHours, now: number): boolean {

@@ -4,6 +4,16 @@ import { html, type SafeHtml } from '../lib/html';
 // The platform's own content pages, opened by short name from the app. Texts are ours; amounts and
 // limits that business modules decide are referred to where the customer sees them, not repeated here.
 
+/** The rows of the app's invoice pages, as the app names them; the pages below refer to them by these. */
+export const INVOICE_ROWS = {
+  entry: '发票管理',
+  laundry: '洗衣开票',
+  food: '西餐开票',
+  info: '发票信息',
+  history: '开票历史',
+  rule: '开票规则',
+} as const;
+
 type Section = { h: string; p?: string[]; ol?: string[]; ul?: string[] };
 
 function doc(intro: string[], sections: Section[]): SafeHtml {
@@ -95,14 +105,21 @@ const pages: Record<string, ContentPage> = {
           },
           {
             h: '怎么取消订单？',
-            p: ['在“订单”页打开订单详情，未开始处理的订单可以直接取消，已付款项按原路退回。'],
+            p: [
+              '在“订单”页打开订单详情：洗衣订单在衣物取走之前、西餐订单在出餐之前可以取消；已申请发票的订单需先处理发票再取消。已付款项按原路退回，钱包支付的退回钱包。',
+            ],
           },
           {
             h: '钱包余额可以提现吗？',
             p: ['钱包充值的余额只能用于支付平台订单，不能提现。推广收益可以按提现规则提现到支付宝。'],
           },
-          { h: '怎么开发票？', p: ['在“我的”页进入发票，选择已支付的订单申请开票，开票规则见发票页面。'] },
-          { h: '联系客服', p: [`客服电话 ${c.officialContact}，每天 9:00 至 21:00。`] },
+          {
+            h: '怎么开发票？',
+            p: [
+              `在“我的”页进入“${INVOICE_ROWS.entry}”，选择已支付的订单申请开票，开票规则见“${INVOICE_ROWS.rule}”。`,
+            ],
+          },
+          { h: '联系客服', p: [`客服电话 ${c.officialContact}，服务时间 ${c.serviceHours}。`] },
         ],
       ),
   },
@@ -417,10 +434,10 @@ const pages: Record<string, ContentPage> = {
           {
             h: '开票说明',
             ol: [
-              '先在“发票抬头”中添加个人或单位抬头，单位抬头需填写税号。',
-              '在“申请开票”中选择已支付、未开过票的订单，可以多个订单合并开一张发票。',
+              `先在“${INVOICE_ROWS.info}”中添加个人或公司抬头，公司抬头需填写税号。`,
+              `在“${INVOICE_ROWS.laundry}”或“${INVOICE_ROWS.food}”中选择已支付、未开过票的订单，可以多个订单合并开一张发票。`,
               '发票金额为订单实际支付的金额，优惠券抵扣的部分不开票。',
-              '提交后，电子发票会在 7 个工作日内开具，可以在开票记录中查看进度。',
+              `提交后，电子发票会在 7 个工作日内开具，可以在“${INVOICE_ROWS.history}”中查看进度。`,
             ],
           },
           { h: '注意', ul: ['已取消或已退款的订单不能开票。', '每个订单只能开一次发票。'] },

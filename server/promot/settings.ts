@@ -30,6 +30,18 @@ export function earningFen(finalFen: number, bp: number): number {
   return Math.floor((finalFen * bp) / 10_000);
 }
 
+/** 500 basis points → "5%", 250 → "2.5%": the share as the promotion centre shows it. */
+export function bpToPercentText(bp: number): string {
+  return `${String(Math.floor(bp / 100))}${
+    bp % 100
+      ? '.' +
+        String(bp % 100)
+          .padStart(2, '0')
+          .replace(/0$/, '')
+      : ''
+  }%`;
+}
+
 /** "5" → 500 basis points; up to two decimals, 0 to 100. */
 export function percentToBp(text: string): number | null {
   const m = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(text.trim());

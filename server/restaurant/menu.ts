@@ -72,3 +72,25 @@ export const MENU: [string, MenuDish[]][] = [
     ],
   ],
 ];
+
+/**
+ * The lunch sets the storefront's advert leads to: each a main with its soup or side and a drink, priced
+ * below the same dishes (`parts`) one by one.
+ */
+export const LUNCH_SETS: { section: string; sets: { dish: MenuDish; parts: string[] }[] } = {
+  section: '午市套餐',
+  sets: [
+    {
+      dish: d('午市牛排套餐（汤和茶）', 'dish_lunch_steak.png', '79', '午市新品', '', DONENESS),
+      parts: ['西冷牛排', '罗宋汤', '柠檬红茶'],
+    },
+    {
+      dish: d('午市意面套餐（沙拉和茶）', 'dish_lunch_pasta.png', '56', '午市新品', '', SPICE),
+      parts: ['肉酱意面', '凯撒沙拉', '柠檬红茶'],
+    },
+    {
+      dish: d('午市汉堡套餐（薯条和茶）', 'dish_lunch_burger.png', '42', '午市新品', '', SPICE),
+      parts: ['经典牛肉汉堡', '香脆薯条', '柠檬红茶'],
+    },
+  ],
+};

@@ -1,5 +1,8 @@
+import { RECHARGE_COUPON_MIN_FEN } from '../coupons/coupons';
 import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
+import { fenToYuan } from '../lib/money';
 import { seedAlbum } from './albums';
+import { LEADS } from './promotions';
 import { defineSeed } from './define';
 import { setSetting, getSetting } from '../db/settings';
 
@@ -39,12 +42,7 @@ export default defineSeed('home', async (db) => {
     db,
     'userapp_home_ads1',
     [
-      {
-        image: pic('home_ads_1.png'),
-        click_type: 'goto_inner',
-        click_value: 'WashHome',
-        title: '新客首单 洗衣立减',
-      },
+      { image: pic('home_ads_1.png'), ...LEADS['home_ads_1.png'] },
       {
         image: pic('home_ads_2.png'),
         click_type: 'goto_url',
@@ -114,7 +112,7 @@ export default defineSeed('home', async (db) => {
         click_value: pageUrl('userapp_washhome_page1'),
         title: '服务政策',
       },
-      { image: pic('wash_ads_2.png'), click_type: '', click_value: '', title: '换季收纳 深度清洗' },
+      { image: pic('wash_ads_2.png'), ...LEADS['wash_ads_2.png'] },
     ],
     '洗衣广告',
   );
@@ -134,7 +132,7 @@ export default defineSeed('home', async (db) => {
         click_value: pageUrl('userapp_foodhome_page2'),
         title: '服务范围',
       },
-      { image: pic('food_top_3.png'), click_type: '', click_value: '', title: '到店用餐' },
+      { image: pic('food_top_3.png'), ...LEADS['food_top_3.png'] },
     ],
     '西餐轮播',
   );
@@ -142,7 +140,7 @@ export default defineSeed('home', async (db) => {
     db,
     'userapp_foodhome_ads1',
     [
-      { image: pic('food_ads_1.png'), click_type: '', click_value: '', title: '午市套餐 限时特惠' },
+      { image: pic('food_ads_1.png'), ...LEADS['food_ads_1.png'] },
       {
         image: pic('food_ads_2.png'),
         click_type: 'goto_url',
@@ -179,8 +177,8 @@ export default defineSeed('home', async (db) => {
   );
   await notice(
     '钱包充值送优惠券',
-    '本月内钱包单笔充值满 200 元，赠送洗衣优惠券一张。',
-    '活动期间，钱包单笔充值满 200 元即赠送一张洗衣优惠券，优惠券在“我的优惠券”中查看。\n钱包余额可用于支付洗衣和西餐订单。',
+    `本月内钱包单笔充值满 ${fenToYuan(RECHARGE_COUPON_MIN_FEN)} 元，赠送洗衣优惠券一张。`,
+    `活动期间，钱包单笔充值满 ${fenToYuan(RECHARGE_COUPON_MIN_FEN)} 元即赠送一张洗衣优惠券，到账后在“我的优惠券”中查看。\n钱包余额可用于支付洗衣和西餐订单。`,
     now - 2 * DAY,
   );
   await notice(

@@ -7,6 +7,8 @@ import restaurantShops from './restaurant';
 import restaurantCates from './restaurantCates';
 import restaurantMenu from './restaurantMenu';
 import serviceAreas from './serviceAreas';
+import rechargeCoupon from './rechargeCoupon';
+import promotions from './promotions';
 
 // One import per module that brings starting data, in the order they must run:
 //   import goods from './goods';  // export default defineSeed('goods', (db, config) => { … })
@@ -19,4 +21,6 @@ export const seeds: Seed[] = [
   laundryPeople,
   chargeOptions,
   serviceAreas,
+  rechargeCoupon,
+  promotions,
 ];

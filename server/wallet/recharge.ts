@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db';
 import { numberLookupRates, type Rate, type Requester } from '../limits/rateLimit';
+import { grantRechargeCoupon } from '../coupons/coupons';
 import { refuse } from '../lib/errors';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import { MOBILE, parseOrRefuse, type Fields } from '../lib/validate';
@@ -173,6 +174,7 @@ export async function creditRecharge(db: Db, payment: Payment, now: number): Pro
     r.charge_type === '2' && r.payer_id !== r.target_id ? '他人代充' : '钱包充值',
   );
   if (r.give > 0) await credit(r.give, 'recharge_give', '充值赠送');
+  await grantRechargeCoupon(db, r, now);
   return true;
 }
 

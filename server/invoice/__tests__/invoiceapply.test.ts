@@ -149,12 +149,18 @@ describe('applying', () => {
     expect((await history(me))[0].invoiceinfo_txt).toBe(entry.invoiceinfo_txt);
   });
 
-  it('a paid order cannot be cancelled while its invoice is applied for', async () => {
+  it('a paid order cannot be cancelled while its invoice is applied for, and its detail says so', async () => {
     const me = await customer();
     const a = await order(me);
+    const allowed = async () =>
+      (await me.client.post('m=order&a=get_wash_detail', { id: a.id })).data.cancel_allowed;
+    expect(await allowed()).toBe(1);
     await apply(me, a.orderid);
+    // The detail offers no 取消订单 that the cancellation would refuse.
+    expect(await allowed()).toBe(2);
     expect(await me.client.post('m=order&a=cancel_wash', { orderid: a.orderid })).toMatchObject({
       status: 2,
+      msg: '该订单已申请发票，请先处理发票后再取消',
     });
   });
 

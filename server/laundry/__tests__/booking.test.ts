@@ -244,6 +244,33 @@ describe('coupons', () => {
     expect(r.data.list.map((x: { name: string }) => x.name).sort()).toEqual([...names].sort());
   });
 
+  it('lists what the order cannot take with the reason, and a coupon not yet valid among them', async () => {
+    const u = await s.createUser();
+    const c = await s.client({ userId: u.id });
+    await c.post('m=Usercoupon&a=getMyList');
+    const later = s.clock.now() + 24 * 3600 * 1000;
+    await s.db.run(
+      "UPDATE user_coupons SET valid_from = ? WHERE user_id = ? AND coupon_id = (SELECT id FROM coupons WHERE code = 'welcome_all_3')",
+      later,
+      u.id,
+    );
+    const r = await c.post('m=Usercoupon&a=choose_my_coupon', {
+      type: 'unused',
+      biz_type: '1',
+      final_price: '55',
+    });
+    expect(r.data.list.map((x: { name: string }) => x.name)).toEqual(['新人洗衣券']);
+    const reasons = Object.fromEntries(
+      r.data.unusable.map((x: { name: string; reason: string }) => [x.name, x.reason]),
+    );
+    expect(reasons).toEqual({
+      全场通用券: expect.stringMatching(/^\d{4}-\d\d-\d\d 起可用$/),
+      洗衣满减券: '订单满100元可用，还差45元',
+      奢护体验券: '仅限奢侈品养护订单使用',
+      西餐新人券: '仅限西餐订单使用',
+    });
+  });
+
   it('moves a coupon to expired once its time has passed', async () => {
     const c = await s.client({ userId: (await s.createUser()).id });
     await c.post('m=Usercoupon&a=getMyList');

@@ -72,7 +72,10 @@ describe('albums', () => {
       const [w, h] = await pngSize(item.image_full_url.replace(s.config.publicUrl, s.baseUrl));
       expect(Math.abs(w / h - ratio)).toBeLessThan(0.02);
       if (item.click_type === 'goto_url') expect(item.click_value).toMatch(/^http/);
-      if (item.click_type === 'goto_inner') expect(['WashHome', 'FoodHome']).toContain(item.click_value);
+      if (item.click_type === 'goto_inner')
+        expect(item.click_value).toMatch(
+          /^(WashHome|FoodHome|MyCoupons|FoodShops|(WashGoods|CareGoods|FoodMenu):.+)$/,
+        );
     }
   });
 

@@ -68,7 +68,7 @@ describe('getMyWashList', () => {
       orderid: me.orders.washing,
       order_status_txt: '清洗中',
       create_time_txt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
-      get_time_txt: '2025-01-16 10:00',
+      get_time_txt: '2025-01-16 10:00-11:00',
       goods_count: 3,
       final_price: '12.5',
       type: 1,

@@ -43,7 +43,7 @@ describe('order detail', () => {
       transfer_fee: '0',
       final_price: '35.3',
       full_address_txt: '张三 13800000000 北京北京丰台区科学城18号',
-      get_time_txt: '2025-01-16 09:30',
+      get_time_txt: '2025-01-16 09:30-10:30',
       remark: '轻洗',
       pay_status: 1,
       cancel_status: 1,
@@ -63,6 +63,24 @@ describe('order detail', () => {
     if ('to' in how) await advanceOrder(s.db, o.orderid, s.clock.now(), 'back');
     if ('cancel' in how) await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
     expect((await as(c, 'm=order&a=get_wash_detail', { id: o.id })).data.order_status_txt).toBe(text);
+  });
+
+  it.each<[string, { pay?: true; to?: 'getting' | 'washing' | 'back'; cancel?: true }, 1 | 2]>([
+    ['unpaid', {}, 1],
+    ['paid, waiting for pick-up', { pay: true }, 1],
+    ['paid, being picked up', { pay: true, to: 'getting' }, 1],
+    ['paid, washing', { pay: true, to: 'washing' }, 2],
+    ['paid, back', { pay: true, to: 'back' }, 2],
+    ['cancelled', { cancel: true }, 2],
+  ])('a %s order offers cancelling exactly when cancelling is taken', async (_n, how, allowed) => {
+    const c = await customer(10000);
+    const o = await placeOrder(s, c.id, 100);
+    if (how.pay) await as(c, 'm=walletpay&a=dopay', { orderid: o.orderid });
+    if (how.to) await advanceOrder(s.db, o.orderid, s.clock.now(), how.to);
+    if (how.cancel) await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
+    expect((await as(c, 'm=order&a=get_wash_detail', { id: o.id })).data.cancel_allowed).toBe(allowed);
+    const cancel = await as(c, 'm=order&a=cancel_wash', { orderid: o.orderid });
+    expect(cancel.status).toBe(allowed);
   });
 
   it.each([[''], ['0'], ['-1'], ['1e3'], ['abc'], ['99999999']])(

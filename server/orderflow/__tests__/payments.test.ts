@@ -430,7 +430,7 @@ describe('an order booked through the real booking', () => {
     expect(before).toMatchObject({
       pay_status: 1,
       order_status_txt: '待支付',
-      get_time_txt: `${tomorrow} 10:00`,
+      get_time_txt: `${tomorrow} 10:00-11:00`,
     });
     expect(before.final_price).not.toBe('0.03');
 

@@ -1,3 +1,4 @@
+import { bookedSlotText } from '../serviceHours';
 import { startTestServer, type TestClient, type TestServer } from '../../testing/startTestServer';
 import { addShop } from '../../testing/orders';
 import { opsRun } from '../../testing/opsRun';
@@ -247,5 +248,21 @@ describe('service areas', () => {
     }
     expect((await ops()).out).toContain('laundry  Varnel洗衣  不限');
     await ops('laundry', '福州市');
+  });
+});
+
+describe('the booked slot as the customer booked it', () => {
+  const at = (text: string) => Date.parse(text.replace(' ', 'T') + ':00+08:00');
+  it.each([
+    ['a laundry pick-up', 1, '2025-01-16 10:00', '2025-01-16 10:00-11:00'],
+    ['a luxury-care pick-up', 3, '2025-01-16 20:00', '2025-01-16 20:00-21:00'],
+    ['a delivery', 4, '2025-01-16 12:30', '2025-01-16 12:30-13:00'],
+    ['a night delivery past midnight', 4, '2025-01-16 23:30', '2025-01-16 23:30-00:00'],
+  ])('%s reads as its whole slot', (_what, biz_type, start, text) => {
+    expect(bookedSlotText(at(start), { biz_type })).toBe(text);
+  });
+
+  it('is empty for 尽快送达', () => {
+    expect(bookedSlotText(null, { biz_type: 4 })).toBe('');
   });
 });

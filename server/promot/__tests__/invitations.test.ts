@@ -1,6 +1,6 @@
 import { creditInviterForOrder } from '../earnings';
 import { MAX_PER_INVITER_DAY, MAX_PER_SESSION_HOUR } from '../invitations';
-import { earningFen } from '../settings';
+import { bpToPercentText, earningFen } from '../settings';
 import { setSetting } from '../../db';
 import type { TestClient, TestServer } from '../../testing/startTestServer';
 import { startPromoServer } from '../../testing/promoServer';
@@ -50,7 +50,11 @@ describe('invitations', () => {
     expect(await inviteList(a.c)).toEqual([
       { user_login: '137****0001', create_time_txt: expect.any(String) },
     ]);
-    expect((await a.c.post('m=promot&a=get_info')).data).toEqual({ promot_balance: '0', invite_count: 1 });
+    expect((await a.c.post('m=promot&a=get_info')).data).toEqual({
+      promot_balance: '0',
+      invite_count: 1,
+      share_rate: '5%',
+    });
     // a later login changes nothing, and the pending entry is gone
     srv.clock.advance(61_000);
     await login('13700000001');
@@ -172,9 +176,11 @@ describe('earnings', () => {
     ]);
     // a customer nobody invited earns nobody anything
     expect(await credit(9, 9000, a.id)).toBe(0);
+    // The centre shows the share the operator set, which the rules page refers to.
     expect((await a.c.post('m=promot&a=get_info')).data).toEqual({
       promot_balance: '17.55',
       invite_count: 1,
+      share_rate: '10%',
     });
     expect((await a.c.post('m=promot&a=get_benefit_record')).data.list).toEqual([
       {
@@ -252,4 +258,16 @@ describe('share card and pages', () => {
     expect(bad.text).toContain('邀请链接无效');
     expect(bad.text).not.toContain('<script>x');
   });
+});
+
+it.each([
+  [500, '5%'],
+  [1000, '10%'],
+  [250, '2.5%'],
+  [1234, '12.34%'],
+  [5, '0.05%'],
+  [0, '0%'],
+  [10_000, '100%'],
+])('%p basis points read as %p', (bp, text) => {
+  expect(bpToPercentText(bp)).toBe(text);
 });

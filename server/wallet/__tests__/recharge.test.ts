@@ -329,6 +329,77 @@ describe('notifications', () => {
   });
 });
 
+describe('the recharge coupon', () => {
+  const coupons = async (c: TestClient) =>
+    ((await c.post('m=Usercoupon&a=getMyList', { type: 'unused' })).data.list as { name: string }[])
+      .map((k) => k.name)
+      .filter((n) => n === '充值赠洗衣券');
+
+  it.each<[string, string, string, number]>([
+    ['the 200 yuan option brings one', '200', 'OPT', 1],
+    ['200 yuan typed in brings one', '200', '', 1],
+    ['199.99 yuan brings none', '199.99', '', 0],
+    ['the 1000 yuan option brings one', '1000', 'OPT', 1],
+  ])('%s', async (_name, amount, option, n) => {
+    const { c } = await customer();
+    const env = await c.post(
+      WX,
+      form({ amount, charge_config_id: option === 'OPT' ? await optionId(Number(amount)) : '' }),
+    );
+    expect(await confirmWx(env.data)).toBe(0);
+    expect(await coupons(c)).toHaveLength(n);
+  });
+
+  it('goes to the wallet that is credited when recharging for another customer', async () => {
+    const payer = await customer();
+    const friend = await customer();
+    const env = await payer.c.post(
+      ALIPAY,
+      form({ amount: '200', charge_type: '2', charge_phone: friend.phone }),
+    );
+    expect(await confirmAlipay(env.data.sign)).toBe('9000');
+    expect(await coupons(friend.c)).toHaveLength(1);
+    expect(await coupons(payer.c)).toHaveLength(0);
+  });
+
+  it('comes once however often and however fast the payment is reported', async () => {
+    const { c, id } = await customer();
+    const env = await c.post(WX, form({ amount: '200', charge_config_id: await optionId(200) }));
+    const p = (await s.db.get(
+      'SELECT out_trade_no, amount FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as {
+      out_trade_no: string;
+      amount: number;
+    };
+    const notify = () => postWxNotification(s, wxNotice(p.out_trade_no, p.amount));
+    await Promise.all(Array.from({ length: 10 }, notify));
+    for (let i = 0; i < 3; i++) await notify();
+    expect(await balance(id)).toBe(24000);
+    expect(await coupons(c)).toHaveLength(1);
+  });
+
+  it('is given with the credit or not at all', async () => {
+    const { c, id } = await customer();
+    const env = await c.post(WX, form({ amount: '200' }));
+    const payment = (await s.db.get(
+      'SELECT * FROM payments WHERE prepay_id = ?',
+      env.data.prepayid,
+    )) as Payment;
+    // A failure after the credit inside the same transaction takes the coupon back with the money.
+    await expect(
+      s.db.transaction(async (tx) => {
+        await creditRecharge(tx, payment, Date.now());
+        throw new Error('later step failed');
+      }),
+    ).rejects.toThrow('later step failed');
+    expect(await balance(id)).toBe(0);
+    expect(await coupons(c)).toHaveLength(0);
+    expect(await s.db.transaction((tx) => creditRecharge(tx, payment, Date.now()))).toBe(true);
+    expect(await coupons(c)).toHaveLength(1);
+  });
+});
+
 describe('wallet history', () => {
   it('is newest first, only the customer’s own, with payments shown as debits', async () => {
     const me = await customer(0);

@@ -10,8 +10,14 @@ const ShopSelectPage = lazyScreen(() => import('../../screens/store/ShopSelectPa
 /** Screens of this part of the app with their arguments. Baskets travel as their id. */
 export type FoodRoutes = {
   FoodHomePage: undefined;
-  ShopSelectPage: undefined;
-  FoodGoodsPage: { datatype: number | string; from_shop_id?: number | string; shop_name?: string };
+  /** `section`: the menu section the chosen shop's menu opens at */
+  ShopSelectPage: { section?: string } | undefined;
+  FoodGoodsPage: {
+    datatype: number | string;
+    from_shop_id?: number | string;
+    section?: string;
+    shop_name?: string;
+  };
   FoodDeliveryOrderPage: { cart_list: string; from_shop_id?: number | string };
   FoodShopOrderPage: { cart_list: string; from_shop_id?: number | string };
 };

@@ -20,12 +20,13 @@ type CouponChooser = { coupon_id?: unknown; set_coupon_id?: string };
 export type LaundryRoutes = {
   LaundryHomePage: undefined;
   /** `datatype`: business type code (1 laundry services, 3 luxury care) */
-  LaundryGoodsPage: { datatype: number | string; coupontype?: number | string };
+  LaundryGoodsPage: { datatype: number | string; coupontype?: number | string; section?: string };
   LaundryBookPage: { biz_type: number | string; coupontype?: number | string; cart_list: string };
   /** with params it is the address chooser; an order form's names its business (type, a restaurant's shop_id) */
   AddressListPage: { params?: AddressChooser; type?: number | string; shop_id?: number | string } | undefined;
-  AddressAddPage: undefined;
-  AddressEditPage: { data: AddressRecord };
+  /** `type`: the business of the order the address is for, which names the region picker */
+  AddressAddPage: { type?: number | string } | undefined;
+  AddressEditPage: { data: AddressRecord; type?: number | string };
   /** with params it is a coupon chooser; without, a plain list */
   MyCouponsPage: { params?: CouponChooser } | undefined;
   CouponChoosePage: {

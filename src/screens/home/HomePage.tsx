@@ -20,7 +20,7 @@ import { theme } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { getNetData } from './getNetData';
 import { albumForm, earlyTopSlides } from './homeEarly';
-import { openForCustomer, pushIfRegistered } from './homeNav';
+import { openForCustomer, openSlideTarget, pushIfRegistered } from './homeNav';
 import {
   EntryGrid,
   Footer,
@@ -143,13 +143,8 @@ export default function HomePage() {
   // storefront's first frame does not wait for it.
   if (!shown) return <View style={styles.unseen} />;
 
-  const onClickSlides = (record: SlideRecord) => {
-    const target = slideTarget(record);
-    if (!target) return;
-    if (target.kind === 'web')
-      openPage({ title: target.title, url: target.url }, (page) => navigation.navigate('WebPage', page));
-    else pushIfRegistered(navigation, target.name);
-  };
+  const onClickSlides = (record: SlideRecord) =>
+    openSlideTarget(navigation, slideTarget(record), login_status);
 
   const forCustomer = (name: string) => () => openForCustomer(navigation, login_status, name);
   const entries: Entry[] = [

@@ -39,6 +39,8 @@ function Contact({
 export default function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
   const [phone, setPhone] = useState('');
   const [qq, setQq] = useState('');
+  // The backend's one setting, which the FAQ shows too.
+  const [hours, setHours] = useState('');
   const alive = useRef(true);
 
   useEffect(() => {
@@ -47,6 +49,7 @@ export default function ServicePage({ navigation }: ScreenProps<'ServicePage'>) 
       if (!alive.current) return;
       setQq(String(answer.data?.qq ?? ''));
       setPhone(String(answer.data?.phone ?? ''));
+      setHours(String(answer.data?.service_hours ?? ''));
     });
     return () => {
       alive.current = false;
@@ -57,7 +60,9 @@ export default function ServicePage({ navigation }: ScreenProps<'ServicePage'>) 
     <Page title="官方客服" onBack={() => navigation.goBack()}>
       <View style={styles.band}>
         <Text style={styles.bandTitle}>服务时间</Text>
-        <Text style={styles.bandText}>上午08:00-12:00 下午13:00-20:00</Text>
+        <Text style={styles.bandText} testID="service-hours">
+          {hours}
+        </Text>
       </View>
       <View style={styles.contacts}>
         <Contact glyph="chat" label="QQ" name="QQ客服" color="#29b6f6" onPress={() => void contact_qq(qq)} />

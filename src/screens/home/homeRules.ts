@@ -7,26 +7,44 @@ export type SlideRecord = {
   title?: unknown;
 };
 
+type InnerScreen =
+  | { name: 'LaundryHomePage' | 'FoodHomePage' | 'ShopSelectPage'; params?: { section: string } }
+  | { name: 'MyCouponsPage'; params?: undefined }
+  | { name: 'LaundryGoodsPage'; params: { datatype: 1 | 3; coupontype: 1 | 3; section: string } };
+
 export type SlideTarget =
   | { kind: 'web'; title: string; url: string }
-  | { kind: 'screen'; name: 'LaundryHomePage' | 'FoodHomePage' }
+  | ({ kind: 'screen'; /** the login page first for a logged-out customer */ customer?: true } & InnerScreen)
   | null;
 
-const INNER: Record<string, 'LaundryHomePage' | 'FoodHomePage'> = {
-  WashHome: 'LaundryHomePage',
-  FoodHome: 'FoodHomePage',
+const INNER: Record<string, InnerScreen & { customer?: true }> = {
+  WashHome: { name: 'LaundryHomePage' },
+  FoodHome: { name: 'FoodHomePage' },
+  FoodShops: { name: 'ShopSelectPage' },
+  // The coupons are the customer's own: a new customer gets the welcome set by logging in.
+  MyCoupons: { name: 'MyCouponsPage', customer: true },
 };
 
-/** What a tap on a slide or hot card opens; null for nothing. */
+/** "WashGoods:外套": a picker or the menu, opened at that section. */
+function sectionTarget(key: string): InnerScreen | null {
+  const m = /^(WashGoods|CareGoods|FoodMenu):(.+)$/.exec(key);
+  if (!m) return null;
+  const section = m[2];
+  if (m[1] === 'FoodMenu') return { name: 'ShopSelectPage', params: { section } };
+  const datatype = m[1] === 'WashGoods' ? 1 : 3;
+  return { name: 'LaundryGoodsPage', params: { datatype, coupontype: datatype, section } };
+}
+
+/** What a tap on a slide, advert or hot card opens; null for nothing. */
 export function slideTarget(record: SlideRecord): SlideTarget {
   if (record.click_type === 'goto_url') {
     return { kind: 'web', title: String(record.title ?? ''), url: String(record.click_value ?? '') };
   }
   if (record.click_type === 'goto_inner') {
     const key = record.click_value;
-    const name =
-      typeof key === 'string' && Object.prototype.hasOwnProperty.call(INNER, key) ? INNER[key] : undefined;
-    return name ? { kind: 'screen', name } : null;
+    if (typeof key !== 'string') return null;
+    const inner = Object.prototype.hasOwnProperty.call(INNER, key) ? INNER[key] : sectionTarget(key);
+    return inner ? { kind: 'screen', ...inner } : null;
   }
   return null;
 }

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { addFields, EMPTY_FORM } from './addressForm';
 import { AddressFormScreen } from './AddressFormScreen';
 
-export default function AddressAddPage({ navigation }: ScreenProps<'AddressAddPage'>) {
+export default function AddressAddPage({ navigation, route }: ScreenProps<'AddressAddPage'>) {
   return (
     <AddressFormScreen
       title="添加地址"
@@ -13,6 +13,7 @@ export default function AddressAddPage({ navigation }: ScreenProps<'AddressAddPa
       fields={addFields}
       event="ADD_ADDRESS_OK"
       onBack={() => navigation.goBack()}
+      type={route.params?.type}
     />
   );
 }

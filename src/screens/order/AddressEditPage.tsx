@@ -13,6 +13,7 @@ export default function AddressEditPage({ navigation, route }: ScreenProps<'Addr
       fields={editFields}
       event="Edit_ADDRESS_OK"
       onBack={() => navigation.goBack()}
+      type={route.params?.type}
     />
   );
 }

@@ -6,6 +6,7 @@ import { Page } from '../../ui/Page';
 import { Toast } from '../../ui/Toast';
 import type { AddressForm } from './addressForm';
 import { AddressFormView } from './AddressFormView';
+import { orderWords } from './orderWords';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
 
 type Props = {
@@ -17,10 +18,12 @@ type Props = {
   /** told to the app once the address is saved */
   event: AppEvent;
   onBack: () => void;
+  /** the business of the order the address is for (4: a meal), which names the region picker */
+  type?: unknown;
 };
 
 /** The address form on its page: saved once at a time, then the event, the server's message and back. */
-export function AddressFormScreen({ title, initial, path, fields, event, onBack }: Props) {
+export function AddressFormScreen({ title, initial, path, fields, event, onBack, type }: Props) {
   const [form, setForm] = useState<AddressForm>(initial);
   const [busy, run] = useHeldSubmit();
 
@@ -40,6 +43,7 @@ export function AddressFormScreen({ title, initial, path, fields, event, onBack 
         onChange={(p) => setForm((f) => ({ ...f, ...p }))}
         onSubmit={submit}
         busy={busy}
+        regionTitle={orderWords({ type }).regionTitle}
       />
     </Page>
   );

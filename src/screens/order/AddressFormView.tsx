@@ -12,10 +12,12 @@ type Props = {
   onChange: (patch: Partial<AddressForm>) => void;
   onSubmit: () => void;
   busy: boolean;
+  /** the region picker's title, in the words of the order's business */
+  regionTitle?: string;
 };
 
 /** The fields both address forms share, with the region picker. */
-export function AddressFormView({ form, onChange, onSubmit, busy }: Props) {
+export function AddressFormView({ form, onChange, onSubmit, busy, regionTitle = '请选择取件地址' }: Props) {
   const [areaData, setAreaData] = useState<ColumnData | null>(null);
   const open = useRef(true);
   useEffect(
@@ -100,7 +102,7 @@ export function AddressFormView({ form, onChange, onSubmit, busy }: Props) {
         <ColumnPicker
           data={areaData}
           initial={['北京', '北京', '丰台区']}
-          title="请选择取件地址"
+          title={regionTitle}
           confirmText="选择"
           cancelText="取消"
           onConfirm={([province, city, district]) => {

@@ -91,7 +91,7 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
   const footer = (
     <Pressable
       style={styles.addBar}
-      onPress={() => navigation.push('AddressAddPage')}
+      onPress={() => navigation.push('AddressAddPage', type == null ? undefined : { type })}
       accessibilityRole="button"
       accessibilityLabel="添加地址"
     >
@@ -114,7 +114,10 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
               picture="address"
               text="还没有地址"
               hint="添加一个地址，上门取送和外卖配送都用得上"
-              action={{ text: '新增地址', onPress: () => navigation.push('AddressAddPage') }}
+              action={{
+                text: '新增地址',
+                onPress: () => navigation.push('AddressAddPage', type == null ? undefined : { type }),
+              }}
             />
           ) : (
             <LoadView status={status} what="地址" onRetry={() => void update_my_list()} />
@@ -140,7 +143,9 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
               </Pressable>
               <Pressable
                 style={styles.icon}
-                onPress={() => navigation.push('AddressEditPage', { data: item })}
+                onPress={() =>
+                  navigation.push('AddressEditPage', type == null ? { data: item } : { data: item, type })
+                }
                 accessibilityRole="button"
                 accessibilityLabel={`编辑地址 ${t(item.name)}`}
               >

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { Backend } from '../../net/Backend';
@@ -8,15 +8,20 @@ import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import { CouponRow } from './CouponRow';
+import { toAmount } from '../store/amount';
+import { couponFits, fittingByBest } from './couponChoice';
 import { chooserBusiness, NO_COUPON, type CouponRecord } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';
 
 export default function CouponChoosePage({ navigation, route }: ScreenProps<'CouponChoosePage'>) {
   const { params, final_price } = route.params ?? {};
   const [list, setList] = useState<CouponRecord[]>([]);
+  const [unusable, setUnusable] = useState<CouponRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const open = useRef(true);
   const select = useCouponSelect(params, () => navigation.goBack());
+  // The coupon the order holds now.
+  const held = String(params?.coupon_id ?? 0);
 
   useEffect(() => {
     open.current = true;
@@ -30,7 +35,10 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
       (answer) => {
         if (!open.current) return;
         const got: CouponRecord[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
-        setList(got);
+        // Best first, by the rule the order forms preselect with; what the rule would refuse goes last.
+        const amount = toAmount(final_price);
+        setList([...fittingByBest(got, amount), ...got.filter((c) => !couponFits(c, amount))]);
+        setUnusable(Array.isArray(answer.data?.unusable) ? answer.data.unusable : []);
         setLoaded(true);
         if (got.length === 0) Toast.message('暂无可用优惠券');
       },
@@ -47,11 +55,27 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
       <FlatList
         data={list}
         keyExtractor={(item, i) => `${String(item.id)}-${i}`}
-        renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
+        renderItem={({ item }) => (
+          <CouponRow
+            record={item}
+            onPress={() => select(item)}
+            chosen={held !== '0' && String(item.id) === held}
+          />
+        )}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           loaded ? (
             <EmptyState picture="coupon" text="暂无可用优惠券" hint="这笔订单可以不用优惠券直接下单" />
+          ) : undefined
+        }
+        ListFooterComponent={
+          unusable.length > 0 ? (
+            <View testID="coupons-unusable">
+              <Text style={styles.section}>{`不可用优惠券（${unusable.length}张）`}</Text>
+              {unusable.map((c, i) => (
+                <CouponRow key={`${String(c.id)}-${i}`} record={c} reason={String(c.reason ?? '')} />
+              ))}
+            </View>
           ) : undefined
         }
         ListHeaderComponent={
@@ -85,4 +109,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   noneText: { fontSize: 15, color: theme.textSecondary },
+  section: { marginHorizontal: 12, marginTop: 18, fontSize: 13, color: theme.textSecondary },
 });

@@ -7,17 +7,33 @@ import { couponRowKind, type CouponRecord } from './couponRows';
 const t = (v: unknown) => (v == null ? '' : String(v));
 const GREY = '#b8b8b8';
 
-/** One coupon as a ticket: blue while usable, grey with a stamp once used or expired. */
-export function CouponRow({ record, onPress }: { record: CouponRecord; onPress: () => void }) {
+/**
+ * One coupon as a ticket: blue while usable, grey with a stamp once used or expired. A coupon this order
+ * cannot take is grey with its reason and cannot be tapped; the one the order holds is marked 已选.
+ */
+export function CouponRow({
+  record,
+  onPress,
+  reason,
+  chosen = false,
+}: {
+  record: CouponRecord;
+  onPress?: () => void;
+  reason?: string;
+  chosen?: boolean;
+}) {
   const kind = couponRowKind(record);
   if (!kind) return null;
-  const tone = kind === 'usable' ? theme.primary : GREY;
+  const tone = kind === 'usable' && reason == null ? theme.primary : GREY;
   return (
     <Pressable
-      style={styles.ticket}
+      style={[styles.ticket, chosen && styles.chosen]}
       onPress={onPress}
+      disabled={!onPress}
       accessibilityRole="button"
-      testID={`coupon-${t(record.id)}`}
+      // The held coupon's 已选 mark is part of the row's name.
+      accessibilityState={{ disabled: !onPress }}
+      testID={`coupon-${reason == null ? '' : 'unusable-'}${t(record.id)}`}
     >
       <View style={[styles.left, { backgroundColor: tone }]}>
         <Text style={styles.off}>
@@ -37,7 +53,9 @@ export function CouponRow({ record, onPress }: { record: CouponRecord; onPress: 
           {t(record.remark)}
         </Text>
         <Text style={styles.small}>{t(record.time_limit_txt)}</Text>
+        {reason != null ? <Text style={styles.reason}>{reason}</Text> : null}
       </View>
+      {chosen ? <Text style={styles.chosenMark}>已选</Text> : null}
       {kind !== 'usable' ? (
         <View style={styles.stamp}>
           <Text style={styles.stampText}>{kind === 'used' ? '已使用' : '已过期'}</Text>
@@ -81,4 +99,17 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-18deg' }],
   },
   stampText: { color: GREY, fontSize: 12, fontWeight: '700' },
+  chosen: { borderWidth: 2, borderColor: theme.primary },
+  chosenMark: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    backgroundColor: theme.primary,
+    color: '#fff',
+    fontSize: 11,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderBottomLeftRadius: 6,
+  },
+  reason: { fontSize: 12, color: theme.danger, marginTop: 4 },
 });

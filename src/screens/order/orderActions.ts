@@ -7,20 +7,25 @@ export interface OrderCodes {
   pay_status?: unknown;
   cancel_status?: unknown;
   logistic_status?: unknown;
+  /** the backend's word: 1 when the customer may cancel now (its cancellation rule), 2 not */
+  cancel_allowed?: unknown;
 }
 
 // Codes are compared by value: 2 and "2" count alike.
 const is = (value: unknown, code: string) => value != null && String(value) === code;
 
-/** The first rule that matches wins; an unpaid order offers payment whatever its logistics stage. */
+/**
+ * The first rule that matches wins; an unpaid order offers payment whatever its logistics stage. A paid
+ * order offers 取消订单 only where the backend's own cancellation rule would take it (not picked up or
+ * served yet, no invoice applied for).
+ */
 export function _render_button(order: OrderCodes): ActionArea {
   if (is(order.cancel_status, '2')) return 'none';
   if (is(order.pay_status, '1')) return 'pay_or_cancel';
   const paidAndOpen = is(order.pay_status, '2') && is(order.cancel_status, '1');
-  if (paidAndOpen && (is(order.logistic_status, 'wait_get') || is(order.logistic_status, 'getting')))
-    return 'cancel';
   if (is(order.logistic_status, 'back')) return 'confirm';
   if (is(order.logistic_status, 'confirm_back')) return 'finished';
+  if (paidAndOpen && is(order.cancel_allowed, '1')) return 'cancel';
   return 'none';
 }
 

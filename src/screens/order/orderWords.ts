@@ -34,6 +34,12 @@ export interface OrderWords {
   paidNote: string;
   /** the tracking page's contact rows, in order */
   contacts: [ContactRole, string][];
+  /** the order form's button */
+  submitText: string;
+  /** what a logged-out customer is told before the login page */
+  loginAsk: string;
+  /** the title of the address form's region picker */
+  regionTitle: string;
 }
 
 const LAUNDRY: Omit<OrderWords, 'business'> = {
@@ -56,6 +62,9 @@ const LAUNDRY: Omit<OrderWords, 'business'> = {
     ['deliver', '送衣员'],
     ['shop', '店铺'],
   ],
+  submitText: '确定预约',
+  loginAsk: '登录后才能预约哦^_^',
+  regionTitle: '请选择取件地址',
 };
 
 const FOOD_DELIVERY: Omit<OrderWords, 'business'> = {
@@ -77,6 +86,9 @@ const FOOD_DELIVERY: Omit<OrderWords, 'business'> = {
     ['deliver', '配送员'],
     ['shop', '餐厅'],
   ],
+  submitText: '确定下单',
+  loginAsk: '登录后才能下单哦^_^',
+  regionTitle: '请选择配送地址',
 };
 
 const FOOD_AT_SHOP: Omit<OrderWords, 'business'> = {

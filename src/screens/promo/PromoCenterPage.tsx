@@ -17,6 +17,7 @@ import { shown } from './RecordBlock';
 export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenterPage'>) {
   const [promot_balance, setBalance] = useState<unknown>(null);
   const [invite_count, setInviteCount] = useState<unknown>(null);
+  const [share_rate, setShareRate] = useState('');
 
   const alive = useRef(true);
   const { status, track } = useLoadStatus();
@@ -30,6 +31,7 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
             if (!alive.current) return;
             setBalance(answer.data?.promot_balance);
             setInviteCount(answer.data?.invite_count);
+            setShareRate(typeof answer.data?.share_rate === 'string' ? answer.data.share_rate : '');
           },
           undefined,
           { quiet },
@@ -65,6 +67,12 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
             <View style={styles.split} />
             <Figure value={invite_count} caption="邀请人数" />
           </View>
+          {/* What the rules page leaves to this page: the share and when it is credited. */}
+          {share_rate ? (
+            <Text style={styles.share} testID="promo-share">
+              {`推广收益：好友实付金额的 ${share_rate}，好友订单完成后计入收益余额`}
+            </Text>
+          ) : null}
           <MenuGroup>
             <MenuRow text="立即推广" onPress={() => navigation.push('PromoQrPage')} />
             <MenuRow
@@ -112,4 +120,12 @@ const styles = StyleSheet.create({
   split: { width: StyleSheet.hairlineWidth, height: 44, backgroundColor: 'rgba(255,255,255,0.5)' },
   value: { color: '#fff', fontSize: 30, fontWeight: '700' },
   caption: { color: 'rgba(255,255,255,0.9)', fontSize: 14, marginTop: 6 },
+  share: {
+    backgroundColor: theme.surface,
+    color: theme.textSecondary,
+    fontSize: 13,
+    lineHeight: 19,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
 });

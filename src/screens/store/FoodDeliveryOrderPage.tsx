@@ -10,6 +10,7 @@ import { Dialog } from '../../ui/Dialog';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { earliestSlot, sentTime } from './timeSlots';
+import { useCouponChoice } from '../order/useCouponChoice';
 import { useOrderAddress } from './useOrderAddress';
 import { useServiceHours } from './useServiceHours';
 import { OUT_OF_AREA_ORDER } from '../order/addressArea';
@@ -17,9 +18,11 @@ import { cart_clear, cartListJson, getBasket } from './basket';
 import { Toast } from '../../ui/Toast';
 import { add, amountText } from './amount';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type AddressRecord, type CouponRecord } from './foodForm';
+import { orderWords } from '../order/orderWords';
 import { pushScreen } from './foodNav';
 import {
   Block,
+  CouponBlock,
   formStyles,
   OutOfArea,
   LunchBox,
@@ -52,6 +55,23 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
   const placedRef = useRef(false);
 
   const e = deliveryEstimate(basket, couponOff);
+  // A meal's words: 配送地址, 确定下单.
+  const words = orderWords({ type: FOOD_BIZ_TYPE });
+  // The backend holds a coupon's minimum against goods plus fee.
+  const base = add(e.goods, e.fee);
+  const applyCoupon = (c: CouponRecord): boolean => {
+    const choice = chooseFoodCoupon(c, base);
+    if (!choice.ok) {
+      Toast.message(choice.toast);
+      return false;
+    }
+    setCouponId(choice.coupon_id);
+    setCoupon(choice.coupon);
+    setCouponOff(choice.off);
+    return true;
+  };
+  // The backend's records carry numeric ids, as the chooser hands them back.
+  const coupons = useCouponChoice(FOOD_BIZ_TYPE, base, (c) => applyCoupon(c as CouponRecord));
 
   const choose_addr = () => {
     const set_addr_id = registerSetter<AddressRecord>(choose);
@@ -62,23 +82,14 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
     });
   };
   const choose_coupon = () => {
-    // The backend holds a coupon's minimum against goods plus fee; only coupons it takes are offered.
-    const amount = add(e.goods, e.fee);
     const set_coupon_id = registerSetter<CouponRecord>((c) => {
-      const choice = chooseFoodCoupon(c, amount);
-      if (!choice.ok) {
-        Toast.message(choice.toast);
-        return;
-      }
-      setCouponId(choice.coupon_id);
-      setCoupon(choice.coupon);
-      setCouponOff(choice.off);
+      if (applyCoupon(c)) coupons.chosen();
     });
     pushScreen(navigation, 'CouponChoosePage', {
-      params: { coupon_id: 0, set_coupon_id },
+      params: { coupon_id, set_coupon_id },
       biz_type: FOOD_BIZ_TYPE,
       coupontype: FOOD_BIZ_TYPE,
-      final_price: amountText(amount),
+      final_price: amountText(base),
     });
   };
 
@@ -137,7 +148,7 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <LunchBox basket={basket} />
         <PriceBlock e={e} countLabel="总数" goodsLabel="菜品总价" feeLabel="配送费(餐品满49元免配送费)" />
-        <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
+        <Block label={words.addressLabel} onPress={choose_addr} a11y={'选择' + words.addressLabel}>
           <Placeholder value={address} empty="点击选择地址" />
           <OutOfArea shown={outside} />
         </Block>
@@ -149,11 +160,9 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           label="送达时间"
           placeholder="请选择送达时间"
         />
-        <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
-          <Placeholder value={coupon} empty="点击选择优惠" />
-        </Block>
+        <CouponBlock value={coupon} usable={coupons.usable} onPress={choose_coupon} />
         <RemarkBlock value={remark} onChange={setRemark} />
-        <PrimaryButton title={placed ? '已下单' : '确定预约'} onPress={submit} busy={busy || placed} />
+        <PrimaryButton title={placed ? '已下单' : words.submitText} onPress={submit} busy={busy || placed} />
       </ScrollView>
     </Page>
   );

@@ -21,6 +21,7 @@ import {
 import { BasketBar } from './BasketBar';
 import { BasketSheet } from './BasketSheet';
 import { DishRow } from './DishRow';
+import { orderWords } from '../order/orderWords';
 import { pushScreen } from './foodNav';
 import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from './foodRules';
 import { MenuPanes, type MenuSection } from './MenuPanes';
@@ -28,7 +29,7 @@ import { basketBarText, loginStatus, sectionsOf } from './picker';
 import { SpecSheet } from './SpecSheet';
 
 export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGoodsPage'>) {
-  const { datatype, from_shop_id, shop_name } = route.params;
+  const { datatype, from_shop_id, section, shop_name } = route.params;
   const title = shop_name?.trim() || '餐饮产品';
   const [, brand, branch] = /^(\S+)\s+(.+)$/.exec(title) ?? [];
   // Each opening starts its own basket; the order screens get this very basket by its id.
@@ -108,7 +109,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
     const login = await loginStatus();
     const step = deliveryStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
-      Toast.message('登录后才能预约哦^_^');
+      Toast.message(orderWords({ type: datatype }).loginAsk);
       navigation.push('LoginPage');
     } else if (step === 'empty') Toast.message('请添加产品');
     else if (step === 'delivery')
@@ -157,6 +158,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
       ) : (
         <MenuPanes
           sections={sections}
+          initialSection={section}
           renderRow={(record) => (
             <DishRow
               record={record}

@@ -11,7 +11,10 @@ import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { pushScreen } from './foodNav';
 import { cellGap } from './laundryRules';
-import { asList, slidePage, type AlbumItem } from './storefront';
+import { openSlideTarget } from '../home/homeNav';
+import { slideTarget } from '../home/homeRules';
+import { loginStatus } from './picker';
+import { asList, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate, type Entry } from './StorefrontParts';
 
 const CARD_LOOK: CardLook = { icon: 48, iconRadius: 8, gridTop: 10, bottom: 8 };
@@ -59,11 +62,13 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
     };
   }, [loadCates]);
 
-  const onClickSlides = (item: AlbumItem) => {
-    const page = slidePage(item);
-    if (page) openPage(page, (p) => navigation.push('WebPage', p));
-  };
+  // A slide leads to a page, or to a screen of the app (a picker or the menu at a section).
+  const onClickSlides = (item: AlbumItem) =>
+    void loginStatus().then((login) => openSlideTarget(navigation, slideTarget(item), login === 'true'));
   const goCates = () => navigation.push('ShopSelectPage');
+  // A category opens the chosen shop's menu at its section.
+  const goCate = (cate: Cate) =>
+    cate.section ? navigation.push('ShopSelectPage', { section: String(cate.section) }) : goCates();
 
   const entries: Entry[] = [
     {
@@ -108,7 +113,7 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
         {status.phase === 'failed' ? (
           <LoadView status={status} what="餐饮分类" onRetry={() => void loadCates()} />
         ) : (
-          <CateCard title="西餐" cates={cates} gap={gap} look={CARD_LOOK} onMore={goCates} onCate={goCates} />
+          <CateCard title="西餐" cates={cates} gap={gap} look={CARD_LOOK} onMore={goCates} onCate={goCate} />
         )}
         <StoreFooter owner="© Kelvane 版权所有" />
       </ScrollView>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { SlotField } from '../../ui/SlotPicker';
 import { OUT_OF_AREA } from '../order/addressArea';
+import { usableText } from '../order/couponChoice';
 import { theme } from '../../ui/theme';
 import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
@@ -180,6 +181,32 @@ export function Placeholder({ value, empty }: { value: string; empty: string }) 
   return <Text style={[styles.value, !value && styles.muted]}>{value || empty}</Text>;
 }
 
+/** "优惠": the coupon the order holds, with how many it could take ("3张可用"). */
+export function CouponBlock({
+  value,
+  usable,
+  onPress,
+}: {
+  value: string;
+  usable: number | null;
+  onPress: () => void;
+}) {
+  return (
+    <Block label="优惠" onPress={onPress} a11y="选择优惠">
+      <View style={styles.couponLine}>
+        <View style={styles.body}>
+          <Placeholder value={value} empty={usable === 0 ? '暂无可用优惠券' : '点击选择优惠'} />
+        </View>
+        {usable ? (
+          <Text style={styles.usable} testID="coupon-usable">
+            {usableText(usable)}
+          </Text>
+        ) : null}
+      </View>
+    </Block>
+  );
+}
+
 export function PrimaryButton({
   title,
   onPress,
@@ -231,6 +258,16 @@ const styles = StyleSheet.create({
   // Label and the body's first line share one baseline, whatever the body holds.
   label: { width: 72, fontSize: 15, lineHeight: 21, color: theme.textSecondary, paddingTop: 6 },
   body: { flex: 1 },
+  couponLine: { flexDirection: 'row', alignItems: 'center' },
+  usable: {
+    fontSize: 12,
+    color: theme.danger,
+    borderWidth: 1,
+    borderColor: theme.danger,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    marginLeft: 8,
+  },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   img: { width: 52, height: 52, borderRadius: 6, backgroundColor: theme.background },
   lineInfo: { flex: 1, marginLeft: 10 },

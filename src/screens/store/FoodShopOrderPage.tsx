@@ -15,6 +15,7 @@ import { useWalletWay } from '../order/useWalletWay';
 import { amountText, minusYuan, yuan } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
+import { orderWords } from '../order/orderWords';
 import { pushScreen } from './foodNav';
 import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
 import { shopOrderTotal } from './foodRules';
@@ -137,7 +138,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
     try {
       const login = await loginStatus();
       if (login !== 'true') {
-        Toast.message('登录后才能预约哦^_^');
+        Toast.message(orderWords({ type: FOOD_BIZ_TYPE }).loginAsk);
         navigation.push('LoginPage');
         return;
       }

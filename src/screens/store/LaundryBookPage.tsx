@@ -8,6 +8,7 @@ import { Backend } from '../../net/Backend';
 import { Page } from '../../ui/Page';
 import { useHeldSubmit } from '../../ui/useHeldSubmit';
 import { earliestSlot } from './timeSlots';
+import { useCouponChoice } from '../order/useCouponChoice';
 import { useOrderAddress } from './useOrderAddress';
 import { useServiceHours } from './useServiceHours';
 import { OUT_OF_AREA_ORDER } from '../order/addressArea';
@@ -16,6 +17,7 @@ import { amountText, ZERO, type Amount } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import {
   Block,
+  CouponBlock,
   formStyles,
   OutOfArea,
   Placeholder,
@@ -63,29 +65,34 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   }, [biz_type]);
 
   const e = laundryEstimate(basket, coupon_reduce, fee);
+  // The backend holds a coupon's minimum against goods and fee before any coupon.
+  const base = laundryEstimate(basket, ZERO, fee).total;
+  const applyCoupon = (c: CouponLike): boolean => {
+    const choice = chooseCoupon(c, base);
+    if (!choice.ok) {
+      Toast.message(choice.toast);
+      return false;
+    }
+    setCouponId(choice.coupon_id);
+    setCouponReduce(choice.coupon_reduce);
+    setCoupon(choice.coupon);
+    return true;
+  };
+  const coupons = useCouponChoice(biz_type, base, applyCoupon);
 
   const choose_addr = () => {
     const set_addr_id = registerSetter<AddressLike>(choose);
     navigation.push('AddressListPage', { params: { addr_id: 0, set_addr_id }, type: biz_type });
   };
   const choose_coupon = () => {
-    // P as it is now: the handler holds the coupon's minimum against this value.
-    const P = e.total;
     const set_coupon_id = registerSetter<CouponLike>((c) => {
-      const choice = chooseCoupon(c, P);
-      if (!choice.ok) {
-        Toast.message(choice.toast);
-        return;
-      }
-      setCouponId(choice.coupon_id);
-      setCouponReduce(choice.coupon_reduce);
-      setCoupon(choice.coupon);
+      if (applyCoupon(c)) coupons.chosen();
     });
     navigation.push('CouponChoosePage', {
-      params: { coupon_id: 0, set_coupon_id },
+      params: { coupon_id: coupon_id ?? 0, set_coupon_id },
       biz_type,
       coupontype,
-      final_price: amountText(P),
+      final_price: amountText(base),
     });
   };
 
@@ -125,9 +132,7 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
           countLabel="衣物总数"
           feeLabel={'运费(优惠后满' + String(fee.transfer_fee_start) + '免运费)'}
         />
-        <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
-          <Placeholder value={coupon} empty="点击选择优惠" />
-        </Block>
+        <CouponBlock value={coupon} usable={coupons.usable} onPress={choose_coupon} />
         <Block label="预约地址" onPress={choose_addr} a11y="选择预约地址">
           <Placeholder value={address} empty="点击选择地址" />
           <OutOfArea shown={outside} />

@@ -10,13 +10,14 @@ import { Toast } from '../../ui/Toast';
 import { cart_totalCount, createBasket, getBasket, releaseBasket, type GoodsRecord } from './basket';
 import { BasketBar } from './BasketBar';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
+import { orderWords } from '../order/orderWords';
 import { LaundryLogo } from './LaundryLogo';
 import { gotoOrderStep } from './laundryRules';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';
 import { basketBarText, loginStatus, sectionsOf } from './picker';
 
 export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'LaundryGoodsPage'>) {
-  const { datatype, coupontype } = route.params;
+  const { datatype, coupontype, section } = route.params;
   // Each opening starts its own basket; the booking gets this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
@@ -64,15 +65,17 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
   );
   // The panes depend on the goods only; counts redraw inside their own rows.
   const panes = useMemo(
-    () => <LaundryPanes key={basketVersion} sections={sections} renderRow={renderRow} />,
-    [sections, renderRow, basketVersion],
+    () => (
+      <LaundryPanes key={basketVersion} sections={sections} renderRow={renderRow} initialSection={section} />
+    ),
+    [sections, renderRow, basketVersion, section],
   );
 
   const goto_order = async () => {
     const login = await loginStatus();
     const step = gotoOrderStep(login, cart_totalCount(basket), datatype);
     if (step === 'login') {
-      Toast.message('登录后才能预约哦^_^');
+      Toast.message(orderWords({ type: datatype }).loginAsk);
       navigation.push('LoginPage');
     } else if (step === 'empty') Toast.message('请添加产品');
     else if (step === 'food') navigation.push('FoodDeliveryOrderPage', { cart_list: cartId });

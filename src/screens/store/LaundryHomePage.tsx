@@ -14,7 +14,10 @@ import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
 import { earlyTopSlides, LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from './laundryRules';
-import { asList, slidePage, type AlbumItem } from './storefront';
+import { openSlideTarget } from '../home/homeNav';
+import { slideTarget } from '../home/homeRules';
+import { loginStatus } from './picker';
+import { asList, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from './StorefrontParts';
 
 const CARD_LOOK: CardLook = { icon: 52, iconRadius: 10, gridTop: 12, bottom: 4 };
@@ -83,13 +86,17 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onClickSlides = (item: AlbumItem) => {
-    const page = slidePage(item);
-    if (page) openPage(page, (p) => navigation.push('WebPage', p));
-  };
+  // A slide leads to a page, or to a screen of the app (a picker or the menu at a section).
+  const onClickSlides = (item: AlbumItem) =>
+    void loginStatus().then((login) => openSlideTarget(navigation, slideTarget(item), login === 'true'));
   // A category opens its own business's picker, coupons included.
-  const openPicker = (datatype: 1 | 3, coupontype?: 1 | 3) =>
-    navigation.push('LaundryGoodsPage', coupontype ? { datatype, coupontype } : { datatype });
+  const openPicker = (datatype: 1 | 3, cate?: Cate) => {
+    const section = cate?.section ? String(cate.section) : '';
+    navigation.push(
+      'LaundryGoodsPage',
+      cate ? { datatype, coupontype: datatype, ...(section ? { section } : {}) } : { datatype },
+    );
+  };
 
   const gap = cellGap(width);
   const render_card = (title: string, cates: Cate[], datatype: 1 | 3) => (
@@ -99,7 +106,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
       gap={gap}
       look={CARD_LOOK}
       onMore={() => openPicker(datatype)}
-      onCate={() => openPicker(datatype, datatype)}
+      onCate={(cate) => openPicker(datatype, cate)}
     />
   );
   const info = INFO.map((e) => ({

@@ -11,13 +11,18 @@ const sinceEpoch = () => Date.now();
 
 export type GoodsSection = { section: string; data: GoodsRecord[] };
 
-type Props = { sections: GoodsSection[]; renderRow: (record: GoodsRecord) => React.ReactElement };
+type Props = {
+  sections: GoodsSection[];
+  renderRow: (record: GoodsRecord) => React.ReactElement;
+  /** the section to open at (a storefront category or advert names it) */
+  initialSection?: string;
+};
 
 /**
  * Section names down a narrow left pane; the goods of all sections under pinned headers on the right.
  * The right pane draws only what is near the screen, so a long catalogue opens as fast as a short one.
  */
-export function LaundryPanes({ sections, renderRow }: Props) {
+export function LaundryPanes({ sections, renderRow, initialSection }: Props) {
   const right = useRef<SectionList<GoodsRecord, GoodsSection>>(null);
   const sizes = useMemo(() => sections.map((s) => s.data.length), [sections]);
   const tops = useMemo(() => sectionTops(sizes), [sizes]);
@@ -33,6 +38,16 @@ export function LaundryPanes({ sections, renderRow }: Props) {
     tappedAt.current = sinceEpoch();
     setCurrent(sectionIndex);
     right.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewOffset: 0, animated: false });
+  };
+
+  // Opened at a section: go there once the goods are drawn.
+  const opened = useRef(false);
+  const openAtSection = () => {
+    if (opened.current || !initialSection) return;
+    const at = sections.findIndex((s) => s.section === initialSection);
+    if (at < 0 || !sections[at].data.length) return;
+    opened.current = true;
+    goSection(at);
   };
 
   return (
@@ -54,6 +69,7 @@ export function LaundryPanes({ sections, renderRow }: Props) {
           getItemLayout={(_data, index) => paneLayout(sizes, index)}
           // A scroll that cannot be done yet is dropped.
           onScrollToIndexFailed={() => undefined}
+          onContentSizeChange={openAtSection}
           onScroll={(e) => {
             if (sinceEpoch() - tappedAt.current >= TAP_HOLD_MS) {
               setCurrent(sectionAt(tops, e.nativeEvent.contentOffset.y));

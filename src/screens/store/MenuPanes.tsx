@@ -14,10 +14,12 @@ export type MenuSection = { section: string; data: GoodsRecord[] };
 type Props = {
   sections: MenuSection[];
   renderRow: (record: GoodsRecord) => React.ReactNode;
+  /** the section to open at (a storefront category or advert names it) */
+  initialSection?: string;
 };
 
 /** Section names down a narrow left pane; the dishes of all sections under pinned headers on the right. */
-export function MenuPanes({ sections, renderRow }: Props) {
+export function MenuPanes({ sections, renderRow, initialSection }: Props) {
   const right = useRef<ScrollViewInstance>(null);
   // Where each section's rows start, once laid out.
   const rowsAt = useRef(new Map<number, number>());
@@ -34,6 +36,8 @@ export function MenuPanes({ sections, renderRow }: Props) {
     setCurrent(sectionAt(tops, y));
   };
 
+  const opened = useRef(false);
+
   const goSection = (index: number) => {
     const y = rowsAt.current.get(index);
     // Not laid out yet: the tap is dropped.
@@ -47,7 +51,17 @@ export function MenuPanes({ sections, renderRow }: Props) {
   sections.forEach((s, i) => {
     children.push(<SectionHeader key={`h${i}`} title={s.section} />);
     children.push(
-      <View key={`r${i}`} onLayout={(e) => rowsAt.current.set(i, e.nativeEvent.layout.y)}>
+      <View
+        key={`r${i}`}
+        onLayout={(e) => {
+          rowsAt.current.set(i, e.nativeEvent.layout.y);
+          // Opened at a section: go there once its rows have their place.
+          if (!opened.current && initialSection && s.section === initialSection) {
+            opened.current = true;
+            goSection(i);
+          }
+        }}
+      >
         {s.data.map((record, k) => (
           <React.Fragment key={`${String(record.id)}-${k}`}>{renderRow(record)}</React.Fragment>
         ))}

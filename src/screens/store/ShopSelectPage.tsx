@@ -11,7 +11,9 @@ import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from './f
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
-export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPage'>) {
+export default function ShopSelectPage({ navigation, route }: ScreenProps<'ShopSelectPage'>) {
+  // The menu section a category or advert asked for, handed on to the chosen shop's menu.
+  const section = route.params?.section;
   const [list, setList] = useState<ShopRecord[]>([]);
 
   const alive = useRef(true);
@@ -43,7 +45,12 @@ export default function ShopSelectPage({ navigation }: ScreenProps<'ShopSelectPa
   // A closed shop is not entered; the tap says why and when it opens.
   const select = (shop: ShopRecord) => {
     if (canEnterShop(shop))
-      navigation.push('FoodGoodsPage', { from_shop_id: shop.id, datatype: 4, shop_name: text(shop.name) });
+      navigation.push('FoodGoodsPage', {
+        from_shop_id: shop.id,
+        datatype: 4,
+        shop_name: text(shop.name),
+        ...(section ? { section } : {}),
+      });
     else Toast.message(closedShopText(shop));
   };
 

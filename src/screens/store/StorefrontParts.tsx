@@ -8,7 +8,7 @@ import { CELL } from './laundryRules';
 // Sections both storefronts draw: the row of round entries, the category card and the footer. Each
 // storefront keeps its own sizes.
 
-export type Cate = { icon_url?: unknown; name?: unknown };
+export type Cate = { icon_url?: unknown; name?: unknown; section?: unknown };
 export type Entry = { label: string; icon: IconName; onPress: () => void };
 
 const t = (v: unknown) => (v == null ? '' : String(v));
@@ -60,7 +60,8 @@ export function CateCard({
   gap: number;
   look: CardLook;
   onMore: () => void;
-  onCate: () => void;
+  /** a category opens the picker or menu at its section */
+  onCate: (cate: Cate) => void;
 }) {
   return (
     <View style={[styles.card, { paddingBottom: look.bottom }]}>
@@ -78,7 +79,7 @@ export function CateCard({
           <Pressable
             key={i}
             style={[styles.cell, { marginRight: gap }]}
-            onPress={onCate}
+            onPress={() => onCate(c)}
             accessibilityRole="button"
             accessibilityLabel={t(c.name)}
           >

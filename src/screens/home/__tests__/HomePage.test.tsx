@@ -25,6 +25,7 @@ const albums: Record<string, object[]> = {
   userapp_home_ads1: [
     slide('goto_url', 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=faq', '广告页'),
     slide('goto_url', 'https://example.test/ad', '外站广告'),
+    slide('goto_inner', 'MyCoupons', '新客首单'),
   ],
   userapp_home_hot: [slide('goto_inner', 'FoodHome', '热门西餐'), slide('none', '', '不可点')],
 };
@@ -167,7 +168,11 @@ describe('HomePage entries', () => {
     ['客服', 'ServicePage'],
   ])('%s opens %s without a login', async (label, target) => {
     const net = backend({
-      'common/get_official_contact': () => ({ status: 1, msg: '操作成功', data: { phone: '1', qq: '2' } }),
+      'common/get_official_contact': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { phone: '1', qq: '2', service_hours: '每天 09:00-21:00' },
+      }),
     });
     const ui = await openHome('false');
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -181,6 +186,18 @@ describe('HomePage entries', () => {
     await act(async () => undefined);
     await act(async () => fireEvent.press(screen.getByLabelText('洗衣')));
     expect(ui.route()).toBe('MainTabs');
+    net.restore();
+  });
+
+  it('the new-customer advert opens the coupons, through the login when logged out', async () => {
+    const net = backend();
+    const ui = await openHome();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('新客首单')[0]));
+    expect(ui.route()).toBe('LoginPage');
+    await act(async () => ui.nav.goBack());
+    await act(async () => emitEvent('LOGIN_OK'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('新客首单')[0]));
+    expect(ui.route()).toBe('MyCouponsPage');
     net.restore();
   });
 

@@ -127,7 +127,11 @@ describe('MinePage logged out', () => {
 
   it('官方客服 opens without a login, and 检查更新 shows the version and the up-to-date dialog', async () => {
     const net = backend({
-      'common/get_official_contact': () => ({ status: 1, msg: '操作成功', data: { phone: '1', qq: '2' } }),
+      'common/get_official_contact': () => ({
+        status: 1,
+        msg: '操作成功',
+        data: { phone: '1', qq: '2', service_hours: '每天 09:00-21:00' },
+      }),
     });
     const ui = await openMine();
     expect(screen.getByText('1.1')).toBeTruthy();

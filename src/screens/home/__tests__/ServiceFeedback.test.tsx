@@ -47,14 +47,15 @@ describe('ServicePage', () => {
       'common/get_official_contact': () => ({
         status: 1,
         msg: '操作成功',
-        data: { phone: '400-860-2715', qq: '2850476613' },
+        data: { phone: '400-860-2715', qq: '2850476613', service_hours: '工作日 10:00-18:00' },
       }),
     });
 
   it('opens the QQ chat address when QQ is there, else names the account', async () => {
     const net = contact();
     await open('ServicePage');
-    expect(screen.getByText('上午08:00-12:00 下午13:00-20:00')).toBeTruthy();
+    // The hours are the backend's setting, the one the FAQ shows.
+    expect(await screen.findByText('工作日 10:00-18:00')).toBeTruthy();
     canOpenURL.mockResolvedValue(true);
     await act(async () => fireEvent.press(screen.getByLabelText('QQ客服')));
     expect(openURL).toHaveBeenCalledWith('mqqwpa://im/chat?chat_type=wpa&uin=2850476613');

@@ -25,6 +25,32 @@ describe('slideTarget', () => {
       { click_type: 'goto_inner', click_value: 'FoodHome' },
       { kind: 'screen', name: 'FoodHomePage' },
     ],
+    [
+      { click_type: 'goto_inner', click_value: 'MyCoupons' },
+      { kind: 'screen', name: 'MyCouponsPage', customer: true },
+    ],
+    [
+      { click_type: 'goto_inner', click_value: 'FoodShops' },
+      { kind: 'screen', name: 'ShopSelectPage' },
+    ],
+    [
+      { click_type: 'goto_inner', click_value: 'FoodMenu:午市套餐' },
+      { kind: 'screen', name: 'ShopSelectPage', params: { section: '午市套餐' } },
+    ],
+    [
+      { click_type: 'goto_inner', click_value: 'WashGoods:外套' },
+      { kind: 'screen', name: 'LaundryGoodsPage', params: { datatype: 1, coupontype: 1, section: '外套' } },
+    ],
+    [
+      { click_type: 'goto_inner', click_value: 'CareGoods:皮具护理' },
+      {
+        kind: 'screen',
+        name: 'LaundryGoodsPage',
+        params: { datatype: 3, coupontype: 3, section: '皮具护理' },
+      },
+    ],
+    [{ click_type: 'goto_inner', click_value: 'FoodMenu:' }, null],
+    [{ click_type: 'goto_inner', click_value: 'Wash:外套' }, null],
     [{ click_type: 'goto_inner', click_value: 'toString' }, null],
     [{ click_type: 'goto_inner', click_value: 'Wallet' }, null],
     [{ click_type: 'other', click_value: 'WashHome' }, null],

@@ -52,6 +52,21 @@ describe('address forms', () => {
     sub.remove();
   });
 
+  it.each([
+    ['AddressAddPage', { type: 4 }, '请选择配送地址'],
+    [
+      'AddressEditPage',
+      { data: { id: 3, province: '福建省', city: '福州市', district: '鼓楼区' }, type: '4' },
+      '请选择配送地址',
+    ],
+    ['AddressAddPage', { type: 3 }, '请选择取件地址'],
+  ])('%s for an order of %j names its region picker %p', async (name, params, title) => {
+    renderStack(name, params, { AddressAddPage, AddressEditPage });
+    fireEvent.press(screen.getByLabelText(/ 选择省市区$/));
+    await screen.findByTestId('column-picker');
+    expect(picker().getByText(title)).toBeTruthy();
+  });
+
   it('adds with the region picker: starts at 北京/北京/丰台区, a new province resets its city, 选择 takes the three', async () => {
     const { routes } = renderStack('AddressAddPage', undefined, { AddressAddPage });
     expect(screen.getByTestId('region-text').props.children).toBe('省/市/区');
@@ -188,6 +203,15 @@ describe('address list', () => {
     expect(screen.queryByText('超出服务范围')).toBeNull();
   });
 
+  it("a meal's chooser opens the forms for a meal's address", async () => {
+    const { routes, nav } = renderStack('AddressListPage', { type: 4, shop_id: 3 }, { AddressListPage });
+    fireEvent.press(await screen.findByLabelText('编辑地址 张三'));
+    await waitFor(() => expect(routes().at(-1)?.params).toMatchObject({ type: 4 }));
+    act(() => nav.goBack());
+    fireEvent.press(await screen.findByLabelText('添加地址'));
+    await waitFor(() => expect(routes().at(-1)).toEqual({ name: 'AddressAddPage', params: { type: 4 } }));
+  });
+
   it.each([
     ['the laundry', { type: 1 }, [['type', '1']]],
     [
@@ -289,7 +313,7 @@ describe('coupon lists', () => {
 
   it('the chooser asks by the order type it was opened with, and tells of an empty answer', async () => {
     net = routedFetch({
-      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [] } },
+      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [], unusable: [] } },
     });
     renderStack('CouponChoosePage', { biz_type: 3, final_price: '55' }, { CouponChoosePage });
     await waitFor(() => expect(toasts()).toEqual([['message', '暂无可用优惠券']]));

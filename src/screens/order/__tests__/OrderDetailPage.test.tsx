@@ -61,7 +61,9 @@ describe('OrderDetailPage', () => {
     ['paid, waiting for pick-up', { pay_status: 2 }, ['取消订单'], false],
     ['paid, brought back', { pay_status: 2, logistic_status: 'back' }, ['确认收衣'], false],
     ['paid, confirmed', { pay_status: 2, logistic_status: 'confirm_back' }, [], true],
-    ['paid, washing', { pay_status: 2, logistic_status: 'washing' }, [], false],
+    ['paid, washing', { pay_status: 2, logistic_status: 'washing', cancel_allowed: 2 }, [], false],
+    // An invoice was applied for: the backend would refuse the cancellation, so none is offered.
+    ['paid, waiting, invoice applied for', { pay_status: 2, cancel_allowed: 2 }, [], false],
     ['cancelled', { pay_status: 1, cancel_status: 2 }, [], false],
   ])('%s offers %p', async (_n, codes, expected, finished) => {
     await openDetail({ ...ORDER, ...codes });

@@ -47,7 +47,11 @@ describe('chooser contract', () => {
     net = routedFetch({
       'm=address&a=getmylist': { status: 1, msg: '操作成功', data: { list: [address] } },
       'm=Usercoupon&a=getMyList': { status: 1, msg: '操作成功', data: { list: [coupon, expired] } },
-      'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [coupon, expired] } },
+      'm=Usercoupon&a=choose_my_coupon': {
+        status: 1,
+        msg: '操作成功',
+        data: { list: [coupon, expired], unusable: [] },
+      },
     });
   });
   afterEach(() => net.restore());
@@ -104,6 +108,37 @@ describe('chooser contract', () => {
       await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
     },
   );
+
+  it('lists the best coupon first, marks the one the order holds and shows the unusable with why', async () => {
+    const big = { ...coupon, id: 8, name: '满减券', off: '20', start: '50' };
+    const other = { ...coupon, id: 11, name: '西餐券', type: 4, use_limit_txt: '西餐专用' };
+    net.restore();
+    net = routedFetch({
+      'm=Usercoupon&a=choose_my_coupon': {
+        status: 1,
+        msg: '操作成功',
+        data: { list: [coupon, big], unusable: [{ ...other, reason: '仅限西餐订单使用' }] },
+      },
+    });
+    const got: unknown[] = [];
+    const id = registerSetter((r) => got.push(r));
+    renderStack(
+      'CouponChoosePage',
+      { params: { coupon_id: 8, set_coupon_id: id }, biz_type: 1, final_price: '55' },
+      { CouponChoosePage },
+    );
+    expect(await screen.findByText('不可用优惠券（1张）')).toBeTruthy();
+    const rows = screen.getAllByTestId(/^coupon-(unusable-)?\d+$/).map((r) => r.props.testID);
+    expect(rows).toEqual(['coupon-8', 'coupon-5', 'coupon-unusable-11']);
+    expect(screen.getByRole('button', { name: /满减券/ })).toHaveTextContent(/已选/);
+    expect(screen.getAllByText('已选')).toHaveLength(1);
+    const unusable = screen.getByRole('button', { name: /西餐券/ });
+    expect(unusable.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('仅限西餐订单使用')).toBeTruthy();
+    fireEvent.press(unusable);
+    fireEvent.press(screen.getByRole('button', { name: /新人洗衣券/ }));
+    await waitFor(() => expect(got).toEqual([coupon]));
+  });
 
   it('hands an expired coupon back all the same: the caller decides', async () => {
     const got: unknown[] = [];

@@ -27,18 +27,33 @@ describe('action area of the order detail', () => {
     ],
     [
       'paid, waiting for pick-up',
-      { cancel_status: '1', pay_status: '2', logistic_status: 'wait_get' },
+      { cancel_status: '1', pay_status: '2', logistic_status: 'wait_get', cancel_allowed: 1 },
       'cancel',
     ],
     [
       'paid, being picked up (numbers)',
-      { cancel_status: 1, pay_status: 2, logistic_status: 'getting' },
+      { cancel_status: 1, pay_status: 2, logistic_status: 'getting', cancel_allowed: '1' },
       'cancel',
+    ],
+    // The backend refuses it (an invoice was applied for): no 取消订单 that would be refused.
+    [
+      'paid, waiting, not cancellable by the backend',
+      { cancel_status: '1', pay_status: '2', logistic_status: 'wait_get', cancel_allowed: 2 },
+      'none',
+    ],
+    [
+      'paid, waiting, the backend not saying',
+      { cancel_status: '1', pay_status: '2', logistic_status: 'wait_get' },
+      'none',
     ],
     ['paid, brought back', { cancel_status: '1', pay_status: '2', logistic_status: 'back' }, 'confirm'],
     ['paid, confirmed', { cancel_status: '1', pay_status: '2', logistic_status: 'confirm_back' }, 'finished'],
     ['paid, washing', { cancel_status: '1', pay_status: '2', logistic_status: 'washing' }, 'none'],
-    ['paid, cancel status missing in wait_get', { pay_status: '2', logistic_status: 'wait_get' }, 'none'],
+    [
+      'paid, cancel status missing in wait_get',
+      { pay_status: '2', logistic_status: 'wait_get', cancel_allowed: 1 },
+      'none',
+    ],
     ['initial record before the answer', { pay_status: 0, cancel_status: 1, logistic_status: '' }, 'none'],
     ['nothing at all', {}, 'none'],
   ])('%s', (_name, codes, area) => {

@@ -27,6 +27,7 @@ const FOOD_ORDER = {
   remark: '',
   pay_status: 2,
   logistic_status: 'back',
+  cancel_allowed: 2,
 };
 const AT_SHOP = {
   ...FOOD_ORDER,

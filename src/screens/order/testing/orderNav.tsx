@@ -87,6 +87,7 @@ export const ORDER = {
   pay_status: 1,
   cancel_status: 1,
   logistic_status: 'wait_get',
+  cancel_allowed: 1,
   pay_way: '',
   pay_way_txt: '',
   pay_time_txt: '',

@@ -17,7 +17,7 @@ beforeEach(async () => {
 const figuresOnly = (r: SentRequest) =>
   JSON.stringify(
     r.url.includes('m=promot&a=get_info')
-      ? { status: 1, msg: '操作成功', data: { promot_balance: '0.00', invite_count: 0 } }
+      ? { status: 1, msg: '操作成功', data: { promot_balance: '0.00', invite_count: 0, share_rate: '5%' } }
       : { status: 2, msg: '请先登录', data: null },
   );
 
@@ -30,7 +30,7 @@ describe('PromoCenterPage', () => {
       return JSON.stringify({
         status: 1,
         msg: '操作成功',
-        data: { promot_balance: '12.50', invite_count: 3 },
+        data: { promot_balance: '12.50', invite_count: 3, share_rate: '2.5%' },
       });
     });
     const ui = renderOnStack('PromoCenterPage');
@@ -41,6 +41,10 @@ describe('PromoCenterPage', () => {
     await waitFor(() => expect(screen.getByLabelText('收益余额 12.50')).toBeTruthy());
     expect(screen.getByLabelText('邀请人数 3')).toBeTruthy();
     expect(screen.queryByText('--')).toBeNull();
+    // The share the rules page says this page shows.
+    expect(screen.getByTestId('promo-share').props.children).toBe(
+      '推广收益：好友实付金额的 2.5%，好友订单完成后计入收益余额',
+    );
     net.restore();
   });
 
@@ -50,7 +54,7 @@ describe('PromoCenterPage', () => {
       JSON.stringify({
         status: 1,
         msg: '操作成功',
-        data: { promot_balance: String(12.5 + n++), invite_count: 0 },
+        data: { promot_balance: String(12.5 + n++), invite_count: 0, share_rate: '5%' },
       }),
     );
     const before = EventBus.listenerCount();

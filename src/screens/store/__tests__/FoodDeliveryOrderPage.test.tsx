@@ -38,10 +38,17 @@ const orders = (sent: SentRequest[]) => sent.filter((r) => r.url.includes('a=add
 /** The night shop (17:00-次日02:00) just before midnight, open. */
 const NIGHT_OPEN = hoursAnswer('17:00', '02:00', 30, true);
 
-/** Answers the service hours at once with `hours`; everything else with `other`. */
+/** The customer holds no coupon. */
+const NO_COUPONS = { status: 1, msg: '操作成功', data: { list: [], unusable: [] } };
+
+/** Answers the service hours at once with `hours`, the coupons with none; everything else with `other`. */
 function withHours(hours: Answer, other: (req: SentRequest) => string | Promise<string>) {
   return installFakeFetch((req) =>
-    req.url.includes('a=service_hours') ? JSON.stringify(hours) : other(req),
+    req.url.includes('a=service_hours')
+      ? JSON.stringify(hours)
+      : req.url.includes('a=choose_my_coupon')
+        ? JSON.stringify(NO_COUPONS)
+        : other(req),
   );
 }
 
@@ -179,7 +186,7 @@ describe('FoodDeliveryOrderPage', () => {
     expect(screen.queryByText('可乐')).toBeNull();
     expect(value('price-count')).toBe('1件');
 
-    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^配送地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
     // The chooser asks by the order's business: restaurants, this shop.
     expect(routes().at(-1)!.params).toMatchObject({ type: 4, shop_id: 3, params: { addr_id: 0 } });
@@ -203,10 +210,10 @@ describe('FoodDeliveryOrderPage', () => {
 
     await screen.findByText('尽快送达');
 
-    fireEvent.press(screen.getByLabelText('确定预约'));
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
-    expect(screen.getByLabelText('确定预约').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('确定下单').props.accessibilityState).toMatchObject({ disabled: true });
     const sent = orders(fake.sent)[0];
     expect(sent.url).toContain('m=order&a=add_wash');
     expect(sent.fields.slice(0, 8).map(([k]) => k)).toEqual([
@@ -264,7 +271,7 @@ describe('FoodDeliveryOrderPage', () => {
     const cart_list = basketWith([[tea, 1]]);
     renderScreen('FoodDeliveryOrderPage', FoodDeliveryOrderPage, { cart_list, from_shop_id: 3 });
     await screen.findByText('尽快送达');
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await screen.findByText('请选择配送地址');
     expect(events).toEqual([]);
     expect(Dialog.current()).toEqual([]);
@@ -272,7 +279,7 @@ describe('FoodDeliveryOrderPage', () => {
       address_id: '0',
       user_coupon_id: '0',
     });
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await waitFor(() => expect(orders(fake.sent)).toHaveLength(2));
   });
 
@@ -308,7 +315,7 @@ describe('FoodDeliveryOrderPage', () => {
     fireEvent.press(screen.getByLabelText('明天（1月16日）'));
     fireEvent.press(screen.getByLabelText('17:00-17:30'));
     fireEvent.press(screen.getAllByLabelText('取消')[0]);
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
     expect(Object.fromEntries(orders(fake.sent)[0].fields).get_time).toBe('2025-01-16 00:30');
   });
@@ -330,7 +337,7 @@ describe('FoodDeliveryOrderPage', () => {
     fireEvent.press(timeField());
     expect(labels('slot-days')).not.toContain('尽快送达');
     fireEvent.press(screen.getAllByLabelText('取消')[0]);
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await waitFor(() => expect(orders(fake.sent)).toHaveLength(1));
     expect(Object.fromEntries(orders(fake.sent)[0].fields).get_time).toBe(sent);
   });
@@ -347,14 +354,14 @@ describe('FoodDeliveryOrderPage', () => {
       from_shop_id: 3,
     });
     await screen.findByText('尽快送达');
-    fireEvent.press(screen.getByRole('button', { name: /^预约地址/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^配送地址/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('AddressListPage'));
     act(() => chooseOnTop(nav, routes, 'set_addr_id', { ...home, city: '福州市', in_area: '1' }));
     act(() => emitEvent('Edit_ADDRESS_OK'));
     await screen.findByText('超出服务范围，请重新选择地址');
     const asked = fake.sent.filter((r) => r.url.includes('a=getmylist'));
     expect(Object.fromEntries(asked[0].fields)).toMatchObject({ type: '4', shop_id: '3' });
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await waitFor(() =>
       expect(toasts()).toContainEqual(['message', '该地址超出服务范围，请选择服务范围内的地址']),
     );
@@ -376,7 +383,7 @@ describe('FoodDeliveryOrderPage', () => {
     });
     await waitFor(() => expect(toasts()).toEqual([['message', '店铺不存在']]));
     expect(timeField().props.accessibilityLabel).toBe('请选择送达时间 选择预约时间');
-    fireEvent.press(screen.getByLabelText('确定预约'));
+    fireEvent.press(screen.getByLabelText('确定下单'));
     await waitFor(() => expect(toasts()).toContainEqual(['message', '请选择送达时间']));
     expect(orders(fake.sent)).toEqual([]);
   });
@@ -410,7 +417,8 @@ describe('FoodDeliveryOrderPage', () => {
 
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));
-      await screen.findByText('点击选择优惠');
+      // The delivery form was told the customer holds no coupon for it.
+      await screen.findByText(name === 'FoodDeliveryOrderPage' ? '暂无可用优惠券' : '点击选择优惠');
       expect(value('price-final')).toBe(amount + '元');
       expect(value('price-reduce')).toMatch(/^-?0元 ?$/);
     },

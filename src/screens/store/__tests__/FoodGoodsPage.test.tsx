@@ -209,8 +209,8 @@ describe('FoodGoodsPage', () => {
 
   it.each([
     // login_status, picks, button, toast, pushed screen
-    [null, 0, '外送', '登录后才能预约哦^_^', 'LoginPage'],
-    ['false', 1, '外送', '登录后才能预约哦^_^', 'LoginPage'],
+    [null, 0, '外送', '登录后才能下单哦^_^', 'LoginPage'],
+    ['false', 1, '外送', '登录后才能下单哦^_^', 'LoginPage'],
     ['true', 0, '外送', '请添加产品', undefined],
     [null, 0, '到店', '请添加产品', undefined],
     [null, 1, '到店', undefined, 'FoodShopOrderPage'],

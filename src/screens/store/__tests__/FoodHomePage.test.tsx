@@ -12,6 +12,15 @@ const slides = [
     title: '新品',
   },
   { image_full_url: 'http://x/2.png', click_type: 'goto_goods', click_value: '5', title: '套餐' },
+  { image_full_url: 'http://x/3.png', click_type: 'goto_inner', click_value: 'FoodShops', title: '到店用餐' },
+];
+const ads = [
+  {
+    image_full_url: 'http://x/4.png',
+    click_type: 'goto_inner',
+    click_value: 'FoodMenu:午市套餐',
+    title: '午市套餐 超值组合',
+  },
 ];
 
 function answer(cates: unknown[]) {
@@ -22,7 +31,7 @@ function answer(cates: unknown[]) {
     return JSON.stringify({
       status: 1,
       msg: '操作成功',
-      data: body.short_name === 'userapp_tbn1' ? slides : [],
+      data: body.short_name === 'userapp_tbn1' ? slides : ads,
     });
   });
 }
@@ -31,10 +40,10 @@ describe('FoodHomePage', () => {
   let fake: ReturnType<typeof installFakeFetch>;
   afterEach(() => fake.restore());
 
-  it('loads categories, then both albums, and every category leads to the same shop choice', async () => {
+  it('loads categories, then both albums, and a category leads to the shop choice for its menu section', async () => {
     fake = answer([
-      { id: 31, icon_url: 'http://x/i.png', name: '牛排' },
-      { id: 32, icon_url: 'http://x/j.png', name: '沙拉' },
+      { id: 31, icon_url: 'http://x/i.png', name: '牛排', section: '招牌主菜' },
+      { id: 32, icon_url: 'http://x/j.png', name: '沙拉', section: '沙拉汤品' },
     ]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);
     await screen.findByText('牛排');
@@ -47,7 +56,7 @@ describe('FoodHomePage', () => {
     await waitFor(() =>
       expect(routes().map((r) => [r.name, r.params])).toEqual([
         ['FoodHomePage', undefined],
-        ['ShopSelectPage', undefined],
+        ['ShopSelectPage', { section: '沙拉汤品' }],
       ]),
     );
   });
@@ -78,6 +87,9 @@ describe('FoodHomePage', () => {
       'WebPage',
       { title: '新品', url: 'http://127.0.0.1:8080/index.php?g=backend&m=pages&a=index&shortname=x' },
     ],
+    ['到店用餐', 'ShopSelectPage', undefined],
+    // The lunch-set advert opens the chosen shop's menu at its lunch sets.
+    ['午市套餐 超值组合', 'ShopSelectPage', { section: '午市套餐' }],
   ])('%s opens %s', async (label, name, params) => {
     fake = answer([]);
     const { routes } = renderScreen('FoodHomePage', FoodHomePage);

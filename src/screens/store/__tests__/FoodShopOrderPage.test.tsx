@@ -271,7 +271,7 @@ describe('FoodShopOrderPage', () => {
     });
     fireEvent.press(screen.getByLabelText('确定'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('LoginPage'));
-    expect(toasts()).toEqual([['message', '登录后才能预约哦^_^']]);
+    expect(toasts()).toEqual([['message', '登录后才能下单哦^_^']]);
     expect(orderCalls(fake.sent)).toEqual([]);
   });
 });

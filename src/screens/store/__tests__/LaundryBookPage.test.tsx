@@ -41,6 +41,7 @@ describe('LaundryBookPage', () => {
   let order: (() => Answer | Promise<Answer>) | null;
   let hours: () => Answer | Promise<Answer>;
   let addresses: object[];
+  let coupons: Answer | null;
   const events: AppEvent[] = [];
   let sub: { remove: () => void };
   beforeEach(() => {
@@ -52,7 +53,9 @@ describe('LaundryBookPage', () => {
     stopClockAt('2025-01-15 10:20');
     hours = () => hoursAnswer('09:00', '21:00', 60, true);
     addresses = [];
+    coupons = null;
     net = routedFetch({
+      'm=Usercoupon&a=choose_my_coupon': () => coupons ?? { status: 2, msg: '请先登录', data: null },
       'm=address&a=getmylist': () => ({ status: 1, msg: '操作成功', data: { list: addresses } }),
       'm=settings&a=service_hours': () => hours(),
       'm=settings&a=transfer_fee': () => fee.promise,
@@ -127,11 +130,77 @@ describe('LaundryBookPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
-    expect(routes().at(-1)?.params.final_price).toBe('60');
+    // The minimum is held against goods and fee before any coupon, as the backend holds it.
+    expect(routes().at(-1)?.params).toMatchObject({ final_price: '50', params: { coupon_id: 9 } });
     choose(nav, routes, 'set_coupon_id', { id: 10, start: '100', off: '20' });
     expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']);
     expect(screen.getByText('满50减5元')).toBeTruthy();
     expect(prices()[2]).toBe('-5元');
+  });
+
+  const ticket = (id: number, start: string, off: string, name: string) => ({
+    id,
+    name,
+    off,
+    start,
+    type: 1,
+    use_limit_txt: '洗衣专用',
+    remark: '',
+    time_limit_txt: '2025-01-01 至 2025-02-01',
+    use_status: '1' as const,
+    expire_status: '1' as const,
+  });
+
+  it.each([
+    [1, '预约洗衣'],
+    [3, '预约奢护'],
+  ])(
+    'business %p starts with the best coupon the order can take and tells how many it could take',
+    async (biz_type, title) => {
+      coupons = {
+        status: 1,
+        msg: '操作成功',
+        data: {
+          // Listed soonest to expire first; the larger reduction wins, of equal ones the first.
+          list: [
+            ticket(7, '20', '3', '通用券'),
+            ticket(8, '50', '20', '满减券'),
+            ticket(9, '30', '20', '新人券'),
+          ],
+          unusable: [{ ...ticket(10, '100', '30', '大额券'), reason: '订单满100元可用，还差45元' }],
+        },
+      };
+      const { nav, routes } = open(basketWith([[shirt, 3]]), { biz_type, coupontype: 1 });
+      expect(screen.getByText(title)).toBeTruthy();
+      await screen.findByText('满50减20元');
+      expect(screen.getByTestId('coupon-usable').props.children).toBe('3张可用');
+      expect(net.fields(net.to('a=choose_my_coupon')[0])).toEqual([
+        ['type', 'unused'],
+        ['biz_type', String(biz_type)],
+        ['final_price', '55'],
+      ]);
+      expect(prices()).toEqual(['3件', '45元', '-20元', '10元', '35元']);
+      fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
+      await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+      expect(routes().at(-1)?.params).toMatchObject({ final_price: '55', params: { coupon_id: 8 } });
+      choose(nav, routes, 'set_coupon_id', { id: 0 });
+      expect(screen.getByText('点击选择优惠')).toBeTruthy();
+      // A new amount asks again, but the customer's own choice stands.
+      await act(async () =>
+        fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '99', transfer_fee: '20' } }),
+      );
+      await waitFor(() => expect(net.to('a=choose_my_coupon').length).toBe(2));
+      expect(prices()).toEqual(['3件', '45元', '0元', '20元', '65元']);
+      expect(screen.getByText('点击选择优惠')).toBeTruthy();
+    },
+  );
+
+  it('says so when the customer holds no coupon the order can take', async () => {
+    coupons = { status: 1, msg: '操作成功', data: { list: [], unusable: [] } };
+    open(basketWith([[shirt, 3]]));
+    await screen.findByText('暂无可用优惠券');
+    expect(screen.queryByTestId('coupon-usable')).toBeNull();
+    expect(prices()[2]).toBe('0元');
   });
 
   it('keeps a chosen coupon when the fee answer comes later', async () => {

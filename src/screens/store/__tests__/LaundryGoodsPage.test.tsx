@@ -137,11 +137,9 @@ describe('LaundryHomePage', () => {
         msg: '操作成功',
         data: {
           list: [
-            {
-              id: 9,
-              name: req.fields.find(([k]) => k === 'group')?.[1] === '1' ? '衬衫' : '皮具',
-              icon_url: 'http://x/i.png',
-            },
+            req.fields.find(([k]) => k === 'group')?.[1] === '1'
+              ? { id: 9, name: '衬衫', icon_url: 'http://x/i.png', section: '上衣' }
+              : { id: 9, name: '皮具', icon_url: 'http://x/i.png', section: '皮具护理' },
           ],
         },
       }),
@@ -158,9 +156,10 @@ describe('LaundryHomePage', () => {
       ),
     ).toEqual(['group=1', 'group=3', 'short_name=userapp_vnl1', 'short_name=userapp_washhome_ads1']);
     const opens: [string, object][] = [
-      ['皮具', { datatype: 3, coupontype: 3 }],
+      // A category opens the picker at its own section.
+      ['皮具', { datatype: 3, coupontype: 3, section: '皮具护理' }],
       ['奢侈精品养护 更多', { datatype: 3 }],
-      ['衬衫', { datatype: 1, coupontype: 1 }],
+      ['衬衫', { datatype: 1, coupontype: 1, section: '上衣' }],
       ['洗衣服务分类 更多', { datatype: 1 }],
     ];
     for (const [label, params] of opens) {
@@ -177,7 +176,7 @@ describe('LaundryHomePage', () => {
     const list = (name: string) => ({
       status: 1,
       msg: '操作成功',
-      data: { list: [{ id: 9, name, icon_url: 'http://x/i.png' }] },
+      data: { list: [{ id: 9, name, icon_url: 'http://x/i.png', section: '' }] },
     });
     net = routedFetch({
       'm=cates&a=getList': (req) =>

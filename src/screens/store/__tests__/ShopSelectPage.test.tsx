@@ -62,6 +62,18 @@ describe('ShopSelectPage', () => {
     );
   });
 
+  it('hands the menu section it was opened for to the chosen shop', async () => {
+    fake = installFakeFetch(() => JSON.stringify({ status: 1, msg: '操作成功', data: { list: shops } }));
+    const { routes } = renderScreen('ShopSelectPage', ShopSelectPage, { section: '午市套餐' });
+    fireEvent.press(await screen.findByRole('button', { name: '中山店' }));
+    await waitFor(() =>
+      expect(routes().at(-1)).toEqual({
+        name: 'FoodGoodsPage',
+        params: { from_shop_id: 7, datatype: 4, shop_name: '中山店', section: '午市套餐' },
+      }),
+    );
+  });
+
   it('says what failed with the server message when the list is refused', async () => {
     fake = installFakeFetch(() => JSON.stringify({ status: 2, msg: '系统繁忙', data: null }));
     renderScreen('ShopSelectPage', ShopSelectPage);
