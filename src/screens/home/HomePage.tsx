@@ -8,7 +8,6 @@ import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useFirstFocus } from '../../app/useFirstFocus';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { openPage } from '../../app/openPage';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
-import { openPage } from '../../app/openPage';
 import { Backend } from '../../net/Backend';
 import { WebPages } from '../../net/WebPages';
 import { Carousel } from '../../ui/Carousel';

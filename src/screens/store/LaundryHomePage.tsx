@@ -2,7 +2,6 @@ import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
-import { openPage } from '../../app/openPage';
 import { Backend } from '../../net/Backend';
 import type { EarlyRequest } from '../../net/pageEarly';
 import { WebPages } from '../../net/WebPages';
