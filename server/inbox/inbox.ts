@@ -1,4 +1,6 @@
+import type { Db } from '../db';
 import { f, parseOrRefuse, type Fields } from '../lib/validate';
+import { inboxChanged } from '../live/events';
 
 // Personal messages and notices share their paging and their ids.
 
@@ -20,4 +22,39 @@ export function idOf(fields: Fields): number {
 export function pageIdOf(fields: Fields): number | null {
   const raw = fields.id ?? '';
   return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : null;
+}
+
+/** A personal message for one customer; the first line of `content`, cut short, is its summary. */
+export async function sendMessage(
+  db: Db,
+  userId: number,
+  m: { title: string; content: string; summary?: string },
+  now: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    userId,
+    m.title,
+    m.summary ?? m.content.split('\n')[0].slice(0, 60),
+    m.content,
+    now,
+  );
+  await inboxChanged(db, userId);
+}
+
+/** A notice every customer sees. Returns its id. */
+export async function publishNotice(
+  db: Db,
+  n: { title: string; summary: string; body: string },
+  now: number,
+): Promise<number> {
+  const r = await db.get<{ id: number }>(
+    'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    n.title,
+    n.summary,
+    n.body,
+    now,
+  );
+  await inboxChanged(db, 'all');
+  return r!.id;
 }

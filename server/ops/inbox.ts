@@ -1,4 +1,5 @@
 import { setSetting } from '../db';
+import { publishNotice, sendMessage } from '../inbox/inbox';
 import { mainlandText } from '../lib/time';
 import { MOBILE } from '../lib/validate';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
@@ -16,14 +17,12 @@ const notice = defineCommand({
   summary: '发布一条通知公告（所有用户可见）',
   async run(args, { db, out }) {
     const [title, summary, body] = parseArgs(args).positional;
-    const r = await db.get<{ id: number }>(
-      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-      text(title, '标题', 100),
-      text(summary, '摘要', 300),
-      (body ?? '').trim(),
+    const id = await publishNotice(
+      db,
+      { title: text(title, '标题', 100), summary: text(summary, '摘要', 300), body: (body ?? '').trim() },
       Date.now(),
     );
-    out(`公告 ${r!.id} 已发布`);
+    out(`公告 ${id} 已发布`);
   },
 });
 
@@ -37,12 +36,10 @@ const message = defineCommand({
     const user = (await db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number } | undefined;
     if (!user) throw new Error('没有这个手机号的用户');
     const body = text(content, '内容', 2000);
-    await db.run(
-      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    await sendMessage(
+      db,
       user.id,
-      text(title, '标题', 100),
-      body.split('\n')[0].slice(0, 60),
-      body,
+      { title: text(title, '标题', 100), content: body, summary: body.split('\n')[0].slice(0, 60) },
       Date.now(),
     );
     out(`消息已发给 ${phone}`);

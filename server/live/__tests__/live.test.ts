@@ -1,0 +1,206 @@
+import { liveHubOf } from '../../http/live';
+import { opsRun } from '../../testing/opsRun';
+import { placeOrder } from '../../testing/orders';
+import { openLive, readyLive, type LiveClient } from '../../testing/live';
+import { startTestServer, type TestServer } from '../../testing/startTestServer';
+
+// The live channel: who may open it, who hears what, and its limits. Events are made through the
+// operator's commands and the customer's own requests, the ways the app's screens see them change.
+
+let s: TestServer;
+const open: LiveClient[] = [];
+beforeAll(async () => {
+  s = await startTestServer({
+    env: { KELVANE_LIVE_PER_SESSION: '2', KELVANE_LIVE_PER_ADDRESS: '6', KELVANE_LIVE_HELLO_MS: '60000' },
+  });
+});
+afterEach(() => {
+  for (const c of open.splice(0)) c.close();
+});
+afterAll(() => s.close());
+
+async function live(sessid: string): Promise<LiveClient> {
+  const c = await readyLive(s.baseUrl, sessid);
+  open.push(c);
+  return c;
+}
+
+/** Every live channel still open, once they have all closed. */
+async function allClosed(): Promise<void> {
+  await Promise.all(open.splice(0).map((c) => (c.close(), c.closed)));
+}
+
+/** A paid laundry order of a new customer, and a session of theirs. */
+async function customerWithOrder(wallet_fen = 0) {
+  const user = await s.createUser({ wallet_fen });
+  const order = await placeOrder(s, user.id, 1000);
+  return { user, order, sessid: await s.sessionFor(user.id) };
+}
+
+async function paid(orderId: number): Promise<void> {
+  await s.db.run("UPDATE orders SET pay_status = 2, pay_way = 'wallet', paid_at = 1 WHERE id = ?", orderId);
+}
+
+/** Waits until what has been committed so far has been handed to the channels of this instance. */
+const settled = () => liveHubOf(s.app)!.settled();
+
+describe('who may open the channel', () => {
+  it.each([
+    ['an unknown session', () => Promise.resolve('f'.repeat(64))],
+    ['an anonymous session', () => s.sessionFor(null)],
+    ['no session id at all', () => Promise.resolve(42 as unknown as string)],
+  ])('refuses %s with a Chinese refusal and closes', async (_what, sessid) => {
+    const c = await openLive(s.baseUrl, await sessid());
+    const refused = await c.next((m) => m.type === 'refused', 'the refusal');
+    expect(refused).toMatchObject({ status: 2, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    expect(await c.closed).toBeGreaterThanOrEqual(4400);
+  });
+
+  it('refuses a session once it has logged out, and logging out closes the channel that was open', async () => {
+    const user = await s.createUser();
+    const me = await s.client({ userId: user.id });
+    const c = await live(me.sessid);
+    const old = me.sessid;
+    expect(await me.post('m=account&a=logout')).toMatchObject({ status: 1 });
+    expect(await c.closed).toBe(4401);
+    const again = await openLive(s.baseUrl, old);
+    expect(await again.next((m) => m.type === 'refused')).toMatchObject({ status: 2, msg: '请先登录' });
+  });
+
+  it('closes a channel that says nothing within the hello time', async () => {
+    const quick = await startTestServer({ env: { KELVANE_LIVE_HELLO_MS: '200' } });
+    try {
+      const c = await openLive(quick.baseUrl);
+      expect(await c.closed).toBe(4400);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('nobody hears another customer', () => {
+  // Each case changes something of customer A; A hears it, B (with a channel open all along) does not.
+  const cases: [string, string, (a: Awaited<ReturnType<typeof customerWithOrder>>) => Promise<unknown>][] = [
+    [
+      'an operator moves the order on',
+      'order',
+      async (a) => {
+        await paid(a.order.id);
+        expect((await opsRun(s, ['order-advance', a.order.orderid])).code).toBe(0);
+      },
+    ],
+    [
+      'the customer pays by wallet',
+      'order',
+      async (a) =>
+        expect(
+          await s.post('m=walletpay&a=dopay', { orderid: a.order.orderid }, { sessid: a.sessid }),
+        ).toMatchObject({ status: 1 }),
+    ],
+    [
+      'the customer cancels',
+      'order',
+      async (a) =>
+        expect(
+          await s.post('m=order&a=cancel_wash', { orderid: a.order.orderid }, { sessid: a.sessid }),
+        ).toMatchObject({ status: 1 }),
+    ],
+    [
+      'an operator sends a message',
+      'inbox',
+      async (a) => {
+        const phone = (await s.db.value<string>('SELECT phone FROM users WHERE id = ?', a.user.id))!;
+        expect((await opsRun(s, ['message', phone, '取件提醒', '您的衣物已取走'])).code).toBe(0);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: only that customer hears an %s event', async (_what, type, act) => {
+    const a = await customerWithOrder(5000);
+    const b = await customerWithOrder(5000);
+    const ca = await live(a.sessid);
+    const cb = await live(b.sessid);
+    await act(a);
+    const heard = await ca.next((m) => m.type === type, `an ${type} event`);
+    if (type === 'order') expect(heard).toMatchObject({ id: a.order.orderid, stage: expect.any(String) });
+    // Whatever the commit produced for anyone has been handed out by now.
+    await settled();
+    await cb.send('{"type":"ping"}');
+    await cb.next((m) => m.type === 'pong');
+    expect(cb.messages.filter((m) => m.type !== 'ready' && m.type !== 'pong')).toEqual([]);
+    // Nothing but small events: no money, no names, no addresses.
+    for (const m of ca.messages) expect(Object.keys(m).sort()).toEqual(expect.arrayContaining(['type']));
+    for (const m of ca.messages.filter((x) => x.type === 'order'))
+      expect(Object.keys(m).sort()).toEqual(['id', 'stage', 'type']);
+  });
+
+  it('a wallet payment tells the payer their wallet changed, and no one else', async () => {
+    const a = await customerWithOrder(5000);
+    const b = await customerWithOrder(5000);
+    const ca = await live(a.sessid);
+    const cb = await live(b.sessid);
+    expect(
+      await s.post('m=walletpay&a=dopay', { orderid: a.order.orderid }, { sessid: a.sessid }),
+    ).toMatchObject({ status: 1 });
+    await ca.next((m) => m.type === 'wallet', 'a wallet event');
+    await settled();
+    cb.send('{"type":"ping"}');
+    await cb.next((m) => m.type === 'pong');
+    expect(cb.messages.map((m) => m.type)).toEqual(['ready', 'pong']);
+  });
+
+  it('a refused action tells nobody anything', async () => {
+    const a = await customerWithOrder(0);
+    const ca = await live(a.sessid);
+    expect(
+      await s.post('m=walletpay&a=dopay', { orderid: a.order.orderid }, { sessid: a.sessid }),
+    ).toMatchObject({ status: 2, msg: '余额不足' });
+    await settled();
+    ca.send('{"type":"ping"}');
+    await ca.next((m) => m.type === 'pong');
+    expect(ca.messages.map((m) => m.type)).toEqual(['ready', 'pong']);
+  });
+
+  it('a notice reaches every customer with a channel open', async () => {
+    const a = await customerWithOrder();
+    const b = await customerWithOrder();
+    const [ca, cb] = [await live(a.sessid), await live(b.sessid)];
+    expect((await opsRun(s, ['notice', '停水通知', '周六上午暂停取件'])).code).toBe(0);
+    await Promise.all([ca, cb].map((c) => c.next((m) => m.type === 'inbox', 'the notice')));
+  });
+});
+
+describe('limits', () => {
+  it('caps the channels of one session', async () => {
+    const { sessid } = await customerWithOrder();
+    await live(sessid);
+    await live(sessid);
+    const third = await openLive(s.baseUrl, sessid);
+    expect(await third.next((m) => m.type === 'refused')).toMatchObject({
+      status: 2,
+      msg: '连接过多，请稍后再试',
+    });
+    expect(await third.closed).toBe(4429);
+    await allClosed();
+  });
+
+  it('caps the channels of one address, counting those that have not said hello yet', async () => {
+    const silent: LiveClient[] = [];
+    for (let i = 0; i < 6; i++) silent.push(await openLive(s.baseUrl));
+    open.push(...silent);
+    await expect(openLive(s.baseUrl)).rejects.toThrow('did not open');
+    await allClosed();
+    await (await openLive(s.baseUrl)).close();
+  });
+
+  it('closes the channels of every session of an account when it is deleted', async () => {
+    const user = await s.createUser();
+    const one = await live(await s.sessionFor(user.id));
+    const two = await live(await s.sessionFor(user.id));
+    await s.db.transaction(async (tx) => {
+      const { deleteAccount } = await import('../../account/deletion');
+      await deleteAccount(tx, user.id, Date.now());
+    });
+    expect(await Promise.all([one.closed, two.closed])).toEqual([4401, 4401]);
+  });
+});
