@@ -18,7 +18,7 @@ async function paidOrder(
   s: Stack,
   phone: string,
   detail: string,
-): Promise<{ me: Customer; orderid: string }> {
+): Promise<{ me: Customer; orderid: string; id: number }> {
   const me = await login(s, phone);
   const address = await addAddress(me.api, {
     name: '郑女士',
@@ -30,7 +30,7 @@ async function paidOrder(
   });
   const order = await placeLaundryOrder(me.api, address, { count: 1 });
   await payByAlipay(s, me.api, order.orderid);
-  return { me, orderid: order.orderid };
+  return { me, orderid: order.orderid, id: order.id };
 }
 
 /** The status line of the order detail in view. */
@@ -49,15 +49,13 @@ async function openDetail(page: Page, orderid: string): Promise<string> {
   return shownStatus(page);
 }
 
-async function expectedStatus(me: Customer, orderid: string): Promise<string> {
-  const list = await me.api.post('m=order&a=get', { type: 'all', page: 1 });
-  const row = (list.data as { orderid: string; id: number }[]).find((o) => o.orderid === orderid)!;
-  const detail = await me.api.post('m=order&a=get_wash_detail', { id: row.id });
+async function expectedStatus(me: Customer, id: number): Promise<string> {
+  const detail = await me.api.post('m=order&a=get_wash_detail', { id });
   return String(detail.data.order_status_txt);
 }
 
 test('the order detail shows the stage an operator set, by itself, within two seconds', async () => {
-  const { me, orderid } = await paidOrder(stack, '13900000081', '鼓楼路1号');
+  const { me, orderid, id } = await paidOrder(stack, '13900000081', '鼓楼路1号');
   const live = liveWatch();
   const { page, context } = await appAs(stack, me, { beforeOpen: live.route });
   const before = await openDetail(page, orderid);
@@ -77,7 +75,7 @@ test('the order detail shows the stage an operator set, by itself, within two se
     { timeout: SHOWN_WITHIN_MS + 60_000 },
   );
   const took = Date.now() - done;
-  assert.equal(await shownStatus(page), await expectedStatus(me, orderid));
+  assert.equal(await shownStatus(page), await expectedStatus(me, id));
   assert.equal(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay), 1, 'no reload');
   assert.ok(took <= SHOWN_WITHIN_MS, `shown ${took} ms after the command returned`);
   await screenshot(page, 'live-detail-after-advance');
@@ -85,7 +83,7 @@ test('the order detail shows the stage an operator set, by itself, within two se
 });
 
 test('a channel that went away catches up on what happened meanwhile once it is back', async () => {
-  const { me, orderid } = await paidOrder(stack, '13900000082', '鼓楼路2号');
+  const { me, orderid, id } = await paidOrder(stack, '13900000082', '鼓楼路2号');
   const live = liveWatch();
   const { page, context } = await appAs(stack, me, { beforeOpen: live.route });
   const before = await openDetail(page, orderid);
@@ -105,7 +103,7 @@ test('a channel that went away catches up on what happened meanwhile once it is 
     return shown != null && shown !== '' && shown !== b;
   }, before);
   assert.ok(live.ready >= 2, 'the channel came back');
-  assert.equal(await shownStatus(page), await expectedStatus(me, orderid));
+  assert.equal(await shownStatus(page), await expectedStatus(me, id));
   assert.equal(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay), 1, 'no reload');
   await context.close();
 });
