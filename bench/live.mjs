@@ -132,18 +132,22 @@ async function stageLatency(customersN, seconds) {
     // The operator's side: the domain's own stage change, committed from another process.
     db = await openDatabase(pg.url, { poolSize: 20 });
     const customers = await seedCustomers(db, customersN);
+    // One change of an order is under way at a time: its commit time, until its event is heard.
     const committedAt = new Map();
+    const heardEarly = new Set();
     const latencies = [];
     const byOrder = new Map(customers.map((c) => [c.orderid, c]));
     sockets.push(
-      ...(await inBatches(customers, 50, (c, i) =>
+      ...(await inBatches(customers, 50, (c) =>
         openChannel(backends[c.userId % PG_INSTANCES].url, c.sessid, (m) => {
           if (m.type !== 'order' || !byOrder.has(m.id)) return;
-          const key = `${m.id}:${m.stage}`;
-          const at = committedAt.get(key);
           const now = performance.now();
-          if (at === undefined) committedAt.set(key, -now);
-          else if (at > 0) latencies.push(now - at);
+          const at = committedAt.get(m.id);
+          if (at === undefined) heardEarly.add(m.id);
+          else {
+            committedAt.delete(m.id);
+            latencies.push(now - at);
+          }
         }),
       )),
     );
@@ -163,12 +167,9 @@ async function stageLatency(customersN, seconds) {
           .transaction((tx) => moveStage(tx, c.orderId, from, to))
           .then((moved) => {
             if (!moved) throw new Error('a stage change did not apply');
-            const key = `${c.orderid}:${to}`;
-            const now = performance.now();
-            const heard = committedAt.get(key);
             // Heard before the commit's answer came back: counted as no delay at all.
-            if (heard !== undefined && heard < 0) latencies.push(0);
-            else committedAt.set(key, now);
+            if (heardEarly.delete(c.orderid)) latencies.push(0);
+            else committedAt.set(c.orderid, performance.now());
           }),
       );
       // One customer's changes stay in order: the next of the same order waits for this one.

@@ -77,13 +77,16 @@ export function createLiveHub(
   }
 
   async function readRows(): Promise<void> {
-    const rows = await db.all<{ id: number; payload: string }>(
-      'SELECT id, payload FROM live_events WHERE id > ? ORDER BY id LIMIT 1000',
-      lastId,
-    );
-    for (const r of rows) {
-      lastId = r.id;
-      deliver(r.payload);
+    for (;;) {
+      const rows = await db.all<{ id: number; payload: string }>(
+        'SELECT id, payload FROM live_events WHERE id > ? ORDER BY id LIMIT 1000',
+        lastId,
+      );
+      for (const r of rows) {
+        lastId = r.id;
+        deliver(r.payload);
+      }
+      if (rows.length < 1000) break;
     }
     const now = Date.now();
     if (now - lastPrune > 60_000) {

@@ -74,3 +74,54 @@ export async function readyLive(baseUrl: string, sessid: string): Promise<LiveCl
   if (refused) throw new Error(`the channel was refused: ${String(refused.msg)}`);
   return c;
 }
+
+/**
+ * A channel on a bare TCP socket: it says hello, then answers no ping and, between `pause()` and
+ * `resume()`, reads nothing, as a phone gone out of reach or a reader that does not keep up would.
+ */
+export async function bareLive(
+  baseUrl: string,
+  sessid: string,
+): Promise<{
+  ready: Promise<void>;
+  closed: Promise<void>;
+  /** bytes received so far */
+  received(): number;
+  pause(): void;
+  resume(): void;
+  destroy(): void;
+}> {
+  const net = await import('node:net');
+  const u = new URL(baseUrl);
+  const socket = net.connect(Number(u.port), u.hostname);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  let seen = '';
+  let bytes = 0;
+  const ready = new Promise<void>((resolve, reject) => {
+    socket.on('data', (d: Buffer) => {
+      bytes += d.length;
+      if (seen.length < 4096) seen += d.toString('latin1');
+      if (seen.includes('"type":"ready"')) resolve();
+    });
+    closed.then(() => reject(new Error('closed before ready')));
+  });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    `GET /live HTTP/1.1\r\nHost: ${u.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: ${Buffer.from('0123456789abcdef').toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  );
+  // One masked text frame, as clients must send.
+  const payload = Buffer.from(JSON.stringify({ type: 'hello', sessid }));
+  const mask = Buffer.from([1, 2, 3, 4]);
+  const masked = Buffer.from(payload.map((b, i) => b ^ mask[i % 4]));
+  socket.write(Buffer.concat([Buffer.from([0x81, 0x80 | payload.length]), mask, masked]));
+  return {
+    ready,
+    closed,
+    received: () => bytes,
+    pause: () => socket.pause(),
+    resume: () => socket.resume(),
+    destroy: () => socket.destroy(),
+  };
+}

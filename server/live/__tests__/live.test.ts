@@ -1,7 +1,8 @@
 import { liveHubOf } from '../../http/live';
 import { opsRun } from '../../testing/opsRun';
 import { placeOrder } from '../../testing/orders';
-import { openLive, readyLive, type LiveClient } from '../../testing/live';
+import { bareLive, openLive, readyLive, type LiveClient } from '../../testing/live';
+import { inboxChanged } from '../events';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
 // The live channel: who may open it, who hears what, and its limits. Events are made through the
@@ -191,6 +192,51 @@ describe('limits', () => {
     await expect(openLive(s.baseUrl)).rejects.toThrow('did not open');
     await allClosed();
     await (await openLive(s.baseUrl)).close();
+  });
+
+  it('closes a channel that answers no ping, and keeps one that does', async () => {
+    const quick = await startTestServer({ env: { KELVANE_LIVE_IDLE_MS: '300' } });
+    try {
+      const user = await quick.createUser();
+      const answering = await readyLive(quick.baseUrl, await quick.sessionFor(user.id));
+      const silent = await bareLive(quick.baseUrl, await quick.sessionFor(user.id));
+      await silent.ready;
+      await silent.closed;
+      // Both went through the same pings; the one that answered them is still there and still hears.
+      expect(answering.isClosed()).toBe(false);
+      answering.send('{"type":"ping"}');
+      await answering.next((m) => m.type === 'pong');
+      answering.close();
+    } finally {
+      await quick.close();
+    }
+  });
+
+  // (on SQLite, where the flood can be written as outbox rows in one statement)
+  const onSqlite = process.env.KELVANE_TEST_DATABASE_URL ? it.skip : it;
+  onSqlite('lets a reader go that leaves more unsent than allowed, and keeps everybody else', async () => {
+    const user = await s.createUser();
+    const slow = await bareLive(s.baseUrl, await s.sessionFor(user.id));
+    await slow.ready;
+    slow.pause();
+    const other = await s.createUser();
+    const keeping = await live(await s.sessionFor(other.id));
+    // Far more than the socket buffers of both ends hold (about 9 MB), committed at once.
+    await s.db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500000)
+       INSERT INTO live_events (user_id, payload, created_at) SELECT ?, ?, ? FROM n`,
+      user.id,
+      JSON.stringify({ to: user.id, event: { type: 'inbox' } }),
+      Date.now(),
+    );
+    await settled();
+    // What the kernel held reaches it, then the end: the rest was never kept for it.
+    slow.resume();
+    await slow.closed;
+    expect(slow.received()).toBeLessThan(500_000 * '{"type":"inbox"}'.length);
+    keeping.send('{"type":"ping"}');
+    await keeping.next((m) => m.type === 'pong');
+    expect(keeping.isClosed()).toBe(false);
   });
 
   it('closes the channels of every session of an account when it is deleted', async () => {
