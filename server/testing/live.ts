@@ -58,7 +58,7 @@ export async function openLive(baseUrl: string, sessid?: string): Promise<LiveCl
       if (had) return Promise.resolve(had);
       return new Promise((resolve, reject) => {
         waiting.push({ match, resolve });
-        closed.then((code) => reject(new Error(`the channel closed (${code}) before ${what}`)));
+        void closed.then((code) => reject(new Error(`the channel closed (${code}) before ${what}`)));
       });
     },
     send: (text) => ws.send(text),
@@ -104,7 +104,7 @@ export async function bareLive(
       if (seen.length < 4096) seen += d.toString('latin1');
       if (seen.includes('"type":"ready"')) resolve();
     });
-    closed.then(() => reject(new Error('closed before ready')));
+    void closed.then(() => reject(new Error('closed before ready')));
   });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   socket.write(

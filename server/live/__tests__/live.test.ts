@@ -2,7 +2,6 @@ import { liveHubOf } from '../../http/live';
 import { opsRun } from '../../testing/opsRun';
 import { placeOrder } from '../../testing/orders';
 import { bareLive, openLive, readyLive, type LiveClient } from '../../testing/live';
-import { inboxChanged } from '../events';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
 // The live channel: who may open it, who hears what, and its limits. Events are made through the
@@ -126,7 +125,7 @@ describe('nobody hears another customer', () => {
     if (type === 'order') expect(heard).toMatchObject({ id: a.order.orderid, stage: expect.any(String) });
     // Whatever the commit produced for anyone has been handed out by now.
     await settled();
-    await cb.send('{"type":"ping"}');
+    cb.send('{"type":"ping"}');
     await cb.next((m) => m.type === 'pong');
     expect(cb.messages.filter((m) => m.type !== 'ready' && m.type !== 'pong')).toEqual([]);
     // Nothing but small events: no money, no names, no addresses.
@@ -190,8 +189,11 @@ describe('limits', () => {
     for (let i = 0; i < 6; i++) silent.push(await openLive(s.baseUrl));
     open.push(...silent);
     await expect(openLive(s.baseUrl)).rejects.toThrow('did not open');
+    // Those that closed make room again.
     await allClosed();
-    await (await openLive(s.baseUrl)).close();
+    const again = await openLive(s.baseUrl);
+    again.close();
+    await again.closed;
   });
 
   it('closes a channel that answers no ping, and keeps one that does', async () => {
