@@ -190,5 +190,7 @@ export function startLiveChannel(): () => void {
     appState.remove();
     bus.remove();
     drop();
+    hadGap = false;
+    attempt = 0;
   };
 }
