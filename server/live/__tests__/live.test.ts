@@ -171,6 +171,19 @@ describe('nobody hears another customer', () => {
 });
 
 describe('limits', () => {
+  it('holds the cap of one address when many channels open at once', async () => {
+    const user = await s.createUser();
+    const sessions = await Promise.all(Array.from({ length: 12 }, () => s.sessionFor(user.id)));
+    const tries = await Promise.allSettled(sessions.map((id) => openLive(s.baseUrl, id)));
+    const opened = tries.flatMap((t) => (t.status === 'fulfilled' ? [t.value] : []));
+    open.push(...opened);
+    const answers = await Promise.all(
+      opened.map((c) => c.next((m) => m.type === 'ready' || m.type === 'refused', 'its answer')),
+    );
+    expect(answers.filter((m) => m.type === 'ready').length).toBe(6);
+    await allClosed();
+  });
+
   it('caps the channels of one session', async () => {
     const { sessid } = await customerWithOrder();
     await live(sessid);
