@@ -200,7 +200,8 @@ export async function run({ smoke = false } = {}) {
   const lat = await stageLatency(smoke ? 30 : 300, smoke ? 2 : 20);
   return [
     benchLine('live_idle_2000_memory_mb', idleMb / IDLE_MB_TARGET, '<=1'),
-    benchLine('live_pg3_stage_p99_ms', lat ? lat.p99 / P99_TARGET_MS : 0, '<=1'),
+    // (not measured without PostgreSQL: no figure to pass)
+    benchLine('live_pg3_stage_p99_ms', lat ? lat.p99 / P99_TARGET_MS : Infinity, '<=1'),
   ];
 }
 
