@@ -1,6 +1,7 @@
 import { liveHubOf } from '../../http/live';
 import { opsRun } from '../../testing/opsRun';
 import { placeOrder } from '../../testing/orders';
+import { sendMessage } from '../../inbox/inbox';
 import { bareLive, openLive, readyLive, type LiveClient } from '../../testing/live';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
@@ -43,6 +44,21 @@ async function paid(orderId: number): Promise<void> {
 
 /** Waits until what has been committed so far has been handed to the channels of this instance. */
 const settled = () => liveHubOf(s.app)!.settled();
+
+/**
+ * What `c` (a channel of `userId`) has heard of everything committed so far: a message sent to the
+ * customer now comes after all of it, on either database, so once it is heard nothing earlier is on
+ * its way. Its own inbox event is left out.
+ */
+async function heardSoFar(c: LiveClient, userId: number): Promise<string[]> {
+  const count = () => c.messages.filter((m) => m.type === 'inbox').length;
+  const before = count();
+  await sendMessage(s.db, userId, { title: '提醒', content: '测试' }, Date.now());
+  await c.next(() => count() > before, 'the message sent last');
+  const types = c.messages.map((m) => String(m.type));
+  types.splice(types.lastIndexOf('inbox'), 1);
+  return types;
+}
 
 describe('who may open the channel', () => {
   it.each([
@@ -123,15 +139,10 @@ describe('nobody hears another customer', () => {
     await act(a);
     const heard = await ca.next((m) => m.type === type, `an ${type} event`);
     if (type === 'order') expect(heard).toMatchObject({ id: a.order.orderid, stage: expect.any(String) });
-    // Whatever the commit produced for anyone has been handed out by now.
-    await settled();
-    cb.send('{"type":"ping"}');
-    await cb.next((m) => m.type === 'pong');
-    expect(cb.messages.filter((m) => m.type !== 'ready' && m.type !== 'pong')).toEqual([]);
+    expect(await heardSoFar(cb, b.user.id)).toEqual(['ready']);
     // Nothing but small events: no money, no names, no addresses.
-    for (const m of ca.messages) expect(Object.keys(m).sort()).toEqual(expect.arrayContaining(['type']));
-    for (const m of ca.messages.filter((x) => x.type === 'order'))
-      expect(Object.keys(m).sort()).toEqual(['id', 'stage', 'type']);
+    for (const m of ca.messages)
+      expect(Object.keys(m).sort()).toEqual(m.type === 'order' ? ['id', 'stage', 'type'] : ['type']);
   });
 
   it('a wallet payment tells the payer their wallet changed, and no one else', async () => {
@@ -143,10 +154,7 @@ describe('nobody hears another customer', () => {
       await s.post('m=walletpay&a=dopay', { orderid: a.order.orderid }, { sessid: a.sessid }),
     ).toMatchObject({ status: 1 });
     await ca.next((m) => m.type === 'wallet', 'a wallet event');
-    await settled();
-    cb.send('{"type":"ping"}');
-    await cb.next((m) => m.type === 'pong');
-    expect(cb.messages.map((m) => m.type)).toEqual(['ready', 'pong']);
+    expect(await heardSoFar(cb, b.user.id)).toEqual(['ready']);
   });
 
   it('a refused action tells nobody anything', async () => {
@@ -155,10 +163,7 @@ describe('nobody hears another customer', () => {
     expect(
       await s.post('m=walletpay&a=dopay', { orderid: a.order.orderid }, { sessid: a.sessid }),
     ).toMatchObject({ status: 2, msg: '余额不足' });
-    await settled();
-    ca.send('{"type":"ping"}');
-    await ca.next((m) => m.type === 'pong');
-    expect(ca.messages.map((m) => m.type)).toEqual(['ready', 'pong']);
+    expect(await heardSoFar(ca, a.user.id)).toEqual(['ready']);
   });
 
   it('a notice reaches every customer with a channel open', async () => {
