@@ -66,9 +66,17 @@ describeOnPostgres('the live channel across instances (runs only with KELVANE_TE
     expect(await c.closed).toBe(4401);
   });
 
-  it('an instance whose listening connection was cut listens again, tells its channels to catch up, and hears on', async () => {
+  it('an instance whose listening connection was cut listens again, tells its channels to catch up, closes those whose session ended, and hears on', async () => {
     const a = await customer();
     const ca = await live(t.a.baseUrl, a.sessid);
+    // A session that ended without its instances hearing of it (as if during the cut).
+    const gone = await customer();
+    const cg = await live(t.a.baseUrl, gone.sessid);
+    await t.s.db.run(
+      'UPDATE sessions SET user_id = NULL, replaced_at = ? WHERE id = ?',
+      Date.now(),
+      gone.sessid,
+    );
     const channel = await t.s.db.value<string>("SELECT 'live_' || md5(current_schema())");
     const cut = await t.s.db.all(
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = ?`,
@@ -77,5 +85,7 @@ describeOnPostgres('the live channel across instances (runs only with KELVANE_TE
     expect(cut.length).toBeGreaterThanOrEqual(3);
     await ca.next((m) => m.type === 'sync', 'the catch-up');
     await sentinel(a.user.phone, ca);
+    // Back, the instance looks at its channels' sessions again.
+    expect(await cg.closed).toBe(4401);
   });
 });
