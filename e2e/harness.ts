@@ -223,6 +223,8 @@ export type OpenOptions = {
   bypassCsp?: boolean;
   /** a first start: the privacy terms not yet agreed to (every other journey agreed at an earlier start) */
   firstStart?: boolean;
+  /** runs on the browser context before the page opens (routes of its own) */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 };
 
 /** A phone-sized page (390 × 844) on the app, in Chinese, optionally with a granted position. */
@@ -252,6 +254,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<App
     }, Object.entries(storage));
   }
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await opts.beforeOpen?.(context);
   const page = await context.newPage();
   trackRequests(page);
   await page.goto(stack.url + (opts.path ?? ''));

@@ -10,6 +10,7 @@ import { registerConsoleApi } from './console';
 import { registerCors } from './http/cors';
 import { refusalJson, sendBusy } from './http/envelope';
 import { BODY_LIMIT, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
+import { registerLive } from './http/live';
 import { registerPages } from './http/pages';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { createSessionStore } from './http/sessions';
@@ -181,6 +182,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     const ctxDeps = { db, config, clock, registry, sessions };
     registerApi(app, { ...ctxDeps, sms, gateways: payments });
     registerPages(app, ctxDeps);
+    await registerLive(app, { db, config, sessions });
 
     reconcileOf.set(app, () => payments.reconcile());
     idleOf.set(app, async () => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { SqlValue } from '../db/sql';
 import { refuse } from '../lib/errors';
+import { accountClosed } from '../live/events';
 import { fenToYuan } from '../lib/money';
 import { closePending } from '../payments/payments';
 import { CODE_MSG as SHARED_MSG, oneTimeCodes } from '../sms/oneTimeCode';
@@ -138,6 +139,8 @@ export async function deleteAccount(db: Db, userId: number, now: number): Promis
     userId,
   );
   await run('DELETE FROM sessions WHERE user_id = ?', userId);
+  await run('DELETE FROM live_events WHERE user_id = ?', userId);
+  await accountClosed(db, userId);
 
   // What the customer kept with us.
   await run('DELETE FROM addresses WHERE user_id = ?', userId);

@@ -5,6 +5,8 @@ import {
   guardHandle,
   openScope,
   type Database,
+  type Listening,
+  type NotificationHandlers,
   type Queryable,
   type SqlValue,
   type TransactionOptions,
@@ -261,6 +263,96 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
     async close() {
       await pool.end();
     },
+    listen: (channelSql, on) => listenOn(url, opts, channelSql, on),
   };
   return db;
+}
+
+const CHANNEL_NAME = /^[a-z0-9_]{1,63}$/;
+/** how often the listening connection is asked whether it still answers */
+const LISTEN_HEALTH_MS = 15_000;
+
+/** A connection of its own that LISTENs, comes back with backoff after a loss, and says when it is back. */
+async function listenOn(
+  url: string,
+  opts: PostgresOptions,
+  channelSql: string,
+  on: NotificationHandlers,
+): Promise<Listening> {
+  let closed = false;
+  let client: pg.Client | null = null;
+  let retry: NodeJS.Timeout | undefined;
+  let delay = 100;
+  const connectMs = opts.timeouts?.connectMs ?? 5000;
+
+  const connect = async (): Promise<pg.Client> => {
+    const c = new pg.Client({
+      connectionString: url,
+      ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+      connectionTimeoutMillis: connectMs,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+    });
+    c.on('error', () => lost(c));
+    c.on('end', () => lost(c));
+    c.on('notification', (n) => {
+      if (client === c && n.payload !== undefined) on.message(n.payload);
+    });
+    try {
+      await c.connect();
+      const name = (await c.query(`SELECT ${channelSql} AS c`)).rows[0]?.c as string;
+      if (!CHANNEL_NAME.test(name)) throw new Error('channel name not allowed');
+      await c.query(`LISTEN "${name}"`);
+      return c;
+    } catch (e) {
+      c.end().catch(() => {});
+      throw e;
+    }
+  };
+  const lost = (c: pg.Client) => {
+    if (client !== c) return;
+    client = null;
+    c.end().catch(() => {});
+    if (!closed) again();
+  };
+  const again = () => {
+    clearTimeout(retry);
+    retry = setTimeout(
+      () => {
+        connect().then(
+          (c) => {
+            if (closed) return void c.end().catch(() => {});
+            client = c;
+            delay = 100;
+            on.restored();
+          },
+          () => !closed && again(),
+        );
+      },
+      delay * (0.5 + Math.random()),
+    );
+    delay = Math.min(delay * 2, 5000);
+  };
+  // A connection can die without a word (its host gone): a query that gets no answer says so.
+  const health = setInterval(() => {
+    const c = client;
+    if (!c) return;
+    c.query({ text: 'SELECT 1', query_timeout: connectMs } as pg.QueryConfig).catch(() => lost(c));
+  }, LISTEN_HEALTH_MS);
+  health.unref();
+
+  client = await connect().catch((e: unknown) => {
+    clearInterval(health);
+    throw asBusy(e);
+  });
+  return {
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      clearInterval(health);
+      const c = client;
+      client = null;
+      await c?.end().catch(() => {});
+    },
+  };
 }

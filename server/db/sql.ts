@@ -47,6 +47,21 @@ export interface Database extends Queryable {
   /** where it is, for messages (never with a password) */
   readonly describe: string;
   close(): Promise<void>;
+  /**
+   * PostgreSQL only: listens on the notification channel that `channelSql` (an SQL expression) names,
+   * on a connection of its own that comes back after a loss; `restored` is told each time it is back,
+   * as notifications sent meanwhile are gone.
+   */
+  listen?(channelSql: string, on: NotificationHandlers): Promise<Listening>;
+}
+
+export interface NotificationHandlers {
+  message(payload: string): void;
+  restored(): void;
+}
+
+export interface Listening {
+  close(): Promise<void>;
 }
 
 interface Joined {

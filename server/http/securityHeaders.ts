@@ -15,7 +15,8 @@ export function contentSecurityPolicy(publicUrl: string, others: string[] = []):
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': own,
+    // the live channel: its ws:/wss: address, which not every browser counts as 'self'
+    'connect-src': [...own, new URL(publicUrl).origin.replace(/^http/, 'ws')],
     'frame-src': own,
     'frame-ancestors': ["'self'"],
     'form-action': ["'self'"],

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../lib/clock';
 import type { Db } from '../db';
+import { sessionEnded } from '../live/events';
 import type { Session } from '../modules/define';
 
 const SESSION_ID = /^[0-9a-f]{64}$/;
@@ -113,6 +114,8 @@ export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) 
         old.id,
       );
       await db.run('DELETE FROM page_tickets WHERE session_id = ?', old.id);
+      // Its live channels close with it, on whichever instance they are open.
+      if (old.user_id !== null) await sessionEnded(db, old.id);
       return create(userId);
     },
   };

@@ -1,4 +1,6 @@
+import type { Db } from '../db';
 import { f, parseOrRefuse, type Fields } from '../lib/validate';
+import { inboxChanged } from '../live/events';
 
 // Personal messages and notices share their paging and their ids.
 
@@ -20,4 +22,22 @@ export function idOf(fields: Fields): number {
 export function pageIdOf(fields: Fields): number | null {
   const raw = fields.id ?? '';
   return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : null;
+}
+
+/** A personal message for one customer; the first line of `content`, cut short, is its summary. */
+export async function deliverMessage(
+  db: Db,
+  userId: number,
+  m: { title: string; content: string; summary?: string },
+  now: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    userId,
+    m.title,
+    m.summary ?? m.content.split('\n')[0].slice(0, 60),
+    m.content,
+    now,
+  );
+  await inboxChanged(db, userId);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../lib/errors';
+import { inboxChanged } from '../live/events';
 import { MOBILE } from '../lib/validate';
 
 // What operators send customers: a notice everybody sees, a message to one customer.
@@ -24,13 +25,15 @@ export async function publishNotice(
   n: { title: string; summary: string; body?: string },
   now: number,
 ): Promise<NoticeRow> {
-  return (await db.get(
+  const row = (await db.get(
     'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id, title, summary, body, created_at',
     text(n.title, '标题', 100),
     text(n.summary, '摘要', 300),
     (n.body ?? '').trim(),
     now,
   )) as NoticeRow;
+  await inboxChanged(db, 'all');
+  return row;
 }
 
 export interface MessageRow {
@@ -56,7 +59,7 @@ export async function sendMessage(
   if (!user) refuse('没有这个手机号的用户');
   const title = text(m.title, '标题', 100);
   const body = text(m.content, '内容', 2000);
-  return (await db.get(
+  const row = (await db.get(
     `INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)
        RETURNING id, user_id, title, content, read_status, created_at`,
     user.id,
@@ -65,4 +68,6 @@ export async function sendMessage(
     body,
     now,
   )) as MessageRow;
+  await inboxChanged(db, user.id);
+  return row;
 }

@@ -71,6 +71,21 @@ export interface Config {
   laundryPickupHours: OpenHours;
   /** minutes without a request after which a console session ends */
   consoleIdleMinutes: number;
+  /** the live channel's limits */
+  live: LiveLimits;
+}
+
+export interface LiveLimits {
+  /** open channels of one session at most */
+  perSession: number;
+  /** open channels from one client address at most (customers behind one carrier NAT share it) */
+  perAddress: number;
+  /** a channel that answers no ping for this long is closed */
+  idleMs: number;
+  /** a channel must say whose it is within this time */
+  helloMs: number;
+  /** bytes a slow reader may leave unsent before its channel is closed */
+  maxBufferedBytes: number;
 }
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -422,6 +437,13 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       hourly: int(env, 'KELVANE_SMS_HOURLY', 1000, 1, 100_000_000),
     },
     trustProxy: trustProxy(env),
+    live: {
+      perSession: int(env, 'KELVANE_LIVE_PER_SESSION', 3, 1, 1000),
+      perAddress: int(env, 'KELVANE_LIVE_PER_ADDRESS', 200, 1, 1_000_000),
+      idleMs: int(env, 'KELVANE_LIVE_IDLE_MS', 60_000, 200, 3_600_000),
+      helloMs: int(env, 'KELVANE_LIVE_HELLO_MS', 10_000, 100, 600_000),
+      maxBufferedBytes: int(env, 'KELVANE_LIVE_MAX_BUFFERED_BYTES', 65_536, 1024, 100_000_000),
+    },
     cspOrigins: str(env, 'KELVANE_CSP_ORIGINS', '')
       .split(',')
       .map((o) => o.trim())

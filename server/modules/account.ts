@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { onFirstLogin } from '../account/firstLogin';
 import type { Db } from '../db';
+import { deliverMessage } from '../inbox/inbox';
 import { fenToYuan } from '../lib/money';
 import { pendingRefsOf } from '../payments/payments';
 import { maskPhone } from '../sms/provider';
@@ -26,12 +27,15 @@ const phoneField = z
   .pipe(z.string().regex(MOBILE, MSG.phone));
 
 async function welcome(db: Db, userId: number, now: number): Promise<void> {
-  await db.run(
-    'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  await deliverMessage(
+    db,
     userId,
-    '欢迎来到 Kelvane',
-    '洗衣上门取送、西餐外送到家，有问题随时联系客服。',
-    '感谢您注册 Kelvane。\n在首页点“洗衣”预约上门取衣，点“西餐”选择门店点餐。\n订单、钱包、优惠券和发票都在“我的”页。有任何问题，欢迎联系官方客服或在“建议反馈”里告诉我们。',
+    {
+      title: '欢迎来到 Kelvane',
+      summary: '洗衣上门取送、西餐外送到家，有问题随时联系客服。',
+      content:
+        '感谢您注册 Kelvane。\n在首页点“洗衣”预约上门取衣，点“西餐”选择门店点餐。\n订单、钱包、优惠券和发票都在“我的”页。有任何问题，欢迎联系官方客服或在“建议反馈”里告诉我们。',
+    },
     now,
   );
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { orderChanged } from '../live/events';
 import type { Channel } from '../payments/payments';
 import type { OrderKind, ServeWay } from './wording';
 
@@ -32,16 +33,24 @@ export async function orderById(db: Db, id: number): Promise<OrderRow | undefine
 
 /** Marks a live, unpaid order paid; false when it is not (cancelled or paid meanwhile). */
 export async function markOrderPaid(db: Db, id: number, channel: Channel, now: number): Promise<boolean> {
-  return (
-    (
-      await db.run(
-        'UPDATE orders SET pay_status = 2, pay_way = ?, paid_at = ? WHERE id = ? AND pay_status = 1 AND cancel_status = 1',
-        channel,
-        now,
-        id,
-      )
-    ).changes === 1
+  const row = await db.get<Moved>(
+    `UPDATE orders SET pay_status = 2, pay_way = ?, paid_at = ? WHERE id = ? AND pay_status = 1 AND cancel_status = 1
+       RETURNING ${MOVED}`,
+    channel,
+    now,
+    id,
   );
+  return told(db, row);
+}
+
+/** What a changed order tells its customer's live channel. */
+type Moved = { user_id: number; orderid: string; logistic_status: string };
+const MOVED = 'user_id, orderid, logistic_status';
+
+async function told(db: Db, row: Moved | undefined): Promise<boolean> {
+  if (!row) return false;
+  await orderChanged(db, row.user_id, row.orderid, row.logistic_status);
+  return true;
 }
 
 /**
@@ -53,18 +62,15 @@ export async function markOrderCancelled(
   order: Pick<OrderRow, 'id' | 'pay_status' | 'logistic_status'>,
   now: number,
 ): Promise<boolean> {
-  return (
-    (
-      await db.run(
-        `UPDATE orders SET cancel_status = 2, cancelled_at = ?
-           WHERE id = ? AND cancel_status = 1 AND pay_status = ? AND logistic_status = ?`,
-        now,
-        order.id,
-        order.pay_status,
-        order.logistic_status,
-      )
-    ).changes === 1
+  const row = await db.get<Moved>(
+    `UPDATE orders SET cancel_status = 2, cancelled_at = ?
+       WHERE id = ? AND cancel_status = 1 AND pay_status = ? AND logistic_status = ? RETURNING ${MOVED}`,
+    now,
+    order.id,
+    order.pay_status,
+    order.logistic_status,
   );
+  return told(db, row);
 }
 
 /**
@@ -72,17 +78,14 @@ export async function markOrderCancelled(
  * stage and a cancelled order stays where it stopped.
  */
 export async function moveStage(db: Db, id: number, from: string, to: string): Promise<boolean> {
-  return (
-    (
-      await db.run(
-        `UPDATE orders SET logistic_status = ?
-           WHERE id = ? AND logistic_status = ? AND cancel_status = 1 AND pay_status = 2`,
-        to,
-        id,
-        from,
-      )
-    ).changes === 1
+  const row = await db.get<Moved>(
+    `UPDATE orders SET logistic_status = ?
+       WHERE id = ? AND logistic_status = ? AND cancel_status = 1 AND pay_status = 2 RETURNING ${MOVED}`,
+    to,
+    id,
+    from,
   );
+  return told(db, row);
 }
 
 /** Gives a cancelled order's coupon back to the customer, if that order is the one that used it. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { walletChanged } from '../live/events';
 
 export interface WalletChange {
   userId: number;
@@ -38,6 +39,7 @@ export async function changeWallet(db: Db, c: WalletChange): Promise<number | nu
     c.ref_id ?? null,
     c.now,
   );
+  await walletChanged(db, c.userId);
   return row.wallet_balance;
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { walletChanged } from '../live/events';
 import { fenToYuan, signedYuan } from '../lib/money';
 import { mainlandText } from '../lib/time';
 
@@ -48,6 +49,7 @@ export async function changeBalance(
     entry.note ?? '',
     entry.now,
   );
+  await walletChanged(db, userId);
   return row.promot_balance;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../net/AppConfig';
+import { startLiveChannel } from '../net/LiveChannel';
 import { debugLog } from '../platform/log';
 import { paymentBridge, setPaymentSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
@@ -48,6 +49,7 @@ export default function App() {
       mounted = false;
     };
   }, []);
+  useEffect(() => startLiveChannel(), []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>

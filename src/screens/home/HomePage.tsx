@@ -8,6 +8,8 @@ import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useFirstFocus } from '../../app/useFirstFocus';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { useLiveRefresh } from '../../app/useLiveRefresh';
+import { inboxChanged } from '../../app/liveEvents';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
@@ -118,6 +120,7 @@ export default function HomePage() {
     return () => sub.remove();
   }, [get_unreadcount]);
   useRefreshOnFocus(get_unreadcount);
+  useLiveRefresh(inboxChanged, get_unreadcount);
 
   // After the first display and the customer's agreement to the privacy terms: the position, once per
   // run. A refusal, a place the geocoder cannot name, or a browser that goes on without the agreement

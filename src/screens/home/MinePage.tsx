@@ -6,6 +6,8 @@ import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { useLiveRefresh } from '../../app/useLiveRefresh';
+import { anyChange } from '../../app/liveEvents';
 import { AppConfig } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
 import { Updater } from '../../net/Updater';
@@ -85,6 +87,7 @@ export default function MinePage() {
     };
   }, [update_userinfo, get_my_info]);
   useRefreshOnFocus(get_my_info);
+  useLiveRefresh(anyChange, get_my_info);
   const pull = usePullRefresh(get_my_info);
 
   const gotofunc = (key: keyof typeof FUNC_SCREENS) =>

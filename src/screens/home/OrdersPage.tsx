@@ -6,6 +6,8 @@ import { EVENT_NAME, EventBus } from '../../app/EventBus';
 import { LocalStore, isLoggedIn } from '../../app/LocalStore';
 import type { RootStackParamList } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { useLiveRefresh } from '../../app/useLiveRefresh';
+import { orderMoved } from '../../app/liveEvents';
 import { Backend } from '../../net/Backend';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadView, useLoadStatus } from '../../ui/LoadState';
@@ -84,6 +86,7 @@ export default function OrdersPage() {
   // Orders move on outside the app: back on this tab the list is asked again, the old one shown meanwhile.
   const reload = useCallback(() => request(req_type.current), [request]);
   useRefreshOnFocus(reload);
+  useLiveRefresh(orderMoved, reload);
   const pull = usePullRefresh(reload);
 
   const onTab = (i: number) => {

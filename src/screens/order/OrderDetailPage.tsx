@@ -4,6 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
 import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { useLiveRefresh } from '../../app/useLiveRefresh';
+import { orderMoved } from '../../app/liveEvents';
 import { Backend } from '../../net/Backend';
 import { Dialog } from '../../ui/Dialog';
 import { LoadView, useLoadStatus } from '../../ui/LoadState';
@@ -53,6 +55,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
   }, [get_order_info]);
   // The order moves on outside the app (pick-up, washing, delivery): back from tracking it is asked again.
   useRefreshOnFocus(get_order_info);
+  useLiveRefresh(orderMoved, get_order_info);
   const pull = usePullRefresh(get_order_info);
 
   const resultDialog = (title: string, msg: unknown) =>

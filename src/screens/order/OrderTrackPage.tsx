@@ -1,8 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from '../../ui/svg';
 
+import { orderMoved } from '../../app/liveEvents';
 import type { ScreenProps } from '../../app/navigation';
+import { useLiveRefresh } from '../../app/useLiveRefresh';
 import { Backend } from '../../net/Backend';
 import { Phone } from '../../net/Phone';
 import { Page } from '../../ui/Page';
@@ -64,23 +66,29 @@ export default function OrderTrackPage({ navigation, route }: ScreenProps<'Order
   const [people, setPeople] = useState<People | null>(null);
   const [steps, setSteps] = useState<TimelineStep[]>([]);
 
-  useEffect(() => {
-    let alive = true;
+  const alive = useRef(true);
+  const load = useCallback(() => {
     // Both go out at once; each part fills in when its own answer arrives.
     void Backend.post('m=order&a=get_order_history', [['order_id', order_id]], (answer) => {
       const history = answer.data?.history_list;
-      if (!alive) return;
+      if (!alive.current) return;
       if (Array.isArray(history)) setList(history.filter((e) => e && typeof e === 'object'));
       setSteps(stepsOf(answer.data?.stage_list));
     });
     void Backend.post('m=order&a=get_people_info', [['order_id', order_id]], (answer) => {
       const data = answer.data;
-      if (alive && data && typeof data === 'object') setPeople(data as People);
+      if (alive.current && data && typeof data === 'object') setPeople(data as People);
     });
-    return () => {
-      alive = false;
-    };
   }, [order_id]);
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+  // The stage moves on while the page is open: it asks again when told.
+  useLiveRefresh(orderMoved, load);
 
   return (
     <Page title="订单跟踪" onBack={() => navigation.goBack()}>

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { useLiveRefresh } from '../../app/useLiveRefresh';
+import { walletChanged } from '../../app/liveEvents';
 import { Backend } from '../../net/Backend';
 import { Icon, type IconName } from '../../ui/Icon';
 import { FIGURE_PENDING } from '../../ui/figure';
@@ -56,6 +58,7 @@ export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
   }, [get_my_info]);
   // Back from a recharge or a payment: the balance is asked for again.
   useRefreshOnFocus(get_my_info);
+  useLiveRefresh(walletChanged, get_my_info);
 
   return (
     <Page title="我的钱包" onBack={() => navigation.goBack()}>
