@@ -188,9 +188,11 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   // (the pool itself throws away a connection whose query failed)
   const direct = on(pool, queryTimeout);
 
+  let retries = 0;
   const db: Database = {
     dialect: 'postgres',
     describe: redact(url) + (opts.schema ? ` (schema ${opts.schema})` : ''),
+    retries: () => retries,
     get: <T>(sql: string, ...p: SqlValue[]) => (currentTransaction(db) ?? direct).get<T>(sql, ...p),
     all: <T>(sql: string, ...p: SqlValue[]) => (currentTransaction(db) ?? direct).all<T>(sql, ...p),
     value: <T>(sql: string, ...p: SqlValue[]) => (currentTransaction(db) ?? direct).value<T>(sql, ...p),
@@ -220,7 +222,8 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         const q = on(client, maintenance ? undefined : queryTimeout, () => void (broken = true));
         const scope = openScope(db, (open) => guardHandle('postgres', open, q));
         try {
-          if (!maintenance) await q.exec('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          if (!maintenance)
+            await q.exec(`BEGIN ISOLATION LEVEL ${opts.rowLocks ? 'READ COMMITTED' : 'SERIALIZABLE'}`);
           else {
             await q.exec('BEGIN ISOLATION LEVEL READ COMMITTED');
             if (t)
@@ -250,6 +253,7 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
           // Contention that outlasts a statement's time is answered as busy rather than tried on.
           if (t && !maintenance && Date.now() - started > t.statementMs)
             throw new DatabaseBusyError('transaction retried for too long', e);
+          retries++;
         } finally {
           scope.end();
           client.removeListener('error', onLost);

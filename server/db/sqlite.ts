@@ -104,6 +104,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
   const db: Database & { connection: DatabaseSync } = {
     dialect: 'sqlite',
     describe: file,
+    retries: () => 0,
     connection: conn,
     get: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);

@@ -8,6 +8,7 @@ import {
   type ModuleDef,
   type PageAction,
   type Session,
+  takesRowLocks,
 } from '../modules/define';
 import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
 import type { SmsProvider } from '../sms/provider';
@@ -129,51 +130,54 @@ export function registerApi(
       const requester: Requester = { sessionId: original.id, address: req.ip };
       // One transaction covers all the action's writes; the answer is serialised inside it, so even an
       // unserialisable result leaves nothing half-written.
-      const { msg, dataJson } = await db.transaction(async (tx) => {
-        const r = (run = newRun(original));
-        const sms: SmsProvider = {
-          name: deps.sms.name,
-          flush: deps.sms.flush?.bind(deps.sms),
-          idle: deps.sms.idle?.bind(deps.sms),
-          async send(msg) {
-            const rates = smsRates(deps.config.smsLimits, requester);
-            const wait = await rateRefusal(tx, rates, deps.clock.now());
-            if (wait) refuse(wait);
-            await recordRates(tx, rates, deps.clock.now());
-            await deps.sms.send(msg);
-          },
-        };
-        const ctx: ActionContext = {
-          ...baseContext({ ...deps, db: tx }, form.fields, req.log, () => r.current.user_id),
-          get session() {
-            return r.current;
-          },
-          async bindUser(userId) {
-            r.current = await sessions.renew(r.current, userId);
-            r.renewed = true;
-          },
-          async unbindUser() {
-            r.current = await sessions.renew(r.current, null);
-            r.renewed = true;
-          },
-          sms,
-          requester,
-          gateways: deps.gateways,
-          async attempt(rates) {
-            const over = await rateRefusal(tx, rates, deps.clock.now());
-            if (over) refuse(over);
-            r.attempts.push(...rates);
-          },
-          afterCommit: (fn) => void r.after.push(fn),
-        };
-        const result = await action(ctx);
-        if (isLater(result)) {
-          r.later = result;
-          return { msg: OK_MSG, dataJson: 'null' };
-        }
-        const { data, msg } = unwrap(result);
-        return { msg, dataJson: JSON.stringify(data) ?? 'null' };
-      });
+      const { msg, dataJson } = await db.transaction(
+        async (tx) => {
+          const r = (run = newRun(original));
+          const sms: SmsProvider = {
+            name: deps.sms.name,
+            flush: deps.sms.flush?.bind(deps.sms),
+            idle: deps.sms.idle?.bind(deps.sms),
+            async send(msg) {
+              const rates = smsRates(deps.config.smsLimits, requester);
+              const wait = await rateRefusal(tx, rates, deps.clock.now());
+              if (wait) refuse(wait);
+              await recordRates(tx, rates, deps.clock.now());
+              await deps.sms.send(msg);
+            },
+          };
+          const ctx: ActionContext = {
+            ...baseContext({ ...deps, db: tx }, form.fields, req.log, () => r.current.user_id),
+            get session() {
+              return r.current;
+            },
+            async bindUser(userId) {
+              r.current = await sessions.renew(r.current, userId);
+              r.renewed = true;
+            },
+            async unbindUser() {
+              r.current = await sessions.renew(r.current, null);
+              r.renewed = true;
+            },
+            sms,
+            requester,
+            gateways: deps.gateways,
+            async attempt(rates) {
+              const over = await rateRefusal(tx, rates, deps.clock.now());
+              if (over) refuse(over);
+              r.attempts.push(...rates);
+            },
+            afterCommit: (fn) => void r.after.push(fn),
+          };
+          const result = await action(ctx);
+          if (isLater(result)) {
+            r.later = result;
+            return { msg: OK_MSG, dataJson: 'null' };
+          }
+          const { data, msg } = unwrap(result);
+          return { msg, dataJson: JSON.stringify(data) ?? 'null' };
+        },
+        { rowLocks: takesRowLocks(action) },
+      );
       await countAttempts();
 
       // A change that sent money back through a payment service is followed by its refund.

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { forUpdate, type Db } from '../db';
 import { refuse } from '../lib/errors';
 import { mainlandFormat } from '../lib/time';
 import { randomToken } from './sign';
@@ -72,8 +72,16 @@ export async function createPayment(
   )) as Payment;
 }
 
-export async function paymentByTradeNo(db: Db, out_trade_no: string): Promise<Payment | undefined> {
-  return (await db.get('SELECT * FROM payments WHERE out_trade_no = ?', out_trade_no)) as Payment | undefined;
+/** `lock`: the row stays locked until the transaction ends. */
+export async function paymentByTradeNo(
+  db: Db,
+  out_trade_no: string,
+  { lock = false } = {},
+): Promise<Payment | undefined> {
+  return (await db.get(
+    `SELECT * FROM payments WHERE out_trade_no = ?${lock ? forUpdate(db) : ''}`,
+    out_trade_no,
+  )) as Payment | undefined;
 }
 
 export async function paymentByPrepayId(db: Db, prepay_id: string): Promise<Payment | undefined> {
