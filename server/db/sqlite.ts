@@ -11,16 +11,21 @@ import {
 
 const SQLITE_BUSY = 5;
 const SQLITE_LOCKED = 6;
+/** How long a statement waits for another connection's write lock before it is refused as busy. */
+const BUSY_TIMEOUT_MS = 5000;
+
+function isBusyCode(e: unknown): boolean {
+  // Node's driver names the result code by number (extended codes keep the primary in the low byte).
+  const errcode = (e as { errcode?: unknown } | null)?.errcode;
+  return typeof errcode === 'number' && [SQLITE_BUSY, SQLITE_LOCKED].includes(errcode & 0xff);
+}
 
 /** Another process (the ops command) kept the file locked past the busy timeout: the busy refusal. */
 function unlessBusy<T>(f: () => T): T {
   try {
     return f();
   } catch (e) {
-    // Node's driver names the result code by number (extended codes keep the primary in the low byte).
-    const errcode = (e as { errcode?: unknown } | null)?.errcode;
-    if (typeof errcode === 'number' && [SQLITE_BUSY, SQLITE_LOCKED].includes(errcode & 0xff))
-      throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
+    if (isBusyCode(e)) throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
     throw e;
   }
 }
@@ -37,7 +42,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
   conn.exec('PRAGMA synchronous = FULL');
   conn.exec('PRAGMA foreign_keys = ON');
   // The server and the ops command may write at the same time.
-  conn.exec('PRAGMA busy_timeout = 5000');
+  conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
 
   // Arrays instead of rows is a statement's mode: rows and arrays have their own statements.
   const cached = (mode: 'rows' | 'arrays') => {
@@ -68,7 +73,29 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     run: (sql: string, p: SqlValue[]) => unlessBusy(() => ({ changes: Number(rows(sql).run(...p).changes) })),
     exec: (sql: string) => unlessBusy(() => void conn.exec(sql)),
   };
-  const begin = () => unlessBusy(() => beginStatement.run());
+  // The driver's busy handler sleeps on this thread, and with it every request in flight: the write lock
+  // is asked for without waiting and asked again on a timer, within the same busy timeout. (The sandbox
+  // gateways' thread writes to this file too, so the lock is often taken for a moment.)
+  // (a pragma takes effect as it is compiled, so each is run as text)
+  const noWait = { run: () => conn.exec('PRAGMA busy_timeout = 0') };
+  const wait = { run: () => conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`) };
+  const begin = async () => {
+    const started = Date.now();
+    for (let tries = 0; ; tries++) {
+      noWait.run();
+      try {
+        beginStatement.run();
+        return;
+      } catch (e) {
+        if (!isBusyCode(e)) throw e;
+        if (Date.now() - started >= BUSY_TIMEOUT_MS)
+          throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
+      } finally {
+        wait.run();
+      }
+      await new Promise((resolve) => (tries < 2 ? setImmediate(resolve) : setTimeout(resolve, 1)));
+    }
+  };
   const commit = () => unlessBusy(() => commitStatement.run());
 
   const direct = {
@@ -136,7 +163,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
       await acquire();
       const scope = openScope(db, (open) => guardHandle('sqlite', open, direct));
       try {
-        begin();
+        await begin();
         try {
           const value = await scope.run(fn);
           scope.end();
