@@ -128,6 +128,10 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     }
   };
 
+  // A write outside a transaction is one of its own, so that it too waits for another connection's
+  // write lock on a timer (reads never wait for it in WAL mode).
+  const reads = (sql: string) => /^\s*SELECT\b/i.test(sql);
+
   const db: Database & { connection: DatabaseSync } = {
     dialect: 'sqlite',
     describe: file,
@@ -135,23 +139,28 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     connection: conn,
     get: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.get<T>(sql, ...p) : outside(() => sync.get<T>(sql, p));
+      if (tx) return tx.get<T>(sql, ...p);
+      return reads(sql) ? outside(() => sync.get<T>(sql, p)) : db.transaction((t) => t.get<T>(sql, ...p));
     },
     all: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.all<T>(sql, ...p) : outside(() => sync.all<T>(sql, p));
+      if (tx) return tx.all<T>(sql, ...p);
+      return reads(sql) ? outside(() => sync.all<T>(sql, p)) : db.transaction((t) => t.all<T>(sql, ...p));
     },
     value: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.value<T>(sql, ...p) : outside(() => sync.value<T>(sql, p));
+      if (tx) return tx.value<T>(sql, ...p);
+      return reads(sql) ? outside(() => sync.value<T>(sql, p)) : db.transaction((t) => t.value<T>(sql, ...p));
     },
     arrays: (sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.arrays(sql, ...p) : outside(() => sync.arrays(sql, p));
+      if (tx) return tx.arrays(sql, ...p);
+      return reads(sql) ? outside(() => sync.arrays(sql, p)) : db.transaction((t) => t.arrays(sql, ...p));
     },
     run: (sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.run(sql, ...p) : outside(() => sync.run(sql, p));
+      if (tx) return tx.run(sql, ...p);
+      return reads(sql) ? outside(() => sync.run(sql, p)) : db.transaction((t) => t.run(sql, ...p));
     },
     exec: (sql: string) => {
       const tx = currentTransaction(db);
