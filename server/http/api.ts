@@ -13,6 +13,7 @@ import {
 import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
 import type { SmsProvider } from '../sms/provider';
 import { isLater, runLater, type Later } from '../lib/later';
+import { gatewayWorkWritten } from '../payments/payments';
 import type { PaymentServices } from '../payments/services';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendBusy, sendEnvelope } from './envelope';
@@ -83,6 +84,7 @@ export function registerApi(
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, dataJson: 'null' }, 500);
     }
     const original = resolved.session;
+    const gatewayWorkBefore = gatewayWorkWritten();
     const token = resolved.sendToken ? original.id : undefined;
     let endpoint = '';
     // What one run of the action leaves behind. On PostgreSQL a run may be thrown away and the action
@@ -180,8 +182,10 @@ export function registerApi(
       );
       await countAttempts();
 
-      // A change that sent money back through a payment service is followed by its refund.
-      void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
+      // A change that sent money back through a payment service is followed by its refund, and so is
+      // any request while refunds or closes (of any instance or process) were waiting.
+      if (resolved.gatewayWork || gatewayWorkWritten() !== gatewayWorkBefore)
+        void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
       void deps.sms.flush?.().catch((err: unknown) => req.log.error({ err }, 'sms failed'));
       for (const fn of run.after) {
         Promise.resolve()
