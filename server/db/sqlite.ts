@@ -169,23 +169,43 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const joinedTx = currentTransaction(db);
       if (joinedTx) return fn(joinedTx);
-      await acquire();
-      const scope = openScope(db, (open) => guardHandle('sqlite', open, direct));
+      // The connection is taken and the transaction begun with the first statement: until then the
+      // body holds nobody up, and a body that runs none takes no write lock at all.
+      let holding = false as boolean;
+      let begun = null as Promise<void> | null;
+      const start = () =>
+        (begun ??= (async () => {
+          await acquire();
+          holding = true;
+          await begin();
+        })());
+      const lazy: typeof direct = {
+        get: <T>(sql: string, ...p: SqlValue[]) => start().then(() => direct.get<T>(sql, ...p)),
+        all: <T>(sql: string, ...p: SqlValue[]) => start().then(() => direct.all<T>(sql, ...p)),
+        value: <T>(sql: string, ...p: SqlValue[]) => start().then(() => direct.value<T>(sql, ...p)),
+        arrays: (sql: string, ...p: SqlValue[]) => start().then(() => direct.arrays(sql, ...p)),
+        run: (sql: string, ...p: SqlValue[]) => start().then(() => direct.run(sql, ...p)),
+        exec: (sql: string) => start().then(() => direct.exec(sql)),
+      };
+      const scope = openScope(db, (open) => guardHandle('sqlite', open, lazy));
+      let committed = false;
       try {
-        await begin();
-        try {
-          const value = await scope.run(fn);
-          scope.end();
+        const value = await scope.run(fn);
+        scope.end();
+        if (begun) {
+          await begun;
           commit();
-          return value;
-        } catch (e) {
-          scope.end();
-          if (conn.isTransaction) rollback.run();
-          throw e;
+          committed = true;
         }
+        return value;
       } finally {
         scope.end();
-        release();
+        // A statement still on its way has taken the connection: it is ended here all the same.
+        await begun?.catch(() => undefined);
+        if (holding) {
+          if (!committed && conn.isTransaction) rollback.run();
+          release();
+        }
       }
     },
     async close() {
