@@ -76,13 +76,11 @@ export function openSqlite(file: string): Database & { readonly connection: Data
   // The driver's busy handler sleeps on this thread, and with it every request in flight: the write lock
   // is asked for without waiting and asked again on a timer, within the same busy timeout. (The sandbox
   // gateways' thread writes to this file too, so the lock is often taken for a moment.)
-  // (a pragma takes effect as it is compiled, so each is run as text)
-  const noWait = { run: () => conn.exec('PRAGMA busy_timeout = 0') };
-  const wait = { run: () => conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`) };
   const begin = async () => {
     const started = Date.now();
     for (let tries = 0; ; tries++) {
-      noWait.run();
+      // (as text: a pragma takes effect as it is compiled)
+      conn.exec('PRAGMA busy_timeout = 0');
       try {
         beginStatement.run();
         return;
@@ -91,7 +89,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
         if (Date.now() - started >= BUSY_TIMEOUT_MS)
           throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
       } finally {
-        wait.run();
+        conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
       }
       await new Promise((resolve) => (tries < 2 ? setImmediate(resolve) : setTimeout(resolve, 1)));
     }
@@ -129,7 +127,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
   };
 
   // A write outside a transaction is one of its own, so that it too waits for another connection's
-  // write lock on a timer (reads never wait for it in WAL mode).
+  // write lock on a timer (reads never wait for it in WAL mode; a WITH may write, so it counts as one).
   const reads = (sql: string) => /^\s*SELECT\b/i.test(sql);
 
   const db: Database & { connection: DatabaseSync } = {
