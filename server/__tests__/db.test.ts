@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { resolveSecrets } from '../app';
 import { loadConfig } from '../lib/config';
 import { migrate, openDatabase, type Database } from '../db';
@@ -34,6 +35,37 @@ it('opens SQLite with WAL, full sync, foreign keys and a busy timeout', async ()
   } finally {
     await file.close();
   }
+});
+
+it('takes no write lock for a transaction that runs no statement', async () => {
+  const file = openSqlite(path.join(dir, 'lazy.db'));
+  const other = new DatabaseSync(path.join(dir, 'lazy.db'));
+  try {
+    other.exec('BEGIN IMMEDIATE');
+    expect(await file.transaction(async () => 42)).toBe(42);
+  } finally {
+    other.exec('ROLLBACK');
+    other.close();
+    await file.close();
+  }
+});
+
+it('ends a transaction whose body gave up while a statement was on its way', async () => {
+  await db.exec('CREATE TABLE lazy_t (v INTEGER)');
+  let underway: Promise<unknown> | undefined;
+  await expect(
+    db.transaction(async (tx) => {
+      underway = tx.run('INSERT INTO lazy_t (v) VALUES (1)');
+      throw new Error('gave up');
+    }),
+  ).rejects.toThrow('gave up');
+  await underway?.catch(() => undefined);
+  expect(await db.value('SELECT count(*) FROM lazy_t')).toBe(0);
+  const after = await db.transaction(async (tx) => {
+    await tx.run('INSERT INTO lazy_t (v) VALUES (2)');
+    return tx.value('SELECT count(*) FROM lazy_t');
+  });
+  expect(after).toBe(1);
 });
 
 const tableNames = async () =>

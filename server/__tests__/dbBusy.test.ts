@@ -278,4 +278,38 @@ describeOnSqlite('an SQLite file another process keeps locked', () => {
     });
     expect(await balanceOf(s, user.id)).toBe(3800);
   });
+
+  it.each([
+    ['a payment', 'm=walletpay&a=dopay'],
+    ['the new session of a first request (a write of its own)', 'm=init&a=get_settings'],
+  ])(
+    'keeps answering while %s waits for the write lock, and serves it once the lock is free',
+    async (_, action) => {
+      const user = await s.createUser({ wallet_fen: 5000 });
+      const order = await placeOrder(s, user.id, 1200);
+      const sid = action.startsWith('m=walletpay') ? await s.sessionFor(user.id) : '';
+      const other = new DatabaseSync(path.join(s.config.dataDir, 'kelvane.db'));
+      // The server has come to the write once it asks for a transaction.
+      const transaction = s.db.transaction.bind(s.db);
+      let entered!: () => void;
+      const waiting = new Promise<void>((resolve) => (entered = resolve));
+      s.db.transaction = (fn, opts) => (entered(), transaction(fn, opts));
+      let answer: Promise<Answer>;
+      let settled = false;
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        answer = ask(s.baseUrl, action, { orderid: order.orderid }, sid).finally(() => (settled = true));
+        await Promise.race([waiting, answer]);
+        // Meanwhile the server answers what needs no write lock (here: a path it does not know).
+        expect((await s.fetch('no-such-file.txt')).status).toBe(404);
+        expect(settled).toBe(false);
+      } finally {
+        s.db.transaction = transaction;
+        other.exec('ROLLBACK');
+        other.close();
+      }
+      expect(await answer).toMatchObject({ http: 200, status: 1 });
+      if (sid) expect(await balanceOf(s, user.id)).toBe(3800);
+    },
+  );
 });

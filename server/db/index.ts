@@ -5,7 +5,7 @@ import type { Database, Queryable } from './sql';
 /** What business code queries through: the database itself or the transaction it runs in. */
 export type Db = Queryable;
 export type { Database, Dialect, Listening, Queryable, Row, RunResult, SqlValue } from './sql';
-export { DatabaseBusyError, isDatabaseBusy } from './sql';
+export { DatabaseBusyError, forUpdate, isDatabaseBusy } from './sql';
 
 export function isPostgresUrl(target: string): boolean {
   return /^postgres(ql)?:\/\//i.test(target);

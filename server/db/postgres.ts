@@ -190,9 +190,11 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   // (the pool itself throws away a connection whose query failed)
   const direct = on(pool, queryTimeout);
 
+  let retries = 0;
   const db: Database = {
     dialect: 'postgres',
     describe: redact(url) + (opts.schema ? ` (schema ${opts.schema})` : ''),
+    retries: () => retries,
     get: <T>(sql: string, ...p: SqlValue[]) => (currentTransaction(db) ?? direct).get<T>(sql, ...p),
     all: <T>(sql: string, ...p: SqlValue[]) => (currentTransaction(db) ?? direct).all<T>(sql, ...p),
     value: <T>(sql: string, ...p: SqlValue[]) => (currentTransaction(db) ?? direct).value<T>(sql, ...p),
@@ -219,11 +221,26 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         const onLost = (e: unknown) => void (lost = e);
         client.on('error', onLost);
         let broken = false;
-        const q = on(client, maintenance ? undefined : queryTimeout, () => void (broken = true));
+        const plain = on(client, maintenance ? undefined : queryTimeout, () => void (broken = true));
+        // Begun with the first statement: a body that runs none costs no round trip at all.
+        let begun = null as Promise<void> | null;
+        const begin = () =>
+          (begun ??= plain.exec(
+            `BEGIN ISOLATION LEVEL ${opts.rowLocks ? 'READ COMMITTED' : 'SERIALIZABLE'}`,
+          ));
+        const q: typeof plain = maintenance
+          ? plain
+          : {
+              get: <T>(sql: string, ...p: SqlValue[]) => begin().then(() => plain.get<T>(sql, ...p)),
+              all: <T>(sql: string, ...p: SqlValue[]) => begin().then(() => plain.all<T>(sql, ...p)),
+              value: <T>(sql: string, ...p: SqlValue[]) => begin().then(() => plain.value<T>(sql, ...p)),
+              arrays: (sql: string, ...p: SqlValue[]) => begin().then(() => plain.arrays(sql, ...p)),
+              run: (sql: string, ...p: SqlValue[]) => begin().then(() => plain.run(sql, ...p)),
+              exec: (sql: string) => begin().then(() => plain.exec(sql)),
+            };
         const scope = openScope(db, (open) => guardHandle('postgres', open, q));
         try {
-          if (!maintenance) await q.exec('BEGIN ISOLATION LEVEL SERIALIZABLE');
-          else {
+          if (maintenance) {
             await q.exec('BEGIN ISOLATION LEVEL READ COMMITTED');
             if (t)
               await q.exec(
@@ -233,13 +250,18 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
           }
           const value = await scope.run(fn);
           scope.end();
-          await q.exec('COMMIT');
+          if (maintenance || begun) {
+            await begun;
+            await plain.exec('COMMIT');
+          }
           return value;
         } catch (e) {
           scope.end();
           // A connection the client gave up on (or lost) is dropped, which ends its transaction on the
           // server; a live one is rolled back and reused.
-          if (!broken && lost === null) {
+          // Statements the body started before it gave up go first (they wait for the BEGIN).
+          await begun?.catch(() => undefined);
+          if ((maintenance || begun) && !broken && lost === null) {
             try {
               await on(client, queryTimeout).exec('ROLLBACK');
             } catch {
@@ -252,6 +274,7 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
           // Contention that outlasts a statement's time is answered as busy rather than tried on.
           if (t && !maintenance && Date.now() - started > t.statementMs)
             throw new DatabaseBusyError('transaction retried for too long', e);
+          retries++;
         } finally {
           scope.end();
           client.removeListener('error', onLost);

@@ -41,11 +41,25 @@ export interface TransactionOptions {
    * the transaction then runs at read committed, so that it sees what the previous holder committed.
    */
   lock?: number;
+  /**
+   * The body first locks the rows it decides on (`forUpdate`: the payable, the payment) and changes
+   * everything else only by conditional updates and unique keys, so it is correct without serializable's
+   * read tracking. On PostgreSQL it then runs at read committed: it waits on those row locks instead of
+   * failing as the pivot of transactions that merely share index pages with it.
+   */
+  rowLocks?: boolean;
+}
+
+/** ` FOR UPDATE` where the database knows it (SQLite's transactions already hold the write lock). */
+export function forUpdate(db: Queryable): string {
+  return db.dialect === 'postgres' ? ' FOR UPDATE' : '';
 }
 
 export interface Database extends Queryable {
   /** where it is, for messages (never with a password) */
   readonly describe: string;
+  /** transactions run again after a serialization failure or deadlock since opening (0 on SQLite) */
+  retries(): number;
   close(): Promise<void>;
   /**
    * PostgreSQL only: listens on the notification channel that `channelSql` (an SQL expression) names,

@@ -11,16 +11,21 @@ import {
 
 const SQLITE_BUSY = 5;
 const SQLITE_LOCKED = 6;
+/** How long a statement waits for another connection's write lock before it is refused as busy. */
+const BUSY_TIMEOUT_MS = 5000;
+
+function isBusyCode(e: unknown): boolean {
+  // Node's driver names the result code by number (extended codes keep the primary in the low byte).
+  const errcode = (e as { errcode?: unknown } | null)?.errcode;
+  return typeof errcode === 'number' && [SQLITE_BUSY, SQLITE_LOCKED].includes(errcode & 0xff);
+}
 
 /** Another process (the ops command) kept the file locked past the busy timeout: the busy refusal. */
 function unlessBusy<T>(f: () => T): T {
   try {
     return f();
   } catch (e) {
-    // Node's driver names the result code by number (extended codes keep the primary in the low byte).
-    const errcode = (e as { errcode?: unknown } | null)?.errcode;
-    if (typeof errcode === 'number' && [SQLITE_BUSY, SQLITE_LOCKED].includes(errcode & 0xff))
-      throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
+    if (isBusyCode(e)) throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
     throw e;
   }
 }
@@ -37,7 +42,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
   conn.exec('PRAGMA synchronous = FULL');
   conn.exec('PRAGMA foreign_keys = ON');
   // The server and the ops command may write at the same time.
-  conn.exec('PRAGMA busy_timeout = 5000');
+  conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
 
   // Arrays instead of rows is a statement's mode: rows and arrays have their own statements.
   const cached = (mode: 'rows' | 'arrays') => {
@@ -68,7 +73,27 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     run: (sql: string, p: SqlValue[]) => unlessBusy(() => ({ changes: Number(rows(sql).run(...p).changes) })),
     exec: (sql: string) => unlessBusy(() => void conn.exec(sql)),
   };
-  const begin = () => unlessBusy(() => beginStatement.run());
+  // The driver's busy handler sleeps on this thread, and with it every request in flight: the write lock
+  // is asked for without waiting and asked again on a timer, within the same busy timeout. (The sandbox
+  // gateways' thread writes to this file too, so the lock is often taken for a moment.)
+  const begin = async () => {
+    const started = Date.now();
+    for (let tries = 0; ; tries++) {
+      // (as text: a pragma takes effect as it is compiled)
+      conn.exec('PRAGMA busy_timeout = 0');
+      try {
+        beginStatement.run();
+        return;
+      } catch (e) {
+        if (!isBusyCode(e)) throw e;
+        if (Date.now() - started >= BUSY_TIMEOUT_MS)
+          throw new DatabaseBusyError(`database busy: ${(e as Error).message}`, e);
+      } finally {
+        conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      }
+      await new Promise((resolve) => (tries < 2 ? setImmediate(resolve) : setTimeout(resolve, 1)));
+    }
+  };
   const commit = () => unlessBusy(() => commitStatement.run());
 
   const direct = {
@@ -101,29 +126,39 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     }
   };
 
+  // A write outside a transaction is one of its own, so that it too waits for another connection's
+  // write lock on a timer (reads never wait for it in WAL mode; a WITH may write, so it counts as one).
+  const reads = (sql: string) => /^\s*SELECT\b/i.test(sql);
+
   const db: Database & { connection: DatabaseSync } = {
     dialect: 'sqlite',
     describe: file,
+    retries: () => 0,
     connection: conn,
     get: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.get<T>(sql, ...p) : outside(() => sync.get<T>(sql, p));
+      if (tx) return tx.get<T>(sql, ...p);
+      return reads(sql) ? outside(() => sync.get<T>(sql, p)) : db.transaction((t) => t.get<T>(sql, ...p));
     },
     all: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.all<T>(sql, ...p) : outside(() => sync.all<T>(sql, p));
+      if (tx) return tx.all<T>(sql, ...p);
+      return reads(sql) ? outside(() => sync.all<T>(sql, p)) : db.transaction((t) => t.all<T>(sql, ...p));
     },
     value: <T>(sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.value<T>(sql, ...p) : outside(() => sync.value<T>(sql, p));
+      if (tx) return tx.value<T>(sql, ...p);
+      return reads(sql) ? outside(() => sync.value<T>(sql, p)) : db.transaction((t) => t.value<T>(sql, ...p));
     },
     arrays: (sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.arrays(sql, ...p) : outside(() => sync.arrays(sql, p));
+      if (tx) return tx.arrays(sql, ...p);
+      return reads(sql) ? outside(() => sync.arrays(sql, p)) : db.transaction((t) => t.arrays(sql, ...p));
     },
     run: (sql: string, ...p: SqlValue[]) => {
       const tx = currentTransaction(db);
-      return tx ? tx.run(sql, ...p) : outside(() => sync.run(sql, p));
+      if (tx) return tx.run(sql, ...p);
+      return reads(sql) ? outside(() => sync.run(sql, p)) : db.transaction((t) => t.run(sql, ...p));
     },
     exec: (sql: string) => {
       const tx = currentTransaction(db);
@@ -132,23 +167,43 @@ export function openSqlite(file: string): Database & { readonly connection: Data
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const joinedTx = currentTransaction(db);
       if (joinedTx) return fn(joinedTx);
-      await acquire();
-      const scope = openScope(db, (open) => guardHandle('sqlite', open, direct));
+      // The connection is taken and the transaction begun with the first statement: until then the
+      // body holds nobody up, and a body that runs none takes no write lock at all.
+      let holding = false as boolean;
+      let begun = null as Promise<void> | null;
+      const start = () =>
+        (begun ??= (async () => {
+          await acquire();
+          holding = true;
+          await begin();
+        })());
+      const lazy: typeof direct = {
+        get: <T>(sql: string, ...p: SqlValue[]) => start().then(() => direct.get<T>(sql, ...p)),
+        all: <T>(sql: string, ...p: SqlValue[]) => start().then(() => direct.all<T>(sql, ...p)),
+        value: <T>(sql: string, ...p: SqlValue[]) => start().then(() => direct.value<T>(sql, ...p)),
+        arrays: (sql: string, ...p: SqlValue[]) => start().then(() => direct.arrays(sql, ...p)),
+        run: (sql: string, ...p: SqlValue[]) => start().then(() => direct.run(sql, ...p)),
+        exec: (sql: string) => start().then(() => direct.exec(sql)),
+      };
+      const scope = openScope(db, (open) => guardHandle('sqlite', open, lazy));
+      let committed = false;
       try {
-        begin();
-        try {
-          const value = await scope.run(fn);
-          scope.end();
+        const value = await scope.run(fn);
+        scope.end();
+        if (begun) {
+          await begun;
           commit();
-          return value;
-        } catch (e) {
-          scope.end();
-          if (conn.isTransaction) rollback.run();
-          throw e;
+          committed = true;
         }
+        return value;
       } finally {
         scope.end();
-        release();
+        // A statement still on its way has taken the connection: it is ended here all the same.
+        await begun?.catch(() => undefined);
+        if (holding) {
+          if (!committed && conn.isTransaction) rollback.run();
+          release();
+        }
       }
     },
     async close() {

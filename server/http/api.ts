@@ -8,10 +8,12 @@ import {
   type ModuleDef,
   type PageAction,
   type Session,
+  takesRowLocks,
 } from '../modules/define';
 import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
 import type { SmsProvider } from '../sms/provider';
 import { isLater, runLater, type Later } from '../lib/later';
+import { gatewayWorkWritten } from '../payments/payments';
 import type { PaymentServices } from '../payments/services';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendBusy, sendEnvelope } from './envelope';
@@ -82,6 +84,7 @@ export function registerApi(
       return sendEnvelope(reply, { status: 2, msg: INTERNAL_ERROR_MSG, dataJson: 'null' }, 500);
     }
     const original = resolved.session;
+    const gatewayWorkBefore = gatewayWorkWritten();
     const token = resolved.sendToken ? original.id : undefined;
     let endpoint = '';
     // What one run of the action leaves behind. On PostgreSQL a run may be thrown away and the action
@@ -129,55 +132,60 @@ export function registerApi(
       const requester: Requester = { sessionId: original.id, address: req.ip };
       // One transaction covers all the action's writes; the answer is serialised inside it, so even an
       // unserialisable result leaves nothing half-written.
-      const { msg, dataJson } = await db.transaction(async (tx) => {
-        const r = (run = newRun(original));
-        const sms: SmsProvider = {
-          name: deps.sms.name,
-          flush: deps.sms.flush?.bind(deps.sms),
-          idle: deps.sms.idle?.bind(deps.sms),
-          async send(msg) {
-            const rates = smsRates(deps.config.smsLimits, requester);
-            const wait = await rateRefusal(tx, rates, deps.clock.now());
-            if (wait) refuse(wait);
-            await recordRates(tx, rates, deps.clock.now());
-            await deps.sms.send(msg);
-          },
-        };
-        const ctx: ActionContext = {
-          ...baseContext({ ...deps, db: tx }, form.fields, req.log, () => r.current.user_id),
-          get session() {
-            return r.current;
-          },
-          async bindUser(userId) {
-            r.current = await sessions.renew(r.current, userId);
-            r.renewed = true;
-          },
-          async unbindUser() {
-            r.current = await sessions.renew(r.current, null);
-            r.renewed = true;
-          },
-          sms,
-          requester,
-          gateways: deps.gateways,
-          async attempt(rates) {
-            const over = await rateRefusal(tx, rates, deps.clock.now());
-            if (over) refuse(over);
-            r.attempts.push(...rates);
-          },
-          afterCommit: (fn) => void r.after.push(fn),
-        };
-        const result = await action(ctx);
-        if (isLater(result)) {
-          r.later = result;
-          return { msg: OK_MSG, dataJson: 'null' };
-        }
-        const { data, msg } = unwrap(result);
-        return { msg, dataJson: JSON.stringify(data) ?? 'null' };
-      });
+      const { msg, dataJson } = await db.transaction(
+        async (tx) => {
+          const r = (run = newRun(original));
+          const sms: SmsProvider = {
+            name: deps.sms.name,
+            flush: deps.sms.flush?.bind(deps.sms),
+            idle: deps.sms.idle?.bind(deps.sms),
+            async send(msg) {
+              const rates = smsRates(deps.config.smsLimits, requester);
+              const wait = await rateRefusal(tx, rates, deps.clock.now());
+              if (wait) refuse(wait);
+              await recordRates(tx, rates, deps.clock.now());
+              await deps.sms.send(msg);
+            },
+          };
+          const ctx: ActionContext = {
+            ...baseContext({ ...deps, db: tx }, form.fields, req.log, () => r.current.user_id),
+            get session() {
+              return r.current;
+            },
+            async bindUser(userId) {
+              r.current = await sessions.renew(r.current, userId);
+              r.renewed = true;
+            },
+            async unbindUser() {
+              r.current = await sessions.renew(r.current, null);
+              r.renewed = true;
+            },
+            sms,
+            requester,
+            gateways: deps.gateways,
+            async attempt(rates) {
+              const over = await rateRefusal(tx, rates, deps.clock.now());
+              if (over) refuse(over);
+              r.attempts.push(...rates);
+            },
+            afterCommit: (fn) => void r.after.push(fn),
+          };
+          const result = await action(ctx);
+          if (isLater(result)) {
+            r.later = result;
+            return { msg: OK_MSG, dataJson: 'null' };
+          }
+          const { data, msg } = unwrap(result);
+          return { msg, dataJson: JSON.stringify(data) ?? 'null' };
+        },
+        { rowLocks: takesRowLocks(action) },
+      );
       await countAttempts();
 
-      // A change that sent money back through a payment service is followed by its refund.
-      void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
+      // A change that sent money back through a payment service is followed by its refund, and so is
+      // any request while refunds or closes (of any instance or process) were waiting.
+      if (resolved.gatewayWork || gatewayWorkWritten() !== gatewayWorkBefore)
+        void deps.gateways.sendRefunds().catch((err: unknown) => req.log.error({ err }, 'refunds failed'));
       void deps.sms.flush?.().catch((err: unknown) => req.log.error({ err }, 'sms failed'));
       for (const fn of run.after) {
         Promise.resolve()

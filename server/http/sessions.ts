@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Clock } from '../lib/clock';
 import type { Db } from '../db';
 import { sessionEnded } from '../live/events';
+import { GATEWAY_WORK_WAITING } from '../payments/payments';
 import type { Session } from '../modules/define';
 
 const SESSION_ID = /^[0-9a-f]{64}$/;
@@ -18,12 +19,17 @@ const TOUCH_EVERY_MS = 60_000;
 /** anonymous sessions are trimmed to their limit after this many new ones */
 const TRIM_EVERY = 50;
 
-type Row = Session & { last_seen_at: number; replaced_at: number | null };
+type Row = Session & { last_seen_at: number; replaced_at: number | null; gateway_work: number };
 
 export interface Resolved {
   session: Session;
   /** the client holds a different id than `session.id` and must be sent the new one */
   sendToken: boolean;
+  /**
+   * Refunds or trade closes were waiting for the payment services when the session was read (true
+   * when not asked): the same look at the database, so that a request need not make another.
+   */
+  gatewayWork: boolean;
 }
 
 export interface SessionLimits {
@@ -68,19 +74,20 @@ export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) 
   async function find(id: string | undefined): Promise<Resolved | null> {
     if (!id || !SESSION_ID.test(id)) return null;
     const row = await db.get<Row>(
-      'SELECT id, user_id, last_seen_at, replaced_at FROM sessions WHERE id = ?',
+      `SELECT id, user_id, last_seen_at, replaced_at, ${GATEWAY_WORK_WAITING} AS gateway_work FROM sessions WHERE id = ?`,
       id,
     );
     if (!row) return null;
     const now = clock.now();
+    const gatewayWork = row.gateway_work === 1;
     if (row.replaced_at !== null) {
       if (now - row.replaced_at > RETIRED_GRACE_MS) return null;
-      return { session: { id: row.id, user_id: null }, sendToken: false };
+      return { session: { id: row.id, user_id: null }, sendToken: false, gatewayWork };
     }
     if (row.user_id === null && now - row.last_seen_at > ANONYMOUS_IDLE_MS) return null;
     if (now - row.last_seen_at > TOUCH_EVERY_MS)
       await db.run('UPDATE sessions SET last_seen_at = ? WHERE id = ?', now, row.id);
-    return { session: { id: row.id, user_id: row.user_id }, sendToken: false };
+    return { session: { id: row.id, user_id: row.user_id }, sendToken: false, gatewayWork };
   }
 
   async function create(userId: number | null = null): Promise<Session> {
@@ -103,7 +110,7 @@ export function createSessionStore(db: Db, clock: Clock, limits: SessionLimits) 
     purge,
     /** The session for a request: the one its id names, or a fresh one. */
     async resolve(id: string | undefined): Promise<Resolved> {
-      return (await find(id)) ?? { session: await create(), sendToken: true };
+      return (await find(id)) ?? { session: await create(), sendToken: true, gatewayWork: true };
     },
     /** Replaces a session by a new id for `userId` (login, logout). Call inside a transaction. */
     async renew(old: Session, userId: number | null): Promise<Session> {

@@ -85,6 +85,21 @@ export function isPage(a: Action | PageAction): a is PageAction {
   return typeof a === 'object' && a !== null && PAGE in a;
 }
 
+const ROW_LOCKS = Symbol('rowLocks');
+
+/**
+ * Marks an action that first locks the rows it decides on and changes the rest only by conditional
+ * updates and unique keys (the transaction option `rowLocks`): on PostgreSQL it runs at read committed,
+ * not serializable, so that busy index pages it shares with other customers' requests cannot fail it.
+ */
+export function rowLocked(action: Action): Action {
+  return Object.assign((ctx: ActionContext) => action(ctx), { [ROW_LOCKS]: true });
+}
+
+export function takesRowLocks(a: Action): boolean {
+  return ROW_LOCKS in a;
+}
+
 export interface ModuleDef {
   name: string;
   actions: ReadonlyMap<string, Action | PageAction>;

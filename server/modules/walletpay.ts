@@ -1,12 +1,14 @@
 import { orderPayable } from '../orderflow/payable';
 import { createPayment, markPaid } from '../payments/payments';
 import { changeWallet } from '../payments/wallet';
-import { defineModule } from './define';
+import { defineModule, rowLocked } from './define';
 
 export default defineModule('walletpay', {
   // One transaction: the debit is one conditional update, so concurrent payments (on any instance)
-  // cannot overdraw, and a refusal rolls back the payment row with it.
-  dopay: async (ctx) => {
+  // cannot overdraw, and a refusal rolls back the payment row with it. It holds the order's row lock
+  // from its first read; the new payment is marked paid only where no other one is (the unique
+  // paid-once key backs that up) and the order only while it is unpaid and live: safe with row locks.
+  dopay: rowLocked(async (ctx) => {
     const payable = await orderPayable(ctx);
     const now = ctx.now();
     const p = await createPayment(ctx.db, { ...payable, channel: 'wallet', now });
@@ -25,5 +27,5 @@ export default defineModule('walletpay', {
     if ((await markPaid(ctx.db, p, { amount: p.amount, transaction_id: p.out_trade_no, now })) !== 'paid')
       ctx.refuse('订单无法支付');
     return { data: null, msg: '支付成功' };
-  },
+  }),
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { forUpdate, type Db } from '../db';
 import { orderChanged } from '../live/events';
 import type { Channel } from '../payments/payments';
 import type { OrderKind, ServeWay } from './wording';
@@ -23,8 +23,16 @@ export interface OrderRow {
 
 const COLUMNS = `id, orderid, user_id, biz_type, pay_status, cancel_status, logistic_status, final_price, user_coupon_id, created_at`;
 
-export async function orderByNumber(db: Db, orderid: string): Promise<OrderRow | undefined> {
-  return (await db.get(`SELECT ${COLUMNS} FROM orders WHERE orderid = ?`, orderid)) as OrderRow | undefined;
+/** `lock`: the row stays locked until the transaction ends (whoever pays or cancels it waits). */
+export async function orderByNumber(
+  db: Db,
+  orderid: string,
+  { lock = false } = {},
+): Promise<OrderRow | undefined> {
+  return (await db.get(
+    `SELECT ${COLUMNS} FROM orders WHERE orderid = ?${lock ? forUpdate(db) : ''}`,
+    orderid,
+  )) as OrderRow | undefined;
 }
 
 export async function orderById(db: Db, id: number): Promise<OrderRow | undefined> {

@@ -5,11 +5,14 @@ import { CHANNEL_TXT, onPaid } from '../payments/payments';
 import { f, parseOrRefuse, type Fields } from '../lib/validate';
 import { addHistory, markOrderPaid, orderByNumber } from './orders';
 
-/** The customer's own unpaid, live order named by `orderid`, as a payable of its final price. */
+/**
+ * The customer's own unpaid, live order named by `orderid`, as a payable of its final price. The order
+ * row stays locked for the transaction, so payments and a cancel of one order take turns.
+ */
 export async function orderPayable(ctx: { db: Db; fields: Fields; requireUser(): number }): Promise<Payable> {
   const user_id = ctx.requireUser();
   const { orderid } = parseOrRefuse(ctx.fields, { orderid: f.text(40, 1, '缺少订单号') });
-  const order = await orderByNumber(ctx.db, orderid);
+  const order = await orderByNumber(ctx.db, orderid, { lock: true });
   // Someone else's order reads exactly like a missing one.
   if (!order || order.user_id !== user_id) refuse('订单不存在');
   if (order.cancel_status === 2) refuse('订单已取消，不能支付');

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { forUpdate, type Db } from '../db';
 import { refuse } from '../lib/errors';
 import { mainlandFormat } from '../lib/time';
 import { randomToken } from './sign';
@@ -72,8 +72,16 @@ export async function createPayment(
   )) as Payment;
 }
 
-export async function paymentByTradeNo(db: Db, out_trade_no: string): Promise<Payment | undefined> {
-  return (await db.get('SELECT * FROM payments WHERE out_trade_no = ?', out_trade_no)) as Payment | undefined;
+/** `lock`: the row stays locked until the transaction ends. */
+export async function paymentByTradeNo(
+  db: Db,
+  out_trade_no: string,
+  { lock = false } = {},
+): Promise<Payment | undefined> {
+  return (await db.get(
+    `SELECT * FROM payments WHERE out_trade_no = ?${lock ? forUpdate(db) : ''}`,
+    out_trade_no,
+  )) as Payment | undefined;
 }
 
 export async function paymentByPrepayId(db: Db, prepay_id: string): Promise<Payment | undefined> {
@@ -87,6 +95,20 @@ export async function paidPayment(db: Db, kind: PayKind, ref_id: number): Promis
     kind,
     ref_id,
   )) as Payment | undefined;
+}
+
+/** 1 when a refund or a trade close waits to be sent to a payment service (by any process), else 0. */
+export const GATEWAY_WORK_WAITING = `CASE WHEN EXISTS (SELECT 1 FROM payments WHERE refund_state = 'pending')
+  OR EXISTS (SELECT 1 FROM payments WHERE close_state = 'pending') THEN 1 ELSE 0 END`;
+
+let gatewayWork = 0;
+
+/**
+ * How often this process has written a refund or a close for the payment services to send (whether or
+ * not its transaction then committed): a request that moved it is followed by a sending round.
+ */
+export function gatewayWorkWritten(): number {
+  return gatewayWork;
 }
 
 export type PaidResult = 'paid' | 'already' | 'returned';
@@ -121,6 +143,7 @@ export async function markPaid(
     return 'paid';
   }
   // Paid twice by two channels, after the payable was closed, or with nobody to take it: the money goes back.
+  if (p.channel !== 'wallet') gatewayWork++;
   await db.run(
     "UPDATE payments SET status = 'refunded', paid_at = ?, refunded_at = ?, transaction_id = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ?",
     r.now,
@@ -152,6 +175,7 @@ export async function refundPaid(
 ): Promise<Payment | undefined> {
   const p = await paidPayment(db, kind, ref_id);
   if (!p) return undefined;
+  if (p.channel !== 'wallet') gatewayWork++;
   await db.run(
     "UPDATE payments SET status = 'refunded', refunded_at = ?, refund_state = CASE WHEN channel = 'wallet' THEN NULL ELSE 'pending' END WHERE id = ? AND status = 'paid'",
     now,
@@ -173,13 +197,14 @@ export async function refundPaid(
 
 /** Closes the payments still waiting for a payable that cannot be paid any more. */
 export async function closePending(db: Db, kind: PayKind, ref_id: number): Promise<void> {
-  await db.run(
+  const r = await db.run(
     `UPDATE payments SET status = 'closed',
        close_state = CASE WHEN channel = 'wx' AND prepay_id IS NOT NULL THEN 'pending' ELSE close_state END
      WHERE kind = ? AND ref_id = ? AND status = 'pending'`,
     kind,
     ref_id,
   );
+  if (r.changes > 0) gatewayWork++;
 }
 
 /**
@@ -193,6 +218,7 @@ export async function closePayment(db: Db, id: number): Promise<boolean> {
      WHERE id = ? AND status = 'pending'`,
     id,
   );
+  if (r.changes > 0) gatewayWork++;
   return r.changes === 1;
 }
 

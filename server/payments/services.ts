@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { Clock } from '../lib/clock';
 import type { Config } from '../lib/config';
 import { createGateways, type Gateways } from './gateways';
-import { closePayment, PAY_WINDOW_MS, type Payment, type PayKind } from './payments';
+import { closePayment, GATEWAY_WORK_WAITING, PAY_WINDOW_MS, type Payment, type PayKind } from './payments';
 import { settleTrade, type SettleResult } from './settle';
 
 type Log = { warn(obj: object, msg: string): void; info(obj: object, msg: string): void };
@@ -200,9 +200,7 @@ export function createPaymentServices(
   async function sendAll(): Promise<void> {
     do {
       sendAgain = false;
-      const waiting = await db.value<number>(
-        "SELECT CASE WHEN EXISTS (SELECT 1 FROM payments WHERE refund_state = 'pending') OR EXISTS (SELECT 1 FROM payments WHERE close_state = 'pending') THEN 1 ELSE 0 END AS waiting",
-      );
+      const waiting = await db.value<number>(`SELECT ${GATEWAY_WORK_WAITING} AS waiting`);
       if (!waiting) continue;
       await sendJob('close');
       await sendJob('refund');
