@@ -152,7 +152,7 @@ test('the lunch-set advert and a category open the chosen shop’s menu at their
   await page.getByRole('button', { name: '午市套餐 超值组合' }).first().click();
   await page.getByRole('heading', { name: '选择店铺' }).waitFor();
   await page.getByRole('button', { name: /东街口24小时店 营业中/ }).click();
-  await page.getByRole('heading', { name: '餐饮产品' }).waitFor();
+  await page.getByRole('heading', { name: 'Tobrin西餐 东街口24小时店' }).waitFor();
   await page.getByText('午市牛排套餐（汤和茶）').waitFor();
   await atRest(page);
   assert.equal(await page.getByRole('button', { name: '午市套餐' }).getAttribute('aria-current'), 'true');
