@@ -188,8 +188,14 @@ export function checkAndroid(
     const a = activities.find((x) => x['android:name'] === name);
     if (!a) faults.push(`android: WeChat's ${name} is not declared`);
     else if (a['android:exported'] !== 'true') faults.push(`android: ${name} is not exported to WeChat`);
+    // The activity only hands WeChat's answer on and finishes: an opaque one flashes a blank screen.
+    if (a && !/^@android:style\/Theme\.Translucent\b/.test(a['android:theme'] ?? ''))
+      faults.push(`android: ${name} is not translucent`);
     const file = path.join(main, 'java', ...PACKAGE.split('.'), 'wxapi', `${name.split('.').pop()}.java`);
     if (!existsSync(file)) faults.push(`android: ${path.relative(dir, file)} is missing`);
+    // WeChat's answer is broadcast to this app's own receiver, never to any app that listens.
+    else if (!/\bsetPackage\(\s*getPackageName\(\)\s*\)/.test(readFileSync(file, 'utf8')))
+      faults.push(`android: ${name} broadcasts WeChat's answer to every app`);
   }
   for (const pkg of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
     if (!new RegExp(`<package android:name="${pkg.replace(/\./g, '\\.')}"`).test(manifest))
