@@ -29,7 +29,12 @@ export interface Expected {
   alipayPartnerId: string;
   universalLinkHost?: string;
   cleartext: boolean;
+  /** The ABIs Gradle builds (`reactNativeArchitectures`): the template's four, or the APK's two. */
+  architectures: string[];
 }
+
+const ALL_ARCHITECTURES = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
+const APK_ARCHITECTURES = ['arm64-v8a', 'armeabi-v7a'];
 
 const SOURCE = /\.tsx?$/;
 // Web variants open links in the browser; tests are not shipped.
@@ -205,6 +210,12 @@ export function checkAndroid(
   for (const [scheme, files] of schemes)
     if (!viewable.has(scheme))
       faults.push(`android: no <queries> intent for ${scheme}: (asked in ${files.join(', ')})`);
+  const gradle = readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
+  const archs = (/^reactNativeArchitectures=(.*)$/m.exec(gradle)?.[1] ?? '').split(',').map((a) => a.trim());
+  if ([...archs].sort().join() !== [...expected.architectures].sort().join())
+    faults.push(
+      `android: the build's architectures are ${archs.join(', ')}, not ${expected.architectures.join(', ')}`,
+    );
   const cleartext = /android:usesCleartextTraffic="true"/.test(manifest);
   if (cleartext !== expected.cleartext)
     faults.push(`android: cleartext traffic is ${cleartext ? 'allowed' : 'refused'} in this build`);
@@ -493,12 +504,18 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
   {
     name: 'development',
     env: { KELVANE_BUILD_PROFILE: 'development' },
-    expected: { wxAppId: 'wx0000000000000000', alipayPartnerId: '2088000000000000', cleartext: true },
+    expected: {
+      wxAppId: 'wx0000000000000000',
+      alipayPartnerId: '2088000000000000',
+      cleartext: true,
+      architectures: ALL_ARCHITECTURES,
+    },
   },
-  ...(['production', 'preview'] as const).map((name) => ({
+  ...(['production', 'preview', 'production-apk'] as const).map((name) => ({
     name,
     env: {
-      KELVANE_BUILD_PROFILE: name,
+      KELVANE_BUILD_PROFILE: name === 'production-apk' ? 'production' : name,
+      EXPO_PUBLIC_ANDROID_DISTRIBUTION: name === 'production-apk' ? 'apk' : 'store',
       EXPO_PUBLIC_BACKEND_URL: 'https://api.kelvane.com/',
       EXPO_PUBLIC_PAYMENTS: 'live',
       EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
@@ -512,6 +529,7 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
       alipayPartnerId: '2088123412341234',
       universalLinkHost: 'app.kelvane.com',
       cleartext: false,
+      architectures: name === 'production-apk' ? APK_ARCHITECTURES : ALL_ARCHITECTURES,
     },
   })),
 ];

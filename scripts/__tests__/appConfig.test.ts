@@ -13,6 +13,7 @@ const NAMES = [
   'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
   'EXPO_PUBLIC_MAP_URL',
   'EXPO_PUBLIC_MAP_AK',
+  'EXPO_PUBLIC_ANDROID_DISTRIBUTION',
 ];
 
 const EVALUATE = `
@@ -130,6 +131,7 @@ describe('app.config.ts', () => {
     [{ EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088' }, /16-digit partner id/],
     [{ KELVANE_BUILD_PROFILE: 'store' }, /Unknown build profile/],
     [{ EXPO_PUBLIC_PAYMENTS: 'live' }, /EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK/],
+    [{ EXPO_PUBLIC_ANDROID_DISTRIBUTION: 'market' }, /use store or apk/],
   ])('refuses malformed settings %j', (env, message) => {
     expect(() => evaluate(env)).toThrow(message);
   });
@@ -137,7 +139,10 @@ describe('app.config.ts', () => {
 
 describe('eas.json', () => {
   const eas = require('../../eas.json') as {
-    build: Record<string, { env?: Record<string, string>; android?: { env?: Record<string, string> } }>;
+    build: Record<
+      string,
+      { env?: Record<string, string>; android?: { env?: Record<string, string>; buildType?: string } }
+    >;
   };
   // The WeChat and Alipay ids live in the EAS project's environment, not in the repository.
   const teamIds = {
@@ -147,9 +152,29 @@ describe('eas.json', () => {
     EXPO_PUBLIC_MAP_AK: 'Kv7Q2mX9pL4sT8wZ1nB6cD3fG5hJ0kR2',
   };
 
-  it.each(['development', 'preview', 'production'])('the %s profile evaluates with its settings', (name) => {
+  const archs = (exp: Record<string, any>) =>
+    (exp.plugins as [string, { android?: { buildArchs?: string[] } }][]).find(
+      (p) => p[0] === 'expo-build-properties',
+    )?.[1].android?.buildArchs;
+
+  it.each([
+    ['development', 'development'],
+    ['preview', 'preview'],
+    ['production', 'production'],
+    ['production-apk', 'production'],
+  ])('the %s profile evaluates with its settings', (name, settings) => {
     const profile = eas.build[name];
     const exp = evaluate({ ...teamIds, ...profile.env, ...profile.android?.env });
-    expect(exp.extra?.profile).toBe(name);
+    expect(exp.extra?.profile).toBe(settings);
+  });
+
+  // Google Play takes the app bundle and serves each phone its own code; the Chinese stores take one APK.
+  it.each([
+    ['production', 'app-bundle', undefined],
+    ['production-apk', 'apk', ['arm64-v8a', 'armeabi-v7a']],
+  ])('the %s profile builds an %s for its stores', (name, buildType, buildArchs) => {
+    const profile = eas.build[name];
+    expect(profile.android?.buildType).toBe(buildType);
+    expect(archs(evaluate({ ...teamIds, ...profile.env }))).toEqual(buildArchs);
   });
 });

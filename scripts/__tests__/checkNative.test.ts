@@ -80,6 +80,12 @@ describe('the generated native projects', () => {
       /WXPayEntryActivity broadcasts WeChat's answer to every app/,
     ],
     [
+      'an APK build for the Chinese stores where all phones are served',
+      'android/gradle.properties',
+      (t) => t.replace(/^reactNativeArchitectures=.*$/m, 'reactNativeArchitectures=arm64-v8a,armeabi-v7a'),
+      /architectures are arm64-v8a, armeabi-v7a, not armeabi-v7a, arm64-v8a, x86, x86_64/,
+    ],
+    [
       'no Alipay visibility',
       MANIFEST,
       (t) => t.replace('<package android:name="com.eg.android.AlipayGphone"/>', ''),

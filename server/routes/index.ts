@@ -1,4 +1,5 @@
 import type { RouteDef } from './define';
+import appLinks from './appLinks';
 import assets from './assets';
 import geocoder from './geocoder';
 import payNotify from './payNotify';
@@ -6,4 +7,4 @@ import paySandbox from './paySandbox';
 import promo from './promo';
 
 // Every plain route file, one import each.
-export const routes: RouteDef[] = [assets, geocoder, payNotify, paySandbox, promo];
+export const routes: RouteDef[] = [appLinks, assets, geocoder, payNotify, paySandbox, promo];

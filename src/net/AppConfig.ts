@@ -22,6 +22,9 @@ export const AppConfig = {
     process.env.EXPO_PUBLIC_PAY_ALIPAY_SCHEME,
     process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : '2088000000000000',
   ),
+  // Only the APK for the Chinese stores installs the package the update check names; a store's build
+  // (Google Play's bundle and the others) is updated through the store.
+  apk_updates: process.env.EXPO_PUBLIC_ANDROID_DISTRIBUTION === 'apk',
   baidumap_ak: setting(
     process.env.EXPO_PUBLIC_MAP_AK,
     process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : 'devkey00000000000000000000000000',
