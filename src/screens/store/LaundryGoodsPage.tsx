@@ -10,6 +10,7 @@ import { cart_totalCount, createBasket, getBasket, releaseBasket, type GoodsReco
 import { BasketBar } from './BasketBar';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
 import { LaundryLogo } from './LaundryLogo';
+import { laundryGoods } from './laundryEarly';
 import { gotoOrderStep } from './laundryRules';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';
 import { basketBarText, loginStatus, sectionsOf } from './picker';
@@ -32,7 +33,8 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
 
   useEffect(() => {
     let open = true;
-    void Backend.post('m=good&a=getList', [['type', String(datatype)]], (answer) => {
+    const { path, form } = laundryGoods(datatype);
+    void Backend.post(path, form, (answer) => {
       if (open) setSections(sectionsOf(answer.data));
     });
     return () => {

@@ -10,7 +10,7 @@ import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
-import { earlyTopSlides, LAUNDRY_HOME } from './laundryEarly';
+import { earlyTopSlides, fetchGoodsEarly, LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from './laundryRules';
 import { asList, slidePage, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from './StorefrontParts';
@@ -65,8 +65,10 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
     if (page) navigation.push('WebPage', page);
   };
   // A category opens its own business's picker, coupons included.
-  const openPicker = (datatype: 1 | 3, coupontype?: 1 | 3) =>
+  const openPicker = (datatype: 1 | 3, coupontype?: 1 | 3) => {
+    fetchGoodsEarly(datatype);
     navigation.push('LaundryGoodsPage', coupontype ? { datatype, coupontype } : { datatype });
+  };
 
   const gap = cellGap(width);
   const render_card = (title: string, cates: Cate[], datatype: 1 | 3) => (
