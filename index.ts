@@ -8,9 +8,7 @@ import { AppRegistry } from 'react-native';
 const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const App = BASELINE
-  ? require('./bench/baseline/BaselineApp').default
-  : require('./src/app/App').default;
+const App = BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
 registerRootComponent(App);
 AppRegistry.registerComponent('kelvane', () => App);
