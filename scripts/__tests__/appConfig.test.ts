@@ -137,6 +137,24 @@ describe('app.config.ts', () => {
   });
 });
 
+// The bundle's version (inlined through metro.config.js) is the one the native projects get.
+it('gives the bundle the version of the native projects, in the transform cache key', () => {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `const c = require('./metro.config.js');
+       process.stdout.write(JSON.stringify({ env: [process.env.EXPO_PUBLIC_VERSION_NAME, process.env.EXPO_PUBLIC_VERSION_CODE], key: c.cacheVersion }));`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  const { env, key } = JSON.parse(run.stdout) as { env: string[]; key: string };
+  const { extra } = evaluate(STORE);
+  expect(env).toEqual([extra.versionName, String(extra.versionCode)]);
+  expect(key).toContain(`EXPO_PUBLIC_VERSION_CODE=${extra.versionCode}`);
+  expect(key).toContain(`EXPO_PUBLIC_VERSION_NAME=${extra.versionName}`);
+});
+
 describe('eas.json', () => {
   const eas = require('../../eas.json') as {
     build: Record<
