@@ -3,7 +3,7 @@
 // hand its code to the next build. Those values become part of the cache key.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { versionName, versionCode } = require('./scripts/appVersion.cjs');
+const { versionName, versionCode } = require('./scripts/appVersion.js');
 
 const config = getDefaultConfig(__dirname);
 // The version the app sends and shows, inlined as the EXPO_PUBLIC_ settings are (and so part of the cache

@@ -1,6 +1,6 @@
 import { backendBase, setting, withSlash } from '../platform/backendAddress';
 
-// Version name and code come from package.json (scripts/appVersion.cjs), inlined by the bundler
+// Version name and code come from package.json (scripts/appVersion.js), inlined by the bundler
 // (metro.config.js), as app.config.ts gives them to the native projects.
 const versionName = process.env.EXPO_PUBLIC_VERSION_NAME ?? '';
 const versionCode = Number(process.env.EXPO_PUBLIC_VERSION_CODE);

@@ -27,7 +27,7 @@ jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 // The version the bundler inlines (metro.config.js).
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { versionName, versionCode } = require('../../scripts/appVersion.cjs');
+  const { versionName, versionCode } = require('../../scripts/appVersion.js');
   process.env.EXPO_PUBLIC_VERSION_NAME = versionName;
   process.env.EXPO_PUBLIC_VERSION_CODE = String(versionCode);
 }
