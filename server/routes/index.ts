@@ -5,6 +5,7 @@ import geocoder from './geocoder';
 import payNotify from './payNotify';
 import paySandbox from './paySandbox';
 import promo from './promo';
+import regions from './regions';
 
 // Every plain route file, one import each.
-export const routes: RouteDef[] = [appLinks, assets, geocoder, payNotify, paySandbox, promo];
+export const routes: RouteDef[] = [appLinks, assets, geocoder, payNotify, paySandbox, promo, regions];

@@ -2,7 +2,7 @@ import type { ColumnData } from '../../ui/columnPick';
 
 export type RegionCity = { name: string; area: string[] };
 export type RegionProvince = { name: string; city: RegionCity[] };
-type AreaList = {
+export type AreaList = {
   province_list: Record<string, string>;
   city_list: Record<string, string>;
   county_list: Record<string, string>;
@@ -36,17 +36,6 @@ export function regionTableOf(list: AreaList): RegionProvince[] {
         })),
       };
     });
-}
-
-let table: RegionProvince[] | null = null;
-
-/** Loaded on first use, as a bundle of its own: the table is large and only the address forms need it. */
-export async function loadRegionTable(): Promise<RegionProvince[]> {
-  if (!table) {
-    const { areaList } = (await import('@vant/area-data')) as { areaList: AreaList };
-    table ??= regionTableOf(areaList);
-  }
-  return table;
 }
 
 /** The picker's data, built afresh from the table. */
