@@ -1,26 +1,95 @@
-import BigLib from 'big.js';
+// Exact decimals as an integer count of units and a scale (digits after the point): a sum of prices
+// is never off by a binary fraction, and no decimal library has to ship with the app.
+class Decimal {
+  constructor(
+    readonly units: bigint,
+    readonly scale: number,
+  ) {}
 
-// A private constructor: never switch to exponent notation, whatever the magnitude.
-const Big = BigLib();
-Big.PE = 1e6;
-Big.NE = -1e6;
+  private static aligned(a: Decimal, b: Decimal): [bigint, bigint, number] {
+    const scale = Math.max(a.scale, b.scale);
+    return [a.units * 10n ** BigInt(scale - a.scale), b.units * 10n ** BigInt(scale - b.scale), scale];
+  }
 
-export type Amount = InstanceType<typeof Big>;
+  plus(other: Decimal): Decimal {
+    const [x, y, scale] = Decimal.aligned(this, other);
+    return new Decimal(x + y, scale);
+  }
+
+  minus(other: Decimal): Decimal {
+    const [x, y, scale] = Decimal.aligned(this, other);
+    return new Decimal(x - y, scale);
+  }
+
+  times(n: number | Decimal): Decimal {
+    const other = n instanceof Decimal ? n : toAmount(n);
+    if (!other) throw new Error(`not an amount: ${String(n)}`);
+    return new Decimal(this.units * other.units, this.scale + other.scale);
+  }
+
+  private cmp(other: Decimal | number): number {
+    const that = other instanceof Decimal ? other : toAmount(other);
+    if (!that) throw new Error(`not an amount: ${String(other)}`);
+    const [x, y] = Decimal.aligned(this, that);
+    return x === y ? 0 : x < y ? -1 : 1;
+  }
+
+  eq(other: Decimal | number): boolean {
+    return this.cmp(other) === 0;
+  }
+
+  lt(other: Decimal | number): boolean {
+    return this.cmp(other) < 0;
+  }
+
+  gt(other: Decimal | number): boolean {
+    return this.cmp(other) > 0;
+  }
+
+  gte(other: Decimal | number): boolean {
+    return this.cmp(other) >= 0;
+  }
+
+  /** The shortest exact decimal form, no exponent: 12.5, -0.03, 100. */
+  toFixed(): string {
+    const negative = this.units < 0n;
+    const digits = (negative ? -this.units : this.units).toString().padStart(this.scale + 1, '0');
+    const whole = digits.slice(0, digits.length - this.scale);
+    const fraction = digits.slice(digits.length - this.scale).replace(/0+$/, '');
+    return (negative ? '-' : '') + whole + (fraction ? '.' + fraction : '');
+  }
+}
+
+export type Amount = Decimal;
+
+// An exponent beyond this is no money figure (and its digits would not fit in memory).
+const MAX_EXPONENT = 1000;
+const NUMBER = /^([-+]?)(\d*)(?:\.(\d*))?(?:[eE]([-+]?\d+))?$/;
 
 /** Reads a price or amount exactly; anything that is not a finite decimal number gives null. */
 export function toAmount(value: unknown): Amount | null {
-  if (value instanceof Big) return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;
-    // big.js takes no leading "+", which the pattern lets through.
-    return new Big(text.replace(/^\+/, ''));
+  if (value instanceof Decimal) return value;
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = String(value);
+  } else if (typeof value === 'string') text = value.trim();
+  else return null;
+  const m = NUMBER.exec(text);
+  if (!m || (m[2] === '' && !m[3])) return null;
+  const [, sign, whole, fraction = '', exponentText] = m;
+  const exponent = Number(exponentText ?? 0);
+  if (Math.abs(exponent) > MAX_EXPONENT) return null;
+  let units = BigInt((whole || '0') + fraction);
+  let scale = fraction.length - exponent;
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale);
+    scale = 0;
   }
-  return null;
+  return new Decimal(sign === '-' ? -units : units, scale);
 }
 
-export const ZERO: Amount = new Big(0);
+export const ZERO: Amount = new Decimal(0n, 0);
 
 export function add(a: Amount | null, b: Amount | null): Amount | null {
   return a && b ? a.plus(b) : null;

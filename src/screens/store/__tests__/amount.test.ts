@@ -1,4 +1,6 @@
-import { changeYuan, minusYuan, timesText, toAmount, yuan } from '../amount';
+import BigLib from 'big.js';
+
+import { amountText, changeYuan, minusYuan, timesText, toAmount, yuan } from '../amount';
 
 describe('the money format', () => {
   it.each([
@@ -31,4 +33,61 @@ describe('the money format', () => {
     [2, '×2'],
     ['3', '×3'],
   ])('the count %p beside a price shows as %s', (count, text) => expect(timesText(count)).toBe(text));
+});
+
+// The app's exact decimals against the decimal library it used before, as the oracle.
+describe('exact decimals', () => {
+  const Big = BigLib();
+  Big.PE = 1e6;
+  Big.NE = -1e6;
+  const inputs: (string | number)[] = [
+    '0.1',
+    '0.2',
+    '12.50',
+    '-25.50',
+    '+15',
+    '.5',
+    '5.',
+    '007.10',
+    '-0.00',
+    '1e3',
+    '1.5e-3',
+    '2E+2',
+    '123456789012345678901234567890.123456789',
+    0.1,
+    0.2,
+    12.5,
+    -3,
+    1e21,
+    1.5e-7,
+    0,
+  ];
+  const oracle = (v: string | number) => new Big(typeof v === 'string' ? v.replace(/^\+/, '') : v);
+  const shown = (b: InstanceType<typeof Big>) => (b.eq(0) ? '0' : b.toFixed());
+
+  it.each(inputs)('reads %p as the library did', (v) => {
+    expect(amountText(v)).toBe(shown(oracle(v)));
+  });
+
+  it.each(inputs.flatMap((a) => inputs.slice(0, 12).map((b) => [a, b] as const)))(
+    '%p and %p add, subtract, multiply and compare as the library did',
+    (a, b) => {
+      const x = toAmount(a)!;
+      const y = toAmount(b)!;
+      expect(amountText(x.plus(y))).toBe(shown(oracle(a).plus(oracle(b))));
+      expect(amountText(x.minus(y))).toBe(shown(oracle(a).minus(oracle(b))));
+      expect(amountText(x.times(y))).toBe(shown(oracle(a).times(oracle(b))));
+      expect([x.eq(y), x.lt(y), x.gt(y), x.gte(y)]).toEqual([
+        oracle(a).eq(oracle(b)),
+        oracle(a).lt(oracle(b)),
+        oracle(a).gt(oracle(b)),
+        oracle(a).gte(oracle(b)),
+      ]);
+    },
+  );
+
+  it.each(['', '.', '-', 'e5', '1e', '1.2.3', '0x10', '1,000', '1e1001', 'Infinity', NaN, Infinity])(
+    '%p is no amount',
+    (v) => expect(toAmount(v)).toBeNull(),
+  );
 });
