@@ -11,7 +11,7 @@ import { areaList } from '@vant/area-data';
 import { allowOffProtocolReplies } from '../../../test/fakeFetch';
 import { routedFetch, type Answer } from '../../store/testing/routedFetch';
 import AddressAddPage from '../AddressAddPage';
-import { regionTableOf } from '../regionData';
+import { regionTableOf } from '../regionCodes';
 import AddressEditPage from '../AddressEditPage';
 import AddressListPage from '../AddressListPage';
 import CouponChoosePage from '../CouponChoosePage';
