@@ -19,6 +19,8 @@ const pkg = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8'
 
 export type BuildProfile = 'development' | 'preview' | 'production';
 export type PaymentsMode = 'sandbox' | 'live';
+/** `store`: Google Play's app bundle, updated through the store; `apk`: the APK for the Chinese stores. */
+export type AndroidDistribution = 'store' | 'apk';
 
 export interface BuildSettings {
   profile: BuildProfile;
@@ -29,7 +31,11 @@ export interface BuildSettings {
   wechatUniversalLink: string;
   mapUrl: string;
   mapKey: string;
+  androidDistribution: AndroidDistribution;
 }
+
+// The Chinese stores take one APK: the phones they serve are ARM, 64 or 32 bits.
+export const APK_ARCHITECTURES = ['arm64-v8a', 'armeabi-v7a'];
 
 const DEV_WX_APP_ID = 'wx0000000000000000';
 const DEV_ALIPAY_PARTNER = '2088000000000000';
@@ -89,6 +95,10 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
     throw new Error(`EXPO_PUBLIC_PAYMENTS is "${paymentsText}": use sandbox or live.`);
   }
   const payments = paymentsText as PaymentsMode;
+  const distribution = read(env, 'EXPO_PUBLIC_ANDROID_DISTRIBUTION') || 'store';
+  if (distribution !== 'store' && distribution !== 'apk') {
+    throw new Error(`EXPO_PUBLIC_ANDROID_DISTRIBUTION is "${distribution}": use store or apk.`);
+  }
   const backendUrl = read(env, 'EXPO_PUBLIC_BACKEND_URL') || 'http://127.0.0.1:8080/';
   let backend: URL;
   try {
@@ -105,6 +115,7 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettin
     wechatUniversalLink: read(env, 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'),
     mapUrl: read(env, 'EXPO_PUBLIC_MAP_URL'),
     mapKey: read(env, 'EXPO_PUBLIC_MAP_AK'),
+    androidDistribution: distribution,
   };
   if (!/^wx[0-9a-f]{16}$/i.test(settings.wxAppId)) {
     throw new Error(
@@ -160,9 +171,10 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
-// The schemes the app's own code asks the phone about (Linking.canOpenURL): the dialler and QQ chat.
+// The schemes the app's own code opens or asks the phone about (Linking.openURL, canOpenURL): the
+// dialler, QQ chat and the phone's app store (the update of a store build).
 // Android 11 and newer answer false for a scheme the manifest does not query; iOS for one not listed.
-export const LINK_SCHEMES = ['tel', 'mqqwpa'];
+export const LINK_SCHEMES = ['tel', 'mqqwpa', 'market'];
 
 export const IOS_QUERY_SCHEMES = [
   ...LINK_SCHEMES,
@@ -284,7 +296,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/app/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BLUE },
       ],
-      ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            usesCleartextTraffic: development,
+            ...(settings.androidDistribution === 'apk' ? { buildArchs: APK_ARCHITECTURES } : {}),
+          },
+        },
+      ],
       'expo-native-wechat',
     ],
   };

@@ -3,11 +3,16 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
-import { fetchHomeEarly } from './src/screens/home/homeEarly';
+// The benchmark's baseline build swaps in an app of empty pages; the constant is folded at build time,
+// so each bundle holds only its own root.
+const BASELINE = process.env.EXPO_PUBLIC_BENCH_BASELINE === '1';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const App = BASELINE ? require('./bench/baseline/BaselineApp').default : require('./src/app/App').default;
 
 registerRootComponent(App);
 AppRegistry.registerComponent('kelvane', () => App);
 
 // The home page's data is asked for while the first screen mounts.
-fetchHomeEarly();
+if (!BASELINE) require('./src/screens/home/homeEarly').fetchHomeEarly();
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -3,7 +3,13 @@
 // hand its code to the next build. Those values become part of the cache key.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { versionName, versionCode } = require('./scripts/appVersion.js');
+
 const config = getDefaultConfig(__dirname);
+// The version the app sends and shows, inlined as the EXPO_PUBLIC_ settings are (and so part of the cache
+// key below): the start needs no Expo config module for two values.
+process.env.EXPO_PUBLIC_VERSION_NAME = versionName;
+process.env.EXPO_PUBLIC_VERSION_CODE = String(versionCode);
 const inlined = Object.keys(process.env)
   .filter((k) => k.startsWith('EXPO_PUBLIC_'))
   .sort()

@@ -9,14 +9,19 @@ import { findChromium, freePort } from '../scripts/machine.mjs';
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 export function buildWeb(env = {}, args = []) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-web-'));
+  return buildExport('web', env, args);
+}
+
+/** `expo export` of one platform into a temporary folder (the caller removes it). */
+export function buildExport(platform, env = {}, args = []) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `kelvane-bench-${platform}-`));
   // A transform cache of its own (metro keeps it under the temp folder): the cache does not key on
   // EXPO_PUBLIC_ values, so a baseline build sharing it could hand its transforms to anyone else's build.
   const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-bench-cache-'));
   try {
     execFileSync(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', out, ...args],
+      ['export', '--platform', platform, '--output-dir', out, ...args],
       {
         cwd: ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],

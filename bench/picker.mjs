@@ -29,15 +29,35 @@ function seedGoods(dataDir) {
   }
 }
 
+/**
+ * Opens the picker from the storefront; the time from the tap to the moment its first plus button is in
+ * the document, stamped in the page itself: the driver's own polling for an element (20, 50, 100 ms
+ * apart) would round the figure up to its next poll.
+ */
 async function openPicker(page, url, header, firstPlus) {
   await page.goto(url);
   await page.getByRole('button', { name: '洗衣', exact: true }).click();
   const head = page.getByRole('button', { name: header, exact: true });
   await head.waitFor();
-  const t0 = Date.now();
+  await page.evaluate((label) => {
+    window.__pickerShown = 0;
+    const shown = () => document.querySelector(`[aria-label="${label}"]`);
+    const obs = new MutationObserver(() => {
+      if (shown()) {
+        window.__pickerShown = performance.now();
+        obs.disconnect();
+      }
+    });
+    obs.observe(document, { childList: true, subtree: true });
+    // the finger's touch of the header starts the clock
+    document.addEventListener('pointerdown', () => (window.__pickerTapped = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  }, firstPlus);
   await head.click();
   await page.getByRole('button', { name: firstPlus, exact: true }).waitFor();
-  return Date.now() - t0;
+  return page.evaluate(() => window.__pickerShown - window.__pickerTapped);
 }
 
 /** In the page: press the plus button and resolve when the bar's text has changed. */
@@ -64,7 +84,7 @@ async function tapLatency(page, label) {
 
 export async function run({ smoke = false } = {}) {
   const TAPS = smoke ? 4 : 25;
-  const OPENS = smoke ? 2 : 7;
+  const OPENS = smoke ? 2 : 15;
   const webDir = process.env.KELVANE_BENCH_WEB_DIR ?? buildWeb();
   const backend = await startBackend(webDir);
   const browser = await launchChromium();
@@ -104,7 +124,7 @@ export async function run({ smoke = false } = {}) {
     await context.close();
     return [
       benchLine('picker_tap_2000_vs_20', m(tap.large) / m(tap.small), '<=1.2'),
-      benchLine('picker_first_render_2000_vs_20', m(open.large) / m(open.small), '<=2'),
+      benchLine('picker_first_render_2000_vs_20', m(open.large) / m(open.small), '<=1.2'),
     ];
   } finally {
     await browser.close();

@@ -82,7 +82,7 @@ export async function run({ smoke = false, runs = smoke ? 3 : 31 } = {}) {
     `first tab: app median ${fmt(appMs, 1)} ms, baseline median ${fmt(baseMs, 1)} ms (${runs} alternating runs)`,
   );
   return [
-    benchLine('web_js_gzip', appGz.start / baseGz.start, '<=1.5'),
-    benchLine('first_tab', appMs / baseMs, '<=1.15'),
+    benchLine('web_js_gzip', appGz.start / baseGz.start, '<=1.1'),
+    benchLine('first_tab', appMs / baseMs, '<=1.1'),
   ];
 }

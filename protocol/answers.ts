@@ -320,9 +320,16 @@ const geocoderAnswer = z.union([
   obj({ status: z.number().int().positive(), message: text.min(1) }),
 ]);
 
+/** The region table of the address forms (provinces, their cities, their districts), as the phones load it. */
+export const REGIONS = '/assets/regions.json';
+export const regionsAnswer = z
+  .array(obj({ name: text.min(1), city: z.array(obj({ name: text.min(1), area: z.array(text.min(1)) })) }))
+  .min(1);
+
 /** `m=…&a=…` of a request address or an endpoint such as "m=order&a=add_wash&x=1"; the geocoder's path. */
 export function actionOf(address: string): string | null {
   if (address.split('?')[0].endsWith(GEOCODER)) return GEOCODER;
+  if (address.split('?')[0].endsWith(REGIONS)) return REGIONS;
   const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : address;
   const q = new URLSearchParams(query);
   const m = q.getAll('m');
@@ -353,6 +360,10 @@ export function answerProblem(action: string, answer: unknown): string | null {
   if (action === GEOCODER) {
     const r = geocoderAnswer.safeParse(answer);
     return r.success ? null : `geocoder answer: ${problems(r.error)}`;
+  }
+  if (action === REGIONS) {
+    const r = regionsAnswer.safeParse(answer);
+    return r.success ? null : `region table: ${problems(r.error)}`;
   }
   const status = (answer as { status?: unknown } | null)?.status;
   if (status === 2) {

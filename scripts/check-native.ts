@@ -29,7 +29,12 @@ export interface Expected {
   alipayPartnerId: string;
   universalLinkHost?: string;
   cleartext: boolean;
+  /** The ABIs Gradle builds (`reactNativeArchitectures`): the template's four, or the APK's two. */
+  architectures: string[];
 }
+
+const ALL_ARCHITECTURES = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
+const APK_ARCHITECTURES = ['arm64-v8a', 'armeabi-v7a'];
 
 const SOURCE = /\.tsx?$/;
 // Web variants open links in the browser; tests are not shipped.
@@ -188,8 +193,14 @@ export function checkAndroid(
     const a = activities.find((x) => x['android:name'] === name);
     if (!a) faults.push(`android: WeChat's ${name} is not declared`);
     else if (a['android:exported'] !== 'true') faults.push(`android: ${name} is not exported to WeChat`);
+    // The activity only hands WeChat's answer on and finishes: an opaque one flashes a blank screen.
+    if (a && !/^@android:style\/Theme\.Translucent\b/.test(a['android:theme'] ?? ''))
+      faults.push(`android: ${name} is not translucent`);
     const file = path.join(main, 'java', ...PACKAGE.split('.'), 'wxapi', `${name.split('.').pop()}.java`);
     if (!existsSync(file)) faults.push(`android: ${path.relative(dir, file)} is missing`);
+    // WeChat's answer is broadcast to this app's own receiver, never to any app that listens.
+    else if (!/\bsetPackage\(\s*getPackageName\(\)\s*\)/.test(readFileSync(file, 'utf8')))
+      faults.push(`android: ${name} broadcasts WeChat's answer to every app`);
   }
   for (const pkg of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
     if (!new RegExp(`<package android:name="${pkg.replace(/\./g, '\\.')}"`).test(manifest))
@@ -199,6 +210,12 @@ export function checkAndroid(
   for (const [scheme, files] of schemes)
     if (!viewable.has(scheme))
       faults.push(`android: no <queries> intent for ${scheme}: (asked in ${files.join(', ')})`);
+  const gradle = readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
+  const archs = (/^reactNativeArchitectures=(.*)$/m.exec(gradle)?.[1] ?? '').split(',').map((a) => a.trim());
+  if ([...archs].sort().join() !== [...expected.architectures].sort().join())
+    faults.push(
+      `android: the build's architectures are ${archs.join(', ')}, not ${expected.architectures.join(', ')}`,
+    );
   const cleartext = /android:usesCleartextTraffic="true"/.test(manifest);
   if (cleartext !== expected.cleartext)
     faults.push(`android: cleartext traffic is ${cleartext ? 'allowed' : 'refused'} in this build`);
@@ -487,12 +504,18 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
   {
     name: 'development',
     env: { KELVANE_BUILD_PROFILE: 'development' },
-    expected: { wxAppId: 'wx0000000000000000', alipayPartnerId: '2088000000000000', cleartext: true },
+    expected: {
+      wxAppId: 'wx0000000000000000',
+      alipayPartnerId: '2088000000000000',
+      cleartext: true,
+      architectures: ALL_ARCHITECTURES,
+    },
   },
-  ...(['production', 'preview'] as const).map((name) => ({
+  ...(['production', 'preview', 'production-apk'] as const).map((name) => ({
     name,
     env: {
-      KELVANE_BUILD_PROFILE: name,
+      KELVANE_BUILD_PROFILE: name === 'production-apk' ? 'production' : name,
+      EXPO_PUBLIC_ANDROID_DISTRIBUTION: name === 'production-apk' ? 'apk' : 'store',
       EXPO_PUBLIC_BACKEND_URL: 'https://api.kelvane.com/',
       EXPO_PUBLIC_PAYMENTS: 'live',
       EXPO_PUBLIC_PAY_WXID: 'wx1234567890abcdef',
@@ -506,6 +529,7 @@ export const PROFILES: { name: string; env: Record<string, string>; expected: Ex
       alipayPartnerId: '2088123412341234',
       universalLinkHost: 'app.kelvane.com',
       cleartext: false,
+      architectures: name === 'production-apk' ? APK_ARCHITECTURES : ALL_ARCHITECTURES,
     },
   })),
 ];

@@ -13,6 +13,7 @@ const NAMES = [
   'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
   'EXPO_PUBLIC_MAP_URL',
   'EXPO_PUBLIC_MAP_AK',
+  'EXPO_PUBLIC_ANDROID_DISTRIBUTION',
 ];
 
 const EVALUATE = `
@@ -130,14 +131,36 @@ describe('app.config.ts', () => {
     [{ EXPO_PUBLIC_PAY_ALIPAY_SCHEME: '2088' }, /16-digit partner id/],
     [{ KELVANE_BUILD_PROFILE: 'store' }, /Unknown build profile/],
     [{ EXPO_PUBLIC_PAYMENTS: 'live' }, /EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK/],
+    [{ EXPO_PUBLIC_ANDROID_DISTRIBUTION: 'market' }, /use store or apk/],
   ])('refuses malformed settings %j', (env, message) => {
     expect(() => evaluate(env)).toThrow(message);
   });
 });
 
+// The bundle's version (inlined through metro.config.js) is the one the native projects get.
+it('gives the bundle the version of the native projects, in the transform cache key', () => {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `const c = require('./metro.config.js');
+       process.stdout.write(JSON.stringify({ env: [process.env.EXPO_PUBLIC_VERSION_NAME, process.env.EXPO_PUBLIC_VERSION_CODE], key: c.cacheVersion }));`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  const { env, key } = JSON.parse(run.stdout) as { env: string[]; key: string };
+  const { extra } = evaluate(STORE);
+  expect(env).toEqual([extra.versionName, String(extra.versionCode)]);
+  expect(key).toContain(`EXPO_PUBLIC_VERSION_CODE=${extra.versionCode}`);
+  expect(key).toContain(`EXPO_PUBLIC_VERSION_NAME=${extra.versionName}`);
+});
+
 describe('eas.json', () => {
   const eas = require('../../eas.json') as {
-    build: Record<string, { env?: Record<string, string>; android?: { env?: Record<string, string> } }>;
+    build: Record<
+      string,
+      { env?: Record<string, string>; android?: { env?: Record<string, string>; buildType?: string } }
+    >;
   };
   // The WeChat and Alipay ids live in the EAS project's environment, not in the repository.
   const teamIds = {
@@ -147,9 +170,29 @@ describe('eas.json', () => {
     EXPO_PUBLIC_MAP_AK: 'Kv7Q2mX9pL4sT8wZ1nB6cD3fG5hJ0kR2',
   };
 
-  it.each(['development', 'preview', 'production'])('the %s profile evaluates with its settings', (name) => {
+  const archs = (exp: Record<string, any>) =>
+    (exp.plugins as [string, { android?: { buildArchs?: string[] } }][]).find(
+      (p) => p[0] === 'expo-build-properties',
+    )?.[1].android?.buildArchs;
+
+  it.each([
+    ['development', 'development'],
+    ['preview', 'preview'],
+    ['production', 'production'],
+    ['production-apk', 'production'],
+  ])('the %s profile evaluates with its settings', (name, settings) => {
     const profile = eas.build[name];
     const exp = evaluate({ ...teamIds, ...profile.env, ...profile.android?.env });
-    expect(exp.extra?.profile).toBe(name);
+    expect(exp.extra?.profile).toBe(settings);
+  });
+
+  // Google Play takes the app bundle and serves each phone its own code; the Chinese stores take one APK.
+  it.each([
+    ['production', 'app-bundle', undefined],
+    ['production-apk', 'apk', ['arm64-v8a', 'armeabi-v7a']],
+  ])('the %s profile builds an %s for its stores', (name, buildType, buildArchs) => {
+    const profile = eas.build[name];
+    expect(profile.android?.buildType).toBe(buildType);
+    expect(archs(evaluate({ ...teamIds, ...profile.env }))).toEqual(buildArchs);
   });
 });

@@ -36,6 +36,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const MAIN = 'android/app/src/main/java/com/kelvane/customer/MainActivity.kt';
 const INFO = 'ios/Kelvane/Info.plist';
+const WXAPI = 'android/app/src/main/java/com/kelvane/customer/wxapi';
 
 describe('the generated native projects', () => {
   it('hold what the app needs', () => {
@@ -64,6 +65,25 @@ describe('the generated native projects', () => {
       MANIFEST,
       (t) => t.replace(/<activity android:name="\.wxapi\.WXEntryActivity"[^>]*>/, ''),
       /WXEntryActivity is not declared/,
+    ],
+    [
+      'an opaque WeChat pay activity',
+      MANIFEST,
+      (t) =>
+        t.replace(/(<activity android:name="\.wxapi\.WXPayEntryActivity"[^>]*?) android:theme="[^"]*"/, '$1'),
+      /WXPayEntryActivity is not translucent/,
+    ],
+    [
+      "WeChat's answer broadcast to every app",
+      `${WXAPI}/WXPayEntryActivity.java`,
+      (t) => t.replace(/intentToBroadcast\.setPackage\(getPackageName\(\)\);/, ''),
+      /WXPayEntryActivity broadcasts WeChat's answer to every app/,
+    ],
+    [
+      'an APK build for the Chinese stores where all phones are served',
+      'android/gradle.properties',
+      (t) => t.replace(/^reactNativeArchitectures=.*$/m, 'reactNativeArchitectures=arm64-v8a,armeabi-v7a'),
+      /architectures are arm64-v8a, armeabi-v7a, not armeabi-v7a, arm64-v8a, x86, x86_64/,
     ],
     [
       'no Alipay visibility',

@@ -43,8 +43,9 @@ describe('the schemes the code asks about', () => {
     expect(collectSchemes(dir).size).toBe(0);
   });
 
-  it("are those of the app's code: the dialler and QQ chat", () => {
+  it("are those of the app's code: the dialler, QQ chat and the app store", () => {
     expect([...collectSchemes(path.join(__dirname, '..', '..', 'src')).keys()].sort()).toEqual([
+      'market',
       'mqqwpa',
       'tel',
     ]);

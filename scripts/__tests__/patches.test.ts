@@ -14,7 +14,7 @@ it('has one patch per patched package, made for the installed version', () => {
     const pkg = scoped ? `${scoped}/${name}` : name;
     expect(`${pkg}@${version(pkg)}`).toBe(`${pkg}@${v}`);
   }
-  expect(patches).toHaveLength(5);
+  expect(patches).toHaveLength(6);
 });
 
 it('the web build has no shared chunk that the page must load before its entry', () => {
@@ -59,4 +59,27 @@ it("the Alipay module's Gradle file needs no jcenter() and its bridge logs nothi
   expect(gradle).toMatch(/mavenCentral\(\)/);
   const bridge = read('@uiw/react-native-alipay/index.js').replace(/\/\/.*$/gm, '');
   expect(bridge).not.toMatch(/console\.log/);
+});
+
+it("the WeChat module's receiver takes only the app's own broadcasts and survives an empty one", () => {
+  const module = read(
+    'expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt',
+  ).replace(/\/\/.*$/gm, '');
+  const receiver = /registerReceiver\([\s\S]*?IntentFilter\(REDIRECT_INTENT_ACTION\)[^)]*\)/.exec(module);
+  expect(receiver).not.toBeNull();
+  expect(receiver![0]).toMatch(/RECEIVER_NOT_EXPORTED/);
+  expect(receiver![0]).not.toMatch(/RECEIVER_EXPORTED\b(?!_)/);
+  expect(receiver![0]).not.toMatch(/!!/);
+  expect(receiver![0]).toMatch(/\?: return/);
+  expect(module).not.toMatch(/wxApi!!\.handleIntent/);
+});
+
+it("the WeChat module's plugin sends WeChat's answer to the app only, from translucent activities", () => {
+  const plugin = read('expo-native-wechat/app.plugin.js').replace(/\/\/.*$/gm, '');
+  const broadcasts = plugin.match(/sendBroadcast\(intentToBroadcast\)/g) ?? [];
+  expect(broadcasts).toHaveLength(2);
+  expect(plugin.match(/intentToBroadcast\.setPackage\(getPackageName\(\)\);/g)).toHaveLength(2);
+  const pay = /"android:name": "\.wxapi\.WXPayEntryActivity"[^}]*\}/.exec(plugin);
+  expect(pay).not.toBeNull();
+  expect(pay![0]).toContain('"android:theme": "@android:style/Theme.Translucent.NoTitleBar"');
 });

@@ -21,6 +21,17 @@ export interface AppRelease {
   url: string;
 }
 
+/** What the app-link files of /.well-known/ say about the app; each file is served only once named. */
+export interface AppLinks {
+  /** the universal link registered with WeChat (https, ending in "/"), or null */
+  universalLink: string | null;
+  /** the iOS app as Apple names it, `TEAMID.bundle.id`, or null */
+  iosAppId: string | null;
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates (upper-case hex pairs joined by ":") */
+  androidCertSha256: string[];
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -73,6 +84,7 @@ export interface Config {
   consoleIdleMinutes: number;
   /** the live channel's limits */
   live: LiveLimits;
+  appLinks: AppLinks;
 }
 
 export interface LiveLimits {
@@ -347,6 +359,44 @@ function sandboxClients(env: Env): string[] {
   return entries;
 }
 
+function appLinks(env: Env): AppLinks {
+  let universalLink: string | null = str(env, 'KELVANE_UNIVERSAL_LINK', '') || null;
+  if (universalLink !== null) {
+    let link: URL | null = null;
+    try {
+      link = new URL(universalLink);
+    } catch {
+      // refused below
+    }
+    if (link?.protocol !== 'https:' || !universalLink.endsWith('/') || link.search || link.hash)
+      throw new Error(
+        `KELVANE_UNIVERSAL_LINK must be the https address registered with WeChat, ending in "/", got "${universalLink}"`,
+      );
+    universalLink = link.href;
+  }
+  const iosAppId = str(env, 'KELVANE_IOS_APP_ID', '') || null;
+  if (iosAppId !== null && !/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(iosAppId))
+    throw new Error(
+      `KELVANE_IOS_APP_ID must read TEAMID.bundle.id (a 10-character team id), got "${iosAppId}"`,
+    );
+  const androidPackage = str(env, 'KELVANE_ANDROID_PACKAGE', 'com.kelvane.customer');
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage))
+    throw new Error(`KELVANE_ANDROID_PACKAGE must be an Android package name, got "${androidPackage}"`);
+  const certs = str(env, 'KELVANE_ANDROID_CERT_SHA256', '')
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean)
+    .map((c) => {
+      const hex = c.replace(/:/g, '').toUpperCase();
+      if (!/^[0-9A-F]{64}$/.test(hex))
+        throw new Error(
+          `KELVANE_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (32 hex pairs), got "${c}"`,
+        );
+      return hex.match(/../g)!.join(':');
+    });
+  return { universalLink, iosAppId, androidPackage, androidCertSha256: certs };
+}
+
 const DEV_ORIGINS = [
   'http://localhost:8081',
   'http://127.0.0.1:8081',
@@ -467,5 +517,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     },
     laundryPickupHours: hours(env, 'KELVANE_LAUNDRY_PICKUP_HOURS', '09:00-21:00'),
     consoleIdleMinutes: int(env, 'KELVANE_CONSOLE_IDLE_MINUTES', 30, 1, 720),
+    appLinks: appLinks(env),
   };
 }

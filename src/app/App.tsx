@@ -5,10 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '../net/AppConfig';
 import { startLiveChannel } from '../net/LiveChannel';
 import { debugLog } from '../platform/log';
-import { paymentBridge, setPaymentSheet } from '../platform/payment';
 import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
-import { confirmOnSheet } from '../ui/PaySheet';
 import { ToastHost } from '../ui/Toast';
 import { Consent } from './consent';
 import { watchUncaughtErrors } from './crashReports';
@@ -25,15 +23,18 @@ if (__DEV__ && typeof window !== 'undefined') {
 }
 
 const metrics = startMetrics();
-setPaymentSheet(confirmOnSheet);
 watchUncaughtErrors();
 
 // The WeChat and Alipay SDKs are registered only once the customer agreed to the privacy terms.
 function registerPaymentApps() {
   const failed = (what: string) => (error: unknown) => debugLog(`${what} register failed`, error);
-  paymentBridge.registerWxApp(AppConfig.pay_WxId).catch(failed('wechat pay'));
-  paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme).catch(failed('alipay'));
-  // the share bridge is not needed for the first screen: on the web its code comes after the start
+  // Neither bridge is needed for the first screen: on the web their code comes after the start.
+  import('../platform/payment')
+    .then(({ paymentBridge }) => {
+      paymentBridge.registerWxApp(AppConfig.pay_WxId).catch(failed('wechat pay'));
+      paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme).catch(failed('alipay'));
+    })
+    .catch(failed('payments'));
   import('../platform/share')
     .then(({ wechatShare }) => wechatShare.registerApp(AppConfig.pay_WxId))
     .catch(failed('wechat share'));

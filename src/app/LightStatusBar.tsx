@@ -1,10 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
-import React, { type ComponentType } from 'react';
+import React from 'react';
+import { StatusBar } from 'react-native';
 
-// The web typecheck reads this file against the browser's StatusBar, which takes no props.
-const Bar = StatusBar as ComponentType<{ style: 'light' }>;
-
-/** Every page's title bar is in the theme's colour: light status bar text throughout. */
+/**
+ * Every page's title bar is in the theme's colour: light status bar text throughout. React Native's own
+ * bar, as expo-status-bar draws it for a fixed "light" style (its wrapper adds only the theme-following
+ * default and iOS's vertical bar behaviour, neither used here).
+ */
 export function LightStatusBar() {
-  return <Bar style="light" />;
+  return <StatusBar barStyle="light-content" />;
 }

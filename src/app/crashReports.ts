@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { uncaughtErrors } from '../platform/crash';
-import { reportCrash, type CrashKind } from '../net/CrashReport';
+import type { CrashKind } from '../net/CrashReport';
 
 type State = NavigationState | PartialState<NavigationState> | undefined;
 
@@ -24,8 +24,13 @@ export function noteScreen(state: State): void {
   screen = focusedRoute(state);
 }
 
+// The report's code is needed only once something failed: on the web it comes after the start.
 export function reportAppCrash(error: unknown, kind: CrashKind): void {
-  reportCrash(error, kind, screen);
+  const at = screen;
+  import('../net/CrashReport').then(
+    ({ reportCrash }) => reportCrash(error, kind, at),
+    () => undefined, // no code, no report: nothing to tell the customer
+  );
 }
 
 /** Reports the errors no code caught; returns the function that stops it. */

@@ -1,19 +1,19 @@
-import Constants from 'expo-constants';
-
 import { backendBase, setting, withSlash } from '../platform/backendAddress';
 
-// Version name and code come from app.config.ts (itself reading package.json), as the build embeds it.
-const extra = (Constants.expoConfig?.extra ?? {}) as { versionName?: unknown; versionCode?: unknown };
-if (typeof extra.versionName !== 'string' || typeof extra.versionCode !== 'number') {
-  throw new Error('the Expo config carries no version name and code');
+// Version name and code come from package.json (scripts/appVersion.js), inlined by the bundler
+// (metro.config.js), as app.config.ts gives them to the native projects.
+const versionName = process.env.EXPO_PUBLIC_VERSION_NAME ?? '';
+const versionCode = Number(process.env.EXPO_PUBLIC_VERSION_CODE);
+if (versionName === '' || !Number.isInteger(versionCode)) {
+  throw new Error('the bundle carries no version name and code (metro.config.js)');
 }
 
 // Build-time settings (Expo public environment variables); the defaults suit a local reference backend.
 // A store build (live payments) names every setting (app.config.ts refuses it otherwise) and carries no
 // development default: the mode is inlined at build time and the bundler drops the other branch.
 export const AppConfig = {
-  version_code: extra.versionCode,
-  version_name: extra.versionName,
+  version_code: versionCode,
+  version_name: versionName,
   pay_WxId: setting(
     process.env.EXPO_PUBLIC_PAY_WXID,
     process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : 'wx0000000000000000',
@@ -22,6 +22,9 @@ export const AppConfig = {
     process.env.EXPO_PUBLIC_PAY_ALIPAY_SCHEME,
     process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : '2088000000000000',
   ),
+  // Only the APK for the Chinese stores installs the package the update check names; a store's build
+  // (Google Play's bundle and the others) is updated through the store.
+  apk_updates: process.env.EXPO_PUBLIC_ANDROID_DISTRIBUTION === 'apk',
   baidumap_ak: setting(
     process.env.EXPO_PUBLIC_MAP_AK,
     process.env.EXPO_PUBLIC_PAYMENTS === 'live' ? '' : 'devkey00000000000000000000000000',

@@ -6,6 +6,8 @@ import { Dialog } from '../ui/Dialog';
 import { AppConfig } from './AppConfig';
 import { Backend } from './Backend';
 
+const STORE_PAGE = 'market://details?id=com.kelvane.customer';
+
 export type UpdateAnswer = { should_update?: unknown; newest_vc?: unknown; newest_apkurl?: unknown };
 
 /** True when the answer offers a version newer than this build. */
@@ -40,6 +42,14 @@ export const Updater = {
   do_upgrade_app(url: string): void {
     if (Platform.OS === 'ios') {
       Dialog.show({ title: '最新版本', message: '请前往AppStore更新' });
+      return;
+    }
+    if (Platform.OS === 'android' && !AppConfig.apk_updates) {
+      // The phone's store app takes market: (Google Play or the maker's store).
+      urlOpener.openURL(STORE_PAGE).catch((error) => {
+        debugLog('No store app', error);
+        Dialog.show({ title: '最新版本', message: '请前往应用市场更新' });
+      });
       return;
     }
     urlOpener.openURL(url).catch((error) => debugLog('An error occurred', error));

@@ -24,6 +24,14 @@ jest.mock('expo-secure-store', () => {
 // The developer log stays quiet in tests; tests that care spy on it.
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
+// The version the bundler inlines (metro.config.js).
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { versionName, versionCode } = require('../../scripts/appVersion.js');
+  process.env.EXPO_PUBLIC_VERSION_NAME = versionName;
+  process.env.EXPO_PUBLIC_VERSION_CODE = String(versionCode);
+}
+
 // The app's own Expo config, as a build embeds it for expo-constants.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { Dialog } from '../../ui/Dialog';
+import { AppConfig } from '../AppConfig';
 import { Updater, hasNewerVersion } from '../Updater';
 
 jest.mock('../../platform/url', () => ({
@@ -50,7 +52,8 @@ describe('Updater.check_update', () => {
     expect(Dialog.current().map((d) => d.message)).toEqual(messages);
   });
 
-  it('"更新" opens the package address on Android; iOS points to the App Store', async () => {
+  it('"更新" opens the package address in the Android APK build; iOS points to the App Store', async () => {
+    const apk = jest.replaceProperty(AppConfig, 'apk_updates', true);
     const net = installFakeFetch(() =>
       JSON.stringify({
         status: 1,
@@ -75,5 +78,36 @@ describe('Updater.check_update', () => {
     ]);
     expect(urlOpener.openURL).toHaveBeenCalledTimes(1);
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    apk.restore();
+  });
+
+  describe('on Android', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+      (urlOpener.openURL as jest.Mock).mockClear();
+    });
+    afterEach(() => {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      ['the APK for the Chinese stores downloads the package', true, 'http://x/app.apk'],
+      ["a store's build opens the store", false, 'market://details?id=com.kelvane.customer'],
+    ])('%s', (_name, apk, opened) => {
+      jest.replaceProperty(AppConfig, 'apk_updates', apk);
+      Updater.do_upgrade_app('http://x/app.apk');
+      expect((urlOpener.openURL as jest.Mock).mock.calls).toEqual([[opened]]);
+    });
+
+    it('a phone without a store app is told where to update', async () => {
+      jest.replaceProperty(AppConfig, 'apk_updates', false);
+      (urlOpener.openURL as jest.Mock).mockRejectedValueOnce(new Error('no activity'));
+      Updater.do_upgrade_app('http://x/app.apk');
+      await waitFor(() =>
+        expect(Dialog.current()).toEqual([expect.objectContaining({ message: '请前往应用市场更新' })]),
+      );
+    });
   });
 });

@@ -12,7 +12,6 @@ import { useLiveRefresh } from '../../app/useLiveRefresh';
 import { inboxChanged } from '../../app/liveEvents';
 import { AppConfig, mapBase } from '../../net/AppConfig';
 import { Backend } from '../../net/Backend';
-import { Updater } from '../../net/Updater';
 import { positionService } from '../../platform/position';
 import { Carousel } from '../../ui/Carousel';
 import { Page } from '../../ui/Page';
@@ -113,10 +112,15 @@ export default function HomePage() {
         void get_unreadcount();
       }
     });
-    // after the privacy question, so that no other dialog comes before it
-    void Consent.whenAnswered().then(() => {
-      if (alive.current) void Updater.check_update(false);
-    });
+    // after the privacy question, so that no other dialog comes before it; on the web the update
+    // check's code comes after the start
+    void Consent.whenAnswered()
+      .then(() => import('../../net/Updater'))
+      .then(({ Updater }) => {
+        if (alive.current) void Updater.check_update(false);
+      })
+      // its code did not come: the next start asks again
+      .catch(() => undefined);
     return () => sub.remove();
   }, [get_unreadcount]);
   useRefreshOnFocus(get_unreadcount);

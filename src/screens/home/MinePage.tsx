@@ -9,8 +9,7 @@ import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { useLiveRefresh } from '../../app/useLiveRefresh';
 import { anyChange } from '../../app/liveEvents';
 import { AppConfig } from '../../net/AppConfig';
-import { Backend } from '../../net/Backend';
-import { Updater } from '../../net/Updater';
+import { Backend, NO_ANSWER_TEXT } from '../../net/Backend';
 import { contentPage, type ContentPageName } from '../../net/WebPages';
 import { Dialog } from '../../ui/Dialog';
 import { figureText } from '../../ui/figure';
@@ -163,7 +162,13 @@ export default function MinePage() {
             title="检查更新"
             icon={icon('refresh')}
             detail={AppConfig.version_name}
-            onPress={() => void Updater.check_update()}
+            onPress={() =>
+              void import('../../net/Updater').then(
+                ({ Updater }) => Updater.check_update(),
+                // on the web its code may not come: said as a request that got no answer
+                () => Toast.message(NO_ANSWER_TEXT),
+              )
+            }
             divider={false}
           />
         </ListGroup>

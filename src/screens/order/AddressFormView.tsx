@@ -5,7 +5,10 @@ import { ColumnPicker } from '../../ui/ColumnPicker';
 import type { ColumnData } from '../../ui/columnPick';
 import { theme } from '../../ui/theme';
 import { regionText, type AddressForm } from './addressForm';
-import { _createAreaData, loadRegionTable } from './regionData';
+import { NO_ANSWER_TEXT } from '../../net/Backend';
+import { Toast } from '../../ui/Toast';
+import { _createAreaData } from './regionData';
+import { loadRegionTable } from './regionTable';
 
 type Props = {
   form: AddressForm;
@@ -29,9 +32,13 @@ export function AddressFormView({ form, onChange, onSubmit, busy, regionTitle = 
   );
 
   const _showAreaPicker = () => {
-    void loadRegionTable().then((table) => {
-      if (open.current) setAreaData(_createAreaData(table));
-    });
+    loadRegionTable().then(
+      (table) => {
+        if (open.current) setAreaData(_createAreaData(table));
+      },
+      // the table did not come (no network): said as any request without an answer
+      () => open.current && Toast.message(NO_ANSWER_TEXT),
+    );
   };
 
   return (

@@ -1,9 +1,14 @@
 import { AppConfig } from '../../net/AppConfig';
 import { Backend, type FormFields } from '../../net/Backend';
 import { debugLog } from '../../platform/log';
-import { paymentBridge } from '../../platform/payment';
+import { paymentBridge, setPaymentSheet } from '../../platform/payment';
+import { confirmOnSheet } from '../../ui/PaySheet';
 import { Toast } from '../../ui/Toast';
 import { alipayEnd, unpaidText, wxEnd, wxRequestFrom, type PayEnd } from './payOutcome';
+
+// The sandbox (the web, development builds) asks the customer on the UI kit's sheet; every payment
+// goes through this module, so the sheet is in place before the first one.
+setPaymentSheet(confirmOnSheet);
 
 /** What a paying screen supplies to a channel: its endpoint, its form and what happens afterwards. */
 export interface ChannelCall {

@@ -12,6 +12,7 @@ import { BasketBar } from './BasketBar';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
 import { orderWords } from '../order/orderWords';
 import { LaundryLogo } from './LaundryLogo';
+import { laundryGoods } from './laundryEarly';
 import { gotoOrderStep } from './laundryRules';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';
 import { basketBarText, loginStatus, sectionsOf } from './picker';
@@ -38,8 +39,8 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
     () =>
       track((quiet) =>
         Backend.load(
-          'm=good&a=getList',
-          [['type', String(datatype)]],
+          laundryGoods(datatype).path,
+          laundryGoods(datatype).form,
           (answer) => {
             if (alive.current) setSections(sectionsOf(answer.data));
           },

@@ -11,7 +11,7 @@ import type { IconName } from '../../ui/Icon';
 import { Page } from '../../ui/Page';
 import { theme } from '../../ui/theme';
 import { LaundryLogo } from './LaundryLogo';
-import { earlyTopSlides, LAUNDRY_HOME } from './laundryEarly';
+import { earlyTopSlides, fetchGoodsEarly, LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from './laundryRules';
 import { openSlideTarget } from '../home/homeNav';
 import { slideTarget } from '../home/homeRules';
@@ -90,6 +90,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
     void loginStatus().then((login) => openSlideTarget(navigation, slideTarget(item), login === 'true'));
   // A category opens its own business's picker, coupons included.
   const openPicker = (datatype: 1 | 3, cate?: Cate) => {
+    fetchGoodsEarly(datatype);
     const section = cate?.section ? String(cate.section) : '';
     navigation.push(
       'LaundryGoodsPage',

@@ -1,4 +1,4 @@
-import { outcomeOf } from '../../net/Backend';
+import { Backend, outcomeOf } from '../../net/Backend';
 import { askEarly, prefetchFirstPicture, type EarlyRequest } from '../../net/pageEarly';
 
 const CATES = 'm=cates&a=getList';
@@ -24,6 +24,21 @@ export function fetchLaundryEarly(): void {
   void askEarly(LAUNDRY_HOME.ads).then(prefetchFirstPicture);
   void askEarly(LAUNDRY_HOME.wash);
   void askEarly(LAUNDRY_HOME.care);
+}
+
+/** The picker's goods of one business. */
+export const laundryGoods = (datatype: number | string): EarlyRequest => ({
+  path: 'm=good&a=getList',
+  form: [['type', String(datatype)]],
+});
+
+/**
+ * The picker's goods asked for on the tap that opens it: the answer comes while the screen mounts,
+ * so a long catalogue keeps the customer waiting no longer than a short one.
+ */
+export function fetchGoodsEarly(datatype: number | string): void {
+  const { path, form } = laundryGoods(datatype);
+  void Backend.early(path, form);
 }
 
 let topSlides: unknown[] | null = null;

@@ -6,8 +6,12 @@ import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
 import { Dialog } from '../../../ui/Dialog';
 import { theme } from '../../../ui/theme';
 import { renderStack, toasts } from '../../store/testing/laundryHarness';
+import { areaList } from '@vant/area-data';
+
+import { allowOffProtocolReplies } from '../../../test/fakeFetch';
 import { routedFetch, type Answer } from '../../store/testing/routedFetch';
 import AddressAddPage from '../AddressAddPage';
+import { regionTableOf } from '../regionCodes';
 import AddressEditPage from '../AddressEditPage';
 import AddressListPage from '../AddressListPage';
 import CouponChoosePage from '../CouponChoosePage';
@@ -45,11 +49,30 @@ describe('address forms', () => {
     net = routedFetch({
       'm=address&a=add': () => answer,
       'm=address&a=edit': () => ({ ...answer, msg: '修改成功' }),
+      // the backend's region table (served from the same code list)
+      'assets/regions.json': regionTableOf(areaList),
     });
   });
   afterEach(() => {
     net.restore();
     sub.remove();
+  });
+
+  // The phones load the table from the backend: without it the picker stays shut and the customer is told.
+  // These come first: once a table has loaded, it stays for the app's life.
+  it.each([
+    ['no answer', () => Promise.reject(new Error('offline'))],
+    ['a refusal instead of the table', () => ({ status: 2, msg: '接口不存在', data: null })],
+  ])('a region table that does not come (%s) opens no picker and says so', async (_what, reply) => {
+    net.restore();
+    // what an older backend without the table answers: its not-found refusal
+    allowOffProtocolReplies();
+    net = routedFetch({ 'assets/regions.json': reply as () => Answer });
+    renderStack('AddressAddPage', undefined, { AddressAddPage });
+    fireEvent.press(screen.getByLabelText(/ 选择省市区$/));
+    await waitFor(() => expect(toasts()).toEqual([['message', '网络连接失败，请稍后重试']]));
+    expect(net.to('assets/regions.json')).toHaveLength(1);
+    expect(screen.queryByTestId('column-picker')).toBeNull();
   });
 
   it.each([

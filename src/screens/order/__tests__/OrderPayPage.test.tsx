@@ -34,6 +34,7 @@ const bridge = {
   hold: null as null | { release: () => void },
 };
 jest.mock('../../../platform/payment', () => ({
+  setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async (id: string) => void bridge.registered.push(`wx:${id}`),
     registerAlipayScheme: async (s: string) => void bridge.registered.push(`alipay:${s}`),

@@ -17,6 +17,7 @@ const bridge = {
   hold: null as null | { release: () => void },
 };
 jest.mock('../../../platform/payment', () => ({
+  setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async () => undefined,
     registerAlipayScheme: async () => undefined,

@@ -2,7 +2,8 @@ import { addFields, editFields, formFromRecord, regionText } from '../addressFor
 import { couponRowKind } from '../couponRows';
 import { areaList } from '@vant/area-data';
 
-import { _createAreaData, regionTableOf } from '../regionData';
+import { regionTableOf } from '../regionCodes';
+import { _createAreaData } from '../regionData';
 
 describe('region table', () => {
   it('holds the mainland with a municipality repeating its name, and the picker start', () => {

@@ -11,6 +11,7 @@ import { renderWallet } from '../testing/walletNav';
 
 // A stalled network: the backend takes the request and never answers. The app's own timer ends it.
 jest.mock('../../../platform/payment', () => ({
+  setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async () => undefined,
     registerAlipayScheme: async () => undefined,

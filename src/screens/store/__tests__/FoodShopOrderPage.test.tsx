@@ -16,6 +16,7 @@ const bridge = {
   alipayOutcome: { resultStatus: '9000', result: '', memo: '' } as AlipayOutcome,
 };
 jest.mock('../../../platform/payment', () => ({
+  setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async () => undefined,
     registerAlipayScheme: async () => undefined,

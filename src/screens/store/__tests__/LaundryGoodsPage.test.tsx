@@ -171,6 +171,25 @@ describe('LaundryHomePage', () => {
     }
   });
 
+  // The goods come while the picker mounts: a long catalogue then costs the customer no extra wait.
+  it.each([
+    ['are asked for on the tap, before the picker mounts', {}, null],
+    ['are asked for once: the picker takes that answer', { LaundryGoodsPage }, '增加衬衫'],
+  ])("the picker's goods %s", async (_what, real, shown) => {
+    net = routedFetch({
+      'm=cates&a=getList': { status: 1, msg: '操作成功', data: { list: [] } },
+      'm=albums&a=get_content': { status: 1, msg: '操作成功', data: [] },
+      'm=good&a=getList': { status: 1, msg: '操作成功', data: sections },
+    });
+    await LocalStore.setMany({ login_status: 'true' } as never);
+    const { routes } = renderStack('LaundryHomePage', undefined, { LaundryHomePage, ...real });
+    fireEvent.press(await screen.findByLabelText('洗衣服务分类 更多'));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('LaundryGoodsPage'));
+    if (shown) await screen.findByLabelText(shown);
+    await waitFor(() => expect(net.to('m=good&a=getList')).toHaveLength(1));
+    expect(net.to('m=good&a=getList').map(net.fields)).toEqual([[['type', '1']]]);
+  });
+
   it('shows the luxury card and the footer only once the laundry list above them is in', async () => {
     const wash = held<Answer>();
     const list = (name: string) => ({

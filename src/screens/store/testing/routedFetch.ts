@@ -4,10 +4,11 @@ export type Answer = { status: number | string; msg?: string; data?: unknown };
 
 /** The fake transport answering by "m=…&a=…"; an answer may be held until the test releases it. */
 export function routedFetch(
-  answers: Record<string, Answer | ((req: SentRequest) => Answer | Promise<Answer>)>,
+  answers: Record<string, Answer | readonly unknown[] | ((req: SentRequest) => Answer | Promise<Answer>)>,
 ) {
   const fake = installFakeFetch(async (req) => {
-    const path = /[?&](m=[^&]+&a=[^&]+)/.exec(req.url)?.[1] ?? '';
+    // an endpoint by "m=…&a=…", a plain file (the region table) by its path
+    const path = /[?&](m=[^&]+&a=[^&]+)/.exec(req.url)?.[1] ?? new URL(req.url).pathname.slice(1);
     const a = answers[path];
     if (!a) return JSON.stringify({ status: 2, msg: 'no answer for ' + path, data: null });
     return JSON.stringify(typeof a === 'function' ? await a(req) : a);
