@@ -21,13 +21,9 @@ export function webDir(): string {
   return dir;
 }
 
-/** The built staff console: the folder the e2e runner built, or ./console/dist. */
+/** The built staff console: the folder the e2e runner built, or ./console/dist (the console journeys check it is there). */
 export function consoleDir(): string {
-  const dir = process.env.KELVANE_E2E_CONSOLE_DIR ?? path.join(ROOT, 'console', 'dist');
-  if (!fs.existsSync(path.join(dir, 'index.html'))) {
-    throw new Error(`no console build at ${dir}: run the journeys with "npm run test:e2e"`);
-  }
-  return dir;
+  return process.env.KELVANE_E2E_CONSOLE_DIR ?? path.join(ROOT, 'console', 'dist');
 }
 
 export type Stack = {
