@@ -15,7 +15,10 @@ if (process.env.KELVANE_SKIP_WEB_BUILD !== '1') {
 }
 
 console.log('正在构建运营控制台 (console/dist/)…');
-execFileSync(process.execPath, [path.join(root, 'console', 'build.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+execFileSync(process.execPath, [path.join(root, 'console', 'build.mjs')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 const server = spawn(bin('tsx'), ['server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -121,7 +121,9 @@ function NewPassword({ onDone }: { onDone: (s: SessionData) => void }) {
         onFinish={async (v: { oldPassword: string; newPassword: string }) => {
           setBusy(true);
           try {
-            onDone(await call('password', { body: { oldPassword: v.oldPassword, newPassword: v.newPassword } }));
+            onDone(
+              await call('password', { body: { oldPassword: v.oldPassword, newPassword: v.newPassword } }),
+            );
             void message.success('新密码已设置');
           } catch (e) {
             void message.error(refusalText(e));
@@ -130,7 +132,11 @@ function NewPassword({ onDone }: { onDone: (s: SessionData) => void }) {
           }
         }}
       >
-        <Form.Item label="当前密码" name="oldPassword" rules={[{ required: true, message: '请输入当前密码' }]}>
+        <Form.Item
+          label="当前密码"
+          name="oldPassword"
+          rules={[{ required: true, message: '请输入当前密码' }]}
+        >
           <Input.Password autoComplete="current-password" />
         </Form.Item>
         <Form.Item
@@ -151,7 +157,9 @@ function NewPassword({ onDone }: { onDone: (s: SessionData) => void }) {
             { required: true, message: '请再次输入新密码' },
             ({ getFieldValue }) => ({
               validator: (_r, value) =>
-                value === getFieldValue('newPassword') ? Promise.resolve() : Promise.reject(new Error('两次输入的新密码不一致')),
+                value === getFieldValue('newPassword')
+                  ? Promise.resolve()
+                  : Promise.reject(new Error('两次输入的新密码不一致')),
             }),
           ]}
         >
@@ -192,7 +200,11 @@ function Shell({ session, onOut }: { session: SessionData; onOut: (s: SessionDat
 
   return (
     <Layout style={{ minHeight: '100vh' }}>
-      <Layout.Sider width={208} theme="dark" style={{ position: 'sticky', top: 0, height: '100vh', overflow: 'auto' }}>
+      <Layout.Sider
+        width={208}
+        theme="dark"
+        style={{ position: 'sticky', top: 0, height: '100vh', overflow: 'auto' }}
+      >
         <div style={{ color: '#fff', fontSize: 17, fontWeight: 600, padding: '18px 24px' }}>Kelvane 运营</div>
         <nav aria-label="功能菜单">
           <Menu

@@ -87,7 +87,8 @@ export async function call<K extends RouteName>(name: K, args?: CallArgs<K>): Pr
   const query = args?.query as Record<string, unknown> | undefined;
   if (query) {
     const q = new URLSearchParams();
-    for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== '' && v !== null) q.set(k, String(v));
+    for (const [k, v] of Object.entries(query))
+      if (v !== undefined && v !== '' && v !== null) q.set(k, String(v));
     const s = q.toString();
     if (s) url += `?${s}`;
   }

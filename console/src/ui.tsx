@@ -1,5 +1,5 @@
 import { App as AntApp, Button, Input, Modal, Typography, type ButtonProps } from 'antd';
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type DependencyList } from 'react';
 import { Refusal } from './api';
 
 /** The backend's words for a refusal, or a plain one for anything else. */
@@ -11,32 +11,31 @@ export function refusalText(e: unknown): string {
 export function useLoad<T>(load: () => Promise<T>, deps: DependencyList) {
   const { message } = AntApp.useApp();
   const [data, setData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
   const [round, setRound] = useState(0);
-  const latest = useRef(load);
-  latest.current = load;
+  const key = `${JSON.stringify(deps)}#${round}`;
+  const [doneKey, setDoneKey] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    setLoading(true);
-    latest.current().then(
+    load().then(
       (d) => {
         if (!live) return;
         setData(d);
-        setLoading(false);
+        setDoneKey(key);
       },
       (e: unknown) => {
         if (!live) return;
-        setLoading(false);
+        setDoneKey(key);
         void message.error(refusalText(e));
       },
     );
     return () => {
       live = false;
     };
+    // the caller names what the load depends on
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, round]);
+  }, [key]);
   const reload = useCallback(() => setRound((r) => r + 1), []);
-  return { data, setData, loading, reload };
+  return { data, setData, loading: doneKey !== key, reload };
 }
 
 /**
@@ -111,9 +110,7 @@ export const STAGE_OPTIONS = [
 
 export const yuanText = (v: string) => `¥${v}`;
 export const timeText = (ms: number | null) =>
-  ms === null
-    ? '—'
-    : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
+  ms === null ? '—' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
 
 /** A button that asks for a reason, then runs its action with it; the dialog stays open when refused. */
 export function ReasonButton({
@@ -131,7 +128,7 @@ export function ReasonButton({
   const [busy, setBusy] = useState(false);
   const [reason, setReason] = useState('');
   const [error, setError] = useState('');
-  const id = useRef(`reason-${Math.random().toString(36).slice(2)}`).current;
+  const id = useId();
   return (
     <>
       <Button size="small" danger={danger} onClick={() => (setReason(''), setError(''), setOpen(true))}>

@@ -65,12 +65,17 @@ export function registerConsoleWeb(app: FastifyInstance, dir: string): void {
         if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) reply.header('vary', 'accept-encoding');
         return reply
           .header('content-security-policy', CONSOLE_CSP)
-          .header('cache-control', rest.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+          .header(
+            'cache-control',
+            rest.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+          )
           .header('x-content-type-options', 'nosniff')
           .sendFile(path.relative(root, file), root);
       }
       // an unknown API address answers in the API's own form
       if (rest === 'api' || rest.startsWith('api/')) return notFound(reply, '接口不存在');
+      // hidden files are never sent, nor stood in for by the page
+      if (rest.split('/').some((seg) => seg.startsWith('.'))) return notFound(reply, '文件不存在');
       if (!path.posix.extname(rest) || rest === 'index.html') return page(reply);
       return notFound(reply, '文件不存在');
     });

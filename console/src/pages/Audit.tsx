@@ -10,7 +10,10 @@ export function Audit() {
   const [page, setPage] = useState({ page: 1, pageSize: 20 });
   const [entity, setEntity] = useState<string | undefined>();
   const [entityId, setEntityId] = useState<string | undefined>();
-  const { data, loading } = useLoad(() => call('audit', { query: { ...page, entity, entityId } }), [page, entity, entityId]);
+  const { data, loading } = useLoad(
+    () => call('audit', { query: { ...page, entity, entityId } }),
+    [page, entity, entityId],
+  );
   return (
     <>
       <Space style={{ marginBottom: 16 }}>
@@ -33,21 +36,39 @@ export function Audit() {
         rowKey="id"
         loading={loading}
         dataSource={data?.items ?? []}
-        pagination={{ current: page.page, pageSize: page.pageSize, total: data?.total ?? 0, onChange: (p, s) => setPage({ page: p, pageSize: s }) }}
+        pagination={{
+          current: page.page,
+          pageSize: page.pageSize,
+          total: data?.total ?? 0,
+          onChange: (p, s) => setPage({ page: p, pageSize: s }),
+        }}
         columns={[
           { title: '时间', dataIndex: 'atText', width: 170 },
           { title: '员工', dataIndex: 'staffName', width: 110 },
           { title: '操作', dataIndex: 'action', width: 150 },
-          { title: '对象', key: 'entity', width: 200, render: (_: unknown, a) => `${a.entity} ${a.entityId}` },
+          {
+            title: '对象',
+            key: 'entity',
+            width: 200,
+            render: (_: unknown, a) => `${a.entity} ${a.entityId}`,
+          },
           {
             title: '修改前',
             dataIndex: 'before',
-            render: (v: unknown) => <Typography.Text code style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>{show(v)}</Typography.Text>,
+            render: (v: unknown) => (
+              <Typography.Text code style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+                {show(v)}
+              </Typography.Text>
+            ),
           },
           {
             title: '修改后',
             dataIndex: 'after',
-            render: (v: unknown) => <Typography.Text code style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>{show(v)}</Typography.Text>,
+            render: (v: unknown) => (
+              <Typography.Text code style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+                {show(v)}
+              </Typography.Text>
+            ),
           },
         ]}
       />

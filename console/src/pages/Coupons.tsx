@@ -62,7 +62,10 @@ export function Coupons() {
                 disabled={busy === `new-${c.id}`}
                 onChange={async (forNewCustomers) => {
                   setBusy(`new-${c.id}`);
-                  const r = await run(() => call('couponUpdate', { params: { id: c.id }, body: { forNewCustomers } }), '已保存');
+                  const r = await run(
+                    () => call('couponUpdate', { params: { id: c.id }, body: { forNewCustomers } }),
+                    '已保存',
+                  );
                   setBusy(null);
                   if (r) replace(r);
                 }}
@@ -73,7 +76,11 @@ export function Coupons() {
             title: '操作',
             key: 'act',
             render: (_: unknown, c) => (
-              <Button size="small" aria-label={`发放 ${c.name}`} onClick={() => (issueForm.resetFields(), setIssuing(c))}>
+              <Button
+                size="small"
+                aria-label={`发放 ${c.name}`}
+                onClick={() => (issueForm.resetFields(), setIssuing(c))}
+              >
                 发给客户
               </Button>
             ),
@@ -98,11 +105,29 @@ export function Coupons() {
           }
         }}
       >
-        <Form form={form} layout="vertical" initialValues={{ bizType: 0, validDays: 30, forNewCustomers: false, remark: '' }}>
-          <Form.Item label="编码" name="code" rules={[{ required: true, pattern: /^[a-z0-9_]{3,40}$/, message: '编码须为 3 到 40 个小写字母、数字或下划线' }]}>
+        <Form
+          form={form}
+          layout="vertical"
+          initialValues={{ bizType: 0, validDays: 30, forNewCustomers: false, remark: '' }}
+        >
+          <Form.Item
+            label="编码"
+            name="code"
+            rules={[
+              {
+                required: true,
+                pattern: /^[a-z0-9_]{3,40}$/,
+                message: '编码须为 3 到 40 个小写字母、数字或下划线',
+              },
+            ]}
+          >
             <Input />
           </Form.Item>
-          <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: '名称不能为空' }]}>
+          <Form.Item
+            label="名称"
+            name="name"
+            rules={[{ required: true, whitespace: true, message: '名称不能为空' }]}
+          >
             <Input />
           </Form.Item>
           <Form.Item label="业务" name="bizType">
@@ -115,7 +140,11 @@ export function Coupons() {
             <Form.Item label="减（元）" name="off" rules={[{ required: true, ...YUAN }]}>
               <Input inputMode="decimal" />
             </Form.Item>
-            <Form.Item label="有效天数" name="validDays" rules={[{ required: true, message: '请填写有效天数' }]}>
+            <Form.Item
+              label="有效天数"
+              name="validDays"
+              rules={[{ required: true, message: '请填写有效天数' }]}
+            >
               <InputNumber min={1} max={3650} precision={0} />
             </Form.Item>
           </Space>
@@ -134,7 +163,11 @@ export function Coupons() {
         onCancel={() => setIssuing(null)}
       >
         <Form form={issueForm} layout="vertical">
-          <Form.Item label="客户手机号" name="phone" rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}>
+          <Form.Item
+            label="客户手机号"
+            name="phone"
+            rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}
+          >
             <Input inputMode="numeric" maxLength={11} />
           </Form.Item>
           <ActionButton
@@ -142,7 +175,10 @@ export function Coupons() {
             onAction={async () => {
               if (!issuing) return;
               const { phone } = await issueForm.validateFields();
-              const r = await run(() => call('couponIssue', { params: { id: issuing.id }, body: { phone } }), '已发放');
+              const r = await run(
+                () => call('couponIssue', { params: { id: issuing.id }, body: { phone } }),
+                '已发放',
+              );
               if (r) {
                 setIssuing(null);
                 reload();

@@ -45,7 +45,8 @@ export function Goods() {
           {
             title: '规格',
             dataIndex: 'specs',
-            render: (s: GoodsItem['specs']) => (s.length ? s.map((x) => `${x.name} +${x.price}`).join('，') : '—'),
+            render: (s: GoodsItem['specs']) =>
+              s.length ? s.map((x) => `${x.name} +${x.price}`).join('，') : '—',
           },
           {
             title: '在售',
@@ -101,9 +102,13 @@ export function Goods() {
           const body: { price?: string; img?: string; specs?: Edit['specs'] } = {};
           if (v.price !== editing.price) body.price = v.price;
           if (v.img !== editing.img) body.img = v.img;
-          if (editing.kind === 'food' && JSON.stringify(v.specs ?? []) !== JSON.stringify(editing.specs)) body.specs = v.specs ?? [];
+          if (editing.kind === 'food' && JSON.stringify(v.specs ?? []) !== JSON.stringify(editing.specs))
+            body.specs = v.specs ?? [];
           setBusy('form');
-          const r = await run(() => call('goodsUpdate', { params: { kind: editing.kind, id: editing.id }, body }), '已保存，已下的订单不受影响');
+          const r = await run(
+            () => call('goodsUpdate', { params: { kind: editing.kind, id: editing.id }, body }),
+            '已保存，已下的订单不受影响',
+          );
           setBusy(null);
           if (r) {
             replace(r);
@@ -129,13 +134,23 @@ export function Goods() {
                 <>
                   {fields.map((f) => (
                     <Space key={f.key} align="baseline">
-                      <Form.Item label="规格" name={[f.name, 'name']} rules={[{ required: true, message: '规格名称不能为空' }]}>
+                      <Form.Item
+                        label="规格"
+                        name={[f.name, 'name']}
+                        rules={[{ required: true, message: '规格名称不能为空' }]}
+                      >
                         <Input />
                       </Form.Item>
                       <Form.Item
                         label="加价（元）"
                         name={[f.name, 'price']}
-                        rules={[{ required: true, pattern: /^\d{1,7}(\.\d{1,2})?$/, message: '金额须为最多两位小数的元数' }]}
+                        rules={[
+                          {
+                            required: true,
+                            pattern: /^\d{1,7}(\.\d{1,2})?$/,
+                            message: '金额须为最多两位小数的元数',
+                          },
+                        ]}
                       >
                         <Input inputMode="decimal" />
                       </Form.Item>

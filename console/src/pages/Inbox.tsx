@@ -13,7 +13,12 @@ export function Feedback() {
       loading={loading}
       dataSource={data?.items ?? []}
       locale={{ emptyText: '还没有反馈' }}
-      pagination={{ current: page.page, pageSize: page.pageSize, total: data?.total ?? 0, onChange: (p, s) => setPage({ page: p, pageSize: s }) }}
+      pagination={{
+        current: page.page,
+        pageSize: page.pageSize,
+        total: data?.total ?? 0,
+        onChange: (p, s) => setPage({ page: p, pageSize: s }),
+      }}
       columns={[
         { title: '时间', dataIndex: 'atText', width: 180 },
         { title: '手机号', dataIndex: 'phone', width: 140 },
@@ -40,7 +45,12 @@ export function Crashes() {
           </Typography.Paragraph>
         ),
       }}
-      pagination={{ current: page.page, pageSize: page.pageSize, total: data?.total ?? 0, onChange: (p, s) => setPage({ page: p, pageSize: s }) }}
+      pagination={{
+        current: page.page,
+        pageSize: page.pageSize,
+        total: data?.total ?? 0,
+        onChange: (p, s) => setPage({ page: p, pageSize: s }),
+      }}
       columns={[
         { title: '时间', dataIndex: 'atText', width: 180 },
         { title: '类型', dataIndex: 'kind' },

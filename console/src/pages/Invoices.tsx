@@ -10,7 +10,10 @@ export function Invoices() {
   const run = useRun();
   const [status, setStatus] = useState<Status>('waiting');
   const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const { data, loading, reload } = useLoad(() => call('invoices', { query: { ...page, status } }), [status, page]);
+  const { data, loading, reload } = useLoad(
+    () => call('invoices', { query: { ...page, status } }),
+    [status, page],
+  );
   return (
     <>
       <Segmented
@@ -47,7 +50,9 @@ export function Invoices() {
             key: 'status',
             render: (_: unknown, i) => (
               <Space orientation="vertical" size={0}>
-                <Tag color={i.status === 'issued' ? 'green' : i.status === 'rejected' ? 'red' : 'gold'}>{i.statusTxt}</Tag>
+                <Tag color={i.status === 'issued' ? 'green' : i.status === 'rejected' ? 'red' : 'gold'}>
+                  {i.statusTxt}
+                </Tag>
                 {i.invoiceNo && <span>发票号 {i.invoiceNo}</span>}
                 {i.documentUrl && (
                   <a href={i.documentUrl} target="_blank" rel="noreferrer">
@@ -69,7 +74,8 @@ export function Invoices() {
                     type="primary"
                     aria-label={`开具发票 ${i.title}`}
                     onAction={async () => {
-                      if (await run(() => call('invoiceIssue', { params: { id: i.id } }), '发票已开具')) reload();
+                      if (await run(() => call('invoiceIssue', { params: { id: i.id } }), '发票已开具'))
+                        reload();
                     }}
                   >
                     开具
@@ -78,7 +84,10 @@ export function Invoices() {
                     label="驳回"
                     title={`驳回 ${i.title} 的申请`}
                     onReason={async (reason) => {
-                      const r = await run(() => call('invoiceReject', { params: { id: i.id }, body: { reason } }), '已驳回');
+                      const r = await run(
+                        () => call('invoiceReject', { params: { id: i.id }, body: { reason } }),
+                        '已驳回',
+                      );
                       if (r) reload();
                       return !!r;
                     }}

@@ -20,7 +20,10 @@ function CustomerMessages() {
   const run = useRun();
   const [page, setPage] = useState({ page: 1, pageSize: 20 });
   const [phone, setPhone] = useState<string | undefined>();
-  const { data, loading, reload } = useLoad(() => call('messages', { query: { ...page, phone } }), [page, phone]);
+  const { data, loading, reload } = useLoad(
+    () => call('messages', { query: { ...page, phone } }),
+    [page, phone],
+  );
   const [form] = Form.useForm<{ phone: string; title: string; content: string }>();
   const [busy, setBusy] = useState(false);
   return (
@@ -39,13 +42,31 @@ function CustomerMessages() {
             }
           }}
         >
-          <Form.Item label="客户手机号" name="phone" rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}>
+          <Form.Item
+            label="客户手机号"
+            name="phone"
+            rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}
+          >
             <Input inputMode="numeric" maxLength={11} style={{ width: 220 }} />
           </Form.Item>
-          <Form.Item label="标题" name="title" rules={[{ required: true, whitespace: true, message: '标题不能为空' }, { max: 100, message: '标题不能超过100字' }]}>
+          <Form.Item
+            label="标题"
+            name="title"
+            rules={[
+              { required: true, whitespace: true, message: '标题不能为空' },
+              { max: 100, message: '标题不能超过100字' },
+            ]}
+          >
             <Input />
           </Form.Item>
-          <Form.Item label="内容" name="content" rules={[{ required: true, whitespace: true, message: '内容不能为空' }, { max: 2000, message: '内容不能超过2000字' }]}>
+          <Form.Item
+            label="内容"
+            name="content"
+            rules={[
+              { required: true, whitespace: true, message: '内容不能为空' },
+              { max: 2000, message: '内容不能超过2000字' },
+            ]}
+          >
             <Input.TextArea rows={3} />
           </Form.Item>
           <Button type="primary" htmlType="submit" loading={busy} disabled={busy}>
@@ -65,13 +86,22 @@ function CustomerMessages() {
           rowKey="id"
           loading={loading}
           dataSource={data?.items ?? []}
-          pagination={{ current: page.page, pageSize: page.pageSize, total: data?.total ?? 0, onChange: (p, s) => setPage({ page: p, pageSize: s }) }}
+          pagination={{
+            current: page.page,
+            pageSize: page.pageSize,
+            total: data?.total ?? 0,
+            onChange: (p, s) => setPage({ page: p, pageSize: s }),
+          }}
           columns={[
             { title: '时间', dataIndex: 'atText' },
             { title: '手机号', dataIndex: 'phone' },
             { title: '标题', dataIndex: 'title' },
             { title: '内容', dataIndex: 'content' },
-            { title: '已读', dataIndex: 'read', render: (r: boolean) => (r ? <Tag color="green">已读</Tag> : <Tag>未读</Tag>) },
+            {
+              title: '已读',
+              dataIndex: 'read',
+              render: (r: boolean) => (r ? <Tag color="green">已读</Tag> : <Tag>未读</Tag>),
+            },
           ]}
         />
       </Card>
@@ -101,10 +131,24 @@ function Notices() {
             }
           }}
         >
-          <Form.Item label="公告标题" name="title" rules={[{ required: true, whitespace: true, message: '标题不能为空' }, { max: 100, message: '标题不能超过100字' }]}>
+          <Form.Item
+            label="公告标题"
+            name="title"
+            rules={[
+              { required: true, whitespace: true, message: '标题不能为空' },
+              { max: 100, message: '标题不能超过100字' },
+            ]}
+          >
             <Input />
           </Form.Item>
-          <Form.Item label="摘要" name="summary" rules={[{ required: true, whitespace: true, message: '摘要不能为空' }, { max: 300, message: '摘要不能超过300字' }]}>
+          <Form.Item
+            label="摘要"
+            name="summary"
+            rules={[
+              { required: true, whitespace: true, message: '摘要不能为空' },
+              { max: 300, message: '摘要不能超过300字' },
+            ]}
+          >
             <Input />
           </Form.Item>
           <Form.Item label="正文" name="body">
@@ -119,7 +163,12 @@ function Notices() {
         rowKey="id"
         loading={loading}
         dataSource={data?.items ?? []}
-        pagination={{ current: page.page, pageSize: page.pageSize, total: data?.total ?? 0, onChange: (p, s) => setPage({ page: p, pageSize: s }) }}
+        pagination={{
+          current: page.page,
+          pageSize: page.pageSize,
+          total: data?.total ?? 0,
+          onChange: (p, s) => setPage({ page: p, pageSize: s }),
+        }}
         columns={[
           { title: '时间', dataIndex: 'atText' },
           { title: '标题', dataIndex: 'title' },

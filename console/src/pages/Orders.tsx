@@ -114,19 +114,16 @@ export function Orders({ allowed }: PageProps) {
           {
             title: '状态',
             dataIndex: 'statusTxt',
-            render: (t: string, r) => <Tag color={r.cancelled ? 'default' : r.payStatus === 'unpaid' ? 'orange' : 'blue'}>{t}</Tag>,
+            render: (t: string, r) => (
+              <Tag color={r.cancelled ? 'default' : r.payStatus === 'unpaid' ? 'orange' : 'blue'}>{t}</Tag>
+            ),
           },
           { title: '取件', dataIndex: 'pickup', render: (v: string | null) => v ?? '未指派' },
           { title: '送回', dataIndex: 'deliver', render: (v: string | null) => v ?? '未指派' },
         ]}
       />
       {open && (
-        <OrderDrawer
-          orderid={open}
-          allowed={allowed}
-          onClose={() => setOpen(null)}
-          onChanged={reload}
-        />
+        <OrderDrawer orderid={open} allowed={allowed} onClose={() => setOpen(null)} onChanged={reload} />
       )}
     </>
   );
@@ -171,7 +168,10 @@ function OrderDrawer({
             <Descriptions.Item label="下单时间">{order.atText}</Descriptions.Item>
             <Descriptions.Item label="预约时间">{order.getTimeText || '—'}</Descriptions.Item>
             <Descriptions.Item label="地址" span={2}>
-              {order.address || (order.serveWay === 'shop' ? `到店自取${order.pickupNo ? `（取餐号 ${order.pickupNo}）` : ''}` : '—')}
+              {order.address ||
+                (order.serveWay === 'shop'
+                  ? `到店自取${order.pickupNo ? `（取餐号 ${order.pickupNo}）` : ''}`
+                  : '—')}
             </Descriptions.Item>
             <Descriptions.Item label="备注" span={2}>
               {order.remark || '—'}
@@ -240,7 +240,8 @@ function OrderDrawer({
                     onAction={async () =>
                       changed(
                         await run(
-                          () => call('orderAdvance', { params: { orderid }, body: { to: order.next!.stage } }),
+                          () =>
+                            call('orderAdvance', { params: { orderid }, body: { to: order.next!.stage } }),
                           `已推进到${order.next!.txt}`,
                         ),
                       )
@@ -260,7 +261,9 @@ function OrderDrawer({
               <Button danger disabled={!order.cancel.allowed} onClick={() => setCancelling(true)}>
                 取消订单
               </Button>
-              {!order.cancel.allowed && <Typography.Text type="secondary">{order.cancel.why}</Typography.Text>}
+              {!order.cancel.allowed && (
+                <Typography.Text type="secondary">{order.cancel.why}</Typography.Text>
+              )}
             </Space>
           )}
 
@@ -297,7 +300,15 @@ function OrderDrawer({
   );
 }
 
-function Assign({ order, people, onDone }: { order: OrderDetail; people: Person[]; onDone: (o?: OrderDetail) => void }) {
+function Assign({
+  order,
+  people,
+  onDone,
+}: {
+  order: OrderDetail;
+  people: Person[];
+  onDone: (o?: OrderDetail) => void;
+}) {
   const run = useRun();
   const [pickup, setPickup] = useState<number | undefined>(order.pickupPerson?.id);
   const [deliver, setDeliver] = useState<number | undefined>(order.deliverPerson?.id);
@@ -367,7 +378,9 @@ function CancelDialog({
       onOk={async () => {
         const { reason } = await form.validateFields();
         setBusy(true);
-        const o = await run(() => call('orderCancel', { params: { orderid: order.orderid }, body: { reason } }));
+        const o = await run(() =>
+          call('orderCancel', { params: { orderid: order.orderid }, body: { reason } }),
+        );
         setBusy(false);
         if (o) onDone(o);
       }}
@@ -376,7 +389,14 @@ function CancelDialog({
         {order.payStatus === 'paid' ? '已支付的金额将按原路退回。' : '这张订单尚未支付。'}
       </Typography.Paragraph>
       <Form form={form} layout="vertical">
-        <Form.Item label="取消原因" name="reason" rules={[{ required: true, whitespace: true, message: '请写明原因' }, { max: 100, message: '原因不能超过 100 个字' }]}>
+        <Form.Item
+          label="取消原因"
+          name="reason"
+          rules={[
+            { required: true, whitespace: true, message: '请写明原因' },
+            { max: 100, message: '原因不能超过 100 个字' },
+          ]}
+        >
           <Input.TextArea rows={3} />
         </Form.Item>
       </Form>

@@ -25,7 +25,11 @@ export function Refunds() {
           title: '状态',
           key: 'state',
           render: (_: unknown, r) =>
-            r.state === 'failed' ? <Tag color="red">失败（{r.tries} 次）</Tag> : <Tag color="gold">等待中</Tag>,
+            r.state === 'failed' ? (
+              <Tag color="red">失败（{r.tries} 次）</Tag>
+            ) : (
+              <Tag color="gold">等待中</Tag>
+            ),
         },
         { title: '最近错误', dataIndex: 'lastError', render: (e: string) => e || '—' },
         {
@@ -36,7 +40,10 @@ export function Refunds() {
               size="small"
               aria-label={`重试退款 ${r.outTradeNo}`}
               onAction={async () => {
-                const done = await run(() => call('refundRetry', { params: { id: r.paymentId } }), '已重新发起退款');
+                const done = await run(
+                  () => call('refundRetry', { params: { id: r.paymentId } }),
+                  '已重新发起退款',
+                );
                 if (done !== undefined) reload();
               }}
             >

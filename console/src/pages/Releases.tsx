@@ -37,12 +37,22 @@ export function Releases() {
           }}
         >
           <Form.Item label="系统" name="os">
-            <Select style={{ width: 160 }} options={[{ value: 'android', label: 'Android' }, { value: 'ios', label: 'iOS' }]} />
+            <Select
+              style={{ width: 160 }}
+              options={[
+                { value: 'android', label: 'Android' },
+                { value: 'ios', label: 'iOS' },
+              ]}
+            />
           </Form.Item>
           <Form.Item label="版本号" name="versionCode" rules={[{ required: true, message: '请填写版本号' }]}>
             <InputNumber min={1} max={999999999} precision={0} style={{ width: 160 }} />
           </Form.Item>
-          <Form.Item label="下载地址" name="url" rules={[{ required: true, type: 'url', message: '地址须为完整的 http(s) 网址' }]}>
+          <Form.Item
+            label="下载地址"
+            name="url"
+            rules={[{ required: true, type: 'url', message: '地址须为完整的 http(s) 网址' }]}
+          >
             <Input />
           </Form.Item>
           <Button type="primary" htmlType="submit" loading={busy} disabled={busy}>

@@ -37,7 +37,10 @@ export function Shops() {
                   disabled={busy === String(s.id)}
                   onChange={async (open) => {
                     setBusy(String(s.id));
-                    const r = await run(() => call('shopUpdate', { params: { id: s.id }, body: { open } }), open ? '已开始营业' : '已暂停营业');
+                    const r = await run(
+                      () => call('shopUpdate', { params: { id: s.id }, body: { open } }),
+                      open ? '已开始营业' : '已暂停营业',
+                    );
                     setBusy(null);
                     if (r) replace(r);
                   }}
@@ -47,7 +50,8 @@ export function Shops() {
           {
             title: '此刻',
             key: 'now',
-            render: (_: unknown, s) => (s.id === 'laundry' ? '—' : s.openNow ? <Tag color="green">营业中</Tag> : <Tag>休息中</Tag>),
+            render: (_: unknown, s) =>
+              s.id === 'laundry' ? '—' : s.openNow ? <Tag color="green">营业中</Tag> : <Tag>休息中</Tag>,
           },
           { title: '营业时间', dataIndex: 'hours', render: (h: string | null) => h ?? '—' },
           { title: '服务范围', dataIndex: 'area' },

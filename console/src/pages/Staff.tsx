@@ -1,4 +1,16 @@
-import { App as AntApp, Button, Form, Input, Modal, Select, Space, Switch, Table, Tag, Typography } from 'antd';
+import {
+  App as AntApp,
+  Button,
+  Form,
+  Input,
+  Modal,
+  Select,
+  Space,
+  Switch,
+  Table,
+  Tag,
+  Typography,
+} from 'antd';
 import { useState } from 'react';
 import type { Role, StaffRow } from '../../../server/console/contract';
 import { call } from '../api';
@@ -36,7 +48,11 @@ export function Staff({ staff: me }: PageProps) {
 
   return (
     <>
-      <Button type="primary" style={{ marginBottom: 16 }} onClick={() => (form.resetFields(), setAdding(true))}>
+      <Button
+        type="primary"
+        style={{ marginBottom: 16 }}
+        onClick={() => (form.resetFields(), setAdding(true))}
+      >
         新建员工账号
       </Button>
       <Table<StaffRow>
@@ -58,7 +74,10 @@ export function Staff({ staff: me }: PageProps) {
                 disabled={s.id === me.id || busy === `role-${s.id}`}
                 onChange={async (role: Role) => {
                   setBusy(`role-${s.id}`);
-                  const r = await run(() => call('staffUpdate', { params: { id: s.id }, body: { role } }), '角色已修改');
+                  const r = await run(
+                    () => call('staffUpdate', { params: { id: s.id }, body: { role } }),
+                    '角色已修改',
+                  );
                   setBusy(null);
                   if (r) replace(r);
                 }}
@@ -76,7 +95,10 @@ export function Staff({ staff: me }: PageProps) {
                 loading={busy === `active-${s.id}`}
                 onChange={async (active) => {
                   setBusy(`active-${s.id}`);
-                  const r = await run(() => call('staffUpdate', { params: { id: s.id }, body: { active } }), active ? '已启用' : '已停用');
+                  const r = await run(
+                    () => call('staffUpdate', { params: { id: s.id }, body: { active } }),
+                    active ? '已启用' : '已停用',
+                  );
                   setBusy(null);
                   if (r) replace(r);
                 }}
@@ -89,7 +111,9 @@ export function Staff({ staff: me }: PageProps) {
             render: (_: unknown, s) => (
               <Space size={4}>
                 {s.mustChangePassword && <Tag color="gold">待改密码</Tag>}
-                {s.lockedUntil && s.lockedUntil > Date.now() && <Tag color="red">锁定至 {timeText(s.lockedUntil)}</Tag>}
+                {s.lockedUntil && s.lockedUntil > Date.now() && (
+                  <Tag color="red">锁定至 {timeText(s.lockedUntil)}</Tag>
+                )}
               </Space>
             ),
           },
@@ -136,7 +160,11 @@ export function Staff({ staff: me }: PageProps) {
         }}
       >
         <Form form={form} layout="vertical" initialValues={{ role: 'support' }}>
-          <Form.Item label="账号" name="name" rules={[{ required: true, whitespace: true, message: '请输入账号' }]}>
+          <Form.Item
+            label="账号"
+            name="name"
+            rules={[{ required: true, whitespace: true, message: '请输入账号' }]}
+          >
             <Input />
           </Form.Item>
           <Form.Item label="角色" name="role">

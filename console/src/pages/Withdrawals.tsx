@@ -12,7 +12,10 @@ export function Withdrawals() {
   const { modal } = AntApp.useApp();
   const [status, setStatus] = useState<Status>('pending');
   const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const { data, loading, reload } = useLoad(() => call('withdrawals', { query: { ...page, status } }), [status, page]);
+  const { data, loading, reload } = useLoad(
+    () => call('withdrawals', { query: { ...page, status } }),
+    [status, page],
+  );
   return (
     <>
       <Segmented
@@ -48,7 +51,9 @@ export function Withdrawals() {
             key: 'status',
             render: (_: unknown, w) => (
               <>
-                <Tag color={w.status === 'paid' ? 'green' : w.status === 'rejected' ? 'red' : 'gold'}>{STATUS_TXT[w.status]}</Tag>
+                <Tag color={w.status === 'paid' ? 'green' : w.status === 'rejected' ? 'red' : 'gold'}>
+                  {STATUS_TXT[w.status]}
+                </Tag>
                 {w.reason && <span>原因：{w.reason}</span>}
               </>
             ),
@@ -71,7 +76,13 @@ export function Withdrawals() {
                           okText: '确认已打款',
                           cancelText: '返回',
                           onOk: async () => {
-                            if (await run(() => call('withdrawalPay', { params: { id: w.id } }), '已标记为已打款')) reload();
+                            if (
+                              await run(
+                                () => call('withdrawalPay', { params: { id: w.id } }),
+                                '已标记为已打款',
+                              )
+                            )
+                              reload();
                           },
                           afterClose: resolve,
                         });
@@ -84,7 +95,10 @@ export function Withdrawals() {
                     label="驳回"
                     title="驳回提现（金额退回推广余额）"
                     onReason={async (reason) => {
-                      const r = await run(() => call('withdrawalReject', { params: { id: w.id }, body: { reason } }), '已驳回，金额已退回');
+                      const r = await run(
+                        () => call('withdrawalReject', { params: { id: w.id }, body: { reason } }),
+                        '已驳回，金额已退回',
+                      );
                       if (r) reload();
                       return !!r;
                     }}
