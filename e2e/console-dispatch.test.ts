@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { consoleLogin, openConsole, staffAccount, toast } from './console';
+import { addAddress, appAs, goBackFrom, login, openTab, payByAlipay, placeLaundryOrder } from './customer';
+import { button, screenshot, stackForFile } from './harness';
+
+// A customer books and pays in the app; a dispatcher finds the order in the console, assigns the
+// pick-up and delivery person and moves it on stage by stage; the customer's order detail shows each one.
+
+const stack = stackForFile();
+
+test('a dispatcher moves a paid laundry order through every stage and the customer sees each', async () => {
+  const me = await login(stack, '13900000261');
+  const address = await addAddress(me.api, {
+    name: '陈女士',
+    phone: '13900000261',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '东街口1号',
+  });
+  const order = await placeLaundryOrder(me.api, address, { count: 2 });
+  await payByAlipay(stack, me.api, order.orderid);
+  const dispatcher = await staffAccount(stack, 'dispatch_e2e', 'dispatcher');
+
+  const app = await appAs(stack, me);
+  await openTab(app.page, '订单');
+  await app.page.getByRole('button', { name: order.orderid }).first().click();
+  await app.page.getByRole('heading', { name: '订单详情' }).waitFor();
+  const status = app.page.getByTestId('detail-status').filter({ visible: true });
+  await status.waitFor();
+
+  const con = await openConsole(stack);
+  const page = con.page;
+  await consoleLogin(page, dispatcher);
+  await page.getByRole('menuitem', { name: '订单' }).click();
+  await page.getByPlaceholder('订单号/手机号').fill(order.orderid);
+  await page.getByPlaceholder('订单号/手机号').press('Enter');
+  await page.getByRole('button', { name: order.orderid, exact: true }).click();
+  const drawer = page.getByRole('dialog', { name: `订单 ${order.orderid}` });
+  await drawer.waitFor();
+  await screenshot(page, 'console-order-detail');
+
+  // the pick-up and delivery person, from the people the backend offers
+  await drawer.getByLabel('取件人员').click();
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
+  await drawer.getByLabel('送回人员').click();
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
+  await drawer.getByRole('button', { name: /^指\s?派$/ }).click();
+  await toast(page, '人员已指派');
+
+  const seen: string[] = [];
+  for (let step = 0; step < 10; step++) {
+    const advance = drawer.getByRole('button', { name: /^推进到/ });
+    if ((await advance.count()) === 0) break;
+    const label = (await advance.innerText()).replace(/\s/g, '');
+    const before = await status.innerText();
+    await advance.click();
+    await toast(page, `已${label}`);
+    // the customer's detail asks again when it comes back into view
+    await button(app.page, '订单跟踪').click();
+    await app.page.getByRole('heading', { name: '订单跟踪' }).waitFor();
+    await goBackFrom(app.page, '订单跟踪');
+    await app.page.waitForFunction((b) => {
+      const shown = Array.from(document.querySelectorAll('[data-testid="detail-status"]')).at(
+        -1,
+      )?.textContent;
+      return shown != null && shown !== '' && shown !== b;
+    }, before);
+    const shown = await status.innerText();
+    const detail = await me.api.post('m=order&a=get_wash_detail', { id: order.id });
+    assert.equal(shown, String(detail.data.order_status_txt));
+    seen.push(shown);
+    await screenshot(app.page, `console-dispatch-customer-${step + 1}`);
+  }
+  // wait_get → getting → washing → back → confirm_back: four moves, four different words for the customer
+  assert.equal(seen.length, 4, `stages the customer saw: ${seen.join(' → ')}`);
+  assert.equal(new Set(seen).size, 4, `stages the customer saw: ${seen.join(' → ')}`);
+  await drawer.getByText('这张订单现在不能推进。').waitFor();
+  await screenshot(page, 'console-order-done');
+
+  await con.context.close();
+  await app.context.close();
+});
