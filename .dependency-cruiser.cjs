@@ -1,9 +1,9 @@
 // Layers of the app and of the backend import only downwards, and nothing imports in a circle.
 
-// The backend: http/ → modules/ with pages/, ops/, routes/ and seeds/ beside it → domain folders
+// The backend: http/ → modules/ with pages/, ops/, routes/, seeds/ and console/ beside it → domain folders
 // (every other folder) → db/ → lib/ (plain helpers) and art/ (drawing). The entry files (app.ts,
 // main.ts, ops.ts, the sandbox gateways' thread) and the test helpers in testing/ sit on top.
-const SERVER_ENTRY = 'modules|pages|ops|routes|seeds';
+const SERVER_ENTRY = 'modules|pages|ops|routes|seeds|console';
 const SERVER_NOT_DOMAIN = `http|testing|${SERVER_ENTRY}|db|lib|art|assets`;
 module.exports = {
   forbidden: [
@@ -111,9 +111,9 @@ module.exports = {
     },
     {
       name: 'server-entry-folders-side-by-side',
-      comment: 'pages/, ops/, routes/ and seeds/ do not reach into each other or into modules/.',
+      comment: 'pages/, ops/, routes/, seeds/ and console/ do not reach into each other or into modules/.',
       severity: 'error',
-      from: { path: '^server/(pages|ops|routes|seeds)/' },
+      from: { path: '^server/(pages|ops|routes|seeds|console)/' },
       to: { path: `^server/(${SERVER_ENTRY})/`, pathNot: '^server/$1/' },
     },
     {

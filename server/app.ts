@@ -6,6 +6,7 @@ import { resolveSecrets } from './payments/mode';
 import { createPaymentServices, type ReconcileEntry } from './payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
+import { registerConsoleApi } from './console';
 import { registerConsoleWeb } from './http/consoleWeb';
 import { registerCors } from './http/cors';
 import { refusalJson, sendBusy } from './http/envelope';
@@ -190,6 +191,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     const sandboxGateways = standIns?.url ?? null;
     for (const r of deps.routes ?? allRoutes)
       r.register(app, { db, config, clock, payments, sandboxGateways });
+    registerConsoleApi(app, { db, config, clock, payments });
     registerConsoleWeb(app, config.consoleDir);
     registerWeb(app, db, config);
     return app;

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { getSetting } from '../db/settings';
+import { getSetting, setSetting } from '../db/settings';
 import { refuse } from '../lib/errors';
 import { regionTable } from './regions';
 
@@ -60,4 +60,24 @@ export async function shopArea(db: Db, shopId: number): Promise<ServiceArea> {
 /** Refuses an order to an address the business does not serve. */
 export function checkInArea(area: ServiceArea, a: { city: string; district: string }): void {
   if (!inArea(area, a)) refuse('该地址超出服务范围，请选择服务范围内的地址');
+}
+
+export const AREA_FORMAT_MSG =
+  '服务范围须为城市或“城市/区县”，多个用逗号分隔，如 福州市,厦门市/思明区；或“不限”';
+
+/**
+ * Sets where the laundry (`'laundry'`) or a restaurant shop serves, from the operator's text: cities or
+ * "city/district" entries, or "不限" for everywhere. Answers the area as set.
+ */
+export async function setServiceArea(db: Db, who: 'laundry' | number, text: string): Promise<ServiceArea> {
+  const t = text.trim();
+  const area = t === '不限' ? [] : t === '' ? null : parseArea(t);
+  if (!area) refuse(AREA_FORMAT_MSG);
+  const value = area.length === 0 ? '' : areaText(area);
+  if (who === 'laundry') await setSetting(db, LAUNDRY_AREA_KEY, value);
+  else {
+    const r = await db.run('UPDATE shops SET service_area = ? WHERE id = ?', value, who);
+    if (r.changes === 0) refuse(`没有编号为 ${who} 的店铺`);
+  }
+  return area;
 }

@@ -141,6 +141,7 @@ export interface Dashboard {
     refunds: number;
     withdrawals: number;
     invoices: number;
+    /** feedback not yet marked as dealt with */
     feedback: number;
   };
 }
@@ -276,7 +277,7 @@ export interface InvoiceItem {
   status: 'waiting' | 'issued' | 'rejected';
   statusTxt: string;
   invoiceNo: string | null;
-  /** the issued document's address */
+  /** the issued document's address (`invoiceDocument`, for an <img> or a new tab) */
   documentUrl: string | null;
   rejectReason: string;
 }
@@ -319,6 +320,8 @@ export interface FeedbackItem {
   phone: string;
   contact: string;
   content: string;
+  /** marked as dealt with (`feedbackDone`) */
+  handled: boolean;
 }
 
 export interface CrashItem {
@@ -597,6 +600,8 @@ export const routes = {
       status: z.enum(['waiting', 'issued', 'rejected', 'all']).default('waiting'),
     }),
   },
+  /** the issued invoice's document itself (image/svg+xml, not JSON) */
+  invoiceDocument: { method: 'GET', path: '/console/api/invoices/:id/document', roles: FINANCE },
   invoiceIssue: { method: 'POST', path: '/console/api/invoices/:id/issue', roles: FINANCE, changes: true },
   invoiceReject: {
     method: 'POST',
@@ -655,7 +660,13 @@ export const routes = {
       body: z.string().trim().max(20_000).default(''),
     }),
   },
-  feedback: { method: 'GET', path: '/console/api/feedback', roles: SUPPORT, query: z.object(pageQuery) },
+  feedback: {
+    method: 'GET',
+    path: '/console/api/feedback',
+    roles: SUPPORT,
+    query: z.object({ ...pageQuery, status: z.enum(['open', 'handled', 'all']).default('all') }),
+  },
+  feedbackDone: { method: 'POST', path: '/console/api/feedback/:id/done', roles: SUPPORT, changes: true },
   crashes: { method: 'GET', path: '/console/api/crashes', roles: A, query: z.object(pageQuery) },
   releases: { method: 'GET', path: '/console/api/releases', roles: A },
   releasePublish: {
@@ -722,6 +733,8 @@ export interface Answers {
   couponUpdate: CouponDef;
   couponIssue: { couponId: number; phone: string; validUntil: number };
   invoices: Paged<InvoiceItem>;
+  /** not JSON: the SVG document */
+  invoiceDocument: string;
   invoiceIssue: InvoiceItem;
   invoiceReject: InvoiceItem;
   withdrawals: Paged<WithdrawalItem>;
@@ -732,6 +745,7 @@ export interface Answers {
   notices: Paged<NoticeItem>;
   noticePublish: NoticeItem;
   feedback: Paged<FeedbackItem>;
+  feedbackDone: FeedbackItem;
   crashes: Paged<CrashItem>;
   releases: ReleaseItem[];
   releasePublish: ReleaseItem[];

@@ -104,7 +104,7 @@ export async function markCouponUsed(db: Db, id: number, orderId: number, now: n
   );
 }
 
-/** Coupons every new customer receives, by code in the coupons table. */
+/** The coupons the starting data marks for every new customer; operators change the mark later. */
 export const WELCOME_CODES = [
   'welcome_wash_5',
   'welcome_wash_20',
@@ -115,10 +115,10 @@ export const WELCOME_CODES = [
 
 /** Gives the customer the welcome set once; running it again gives nothing twice. */
 export async function grantWelcome(db: Db, userId: number, now: number): Promise<void> {
-  const kinds = (await db.all(
-    `SELECT id, valid_days FROM coupons WHERE code IN (${WELCOME_CODES.map(() => '?').join(',')})`,
-    ...WELCOME_CODES,
-  )) as { id: number; valid_days: number }[];
+  const kinds = (await db.all('SELECT id, valid_days FROM coupons WHERE for_new = 1 ORDER BY id')) as {
+    id: number;
+    valid_days: number;
+  }[];
   for (const k of kinds) {
     await db.run(
       `INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
@@ -135,3 +135,97 @@ export async function grantWelcome(db: Db, userId: number, now: number): Promise
 
 /** The name the restaurant's order placement imports. */
 export { markCouponUsed as useCoupon };
+
+export interface CouponDefRow {
+  id: number;
+  code: string;
+  name: string;
+  type: number;
+  start: number;
+  off: number;
+  remark: string;
+  valid_days: number;
+  for_new: number;
+  issued: number;
+  used: number;
+}
+
+const DEF_SELECT = `SELECT c.id, c.code, c.name, c.type, c.start, c.off, c.remark, c.valid_days, c.for_new,
+    (SELECT COUNT(*) FROM user_coupons uc WHERE uc.coupon_id = c.id) AS issued,
+    (SELECT COUNT(*) FROM user_coupons uc WHERE uc.coupon_id = c.id AND uc.status = 2) AS used
+  FROM coupons c`;
+
+export async function couponDefs(db: Db): Promise<CouponDefRow[]> {
+  return (await db.all(`${DEF_SELECT} ORDER BY c.id`)) as CouponDefRow[];
+}
+
+export async function couponDef(db: Db, id: number): Promise<CouponDefRow | undefined> {
+  return (await db.get(`${DEF_SELECT} WHERE c.id = ?`, id)) as CouponDefRow | undefined;
+}
+
+/** A new kind of coupon; its business is 0 (everywhere) or one that has orders. */
+export async function defineCoupon(
+  db: Db,
+  c: {
+    code: string;
+    name: string;
+    type: number;
+    start: number;
+    off: number;
+    remark: string;
+    validDays: number;
+    forNew: boolean;
+  },
+): Promise<CouponDefRow> {
+  if (![0, ...Object.keys(BIZ_NAME).map(Number)].includes(c.type)) refuse('适用业务不正确');
+  if (c.off <= 0) refuse('优惠金额须大于 0');
+  if (c.start > 0 && c.off > c.start) refuse('优惠金额不能大于使用门槛');
+  if (!Number.isInteger(c.validDays) || c.validDays < 1 || c.validDays > 3650)
+    refuse('有效天数须为 1 到 3650');
+  const taken = await db.get('SELECT id FROM coupons WHERE code = ?', c.code);
+  if (taken) refuse(`编码 ${c.code} 已被使用`);
+  const id = await db.value<number>(
+    `INSERT INTO coupons (code, name, type, start, off, remark, valid_days, for_new)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    c.code,
+    c.name,
+    c.type,
+    c.start,
+    c.off,
+    c.remark,
+    c.validDays,
+    c.forNew ? 1 : 0,
+  );
+  return (await couponDef(db, id!))!;
+}
+
+/** Whether every new customer receives this coupon from now on (those already registered keep theirs). */
+export async function setForNew(db: Db, id: number, forNew: boolean): Promise<CouponDefRow> {
+  const r = await db.run('UPDATE coupons SET for_new = ? WHERE id = ?', forNew ? 1 : 0, id);
+  if (r.changes === 0) refuse('优惠券不存在');
+  return (await couponDef(db, id))!;
+}
+
+/** Gives one customer one coupon of this kind, valid from now for its days. */
+export async function issueCoupon(
+  db: Db,
+  couponId: number,
+  userId: number,
+  now: number,
+  source: string,
+): Promise<{ id: number; valid_until: number }> {
+  const c = await couponDef(db, couponId);
+  if (!c) refuse('优惠券不存在');
+  const validUntil = now + c.valid_days * DAY;
+  const id = await db.value<number>(
+    `INSERT INTO user_coupons (user_id, coupon_id, status, valid_from, valid_until, source, created_at)
+       VALUES (?, ?, 1, ?, ?, ?, ?) RETURNING id`,
+    userId,
+    couponId,
+    now,
+    validUntil,
+    source,
+    now,
+  );
+  return { id: id!, valid_until: validUntil };
+}

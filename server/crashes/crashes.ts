@@ -64,6 +64,6 @@ export async function keepCrash(db: Db, r: CrashReport, now: number): Promise<vo
     await db.run('DELETE FROM crash_reports WHERE id <= ?', newest - CRASH_KEEP);
 }
 
-export async function newestCrashes(db: Db, limit: number): Promise<StoredCrash[]> {
-  return db.all<StoredCrash>('SELECT * FROM crash_reports ORDER BY id DESC LIMIT ?', limit);
+export async function newestCrashes(db: Db, limit: number, offset = 0): Promise<StoredCrash[]> {
+  return db.all<StoredCrash>('SELECT * FROM crash_reports ORDER BY id DESC LIMIT ? OFFSET ?', limit, offset);
 }

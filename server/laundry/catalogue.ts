@@ -1,6 +1,8 @@
 import { absoluteUrl, type Config } from '../lib/config';
 import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
+import { refuse } from '../lib/errors';
+import { isCataloguePicture } from '../albums/pictures';
 
 export interface GoodsRow {
   id: number;
@@ -57,4 +59,44 @@ export async function catesOf(db: Db, config: Config, group: number) {
     group,
   )) as { id: number; name: string; icon: string }[];
   return rows.map((c) => ({ id: c.id, name: c.name, icon_url: absoluteUrl(config, c.icon) }));
+}
+
+/** Every goods row, on sale or not, for the operators' catalogue. */
+export interface CatalogueRow extends GoodsRow {
+  on_sale: number;
+}
+
+export async function allGoods(db: Db): Promise<CatalogueRow[]> {
+  return (await db.all(
+    `SELECT id, type, section, name, img, sale, favorite, money, on_sale FROM goods
+       ORDER BY type, section_sort, section, sort, id`,
+  )) as CatalogueRow[];
+}
+
+export interface ItemChange {
+  /** fen */
+  price?: number;
+  img?: string;
+  onSale?: boolean;
+}
+
+/** Checks a change of price, picture or sale; placed orders keep the prices they were placed at. */
+export function checkItemChange(c: ItemChange): void {
+  if (c.price !== undefined && (!Number.isSafeInteger(c.price) || c.price <= 0 || c.price > 1_000_000_00))
+    refuse('价格须大于 0 元');
+  if (c.img !== undefined && !isCataloguePicture(c.img)) refuse('图片不存在');
+}
+
+export async function changeGoods(db: Db, id: number, c: ItemChange): Promise<CatalogueRow> {
+  checkItemChange(c);
+  const row = (await db.get(
+    `UPDATE goods SET money = COALESCE(?, money), img = COALESCE(?, img), on_sale = COALESCE(?, on_sale)
+       WHERE id = ? RETURNING id, type, section, name, img, sale, favorite, money, on_sale`,
+    c.price ?? null,
+    c.img ?? null,
+    c.onSale === undefined ? null : c.onSale ? 1 : 0,
+    id,
+  )) as CatalogueRow | undefined;
+  if (!row) refuse('商品不存在');
+  return row;
 }

@@ -69,6 +69,8 @@ export interface Config {
   reconcile: { everyMs: number; afterMs: number };
   /** the laundry's pick-up hours, mainland time */
   laundryPickupHours: OpenHours;
+  /** minutes without a request after which a console session ends */
+  consoleIdleMinutes: number;
 }
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -442,5 +444,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       afterMs: int(env, 'KELVANE_RECONCILE_AFTER_MS', 300_000, 0, 3_600_000),
     },
     laundryPickupHours: hours(env, 'KELVANE_LAUNDRY_PICKUP_HOURS', '09:00-21:00'),
+    consoleIdleMinutes: int(env, 'KELVANE_CONSOLE_IDLE_MINUTES', 30, 1, 720),
   };
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { getSetting } from '../db';
-import { DEVICE_OS, currentRelease, isDeviceOs, publishRelease } from '../releases/releases';
+import { DEVICE_OS, currentRelease, publishCheckedRelease } from '../releases/releases';
 import { readOutbox } from '../sms/provider';
 import { crashes } from './crashes';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
@@ -11,6 +11,7 @@ import { promotCommands } from './promot';
 import { inboxCommands } from './inbox';
 import { paymentCommands } from './payments';
 import { sandboxCommands } from './sandbox';
+import { staffCommands } from './staff';
 
 const smsOutbox = defineCommand({
   name: 'sms-outbox',
@@ -38,14 +39,7 @@ const release = defineCommand({
     const { positional } = parseArgs(args);
     if (positional.length > 0) {
       const [os, vc, url] = positional;
-      if (!isDeviceOs(os ?? '')) throw new Error('系统须为 android 或 ios');
-      if (!/^\d{1,9}$/.test(vc ?? '')) throw new Error('版本号须为整数');
-      try {
-        new URL(url ?? '');
-      } catch {
-        throw new Error('地址须为完整的 URL');
-      }
-      await publishRelease(db, os as 'android' | 'ios', { versionCode: Number(vc), url: url as string });
+      await publishCheckedRelease(db, os ?? '', vc ?? '', url ?? '');
     }
     for (const os of DEVICE_OS) {
       const r = await currentRelease(db, config, os);
@@ -103,5 +97,6 @@ export const commands: OpsCommand[] = [
   ...inboxCommands,
   ...paymentCommands,
   ...sandboxCommands,
+  ...staffCommands,
   crashes,
 ];

@@ -1,14 +1,7 @@
 import { setSetting } from '../db';
 import { mainlandText } from '../lib/time';
-import { MOBILE } from '../lib/validate';
+import { publishNotice, sendMessage } from '../inbox/publish';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-
-function text(value: string | undefined, what: string, max: number): string {
-  const t = (value ?? '').trim();
-  if (t === '') throw new Error(`${what}不能为空`);
-  if (t.length > max) throw new Error(`${what}不能超过${max}字`);
-  return t;
-}
 
 const notice = defineCommand({
   name: 'notice',
@@ -16,14 +9,8 @@ const notice = defineCommand({
   summary: '发布一条通知公告（所有用户可见）',
   async run(args, { db, out }) {
     const [title, summary, body] = parseArgs(args).positional;
-    const r = await db.get<{ id: number }>(
-      'INSERT INTO news (title, summary, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-      text(title, '标题', 100),
-      text(summary, '摘要', 300),
-      (body ?? '').trim(),
-      Date.now(),
-    );
-    out(`公告 ${r!.id} 已发布`);
+    const n = await publishNotice(db, { title: title ?? '', summary: summary ?? '', body }, Date.now());
+    out(`公告 ${n.id} 已发布`);
   },
 });
 
@@ -33,18 +20,7 @@ const message = defineCommand({
   summary: '给一位用户发一条个人消息',
   async run(args, { db, out }) {
     const [phone, title, content] = parseArgs(args).positional;
-    if (!MOBILE.test(phone ?? '')) throw new Error('手机号不正确');
-    const user = (await db.get('SELECT id FROM users WHERE phone = ?', phone)) as { id: number } | undefined;
-    if (!user) throw new Error('没有这个手机号的用户');
-    const body = text(content, '内容', 2000);
-    await db.run(
-      'INSERT INTO messages (user_id, title, short_content, content, created_at) VALUES (?, ?, ?, ?, ?)',
-      user.id,
-      text(title, '标题', 100),
-      body.split('\n')[0].slice(0, 60),
-      body,
-      Date.now(),
-    );
+    await sendMessage(db, { phone: phone ?? '', title: title ?? '', content: content ?? '' }, Date.now());
     out(`消息已发给 ${phone}`);
   },
 });

@@ -2,7 +2,7 @@ import { fenToYuan } from '../lib/money';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { advanceOrder, isStage, orderStatusTxt, STAGES } from '../orderflow/lifecycle';
 import { listOrders, orderByNumber } from '../orderflow/orders';
-import { addPerson, assignPerson, listPeople, personById } from '../orderflow/people';
+import { addPerson, assignOrderPeople, listPeople, ROLE_TXT } from '../orderflow/people';
 import { mainlandText } from '../lib/time';
 
 const orders = defineCommand({
@@ -58,22 +58,18 @@ const assign = defineCommand({
     const order = await orderByNumber(db, positional[0] ?? '');
     if (!order) throw new Error('订单不存在');
     if (!options.pickup && !options.deliver) throw new Error('请用 --pickup 或 --deliver 指定人员编号');
+    const who: { pickup?: number; deliver?: number } = {};
+    for (const role of ['pickup', 'deliver'] as const) {
+      const raw = options[role];
+      if (!raw) continue;
+      if (!/^\d{1,9}$/.test(raw)) throw new Error(`没有编号为 ${raw} 的在职员工`);
+      who[role] = Number(raw);
+    }
     // Lines are printed once the assignment has committed (a retried transaction would print twice).
-    const lines = await db.transaction(async (tx) => {
-      const done: string[] = [];
-      for (const role of ['pickup', 'deliver'] as const) {
-        const raw = options[role];
-        if (!raw) continue;
-        const person = /^\d{1,9}$/.test(raw) ? await personById(tx, Number(raw)) : undefined;
-        if (!person || person.role !== 'staff' || !person.active)
-          throw new Error(`没有编号为 ${raw} 的在职员工`);
-        await assignPerson(tx, order.id, role, person.id);
-        done.push(
-          `${order.orderid}  ${role === 'pickup' ? '取衣员' : '送衣员'}：${person.nickname} ${person.mobile}`,
-        );
-      }
-      return done;
-    });
+    const done = await db.transaction((tx) => assignOrderPeople(tx, order.id, who));
+    const lines = done.map(
+      ({ role, person }) => `${order.orderid}  ${ROLE_TXT[role]}：${person.nickname} ${person.mobile}`,
+    );
     for (const line of lines) out(line);
   },
 });

@@ -1,9 +1,8 @@
 import type { Db } from '../db';
-import { setSetting } from '../db/settings';
-import { areaText, laundryArea, LAUNDRY_AREA_KEY, parseArea, shopArea } from '../addresses/serviceArea';
+import { areaText, laundryArea, setServiceArea, shopArea } from '../addresses/serviceArea';
 import { defineCommand, parseArgs } from './define';
 import { hoursText, parseHours } from '../lib/serviceHours';
-import { listShops } from '../restaurant/shops';
+import { listShops, setShopHours } from '../restaurant/shops';
 
 export { parseHours };
 
@@ -16,16 +15,8 @@ export const shopHours = defineCommand({
     if (positional.length > 0) {
       const [id, text] = positional;
       if (!/^[1-9]\d{0,9}$/.test(id ?? '')) throw new Error('店铺编号须为正整数');
-      const hours = parseHours(text ?? '');
-      if (!hours) throw new Error('营业时间格式须为 HH:MM-HH:MM，开门与打烊不能相同');
-      const r = await db.run(
-        'UPDATE shops SET open_minute = ?, close_minute = ? WHERE id = ?',
-        hours.open,
-        hours.close,
-        Number(id),
-      );
-      if (r.changes === 0) throw new Error(`没有编号为 ${id} 的店铺`);
-      out(`店铺 ${id} 营业时间改为 ${hoursText(hours.open, hours.close)}`);
+      const shop = await setShopHours(db, Number(id), text ?? '');
+      out(`店铺 ${id} 营业时间改为 ${hoursText(shop.open_minute, shop.close_minute)}`);
     }
     for (const s of await listShops(db, Date.now()))
       out(`${s.id}  ${s.name}  ${s.open_time}  ${s.open_status_txt}`);
@@ -47,18 +38,9 @@ export const serviceArea = defineCommand({
     const { positional } = parseArgs(args);
     if (positional.length > 0) {
       const [who, ...rest] = positional;
-      const text = rest.join(',');
-      const area = text.trim() === '不限' ? [] : text.trim() === '' ? null : parseArea(text);
-      if (!area)
-        throw new Error('服务范围须为城市或“城市/区县”，多个用逗号分隔，如 福州市,厦门市/思明区；或“不限”');
-      const value = area.length === 0 ? '' : areaText(area);
-      if (who === 'laundry') {
-        await setSetting(db, LAUNDRY_AREA_KEY, value);
-      } else {
-        if (!/^[1-9]\d{0,9}$/.test(who ?? '')) throw new Error('请指明 laundry 或店铺编号');
-        const r = await db.run('UPDATE shops SET service_area = ? WHERE id = ?', value, Number(who));
-        if (r.changes === 0) throw new Error(`没有编号为 ${who} 的店铺`);
-      }
+      if (who !== 'laundry' && !/^[1-9]\d{0,9}$/.test(who ?? ''))
+        throw new Error('请指明 laundry 或店铺编号');
+      const area = await setServiceArea(db, who === 'laundry' ? 'laundry' : Number(who), rest.join(','));
       out(`${who === 'laundry' ? '洗衣' : `店铺 ${who}`} 服务范围改为 ${areaText(area)}`);
     }
     await showAreas(db, out);

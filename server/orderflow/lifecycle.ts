@@ -91,15 +91,30 @@ export async function advanceOrder(
   return { from: order.logistic_status, to: STAGES[target] };
 }
 
-/** Cancels while unpaid, or paid and not yet picked up; the money goes back the way it came. */
-export async function cancelOrder(db: Db, userId: number, orderid: string, now: number): Promise<string> {
-  const order = await ownOrder(db, userId, orderid);
-  if (order.cancel_status === 2) refuse('订单已取消');
+/** Why the order cannot be cancelled (now), or null: unpaid, or paid and not yet picked up. */
+export async function cancelBlock(db: Db, order: OrderRow): Promise<string | null> {
+  if (order.cancel_status === 2) return '订单已取消';
   const paid = order.pay_status === 2;
   if (paid && order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
-    refuse(tooLateToCancel(await orderKind(db, order)));
+    return tooLateToCancel(await orderKind(db, order));
   }
-  if (paid && (await isInvoiceApplied(db, order.id))) refuse('该订单已申请发票，请先处理发票后再取消');
+  if (paid && (await isInvoiceApplied(db, order.id))) return '该订单已申请发票，请先处理发票后再取消';
+  return null;
+}
+
+/**
+ * Cancels a live order where the rules allow it; the money goes back the way it came. `by` says who
+ * asked: the customer, or a staff member with a reason, which the order's history keeps.
+ */
+async function cancelLive(
+  db: Db,
+  order: OrderRow,
+  now: number,
+  by: { staffReason?: string },
+): Promise<string> {
+  const block = await cancelBlock(db, order);
+  if (block) refuse(block);
+  const paid = order.pay_status === 2;
   if (!(await markOrderCancelled(db, order, now))) refuse('订单状态已变化，请重试');
   await closePending(db, 'order', order.id);
   if (order.user_coupon_id) await releaseCoupon(db, order.user_coupon_id, order.id);
@@ -113,8 +128,36 @@ export async function cancelOrder(db: Db, userId: number, orderid: string, now: 
           : `订单已取消，${fenToYuan(p.amount)}元将原路退回${CHANNEL_TXT[p.channel]}`;
     }
   }
-  await addHistory(db, order.id, msg, now);
+  await addHistory(db, order.id, by.staffReason ? `${msg}（平台取消：${by.staffReason}）` : msg, now);
   return msg;
+}
+
+/** The customer cancels their own order. */
+export async function cancelOrder(db: Db, userId: number, orderid: string, now: number): Promise<string> {
+  return cancelLive(db, await ownOrder(db, userId, orderid), now, {});
+}
+
+/** A staff member cancels an order for the customer, with the reason the history shows. */
+export async function staffCancelOrder(
+  db: Db,
+  orderid: string,
+  reason: string,
+  now: number,
+): Promise<string> {
+  const order = await orderByNumber(db, orderid);
+  if (!order) refuse('订单不存在');
+  const text = reason.trim();
+  if (text === '' || [...text].length > 100) refuse('取消原因须为 1 到 100 个字');
+  return cancelLive(db, order, now, { staffReason: text });
+}
+
+/** The stage after the order's current one, or null when it cannot move on (unpaid, cancelled, done). */
+export function nextStage(
+  order: Pick<OrderRow, 'pay_status' | 'cancel_status' | 'logistic_status'>,
+): Stage | null {
+  if (order.cancel_status === 2 || order.pay_status !== 2) return null;
+  const at = STAGES.indexOf(order.logistic_status as Stage);
+  return at >= 0 && at + 1 < STAGES.length ? STAGES[at + 1] : null;
 }
 
 /** The customer confirms the laundry came back or the meal arrived; this finishes the order. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { refuse } from '../lib/errors';
 
 export const UNASSIGNED = '待分配';
 
@@ -63,4 +64,27 @@ export async function shopContact(db: Db): Promise<Person | undefined> {
 /** A contact entry for the app: "待分配" in `mobile` while nobody has the role. */
 export function contactOf(p: Person | undefined): { nickname: string; mobile: string } {
   return p ? { nickname: p.nickname, mobile: p.mobile } : { nickname: '', mobile: UNASSIGNED };
+}
+
+export const ROLE_TXT = { pickup: '取衣员', deliver: '送衣员' } as const;
+
+/**
+ * Assigns the pick-up and/or delivery person of an order: each must be an active staff entry.
+ * Runs in the caller's transaction; answers what was set.
+ */
+export async function assignOrderPeople(
+  db: Db,
+  orderId: number,
+  who: { pickup?: number; deliver?: number },
+): Promise<{ role: 'pickup' | 'deliver'; person: Person }[]> {
+  const done: { role: 'pickup' | 'deliver'; person: Person }[] = [];
+  for (const role of ['pickup', 'deliver'] as const) {
+    const id = who[role];
+    if (id === undefined) continue;
+    const person = Number.isSafeInteger(id) && id > 0 ? await personById(db, id) : undefined;
+    if (!person || person.role !== 'staff' || !person.active) refuse(`没有编号为 ${id} 的在职员工`);
+    await assignPerson(db, orderId, role, person.id);
+    done.push({ role, person });
+  }
+  return done;
 }

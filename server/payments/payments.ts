@@ -227,3 +227,32 @@ export async function pendingPayments(db: Db, before: number, limit: number): Pr
     limit,
   );
 }
+
+export interface RefundRow extends Payment {
+  refunded_at: number;
+  refund_tries: number;
+  refund_error: string;
+  phone: string;
+  orderid: string | null;
+}
+
+/** Refunds through a payment service that it has not taken yet, the oldest first. */
+export async function refundQueue(db: Db): Promise<RefundRow[]> {
+  return (await db.all(
+    `SELECT p.*, u.phone, o.orderid FROM payments p JOIN users u ON u.id = p.user_id
+       LEFT JOIN orders o ON p.kind = 'order' AND o.id = p.ref_id
+     WHERE p.refund_state = 'pending' ORDER BY p.refunded_at, p.id LIMIT 500`,
+  )) as RefundRow[];
+}
+
+/**
+ * Asks for a waiting refund again at once: lifts an instance's claim on it, so that the next round
+ * (started by the caller after commit) sends it. False when the refund is not waiting.
+ */
+export async function retryRefund(db: Db, paymentId: number): Promise<boolean> {
+  const r = await db.run(
+    "UPDATE payments SET refund_claimed_until = NULL WHERE id = ? AND refund_state = 'pending'",
+    paymentId,
+  );
+  return r.changes === 1;
+}

@@ -185,6 +185,13 @@ export function createPaymentServices(
           job === 'refund' ? 'refund not taken yet' : 'trade not closed yet',
         );
         await db.run(`UPDATE payments SET ${claim} = NULL WHERE id = ? AND ${claim} = ?`, id, until);
+        // Operators see the refunds a service keeps refusing, with the reason it gave.
+        if (job === 'refund')
+          await db.run(
+            'UPDATE payments SET refund_tries = refund_tries + 1, refund_error = ? WHERE id = ?',
+            (err instanceof Error ? err.message : String(err)).slice(0, 300),
+            id,
+          );
       }
     }
   }

@@ -140,7 +140,7 @@ export async function payOutWithdrawal(db: Db, id: number, now: number): Promise
     now,
     id,
   )) as WithdrawalRow | undefined;
-  if (!row) throw new Error(await notPending(db, id));
+  if (!row) refuse(await notPending(db, id));
   return row;
 }
 
@@ -152,14 +152,14 @@ export async function rejectWithdrawal(
   now: number,
 ): Promise<WithdrawalRow> {
   const text = reason.trim();
-  if (text === '' || [...text].length > 100) throw new Error('驳回原因须为 1 到 100 个字');
+  if (text === '' || [...text].length > 100) refuse('驳回原因须为 1 到 100 个字');
   const row = (await db.get(
     "UPDATE promot_withdrawals SET status = 'rejected', fail_reason = ?, decided_at = ? WHERE id = ? AND status = 'pending' RETURNING *",
     text,
     now,
     id,
   )) as WithdrawalRow | undefined;
-  if (!row) throw new Error(await notPending(db, id));
+  if (!row) refuse(await notPending(db, id));
   await changeBalance(db, row.user_id, row.amount_fen, {
     type: 'withdraw_return',
     withdrawalId: id,

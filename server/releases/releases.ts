@@ -1,5 +1,6 @@
 import type { AppRelease, Config, DeviceOs } from '../lib/config';
 import { getSetting, setSetting, type Db } from '../db';
+import { refuse } from '../lib/errors';
 
 // The newest release per system: the environment gives the start value; an operator may publish
 // a newer one into the settings table (`npm run ops -- publish-release`) without a restart.
@@ -24,4 +25,24 @@ export async function publishRelease(db: Db, os: DeviceOs, release: AppRelease):
     await setSetting(tx, `release.${os}.version_code`, String(release.versionCode));
     await setSetting(tx, `release.${os}.url`, release.url);
   });
+}
+
+/** Checks and publishes what the update check answers for one system; a refusal names the fault. */
+export async function publishCheckedRelease(
+  db: Db,
+  os: string,
+  versionCode: string | number,
+  url: string,
+): Promise<void> {
+  if (!isDeviceOs(os)) refuse('系统须为 android 或 ios');
+  const vc = String(versionCode);
+  if (!/^\d{1,9}$/.test(vc) || Number(vc) < 1) refuse('版本号须为整数');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return refuse('地址须为完整的 URL');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') refuse('地址须为完整的 URL');
+  await publishRelease(db, os, { versionCode: Number(vc), url });
 }

@@ -1,7 +1,8 @@
 import { absoluteUrl, type Config } from '../lib/config';
 import type { Db } from '../db';
 import { fenToYuan } from '../lib/money';
-import { inSections, type GoodsRow } from '../laundry/catalogue';
+import { checkItemChange, inSections, type GoodsRow, type ItemChange } from '../laundry/catalogue';
+import { refuse } from '../lib/errors';
 
 /** A dish has a goods row's fields except the business type. */
 export type DishRow = Omit<GoodsRow, 'type'>;
@@ -45,4 +46,65 @@ export async function dishById(db: Db, id: number): Promise<DishRow | undefined>
     'SELECT id, section, name, img, sale, favorite, money FROM dishes WHERE id = ? AND on_sale = 1',
     id,
   )) as DishRow | undefined;
+}
+
+export interface DishCatalogueRow extends DishRow {
+  on_sale: number;
+  specs: { name: string; price: number }[];
+}
+
+/** Every dish, on sale or not, with its specs, for the operators' catalogue. */
+export async function allDishes(db: Db): Promise<DishCatalogueRow[]> {
+  const dishes = (await db.all(
+    'SELECT id, section, name, img, sale, favorite, money, on_sale FROM dishes ORDER BY section_sort, section, sort, id',
+  )) as (DishRow & { on_sale: number })[];
+  const specs = (await db.all('SELECT dish_id, name, price FROM dish_specs ORDER BY dish_id, sort, id')) as {
+    dish_id: number;
+    name: string;
+    price: number;
+  }[];
+  return dishes.map((d) => ({
+    ...d,
+    specs: specs.filter((s) => s.dish_id === d.id).map((s) => ({ name: s.name, price: s.price })),
+  }));
+}
+
+/** Changes a dish's price, picture, sale or specs (replaced as a whole); placed orders keep theirs. */
+export async function changeDish(
+  db: Db,
+  id: number,
+  c: ItemChange & { specs?: { name: string; price: number }[] },
+): Promise<DishCatalogueRow> {
+  checkItemChange(c);
+  if (c.specs) {
+    const names = new Set<string>();
+    for (const s of c.specs) {
+      const name = s.name.trim();
+      if (name === '' || [...name].length > 20) refuse('规格名称须为 1 到 20 个字');
+      if (names.has(name)) refuse(`规格 ${name} 重复`);
+      if (!Number.isSafeInteger(s.price) || s.price < 0 || s.price > 1_000_000_00) refuse('规格加价不正确');
+      names.add(name);
+    }
+  }
+  const row = await db.get(
+    `UPDATE dishes SET money = COALESCE(?, money), img = COALESCE(?, img), on_sale = COALESCE(?, on_sale)
+       WHERE id = ? RETURNING id`,
+    c.price ?? null,
+    c.img ?? null,
+    c.onSale === undefined ? null : c.onSale ? 1 : 0,
+    id,
+  );
+  if (!row) refuse('菜品不存在');
+  if (c.specs) {
+    await db.run('DELETE FROM dish_specs WHERE dish_id = ?', id);
+    for (const [i, s] of c.specs.entries())
+      await db.run(
+        'INSERT INTO dish_specs (dish_id, name, price, sort) VALUES (?, ?, ?, ?)',
+        id,
+        s.name.trim(),
+        s.price,
+        i,
+      );
+  }
+  return (await allDishes(db)).find((d) => d.id === id)!;
 }

@@ -4,7 +4,7 @@ import { refuse } from '../lib/errors';
 import { f, parseOrRefuse, type Fields } from '../lib/validate';
 import { dishById, specsByDish } from './dishes';
 import { shanghaiDay } from './hours';
-import { findShop, shopIsOpen } from './shops';
+import { findShop, SHOP_CLOSED_MSG, shopIsOpen } from './shops';
 
 export const FOOD_TYPE = 4;
 /** Delivery costs 20 yuan below a goods total of 49 yuan; ordering at the shop costs nothing extra. */
@@ -70,6 +70,7 @@ export async function priceFoodOrder(db: Db, fields: Fields, now: number): Promi
   });
   const shop = await findShop(db, shop_id);
   if (!shop) return refuse('店铺不存在');
+  if (shop.closed) return refuse(SHOP_CLOSED_MSG);
   // A delivery for later may be ordered while the shop is closed; its time is held to the hours.
   if (serve_way === 'shop' && !shopIsOpen(shop, now)) return refuse('该店铺休息中，请选择营业中的店铺');
 

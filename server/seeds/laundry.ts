@@ -1,4 +1,5 @@
 import { defineSeed } from './define';
+import { WELCOME_CODES } from '../coupons/coupons';
 
 // The laundry's catalogue (1 laundry services, 3 luxury care), each goods with a picture of its own, its
 // two category grids, and the coupons. Prices in fen.
@@ -134,7 +135,7 @@ export default defineSeed('laundry', async (db) => {
     );
   for (const [code, name, type, start, off, remark, days] of COUPONS)
     await db.run(
-      'INSERT INTO coupons (code, name, type, start, off, remark, valid_days) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO coupons (code, name, type, start, off, remark, valid_days, for_new) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       code,
       name,
       type,
@@ -142,5 +143,6 @@ export default defineSeed('laundry', async (db) => {
       off * 100,
       remark,
       days,
+      WELCOME_CODES.includes(code) ? 1 : 0,
     );
 });
