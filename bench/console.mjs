@@ -119,8 +119,8 @@ export async function run({ smoke = false } = {}) {
     await fill(page, '密码', password);
     await clickText(page, 'button', '登录');
     await fill(page, '当前密码', password);
-    await fill(page, '新密码', 'bench-新密码-2027');
-    await fill(page, '再次输入新密码', 'bench-新密码-2027');
+    await fill(page, '新密码', 'Kv-运营-2027-长密码');
+    await fill(page, '再次输入新密码', 'Kv-运营-2027-长密码');
     await clickText(page, 'button', '确定');
     for (const title of smoke ? PAGES.slice(0, 3) : PAGES) {
       await clickText(page, '[role="menuitem"]', title);

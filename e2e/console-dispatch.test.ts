@@ -47,7 +47,7 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
   await drawer.getByLabel('送回人员').click();
   await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
-  await drawer.getByRole('button', { name: /^指\s?派$/ }).click();
+  await drawer.getByRole('button', { name: '指派', exact: true }).click();
   await toast(page, '人员已指派');
 
   const seen: string[] = [];

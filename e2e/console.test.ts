@@ -45,7 +45,7 @@ test('the login refuses a wrong password in words, asks for a new one at the fir
   await audited(page, 'login');
   await page.getByLabel('账号').fill(admin.name);
   await page.getByLabel('密码', { exact: true }).fill('not-the-password');
-  await page.getByRole('button', { name: /^登\s?录$/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   // the backend's refusal, in Chinese
   await page
     .locator('.ant-message-notice')
@@ -95,7 +95,7 @@ test('an admin goes through every page of the console', async () => {
   await price.fill('12.345');
   await page.getByText('金额须为最多两位小数的元数').waitFor();
   await price.fill('19.9');
-  await page.getByRole('button', { name: /^保\s?存$/ }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await toast(page, '已保存，已下的订单不受影响');
   await page.getByRole('cell', { name: '¥19.9' }).first().waitFor();
   await audited(page, 'goods');
@@ -107,16 +107,16 @@ test('an admin goes through every page of the console', async () => {
   await dialog.getByLabel('名称').fill('满30减5');
   await dialog.getByLabel('满（元）').fill('30');
   await dialog.getByLabel('减（元）').fill('5');
-  await dialog.getByRole('button', { name: /^创\s?建$/ }).click();
+  await dialog.getByRole('button', { name: '创建', exact: true }).click();
   await toast(page, '优惠券已创建');
   await page.getByRole('button', { name: '发放 满30减5' }).click();
   const issue = page.getByRole('dialog', { name: '发放 满30减5' });
   // a number nobody has: the backend's refusal in its words
   await issue.getByLabel('客户手机号').fill('13900000999');
-  await issue.getByRole('button', { name: /^发\s?放$/ }).click();
+  await issue.getByRole('button', { name: '发放', exact: true }).click();
   await page.locator('.ant-message-error').first().waitFor();
   await issue.getByLabel('客户手机号').fill(customer.phone);
-  await issue.getByRole('button', { name: /^发\s?放$/ }).click();
+  await issue.getByRole('button', { name: '发放', exact: true }).click();
   await toast(page, '已发放');
   await audited(page, 'coupons');
 
@@ -129,14 +129,14 @@ test('an admin goes through every page of the console', async () => {
   await page.getByLabel('客户手机号').fill(customer.phone);
   await page.getByLabel('标题').fill('取件提醒');
   await page.getByLabel('内容').fill('师傅明天上午来取件');
-  await page.getByRole('button', { name: /^发\s?送$/ }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await toast(page, '消息已发送');
   await page.getByRole('cell', { name: '师傅明天上午来取件' }).waitFor();
   await audited(page, 'messages');
   await page.getByRole('tab', { name: '公告' }).click();
   await page.getByLabel('公告标题').fill('春节营业安排');
   await page.getByLabel('摘要').fill('除夕至初二暂停取件');
-  await page.getByRole('button', { name: /^发\s?布$/ }).click();
+  await page.getByRole('button', { name: '发布', exact: true }).click();
   await toast(page, '公告已发布');
   await page.getByRole('cell', { name: '春节营业安排' }).waitFor();
   await audited(page, 'notices');
@@ -150,7 +150,7 @@ test('an admin goes through every page of the console', async () => {
   await menu(page, '版本发布');
   await page.getByLabel('版本号').fill('7');
   await page.getByLabel('下载地址').fill('https://dl.kelvane.example/kelvane-7.apk');
-  await page.getByRole('button', { name: /^发\s?布$/ }).click();
+  await page.getByRole('button', { name: '发布', exact: true }).click();
   await toast(page, '新版本已发布');
   await page.getByRole('cell', { name: 'https://dl.kelvane.example/kelvane-7.apk' }).waitFor();
   await audited(page, 'releases');
@@ -165,7 +165,7 @@ test('an admin goes through every page of the console', async () => {
   await page.getByRole('button', { name: '新建员工账号' }).click();
   const add = page.getByRole('dialog', { name: '新建员工账号' });
   await add.getByLabel('账号').fill('support_new');
-  await add.getByRole('button', { name: /^创\s?建$/ }).click();
+  await add.getByRole('button', { name: '创建', exact: true }).click();
   const once = page.getByTestId('one-time-password');
   await once.waitFor();
   assert.ok((await once.innerText()).trim().length >= 10);
@@ -210,10 +210,10 @@ test('the password a staff member set at the first login is asked for again afte
   await page.getByLabel('账号').fill(who.name);
   // the one-time password is spent
   await page.getByLabel('密码', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: /^登\s?录$/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('.ant-message-error').first().waitFor();
   await page.getByLabel('密码', { exact: true }).fill(newPasswordOf(who));
-  await page.getByRole('button', { name: /^登\s?录$/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('staff-name').filter({ hasText: who.name }).waitFor();
   await context.close();
 });

@@ -37,7 +37,7 @@ export async function openConsole(stack: Stack, where = ''): Promise<AppPage> {
 }
 
 /** The new password a journey's staff member sets at the first login. */
-export const newPasswordOf = (s: Staff) => `${s.name}-新密码-2027`;
+export const newPasswordOf = (_s: Staff) => 'Kv-运营-2027-长密码';
 
 /**
  * Logs in on the console's login form; at a first login (one-time password) sets the new password the
@@ -55,7 +55,7 @@ export async function consoleLogin(page: Page, staff: Staff, first = true): Prom
     await page.getByLabel('当前密码').fill(staff.password);
     await page.getByLabel('新密码', { exact: true }).fill(newPasswordOf(staff));
     await page.getByLabel('再次输入新密码').fill(newPasswordOf(staff));
-    await page.getByRole('button', { name: /^确\s?定$/ }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
   }
   await page.getByTestId('staff-name').filter({ hasText: staff.name }).waitFor();
 }

@@ -11,7 +11,7 @@ dayjs.locale('zh-cn');
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(
-    <ConfigProvider locale={zhCN} theme={theme}>
+    <ConfigProvider locale={zhCN} theme={theme} button={{ autoInsertSpace: false }}>
       <AntApp>
         <Console />
       </AntApp>

@@ -16,4 +16,6 @@ export const theme: ThemeConfig = {
     colorWarning: '#ad4e00',
     fontSize: 14,
   },
+  // a working day's lists: more rows on one screen
+  components: { Table: { cellPaddingBlock: 10 } },
 };
