@@ -26,7 +26,7 @@ const stack = stackForFile({}, async (s) => {
   admin = await staffAccount(s, 'admin_e2e', 'admin');
   customer = await login(s, '13900000251');
   await ok(
-    customer.api.post('m=feedback&a=add', { content: '取件师傅很准时，谢谢', contact: '13900000251' }),
+    customer.api.post('m=Feedback&a=add', { content: '取件师傅很准时，谢谢', contact: '13900000251' }),
     'feedback',
   );
 });
@@ -66,8 +66,9 @@ test('the login refuses a wrong password in words, asks for a new one at the fir
 });
 
 test('an admin goes through every page of the console', async () => {
+  const boss = await staffAccount(stack, 'admin_pages', 'admin');
   const { page, context } = await openConsole(stack);
-  await consoleLogin(page, admin, false);
+  await consoleLogin(page, boss);
 
   await menu(page, '订单');
   await page.getByPlaceholder('订单号/手机号').fill(customer.phone);
@@ -97,7 +98,7 @@ test('an admin goes through every page of the console', async () => {
   await price.fill('19.9');
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await toast(page, '已保存，已下的订单不受影响');
-  await page.getByRole('cell', { name: '¥19.9' }).first().waitFor();
+  await page.getByRole('cell', { name: '¥19.9', exact: true }).first().waitFor();
   await audited(page, 'goods');
 
   await menu(page, '优惠券');
@@ -109,7 +110,7 @@ test('an admin goes through every page of the console', async () => {
   await dialog.getByLabel('减（元）').fill('5');
   await dialog.getByRole('button', { name: '创建', exact: true }).click();
   await toast(page, '优惠券已创建');
-  await page.getByRole('button', { name: '发放 满30减5' }).click();
+  await page.getByRole('button', { name: '发给客户 满30减5' }).click();
   const issue = page.getByRole('dialog', { name: '发放 满30减5' });
   // a number nobody has: the backend's refusal in its words
   await issue.getByLabel('客户手机号').fill('13900000999');
@@ -131,19 +132,21 @@ test('an admin goes through every page of the console', async () => {
   await page.getByLabel('内容').fill('师傅明天上午来取件');
   await page.getByRole('button', { name: '发送', exact: true }).click();
   await toast(page, '消息已发送');
-  await page.getByRole('cell', { name: '师傅明天上午来取件' }).waitFor();
+  await page.getByRole('cell', { name: '师傅明天上午来取件', exact: true }).waitFor();
   await audited(page, 'messages');
   await page.getByRole('tab', { name: '公告' }).click();
   await page.getByLabel('公告标题').fill('春节营业安排');
   await page.getByLabel('摘要').fill('除夕至初二暂停取件');
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await toast(page, '公告已发布');
-  await page.getByRole('cell', { name: '春节营业安排' }).waitFor();
+  await page.getByRole('cell', { name: '春节营业安排', exact: true }).waitFor();
   await audited(page, 'notices');
 
   await menu(page, '意见反馈');
-  await page.getByRole('cell', { name: '取件师傅很准时，谢谢' }).waitFor();
+  await page.getByRole('cell', { name: '取件师傅很准时，谢谢', exact: true }).waitFor();
   await audited(page, 'feedback');
+  await page.getByRole('button', { name: '标为已处理 取件师傅很准时，谢谢' }).click();
+  await toast(page, '已标为已处理');
   await menu(page, '崩溃报告');
   await audited(page, 'crashes');
 
@@ -152,7 +155,7 @@ test('an admin goes through every page of the console', async () => {
   await page.getByLabel('下载地址').fill('https://dl.kelvane.example/kelvane-7.apk');
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await toast(page, '新版本已发布');
-  await page.getByRole('cell', { name: 'https://dl.kelvane.example/kelvane-7.apk' }).waitFor();
+  await page.getByRole('cell', { name: 'https://dl.kelvane.example/kelvane-7.apk', exact: true }).waitFor();
   await audited(page, 'releases');
 
   await menu(page, '客户查询');
@@ -170,12 +173,12 @@ test('an admin goes through every page of the console', async () => {
   await once.waitFor();
   assert.ok((await once.innerText()).trim().length >= 10);
   await page.getByRole('button', { name: '我已记下' }).click();
-  await page.getByRole('cell', { name: 'support_new' }).waitFor();
+  await page.getByRole('cell', { name: 'support_new', exact: true }).waitFor();
   await audited(page, 'staff');
 
   // every change above is in the audit log, with who made it
   await menu(page, '操作日志');
-  await page.getByRole('cell', { name: admin.name }).first().waitFor();
+  await page.getByRole('cell', { name: boss.name, exact: true }).first().waitFor();
   await audited(page, 'audit');
   await context.close();
 });

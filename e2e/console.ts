@@ -66,10 +66,14 @@ export async function menu(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { level: 1, name: title }).waitFor();
 }
 
-/** Waits until no antd spinner or skeleton shows. */
+/** Waits until no antd spinner, skeleton or busy button shows (closed dialogs keep theirs, unseen). */
 export async function loaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('.ant-spin-spinning, .ant-skeleton-active, .ant-btn-loading'),
+  await page.waitForFunction(() =>
+    Array.from(
+      document.querySelectorAll(
+        '.ant-spin-spinning, .ant-skeleton-active, .ant-btn-loading, [aria-busy="true"]',
+      ),
+    ).every((e) => e.getClientRects().length === 0),
   );
 }
 

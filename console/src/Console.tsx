@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { SessionData } from '../../server/console/contract';
 import { call, onLoggedOut, setCsrf } from './api';
 import { PAGES, pageFor, type PageDef } from './pages';
-import { refusalText } from './ui';
+import { refusalText, busyProps } from './ui';
 
 const BASE = '/console/';
 
@@ -82,6 +82,7 @@ function Login({ onIn }: { onIn: (s: SessionData) => void }) {
   return (
     <Centered title="Kelvane 运营控制台">
       <Form
+        name="login"
         layout="vertical"
         requiredMark={false}
         onFinish={async (v: { name: string; password: string }) => {
@@ -101,7 +102,7 @@ function Login({ onIn }: { onIn: (s: SessionData) => void }) {
         <Form.Item label="密码" name="password" rules={[{ required: true, message: '请输入密码' }]}>
           <Input.Password autoComplete="current-password" />
         </Form.Item>
-        <Button type="primary" htmlType="submit" block loading={busy} disabled={busy}>
+        <Button type="primary" htmlType="submit" block {...busyProps(busy)}>
           登录
         </Button>
       </Form>
@@ -116,6 +117,7 @@ function NewPassword({ onDone }: { onDone: (s: SessionData) => void }) {
     <Centered title="设置新密码">
       <Typography.Paragraph>首次登录须设置新密码（至少 10 位），之后用新密码登录。</Typography.Paragraph>
       <Form
+        name="password"
         layout="vertical"
         requiredMark={false}
         onFinish={async (v: { oldPassword: string; newPassword: string }) => {
@@ -165,7 +167,7 @@ function NewPassword({ onDone }: { onDone: (s: SessionData) => void }) {
         >
           <Input.Password autoComplete="new-password" />
         </Form.Item>
-        <Button type="primary" htmlType="submit" block loading={busy} disabled={busy}>
+        <Button type="primary" htmlType="submit" block {...busyProps(busy)}>
           确定
         </Button>
       </Form>
@@ -235,8 +237,7 @@ function Shell({ session, onOut }: { session: SessionData; onOut: (s: SessionDat
               {staff.name}（{staff.roleTxt}）
             </span>
             <Button
-              loading={busy}
-              disabled={busy}
+              {...busyProps(busy)}
               onClick={async () => {
                 setBusy(true);
                 try {

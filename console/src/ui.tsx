@@ -1,3 +1,4 @@
+import { LoadingOutlined } from '@ant-design/icons';
 import { App as AntApp, Button, Input, Modal, Typography, type ButtonProps } from 'antd';
 import { useCallback, useEffect, useId, useRef, useState, type DependencyList } from 'react';
 import { Refusal } from './api';
@@ -75,7 +76,7 @@ export function ActionButton({
   return (
     <Button
       {...props}
-      loading={busy}
+      {...busyProps(busy)}
       disabled={props.disabled || busy}
       onClick={async () => {
         if (busy) return;
@@ -139,7 +140,7 @@ export function ReasonButton({
         title={title}
         okText="确定"
         cancelText="返回"
-        okButtonProps={{ danger, loading: busy, disabled: busy }}
+        okButtonProps={{ danger, ...busyProps(busy) }}
         onCancel={() => setOpen(false)}
         onOk={async () => {
           const r = reason.trim();
@@ -169,4 +170,29 @@ export function ReasonButton({
       </Modal>
     </>
   );
+}
+
+/**
+ * Tag colours dark enough for white text (4.5:1 and more): antd's light presets put green and gold
+ * text on pale backgrounds that small text cannot be read on.
+ */
+export const TONE = {
+  green: '#237804',
+  gold: '#ad4e00',
+  orange: '#ad4e00',
+  red: '#cf1322',
+  blue: '#0958d9',
+  default: 'default',
+} as const;
+
+/**
+ * A button's state while its request is out: not clickable, marked busy, a spinner that screen readers
+ * skip. (antd's own `loading` leaves its icon's "loading" label in the button's name while it fades.)
+ */
+export function busyProps(busy: boolean) {
+  return {
+    disabled: busy,
+    'aria-busy': busy,
+    icon: busy ? <LoadingOutlined spin aria-hidden="true" /> : undefined,
+  } as const;
 }

@@ -2,7 +2,7 @@ import { Button, Form, Input, InputNumber, Modal, Select, Space, Switch, Table }
 import { useState } from 'react';
 import type { CouponDef } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, BIZ_OPTIONS, useLoad, useRun, yuanText } from '../ui';
+import { ActionButton, BIZ_OPTIONS, useLoad, useRun, yuanText, busyProps } from '../ui';
 
 const YUAN = { pattern: /^\d{1,7}(\.\d{1,2})?$/, message: '金额须为最多两位小数的元数' };
 type NewCoupon = {
@@ -78,7 +78,7 @@ export function Coupons() {
             render: (_: unknown, c) => (
               <Button
                 size="small"
-                aria-label={`发放 ${c.name}`}
+                aria-label={`发给客户 ${c.name}`}
                 onClick={() => (issueForm.resetFields(), setIssuing(c))}
               >
                 发给客户
@@ -92,7 +92,7 @@ export function Coupons() {
         title="新建优惠券"
         okText="创建"
         cancelText="取消"
-        okButtonProps={{ loading: busy === 'add', disabled: busy === 'add' }}
+        okButtonProps={busyProps(busy === 'add')}
         onCancel={() => setAdding(false)}
         onOk={async () => {
           const v = await form.validateFields();
@@ -106,6 +106,7 @@ export function Coupons() {
         }}
       >
         <Form
+          name="coupon"
           form={form}
           layout="vertical"
           initialValues={{ bizType: 0, validDays: 30, forNewCustomers: false, remark: '' }}
@@ -162,7 +163,7 @@ export function Coupons() {
         footer={null}
         onCancel={() => setIssuing(null)}
       >
-        <Form form={issueForm} layout="vertical">
+        <Form name="issue" form={issueForm} layout="vertical">
           <Form.Item
             label="客户手机号"
             name="phone"

@@ -2,7 +2,7 @@ import { Button, Form, Image, Input, Modal, Segmented, Select, Space, Switch, Ta
 import { useState } from 'react';
 import type { GoodsItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun, yuanText } from '../ui';
+import { useLoad, useRun, yuanText, busyProps } from '../ui';
 
 type Edit = { price: string; img: string; specs: { name: string; price: string }[] };
 
@@ -94,7 +94,7 @@ export function Goods() {
         title={editing ? `修改 ${editing.name}` : ''}
         okText="保存"
         cancelText="取消"
-        okButtonProps={{ loading: busy === 'form', disabled: busy === 'form' }}
+        okButtonProps={busyProps(busy === 'form')}
         onCancel={() => setEditing(null)}
         onOk={async () => {
           if (!editing) return;
@@ -116,7 +116,7 @@ export function Goods() {
           }
         }}
       >
-        <Form form={form} layout="vertical">
+        <Form name="goods" form={form} layout="vertical">
           <Form.Item
             label="价格（元）"
             name="price"

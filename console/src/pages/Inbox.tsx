@@ -2,7 +2,7 @@ import { Segmented, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 import type { CrashItem, FeedbackItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, useLoad, useRun } from '../ui';
+import { ActionButton, useLoad, useRun, TONE } from '../ui';
 
 type FeedbackStatus = 'open' | 'handled' | 'all';
 
@@ -49,7 +49,7 @@ export function Feedback() {
             width: 130,
             render: (_: unknown, f) =>
               f.handled ? (
-                <Tag color="green">已处理</Tag>
+                <Tag color={TONE.green}>已处理</Tag>
               ) : (
                 <ActionButton
                   size="small"

@@ -2,7 +2,7 @@ import { Segmented, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import type { InvoiceItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, ReasonButton, useLoad, useRun, yuanText } from '../ui';
+import { ActionButton, ReasonButton, useLoad, useRun, yuanText, TONE } from '../ui';
 
 type Status = 'waiting' | 'issued' | 'rejected' | 'all';
 
@@ -50,7 +50,9 @@ export function Invoices() {
             key: 'status',
             render: (_: unknown, i) => (
               <Space orientation="vertical" size={0}>
-                <Tag color={i.status === 'issued' ? 'green' : i.status === 'rejected' ? 'red' : 'gold'}>
+                <Tag
+                  color={i.status === 'issued' ? TONE.green : i.status === 'rejected' ? TONE.red : TONE.gold}
+                >
                   {i.statusTxt}
                 </Tag>
                 {i.invoiceNo && <span>发票号 {i.invoiceNo}</span>}

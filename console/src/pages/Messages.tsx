@@ -2,7 +2,7 @@ import { Button, Card, Form, Input, Table, Tabs, Tag } from 'antd';
 import { useState } from 'react';
 import type { MessageItem, NoticeItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun } from '../ui';
+import { useLoad, useRun, TONE, busyProps } from '../ui';
 import type { PageProps } from '.';
 
 export function Messages({ allowed }: PageProps) {
@@ -30,6 +30,7 @@ function CustomerMessages() {
     <div style={{ display: 'grid', gap: 16 }}>
       <Card title="发消息给一位客户">
         <Form
+          name="message"
           form={form}
           layout="vertical"
           onFinish={async (v) => {
@@ -69,7 +70,7 @@ function CustomerMessages() {
           >
             <Input.TextArea rows={3} />
           </Form.Item>
-          <Button type="primary" htmlType="submit" loading={busy} disabled={busy}>
+          <Button type="primary" htmlType="submit" {...busyProps(busy)}>
             发送
           </Button>
         </Form>
@@ -100,7 +101,7 @@ function CustomerMessages() {
             {
               title: '已读',
               dataIndex: 'read',
-              render: (r: boolean) => (r ? <Tag color="green">已读</Tag> : <Tag>未读</Tag>),
+              render: (r: boolean) => (r ? <Tag color={TONE.green}>已读</Tag> : <Tag>未读</Tag>),
             },
           ]}
         />
@@ -119,6 +120,7 @@ function Notices() {
     <div style={{ display: 'grid', gap: 16 }}>
       <Card title="发布公告（所有客户可见）">
         <Form
+          name="notice"
           form={form}
           layout="vertical"
           onFinish={async (v) => {
@@ -154,7 +156,7 @@ function Notices() {
           <Form.Item label="正文" name="body">
             <Input.TextArea rows={4} />
           </Form.Item>
-          <Button type="primary" htmlType="submit" loading={busy} disabled={busy}>
+          <Button type="primary" htmlType="submit" {...busyProps(busy)}>
             发布
           </Button>
         </Form>

@@ -19,7 +19,7 @@ import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 import type { OrderDetail, OrderListItem, Person } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, BIZ_OPTIONS, STAGE_OPTIONS, useLoad, useRun, yuanText } from '../ui';
+import { ActionButton, BIZ_OPTIONS, STAGE_OPTIONS, useLoad, useRun, yuanText, TONE, busyProps } from '../ui';
 import type { PageProps } from '.';
 
 type Filters = { biz?: number; stage?: string; date?: string; shop?: number; q?: string };
@@ -115,7 +115,9 @@ export function Orders({ allowed }: PageProps) {
             title: '状态',
             dataIndex: 'statusTxt',
             render: (t: string, r) => (
-              <Tag color={r.cancelled ? 'default' : r.payStatus === 'unpaid' ? 'orange' : 'blue'}>{t}</Tag>
+              <Tag color={r.cancelled ? TONE.default : r.payStatus === 'unpaid' ? TONE.orange : TONE.blue}>
+                {t}
+              </Tag>
             ),
           },
           { title: '取件', dataIndex: 'pickup', render: (v: string | null) => v ?? '未指派' },
@@ -373,7 +375,7 @@ function CancelDialog({
       title={`取消订单 ${order.orderid}`}
       okText="确认取消"
       cancelText="返回"
-      okButtonProps={{ danger: true, loading: busy, disabled: busy }}
+      okButtonProps={{ danger: true, ...busyProps(busy) }}
       onCancel={onClose}
       onOk={async () => {
         const { reason } = await form.validateFields();
@@ -388,7 +390,7 @@ function CancelDialog({
       <Typography.Paragraph>
         {order.payStatus === 'paid' ? '已支付的金额将按原路退回。' : '这张订单尚未支付。'}
       </Typography.Paragraph>
-      <Form form={form} layout="vertical">
+      <Form name="cancel" form={form} layout="vertical">
         <Form.Item
           label="取消原因"
           name="reason"

@@ -1,7 +1,7 @@
 import { Table, Tag } from 'antd';
 import type { RefundItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, timeText, useLoad, useRun, yuanText } from '../ui';
+import { ActionButton, timeText, useLoad, useRun, yuanText, TONE } from '../ui';
 
 export function Refunds() {
   const run = useRun();
@@ -26,9 +26,9 @@ export function Refunds() {
           key: 'state',
           render: (_: unknown, r) =>
             r.state === 'failed' ? (
-              <Tag color="red">失败（{r.tries} 次）</Tag>
+              <Tag color={TONE.red}>失败（{r.tries} 次）</Tag>
             ) : (
-              <Tag color="gold">等待中</Tag>
+              <Tag color={TONE.gold}>等待中</Tag>
             ),
         },
         { title: '最近错误', dataIndex: 'lastError', render: (e: string) => e || '—' },

@@ -2,7 +2,7 @@ import { Button, Card, Form, Input, InputNumber, Select, Table } from 'antd';
 import { useState } from 'react';
 import type { ReleaseItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun } from '../ui';
+import { useLoad, useRun, busyProps } from '../ui';
 
 const OS_TXT = { android: 'Android', ios: 'iOS' } as const;
 
@@ -26,6 +26,7 @@ export function Releases() {
       />
       <Card title="发布新版本（应用检查更新时看到的答复）">
         <Form
+          name="release"
           form={form}
           layout="vertical"
           initialValues={{ os: 'android' }}
@@ -55,7 +56,7 @@ export function Releases() {
           >
             <Input />
           </Form.Item>
-          <Button type="primary" htmlType="submit" loading={busy} disabled={busy}>
+          <Button type="primary" htmlType="submit" {...busyProps(busy)}>
             发布
           </Button>
         </Form>

@@ -2,7 +2,7 @@ import { Button, Form, Input, Modal, Switch, Table, Tag } from 'antd';
 import { useState } from 'react';
 import type { ShopItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun } from '../ui';
+import { useLoad, useRun, TONE, busyProps } from '../ui';
 
 export function Shops() {
   const run = useRun();
@@ -51,7 +51,7 @@ export function Shops() {
             title: '此刻',
             key: 'now',
             render: (_: unknown, s) =>
-              s.id === 'laundry' ? '—' : s.openNow ? <Tag color="green">营业中</Tag> : <Tag>休息中</Tag>,
+              s.id === 'laundry' ? '—' : s.openNow ? <Tag color={TONE.green}>营业中</Tag> : <Tag>休息中</Tag>,
           },
           { title: '营业时间', dataIndex: 'hours', render: (h: string | null) => h ?? '—' },
           { title: '服务范围', dataIndex: 'area' },
@@ -78,7 +78,7 @@ export function Shops() {
         title={editing ? `修改 ${editing.name}` : ''}
         okText="保存"
         cancelText="取消"
-        okButtonProps={{ loading: busy === 'form', disabled: busy === 'form' }}
+        okButtonProps={busyProps(busy === 'form')}
         onCancel={() => setEditing(null)}
         onOk={async () => {
           if (!editing) return;
@@ -95,7 +95,7 @@ export function Shops() {
           }
         }}
       >
-        <Form form={form} layout="vertical">
+        <Form name="shop" form={form} layout="vertical">
           {editing?.id !== 'laundry' && (
             <Form.Item label="营业时间" name="hours" extra="格式：09:00-21:00">
               <Input />

@@ -14,7 +14,7 @@ import {
 import { useState } from 'react';
 import type { Role, StaffRow } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, timeText, useLoad, useRun } from '../ui';
+import { ActionButton, timeText, useLoad, useRun, TONE, busyProps } from '../ui';
 import type { PageProps } from '.';
 
 const ROLE_OPTIONS: { value: Role; label: string }[] = [
@@ -110,9 +110,9 @@ export function Staff({ staff: me }: PageProps) {
             key: 'state',
             render: (_: unknown, s) => (
               <Space size={4}>
-                {s.mustChangePassword && <Tag color="gold">待改密码</Tag>}
+                {s.mustChangePassword && <Tag color={TONE.gold}>待改密码</Tag>}
                 {s.lockedUntil && s.lockedUntil > Date.now() && (
-                  <Tag color="red">锁定至 {timeText(s.lockedUntil)}</Tag>
+                  <Tag color={TONE.red}>锁定至 {timeText(s.lockedUntil)}</Tag>
                 )}
               </Space>
             ),
@@ -125,7 +125,7 @@ export function Staff({ staff: me }: PageProps) {
               s.id !== me.id && (
                 <ActionButton
                   size="small"
-                  aria-label={`重置 ${s.name} 的密码`}
+                  aria-label={`重置密码 ${s.name}`}
                   onAction={async () => {
                     const r = await run(() => call('staffResetPassword', { params: { id: s.id } }));
                     if (r) {
@@ -145,7 +145,7 @@ export function Staff({ staff: me }: PageProps) {
         title="新建员工账号"
         okText="创建"
         cancelText="取消"
-        okButtonProps={{ loading: busy === 'add', disabled: busy === 'add' }}
+        okButtonProps={busyProps(busy === 'add')}
         onCancel={() => setAdding(false)}
         onOk={async () => {
           const v = await form.validateFields();
@@ -159,7 +159,7 @@ export function Staff({ staff: me }: PageProps) {
           }
         }}
       >
-        <Form form={form} layout="vertical" initialValues={{ role: 'support' }}>
+        <Form name="staff" form={form} layout="vertical" initialValues={{ role: 'support' }}>
           <Form.Item
             label="账号"
             name="name"

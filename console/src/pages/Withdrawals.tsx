@@ -2,7 +2,7 @@ import { App as AntApp, Segmented, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import type { WithdrawalItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, ReasonButton, useLoad, useRun, yuanText } from '../ui';
+import { ActionButton, ReasonButton, useLoad, useRun, yuanText, TONE } from '../ui';
 
 type Status = 'pending' | 'paid' | 'rejected' | 'all';
 const STATUS_TXT = { pending: '待处理', paid: '已打款', rejected: '已驳回' } as const;
@@ -51,7 +51,9 @@ export function Withdrawals() {
             key: 'status',
             render: (_: unknown, w) => (
               <>
-                <Tag color={w.status === 'paid' ? 'green' : w.status === 'rejected' ? 'red' : 'gold'}>
+                <Tag
+                  color={w.status === 'paid' ? TONE.green : w.status === 'rejected' ? TONE.red : TONE.gold}
+                >
                   {STATUS_TXT[w.status]}
                 </Tag>
                 {w.reason && <span>原因：{w.reason}</span>}
