@@ -43,10 +43,12 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   await screenshot(page, 'console-order-detail');
 
   // the pick-up and delivery person, from the people the backend offers
-  await drawer.getByLabel('取件人员').click();
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
-  await drawer.getByLabel('送回人员').click();
-  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
+  // (the list opens on its first person; Enter takes the one it points at)
+  for (const who of ['取件人员', '送回人员']) {
+    await drawer.getByLabel(who).click();
+    await page.locator('.ant-select-item-option-active').filter({ visible: true }).first().waitFor();
+    await page.keyboard.press('Enter');
+  }
   await drawer.getByRole('button', { name: '指派', exact: true }).click();
   await toast(page, '人员已指派');
 

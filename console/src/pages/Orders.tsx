@@ -234,7 +234,9 @@ function OrderDrawer({
               <Typography.Title level={2} style={{ fontSize: 16 }}>
                 人员与进度
               </Typography.Title>
-              <Assign order={order} people={people ?? []} onDone={changed} />
+              <div>
+                <Assign order={order} people={people ?? []} onDone={changed} />
+              </div>
               <Space style={{ marginTop: 12 }}>
                 {order.next ? (
                   <ActionButton
