@@ -61,7 +61,9 @@ export function Invoices() {
                     查看发票
                   </a>
                 )}
-                {i.rejectReason && <span>原因：{i.rejectReason}</span>}
+                {i.rejectReason && !i.statusTxt.includes(i.rejectReason) && (
+                  <span>原因：{i.rejectReason}</span>
+                )}
               </Space>
             ),
           },
