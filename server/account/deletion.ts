@@ -166,6 +166,7 @@ export async function deleteAccount(db: Db, userId: number, now: number): Promis
   await run('DELETE FROM account_deletion_codes WHERE user_id = ?', userId);
   await run('DELETE FROM sms_outbox WHERE phone = ?', phone);
   await run('DELETE FROM sms_queue WHERE phone = ?', phone);
+  // The console's audit log names customers by id only and stays: it is the record of what staff did.
 
   // A recharge still open to or from this wallet can no longer take money: paid later, it goes back.
   const open = await db.all<{ id: number }>(

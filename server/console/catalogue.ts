@@ -238,7 +238,7 @@ export const catalogueHandlers: Record<
       const given = await issueCoupon(tx, id, user.id, c.now, `staff:${c.staff.id}`);
       return {
         before: null,
-        after: { issued_to: phone, user_coupon_id: given.id },
+        after: { user_id: user.id, user_coupon_id: given.id },
         data: { couponId: id, phone, validUntil: given.valid_until },
       };
     });

@@ -6,14 +6,17 @@ import { z } from 'zod';
  * TYPES (`import type { … } from '…/server/console/contract'`), so no zod reaches its bundle.
  *
  * - Every route is under /console/api/ and answers JSON: `{ ok: true, data }` or `{ ok: false, msg }`
- *   (msg Chinese, shown as is). HTTP status: 200, 400 bad input, 401 not logged in (or idle too long),
- *   403 role refused / CSRF refused / password must be changed first, 404, 409 conflict (the thing was
- *   handled meanwhile), 423 account locked, 429 too many attempts, 503 database busy.
+ *   (msg Chinese, shown as is). HTTP status: 200, 400 bad input (the schemas below), 401 not logged in
+ *   (or idle too long), 403 role refused / CSRF refused / password must be changed first, 404, 409
+ *   refused by the business rules (handled meanwhile, not allowed in this state, a value the rules do
+ *   not take), 423 account locked, 429 too many attempts, 503 database busy. Nothing is written when
+ *   a request is refused.
  * - Session: cookie `kelvane_staff` (httpOnly, SameSite=Strict, Path=/console, Secure when the public
  *   URL is https), apart from the customers' sessions. The front end never reads it; `fetch` with
  *   `credentials: 'same-origin'` sends it.
  * - CSRF: `GET /console/api/session` and the login answer give `csrf`; every non-GET sends it in the
- *   header `X-CSRF-Token`. Origin / Sec-Fetch-Site, when the browser sends them, must be this origin.
+ *   header `X-CSRF-Token`. Before logging in, call `GET session` once: logged out, it sets a pre-login
+ *   cookie that the login's token belongs to. After login use the token the login answered. Origin / Sec-Fetch-Site, when the browser sends them, must be this origin.
  *   Bodies are `Content-Type: application/json`.
  * - After a login with `mustChangePassword: true` every route but session, password and logout
  *   answers 403 until `POST password` has set a new one.
@@ -133,7 +136,7 @@ export interface Dashboard {
     stages: Record<Stage, number>;
     total: number;
   }[];
-  /** money paid in today (orders and wallet top-ups), refunds sent back today */
+  /** money paid in today through WeChat Pay and Alipay (orders and wallet top-ups), and sent back today */
   moneyIn: string;
   refunded: string;
   waiting: {
@@ -378,8 +381,6 @@ const FINANCE: readonly Role[] = ['admin', 'finance'];
 const SUPPORT: readonly Role[] = ['admin', 'support'];
 const CANCEL: readonly Role[] = ['admin', 'dispatcher', 'finance'];
 
-const idParam = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
-
 export const routes = {
   // -- session
   session: { method: 'GET', path: '/console/api/session', roles: null },
@@ -424,7 +425,9 @@ export const routes = {
     path: '/console/api/staff/:id',
     roles: A,
     changes: true,
-    body: z.object({ role: z.enum(ROLES).optional(), active: z.boolean().optional() }),
+    body: z
+      .object({ role: z.enum(ROLES).optional(), active: z.boolean().optional() })
+      .refine((b) => b.role !== undefined || b.active !== undefined, '没有要修改的内容'),
   },
   staffResetPassword: {
     method: 'POST',
@@ -689,9 +692,6 @@ export const routes = {
 } as const satisfies Record<string, RouteSpec>;
 
 export type RouteName = keyof typeof routes;
-
-/** Parameters of the routes whose path has them (all text, as in the address). */
-export const params = { id: idParam } as const;
 
 type BodyOf<K extends RouteName> = (typeof routes)[K] extends { body: infer B extends z.ZodType }
   ? z.input<B>

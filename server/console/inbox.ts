@@ -1,6 +1,6 @@
 import { couponsOf } from '../coupons/coupons';
 import { newestCrashes } from '../crashes/crashes';
-import type { Db } from '../db';
+import { feedbackPage, markFeedbackHandled, type FeedbackRow, type FeedbackStatus } from '../inbox/feedback';
 import { publishNotice, sendMessage, type MessageRow, type NoticeRow } from '../inbox/publish';
 import { fenToYuan, yuan2 } from '../lib/money';
 import { mainlandText } from '../lib/time';
@@ -38,15 +38,6 @@ function messageItem(m: MessageRow & { phone: string }): MessageItem {
   };
 }
 
-type FeedbackRow = {
-  id: number;
-  created_at: number;
-  phone: string;
-  contact: string;
-  content: string;
-  handled_at: number | null;
-};
-
 function feedbackItem(r: FeedbackRow): FeedbackItem {
   return {
     id: r.id,
@@ -57,15 +48,6 @@ function feedbackItem(r: FeedbackRow): FeedbackItem {
     content: r.content,
     handled: r.handled_at !== null,
   };
-}
-
-async function feedbackById(db: Db, id: number): Promise<FeedbackRow> {
-  const row = (await db.get(
-    'SELECT f.id, f.created_at, u.phone, f.contact, f.content, f.handled_at FROM feedback f JOIN users u ON u.id = f.user_id WHERE f.id = ?',
-    id,
-  )) as FeedbackRow | undefined;
-  if (!row) return refuseWith(404, '反馈不存在');
-  return row;
 }
 
 async function releases(c: Ctx): Promise<Answers['releases']> {
@@ -106,11 +88,12 @@ export const inboxHandlers: Record<
 
   async messageSend(c): Promise<Answers['messageSend']> {
     const b = c.body as { phone: string; title: string; content: string };
-    return c.change({ entity: 'message', id: b.phone }, async (tx) => {
+    return c.change({ entity: 'message', id: '' }, async (tx) => {
       const m = await sendMessage(tx, b, c.now);
       return {
         before: null,
-        after: { phone: b.phone, title: m.title, content: m.content },
+        // The customer by id, never by number: a deleted account leaves no number in the log.
+        after: { user_id: m.user_id, message_id: m.id, title: m.title },
         data: messageItem({ ...m, phone: b.phone }),
         entityId: m.id,
       };
@@ -142,35 +125,16 @@ export const inboxHandlers: Record<
   },
 
   async feedback(c): Promise<Answers['feedback']> {
-    const q = c.query as Paging & { status: 'open' | 'handled' | 'all' };
-    const where =
-      q.status === 'open'
-        ? 'WHERE f.handled_at IS NULL'
-        : q.status === 'handled'
-          ? 'WHERE f.handled_at IS NOT NULL'
-          : '';
-    const from = 'FROM feedback f JOIN users u ON u.id = f.user_id';
-    const total = await c.db.value<number>(`SELECT COUNT(*) AS n ${from} ${where}`);
-    const rows = (await c.db.all(
-      `SELECT f.id, f.created_at, u.phone, f.contact, f.content, f.handled_at ${from} ${where}
-         ORDER BY f.id DESC LIMIT ? OFFSET ?`,
-      q.pageSize,
-      offsetOf(q),
-    )) as FeedbackRow[];
-    return { items: rows.map(feedbackItem), total: Number(total ?? 0), page: q.page, pageSize: q.pageSize };
+    const q = c.query as Paging & { status: FeedbackStatus };
+    const { rows, total } = await feedbackPage(c.db, q.status, q.pageSize, offsetOf(q));
+    return { items: rows.map(feedbackItem), total, page: q.page, pageSize: q.pageSize };
   },
 
   async feedbackDone(c): Promise<Answers['feedbackDone']> {
     const id = idParam(c, '反馈');
     return c.change({ entity: 'feedback', id }, async (tx) => {
-      const before = await feedbackById(tx, id);
-      if (before.handled_at !== null) refuseWith(409, '该反馈已处理');
-      await tx.run('UPDATE feedback SET handled_at = ? WHERE id = ? AND handled_at IS NULL', c.now, id);
-      return {
-        before: { handled: false },
-        after: { handled: true },
-        data: feedbackItem(await feedbackById(tx, id)),
-      };
+      const after = await markFeedbackHandled(tx, id, c.now);
+      return { before: { handled: false }, after: { handled: true }, data: feedbackItem(after) };
     });
   },
 

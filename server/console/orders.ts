@@ -29,7 +29,7 @@ import { stageTexts, STAGES, type Stage } from '../orderflow/wording';
 import { CHANNEL_TXT, refundQueue, retryRefund, type Channel, type RefundRow } from '../payments/payments';
 import { shopRows } from '../restaurant/shops';
 import type { Answers, OrderDetail, OrderListItem, RefundItem } from './contract';
-import { refuseWith, type Ctx, type Handler } from './server';
+import { refuseWith, type Handler } from './server';
 
 export const BIZ_TXT: Record<number, string> = { 1: '洗衣', 3: '奢侈品养护', 4: '西餐' };
 

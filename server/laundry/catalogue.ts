@@ -84,7 +84,7 @@ export interface ItemChange {
 export function checkItemChange(c: ItemChange): void {
   if (c.price !== undefined && (!Number.isSafeInteger(c.price) || c.price <= 0 || c.price > 1_000_000_00))
     refuse('价格须大于 0 元');
-  if (c.img !== undefined && !isCataloguePicture(c.img)) refuse('图片不存在');
+  if (c.img !== undefined && !isCataloguePicture(c.img)) refuse('图片须为图库中的一张');
 }
 
 export async function changeGoods(db: Db, id: number, c: ItemChange): Promise<CatalogueRow> {

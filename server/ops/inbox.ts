@@ -1,5 +1,6 @@
 import { setSetting } from '../db';
 import { mainlandText } from '../lib/time';
+import { feedbackPage } from '../inbox/feedback';
 import { publishNotice, sendMessage } from '../inbox/publish';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 
@@ -33,10 +34,7 @@ const feedbackList = defineCommand({
     const { options } = parseArgs(args);
     const limit = options.limit ? Number(options.limit) : 20;
     if (!Number.isInteger(limit) || limit < 1) throw new Error('--limit 必须是正整数');
-    const rows = (await db.all(
-      'SELECT f.created_at, u.phone, f.content, f.contact FROM feedback f JOIN users u ON u.id = f.user_id ORDER BY f.id DESC LIMIT ?',
-      limit,
-    )) as { created_at: number; phone: string; content: string; contact: string }[];
+    const { rows } = await feedbackPage(db, 'all', limit);
     if (rows.length === 0) return out('（没有反馈）');
     for (const r of rows)
       out(

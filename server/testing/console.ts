@@ -5,7 +5,8 @@ import type { TestServer } from './startTestServer';
 
 export interface ConsoleAnswer<T = any> {
   status: number;
-  body: { ok: true; data: T } | { ok: false; msg: string };
+  /** `{ ok: true, data }` or `{ ok: false, msg }` (a document's text as `data`) */
+  body: { ok: boolean; data?: T; msg?: string };
   headers: Headers;
 }
 
@@ -26,7 +27,9 @@ export function consoleClient(s: Target): ConsoleClient {
     cookies,
     csrf: '',
     async get(path, query) {
-      const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
+      const qs = query
+        ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`
+        : '';
       return call(`${path}${qs}`, { method: 'GET' });
     },
     async post(path, body, headers = {}) {
@@ -48,11 +51,7 @@ export function consoleClient(s: Target): ConsoleClient {
   };
   async function call(path: string, init: RequestInit): Promise<ConsoleAnswer> {
     const headers = new Headers(init.headers);
-    if (cookies.size > 0)
-      headers.set(
-        'cookie',
-        [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-      );
+    if (cookies.size > 0) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
     const res = await fetch(new URL(`console/api/${path}`, s.baseUrl), { ...init, headers });
     for (const line of res.headers.getSetCookie()) {
       const [pair, ...attrs] = line.split(';');
@@ -63,7 +62,9 @@ export function consoleClient(s: Target): ConsoleClient {
       else cookies.set(name, value);
     }
     const text = await res.text();
-    const body = res.headers.get('content-type')?.includes('json') ? JSON.parse(text) : { ok: true, data: text };
+    const body = res.headers.get('content-type')?.includes('json')
+      ? JSON.parse(text)
+      : { ok: true, data: text };
     if (body.ok && body.data && typeof body.data === 'object' && typeof body.data.csrf === 'string')
       c.csrf = body.data.csrf;
     return { status: res.status, body, headers: res.headers };
