@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { consoleLogin, openConsole, staffAccount, toast } from './console';
+import { blockingFindings, consoleLogin, noMessages, openConsole, staffAccount, toast } from './console';
 import { addAddress, appAs, goBackFrom, login, openTab, payByAlipay, placeLaundryOrder } from './customer';
-import { button, screenshot, stackForFile } from './harness';
+import { atRest, button, screenshot, stackForFile } from './harness';
 
 // A customer books and pays in the app; a dispatcher finds the order in the console, assigns the
 // pick-up and delivery person and moves it on stage by stage; the customer's order detail shows each one.
@@ -39,8 +39,10 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   await page.getByPlaceholder('订单号/手机号').press('Enter');
   await page.getByRole('button', { name: order.orderid, exact: true }).click();
   const drawer = page.getByRole('dialog', { name: `订单 ${order.orderid}` });
-  await drawer.waitFor();
+  await drawer.getByText('支付与退款').waitFor();
+  await atRest(page);
   await screenshot(page, 'console-order-detail');
+  assert.deepEqual(await blockingFindings(page), []);
 
   // the pick-up and delivery person, from the people the backend offers
   // (the list opens on its first person; Enter takes the one it points at)
@@ -80,6 +82,7 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   assert.equal(seen.length, 4, `stages the customer saw: ${seen.join(' → ')}`);
   assert.equal(new Set(seen).size, 4, `stages the customer saw: ${seen.join(' → ')}`);
   await drawer.getByText('这张订单现在不能推进。').waitFor();
+  await noMessages(page);
   await screenshot(page, 'console-order-done');
 
   await con.context.close();

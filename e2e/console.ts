@@ -82,6 +82,11 @@ export async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.ant-message-notice').filter({ hasText: text }).first().waitFor();
 }
 
+/** Waits until the antd messages have gone (for a screenshot of the page under them). */
+export async function noMessages(page: Page): Promise<void> {
+  await page.locator('.ant-message-notice').first().waitFor({ state: 'detached' });
+}
+
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type Finding = { rule: string; impact: string; help: string; targets: string[] };

@@ -110,8 +110,11 @@ export const STAGE_OPTIONS = [
 ];
 
 export const yuanText = (v: string) => `¥${v}`;
+/** Mainland wall-clock time as the backend's own texts write it: "2027-01-02 10:47". */
 export const timeText = (ms: number | null) =>
-  ms === null ? '—' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
+  ms === null
+    ? '—'
+    : new Date(ms).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai', hour12: false }).slice(0, 16);
 
 /** A button that asks for a reason, then runs its action with it; the dialog stays open when refused. */
 export function ReasonButton({

@@ -108,7 +108,7 @@ export function Orders({ allowed }: PageProps) {
           },
           { title: '下单时间', dataIndex: 'atText' },
           { title: '业务', dataIndex: 'bizTxt' },
-          { title: '门店', dataIndex: 'shopName' },
+          { title: '门店', dataIndex: 'shopName', render: (n: string) => n || '—' },
           { title: '手机号', dataIndex: 'phone' },
           { title: '金额', dataIndex: 'finalPrice', render: yuanText },
           {
