@@ -55,7 +55,7 @@ async function settled(page, title) {
     (t) =>
       [...document.querySelectorAll('h1')].some((h) => h.textContent === t) &&
       !document.querySelector('.ant-spin-spinning, .ant-skeleton-active, .ant-btn-loading'),
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     title,
   );
   // antd's entrance motions
@@ -67,7 +67,7 @@ async function settled(page, title) {
 async function fill(page, label, text) {
   const id = await page.waitForFunction(
     (l) => [...document.querySelectorAll('label')].find((e) => e.textContent === l)?.htmlFor,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     label,
   );
   await page.type(`#${await id.jsonValue()}`, text);
@@ -76,7 +76,7 @@ async function fill(page, label, text) {
 async function clickText(page, selector, text) {
   const el = await page.waitForFunction(
     (s, t) => [...document.querySelectorAll(s)].find((e) => e.textContent.replace(/\s/g, '') === t),
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     selector,
     text,
   );
@@ -113,6 +113,9 @@ export async function run({ smoke = false } = {}) {
       defaultViewport: null,
     });
     const page = await browser.newPage();
+    // generous for a machine busy with other work
+    page.setDefaultTimeout(60_000);
+    page.setDefaultNavigationTimeout(60_000);
     await page.setViewport({ width: 1280, height: 800 });
     await page.goto(`${backend.url}console/`);
     await fill(page, '账号', 'bench_admin');

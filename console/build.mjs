@@ -38,7 +38,7 @@ const page = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <meta name="description" content="Kelvane 运营控制台" />
     <title>Kelvane 运营控制台</title>
-    <style>body{margin:0}.ant-input-password-icon{padding:5px;margin:-5px}</style>
+    <style>body{margin:0}.ant-input-password-icon{padding:7px;margin:-7px}</style>
     <script type="module" src="${script}"></script>
   </head>
   <body>
