@@ -2,13 +2,25 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { blockingFindings, consoleLogin, loaded, menu, openConsole, staffAccount, toast } from './console';
-import { addAddress, login, ok, payByAlipay, placeLaundryOrder, type Customer } from './customer';
-import { screenshot, stackForFile } from './harness';
+import {
+  addAddress,
+  bindAlipay,
+  invitedBy,
+  login,
+  ok,
+  payByAlipay,
+  placeLaundryOrder,
+  type Customer,
+} from './customer';
+import { atRest, screenshot, stackForFile } from './harness';
 
 // Money through the console's actions, never through a field: a dispatcher cancels a paid order with
 // its refund, and finance issues one invoice application and rejects another with a reason.
 
-const stack = stackForFile();
+// a withdrawal threshold one referral's earnings reach
+const stack = stackForFile({}, (s) =>
+  s.ops('promot-settings', '--withdraw-start', '1', '--share-percent', '10'),
+);
 
 async function paidOrder(me: Customer, detail: string) {
   const address = await addAddress(me.api, {
@@ -92,7 +104,55 @@ test('finance issues one invoice application and rejects another with a reason',
     .waitFor();
   await page.getByRole('link', { name: '查看发票' }).waitFor();
   await loaded(page);
+  await atRest(page);
   await screenshot(page, 'console-invoices-handled');
   assert.deepEqual(await blockingFindings(page), []);
+  await context.close();
+});
+
+test('finance marks one withdrawal paid and rejects another, whose amount goes back to the balance', async () => {
+  const inviter = await login(stack, '13900000273');
+  const invitee = await invitedBy(stack, inviter, '13900000274');
+  const order = await paidOrder(invitee, '江滨中大道 4 号');
+  await stack.ops('order-advance', order.orderid, '--to', 'confirm_back');
+  bindAlipay(stack, inviter, '林一鸣', 'linyiming@example.com');
+  const balance = async () =>
+    String((await ok(inviter.api.post('m=promotwithdraw&a=get_info'), 'withdraw info')).data?.balance ?? '');
+  const before = await balance();
+  assert.ok(Number(before) >= 2, `the referral earned at least 2 yuan: ${before}`);
+  for (let i = 0; i < 2; i++)
+    await ok(inviter.api.post('m=promotwithdraw&a=withdraw_post', { amount: '1' }), 'withdraw');
+
+  const finance = await staffAccount(stack, 'payout_e2e', 'finance');
+  const { page, context } = await openConsole(stack);
+  await consoleLogin(page, finance);
+  await menu(page, '提现');
+  const rows = page.getByRole('row').filter({ hasText: 'linyiming@example.com' });
+  await rows.nth(1).waitFor();
+  await rows
+    .first()
+    .getByRole('button', { name: /^确认已打款/ })
+    .click();
+  await page
+    .getByRole('dialog', { name: '确认已打款？' })
+    .getByRole('button', { name: '确认已打款' })
+    .click();
+  await toast(page, '已标记为已打款');
+  await rows.nth(1).waitFor({ state: 'detached' });
+  await rows.first().getByRole('button', { name: /^驳回/ }).click();
+  const reject = page.getByRole('dialog', { name: /^驳回提现/ });
+  await reject.getByLabel('原因').fill('支付宝户名与账号不一致');
+  await reject.getByRole('button', { name: '确定', exact: true }).click();
+  await toast(page, '已驳回，金额已退回');
+  await rows.first().waitFor({ state: 'detached' });
+  await page.getByText('全部', { exact: true }).click();
+  await page.getByText('原因：支付宝户名与账号不一致').waitFor();
+  await loaded(page);
+  await atRest(page);
+  await screenshot(page, 'console-withdrawals-handled');
+  assert.deepEqual(await blockingFindings(page), []);
+  // the paid one left the balance, the rejected one came back
+  const after = await balance();
+  assert.equal(Number(after).toFixed(2), (Number(before) - 1).toFixed(2), `balance ${before} → ${after}`);
   await context.close();
 });

@@ -50,14 +50,14 @@ export function Withdrawals() {
             title: '状态',
             key: 'status',
             render: (_: unknown, w) => (
-              <>
+              <Space orientation="vertical" size={0}>
                 <Tag
                   color={w.status === 'paid' ? TONE.green : w.status === 'rejected' ? TONE.red : TONE.gold}
                 >
                   {STATUS_TXT[w.status]}
                 </Tag>
                 {w.reason && <span>原因：{w.reason}</span>}
-              </>
+              </Space>
             ),
           },
           {
