@@ -9,7 +9,10 @@ const outdir = path.resolve(process.argv[2] ?? path.join(here, 'dist'));
 const BASE = '/console/';
 
 fs.rmSync(outdir, { recursive: true, force: true });
+const root = path.resolve(here, '..');
 const result = await esbuild.build({
+  // the same bundle, and so the same file names, wherever the build is started from
+  absWorkingDir: root,
   entryPoints: { console: path.join(here, 'src', 'main.tsx') },
   bundle: true,
   outdir: path.join(outdir, 'assets'),
@@ -28,9 +31,14 @@ const result = await esbuild.build({
   tsconfig: path.join(here, 'tsconfig.json'),
 });
 
-const entry = Object.entries(result.metafile.outputs).find(([, o]) => o.entryPoint)?.[0];
+const main = path
+  .relative(root, path.join(here, 'src', 'main.tsx'))
+  .split(path.sep)
+  .join('/');
+// (with splitting, a dynamic import's chunk names its module as entry point too)
+const entry = Object.entries(result.metafile.outputs).find(([, o]) => o.entryPoint === main)?.[0];
 if (!entry) throw new Error('console build: no entry bundle');
-const script = BASE + path.relative(outdir, path.resolve(entry)).split(path.sep).join('/');
+const script = BASE + path.relative(outdir, path.resolve(root, entry)).split(path.sep).join('/');
 const page = `<!doctype html>
 <html lang="zh-CN">
   <head>
