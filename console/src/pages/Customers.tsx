@@ -43,7 +43,7 @@ export function Customers() {
               pagination={{ pageSize: 10 }}
               columns={[
                 { title: '订单号', dataIndex: 'orderid' },
-                { title: '时间', dataIndex: 'atText' },
+                { title: '时间', dataIndex: 'atText', width: 150 },
                 { title: '业务', dataIndex: 'bizTxt' },
                 { title: '金额', dataIndex: 'finalPrice', render: yuanText },
                 { title: '状态', dataIndex: 'statusTxt' },
@@ -57,7 +57,7 @@ export function Customers() {
               dataSource={who.walletHistory}
               pagination={{ pageSize: 10 }}
               columns={[
-                { title: '时间', dataIndex: 'atText' },
+                { title: '时间', dataIndex: 'atText', width: 150 },
                 { title: '类型', dataIndex: 'typeTxt' },
                 { title: '变动', dataIndex: 'change' },
                 { title: '变动后', dataIndex: 'after' },

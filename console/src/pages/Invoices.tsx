@@ -39,7 +39,7 @@ export function Invoices() {
           onChange: (p, s) => setPage({ page: p, pageSize: s }),
         }}
         columns={[
-          { title: '申请时间', dataIndex: 'atText' },
+          { title: '申请时间', dataIndex: 'atText', width: 150 },
           { title: '手机号', dataIndex: 'phone' },
           { title: '业务', dataIndex: 'bizTxt' },
           { title: '抬头', dataIndex: 'title' },

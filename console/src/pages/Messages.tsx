@@ -94,7 +94,7 @@ function CustomerMessages() {
             onChange: (p, s) => setPage({ page: p, pageSize: s }),
           }}
           columns={[
-            { title: '时间', dataIndex: 'atText' },
+            { title: '时间', dataIndex: 'atText', width: 150 },
             { title: '手机号', dataIndex: 'phone' },
             { title: '标题', dataIndex: 'title' },
             { title: '内容', dataIndex: 'content' },
@@ -172,7 +172,7 @@ function Notices() {
           onChange: (p, s) => setPage({ page: p, pageSize: s }),
         }}
         columns={[
-          { title: '时间', dataIndex: 'atText' },
+          { title: '时间', dataIndex: 'atText', width: 150 },
           { title: '标题', dataIndex: 'title' },
           { title: '摘要', dataIndex: 'summary' },
         ]}

@@ -106,7 +106,7 @@ export function Orders({ allowed }: PageProps) {
               </Button>
             ),
           },
-          { title: '下单时间', dataIndex: 'atText' },
+          { title: '下单时间', dataIndex: 'atText', width: 150 },
           { title: '业务', dataIndex: 'bizTxt' },
           { title: '门店', dataIndex: 'shopName', render: (n: string) => n || '—' },
           { title: '手机号', dataIndex: 'phone' },

@@ -41,7 +41,7 @@ export function Withdrawals() {
           onChange: (p, s) => setPage({ page: p, pageSize: s }),
         }}
         columns={[
-          { title: '申请时间', dataIndex: 'atText' },
+          { title: '申请时间', dataIndex: 'atText', width: 150 },
           { title: '手机号', dataIndex: 'phone' },
           { title: '金额', dataIndex: 'amount', render: yuanText },
           { title: '支付宝姓名', dataIndex: 'alipayName' },
