@@ -88,3 +88,65 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   await con.context.close();
   await app.context.close();
 });
+
+test('a stale "推进到" of a second dispatcher is refused in words, and a session ended elsewhere returns to the login', async () => {
+  const me = await login(stack, '13900000262');
+  const address = await addAddress(me.api, {
+    name: '陈女士',
+    phone: '13900000262',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    detail: '东街口2号',
+  });
+  const order = await placeLaundryOrder(me.api, address, { count: 1 });
+  await payByAlipay(stack, me.api, order.orderid);
+  const first = await staffAccount(stack, 'dispatch_a', 'dispatcher');
+  const second = await staffAccount(stack, 'dispatch_b', 'dispatcher');
+
+  const open = async (who: typeof first) => {
+    const c = await openConsole(stack, 'orders');
+    await consoleLogin(c.page, who);
+    await c.page.getByPlaceholder('订单号/手机号').fill(order.orderid);
+    await c.page.getByPlaceholder('订单号/手机号').press('Enter');
+    await c.page.getByRole('button', { name: order.orderid, exact: true }).click();
+    const drawer = c.page.getByRole('dialog', { name: `订单 ${order.orderid}` });
+    await drawer.getByRole('button', { name: /^推进到/ }).waitFor();
+    return { ...c, drawer };
+  };
+  const a = await open(first);
+  const b = await open(second);
+  const label = await a.drawer.getByRole('button', { name: /^推进到/ }).innerText();
+  assert.equal(await b.drawer.getByRole('button', { name: /^推进到/ }).innerText(), label);
+  await a.drawer.getByRole('button', { name: label }).click();
+  await toast(a.page, `已${label}`);
+  // the second one's button still names the stage the order has just reached
+  await b.drawer.getByRole('button', { name: label }).click();
+  await b.page
+    .locator('.ant-message-error')
+    .filter({ hasText: /[\u4e00-\u9fff]/ })
+    .first()
+    .waitFor();
+  await screenshot(b.page, 'console-advance-refused');
+  // the order moved once, not twice: the first one's detail, asked again, leads to the same next stage
+  const next = await a.drawer.getByRole('button', { name: /^推进到/ }).innerText();
+  assert.notEqual(next, label);
+  await a.page
+    .getByRole('button', { name: 'Close' })
+    .or(a.drawer.getByRole('button', { name: '关闭' }))
+    .first()
+    .click();
+  await a.page.getByRole('button', { name: order.orderid, exact: true }).click();
+  await a.drawer.getByRole('button', { name: next }).waitFor();
+
+  // logged out in another tab: the next request finds the session gone and the login comes back
+  const other = await b.context.newPage();
+  await other.goto(`${stack.url}console/`);
+  await other.getByRole('button', { name: '退出登录' }).click();
+  await other.getByLabel('账号').waitFor();
+  await b.drawer.getByRole('button', { name: /^推进到/ }).click();
+  await b.page.getByText('登录已失效，请重新登录').waitFor();
+  await b.page.getByLabel('账号').waitFor();
+  await a.context.close();
+  await b.context.close();
+});

@@ -1,7 +1,7 @@
 import { App as AntApp, Button, Card, Form, Input, Layout, Menu, Result, Spin, Typography } from 'antd';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { SessionData } from '../../server/console/contract';
-import { call, onLoggedOut, setCsrf } from './api';
+import { call, onSessionDoubt, setCsrf } from './api';
 import { PAGES, pageFor, type PageDef } from './pages';
 import { refusalText, busyProps } from './ui';
 
@@ -29,13 +29,23 @@ export function Console() {
     [take],
   );
 
+  const wasIn = useRef(false);
+  useEffect(() => {
+    wasIn.current = !!session?.staff;
+  }, [session]);
   useEffect(() => {
     void refresh();
-    return onLoggedOut(() => {
-      void message.warning('登录已失效，请重新登录');
-      void refresh();
-    });
-  }, [refresh, message]);
+    // the session asked again: still logged in (a role refusal, a renewed token) or back to the login
+    return onSessionDoubt(() =>
+      call('session').then(
+        (s) => {
+          if (wasIn.current && !s.staff) void message.warning('登录已失效，请重新登录');
+          take(s);
+        },
+        () => undefined,
+      ),
+    );
+  }, [refresh, take, message]);
 
   if (failed && !session)
     return (

@@ -67,11 +67,14 @@ export function setCsrf(token: string): void {
 }
 
 type Listener = () => void;
-const loggedOut = new Set<Listener>();
-/** Called when the backend says the session has ended (logged out elsewhere, idle too long). */
-export function onLoggedOut(l: Listener): () => void {
-  loggedOut.add(l);
-  return () => loggedOut.delete(l);
+const doubted = new Set<Listener>();
+/**
+ * Called when an answer puts the session in doubt: not logged in (idle too long), or a change refused
+ * as from an expired page (logged out in another tab, which also renews the page's token).
+ */
+export function onSessionDoubt(l: Listener): () => void {
+  doubted.add(l);
+  return () => doubted.delete(l);
 }
 
 export type CallArgs<K extends RouteName> = {
@@ -113,6 +116,7 @@ export async function call<K extends RouteName>(name: K, args?: CallArgs<K>): Pr
     () => null,
   );
   if (answer?.ok === true) return answer.data as Answers[K];
-  if (res.status === 401 && name !== 'login') for (const l of loggedOut) l();
+  if ((res.status === 401 || res.status === 403) && name !== 'login' && name !== 'session')
+    for (const l of doubted) l();
   throw new Refusal(answer?.msg || `服务器错误（${res.status}），请稍后再试`, res.status);
 }
