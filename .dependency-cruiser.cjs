@@ -73,6 +73,25 @@ module.exports = {
       to: { path: '^(src|server)/' },
     },
     {
+      // The staff console's bundle carries none of the backend: only the contract's types.
+      name: 'console-takes-only-contract-types',
+      severity: 'error',
+      from: { path: '^console/' },
+      to: { path: '^(server|src|protocol)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'console-types-only-from-the-contract',
+      severity: 'error',
+      from: { path: '^console/' },
+      to: { path: '^server/', pathNot: '^server/console/contract\\.ts$' },
+    },
+    {
+      name: 'app-and-console-apart',
+      severity: 'error',
+      from: { path: '^(src|server)/' },
+      to: { path: '^console/' },
+    },
+    {
       name: 'server-and-app-apart',
       severity: 'error',
       from: { path: '^server/' },

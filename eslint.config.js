@@ -30,6 +30,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'console/dist/*',
       'node_modules/*',
       'data/*',
       '.expo/*',

@@ -19,7 +19,7 @@ const MOBILE = {
   screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
 };
 
-async function startChromium() {
+export async function startChromium() {
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-lh-profile-'));
   const child = spawn(

@@ -21,6 +21,11 @@ export function webDir(): string {
   return dir;
 }
 
+/** The built staff console: the folder the e2e runner built, or ./console/dist (the console journeys check it is there). */
+export function consoleDir(): string {
+  return process.env.KELVANE_E2E_CONSOLE_DIR ?? path.join(ROOT, 'console', 'dist');
+}
+
 export type Stack = {
   url: string;
   dataDir: string;
@@ -40,6 +45,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     KELVANE_HOST: '127.0.0.1',
     KELVANE_DATA_DIR: dataDir,
     KELVANE_WEB_DIR: webDir(),
+    KELVANE_CONSOLE_DIR: consoleDir(),
     KELVANE_LOG_LEVEL: 'warn',
     ...env,
   };

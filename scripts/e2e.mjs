@@ -31,6 +31,16 @@ if (!webDir) {
   );
 }
 
+// The staff console's bundle takes a second: built for every run unless one is named.
+let consoleDir = process.env.KELVANE_E2E_CONSOLE_DIR;
+if (!consoleDir) {
+  consoleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-console-'));
+  execFileSync(process.execPath, [path.join(root, 'console', 'build.mjs'), consoleDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
+
 const result = spawnSync(
   process.execPath,
   [
@@ -44,7 +54,12 @@ const result = spawnSync(
     ...options,
     ...targets,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, KELVANE_E2E_WEB_DIR: webDir } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, KELVANE_E2E_WEB_DIR: webDir, KELVANE_E2E_CONSOLE_DIR: consoleDir },
+  },
 );
 if (!process.env.KELVANE_E2E_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
+if (!process.env.KELVANE_E2E_CONSOLE_DIR) fs.rmSync(consoleDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);

@@ -1,4 +1,4 @@
-// `npm start`: builds the web app into dist/ and starts the reference backend, which serves it.
+// `npm start`: builds the web app into dist/, the staff console into console/dist/ and starts the reference backend, which serves it.
 import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -13,6 +13,12 @@ if (process.env.KELVANE_SKIP_WEB_BUILD !== '1') {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }
+
+console.log('正在构建运营控制台 (console/dist/)…');
+execFileSync(process.execPath, [path.join(root, 'console', 'build.mjs')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 const server = spawn(bin('tsx'), ['server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -7,6 +7,7 @@ import { createPaymentServices, type ReconcileEntry } from './payments/services'
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerConsoleApi } from './console';
+import { registerConsoleWeb } from './http/consoleWeb';
 import { registerCors } from './http/cors';
 import { refusalJson, sendBusy } from './http/envelope';
 import { BODY_LIMIT, NOT_A_FORM, parseMultipartBody, parseUrlencoded } from './http/form';
@@ -193,6 +194,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     for (const r of deps.routes ?? allRoutes)
       r.register(app, { db, config, clock, payments, sandboxGateways });
     registerConsoleApi(app, { db, config, clock, payments });
+    registerConsoleWeb(app, config.consoleDir);
     registerWeb(app, db, config);
     return app;
   } catch (e) {

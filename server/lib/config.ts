@@ -45,6 +45,8 @@ export interface Config {
   dbTimeouts: DbTimeouts;
   /** built web app served on the same address; missing folder is fine */
   webDir: string;
+  /** built staff console served at /console/; missing folder is fine */
+  consoleDir: string;
   corsOrigins: string[];
   logLevel: string;
   officialContact: string;
@@ -456,6 +458,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       idleInTransactionMs: int(env, 'KELVANE_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', 15_000, 100, 3_600_000),
     },
     webDir: path.resolve(cwd, str(env, 'KELVANE_WEB_DIR', './dist')),
+    consoleDir: path.resolve(cwd, str(env, 'KELVANE_CONSOLE_DIR', './console/dist')),
     corsOrigins: str(env, 'KELVANE_CORS_ORIGINS', DEV_ORIGINS.join(','))
       .split(',')
       .map((o) => o.trim())

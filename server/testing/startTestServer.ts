@@ -147,6 +147,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       loadConfig({
         KELVANE_DATA_DIR: dir,
         KELVANE_WEB_DIR: path.join(dir, 'web'),
+        KELVANE_CONSOLE_DIR: path.join(dir, 'console'),
         KELVANE_LOG_LEVEL: 'silent',
         KELVANE_HOST: '127.0.0.1',
         KELVANE_PORT: '0',

@@ -10,6 +10,7 @@ it('has safe local defaults', () => {
     dataDir: path.resolve('/srv/k/data'),
     dbFile: path.resolve('/srv/k/data/kelvane.db'),
     webDir: path.resolve('/srv/k/dist'),
+    consoleDir: path.resolve('/srv/k/console/dist'),
     releases: { android: { versionCode: 2 }, ios: { versionCode: 2 } },
     privacyVersion: 1,
     payments: 'sandbox',

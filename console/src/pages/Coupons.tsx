@@ -1,0 +1,195 @@
+import { Button, Form, Input, InputNumber, Modal, Select, Space, Switch, Table } from 'antd';
+import { useState } from 'react';
+import type { CouponDef } from '../../../server/console/contract';
+import { call } from '../api';
+import { ActionButton, BIZ_OPTIONS, useLoad, useRun, yuanText, busyProps } from '../ui';
+
+const YUAN = { pattern: /^\d{1,7}(\.\d{1,2})?$/, message: '金额须为最多两位小数的元数' };
+type NewCoupon = {
+  code: string;
+  name: string;
+  bizType: 0 | 1 | 3 | 4;
+  start: string;
+  off: string;
+  remark: string;
+  validDays: number;
+  forNewCustomers: boolean;
+};
+
+export function Coupons() {
+  const run = useRun();
+  const { data, setData, loading, reload } = useLoad(() => call('coupons'), []);
+  const [adding, setAdding] = useState(false);
+  const [issuing, setIssuing] = useState<CouponDef | null>(null);
+  const [busy, setBusy] = useState<string | null>(null);
+  const [form] = Form.useForm<NewCoupon>();
+  const [issueForm] = Form.useForm<{ phone: string }>();
+  const replace = (c: CouponDef) => setData((list) => (list ?? []).map((x) => (x.id === c.id ? c : x)));
+
+  return (
+    <>
+      <Space style={{ marginBottom: 16 }}>
+        <Button type="primary" onClick={() => (form.resetFields(), setAdding(true))}>
+          新建优惠券
+        </Button>
+      </Space>
+      <Table<CouponDef>
+        rowKey="id"
+        loading={loading}
+        dataSource={data ?? []}
+        pagination={false}
+        columns={[
+          { title: '编码', dataIndex: 'code' },
+          { title: '名称', dataIndex: 'name' },
+          {
+            title: '业务',
+            dataIndex: 'bizType',
+            render: (b: number) => BIZ_OPTIONS.find((o) => o.value === b)?.label ?? '全部业务',
+          },
+          { title: '满', dataIndex: 'start', render: yuanText },
+          { title: '减', dataIndex: 'off', render: yuanText },
+          { title: '有效天数', dataIndex: 'validDays' },
+          { title: '已发', dataIndex: 'issued' },
+          { title: '已用', dataIndex: 'used' },
+          {
+            title: '新客自动发放',
+            key: 'new',
+            render: (_: unknown, c) => (
+              <Switch
+                aria-label={`${c.name} 新客自动发放`}
+                checked={c.forNewCustomers}
+                loading={busy === `new-${c.id}`}
+                disabled={busy === `new-${c.id}`}
+                onChange={async (forNewCustomers) => {
+                  setBusy(`new-${c.id}`);
+                  const r = await run(
+                    () => call('couponUpdate', { params: { id: c.id }, body: { forNewCustomers } }),
+                    '已保存',
+                  );
+                  setBusy(null);
+                  if (r) replace(r);
+                }}
+              />
+            ),
+          },
+          {
+            title: '操作',
+            key: 'act',
+            render: (_: unknown, c) => (
+              <Button
+                size="small"
+                aria-label={`发给客户 ${c.name}`}
+                onClick={() => (issueForm.resetFields(), setIssuing(c))}
+              >
+                发给客户
+              </Button>
+            ),
+          },
+        ]}
+      />
+      <Modal
+        open={adding}
+        title="新建优惠券"
+        okText="创建"
+        cancelText="取消"
+        okButtonProps={busyProps(busy === 'add')}
+        onCancel={() => setAdding(false)}
+        onOk={async () => {
+          const v = await form.validateFields();
+          setBusy('add');
+          const r = await run(() => call('couponAdd', { body: v }), '优惠券已创建');
+          setBusy(null);
+          if (r) {
+            setAdding(false);
+            reload();
+          }
+        }}
+      >
+        <Form
+          name="coupon"
+          form={form}
+          layout="vertical"
+          initialValues={{ bizType: 0, validDays: 30, forNewCustomers: false, remark: '' }}
+        >
+          <Form.Item
+            label="编码"
+            name="code"
+            rules={[
+              {
+                required: true,
+                pattern: /^[a-z0-9_]{3,40}$/,
+                message: '编码须为 3 到 40 个小写字母、数字或下划线',
+              },
+            ]}
+          >
+            <Input />
+          </Form.Item>
+          <Form.Item
+            label="名称"
+            name="name"
+            rules={[{ required: true, whitespace: true, message: '名称不能为空' }]}
+          >
+            <Input />
+          </Form.Item>
+          <Form.Item label="业务" name="bizType">
+            <Select options={[{ value: 0, label: '全部业务' }, ...BIZ_OPTIONS]} />
+          </Form.Item>
+          <Space>
+            <Form.Item label="满（元）" name="start" rules={[{ required: true, ...YUAN }]}>
+              <Input inputMode="decimal" />
+            </Form.Item>
+            <Form.Item label="减（元）" name="off" rules={[{ required: true, ...YUAN }]}>
+              <Input inputMode="decimal" />
+            </Form.Item>
+            <Form.Item
+              label="有效天数"
+              name="validDays"
+              rules={[{ required: true, message: '请填写有效天数' }]}
+            >
+              <InputNumber min={1} max={3650} precision={0} />
+            </Form.Item>
+          </Space>
+          <Form.Item label="说明" name="remark">
+            <Input />
+          </Form.Item>
+          <Form.Item label="新客自动发放" name="forNewCustomers" valuePropName="checked">
+            <Switch />
+          </Form.Item>
+        </Form>
+      </Modal>
+      <Modal
+        open={!!issuing}
+        title={issuing ? `发放 ${issuing.name}` : ''}
+        footer={null}
+        onCancel={() => setIssuing(null)}
+      >
+        <Form name="issue" form={issueForm} layout="vertical">
+          <Form.Item
+            label="客户手机号"
+            name="phone"
+            rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}
+          >
+            <Input inputMode="numeric" maxLength={11} />
+          </Form.Item>
+          <ActionButton
+            type="primary"
+            onAction={async () => {
+              if (!issuing) return;
+              const { phone } = await issueForm.validateFields();
+              const r = await run(
+                () => call('couponIssue', { params: { id: issuing.id }, body: { phone } }),
+                '已发放',
+              );
+              if (r) {
+                setIssuing(null);
+                reload();
+              }
+            }}
+          >
+            发放
+          </ActionButton>
+        </Form>
+      </Modal>
+    </>
+  );
+}
