@@ -184,6 +184,39 @@ describe('chooser contract', () => {
     expect(net.fields(net.to('a=choose_my_coupon')[0])).toContainEqual(['biz_type', biz]);
   });
 
+  it.each([
+    ['AddressListPage', AddressListPage, 'm=address&a=getmylist', /^张三 /, {}],
+    ['MyCouponsPage', MyCouponsPage, 'm=Usercoupon&a=getMyList', /新人洗衣券/, {}],
+    [
+      'CouponChoosePage',
+      CouponChoosePage,
+      'm=Usercoupon&a=choose_my_coupon',
+      /新人洗衣券/,
+      { final_price: '55' },
+    ],
+  ] as const)(
+    '%s: a refused first load says so, and 重新加载 brings the list',
+    async (name, Screen, path, row, extra) => {
+      net.restore();
+      let refuse = true;
+      const list = {
+        status: 1,
+        msg: '操作成功',
+        data: {
+          list: [path.includes('address') ? address : coupon],
+          ...(path.includes('choose') ? { unusable: [] } : {}),
+        },
+      };
+      net = routedFetch({ [path]: () => (refuse ? { status: 2, msg: '服务器繁忙', data: null } : list) });
+      renderStack(name, extra, { [name]: Screen });
+      expect(await screen.findByText('服务器繁忙')).toBeTruthy();
+      refuse = false;
+      fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      expect(await screen.findByRole('button', { name: row })).toBeTruthy();
+      expect(net.to(path)).toHaveLength(2);
+    },
+  );
+
   it('the plain coupon list has no "不使用优惠券"', async () => {
     renderStack('CouponChoosePage', { final_price: '55' }, { CouponChoosePage });
     await screen.findByRole('button', { name: /新人洗衣券/ });
