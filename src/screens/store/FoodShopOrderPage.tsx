@@ -11,13 +11,14 @@ import { Toast } from '../../ui/Toast';
 import { pay_with_alipay, pay_with_wallet, pay_with_wx } from '../order/payChannels';
 import type { PayWay } from '../order/payOutcome';
 import { PayWayList } from '../order/PayWayList';
+import { useCouponChoice } from '../order/useCouponChoice';
 import { useWalletWay } from '../order/useWalletWay';
 import { amountText, minusYuan, yuan } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
 import { orderWords } from '../order/orderWords';
 import { pushScreen } from './foodNav';
-import { Block, formStyles, LunchBox, Placeholder, PriceLine, PrimaryButton } from './FoodOrderParts';
+import { Block, CouponBlock, formStyles, LunchBox, PriceLine, PrimaryButton } from './FoodOrderParts';
 import { shopOrderTotal } from './foodRules';
 import { loginStatus } from './picker';
 
@@ -45,24 +46,30 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
   const wallet = useWalletWay(amountText(total.final), () => pushScreen(navigation, 'WalletChargePage'));
   const current_payway = wallet.way(chosen_payway, WAYS[0]);
 
+  // No fee at the shop: a coupon's minimum is held against the goods alone.
+  const applyCoupon = (c: CouponRecord): boolean => {
+    const choice = chooseFoodCoupon(c, total.sum);
+    if (!choice.ok) {
+      Toast.message(choice.toast);
+      return false;
+    }
+    setCouponId(choice.coupon_id);
+    setCoupon(choice.coupon);
+    setReduce(choice.off);
+    return true;
+  };
+  // The best usable coupon is applied until the customer chooses, as on the delivery form.
+  const coupons = useCouponChoice(FOOD_BIZ_TYPE, total.sum, (c) => applyCoupon(c as CouponRecord));
+
   const choose_coupon = () => {
-    // No fee at the shop: a coupon's minimum is held against the goods alone.
-    const amount = total.sum;
     const set_coupon_id = registerSetter<CouponRecord>((c) => {
-      const choice = chooseFoodCoupon(c, amount);
-      if (!choice.ok) {
-        Toast.message(choice.toast);
-        return;
-      }
-      setCouponId(choice.coupon_id);
-      setCoupon(choice.coupon);
-      setReduce(choice.off);
+      if (applyCoupon(c)) coupons.chosen();
     });
     pushScreen(navigation, 'CouponChoosePage', {
-      params: { coupon_id: 0, set_coupon_id },
+      params: { coupon_id, set_coupon_id },
       biz_type: FOOD_BIZ_TYPE,
       coupontype: FOOD_BIZ_TYPE,
-      final_price: amountText(amount),
+      final_price: amountText(total.sum),
     });
   };
 
@@ -154,9 +161,7 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
     <Page title="到店点餐" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={formStyles.scroll}>
         <LunchBox basket={basket} />
-        <Block label="优惠" onPress={choose_coupon} a11y="选择优惠">
-          <Placeholder value={coupon} empty="点击选择优惠" />
-        </Block>
+        <CouponBlock value={coupon} usable={coupons.usable} onPress={choose_coupon} />
         <Block label="价格">
           <PriceLine label="总数" value={total.count + '件'} testID="price-count" />
           <PriceLine label="优惠" value={minusYuan(reduce ?? 0)} tone="red" testID="price-reduce" />

@@ -55,7 +55,9 @@ const WX = {
 const path = (r: SentRequest) => r.url.split('&m=')[1];
 // The wallet's balance is asked for beside the order's own requests.
 const BALANCE = 'account&a=my_info';
-const orderCalls = (sent: SentRequest[]) => sent.filter((r) => path(r) !== BALANCE);
+const COUPONS = 'Usercoupon&a=choose_my_coupon';
+// The calls that order and pay; the wallet's balance and the usable coupons are asked on the side.
+const orderCalls = (sent: SentRequest[]) => sent.filter((r) => path(r) !== BALANCE && path(r) !== COUPONS);
 const value = (id: string) => screen.getByTestId(id).props.children as string;
 
 describe('FoodShopOrderPage', () => {
@@ -64,6 +66,7 @@ describe('FoodShopOrderPage', () => {
   let sub: { remove: () => void };
   let addAnswer: object;
   let walletBalance: string;
+  let held: object[];
   beforeEach(async () => {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('login_status', 'true');
@@ -90,7 +93,10 @@ describe('FoodShopOrderPage', () => {
       },
     };
     walletBalance = '100';
+    held = [];
     fake = installFakeFetch((req) => {
+      if (req.url.includes('a=choose_my_coupon'))
+        return JSON.stringify({ status: 1, msg: '操作成功', data: { list: held, unusable: [] } });
       if (req.url.includes(BALANCE))
         return JSON.stringify({
           status: 1,
@@ -108,6 +114,39 @@ describe('FoodShopOrderPage', () => {
   afterEach(() => {
     fake.restore();
     sub.remove();
+  });
+
+  it('applies the best coupon the order can take and counts the usable ones, until the customer chooses', async () => {
+    const ticket = {
+      name: '餐饮券',
+      use_limit_txt: '餐饮专用',
+      remark: '',
+      time_limit_txt: '2027-12-31前有效',
+      use_status: '1',
+      expire_status: '1',
+      type: 4,
+    };
+    held = [
+      { ...ticket, id: 5, off: '5', start: '20' },
+      { ...ticket, id: 6, off: '8', start: '30' },
+      { ...ticket, id: 7, off: '20', start: '100' },
+    ];
+    const { nav, routes } = renderScreen('FoodShopOrderPage', FoodShopOrderPage, {
+      cart_list: basket(),
+      from_shop_id: 2,
+    });
+    await screen.findByText('满30减8元');
+    expect(screen.getByTestId('coupon-usable').props.children).toBe('2张可用');
+    expect(screen.getByTestId('price-reduce').props.children).toBe('-8元');
+    fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
+    await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
+    expect(routes().at(-1)!.params).toMatchObject({
+      biz_type: 4,
+      final_price: '30',
+      params: { coupon_id: 6 },
+    });
+    act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));
+    await waitFor(() => expect(screen.getByTestId('price-reduce').props.children).toBe('0元'));
   });
 
   it.each([
