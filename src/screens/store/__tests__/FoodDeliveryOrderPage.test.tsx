@@ -417,8 +417,8 @@ describe('FoodDeliveryOrderPage', () => {
 
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));
-      // The delivery form was told the customer holds no coupon for it.
-      await screen.findByText(name === 'FoodDeliveryOrderPage' ? '暂无可用优惠券' : '点击选择优惠');
+      // Both forms were told the customer holds no coupon for them.
+      await screen.findByText('暂无可用优惠券');
       expect(value('price-final')).toBe(amount + '元');
       expect(value('price-reduce')).toMatch(/^-?0元 ?$/);
     },
