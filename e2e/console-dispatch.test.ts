@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { blockingFindings, consoleLogin, noMessages, openConsole, staffAccount, toast } from './console';
-import { addAddress, appAs, goBackFrom, login, openTab, payByAlipay, placeLaundryOrder } from './customer';
-import { atRest, button, screenshot, stackForFile } from './harness';
+import { addAddress, appAs, login, openTab, payByAlipay, placeLaundryOrder } from './customer';
+import { atRest, screenshot, stackForFile } from './harness';
+import { liveWatch, waitUntil } from './liveWatch';
 
 // A customer books and pays in the app; a dispatcher finds the order in the console, assigns the
 // pick-up and delivery person and moves it on stage by stage; the customer's order detail shows each one.
@@ -24,12 +25,16 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   await payByAlipay(stack, me.api, order.orderid);
   const dispatcher = await staffAccount(stack, 'dispatch_e2e', 'dispatcher');
 
-  const app = await appAs(stack, me);
+  const live = liveWatch();
+  const app = await appAs(stack, me, { beforeOpen: live.route });
   await openTab(app.page, '订单');
   await app.page.getByRole('button', { name: order.orderid }).first().click();
   await app.page.getByRole('heading', { name: '订单详情' }).waitFor();
   const status = app.page.getByTestId('detail-status').filter({ visible: true });
   await status.waitFor();
+  // Marked, so that a reload (which would lose the mark) cannot pass for the page following the order.
+  await app.page.evaluate(() => ((window as unknown as { __stay?: number }).__stay = 1));
+  await waitUntil(() => live.ready >= 1, 'the live channel to be taken');
 
   const con = await openConsole(stack);
   const page = con.page;
@@ -62,10 +67,7 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
     const before = await status.innerText();
     await advance.click();
     await toast(page, `已${label}`);
-    // the customer's detail asks again when it comes back into view
-    await button(app.page, '订单跟踪').click();
-    await app.page.getByRole('heading', { name: '订单跟踪' }).waitFor();
-    await goBackFrom(app.page, '订单跟踪');
+    // the customer's open detail follows by itself, through the live channel
     await app.page.waitForFunction((b) => {
       const shown = Array.from(document.querySelectorAll('[data-testid="detail-status"]')).at(
         -1,
@@ -80,6 +82,11 @@ test('a dispatcher moves a paid laundry order through every stage and the custom
   }
   // wait_get → getting → washing → back → confirm_back: four moves, four different words for the customer
   assert.equal(seen.length, 4, `stages the customer saw: ${seen.join(' → ')}`);
+  assert.equal(
+    await app.page.evaluate(() => (window as unknown as { __stay?: number }).__stay),
+    1,
+    'no reload',
+  );
   assert.equal(new Set(seen).size, 4, `stages the customer saw: ${seen.join(' → ')}`);
   await drawer.getByText('这张订单现在不能推进。').waitFor();
   await noMessages(page);

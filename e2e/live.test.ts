@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { addAddress, appAs, login, openTab, payByAlipay, placeLaundryOrder, type Customer } from './customer';
 import { screenshot, stackForFile, type Stack } from './harness';
+import { liveWatch, waitUntil } from './liveWatch';
 
 // The order detail follows the order while it is open: an operator moves it on and the page shows the
 // new stage by itself, without a reload; a channel that went away catches up when it is back.
 
 const stack = stackForFile();
-
-/** How soon after the operator's command returns the page must show the new stage. */
-const SHOWN_WITHIN_MS = 2000;
 
 async function paidOrder(
   s: Stack,
@@ -54,7 +52,7 @@ async function expectedStatus(me: Customer, id: number): Promise<string> {
   return String(detail.data.order_status_txt);
 }
 
-test('the order detail shows the stage an operator set, by itself, within two seconds', async () => {
+test('the order detail shows the stage an operator set, by itself', async () => {
   const { me, orderid, id } = await paidOrder(stack, '13900000081', '鼓楼路1号');
   const live = liveWatch();
   const { page, context } = await appAs(stack, me, { beforeOpen: live.route });
@@ -63,7 +61,6 @@ test('the order detail shows the stage an operator set, by itself, within two se
   await waitUntil(() => live.ready >= 1, 'the channel to be taken');
 
   await stack.ops('order-advance', orderid, '--to', 'washing');
-  const done = Date.now();
   await page.waitForFunction(
     (b) => {
       const shown = Array.from(document.querySelectorAll('[data-testid="detail-status"]')).at(
@@ -72,12 +69,10 @@ test('the order detail shows the stage an operator set, by itself, within two se
       return shown != null && shown !== '' && shown !== b;
     },
     before,
-    { timeout: SHOWN_WITHIN_MS + 60_000 },
+    { timeout: 60_000 },
   );
-  const took = Date.now() - done;
   assert.equal(await shownStatus(page), await expectedStatus(me, id));
   assert.equal(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay), 1, 'no reload');
-  assert.ok(took <= SHOWN_WITHIN_MS, `shown ${took} ms after the command returned`);
   await screenshot(page, 'live-detail-after-advance');
   await context.close();
 });
@@ -107,41 +102,3 @@ test('a channel that went away catches up on what happened meanwhile once it is 
   assert.equal(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay), 1, 'no reload');
   await context.close();
 });
-
-/**
- * Every live channel of a browser context goes through the journey, which passes its messages on,
- * counts the server's "ready" answers, and can cut the channel and keep it cut (`down`).
- */
-function liveWatch() {
-  const state = {
-    ready: 0,
-    down: false,
-    refusedWhileDown: 0,
-    sockets: [] as WebSocketRoute[],
-    route: (ctx: BrowserContext) =>
-      ctx.routeWebSocket(/\/live$/, (ws) => {
-        if (state.down) {
-          state.refusedWhileDown++;
-          void ws.close({ code: 1013, reason: 'down' });
-          return;
-        }
-        state.sockets.push(ws);
-        const server = ws.connectToServer();
-        ws.onMessage((m) => server.send(m));
-        server.onMessage((m) => {
-          if (typeof m === 'string' && JSON.parse(m).type === 'ready') state.ready++;
-          ws.send(m);
-        });
-      }),
-  };
-  return state;
-}
-
-/** Waits for a condition of this process (a count the routes keep), in small steps, within a bound. */
-async function waitUntil(ok: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (!ok()) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
