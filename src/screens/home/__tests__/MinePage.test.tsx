@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
+import { AppConfig } from '../../../net/AppConfig';
 import { Dialog } from '../../../ui/Dialog';
 import { Toast } from '../../../ui/Toast';
 import MinePage from '../MinePage';
@@ -134,8 +135,8 @@ describe('MinePage logged out', () => {
       }),
     });
     const ui = await openMine();
-    expect(screen.getByText('1.1')).toBeTruthy();
-    await press('检查更新 1.1');
+    expect(screen.getByText(AppConfig.version_name)).toBeTruthy();
+    await press(`检查更新 ${AppConfig.version_name}`);
     expect(Dialog.current().map((d) => [d.title, d.message])).toEqual([['检查更新', '已经是最新版本']]);
     await dialogButton('好的');
     await press('官方客服');
