@@ -54,7 +54,13 @@ describe('app.config.ts', () => {
   it('builds a store build with HTTPS, live payments and the registered ids', () => {
     const exp = evaluate(STORE);
     expect(exp.android?.usesCleartextTraffic).toBeUndefined();
-    expect(exp.extra).toMatchObject({ profile: 'production', versionName: '1.1', versionCode: 2 });
+    const pkg = require('../../package.json') as { version: string; kelvane: { versionCode: number } };
+    const [major, minor, patch] = pkg.version.split('.');
+    expect(exp.extra).toMatchObject({
+      profile: 'production',
+      versionName: patch === '0' ? `${major}.${minor}` : pkg.version,
+      versionCode: pkg.kelvane.versionCode,
+    });
     expect(exp.ios?.infoPlist?.NSAppTransportSecurity).toBeUndefined();
   });
 

@@ -21,11 +21,11 @@ it('shows the error screen instead of the broken tree, logs for developers, and 
     </ErrorBoundary>,
   );
   quiet.mockRestore();
-  expect(screen.getByText('页面出错了')).toBeTruthy();
+  expect(screen.getByText('页面出错了')).toBeOnTheScreen();
   expect(screen.queryByText(/undefined is not an object/)).toBeNull();
   expect(debugLog).toHaveBeenCalledWith('render error', expect.any(Error), expect.any(String));
   broken = false;
   act(() => fireEvent.press(screen.getByLabelText('重新加载')));
-  expect(screen.getByText('首页')).toBeTruthy();
+  expect(screen.getByText('首页')).toBeOnTheScreen();
   net.restore();
 });

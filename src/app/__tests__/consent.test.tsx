@@ -119,12 +119,12 @@ function expectNothingPersonal() {
 describe('the first start', () => {
   it('asks before anything personal: no position, no geocoder, no payment SDK until 同意', async () => {
     await start();
-    expect(await screen.findByText(CONSENT_TITLE)).toBeTruthy();
-    expect(screen.getByText(/获取您的位置，用于显示所在城市和填写取送地址/)).toBeTruthy();
-    expect(screen.getByText(/使用您的手机号，用于登录/)).toBeTruthy();
-    expect(screen.getByText(/通过微信支付、支付宝完成付款/)).toBeTruthy();
-    expect(screen.getByRole('link', { name: '《用户协议》' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: '《隐私政策》' })).toBeTruthy();
+    await screen.findByText(CONSENT_TITLE);
+    expect(screen.getByText(/获取您的位置，用于显示所在城市和填写取送地址/)).toBeOnTheScreen();
+    expect(screen.getByText(/使用您的手机号，用于登录/)).toBeOnTheScreen();
+    expect(screen.getByText(/通过微信支付、支付宝完成付款/)).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: '《用户协议》' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: '《隐私政策》' })).toBeOnTheScreen();
     expectNothingPersonal();
     // the albums of the home page are not personal and came meanwhile
     expect(net.sent.some((r) => r.url.includes('a=get_content'))).toBe(true);
@@ -142,7 +142,7 @@ describe('the first start', () => {
     await start();
     await act(async () => fireEvent.press(await screen.findByRole('link', { name: '《隐私政策》' })));
     expect(dialogTitles()).toEqual([]);
-    expect(await screen.findByText('隐私政策')).toBeTruthy();
+    await screen.findByText('隐私政策');
     expect((await screen.findByTestId('webview')).props.accessibilityHint).toMatch(
       /index\.php\?g=backend&m=pages&a=index&shortname=privacy$/,
     );
@@ -161,7 +161,7 @@ describe('不同意', () => {
     await start();
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: '不同意' })));
     expect(dialogTitles()).toEqual(['温馨提示']);
-    expect(screen.getByText(/需要您的位置确定服务城市和取送地址/)).toBeTruthy();
+    expect(screen.getByText(/需要您的位置确定服务城市和取送地址/)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '不同意' })));
     expect(dialogTitles()).toEqual(dialogsLeft);
     expect(mockExit.exit).toHaveBeenCalledTimes(exits);
@@ -176,7 +176,7 @@ describe('不同意', () => {
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: '不同意' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '不同意' })));
     expect(dialogTitles()).toEqual([]);
-    expect(await screen.findByText('定位失败')).toBeTruthy();
+    await screen.findByText('定位失败');
     expectNothingPersonal();
     ui.unmount();
     await start();

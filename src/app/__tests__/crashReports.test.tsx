@@ -37,7 +37,7 @@ it('the error screen sends a short report of the error, its screen and build, an
   const net = installFakeFetch(() => new Promise<string>((resolve) => (answer = resolve)));
   renderBroken("undefined is not an object (evaluating 'order.id')");
   // The backend has not answered, and the error screen is there all the same.
-  expect(screen.getByText('页面出错了')).toBeTruthy();
+  expect(screen.getByText('页面出错了')).toBeOnTheScreen();
   await waitFor(() => expect(reports(net.sent)).toHaveLength(1));
   answer(OK);
   net.restore();

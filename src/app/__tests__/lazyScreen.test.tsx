@@ -20,7 +20,7 @@ it('shows the screen once its code is in, and at once on later openings', async 
   await screen.findByText('loaded');
   first.unmount();
   render(<Screen />);
-  expect(screen.getByText('loaded')).toBeTruthy(); // no blank frame the second time
+  expect(screen.getByText('loaded')).toBeOnTheScreen(); // no blank frame the second time
   expect(load).toHaveBeenCalledTimes(1);
 });
 
@@ -51,7 +51,7 @@ it('draws a screen whose code was asked for ahead by its name at its first openi
   await preloadScreen(screens, 'Lazy');
   const Screen = screens[1].component;
   render(<Screen />);
-  expect(screen.getByText('loaded')).toBeTruthy();
+  expect(screen.getByText('loaded')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
 

@@ -37,7 +37,7 @@ it('keeps no listener entries for screens that were opened and closed', async ()
   });
   for (let i = 0; i < 20; i++) {
     await act(async () => nav.navigate('Above'));
-    expect(screen.getByText('above')).toBeTruthy();
+    expect(screen.getByText('above')).toBeOnTheScreen();
     await act(async () => nav.goBack());
   }
   const maps = emitterMaps();

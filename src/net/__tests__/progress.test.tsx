@@ -50,7 +50,7 @@ describe('web view progress bar and error panel', () => {
     act(() => out.current.onLoadStart());
     act(() => out.current.onError());
     expect(panelX()).toBe(0);
-    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(300));
     expect(bar()).toBe(0);
     act(() => out.current.onLoadStart());

@@ -36,7 +36,7 @@ describe('dialogs and the back button', () => {
     pressBack();
     expect(Dialog.current()).toHaveLength(1);
     expect(pressed).toBe(false);
-    expect(screen.getByText('微信支付（沙盒）')).toBeTruthy();
+    expect(screen.getByText('微信支付（沙盒）')).toBeOnTheScreen();
   });
 });
 

@@ -15,9 +15,11 @@ describe('EmptyState', () => {
         action={{ text: '新增地址', onPress }}
       />,
     );
-    expect(screen.getByText('还没有地址')).toBeTruthy();
-    expect(screen.getByText('添加一个地址')).toBeTruthy();
-    expect(screen.getByTestId('empty-state').findByType(Image)).toBeTruthy();
+    expect(screen.getByText('还没有地址')).toBeOnTheScreen();
+    expect(screen.getByText('添加一个地址')).toBeOnTheScreen();
+    expect(screen.getByTestId('empty-state').findByType(Image).props.source).toBe(
+      require('../images/empty/address.png'),
+    );
     fireEvent.press(screen.getByLabelText('新增地址'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -25,7 +25,7 @@ describe('a first load', () => {
   it('shows a spinner, never a blank page, until the answer is in', async () => {
     let settle: (r: LoadResult) => void = () => undefined;
     render(<Screen requests={[() => new Promise((r) => (settle = r))]} />);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     settle({ kind: 'success' });
     await screen.findByText('订单列表');
   });
@@ -36,8 +36,8 @@ describe('a first load', () => {
     ['an unreadable answer', { kind: 'none' } as const, '服务器的回答无法读取，请稍后重试'],
   ])('after %s says what failed, and 重新加载 loads it', async (_name, failure, reason) => {
     render(<Screen requests={[answer(failure), answer({ kind: 'success' })]} />);
-    expect(await screen.findByText('订单加载失败')).toBeTruthy();
-    expect(screen.getByText(reason)).toBeTruthy();
+    await screen.findByText('订单加载失败');
+    expect(screen.getByText(reason)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await screen.findByText('订单列表');
   });
@@ -71,7 +71,7 @@ describe('a first load', () => {
     render(<Screen requests={[answer({ kind: 'success' }), answer({ kind: 'unreached' })]} />);
     fireEvent.press(await screen.findByText('订单列表'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(screen.getByText('订单列表')).toBeTruthy();
+    expect(screen.getByText('订单列表')).toBeOnTheScreen();
     expect(screen.queryByText('订单加载失败')).toBeNull();
   });
 });

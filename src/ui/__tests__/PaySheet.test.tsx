@@ -24,7 +24,7 @@ describe('sandbox payment sheet', () => {
       message: 'Kelvane订单\n支付金额 ¥35.3',
       dismissable: false,
     });
-    expect(screen.getByText('支付宝（沙盒）')).toBeTruthy();
+    expect(screen.getByText('支付宝（沙盒）')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText(button)));
     expect(result).toBe(answer);
     expect(Dialog.current()).toEqual([]);

@@ -48,7 +48,7 @@ describe('SlotField', () => {
     expect(selected('09:00-10:00')).toBe(true);
     fireEvent.press(screen.getByLabelText('10:00-11:00'));
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(screen.getByText('已选 d2 10:00')).toBeTruthy();
+    expect(screen.getByText('已选 d2 10:00')).toBeOnTheScreen();
     expect(screen.queryByTestId('slot-picker')).toBeNull();
   });
 
@@ -57,7 +57,7 @@ describe('SlotField', () => {
     fireEvent.press(screen.getByLabelText(/选择预约时间$/));
     fireEvent.press(screen.getByLabelText('明天'));
     fireEvent.press(screen.getAllByLabelText('取消')[0]);
-    expect(screen.getByText('已选 d1 19:00')).toBeTruthy();
+    expect(screen.getByText('已选 d1 19:00')).toBeOnTheScreen();
   });
 
   it('a value no longer on offer opens on the earliest slot', () => {
@@ -66,11 +66,11 @@ describe('SlotField', () => {
     expect(selected('今天')).toBe(true);
     expect(selected('19:00-20:00')).toBe(true);
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(screen.getByText('已选 d1 19:00')).toBeTruthy();
+    expect(screen.getByText('已选 d1 19:00')).toBeOnTheScreen();
   });
 
   it('the placeholder shows while nothing is chosen', () => {
     render(<Host start="" />);
-    expect(screen.getByText('请选择预约取件时间')).toBeTruthy();
+    expect(screen.getByText('请选择预约取件时间')).toBeOnTheScreen();
   });
 });

@@ -15,7 +15,7 @@ describe('toasts', () => {
   ])('a %s toast carries a drawn icon and only its own text', async (kind, show, icon) => {
     render(<ToastHost />);
     await act(async () => show());
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId(icon)).toBeOnTheScreen();
     const texts = screen.getByTestId(`toast-${kind}`).findAllByType(Text);
     expect(texts.map((t: { props: { children?: unknown } }) => t.props.children)).toEqual([
       Toast.current()[0].text,

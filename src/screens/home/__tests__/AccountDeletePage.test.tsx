@@ -44,7 +44,7 @@ async function openDeletion(extra: Record<string, () => Answer> = {}) {
   await press('设置');
   await screen.findByText('注销账号');
   await press('注销账号');
-  expect(await screen.findByText('138****8000', {}, { timeout: 3000 })).toBeTruthy();
+  await screen.findByText('138****8000', {}, { timeout: 3000 });
   expect(ui.route()).toBe('AccountDeletePage');
   return { ui, net };
 }
@@ -64,8 +64,8 @@ describe('AccountDeletePage', () => {
   it('says what deletion means and where the code goes, before anything is sent', async () => {
     const { net } = await openDeletion();
     for (const text of ['注销后账号无法恢复，请谨慎操作', '将被删除', '按财务规定匿名保留', '注销前请确认'])
-      expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('钱包余额和推广收益均为 0')).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('钱包余额和推广收益均为 0')).toBeOnTheScreen();
     expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/delete_info']);
     net.restore();
   });
@@ -90,7 +90,7 @@ describe('AccountDeletePage', () => {
     expect(toasts()).toEqual([['message', '验证码已发送至138****8000']]);
     expect(fieldsOf(net.sent[net.sent.length - 1])).toEqual([]);
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.getByText('59s')).toBeTruthy();
+    expect(screen.getByText('59s')).toBeOnTheScreen();
     const sends = net.sent.length;
     await press('59s 获取验证码');
     expect(net.sent).toHaveLength(sends);
@@ -147,7 +147,7 @@ describe('AccountDeletePage', () => {
       user_id: null,
       token: 'f'.repeat(64),
     });
-    expect(await screen.findByText('请登录')).toBeTruthy();
+    await screen.findByText('请登录');
     expect(screen.queryByLabelText('退出登录')).toBeNull();
     expect(screen.queryByLabelText('设置')).toBeNull();
     sub.remove();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
@@ -74,7 +74,7 @@ describe('HomePage start', () => {
       ['app/check_update', []],
     ]);
     expect(Dialog.current()).toEqual([]);
-    expect(screen.getByText('热门西餐')).toBeTruthy();
+    expect(screen.getByText('热门西餐')).toBeOnTheScreen();
     net.restore();
   });
 
@@ -118,7 +118,7 @@ describe('HomePage start', () => {
     const net = fakeBackend({ '*': () => ({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }) });
     await openHome();
     expect(screen.queryByTestId('badge-我的消息')).toBeNull();
-    expect(screen.getByText('热门推荐')).toBeTruthy();
+    expect(screen.getByText('热门推荐')).toBeOnTheScreen();
     expect(Toast.current().map((t) => t.text)).toContain('服务器繁忙，请稍后再试');
     net.restore();
   });
@@ -250,7 +250,7 @@ describe('HomePage position', () => {
       }),
     });
     await openHome();
-    await waitFor(() => expect(screen.getByLabelText('当前位置 北京市 东城区')).toBeTruthy());
+    await screen.findByLabelText('当前位置 北京市 东城区');
     const geo = net.sent.find((r) => r.url.includes('geocoder'));
     expect(geo?.url).toMatch(
       /geocoder\/v2\/\?coordtype=wgs84ll&output=json&ak=[A-Za-z0-9]{32}&location=39\.9087%2C116\.3975$/,
@@ -283,7 +283,7 @@ describe('HomePage position', () => {
     const net = backend({ '/geocoder/v2/': answer as () => object });
     await openHome();
     await act(async () => undefined);
-    expect(await screen.findByLabelText('当前位置 定位失败')).toBeTruthy();
+    await screen.findByLabelText('当前位置 定位失败');
     expect(Toast.current()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('home-location')));
     expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '无法获取当前位置']]);
@@ -294,7 +294,7 @@ describe('HomePage position', () => {
     currentPosition.mockReturnValue(new Promise(() => undefined));
     const net = backend();
     await openHome();
-    expect(screen.getByLabelText('当前位置')).toBeTruthy();
+    expect(screen.getByLabelText('当前位置')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('home-location')));
     expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['bottom', '正在获取当前位置…']]);
     net.restore();

@@ -63,12 +63,12 @@ describe.each([
       }),
     });
     await open(page);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('[未读]标题1')).toBeTruthy();
-    expect(screen.getByText('标题2')).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('[未读]标题1')).toBeOnTheScreen();
+    expect(screen.getByText('标题2')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
-    expect(screen.getByText('[未读]标题3')).toBeTruthy();
+    expect(screen.getByText('[未读]标题3')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
     expect(toasts()).toEqual([['message', '没有更多啦']]);
     expect(screen.queryByLabelText('加载更多')).toBeNull();
@@ -104,7 +104,7 @@ describe.each([
     await act(async () => release({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }));
     await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
     expect(net.sent.map(fieldsOf)).toEqual([[['page', '1']], [['page', '2']], [['page', '2']]]);
-    expect(screen.getByText('[未读]标题2')).toBeTruthy();
+    expect(screen.getByText('[未读]标题2')).toBeOnTheScreen();
     net.restore();
   });
 
@@ -127,7 +127,7 @@ describe.each([
     expect(events).toEqual(['UPDATE_UNREADCOUNT']);
     expect(fieldsOf(net.sent.find((r) => actionOf(r) === `${m}/mark_read`)!)).toEqual([['id', '1']]);
     await act(async () => ui.nav.goBack());
-    expect(screen.getByText('标题1')).toBeTruthy();
+    expect(screen.getByText('标题1')).toBeOnTheScreen();
     expect(screen.queryByText('[未读]标题1')).toBeNull();
     expect(net.sent.filter((r) => actionOf(r) === `${m}/getMyList`)).toHaveLength(1);
     sub.remove();
@@ -146,7 +146,7 @@ describe.each([
     expect(ui.route()).toBe('WebPage');
     expect(events).toEqual([]);
     await act(async () => ui.nav.goBack());
-    expect(screen.getByText('标题1')).toBeTruthy();
+    expect(screen.getByText('标题1')).toBeOnTheScreen();
     sub.remove();
     net.restore();
   });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
+import { AppConfig } from '../../../net/AppConfig';
 import { Dialog } from '../../../ui/Dialog';
 import { Toast } from '../../../ui/Toast';
 import MinePage from '../MinePage';
@@ -57,11 +58,11 @@ describe('MinePage figures', () => {
     });
     await openMine({ username: 'x' });
     for (const label of ['钱包余额 --', '优惠券 --张', '推广收益 --']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     await act(async () => release());
     for (const label of ['钱包余额 0.00', '优惠券 0张', '推广收益 0.00']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     net.restore();
   });
@@ -70,8 +71,8 @@ describe('MinePage figures', () => {
     const net = backend({ 'account/my_info': () => ({ status: 2, msg: '请先登录', data: null }) });
     await openMine();
     await act(async () => undefined);
-    expect(screen.getByLabelText('钱包余额 --')).toBeTruthy();
-    expect(screen.getByText('--张')).toBeTruthy();
+    expect(screen.getByLabelText('钱包余额 --')).toBeOnTheScreen();
+    expect(screen.getByText('--张')).toBeOnTheScreen();
     net.restore();
   });
 });
@@ -80,12 +81,12 @@ describe('MinePage logged out', () => {
   it('reads 请登录 with a 登录 button, has no logout row, and still shows the figures it got', async () => {
     const net = backend();
     await openMine();
-    expect(screen.getByText('请登录')).toBeTruthy();
-    expect(screen.getByLabelText('登录')).toBeTruthy();
+    expect(screen.getByText('请登录')).toBeOnTheScreen();
+    expect(screen.getByLabelText('登录')).toBeOnTheScreen();
     expect(screen.queryByLabelText('退出登录')).toBeNull();
     expect(screen.queryByLabelText('设置')).toBeNull();
-    expect(screen.getByText('3张')).toBeTruthy();
-    expect(screen.getByText('12.5')).toBeTruthy();
+    expect(screen.getByText('3张')).toBeOnTheScreen();
+    expect(screen.getByText('12.5')).toBeOnTheScreen();
     expect(net.sent.map(actionOf)).toEqual(['account/my_info']);
     net.restore();
   });
@@ -134,8 +135,8 @@ describe('MinePage logged out', () => {
       }),
     });
     const ui = await openMine();
-    expect(screen.getByText('1.1')).toBeTruthy();
-    await press('检查更新 1.1');
+    expect(screen.getByText(AppConfig.version_name)).toBeOnTheScreen();
+    await press(`检查更新 ${AppConfig.version_name}`);
     expect(Dialog.current().map((d) => [d.title, d.message])).toEqual([['检查更新', '已经是最新版本']]);
     await dialogButton('好的');
     await press('官方客服');
@@ -155,10 +156,10 @@ describe('MinePage logged in', () => {
       ['user_id', '7'],
     ]);
     await act(async () => emitEvent('LOGIN_OK'));
-    expect(screen.getByText('138****8000')).toBeTruthy();
-    expect(screen.getByLabelText('充值')).toBeTruthy();
-    expect(await screen.findByText('99')).toBeTruthy();
-    expect(screen.getByText('5张')).toBeTruthy();
+    expect(screen.getByText('138****8000')).toBeOnTheScreen();
+    expect(screen.getByLabelText('充值')).toBeOnTheScreen();
+    await screen.findByText('99');
+    expect(screen.getByText('5张')).toBeOnTheScreen();
     expect(screen.queryByText('12.5')).toBeNull();
     expect(net.sent.map(actionOf)).toEqual(['account/my_info', 'account/my_info']);
     net.restore();
@@ -204,10 +205,10 @@ describe('MinePage logged in', () => {
       .__INTERNAL_MOCK_STORAGE__;
     expect(stored).toMatchObject({ login_status: 'false', username: '', user_id: '', token: 'abc' });
     expect(events).toEqual(['LOGOUT_OK']);
-    expect(screen.getByText('请登录')).toBeTruthy();
+    expect(screen.getByText('请登录')).toBeOnTheScreen();
     expect(screen.queryByLabelText('退出登录')).toBeNull();
     // The coupon count of the customer who left is gone.
-    expect(await screen.findByText('0张')).toBeTruthy();
+    await screen.findByText('0张');
     expect(screen.queryByText('3张')).toBeNull();
     expect(screen.queryByText('12.5')).toBeNull();
     sub.remove();
@@ -222,7 +223,7 @@ describe('MinePage logged in', () => {
     await press('退出登录');
     await dialogButton('确定');
     expect(await AsyncStorage.getItem('login_status')).toBe('true');
-    expect(screen.getByText('138****8000')).toBeTruthy();
+    expect(screen.getByText('138****8000')).toBeOnTheScreen();
     expect(Toast.current().map((t) => t.text)).toEqual(['服务器繁忙，请稍后再试']);
     net.restore();
   });
@@ -235,7 +236,7 @@ describe('MinePage logged in', () => {
       (n: { props: Record<string, unknown> }) => typeof n.props.refreshControl === 'object',
     )[0];
     await act(async () => scroll.props.refreshControl.props.onRefresh());
-    expect(screen.getByText('0张')).toBeTruthy();
+    expect(screen.getByText('0张')).toBeOnTheScreen();
     expect(scroll.props.refreshControl.props.refreshing).toBe(false);
     net.restore();
   });

@@ -59,15 +59,15 @@ describe('OrdersPage', () => {
       'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [order(1)] }),
     });
     const ui = await openOrders('false');
-    expect(screen.getByLabelText('请登录')).toBeTruthy();
+    expect(screen.getByLabelText('请登录')).toBeOnTheScreen();
     expect(screen.queryByLabelText('全部')).toBeNull();
     expect(net.sent).toHaveLength(1);
     await act(async () => emitEvent('LOGIN_OK'));
     expect(net.sent).toHaveLength(2);
-    expect(screen.getByLabelText('全部')).toBeTruthy();
+    expect(screen.getByLabelText('全部')).toBeOnTheScreen();
     expect(shown()).toEqual(['订单号:W1']);
     await act(async () => emitEvent('LOGOUT_OK'));
-    expect(screen.getByLabelText('请登录')).toBeTruthy();
+    expect(screen.getByLabelText('请登录')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('请登录')));
     expect(ui.route()).toBe('LoginPage');
     net.restore();
@@ -82,10 +82,10 @@ describe('OrdersPage', () => {
       }),
     });
     const ui = await openOrders();
-    expect(screen.getByText('订单号:W7')).toBeTruthy();
-    expect(screen.getByText('12件')).toBeTruthy();
-    expect(screen.getByText('0.3元')).toBeTruthy();
-    expect(screen.getByText('2025-01-16 09:00')).toBeTruthy();
+    expect(screen.getByText('订单号:W7')).toBeOnTheScreen();
+    expect(screen.getByText('12件')).toBeOnTheScreen();
+    expect(screen.getByText('0.3元')).toBeOnTheScreen();
+    expect(screen.getByText('2025-01-16 09:00')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('订单号:W7')));
     expect(ui.route()).toBe('OrderDetailPage');
     expect(screen.getByTestId('probe').props.children).toBe('OrderDetailPage|{"order_id":7}');
@@ -119,9 +119,9 @@ describe('OrdersPage', () => {
         }),
       });
       await openOrders();
-      expect(screen.getByText(business)).toBeTruthy();
-      expect(screen.getByText('肉酱意面 ×2')).toBeTruthy();
-      expect(screen.getByLabelText('肉酱意面')).toBeTruthy();
+      expect(screen.getByText(business)).toBeOnTheScreen();
+      expect(screen.getByText('肉酱意面 ×2')).toBeOnTheScreen();
+      expect(screen.getByLabelText('肉酱意面')).toBeOnTheScreen();
       expect(!!screen.queryByLabelText('去支付')).toBe(pay);
       if (pay) {
         await act(async () => fireEvent.press(screen.getByLabelText('去支付')));
@@ -134,7 +134,7 @@ describe('OrdersPage', () => {
   it('a tab tap sends its filter with page 1, and a later reload event keeps that filter', async () => {
     const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data: [] }) });
     await openOrders();
-    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
+    expect(screen.getByText('还没有订单哦^_^')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('已完成')));
     expect(screen.getByLabelText('已完成').props.accessibilityState).toMatchObject({ selected: true });
     await act(async () => emitEvent('PAY_ORDER_OK'));
@@ -206,8 +206,8 @@ describe('OrdersPage', () => {
     refuse = true;
     await act(async () => emitEvent('ADD_ORDER_OK'));
     expect(screen.queryByText('还没有订单哦^_^')).toBeNull();
-    expect(screen.getByText('订单加载失败')).toBeTruthy();
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByText('订单加载失败')).toBeOnTheScreen();
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(Toast.current()).toEqual([]); // said once, in place of the list
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
@@ -220,12 +220,12 @@ describe('OrdersPage', () => {
     const ui = await openOrders();
     expect(screen.queryByText('还没有订单哦^_^')).toBeNull();
     await act(async () => pending[0].answer([]));
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
-    expect(screen.getByText('还没有订单哦^_^')).toBeTruthy();
+    expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
+    expect(screen.getByText('还没有订单哦^_^')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('已取消')));
     expect(screen.queryByTestId('empty-state')).toBeNull();
     await act(async () => pending[1].answer([]));
-    expect(screen.getByText('没有已取消的订单')).toBeTruthy();
+    expect(screen.getByText('没有已取消的订单')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('去下单')));
     // The tab frame stands alone here: the step goes to its home tab.
     expect(ui.nav.getCurrentRoute()?.params).toEqual({ screen: 'HomePage' });

@@ -55,7 +55,7 @@ describe('ServicePage', () => {
     const net = contact();
     await open('ServicePage');
     // The hours are the backend's setting, the one the FAQ shows.
-    expect(await screen.findByText('工作日 10:00-18:00')).toBeTruthy();
+    await screen.findByText('工作日 10:00-18:00');
     canOpenURL.mockResolvedValue(true);
     await act(async () => fireEvent.press(screen.getByLabelText('QQ客服')));
     expect(openURL).toHaveBeenCalledWith('mqqwpa://im/chat?chat_type=wpa&uin=2850476613');

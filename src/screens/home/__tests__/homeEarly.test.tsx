@@ -37,7 +37,7 @@ it('draws the top carousel in its first frame from the answer asked for early, a
   });
   renderStack(HomePage);
   // before any of the page's own requests is answered
-  expect(screen.getByLabelText('顶部一')).toBeTruthy();
+  expect(screen.getByLabelText('顶部一')).toBeOnTheScreen();
   await act(async () => undefined);
   const albums = net.sent.filter((r) => actionOf(r) === 'albums/get_content').map((r) => fieldsOf(r)[0][1]);
   expect(albums.sort()).toEqual(['userapp_home_ads1', 'userapp_home_hot', 'userapp_home_top']);

@@ -60,9 +60,9 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
   it('asks for the orders of its business and shows them', async () => {
     await openSelect(4);
     expect(fieldsOf(sentTo('getOrderList')[0])).toEqual([['type', '4']]);
-    expect(screen.getByText('订单号：12')).toBeTruthy();
-    expect(screen.getByText('时间：2026-12-03 12:00')).toBeTruthy();
-    expect(screen.getByText('12.5元')).toBeTruthy();
+    expect(screen.getByText('订单号：12')).toBeOnTheScreen();
+    expect(screen.getByText('时间：2026-12-03 12:00')).toBeOnTheScreen();
+    expect(screen.getByText('12.5元')).toBeOnTheScreen();
   });
 
   it('marks 12 and 15, totals 42.5元 exactly and sends "12,15" with the chosen title', async () => {
@@ -80,15 +80,15 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
     expect(box(13).props.accessibilityState.checked).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await settle();
-    expect(screen.getByText('确认开票')).toBeTruthy();
-    expect(screen.getByText('42.5元')).toBeTruthy();
-    expect(screen.getByText('开票总额')).toBeTruthy();
+    expect(screen.getByText('确认开票')).toBeOnTheScreen();
+    expect(screen.getByText('42.5元')).toBeOnTheScreen();
+    expect(screen.getByText('开票总额')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '选择发票信息' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^发票信息 T：/ }));
     await settle();
-    expect(screen.getByText('T E \r\nS B A P D')).toBeTruthy();
+    expect(screen.getByText('T E \r\nS B A P D')).toBeOnTheScreen();
     expect(setterCount()).toBe(0);
 
     fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
@@ -100,7 +100,7 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
     ]);
     expect(Toast.current().at(-1)).toMatchObject({ kind: 'success', text: '申请已提交' });
     // Back on the order list, which the event reloaded; the fresh entries carry no marks.
-    expect(screen.getByText('开票')).toBeTruthy();
+    expect(screen.getByText('开票')).toBeOnTheScreen();
     expect(sentTo('getOrderList')).toHaveLength(2);
     expect(box(12).props.accessibilityState.checked).toBe(false);
   });
@@ -116,7 +116,7 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
     // The row's texts are part of the target, not only the box.
     fireEvent.press(screen.getByText('订单号：12'));
     expect(box(12).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByText('选择订单（已选1单）')).toBeTruthy();
+    expect(screen.getByText('选择订单（已选1单）')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '下一步' }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -128,7 +128,7 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
     fireEvent.press(box(12));
     fireEvent.press(screen.getByRole('button', { name: '下一步' }));
     await settle();
-    expect(screen.getByText('选择发票信息')).toBeTruthy();
+    expect(screen.getByText('选择发票信息')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     await settle();
     expect(fieldsOf(sentTo('m=invoiceapply&a=add')[0])).toEqual([
@@ -137,7 +137,7 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
       ['biz_type', '1'],
     ]);
     expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '请选择发票信息']]);
-    expect(screen.getByText('确认开票')).toBeTruthy();
+    expect(screen.getByText('确认开票')).toBeOnTheScreen();
   });
 
   it('a double tap on 确认提交 sends one application', async () => {
@@ -181,14 +181,14 @@ describe('InvoiceOrderSelectPage and InvoiceConfirmPage', () => {
       />,
     );
     await settle();
-    expect(screen.getByText('8.8元')).toBeTruthy();
+    expect(screen.getByText('8.8元')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '选择发票信息' }));
     await settle();
     expect(setterCount()).toBe(1);
     fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(setterCount()).toBe(0);
-    expect(screen.getByText('选择发票信息')).toBeTruthy();
+    expect(screen.getByText('选择发票信息')).toBeOnTheScreen();
   });
 
   it('releases the order list listener when it closes', async () => {
@@ -237,10 +237,10 @@ describe('InvoiceHistoryPage', () => {
     render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHistoryPage' }]} />);
     await settle();
     expect(fieldsOf(sentTo('getMyList')[0])).toEqual([['page', '']]);
-    expect(screen.getByText('时间：2026-12-05 09:00')).toBeTruthy();
-    expect(screen.getByText('已开票')).toBeTruthy();
-    expect(screen.getByText('开票信息：\r\n张三')).toBeTruthy();
-    expect(screen.getByText('42.5元')).toBeTruthy();
+    expect(screen.getByText('时间：2026-12-05 09:00')).toBeOnTheScreen();
+    expect(screen.getByText('已开票')).toBeOnTheScreen();
+    expect(screen.getByText('开票信息：\r\n张三')).toBeOnTheScreen();
+    expect(screen.getByText('42.5元')).toBeOnTheScreen();
 
     fireEvent.press(screen.getAllByRole('button', { name: '查看发票' })[1]);
     expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '暂无']]);
@@ -248,9 +248,9 @@ describe('InvoiceHistoryPage', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: '查看发票' })[0]);
     await settle();
-    expect(screen.getByTestId('probe-WebPage')).toBeTruthy();
-    expect(screen.getByText(/"title":"发票信息"/)).toBeTruthy();
-    expect(screen.getByText(/a=view_invoice&id=2/)).toBeTruthy();
+    expect(screen.getByTestId('probe-WebPage')).toBeOnTheScreen();
+    expect(screen.getByText(/"title":"发票信息"/)).toBeOnTheScreen();
+    expect(screen.getByText(/a=view_invoice&id=2/)).toBeOnTheScreen();
   });
 });
 
@@ -262,10 +262,10 @@ describe('InvoiceHubPage', () => {
   ])('%s opens the page titled %s', async (row, heading, bizType) => {
     render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
     // the title bar shows while the screen's code loads: its rows come with the code
-    expect(await screen.findByText(' 我的发票')).toBeTruthy();
+    await screen.findByText(' 我的发票');
     fireEvent.press(await screen.findByRole('button', { name: row }));
     await settle();
-    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     expect(sentTo('getOrderList').map((r) => fieldsOf(r))).toEqual(bizType ? [[['type', bizType]]] : []);
   });
 
@@ -273,6 +273,6 @@ describe('InvoiceHubPage', () => {
     render(<InvoiceStack routes={[{ name: 'MainTabs' }, { name: 'InvoiceHubPage' }]} />);
     fireEvent.press(await screen.findByRole('button', { name: '开票规则' }));
     await settle();
-    expect(screen.getByText(/"title":"开票规则".*shortname=userapp_invoice_rule/)).toBeTruthy();
+    expect(screen.getByText(/"title":"开票规则".*shortname=userapp_invoice_rule/)).toBeOnTheScreen();
   });
 });

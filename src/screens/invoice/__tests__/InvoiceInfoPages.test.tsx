@@ -77,17 +77,17 @@ describe('InvoiceInfoListPage', () => {
       '抬头: 张三',
       '邮箱: z@x.cn',
     ]) {
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(line)).toBeOnTheScreen();
     }
     expect(screen.getAllByText(/^税号：/)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '添加' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '添加' })).toBeOnTheScreen();
   });
 
   it('without params a tap on a row stays on the list', async () => {
     await openList();
     fireEvent.press(screen.getByRole('button', { name: /^发票信息 张三：/ }));
     await settle();
-    expect(screen.getByText('发票信息')).toBeTruthy();
+    expect(screen.getByText('发票信息')).toBeOnTheScreen();
     expect(screen.queryByTestId('probe-MainTabs')).toBeNull();
   });
 
@@ -100,7 +100,7 @@ describe('InvoiceInfoListPage', () => {
     await openList(set_info ? { info: 0, set_info } : { info: 0 });
     fireEvent.press(screen.getByRole('button', { name: /^发票信息 蓝湾科技有限公司：/ }));
     await settle();
-    expect(screen.getByTestId('probe-MainTabs')).toBeTruthy();
+    expect(screen.getByTestId('probe-MainTabs')).toBeOnTheScreen();
     expect(chosen).toEqual(withSetter ? [company] : []);
     expect(setterCount()).toBe(0);
   });
@@ -126,8 +126,8 @@ describe('InvoiceInfoListPage', () => {
         : { status: 2, msg: '发票信息不存在', data: null };
     await openList();
     fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]);
-    expect(screen.getByText('操作确认')).toBeTruthy();
-    expect(screen.getByText('确定要删除吗？')).toBeTruthy();
+    expect(screen.getByText('操作确认')).toBeOnTheScreen();
+    expect(screen.getByText('确定要删除吗？')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(Dialog.current()).toHaveLength(0);
     expect(sentTo('delete')).toHaveLength(0);
@@ -139,7 +139,7 @@ describe('InvoiceInfoListPage', () => {
     expect(fieldsOf(sentTo('delete')[0])).toEqual([['id', '5']]);
     expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '发票信息不存在']]);
     expect(sentTo('getMyList')).toHaveLength(1);
-    expect(screen.getByText('抬头: 蓝湾科技有限公司')).toBeTruthy();
+    expect(screen.getByText('抬头: 蓝湾科技有限公司')).toBeOnTheScreen();
 
     answers['m=invoiceinfo&a=getMyList'] = () => ({ status: 1, msg: '操作成功', data: { list: [company] } });
     fireEvent.press(screen.getAllByRole('button', { name: '删除' })[1]);
@@ -153,11 +153,11 @@ describe('InvoiceInfoListPage', () => {
     await openList();
     fireEvent.press(screen.getAllByRole('button', { name: '编辑' })[0]);
     await settle();
-    expect(screen.getByText('修改发票信息')).toBeTruthy();
+    expect(screen.getByText('修改发票信息')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '公司' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByLabelText('税号').props.value).toBe('91310000MA1FL4XQ3K');
-    expect(screen.getByPlaceholderText('注册地址')).toBeTruthy();
-    expect(screen.getByPlaceholderText('注册电话')).toBeTruthy();
+    expect(screen.getByPlaceholderText('注册地址')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('注册电话')).toBeOnTheScreen();
   });
 
   it('ignores a list that is not a list', async () => {
@@ -165,7 +165,7 @@ describe('InvoiceInfoListPage', () => {
     answers['m=invoiceinfo&a=getMyList'] = () => ({ status: 1, msg: '操作成功', data: { list: 'oops' } });
     await openList();
     expect(screen.queryByRole('button', { name: /^发票信息 / })).toBeNull();
-    expect(screen.getByRole('button', { name: '添加' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '添加' })).toBeOnTheScreen();
   });
 });
 
@@ -198,15 +198,15 @@ describe('title forms', () => {
     ]);
     expect(seen).toEqual(['UPDATE_INVOICEINFO_LIST']);
     expect(Toast.current().at(-1)).toMatchObject({ kind: 'success', text: '添加成功' });
-    expect(screen.getByTestId('probe-MainTabs')).toBeTruthy();
+    expect(screen.getByTestId('probe-MainTabs')).toBeOnTheScreen();
   });
 
   it('keeps typed company fields while hidden and sends them with type 1', async () => {
     answers['m=invoiceinfo&a=add'] = () => ({ status: 1, msg: '添加成功', data: { id: 7 } });
     await openAdd();
     fireEvent.press(screen.getByRole('radio', { name: '公司' }));
-    expect(screen.getByPlaceholderText('地址')).toBeTruthy();
-    expect(screen.getByPlaceholderText('电话')).toBeTruthy();
+    expect(screen.getByPlaceholderText('地址')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('电话')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('纳税识别号'), '91310000MA1FL4XQ3K');
     fireEvent.changeText(screen.getByPlaceholderText('开户银行'), '招商银行');
     fireEvent.press(screen.getByRole('radio', { name: '个人' }));
@@ -238,7 +238,7 @@ describe('title forms', () => {
     await settle();
     expect(sentTo('m=invoiceinfo&a=add')).toHaveLength(1);
     expect(Toast.current().map((t) => t.text)).toEqual(['请填写纳税人识别号']);
-    expect(screen.getByText('添加发票信息')).toBeTruthy();
+    expect(screen.getByText('添加发票信息')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('发票抬头').props.value).toBe('蓝湾');
   });
 
@@ -265,6 +265,6 @@ describe('title forms', () => {
       ['phone', ''],
       ['addr', ''],
     ]);
-    expect(screen.getByTestId('probe-MainTabs')).toBeTruthy();
+    expect(screen.getByTestId('probe-MainTabs')).toBeOnTheScreen();
   });
 });

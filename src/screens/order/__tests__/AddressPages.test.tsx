@@ -87,7 +87,7 @@ describe('address forms', () => {
     renderStack(name, params, { AddressAddPage, AddressEditPage });
     fireEvent.press(screen.getByLabelText(/ 选择省市区$/));
     await screen.findByTestId('column-picker');
-    expect(picker().getByText(title)).toBeTruthy();
+    expect(picker().getByText(title)).toBeOnTheScreen();
   });
 
   it('adds with the region picker: starts at 北京/北京/丰台区, a new province resets its city, 选择 takes the three', async () => {
@@ -95,7 +95,7 @@ describe('address forms', () => {
     expect(screen.getByTestId('region-text').props.children).toBe('省/市/区');
     fireEvent.press(screen.getByLabelText(/ 选择省市区$/));
     await screen.findByTestId('column-picker');
-    expect(picker().getByText('请选择取件地址')).toBeTruthy();
+    expect(picker().getByText('请选择取件地址')).toBeOnTheScreen();
     expect([selected(0), selected(1), selected(2)]).toEqual([['北京'], ['北京'], ['丰台区']]);
     fireEvent.press(picker().getByLabelText('河北省'));
     expect([selected(0), selected(1), selected(2)]).toEqual([['河北省'], ['石家庄市'], ['长安区']]);
@@ -193,7 +193,7 @@ describe('address list', () => {
         ?.onPress?.(),
     );
     await waitFor(() => expect(toasts()).toContainEqual(['message', '地址不存在']));
-    expect(screen.getByLabelText('删除地址 张三')).toBeTruthy();
+    expect(screen.getByLabelText('删除地址 张三')).toBeOnTheScreen();
 
     del = { status: 1, msg: '删除成功', data: null };
     list = [];
@@ -269,7 +269,7 @@ describe('address list', () => {
       );
       const outside = await screen.findByRole('button', { name: /^李四 / });
       expect(net.fields(net.to('a=getmylist')[0])).toEqual(fields);
-      expect(within(screen.getByTestId('address-8')).getByText('超出服务范围')).toBeTruthy();
+      expect(within(screen.getByTestId('address-8')).getByText('超出服务范围')).toBeOnTheScreen();
       expect(within(screen.getByTestId('address-7')).queryByText('超出服务范围')).toBeNull();
       expect(outside.props.accessibilityHint).toBe('不可选择');
       const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -283,7 +283,7 @@ describe('address list', () => {
       expect(routes().at(-1)?.name).toBe('AddressListPage');
       expect(got).toEqual([]);
       // Still editable, so that the customer can mend it.
-      expect(screen.getByLabelText('编辑地址 李四')).toBeTruthy();
+      expect(screen.getByLabelText('编辑地址 李四')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: /^张三 / }));
       await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe']));
@@ -327,9 +327,9 @@ describe('coupon lists', () => {
     await act(async () =>
       pending[1]({ status: 1, msg: '操作成功', data: { list: [row(2, '用过券', '2', '1')] } }),
     );
-    expect(screen.getByText('用过券')).toBeTruthy();
+    expect(screen.getByText('用过券')).toBeOnTheScreen();
     expect(screen.getAllByText('已使用')).toHaveLength(2); // the tab and the stamp
-    expect(screen.getByText('满49可用')).toBeTruthy();
+    expect(screen.getByText('满49可用')).toBeOnTheScreen();
     expect(screen.queryByText('过期券')).toBeNull();
     expect(screen.getByLabelText('已过期').props.accessibilityState).toEqual({ selected: true });
   });
@@ -340,7 +340,7 @@ describe('coupon lists', () => {
     });
     renderStack('CouponChoosePage', { biz_type: 3, final_price: '55' }, { CouponChoosePage });
     await waitFor(() => expect(toasts()).toEqual([['message', '暂无可用优惠券']]));
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
     expect(net.fields(net.sent[0])).toEqual([
       ['type', 'unused'],
       ['biz_type', '3'],

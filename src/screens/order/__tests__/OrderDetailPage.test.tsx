@@ -50,7 +50,7 @@ describe('OrderDetailPage', () => {
       '待支付',
       '轻洗',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByText('大衣')).toBeNull();
   });
@@ -79,7 +79,7 @@ describe('OrderDetailPage', () => {
       pay_time_txt: '2025-01-15 10:05',
     });
     expect(screen.getByTestId('detail-payway').props.children).toBe('微信支付');
-    expect(screen.getByText('2025-01-15 10:05')).toBeTruthy();
+    expect(screen.getByText('2025-01-15 10:05')).toBeOnTheScreen();
     const flat = (node: { props: { style?: unknown } }) =>
       (StyleSheet.flatten(node.props.style as object) ?? {}) as { backgroundColor?: string };
     expect(flat(screen.getByLabelText('取消订单')).backgroundColor).toBe(theme.surface);
@@ -221,7 +221,7 @@ describe('OrderDetailPage', () => {
     backend({ 'order&get_wash_detail': { status: 1, msg: '操作成功', data: ORDER } });
     const ui = renderOnStack('OrderDetailPage', { order_id: 7 });
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByLabelText('去支付')).toBeTruthy());
+    await screen.findByLabelText('去支付');
     await act(async () => fireEvent.press(screen.getByLabelText('订单跟踪')));
     expect(ui.nav.getCurrentRoute()).toMatchObject({ name: 'OrderTrackPage', params: { order_id: 7 } });
     await act(async () => ui.nav.goBack());

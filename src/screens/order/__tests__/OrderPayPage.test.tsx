@@ -92,7 +92,7 @@ async function openPay(order: object = ORDER) {
   });
   const ui = renderOnStack('OrderPayPage', { order_id: 7 });
   await act(async () => ui.open());
-  await waitFor(() => expect(screen.getByText('W2025011500012')).toBeTruthy());
+  await screen.findByText('W2025011500012');
   return { ui, net };
 }
 
@@ -101,9 +101,9 @@ describe('OrderPayPage', () => {
     const { net } = await openPay();
     expect(own(net.sent[0])).toEqual([['id', '7']]);
     for (const text of ['5件', '30.3元', '-5元', '10元', '35.3元', '运费(优惠后满49元免运费)']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByLabelText('确认支付')).toBeTruthy();
+    expect(screen.getByLabelText('确认支付')).toBeOnTheScreen();
   });
 
   it.each([['2'], [2]])('an already paid order (pay_status %p) has no pay button', async (pay_status) => {
@@ -228,7 +228,7 @@ describe('OrderPayPage', () => {
     });
     const ui = renderOnStack('OrderPayPage', { order_id: 7 });
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    await screen.findByLabelText('确认支付');
     fireEvent.press(screen.getByLabelText('钱包'));
     await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['余额不足']));
@@ -244,7 +244,7 @@ describe('OrderPayPage', () => {
     });
     const ui = renderOnStack('OrderPayPage', { order_id: 7 });
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    await screen.findByLabelText('确认支付');
     fireEvent.press(screen.getByLabelText('微信'));
     await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单已支付']));
@@ -299,7 +299,7 @@ describe('OrderPayPage', () => {
     });
     const ui = renderOnStack('OrderPayPage', { order_id: 7 });
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    await screen.findByLabelText('确认支付');
     fireEvent.press(screen.getByLabelText('微信'));
     await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
     await waitFor(() => expect(bridge.wx).toHaveLength(1));
@@ -340,7 +340,7 @@ describe('OrderPayPage', () => {
     });
     const ui = renderOnStack('OrderPayPage', { order_id: 7 });
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByLabelText('确认支付')).toBeTruthy());
+    await screen.findByLabelText('确认支付');
     fireEvent.press(screen.getByLabelText('微信'));
     await act(async () => fireEvent.press(screen.getByLabelText('确认支付')));
     await waitFor(() => expect(net.sent.filter((r) => action(r) === 'wxpay&dopay')).toHaveLength(1));
@@ -360,7 +360,7 @@ describe('OrderPayPage', () => {
     await act(async () => ui.open());
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
     expect(screen.queryByLabelText('确认支付')).toBeNull();
-    expect(screen.getByText('--件')).toBeTruthy();
+    expect(screen.getByText('--件')).toBeOnTheScreen();
   });
 
   it('shows -- for the prices until the detail comes, then the prices as sent', async () => {
@@ -374,12 +374,12 @@ describe('OrderPayPage', () => {
     });
     const ui = renderOnStack('OrderPayPage', { order_id: ORDER.id });
     await act(async () => ui.open());
-    expect(screen.getByText('--件')).toBeTruthy();
+    expect(screen.getByText('--件')).toBeOnTheScreen();
     expect(screen.getAllByText('--元')).toHaveLength(4);
     expect(screen.queryByText(/^0(件|元)$/)).toBeNull();
     await act(async () => release());
-    await waitFor(() => expect(screen.getByText('5件')).toBeTruthy());
-    for (const t of ['30.3元', '-5元', '10元', '35.3元']) expect(screen.getByText(t)).toBeTruthy();
+    await screen.findByText('5件');
+    for (const t of ['30.3元', '-5元', '10元', '35.3元']) expect(screen.getByText(t)).toBeOnTheScreen();
     expect(screen.queryByText(/^--/)).toBeNull();
   });
 });
@@ -393,7 +393,7 @@ describe('PaySuccessPage', () => {
     const { width } = Dimensions.get('window');
     expect(style).toMatchObject({ width, height: Math.floor((width * 579) / 750) });
     expect(bannerHeight(390)).toBe(301);
-    expect(screen.getByText('12.5元')).toBeTruthy();
+    expect(screen.getByText('12.5元')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('分享赢现金')));
     expect(routeNames(ui.nav)).toEqual(['MainTabs', 'PaySuccessPage', 'PromoQrPage']);
   });
@@ -423,7 +423,7 @@ describe('PaySuccessPage', () => {
   ])('%j is titled %s', async (kind, title) => {
     const ui = renderOnStack('PaySuccessPage', { price: 12.5, order_id: 7, ...kind });
     await act(async () => ui.open());
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
   it.each([

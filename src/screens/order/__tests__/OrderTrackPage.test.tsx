@@ -48,9 +48,9 @@ describe('OrderTrackPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('history-entry')).toHaveLength(2));
     expect(net.sent.map(action)).toEqual(['order&get_order_history', 'order&get_people_info']);
     expect(net.sent.map(own)).toEqual([[['order_id', '7']], [['order_id', '7']]]);
-    expect(screen.getByText('王师傅 13905910001')).toBeTruthy();
-    expect(screen.getByText(' 待分配')).toBeTruthy();
-    expect(screen.getByText('取衣员王师傅正在上门取件')).toBeTruthy();
+    expect(screen.getByText('王师傅 13905910001')).toBeOnTheScreen();
+    expect(screen.getByText(' 待分配')).toBeOnTheScreen();
+    expect(screen.getByText('取衣员王师傅正在上门取件')).toBeOnTheScreen();
   });
 
   it('dials an assigned contact; the call button of an unassigned one is disabled and dials nothing', async () => {
@@ -58,7 +58,7 @@ describe('OrderTrackPage', () => {
       'order&get_order_history': { status: 1, msg: '操作成功', data: { history_list: [], stage_list: [] } },
       'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
-    await waitFor(() => expect(screen.getByLabelText('拨打送衣员电话')).toBeTruthy());
+    await screen.findByLabelText('拨打送衣员电话');
     expect(screen.getByLabelText('拨打送衣员电话').props.accessibilityState).toMatchObject({
       disabled: true,
     });
@@ -77,8 +77,8 @@ describe('OrderTrackPage', () => {
       'order&get_people_info': { status: 2, msg: '订单不存在', data: null },
     });
     await waitFor(() => expect(Toast.current().map((t) => t.text)).toEqual(['订单不存在']));
-    expect(screen.getByText('联系信息')).toBeTruthy();
-    expect(screen.getByText('订单历史')).toBeTruthy();
+    expect(screen.getByText('联系信息')).toBeOnTheScreen();
+    expect(screen.getByText('订单历史')).toBeOnTheScreen();
     expect(screen.queryByLabelText('拨打取衣员电话')).toBeNull();
     expect(screen.queryAllByTestId('history-entry')).toEqual([]);
   });
@@ -100,7 +100,7 @@ describe('OrderTrackPage', () => {
       },
       'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
-    await waitFor(() => expect(screen.getByText('订单进度')).toBeTruthy());
+    await screen.findByText('订单进度');
     expect(screen.getAllByTestId('step-done')).toHaveLength(2);
     expect(screen.getByTestId('step-current').props.accessibilityLabel).toBe('取件中 2025-01-15 11:00 当前');
     expect(screen.getByTestId('step-todo').props.accessibilityLabel).toBe('清洗中');
@@ -116,7 +116,7 @@ describe('OrderTrackPage', () => {
       },
       'order&get_people_info': { status: 1, msg: '操作成功', data: PEOPLE },
     });
-    await waitFor(() => expect(screen.getByText('王师傅 13905910001')).toBeTruthy());
+    await screen.findByText('王师傅 13905910001');
     expect(screen.queryAllByTestId('history-entry')).toEqual([]);
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId('history-entry')).toHaveLength(2));

@@ -97,7 +97,7 @@ describe('WalletPage', () => {
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
     expect(screen.getByTestId('wallet-balance').props.children).toBe('--元');
-    expect(screen.getByLabelText('余额 --元')).toBeTruthy();
+    expect(screen.getByLabelText('余额 --元')).toBeOnTheScreen();
     await act(async () => release());
     await waitFor(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('0元'));
   });
@@ -117,7 +117,7 @@ describe('WalletPage', () => {
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
     await screen.findByText('钱包余额加载失败');
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(toasts()).toEqual([]); // said once, in place of the balance
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
@@ -137,17 +137,17 @@ describe('WalletPage', () => {
     });
     const ui = renderWallet('WalletPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByText('10元')).toBeTruthy());
+    await screen.findByText('10元');
     await act(async () => fireEvent.press(screen.getByLabelText('充值')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletChargePage']);
     balance = '110';
     await act(async () => ui.nav.goBack());
-    await waitFor(() => expect(screen.getByText('110元')).toBeTruthy());
+    await screen.findByText('110元');
     await act(async () => fireEvent.press(screen.getByLabelText('明细')));
     expect(ui.routes()).toEqual(['MainTabs', 'WalletPage', 'WalletHistoryPage']);
     await act(async () => ui.nav.goBack());
     await waitFor(() => expect(net.sent.filter((r) => action(r) === 'account&my_info')).toHaveLength(3));
-    expect(screen.getByText('110元')).toBeTruthy();
+    expect(screen.getByText('110元')).toBeOnTheScreen();
   });
 });
 
@@ -167,7 +167,9 @@ describe('WalletHistoryPage', () => {
       ['充值', '2026-12-23 10:00', '余额: 110元', '+100元'],
       ['订单支付', '2026-12-22 09:00', '余额: 10元', '-25.5元'],
     ];
-    rows.forEach((texts, i) => texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeTruthy()));
+    rows.forEach((texts, i) =>
+      texts.forEach((t) => expect(within(entries[i]).getByText(t)).toBeOnTheScreen()),
+    );
   });
 
   it('pulled down, asks again and shows the newer history', async () => {
@@ -198,7 +200,7 @@ describe('WalletHistoryPage', () => {
     const ui = renderWallet('WalletHistoryPage');
     await act(async () => ui.open());
     await screen.findByText('钱包明细加载失败');
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
     expect(screen.queryAllByTestId('wallet-history-entry')).toHaveLength(0);
   });
@@ -224,10 +226,10 @@ const chosen = (id: number) => screen.getByTestId(`charge-option-${id}`).props.a
 describe('WalletChargePage', () => {
   it('loads the laundry options once and shows them with their hints', async () => {
     const { net } = await openCharge();
-    await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
+    await screen.findByText('充100');
     expect(own(net.sent[0])).toEqual([['type', '1']]);
-    expect(screen.getByText('送15元')).toBeTruthy();
-    expect(screen.getByText('充100送15')).toBeTruthy();
+    expect(screen.getByText('送15元')).toBeOnTheScreen();
+    expect(screen.getByText('充100送15')).toBeOnTheScreen();
     expect([1, 2, 3].map(chosen)).toEqual([false, false, false]);
   });
 
@@ -245,7 +247,7 @@ describe('WalletChargePage', () => {
 
   it('choosing 100, typing 50 and choosing 200 shows 200 in the field, highlights 200 and charges 200', async () => {
     const { sent } = await openCharge();
-    await waitFor(() => expect(screen.getByText('充100')).toBeTruthy());
+    await screen.findByText('充100');
     await press('充100 送15元 充100送15');
     expect(chosen(2)).toBe(true);
     expect(screen.getByLabelText('充值金额').props.value).toBe('100');
@@ -276,10 +278,10 @@ describe('WalletChargePage', () => {
 
   it('for another number with an empty phone field sends charge_phone empty, by WeChat', async () => {
     const { sent } = await openCharge();
-    await waitFor(() => expect(screen.getByText('充50')).toBeTruthy());
+    await screen.findByText('充50');
     await press('为他人充值');
-    expect(screen.getByPlaceholderText('请输入对方手机号')).toBeTruthy();
-    expect(screen.getByLabelText('为自己充值')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入对方手机号')).toBeOnTheScreen();
+    expect(screen.getByLabelText('为自己充值')).toBeOnTheScreen();
     await press('充50 送5元 充50送5');
     await press('微信');
     await press('充值');
@@ -320,7 +322,7 @@ describe('WalletChargePage', () => {
   ])('an abandoned %s recharge says %j → %j and keeps every choice', async (way, outcome, said) => {
     Object.assign(bridge, outcome);
     const { ui } = await openCharge();
-    await waitFor(() => expect(screen.getByText('充200')).toBeTruthy());
+    await screen.findByText('充200');
     await press('充200');
     await press('为他人充值');
     fireEvent.changeText(screen.getByLabelText('对方手机号'), '13800000002');

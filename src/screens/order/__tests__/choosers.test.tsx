@@ -127,14 +127,14 @@ describe('chooser contract', () => {
       { params: { coupon_id: 8, set_coupon_id: id }, biz_type: 1, final_price: '55' },
       { CouponChoosePage },
     );
-    expect(await screen.findByText('不可用优惠券（1张）')).toBeTruthy();
+    await screen.findByText('不可用优惠券（1张）');
     const rows = screen.getAllByTestId(/^coupon-(unusable-)?\d+$/).map((r) => r.props.testID);
     expect(rows).toEqual(['coupon-8', 'coupon-5', 'coupon-unusable-11']);
     expect(screen.getByRole('button', { name: /满减券/ })).toHaveTextContent(/已选/);
     expect(screen.getAllByText('已选')).toHaveLength(1);
     const unusable = screen.getByRole('button', { name: /西餐券/ });
     expect(unusable.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByText('仅限西餐订单使用')).toBeTruthy();
+    expect(screen.getByText('仅限西餐订单使用')).toBeOnTheScreen();
     fireEvent.press(unusable);
     fireEvent.press(screen.getByRole('button', { name: /新人洗衣券/ }));
     await waitFor(() => expect(got).toEqual([coupon]));
@@ -148,7 +148,7 @@ describe('chooser contract', () => {
       { params: { coupon_id: 0, set_coupon_id: id }, final_price: '55' },
       { CouponChoosePage },
     );
-    expect(await screen.findByText('已过期')).toBeTruthy();
+    await screen.findByText('已过期');
     fireEvent.press(screen.getByRole('button', { name: /旧券/ }));
     await waitFor(() => expect(got).toEqual([expired]));
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Toast } from '../../../ui/Toast';
 import { ORDER, backend, renderOnStack } from '../testing/orderNav';
@@ -72,13 +72,13 @@ describe('a restaurant order speaks of dishes and delivery', () => {
     ['served at the shop', AT_SHOP, ['菜品', '取餐门店', '到店取餐，取餐号1003', '确认取餐']],
   ])('the detail of a meal %s', async (_n, order, words) => {
     await open('OrderDetailPage', order);
-    for (const w of words) expect(screen.getByText(w)).toBeTruthy();
+    for (const w of words) expect(screen.getByText(w)).toBeOnTheScreen();
     expect(allText()).not.toMatch(LAUNDRY_WORDS);
   });
 
   it('the payment page of a meal shows the fee rule it was priced with', async () => {
     await open('OrderPayPage', { ...FOOD_ORDER, pay_status: 1 });
-    expect(screen.getByText('配送费(餐品满49元免配送费)')).toBeTruthy();
+    expect(screen.getByText('配送费(餐品满49元免配送费)')).toBeOnTheScreen();
     expect(allText()).not.toMatch(LAUNDRY_WORDS);
   });
 
@@ -87,7 +87,7 @@ describe('a restaurant order speaks of dishes and delivery', () => {
     ['payment page', 'OrderPayPage', { ...AT_SHOP, pay_status: 1, transfer_fee: '0' }],
   ] as const)('the %s of a meal at the shop has no delivery-fee row', async (_n, name, order) => {
     await open(name, order);
-    expect(screen.getByText('菜品总价')).toBeTruthy();
+    expect(screen.getByText('菜品总价')).toBeOnTheScreen();
     expect(allText()).not.toMatch(/配送费|运费/);
   });
 
@@ -108,15 +108,15 @@ describe('a restaurant order speaks of dishes and delivery', () => {
     });
     const ui = renderOnStack('OrderTrackPage', { order_id: 7 });
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByLabelText('拨打配送员电话')).toBeTruthy());
-    expect(screen.getByLabelText('拨打餐厅电话')).toBeTruthy();
+    await screen.findByLabelText('拨打配送员电话');
+    expect(screen.getByLabelText('拨打餐厅电话')).toBeOnTheScreen();
     expect(allText()).not.toMatch(LAUNDRY_WORDS);
   });
 
   it('a laundry order keeps its own words', async () => {
     await open('OrderDetailPage', { ...ORDER, pay_status: 2, logistic_status: 'back' });
     for (const w of ['洗衣篮', '衣物总数', '衣物总价', '预约地址', '预约时间', '确认收衣']) {
-      expect(screen.getByText(w)).toBeTruthy();
+      expect(screen.getByText(w)).toBeOnTheScreen();
     }
   });
 });

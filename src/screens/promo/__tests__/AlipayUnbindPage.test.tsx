@@ -45,12 +45,12 @@ describe('AlipayUnbindPage', () => {
     const { net } = await openUnbind('13800000001', {
       sendsms: { status: 1, msg: '服务器的话', data: null },
     });
-    expect(screen.getByText('13800000001')).toBeTruthy();
+    expect(screen.getByText('13800000001')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('发送验证码')));
     await waitFor(() => expect(toasts()).toEqual([['message', '发送成功，请尽快输入']]));
     expect(own(net.sent[0])).toEqual([['mobile', '13800000001']]);
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.getByText('59s')).toBeTruthy();
+    expect(screen.getByText('59s')).toBeOnTheScreen();
     Toast.clear();
     await act(async () => fireEvent.press(screen.getByLabelText('59s 发送验证码')));
     expect(toasts()).toEqual([['message', '刚刚发送过，请勿重复发送']]);

@@ -35,11 +35,11 @@ describe('PromoCenterPage', () => {
     });
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
-    expect(screen.getByLabelText('收益余额 --')).toBeTruthy();
-    expect(screen.getByLabelText('邀请人数 --')).toBeTruthy();
+    expect(screen.getByLabelText('收益余额 --')).toBeOnTheScreen();
+    expect(screen.getByLabelText('邀请人数 --')).toBeOnTheScreen();
     await act(async () => release());
-    await waitFor(() => expect(screen.getByLabelText('收益余额 12.50')).toBeTruthy());
-    expect(screen.getByLabelText('邀请人数 3')).toBeTruthy();
+    await screen.findByLabelText('收益余额 12.50');
+    expect(screen.getByLabelText('邀请人数 3')).toBeOnTheScreen();
     expect(screen.queryByText('--')).toBeNull();
     // The share the rules page says this page shows.
     expect(screen.getByTestId('promo-share').props.children).toBe(
@@ -60,12 +60,12 @@ describe('PromoCenterPage', () => {
     const before = EventBus.listenerCount();
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByText('12.5')).toBeTruthy());
+    await screen.findByText('12.5');
     expect(EventBus.listenerCount()).toBe(before + 1);
     await act(async () => emitEvent('ADD_ORDER_OK'));
     expect(net.sent).toHaveLength(1);
     await act(async () => emitEvent('UPDATE_PROMOT_BALANCE'));
-    await waitFor(() => expect(screen.getByText('13.5')).toBeTruthy());
+    await screen.findByText('13.5');
     expect(net.sent.map((r) => endpoint(r.url))).toEqual(['get_info', 'get_info']);
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(EventBus.listenerCount()).toBe(before);
@@ -82,13 +82,13 @@ describe('PromoCenterPage', () => {
     const ui = renderOnStack('PromoCenterPage');
     await act(async () => ui.open());
     await screen.findByText('推广收益加载失败');
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(Toast.current()).toEqual([]);
     expect(screen.queryByLabelText('收益余额 --')).toBeNull();
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
     await waitFor(() => expect(screen.queryByText('推广收益加载失败')).toBeNull());
-    expect(screen.getByText('立即推广')).toBeTruthy();
+    expect(screen.getByText('立即推广')).toBeOnTheScreen();
     net.restore();
   });
 
@@ -151,8 +151,8 @@ describe('record lists', () => {
     );
     const ui = renderOnStack(name);
     await act(async () => ui.open());
-    await waitFor(() => expect(screen.getByText(texts[0])).toBeTruthy());
-    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    await screen.findByText(texts[0]);
+    for (const t of texts) expect(screen.getByText(t)).toBeOnTheScreen();
     expect(net.sent.map((r) => endpoint(r.url))).toEqual([action]);
     net.restore();
   });

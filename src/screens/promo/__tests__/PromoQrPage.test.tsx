@@ -62,7 +62,7 @@ describe('PromoQrPage', () => {
     const ui = renderOnStack('PromoQrPage');
     await act(async () => ui.open());
     const width = Dimensions.get('window').width;
-    await waitFor(() => expect(screen.getByTestId('promo-bg')).toBeTruthy());
+    await screen.findByTestId('promo-bg');
     expect(screen.getByTestId('promo-bg').props.style).toEqual({
       width,
       height: Math.floor((width * 900) / 750),
@@ -191,7 +191,7 @@ describe('PromoQrPage closing early', () => {
     await act(async () => {});
     expect(pictureSize).not.toHaveBeenCalled();
     expect(Toast.current()).toEqual([]);
-    expect(screen.getByTestId('below')).toBeTruthy();
+    expect(screen.getByTestId('below')).toBeOnTheScreen();
     net.restore();
   });
 });

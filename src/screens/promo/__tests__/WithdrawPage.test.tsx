@@ -57,14 +57,14 @@ describe('WithdrawPage', () => {
   ])('alipay_set %p shows the %s', async (alipay_set, shows) => {
     const net = backend({ get_info: { status: 1, msg: '操作成功', data: { ...BOUND, alipay_set } } });
     await openWithdraw();
-    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await screen.findByText('580元');
     if (shows === 'binding form') {
-      expect(screen.getByPlaceholderText('支付宝户名')).toBeTruthy();
-      expect(screen.getByText('获取验证码')).toBeTruthy();
+      expect(screen.getByPlaceholderText('支付宝户名')).toBeOnTheScreen();
+      expect(screen.getByText('获取验证码')).toBeOnTheScreen();
       expect(screen.queryByText('解除绑定')).toBeNull();
     } else {
-      expect(screen.getByText('pay@example.com')).toBeTruthy();
-      expect(screen.getByText('解除绑定')).toBeTruthy();
+      expect(screen.getByText('pay@example.com')).toBeOnTheScreen();
+      expect(screen.getByText('解除绑定')).toBeOnTheScreen();
       expect(screen.queryByPlaceholderText('短信验证码')).toBeNull();
     }
     net.restore();
@@ -81,9 +81,9 @@ describe('WithdrawPage', () => {
     expect([screen.getByTestId('withdraw-balance').props.children].flat().join('')).toBe('--元');
     expect(screen.queryByTestId('withdraw-hint')).toBeNull();
     await act(async () => release());
-    await waitFor(() => expect(screen.getByText('提现阈值为100元，您当前可提现余额为580元')).toBeTruthy());
+    await screen.findByText('提现阈值为100元，您当前可提现余额为580元');
     fireEvent.changeText(screen.getByPlaceholderText('请输入提现金额'), '50');
-    expect(screen.getByText('提现金额不足100元')).toBeTruthy();
+    expect(screen.getByText('提现金额不足100元')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('请输入提现金额'), '200');
     expect(screen.queryByTestId('withdraw-hint')).toBeNull();
     net.restore();
@@ -97,7 +97,7 @@ describe('WithdrawPage', () => {
       withdraw_post: { status: 1, msg: '提现申请已提交，请等待审核', data: { id: 1 } },
     });
     const ui = await openWithdraw();
-    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await screen.findByText('580元');
     fireEvent.changeText(screen.getByPlaceholderText('支付宝户名'), '张三');
     fireEvent.changeText(screen.getByPlaceholderText('支付宝账号'), 'pay@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('短信验证码'), '123456');
@@ -134,7 +134,7 @@ describe('WithdrawPage', () => {
       withdraw_post: { status: 2, msg: '余额不足', data: null },
     });
     const ui = await openWithdraw();
-    await waitFor(() => expect(screen.getByText('张三')).toBeTruthy());
+    await screen.findByText('张三');
     fireEvent.changeText(screen.getByPlaceholderText('请输入提现金额'), '9999');
     await act(async () => fireEvent.press(screen.getByLabelText('提交')));
     await waitFor(() => expect(toasts()).toEqual([['message', '余额不足']]));
@@ -144,7 +144,7 @@ describe('WithdrawPage', () => {
       ['alipay_account', 'pay@example.com'],
       ['alipay_name', '张三'],
     ]);
-    expect(screen.getByDisplayValue('9999')).toBeTruthy();
+    expect(screen.getByDisplayValue('9999')).toBeOnTheScreen();
     expect(currentRoute(ui.nav)).toBe('WithdrawPage');
     expect(Dialog.current()).toHaveLength(0);
     net.restore();
@@ -158,24 +158,24 @@ describe('WithdrawPage', () => {
       sendsms: { status: 1, msg: '验证码已发送至138****0001', data: null },
     });
     await openWithdraw();
-    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await screen.findByText('580元');
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
     await waitFor(() => expect(toasts()).toEqual([['message', '验证码已发送至138****0001']]));
     expect(own(net.sent.find((r) => action(r) === 'sendsms')!)).toEqual([['mobile', '13800000001']]);
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('60s')).toBeTruthy();
+    expect(screen.getByText('60s')).toBeOnTheScreen();
     Toast.clear();
     await act(async () => fireEvent.press(screen.getByLabelText('60s 获取验证码')));
     expect(toasts()).toEqual([['message', '刚刚发送过，请勿重复发送']]);
     expect(net.sent.filter((r) => action(r) === 'sendsms')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(59_000));
-    expect(screen.getByText('1s')).toBeTruthy();
+    expect(screen.getByText('1s')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
     expect(timers.running()).toBe(0);
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('60s')).toBeTruthy();
+    expect(screen.getByText('60s')).toBeOnTheScreen();
     expect(net.sent.filter((r) => action(r) === 'sendsms')).toHaveLength(2);
     net.restore();
   });
@@ -186,7 +186,7 @@ describe('WithdrawPage', () => {
       sendsms: { status: 2, msg: '请先绑定手机号', data: null },
     });
     await openWithdraw();
-    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await screen.findByText('580元');
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
     await waitFor(() => expect(toasts()).toEqual([['message', '请先绑定手机号']]));
     expect(own(net.sent.find((r) => action(r) === 'sendsms')!)).toEqual([['mobile', '']]);
@@ -201,7 +201,7 @@ describe('WithdrawPage', () => {
       sendsms: { status: 2, msg: '发送太频繁，请稍后再试', data: null },
     });
     await openWithdraw();
-    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await screen.findByText('580元');
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
     await waitFor(() => expect(toasts()).toEqual([['message', '发送太频繁，请稍后再试']]));
     expect(timers.running()).toBe(0);
@@ -219,12 +219,12 @@ describe('WithdrawPage', () => {
       sendsms: { status: 1, msg: 'ok', data: null },
     });
     await openWithdraw();
-    await waitFor(() => expect(screen.getByText('580元')).toBeTruthy());
+    await screen.findByText('580元');
     expect(EventBus.listenerCount()).toBe(before + 1);
     await act(async () => fireEvent.press(screen.getByLabelText('获取验证码')));
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(screen.getByText('58s')).toBeTruthy();
-    expect(screen.getByLabelText('58s 获取验证码')).toBeTruthy();
+    expect(screen.getByText('58s')).toBeOnTheScreen();
+    expect(screen.getByLabelText('58s 获取验证码')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(timers.running()).toBe(0);
     expect(EventBus.listenerCount()).toBe(before);
@@ -235,12 +235,12 @@ describe('WithdrawPage', () => {
     let bound = true;
     const net = backend({ get_info: () => ({ status: 1, msg: '操作成功', data: bound ? BOUND : UNBOUND }) });
     await openWithdraw();
-    await waitFor(() => expect(screen.getByText('解除绑定')).toBeTruthy());
+    await screen.findByText('解除绑定');
     bound = false;
     await act(async () => emitEvent('PAY_ORDER_OK'));
     expect(net.sent.filter((r) => action(r) === 'get_info')).toHaveLength(1);
     await act(async () => emitEvent('UPDATE_PROMOT_WITHDRAW_INFO'));
-    await waitFor(() => expect(screen.getByPlaceholderText('支付宝户名')).toBeTruthy());
+    await screen.findByPlaceholderText('支付宝户名');
     expect(screen.getByPlaceholderText('支付宝户名').props.value).toBe('');
     expect(net.sent.filter((r) => action(r) === 'get_info')).toHaveLength(2);
     net.restore();
@@ -256,7 +256,7 @@ describe('WithdrawPage', () => {
       getMyList: { status: 1, msg: '操作成功', data: { list: [] } },
     });
     const ui = await openWithdraw();
-    await waitFor(() => expect(screen.getByText('解除绑定')).toBeTruthy());
+    await screen.findByText('解除绑定');
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(currentRoute(ui.nav)).toBe(target);
     if (target === 'AlipayUnbindPage')

@@ -201,7 +201,7 @@ describe('FoodDeliveryOrderPage', () => {
         detail: '中山路1号',
       }),
     );
-    expect(await screen.findByText('张三 13800000000 \n福建省福州市鼓楼区中山路1号')).toBeTruthy();
+    await screen.findByText('张三 13800000000 \n福建省福州市鼓楼区中山路1号');
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 9, off: '5', start: '0' }));
@@ -413,7 +413,7 @@ describe('FoodDeliveryOrderPage', () => {
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 10, off: '20', start: '100' }));
       await waitFor(() => expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']));
-      expect(screen.getByText('满40减8元')).toBeTruthy();
+      expect(screen.getByText('满40减8元')).toBeOnTheScreen();
 
       await openChooser();
       act(() => chooseOnTop(nav, routes, 'set_coupon_id', { id: 0 }));

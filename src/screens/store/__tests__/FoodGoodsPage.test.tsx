@@ -72,9 +72,9 @@ describe('FoodGoodsPage', () => {
     await openMenu();
     expect(fake.sent[0].url).toContain('m=good&a=getall');
     expect(fake.sent[0].fields[0]).toEqual(['type', '4']);
-    expect(screen.getByText('月售3 好评99%')).toBeTruthy();
+    expect(screen.getByText('月售3 好评99%')).toBeOnTheScreen();
     expect(screen.queryByText('月售10 好评98%')).toBeNull();
-    expect(screen.getByText('15元')).toBeTruthy();
+    expect(screen.getByText('15元')).toBeOnTheScreen();
     expect(screen.getAllByText('选择规格')).toHaveLength(2);
   });
 
@@ -84,8 +84,8 @@ describe('FoodGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('意面选择规格'));
     fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('微辣'));
     await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
-    expect(within(screen.getByTestId('dish-11')).getByText('微辣')).toBeTruthy();
-    expect(within(screen.getByTestId('dish-12')).getByText('选择规格')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-11')).getByText('微辣')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('dish-12')).getByText('选择规格')).toBeOnTheScreen();
     expect(barText()).toBe(' 共0件商品,\r\n总价0元');
 
     fireEvent.press(screen.getByLabelText('增加意面'));
@@ -96,7 +96,7 @@ describe('FoodGoodsPage', () => {
     fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('不辣'));
     await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
     expect(barText()).toBe(' 共3件商品,\r\n总价50元');
-    expect(within(screen.getByTestId('dish-11')).getByText('15元')).toBeTruthy();
+    expect(within(screen.getByTestId('dish-11')).getByText('15元')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('外送'));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('FoodDeliveryOrderPage'));
@@ -150,12 +150,12 @@ describe('FoodGoodsPage', () => {
       'basket-line-11',
       'basket-line-21',
     ]);
-    expect(sheet().getByText('微辣')).toBeTruthy();
-    expect(sheet().getByText('16元')).toBeTruthy();
+    expect(sheet().getByText('微辣')).toBeOnTheScreen();
+    expect(sheet().getByText('16元')).toBeOnTheScreen();
     expect(sheet().getByTestId('basket-count-21').props.children).toBe(' 2 ');
 
     fireEvent.press(sheet().getByLabelText('增加意面'));
-    expect(sheet().getByText('30元')).toBeTruthy();
+    expect(sheet().getByText('30元')).toBeOnTheScreen();
     expect(sheet().getByTestId('basket-sheet-sum').props.children).toBe('共4件，合计46元');
     expect(screen.getByTestId('count-11').props.children).toBe(' 2 ');
     expect(barText()).toBe(' 共4件商品,\r\n总价46元');
@@ -170,7 +170,7 @@ describe('FoodGoodsPage', () => {
     // The hardware back closes the sheet, not the menu.
     fireEvent(screen.getByTestId('basket-sheet-modal'), 'requestClose');
     await waitFor(() => expect(screen.queryByTestId('basket-sheet')).toBeNull());
-    expect(screen.getByText('意面')).toBeTruthy();
+    expect(screen.getByText('意面')).toBeOnTheScreen();
 
     // Emptied from the sheet, it closes by itself.
     fireEvent.press(screen.getByRole('button', { name: '查看已选商品' }));

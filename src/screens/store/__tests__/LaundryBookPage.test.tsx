@@ -83,7 +83,7 @@ describe('LaundryBookPage', () => {
       fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '40', transfer_fee: '8' } }),
     );
     expect(prices()).toEqual(['3件', '45元', '0元', '0元', '45元']);
-    expect(screen.getByText('运费(优惠后满40免运费)')).toBeTruthy();
+    expect(screen.getByText('运费(优惠后满40免运费)')).toBeOnTheScreen();
   });
 
   it('keeps the defaults when the fee request is refused', async () => {
@@ -101,10 +101,10 @@ describe('LaundryBookPage', () => {
     ]);
     cart_sub(getBasket(id), sock);
     open(id);
-    expect(screen.getByTestId('wash-line-11')).toBeTruthy();
+    expect(screen.getByTestId('wash-line-11')).toBeOnTheScreen();
     expect(screen.queryByTestId('wash-line-13')).toBeNull();
-    expect(screen.getByText('15元 ×2')).toBeTruthy();
-    expect(screen.getByText('30元')).toBeTruthy();
+    expect(screen.getByText('15元 ×2')).toBeOnTheScreen();
+    expect(screen.getByText('30元')).toBeOnTheScreen();
     expect(prices()).toEqual(['3件', '50元', '0元', '0元', '50元']);
   });
 
@@ -125,7 +125,7 @@ describe('LaundryBookPage', () => {
       params: { coupon_id: 0 },
     });
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 50, off: 5 });
-    expect(screen.getByText('满50减5元')).toBeTruthy();
+    expect(screen.getByText('满50减5元')).toBeOnTheScreen();
     expect(prices()).toEqual(['3件', '50元', '-5元', '10元', '55元']);
 
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
@@ -134,7 +134,7 @@ describe('LaundryBookPage', () => {
     expect(routes().at(-1)?.params).toMatchObject({ final_price: '50', params: { coupon_id: 9 } });
     choose(nav, routes, 'set_coupon_id', { id: 10, start: '100', off: '20' });
     expect(toasts()).toContainEqual(['message', '订单金额小于100元，此优惠券不可用']);
-    expect(screen.getByText('满50减5元')).toBeTruthy();
+    expect(screen.getByText('满50减5元')).toBeOnTheScreen();
     expect(prices()[2]).toBe('-5元');
   });
 
@@ -171,7 +171,7 @@ describe('LaundryBookPage', () => {
         },
       };
       const { nav, routes } = open(basketWith([[shirt, 3]]), { biz_type, coupontype: 1 });
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
       await screen.findByText('满50减20元');
       expect(screen.getByTestId('coupon-usable').props.children).toBe('3张可用');
       expect(net.fields(net.to('a=choose_my_coupon')[0])).toEqual([
@@ -184,14 +184,14 @@ describe('LaundryBookPage', () => {
       await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
       expect(routes().at(-1)?.params).toMatchObject({ final_price: '55', params: { coupon_id: 8 } });
       choose(nav, routes, 'set_coupon_id', { id: 0 });
-      expect(screen.getByText('点击选择优惠')).toBeTruthy();
+      expect(screen.getByText('点击选择优惠')).toBeOnTheScreen();
       // A new amount asks again, but the customer's own choice stands.
       await act(async () =>
         fee.release({ status: 1, msg: '操作成功', data: { transfer_fee_start: '99', transfer_fee: '20' } }),
       );
       await waitFor(() => expect(net.to('a=choose_my_coupon').length).toBe(2));
       expect(prices()).toEqual(['3件', '45元', '0元', '20元', '65元']);
-      expect(screen.getByText('点击选择优惠')).toBeTruthy();
+      expect(screen.getByText('点击选择优惠')).toBeOnTheScreen();
     },
   );
 
@@ -270,7 +270,7 @@ describe('LaundryBookPage', () => {
       district: '丰台区',
       detail: '1号',
     });
-    expect(screen.getByText('张三 138 \n北京北京丰台区1号')).toBeTruthy();
+    expect(screen.getByText('张三 138 \n北京北京丰台区1号')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^优惠/ }));
     await waitFor(() => expect(routes().at(-1)?.name).toBe('CouponChoosePage'));
     choose(nav, routes, 'set_coupon_id', { id: 9, start: 30, off: 5 });
@@ -279,7 +279,7 @@ describe('LaundryBookPage', () => {
     fireEvent.press(screen.getByLabelText('后天（1月17日）'));
     fireEvent.press(screen.getByLabelText('10:00-11:00'));
     fireEvent.press(screen.getByLabelText('确定'));
-    expect(screen.getByText('后天（1月17日） 10:00-11:00')).toBeTruthy();
+    expect(screen.getByText('后天（1月17日） 10:00-11:00')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() => expect(routes().map((r) => r.name)).toEqual(['Probe', 'OrderPayPage']));
@@ -322,7 +322,7 @@ describe('LaundryBookPage', () => {
     act(() => emitEvent('Edit_ADDRESS_OK'));
     await screen.findByText('张三 138 \n上海市上海市黄浦区2号');
     expect(net.fields(net.to('a=getmylist')[0])).toEqual([['type', '3']]);
-    expect(screen.getByText('超出服务范围，请重新选择地址')).toBeTruthy();
+    expect(screen.getByText('超出服务范围，请重新选择地址')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('确定预约'));
     await waitFor(() =>
       expect(toasts()).toContainEqual(['message', '该地址超出服务范围，请选择服务范围内的地址']),

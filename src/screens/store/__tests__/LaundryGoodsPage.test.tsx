@@ -46,7 +46,7 @@ describe('LaundryGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('增加毛衣'));
     expect(net.fields(net.to('a=getList')[0])).toEqual([['type', '3']]);
     expect(bar()).toBe(' 共3件商品,\r\n总价50元');
-    expect(screen.getByText('15元')).toBeTruthy();
+    expect(screen.getByText('15元')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('增加床单'));
     fireEvent.press(screen.getByLabelText('减少毛衣'));
     expect(bar()).toBe(' 共3件商品,\r\n总价30.1元');
@@ -120,7 +120,7 @@ describe('LaundryGoodsPage', () => {
     net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品', data: null } });
     open({ datatype: 1 });
     await screen.findByText('洗衣产品加载失败');
-    expect(screen.getByText('该业务没有可预约的商品')).toBeTruthy();
+    expect(screen.getByText('该业务没有可预约的商品')).toBeOnTheScreen();
     expect(toasts()).toEqual([]);
     expect(screen.queryByLabelText('增加衬衫')).toBeNull();
   });
@@ -212,8 +212,8 @@ describe('LaundryHomePage', () => {
     expect(screen.queryByText('© Kelvane 平台 版权所有')).toBeNull();
     act(() => wash.release(list('衬衫')));
     await screen.findByLabelText('衬衫');
-    expect(screen.getByLabelText('皮具')).toBeTruthy();
-    expect(screen.getByText('© Kelvane 平台 版权所有')).toBeTruthy();
+    expect(screen.getByLabelText('皮具')).toBeOnTheScreen();
+    expect(screen.getByText('© Kelvane 平台 版权所有')).toBeOnTheScreen();
   });
 
   it('stops the carousels when it closes', async () => {

@@ -46,7 +46,7 @@ describe('ShopSelectPage', () => {
       'from_device',
       'local_version_code',
     ]);
-    expect(screen.getByText('营业时间： 22:00-02:00')).toBeTruthy();
+    expect(screen.getByText('营业时间： 22:00-02:00')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '夜宵店' }));
     await act(async () => {});
@@ -79,7 +79,7 @@ describe('ShopSelectPage', () => {
     renderScreen('ShopSelectPage', ShopSelectPage);
     await screen.findByText('店铺加载失败');
     expect(screen.getAllByText('系统繁忙').length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
     expect(screen.queryByText('营业中')).toBeNull();
   });
 });
