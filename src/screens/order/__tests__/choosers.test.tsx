@@ -209,10 +209,10 @@ describe('chooser contract', () => {
       };
       net = routedFetch({ [path]: () => (refuse ? { status: 2, msg: '服务器繁忙', data: null } : list) });
       renderStack(name, extra, { [name]: Screen });
-      expect(await screen.findByText('服务器繁忙')).toBeTruthy();
+      await screen.findByText('服务器繁忙');
       refuse = false;
       fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-      expect(await screen.findByRole('button', { name: row })).toBeTruthy();
+      await screen.findByRole('button', { name: row });
       expect(net.to(path)).toHaveLength(2);
     },
   );
