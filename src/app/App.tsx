@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../net/AppConfig';
-import { startLiveChannel } from '../net/LiveChannel';
 import { debugLog } from '../platform/log';
 import { startMetrics } from '../platform/screen';
 import { DialogHost } from '../ui/Dialog';
@@ -50,7 +49,21 @@ export default function App() {
       mounted = false;
     };
   }, []);
-  useEffect(() => startLiveChannel(), []);
+  useEffect(() => {
+    // The channel's code comes after the first screen; nothing on it waits for the channel.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('../net/LiveChannel').then(
+      ({ startLiveChannel }) => {
+        if (!gone) stop = startLiveChannel();
+      },
+      (e: unknown) => debugLog('live channel not loaded', e),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.root}>

@@ -4,20 +4,14 @@ import { EventBus, EVENT_NAME } from '../app/EventBus';
 import { LocalStore } from '../app/LocalStore';
 import { backendBase } from '../platform/backendAddress';
 import { debugLog } from '../platform/log';
+import { tell, type LiveEvent } from './liveBus';
+
+export { onLive, type LiveEvent } from './liveBus';
 
 // The backend's live channel: while a customer is logged in and the app is in the foreground, small
 // events (an order moved on, the wallet or the inbox changed) reach the screens that are open, which
 // then ask their usual endpoints again. Nothing depends on it: while it is down, screens refresh on focus
 // and on pull as before, and when it is back they are told to catch up.
-
-export type LiveEvent =
-  | { type: 'order'; id: string; stage: string }
-  | { type: 'wallet' }
-  | { type: 'inbox' }
-  /** the channel is back after a gap: whatever changed meanwhile was not told */
-  | { type: 'sync' };
-
-type Listener = (event: LiveEvent) => void;
 
 /** the server's close code for "log in first": no retry until the customer logs in */
 const LOGGED_OUT = 4401;
@@ -26,24 +20,6 @@ const RETRY_MAX_MS = 30_000;
 /** the app's own keep-alive (a browser cannot send ping frames); no answer in time means gone */
 const PING_EVERY_MS = 25_000;
 const PONG_WITHIN_MS = 10_000;
-
-const listeners = new Set<Listener>();
-
-/** Tells `listener` each event until the returned function is called. */
-export function onLive(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
-function tell(event: LiveEvent): void {
-  for (const l of [...listeners]) {
-    try {
-      l(event);
-    } catch (e) {
-      debugLog('live listener failed', e);
-    }
-  }
-}
 
 /** ws:// or wss:// of the backend's base address (its path kept), then `live`. */
 export function liveAddress(base = backendBase()): string {

@@ -10,7 +10,7 @@ import { installFakeFetch, type SentRequest } from '../../test/fakeFetch';
 import { Dialog } from '../../ui/Dialog';
 import { Toast } from '../../ui/Toast';
 import App from '../App';
-import { CONSENT_TITLE } from '../ConsentHost';
+import { CONSENT_TITLE } from '../consentAsk';
 
 // The platform's answer to a refusal, set per case: Android closes the app (its BackHandler: the
 // bridge's own test), iOS cannot, a browser goes on.
