@@ -31,6 +31,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'console/dist/*',
+      'build/*',
       'node_modules/*',
       'data/*',
       '.expo/*',

@@ -1,4 +1,5 @@
-// `npm start`: builds the web app into dist/, the staff console into console/dist/ and starts the reference backend, which serves it.
+// `npm start`: builds the web app into dist/, the staff console into console/dist/ and the reference backend into
+// build/server/, then starts the backend, which serves the other two.
 import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -20,6 +21,20 @@ execFileSync(process.execPath, [path.join(root, 'console', 'build.mjs')], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
-const server = spawn(bin('tsx'), ['server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+console.log('正在构建后端 (build/server/)…');
+execFileSync(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+const server = spawn(
+  process.execPath,
+  ['--enable-source-maps', path.join(root, 'build', 'server', 'main.js')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -166,7 +166,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   }
   try {
     await registerSecurityHeaders(app, config.publicUrl, config.cspOrigins);
-    registerCors(app, config.corsOrigins);
+    await registerCors(app, config.corsOrigins);
 
     const payments = createPaymentServices(db, config, clock, app.log, () => standIns?.url ?? '');
 

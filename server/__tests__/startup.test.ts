@@ -7,7 +7,7 @@ import { loadMigrations } from '../db/migrate';
 import { seeds } from '../seeds';
 import { openTestDatabase } from '../testing/startTestServer';
 
-// The server as `npm start` runs it, until its first line (or its exit).
+// The server from its sources (as `npm run dev:server` runs it), until its first line (or its exit).
 function start(
   env: Record<string, string>,
   dataDir?: string,

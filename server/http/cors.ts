@@ -1,28 +1,19 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * CORS for the Expo development server's origins. Requests without an Origin (the phone apps, the web app
- * served from here) pass untouched, so the common path costs one header lookup.
+ * CORS for the Expo development server's origins: their requests get their origin back, and their preflights
+ * the methods and headers the API takes. Every OPTIONS request is answered 204 here, before any route; one
+ * from an origin we do not serve gets no allowance.
  */
-export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
-  const allowed = new Set(origins);
-  app.addHook('onRequest', (req, reply, done) => {
-    const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !allowed.has(origin)) return done();
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'sessid, content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-      return undefined;
-    }
-    return done();
-  });
-  // A preflight from an origin we do not serve still gets an answer, without any allowance.
-  app.options('*', (_req, reply) => {
-    void reply.code(204).send();
+export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  await app.register(fastifyCors, {
+    // Origins are matched exactly: the plugin would read a '*' entry as every origin.
+    origin: origins.filter((o) => o !== '*'),
+    methods: 'GET, POST, OPTIONS',
+    allowedHeaders: 'sessid, content-type',
+    maxAge: 600,
+    // An OPTIONS request without the preflight's headers is answered as one, not refused.
+    strictPreflight: false,
   });
 }

@@ -6,7 +6,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { albumItems } from '../albums/albums';
 import type { Db } from '../db';
-import { canvas, circle, encodePng, roundRect } from '../art/png';
 import type { Config } from '../lib/config';
 import { fileFor } from '../lib/files';
 import { html } from '../lib/html';
@@ -20,14 +19,8 @@ const NOT_BUILT = renderPage({
   viewer: GUEST,
 });
 
-/** The app's icon for browsers that ask for /favicon.ico: the theme's blue tile with a white mark. */
-function drawFavicon(): Buffer {
-  const c = canvas(64, 64);
-  roundRect(c, 0, 0, 64, 64, 14, [30, 136, 229, 255]);
-  circle(c, 32, 32, 17, [255, 255, 255, 255]);
-  circle(c, 32, 32, 9, [30, 136, 229, 255]);
-  return encodePng(c);
-}
+/** The app's icon for browsers that ask for /favicon.ico, drawn by server/art/favicon.ts. */
+const FAVICON = path.join(__dirname, '..', 'assets', 'favicon.png');
 
 /**
  * Serves the built web app; unknown GET paths without a file extension get its index.html, so
@@ -142,7 +135,7 @@ export function registerWeb(app: FastifyInstance, db: Db, config: Config): void 
           .sendFile(path.relative(root, file), root);
       }
       if (pathname === '/favicon.ico') {
-        favicon ??= drawFavicon();
+        favicon ??= fs.readFileSync(FAVICON);
         return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon);
       }
       if (!path.posix.extname(pathname) || pathname === '/index.html') {

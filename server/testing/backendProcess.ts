@@ -3,8 +3,8 @@ import path from 'node:path';
 import { wxConfirmForm } from './gateways';
 import { freePort } from './pgCluster';
 
-// The backend as its own process, started as `npm run serve` starts it, for tests that run several
-// instances at once or kill one without warning.
+// The backend as its own process, for tests that run several instances at once or kill one without
+// warning: from its sources as `npm run dev:server` starts it, or from a compiled tree (`entry`).
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -18,6 +18,8 @@ export class BackendProcess {
   constructor(
     readonly dataDir: string,
     readonly env: Record<string, string> = {},
+    /** Node's arguments that start it; the TypeScript sources unless a compiled main.js is named */
+    readonly entry: readonly string[] = ['--import', 'tsx', 'server/main.ts'],
   ) {}
 
   get base(): string {
@@ -28,7 +30,7 @@ export class BackendProcess {
   async start(): Promise<void> {
     if (!this.port) this.port = await freePort();
     // Node itself rather than the tsx wrapper, so that SIGKILL hits the server and nothing survives it.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const child = spawn(process.execPath, [...this.entry], {
       cwd: ROOT,
       stdio: 'pipe',
       env: {

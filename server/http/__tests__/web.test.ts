@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { drawFavicon, FAVICON_FILE } from '../../art/favicon';
 import { precompressWebFiles } from '../precompress';
 import { startCopiesMade } from '../web';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
@@ -235,12 +236,16 @@ describe('album pictures at their .png address', () => {
   });
 });
 
-it('answers /favicon.ico with the app icon', async () => {
+it('answers /favicon.ico with the app icon, the committed file as its drawing gives it', async () => {
   const res = await s.fetch('favicon.ico');
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('image/png');
+  expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
   const bytes = Buffer.from(await res.arrayBuffer());
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  expect(bytes.equals(fs.readFileSync(FAVICON_FILE))).toBe(true);
+  // A changed drawing needs the file redrawn: npx tsx server/art/favicon.ts
+  expect(bytes.equals(drawFavicon())).toBe(true);
 });
 
 it.each(['orders', 'deep/link/inside/app'])('answers the app for the in-app address /%s', async (p) => {
