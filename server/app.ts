@@ -2,8 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
 import { isLoopback, startRefusal, type Config } from './lib/config';
 import { isDatabaseBusy, type Db } from './db';
-import { resolveSecrets } from './payments/mode';
-import { createPaymentServices, type ReconcileEntry } from './payments/services';
+import { resolveSecrets } from './domain/payments/mode';
+import { createPaymentServices, type ReconcileEntry } from './domain/payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerConsoleApi } from './console';
@@ -20,8 +20,8 @@ import type { ModuleDef } from './modules/define';
 import { modules as allModules } from './modules';
 import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
-import { createDevSmsProvider, type SmsProvider } from './sms/provider';
-import { createTencentSmsProvider } from './sms/tencent';
+import { createDevSmsProvider, type SmsProvider } from './domain/sms/provider';
+import { createTencentSmsProvider } from './domain/sms/tencent';
 import { startSandboxGateways } from './sandboxGateways';
 
 export interface ServerDeps {

@@ -10,11 +10,11 @@ import {
   type Session,
   takesRowLocks,
 } from '../modules/define';
-import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
-import type { SmsProvider } from '../sms/provider';
+import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../domain/limits/rateLimit';
+import type { SmsProvider } from '../domain/sms/provider';
 import { isLater, runLater, type Later } from '../lib/later';
-import { gatewayWorkWritten } from '../payments/payments';
-import type { PaymentServices } from '../payments/services';
+import { gatewayWorkWritten } from '../domain/payments/payments';
+import type { PaymentServices } from '../domain/payments/services';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendBusy, sendEnvelope } from './envelope';
 import { readForm } from './form';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { albumItems } from '../albums/albums';
+import { albumItems } from '../domain/albums/albums';
 import { absoluteUrl } from '../lib/config';
 import { f } from '../lib/validate';
 import { defineModule } from './define';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { CRASH_KINDS, crashReportRates, keepCrash } from '../crashes/crashes';
-import { currentRelease, isDeviceOs } from '../releases/releases';
+import { CRASH_KINDS, crashReportRates, keepCrash } from '../domain/crashes/crashes';
+import { currentRelease, isDeviceOs } from '../domain/releases/releases';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
 

@@ -1,4 +1,4 @@
-import { catesOf } from '../laundry/catalogue';
+import { catesOf } from '../domain/laundry/catalogue';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
 

@@ -4,9 +4,9 @@ import type { Config } from '../lib/config';
 import type { Db } from '../db';
 import type { SafeHtml } from '../lib/html';
 import type { Viewer } from '../pages/render';
-import type { Rate, Requester } from '../limits/rateLimit';
-import type { PaymentServices } from '../payments/services';
-import type { SmsProvider } from '../sms/provider';
+import type { Rate, Requester } from '../domain/limits/rateLimit';
+import type { PaymentServices } from '../domain/payments/services';
+import type { SmsProvider } from '../domain/sms/provider';
 import type { Fields, Shape } from '../lib/validate';
 
 export interface Session {

@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { applyRecord, BIZ_NAME, STATUS_ISSUED, type ApplyRow } from '../invoice/applications';
+import { applyRecord, BIZ_NAME, STATUS_ISSUED, type ApplyRow } from '../domain/invoice/applications';
 import {
   bizTypesOf,
   invoiceableOrders,
   isInvoiceApplied,
   markInvoiced,
   ordersByNumber,
-} from '../invoice/orders';
-import { titleSnapshot, type OrderSnapshot } from '../invoice/snapshot';
-import { ownTitle } from '../invoice/titles';
+} from '../domain/invoice/orders';
+import { titleSnapshot, type OrderSnapshot } from '../domain/invoice/snapshot';
+import { ownTitle } from '../domain/invoice/titles';
 import { fenToYuan } from '../lib/money';
 import { html, raw } from '../lib/html';
 import { f } from '../lib/validate';

@@ -5,7 +5,7 @@ import {
   titleRecord,
   titleShape,
   type InvoiceInfoRow,
-} from '../invoice/titles';
+} from '../domain/invoice/titles';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
 

@@ -1,6 +1,6 @@
-import { orderPayable } from '../orderflow/payable';
-import { startServicePayment } from '../payments/channels';
-import { openRecharge } from '../wallet/recharge';
+import { orderPayable } from '../domain/orderflow/payable';
+import { startServicePayment } from '../domain/payments/channels';
+import { openRecharge } from '../domain/wallet/recharge';
 import { defineModule } from './define';
 
 export default defineModule('pay', {

@@ -1,7 +1,7 @@
 import { fenToYuan, tryYuanToFen } from '../lib/money';
-import { balanceFen } from '../promot/history';
-import { sendWithdrawCode, spendWithdrawCode } from '../promot/smsCode';
-import { withdrawStartFen } from '../promot/settings';
+import { balanceFen } from '../domain/promot/history';
+import { sendWithdrawCode, spendWithdrawCode } from '../domain/promot/smsCode';
+import { withdrawStartFen } from '../domain/promot/settings';
 import {
   bindingOf,
   checkBinding,
@@ -9,8 +9,8 @@ import {
   WITHDRAW_MSG,
   withdrawalRecords,
   withdrawInfo,
-} from '../promot/withdrawals';
-import { refuseAfterCommit } from '../sms/oneTimeCode';
+} from '../domain/promot/withdrawals';
+import { refuseAfterCommit } from '../domain/sms/oneTimeCode';
 import { defineModule, type ActionContext } from './define';
 
 const field = (ctx: ActionContext, name: string, max: number) => (ctx.fields[name] ?? '').slice(0, max);

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { inviteCodeOf, inviteUrl } from '../promot/codes';
+import { inviteCodeOf, inviteUrl } from '../domain/promot/codes';
 import { html, raw } from '../lib/html';
 import { defineModule, page } from './define';
 

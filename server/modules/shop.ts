@@ -1,4 +1,4 @@
-import { listShops } from '../restaurant/shops';
+import { listShops } from '../domain/restaurant/shops';
 import { defineModule } from './define';
 
 export default defineModule('Shop', {

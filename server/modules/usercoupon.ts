@@ -1,8 +1,14 @@
 import { z } from 'zod';
 import { tryYuanToFen } from '../lib/money';
-import { couponRecord, couponsOf, grantWelcome, unusableCoupons, usableCoupons } from '../coupons/coupons';
+import {
+  couponRecord,
+  couponsOf,
+  grantWelcome,
+  unusableCoupons,
+  usableCoupons,
+} from '../domain/coupons/coupons';
 import { f } from '../lib/validate';
-import { onFirstLogin } from '../account/firstLogin';
+import { onFirstLogin } from '../domain/account/firstLogin';
 import { defineModule } from './define';
 
 // New customers get the welcome set at their first login; customers from before get it on first look.

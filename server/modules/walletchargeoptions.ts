@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { fenToYuan } from '../lib/money';
-import { listOptions } from '../wallet/recharge';
+import { listOptions } from '../domain/wallet/recharge';
 import { defineModule } from './define';
 
 export default defineModule('Walletchargeoptions', {

@@ -1,4 +1,4 @@
-import { walletHistory } from '../wallet/history';
+import { walletHistory } from '../domain/wallet/history';
 import { defineModule } from './define';
 
 export default defineModule('Wallethistory', {

@@ -1,6 +1,6 @@
-import { orderPayable } from '../orderflow/payable';
-import { createPayment, markPaid } from '../payments/payments';
-import { changeWallet } from '../payments/wallet';
+import { orderPayable } from '../domain/orderflow/payable';
+import { createPayment, markPaid } from '../domain/payments/payments';
+import { changeWallet } from '../domain/wallet/balance';
 import { defineModule, rowLocked } from './define';
 
 export default defineModule('walletpay', {

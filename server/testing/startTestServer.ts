@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, outsideWorkDone, reconcileNow, resolveSecrets, sandboxGatewaysUrl } from '../app';
-import type { ReconcileEntry } from '../payments/services';
+import type { ReconcileEntry } from '../domain/payments/services';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
 import { migrate, openDatabase, type Database } from '../db';
@@ -13,7 +13,7 @@ import { seeds as allSeeds } from '../seeds';
 import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
 import type { ModuleDef } from '../modules/define';
 import type { RouteDef } from '../routes/define';
-import { readOutbox, type OutboxRow } from '../sms/provider';
+import { readOutbox, type OutboxRow } from '../domain/sms/provider';
 
 export interface Envelope<T = any> {
   status: number | string;

@@ -2,7 +2,7 @@ import { openOpsDatabase, opsRun, type OpsDatabase } from '../../testing/opsRun'
 import { startTestServer } from '../../testing/startTestServer';
 import { defineModule } from '../../modules/define';
 import { modules } from '../../modules';
-import { createDevSmsProvider, maskPhone } from '../../sms/provider';
+import { createDevSmsProvider, maskPhone } from '../../domain/sms/provider';
 import { systemClock } from '../../lib/clock';
 
 let target: OpsDatabase;
