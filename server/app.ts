@@ -16,7 +16,7 @@ import { registerPages } from './http/pages';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { createSessionStore } from './http/sessions';
 import { registerWeb } from './http/web';
-import type { ModuleDef } from './modules/define';
+import type { ModuleTable } from './modules/define';
 import { modules as allModules } from './modules';
 import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
@@ -28,8 +28,8 @@ export interface ServerDeps {
   config: Config;
   db: Db;
   clock?: Clock;
-  /** defaults to every module of modules/index.ts */
-  modules?: ModuleDef[];
+  /** `m=` name → module; defaults to the table of modules/index.ts */
+  modules?: ModuleTable;
   /** defaults to every route file of routes/index.ts */
   routes?: RouteDef[];
   sms?: SmsProvider;

@@ -3,10 +3,9 @@ import { isDatabaseBusy } from '../db';
 import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../lib/errors';
 import {
   isPage,
-  type Action,
   type ActionContext,
-  type ModuleDef,
-  type PageAction,
+  type ModuleActions,
+  type ModuleTable,
   type Session,
   takesRowLocks,
 } from '../modules/define';
@@ -20,16 +19,11 @@ import { OK_MSG, sendBusy, sendEnvelope } from './envelope';
 import { readForm } from './form';
 import type { SessionStore } from './sessions';
 
-export type Registry = ReadonlyMap<string, ReadonlyMap<string, Action | PageAction>>;
+export type Registry = ReadonlyMap<string, ModuleActions>;
 
-export function buildRegistry(modules: ModuleDef[]): Registry {
-  // Every module in one place: its own file in modules/, given once.
-  const map = new Map<string, ReadonlyMap<string, Action | PageAction>>();
-  for (const m of modules) {
-    if (map.has(m.name)) throw new Error(`module "m=${m.name}" is defined twice`);
-    map.set(m.name, m.actions);
-  }
-  return map;
+/** The modules by their `m=` name, as the table of modules/index.ts gives them. */
+export function buildRegistry(modules: ModuleTable): Registry {
+  return new Map(Object.entries(modules));
 }
 
 /** The one query value of `key`, or undefined when missing or given more than once. */

@@ -57,7 +57,7 @@ async function customerFor(ctx: ActionContext, phone: string): Promise<{ id: num
   return { id, username };
 }
 
-export default defineModule('account', {
+export default defineModule({
   login_send_sms: async (ctx) => {
     const { mobile } = ctx.parse({ mobile: phoneField });
     const now = ctx.now();

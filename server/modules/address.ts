@@ -13,7 +13,7 @@ import { defineModule } from './define';
 
 const idShape = { id: f.id('地址不存在') };
 
-export default defineModule('address', {
+export default defineModule({
   getmylist: async (ctx) => {
     const userId = ctx.requireUser();
     const rows = (await ctx.db.all(

@@ -4,7 +4,7 @@ import { currentRelease, isDeviceOs } from '../domain/releases/releases';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
 
-export default defineModule('app', {
+export default defineModule({
   check_update: async (ctx) => {
     const { from_device, local_version_code } = ctx.parse({
       from_device: z.string(),

@@ -4,7 +4,7 @@ import { f } from '../lib/validate';
 import { menuSections } from '../domain/restaurant/dishes';
 import { defineModule } from './define';
 
-export default defineModule('good', {
+export default defineModule({
   // The laundry's goods in sections.
   getList: async (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });

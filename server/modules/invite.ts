@@ -34,7 +34,7 @@ const SCRIPT = inlineScript(`
 })();
 `);
 
-export default defineModule('invite', {
+export default defineModule({
   // The page an invitation link opens: the invited person leaves the number they will log in with.
   index: page(async (ctx) => {
     const code = (ctx.fields.code ?? '').trim();

@@ -13,7 +13,7 @@ type Row = {
 };
 
 // Messages belong to one customer: every query is scoped to the session's customer.
-export default defineModule('message', {
+export default defineModule({
   getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const page = pageOf(ctx.fields);

@@ -53,7 +53,7 @@ const orderIdShape = {
     .transform(Number),
 };
 
-export default defineModule('order', {
+export default defineModule({
   add_wash: async (ctx) => {
     const userId = ctx.requireUser();
     const type = /^\d{1,3}$/.test(ctx.fields.type ?? '') ? Number(ctx.fields.type) : NaN;

@@ -5,7 +5,7 @@ import { fenToYuan } from '../lib/money';
 import { bpToPercentText, shareBp } from '../domain/promot/settings';
 import { defineModule } from './define';
 
-export default defineModule('promot', {
+export default defineModule({
   get_info: async (ctx) => {
     const userId = ctx.requireUser();
     return {

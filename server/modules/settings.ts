@@ -8,7 +8,7 @@ import { THUMB_PATH } from '../domain/promot/pictures';
 import { promotSetting } from '../domain/promot/settings';
 import { defineModule } from './define';
 
-export default defineModule('settings', {
+export default defineModule({
   // The delivery-fee rule of a business.
   transfer_fee: (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });

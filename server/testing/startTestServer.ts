@@ -11,7 +11,7 @@ import { migrate, openDatabase, type Database } from '../db';
 import { runSeeds, type Seed } from '../seeds/define';
 import { seeds as allSeeds } from '../seeds';
 import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
-import type { ModuleDef } from '../modules/define';
+import type { ModuleTable } from '../modules/define';
 import type { RouteDef } from '../routes/define';
 import { readOutbox, type OutboxRow } from '../domain/sms/provider';
 
@@ -80,7 +80,7 @@ export interface TestServer {
 export interface TestServerOptions {
   /** environment overrides, e.g. { KELVANE_ANDROID_VERSION_CODE: '5' } */
   env?: Env;
-  modules?: ModuleDef[];
+  modules?: ModuleTable;
   routes?: RouteDef[];
   seeds?: Seed[];
   /** start time of the test clock (epoch ms) */

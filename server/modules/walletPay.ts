@@ -3,7 +3,7 @@ import { createPayment, markPaid } from '../domain/payments/payments';
 import { changeWallet } from '../domain/wallet/balance';
 import { defineModule, rowLocked } from './define';
 
-export default defineModule('walletpay', {
+export default defineModule({
   // One transaction: the debit is one conditional update, so concurrent payments (on any instance)
   // cannot overdraw, and a refusal rolls back the payment row with it. It holds the order's row lock
   // from its first read; the new payment is marked paid only where no other one is (the unique

@@ -11,7 +11,7 @@ import { defineModule } from './define';
 
 const idShape = { id: f.id('发票信息不存在') };
 
-export default defineModule('invoiceinfo', {
+export default defineModule({
   getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const rows = (await ctx.db.all(

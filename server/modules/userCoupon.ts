@@ -16,7 +16,7 @@ onFirstLogin.push(grantWelcome);
 
 const tab = z.enum(['unused', 'used', 'expire'], '优惠券类型不正确');
 
-export default defineModule('Usercoupon', {
+export default defineModule({
   getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const { type } = ctx.parse({ type: z.string().default('unused').pipe(tab) });

@@ -1,6 +1,6 @@
 import { defineModule } from './define';
 
-export default defineModule('unreadcount', {
+export default defineModule({
   // Zeros for a session without a customer, so that a logged-out home page shows no error.
   getMyStatus: async (ctx) => {
     const userId = ctx.userId;

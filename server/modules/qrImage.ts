@@ -9,7 +9,7 @@ const STYLE = raw(`<style>
 .link{font-size:13px;color:#4a5a80;word-break:break-all;text-align:center}
 </style>`);
 
-export default defineModule('qrimage', {
+export default defineModule({
   // The customer's own invitation link as a QR code, for the session that loads the page.
   index: page(async (ctx) => {
     const userId = ctx.userId;

@@ -47,7 +47,7 @@ const orderidsShape = z
     return ids;
   });
 
-export default defineModule('invoiceapply', {
+export default defineModule({
   getOrderList: async (ctx) => {
     const userId = ctx.requireUser();
     const { type } = ctx.parse({ type: bizShape() });

@@ -15,7 +15,7 @@ import { defineModule, type ActionContext } from './define';
 
 const field = (ctx: ActionContext, name: string, max: number) => (ctx.fields[name] ?? '').slice(0, max);
 
-export default defineModule('promotwithdraw', {
+export default defineModule({
   get_info: (ctx) => withdrawInfo(ctx.db, ctx.requireUser()),
 
   // The code goes to the number on record, whatever number the request names.

@@ -3,7 +3,7 @@ import { fenToYuan } from '../lib/money';
 import { listOptions } from '../domain/wallet/recharge';
 import { defineModule } from './define';
 
-export default defineModule('Walletchargeoptions', {
+export default defineModule({
   // Options are the same for everybody, so a customer who is not logged in may see them too.
   getList: async (ctx) => {
     const { type } = ctx.parse({
