@@ -1,10 +1,10 @@
 // Layers of the app and of the backend import only downwards, and nothing imports in a circle.
 
-// The backend: http/ → modules/ with pages/, ops/, routes/, seeds/ and console/ beside it → domain folders
-// (every other folder) → db/ → lib/ (plain helpers) and art/ (drawing). The entry files (app.ts,
-// main.ts, ops.ts, the sandbox gateways' thread) and the test helpers in testing/ sit on top.
+// The backend: http/ → modules/ with pages/, ops/, routes/, seeds/ and console/ beside it → the business
+// areas in domain/ → db/ → lib/ (plain helpers) and art/ (drawing). The entry files (app.ts, main.ts, ops.ts,
+// the sandbox gateways' thread) and the test helpers in testing/ sit on top.
 const SERVER_ENTRY = 'modules|pages|ops|routes|seeds|console';
-const SERVER_NOT_DOMAIN = `http|testing|${SERVER_ENTRY}|db|lib|art|assets`;
+const SERVER_LAYERS = `domain|http|testing|${SERVER_ENTRY}|db|lib|art|assets|__tests__`;
 module.exports = {
   forbidden: [
     {
@@ -123,10 +123,17 @@ module.exports = {
     },
     {
       name: 'server-domain-knows-no-entry',
-      comment: 'A domain folder uses other domain folders, db/, lib/ and art/, never what sits above.',
+      comment: 'An area uses other areas, db/, lib/ and art/, never what sits above.',
       severity: 'error',
-      from: { path: `^server/(?!(${SERVER_NOT_DOMAIN})/)[^/]+/` },
+      from: { path: '^server/domain/' },
       to: { path: `^server/((http|testing|${SERVER_ENTRY})/|[^/]+\\.ts$)` },
+    },
+    {
+      name: 'server-business-in-domain',
+      comment: 'A business area is a folder of domain/; the other folders of server/ are the layers.',
+      severity: 'error',
+      from: { path: `^server/(?!(${SERVER_LAYERS})/)[^/]+/` },
+      to: {},
     },
     {
       name: 'server-entry-folders-side-by-side',

@@ -116,7 +116,7 @@ async function stageLatency(customersN, seconds) {
     return null;
   }
   const { openDatabase } = await tsImport('../server/db/index.ts', import.meta.url);
-  const { moveStage } = await tsImport('../server/orderflow/orders.ts', import.meta.url);
+  const { moveStage } = await tsImport('../server/domain/orderflow/orders.ts', import.meta.url);
   const pg = await startPgCluster({ database: 'kelvane_live_bench' });
   const backends = [];
   const sockets = [];

@@ -2,8 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './lib/clock';
 import { isLoopback, startRefusal, type Config } from './lib/config';
 import { isDatabaseBusy, type Db } from './db';
-import { resolveSecrets } from './payments/mode';
-import { createPaymentServices, type ReconcileEntry } from './payments/services';
+import { resolveSecrets } from './domain/payments/mode';
+import { createPaymentServices, type ReconcileEntry } from './domain/payments/services';
 import { INTERNAL_ERROR_MSG } from './lib/errors';
 import { buildRegistry, registerApi } from './http/api';
 import { registerConsoleApi } from './console';
@@ -16,20 +16,20 @@ import { registerPages } from './http/pages';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { createSessionStore } from './http/sessions';
 import { registerWeb } from './http/web';
-import type { ModuleDef } from './modules/define';
+import type { ModuleTable } from './modules/define';
 import { modules as allModules } from './modules';
 import type { RouteDef } from './routes/define';
 import { routes as allRoutes } from './routes';
-import { createDevSmsProvider, type SmsProvider } from './sms/provider';
-import { createTencentSmsProvider } from './sms/tencent';
+import { createDevSmsProvider, type SmsProvider } from './domain/sms/provider';
+import { createTencentSmsProvider } from './domain/sms/tencent';
 import { startSandboxGateways } from './sandboxGateways';
 
 export interface ServerDeps {
   config: Config;
   db: Db;
   clock?: Clock;
-  /** defaults to every module of modules/index.ts */
-  modules?: ModuleDef[];
+  /** `m=` name → module; defaults to the table of modules/index.ts */
+  modules?: ModuleTable;
   /** defaults to every route file of routes/index.ts */
   routes?: RouteDef[];
   sms?: SmsProvider;

@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import { openDatabase } from './db';
 import { parseUrlencoded } from './http/form';
 import { isLoopback, type Config } from './lib/config';
-import { sandboxBaseFor } from './payments/mode';
+import { sandboxBaseFor } from './domain/payments/mode';
 import { registerGatewayStandIns } from './routes/paySandbox';
 
 // The sandbox's WeChat Pay and Alipay stand-ins in a thread of their own, on their own loopback port and

@@ -1,4 +1,4 @@
-import { publishRelease } from '../releases/releases';
+import { publishRelease } from '../domain/releases/releases';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let s: TestServer;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Database } from '../db';
-import { sandboxKeys } from '../payments/gateways/sandboxKeys';
+import { sandboxKeys } from '../domain/payments/gateways/sandboxKeys';
 import { sandboxCommands } from '../ops/sandbox';
 import { runOps } from '../ops/run';
 import { BackendProcess, ProtocolClient, ok, pickupTime } from '../testing/backendProcess';

@@ -8,7 +8,7 @@ import { endpointPath, startTestServer, type TestServer } from '../testing/start
 const afterCommitted: string[] = [];
 
 // A module that exists only here, to drive the dispatcher through every outcome.
-const probe = defineModule('probe', {
+const probe = defineModule({
   write_then_fail: async (ctx) => {
     await ctx.db.run("INSERT INTO settings (key, value) VALUES ('probe', 'half')");
     throw new Error('boom');
@@ -47,7 +47,7 @@ const probe = defineModule('probe', {
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer({ modules: [...modules, probe] });
+  s = await startTestServer({ modules: { ...modules, probe } });
 });
 afterAll(() => s.close());
 

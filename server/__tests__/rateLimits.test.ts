@@ -1,4 +1,4 @@
-import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../limits/rateLimit';
+import { HOUR_MS, LOOKUP_LIMIT_MSG, SMS_LIMIT_MSG } from '../domain/limits/rateLimit';
 import { anotherInstance } from '../testing/instances';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

@@ -3,7 +3,7 @@ import { defineModule } from '../modules/define';
 import { modules } from '../modules';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
-const probe = defineModule('probe', {
+const probe = defineModule({
   whoami: (ctx) => ({ user_id: ctx.requireUser() }),
   login: async (ctx) => {
     await ctx.bindUser(Number(ctx.fields.user_id));
@@ -18,7 +18,7 @@ const probe = defineModule('probe', {
 let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer({
-    modules: [...modules, probe],
+    modules: { ...modules, probe },
     env: { KELVANE_ANONYMOUS_SESSIONS_MAX: '100' },
   });
 });

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { mainlandText } from '../lib/time';
-import { addressSubject, rateRefusal, recordRates, type Rate } from '../limits/rateLimit';
+import { addressSubject, rateRefusal, recordRates, type Rate } from '../domain/limits/rateLimit';
 import {
   addStaff,
   changePassword,
@@ -10,9 +10,14 @@ import {
   staffById,
   updateStaff,
   type StaffRow,
-} from '../staff/accounts';
-import { readAudit } from '../staff/audit';
-import { closeSessionsOf, closeStaffSession, dropOldSessions, openStaffSession } from '../staff/sessions';
+} from '../domain/staff/accounts';
+import { readAudit } from '../domain/staff/audit';
+import {
+  closeSessionsOf,
+  closeStaffSession,
+  dropOldSessions,
+  openStaffSession,
+} from '../domain/staff/sessions';
 import {
   ROLE_TXT,
   routes,

@@ -1,5 +1,5 @@
-import { areaText, laundryArea, setServiceArea, shopArea } from '../addresses/serviceArea';
-import { cataloguePictures } from '../albums/pictures';
+import { areaText, laundryArea, setServiceArea, shopArea } from '../domain/addresses/serviceArea';
+import { cataloguePictures } from '../domain/albums/pictures';
 import {
   couponDef,
   couponDefs,
@@ -7,15 +7,15 @@ import {
   issueCoupon,
   setForNew,
   type CouponDefRow,
-} from '../coupons/coupons';
+} from '../domain/coupons/coupons';
 import type { Db } from '../db';
 import { absoluteUrl } from '../lib/config';
 import { hoursText } from '../lib/serviceHours';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
-import { allGoods, changeGoods, type CatalogueRow } from '../laundry/catalogue';
-import { allDishes, changeDish, type DishCatalogueRow } from '../restaurant/dishes';
-import { FOOD_TYPE } from '../restaurant/foodOrder';
-import { findShop, setShopClosed, setShopHours, shopIsOpen, shopRows } from '../restaurant/shops';
+import { allGoods, changeGoods, type CatalogueRow } from '../domain/laundry/catalogue';
+import { allDishes, changeDish, type DishCatalogueRow } from '../domain/restaurant/dishes';
+import { FOOD_TYPE } from '../domain/restaurant/foodOrder';
+import { findShop, setShopClosed, setShopHours, shopIsOpen, shopRows } from '../domain/restaurant/shops';
 import type { Answers, CouponDef, GoodsItem, ShopItem } from './contract';
 import { idParam } from './auth';
 import { refuseWith, type Ctx, type Handler } from './server';

@@ -1,11 +1,16 @@
-import { couponsOf } from '../coupons/coupons';
-import { newestCrashes } from '../crashes/crashes';
-import { feedbackPage, markFeedbackHandled, type FeedbackRow, type FeedbackStatus } from '../inbox/feedback';
-import { publishNotice, sendMessage, type MessageRow, type NoticeRow } from '../inbox/publish';
+import { couponsOf } from '../domain/coupons/coupons';
+import { newestCrashes } from '../domain/crashes/crashes';
+import {
+  feedbackPage,
+  markFeedbackHandled,
+  type FeedbackRow,
+  type FeedbackStatus,
+} from '../domain/inbox/feedback';
+import { publishNotice, sendMessage, type MessageRow, type NoticeRow } from '../domain/inbox/publish';
 import { fenToYuan, signedYuan, yuan2 } from '../lib/money';
 import { mainlandText } from '../lib/time';
-import { ordersOfUser } from '../orderflow/search';
-import { currentRelease, DEVICE_OS, publishCheckedRelease } from '../releases/releases';
+import { ordersOfUser } from '../domain/orderflow/search';
+import { currentRelease, DEVICE_OS, publishCheckedRelease } from '../domain/releases/releases';
 import type { Answers, FeedbackItem, MessageItem, NoticeItem } from './contract';
 import { idParam } from './auth';
 import { listItem } from './orders';

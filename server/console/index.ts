@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import '../promot/hooks';
+import '../domain/promot/hooks';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { inboxHandlers } from './inbox';

@@ -10,11 +10,11 @@ import {
   STATUS_REJECTED,
   STATUS_WAITING,
   type ApplyRow,
-} from '../invoice/applications';
-import { readOrders, readTitle } from '../invoice/snapshot';
-import { titleText } from '../invoice/titles';
-import { payOutWithdrawal, rejectWithdrawal, type WithdrawalRow } from '../promot/withdrawals';
-import '../promot/hooks';
+} from '../domain/invoice/applications';
+import { readOrders, readTitle } from '../domain/invoice/snapshot';
+import { titleText } from '../domain/invoice/titles';
+import { payOutWithdrawal, rejectWithdrawal, type WithdrawalRow } from '../domain/promot/withdrawals';
+import '../domain/promot/hooks';
 import type { Answers, InvoiceItem, WithdrawalItem } from './contract';
 import { idParam } from './auth';
 import { RawAnswer, refuseWith, type Handler } from './server';

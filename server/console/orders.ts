@@ -8,7 +8,7 @@ import {
   nextStage,
   orderStatusTxt,
   staffCancelOrder,
-} from '../orderflow/lifecycle';
+} from '../domain/orderflow/lifecycle';
 import {
   historyOf,
   orderByNumber,
@@ -16,18 +16,24 @@ import {
   orderKind,
   orderLines,
   type OrderRow,
-} from '../orderflow/orders';
-import { assignOrderPeople, listPeople, orderPeople, type Person } from '../orderflow/people';
+} from '../domain/orderflow/orders';
+import { assignOrderPeople, listPeople, orderPeople, type Person } from '../domain/orderflow/people';
 import {
   dayFigures,
   mainlandDayRange,
   orderListRow,
   searchOrders,
   type OrderListRow,
-} from '../orderflow/search';
-import { stageTexts, STAGES, type Stage } from '../orderflow/wording';
-import { CHANNEL_TXT, refundQueue, retryRefund, type Channel, type RefundRow } from '../payments/payments';
-import { shopRows } from '../restaurant/shops';
+} from '../domain/orderflow/search';
+import { stageTexts, STAGES, type Stage } from '../domain/orderflow/wording';
+import {
+  CHANNEL_TXT,
+  refundQueue,
+  retryRefund,
+  type Channel,
+  type RefundRow,
+} from '../domain/payments/payments';
+import { shopRows } from '../domain/restaurant/shops';
 import type { Answers, OrderDetail, OrderListItem, RefundItem } from './contract';
 import { refuseWith, type Handler } from './server';
 

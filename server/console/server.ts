@@ -6,10 +6,10 @@ import type { Config } from '../lib/config';
 import { isDatabaseBusy, type Db } from '../db';
 import { DATABASE_BUSY_MSG, INTERNAL_ERROR_MSG, isBizError } from '../lib/errors';
 import { parseOrRefuse } from '../lib/validate';
-import type { PaymentServices } from '../payments/services';
-import { LoginRefusal, type StaffRow } from '../staff/accounts';
-import { writeAudit } from '../staff/audit';
-import { findStaffSession, type StaffSession } from '../staff/sessions';
+import type { PaymentServices } from '../domain/payments/services';
+import { LoginRefusal, type StaffRow } from '../domain/staff/accounts';
+import { writeAudit } from '../domain/staff/audit';
+import { findStaffSession, type StaffSession } from '../domain/staff/sessions';
 import { routes, type RouteName } from './contract';
 
 // The console's JSON API under /console/api/, apart from the customers' protocol: its own cookie, its

@@ -3,33 +3,27 @@ import { isDatabaseBusy } from '../db';
 import { INTERNAL_ERROR_MSG, isBizError, refuse } from '../lib/errors';
 import {
   isPage,
-  type Action,
   type ActionContext,
-  type ModuleDef,
-  type PageAction,
+  type ModuleActions,
+  type ModuleTable,
   type Session,
   takesRowLocks,
 } from '../modules/define';
-import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../limits/rateLimit';
-import type { SmsProvider } from '../sms/provider';
+import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../domain/limits/rateLimit';
+import type { SmsProvider } from '../domain/sms/provider';
 import { isLater, runLater, type Later } from '../lib/later';
-import { gatewayWorkWritten } from '../payments/payments';
-import type { PaymentServices } from '../payments/services';
+import { gatewayWorkWritten } from '../domain/payments/payments';
+import type { PaymentServices } from '../domain/payments/services';
 import { baseContext, type Deps } from './context';
 import { OK_MSG, sendBusy, sendEnvelope } from './envelope';
 import { readForm } from './form';
 import type { SessionStore } from './sessions';
 
-export type Registry = ReadonlyMap<string, ReadonlyMap<string, Action | PageAction>>;
+export type Registry = ReadonlyMap<string, ModuleActions>;
 
-export function buildRegistry(modules: ModuleDef[]): Registry {
-  // Every module in one place: its own file in modules/, given once.
-  const map = new Map<string, ReadonlyMap<string, Action | PageAction>>();
-  for (const m of modules) {
-    if (map.has(m.name)) throw new Error(`module "m=${m.name}" is defined twice`);
-    map.set(m.name, m.actions);
-  }
-  return map;
+/** The modules by their `m=` name, as the table of modules/index.ts gives them. */
+export function buildRegistry(modules: ModuleTable): Registry {
+  return new Map(Object.entries(modules));
 }
 
 /** The one query value of `key`, or undefined when missing or given more than once. */

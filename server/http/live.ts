@@ -4,8 +4,8 @@ import type WebSocket from 'ws';
 import type { Db, Database } from '../db';
 import { isDatabaseBusy } from '../db';
 import type { Config } from '../lib/config';
-import { sessionRef, type LiveEvent } from '../live/events';
-import { createLiveHub, type LiveHub, type Peer } from '../live/hub';
+import { sessionRef, type LiveEvent } from '../domain/live/events';
+import { createLiveHub, type LiveHub, type Peer } from '../domain/live/hub';
 import { refusalJson } from './envelope';
 import type { SessionStore } from './sessions';
 

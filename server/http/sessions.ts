@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../lib/clock';
 import type { Db } from '../db';
-import { sessionEnded } from '../live/events';
-import { GATEWAY_WORK_WAITING } from '../payments/payments';
+import { sessionEnded } from '../domain/live/events';
+import { GATEWAY_WORK_WAITING } from '../domain/payments/payments';
 import type { Session } from '../modules/define';
 
 const SESSION_ID = /^[0-9a-f]{64}$/;

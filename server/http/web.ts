@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { albumItems } from '../albums/albums';
+import { albumItems } from '../domain/albums/albums';
 import type { Db } from '../db';
 import type { Config } from '../lib/config';
 import { fileFor } from '../lib/files';

@@ -1,14 +1,14 @@
 import { z } from 'zod';
-import { onFirstLogin } from '../account/firstLogin';
+import { onFirstLogin } from '../domain/account/firstLogin';
 import type { Db } from '../db';
-import { deliverMessage } from '../inbox/inbox';
+import { deliverMessage } from '../domain/inbox/inbox';
 import { fenToYuan } from '../lib/money';
-import { pendingRefsOf } from '../payments/payments';
-import { maskPhone } from '../sms/provider';
+import { pendingRefsOf } from '../domain/payments/payments';
+import { maskPhone } from '../domain/sms/provider';
 import { defineModule, type ActionContext } from './define';
-import { newCode, refuseAfterCommit } from '../sms/oneTimeCode';
+import { newCode, refuseAfterCommit } from '../domain/sms/oneTimeCode';
 import { MOBILE } from '../lib/validate';
-import { MSG, sendRefusal, spendLoginCode, storeCode } from '../account/loginCode';
+import { MSG, sendRefusal, spendLoginCode, storeCode } from '../domain/account/loginCode';
 import {
   deleteAccount,
   DELETE_MSG,
@@ -16,7 +16,7 @@ import {
   deletionRefusal,
   sendDeletionCode,
   spendDeletionCode,
-} from '../account/deletion';
+} from '../domain/account/deletion';
 
 /** Waiting recharges of the customer asked after on each look at the wallet, newest first. */
 const PENDING_ASKED = 5;
@@ -57,7 +57,7 @@ async function customerFor(ctx: ActionContext, phone: string): Promise<{ id: num
   return { id, username };
 }
 
-export default defineModule('account', {
+export default defineModule({
   login_send_sms: async (ctx) => {
     const { mobile } = ctx.parse({ mobile: phoneField });
     const now = ctx.now();

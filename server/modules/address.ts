@@ -5,15 +5,15 @@ import {
   MAX_ADDRESSES,
   ownAddress,
   type AddressRow,
-} from '../addresses/addresses';
+} from '../domain/addresses/addresses';
 import { f } from '../lib/validate';
-import { inArea, laundryArea, shopArea, type ServiceArea } from '../addresses/serviceArea';
-import { FEE_RULES } from '../laundry/pricing';
+import { inArea, laundryArea, shopArea, type ServiceArea } from '../domain/addresses/serviceArea';
+import { FEE_RULES } from '../domain/laundry/pricing';
 import { defineModule } from './define';
 
 const idShape = { id: f.id('地址不存在') };
 
-export default defineModule('address', {
+export default defineModule({
   getmylist: async (ctx) => {
     const userId = ctx.requireUser();
     const rows = (await ctx.db.all(

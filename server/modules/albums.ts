@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { albumItems } from '../albums/albums';
+import { albumItems } from '../domain/albums/albums';
 import { absoluteUrl } from '../lib/config';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
@@ -8,7 +8,7 @@ type ItemRow = { image: string; title: string };
 
 const albumName = (msg: string) => f.text(64, 1, msg).pipe(z.string().regex(/^[A-Za-z0-9_]+$/, msg));
 
-export default defineModule('albums', {
+export default defineModule({
   // An unknown album is an empty one: the screens then keep their boxes empty.
   get_content: async (ctx) => {
     const { short_name } = ctx.parse({ short_name: albumName('相册名称不正确') });

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { CRASH_KINDS, crashReportRates, keepCrash } from '../crashes/crashes';
-import { currentRelease, isDeviceOs } from '../releases/releases';
+import { CRASH_KINDS, crashReportRates, keepCrash } from '../domain/crashes/crashes';
+import { currentRelease, isDeviceOs } from '../domain/releases/releases';
 import { f } from '../lib/validate';
 import { defineModule } from './define';
 
-export default defineModule('app', {
+export default defineModule({
   check_update: async (ctx) => {
     const { from_device, local_version_code } = ctx.parse({
       from_device: z.string(),

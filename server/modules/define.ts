@@ -4,9 +4,9 @@ import type { Config } from '../lib/config';
 import type { Db } from '../db';
 import type { SafeHtml } from '../lib/html';
 import type { Viewer } from '../pages/render';
-import type { Rate, Requester } from '../limits/rateLimit';
-import type { PaymentServices } from '../payments/services';
-import type { SmsProvider } from '../sms/provider';
+import type { Rate, Requester } from '../domain/limits/rateLimit';
+import type { PaymentServices } from '../domain/payments/services';
+import type { SmsProvider } from '../domain/sms/provider';
 import type { Fields, Shape } from '../lib/validate';
 
 export interface Session {
@@ -100,20 +100,18 @@ export function takesRowLocks(a: Action): boolean {
   return ROW_LOCKS in a;
 }
 
-export interface ModuleDef {
-  name: string;
-  actions: ReadonlyMap<string, Action | PageAction>;
-}
+/** One backend module's actions by their `a=` name; `modules/index.ts` gives each module its `m=` name. */
+export type ModuleActions = ReadonlyMap<string, Action | PageAction>;
+
+/** `m=` name → that module's actions. */
+export type ModuleTable = Readonly<Record<string, ModuleActions>>;
 
 /**
- * One backend module: `m=NAME`, with its actions `a=…` spelled exactly as the app calls them.
+ * One backend module, with its actions `a=…` spelled exactly as the app calls them.
  * An action runs inside one transaction: anything thrown rolls back every write of the request. On
  * PostgreSQL it may run again after a serialization failure, so outside work (payment services, SMS
  * providers) goes through `ctx.afterCommit` or `answerLater`, never into the action itself.
  */
-export function defineModule<A extends Record<string, Action | PageAction>>(
-  name: string,
-  actions: A,
-): ModuleDef {
-  return { name, actions: new Map(Object.entries(actions) as [string, Action | PageAction][]) };
+export function defineModule<A extends Record<string, Action | PageAction>>(actions: A): ModuleActions {
+  return new Map(Object.entries(actions) as [string, Action | PageAction][]);
 }

@@ -5,7 +5,7 @@ export const FEEDBACK_MAX = 500;
 export const CONTACT_MAX = 100;
 const PER_DAY = 20;
 
-export default defineModule('Feedback', {
+export default defineModule({
   add: async (ctx) => {
     const userId = ctx.requireUser();
     const { content, contact } = ctx.parse({

@@ -1,10 +1,10 @@
-import { goodsSections } from '../laundry/catalogue';
-import { FEE_RULES } from '../laundry/pricing';
+import { goodsSections } from '../domain/laundry/catalogue';
+import { FEE_RULES } from '../domain/laundry/pricing';
 import { f } from '../lib/validate';
-import { menuSections } from '../restaurant/dishes';
+import { menuSections } from '../domain/restaurant/dishes';
 import { defineModule } from './define';
 
-export default defineModule('good', {
+export default defineModule({
   // The laundry's goods in sections.
   getList: async (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });

@@ -1,4 +1,4 @@
-import type { ModuleDef } from './define';
+import type { ModuleTable } from './define';
 import account from './account';
 import address from './address';
 import albums from './albums';
@@ -9,53 +9,55 @@ import feedback from './feedback';
 import good from './good';
 import init from './init';
 import invite from './invite';
-import invoiceapply from './invoiceapply';
-import invoiceinfo from './invoiceinfo';
+import invoiceApply from './invoiceApply';
+import invoiceInfo from './invoiceInfo';
 import message from './message';
 import news from './news';
 import order from './order';
 import pages from './pages';
 import pay from './pay';
 import promot from './promot';
-import promotwithdraw from './promotwithdraw';
-import qrimage from './qrimage';
+import promotWithdraw from './promotWithdraw';
+import qrImage from './qrImage';
 import settings from './settings';
 import shop from './shop';
-import unreadcount from './unreadcount';
-import usercoupon from './usercoupon';
-import walletchargeoptions from './walletchargeoptions';
-import wallethistory from './wallethistory';
-import walletpay from './walletpay';
-import wxpay from './wxpay';
+import unreadCount from './unreadCount';
+import userCoupon from './userCoupon';
+import walletChargeOptions from './walletChargeOptions';
+import walletHistory from './walletHistory';
+import walletPay from './walletPay';
+import wxPay from './wxPay';
 
-// Every backend module, one file and one import each. The name given to defineModule is the `m=` of the app.
-export const modules: ModuleDef[] = [
+// Every backend module: the `m=` the app posts, spelled (and cased) exactly as the app does, and its file.
+export const modules = {
   account,
   address,
   albums,
   app,
   cates,
   common,
-  feedback,
+  Feedback: feedback,
   good,
   init,
   invite,
-  invoiceapply,
-  invoiceinfo,
+  invoiceapply: invoiceApply,
+  invoiceinfo: invoiceInfo,
   message,
   news,
   order,
   pages,
   pay,
   promot,
-  promotwithdraw,
-  qrimage,
+  promotwithdraw: promotWithdraw,
+  qrimage: qrImage,
   settings,
-  shop,
-  unreadcount,
-  usercoupon,
-  walletchargeoptions,
-  wallethistory,
-  walletpay,
-  wxpay,
-];
+  Shop: shop,
+  unreadcount: unreadCount,
+  Usercoupon: userCoupon,
+  Walletchargeoptions: walletChargeOptions,
+  Wallethistory: walletHistory,
+  walletpay: walletPay,
+  wxpay: wxPay,
+} satisfies ModuleTable;
+
+export type ModuleName = keyof typeof modules;

@@ -1,9 +1,9 @@
-import { inviterOfCode } from '../promot/codes';
-import '../promot/hooks';
-import { leavePhone } from '../promot/invitations';
+import { inviterOfCode } from '../domain/promot/codes';
+import '../domain/promot/hooks';
+import { leavePhone } from '../domain/promot/invitations';
 import { inlineScript } from '../lib/csp';
 import { html, raw } from '../lib/html';
-import { numberLookupRates } from '../limits/rateLimit';
+import { numberLookupRates } from '../domain/limits/rateLimit';
 import { defineModule, page } from './define';
 
 const STYLE = raw(`<style>
@@ -34,7 +34,7 @@ const SCRIPT = inlineScript(`
 })();
 `);
 
-export default defineModule('invite', {
+export default defineModule({
   // The page an invitation link opens: the invited person leaves the number they will log in with.
   index: page(async (ctx) => {
     const code = (ctx.fields.code ?? '').trim();

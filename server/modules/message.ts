@@ -1,6 +1,6 @@
 import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
-import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from '../inbox/inbox';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from '../domain/inbox/inbox';
 import { mainlandText } from '../lib/time';
 
 type Row = {
@@ -13,7 +13,7 @@ type Row = {
 };
 
 // Messages belong to one customer: every query is scoped to the session's customer.
-export default defineModule('message', {
+export default defineModule({
   getMyList: async (ctx) => {
     const userId = ctx.requireUser();
     const page = pageOf(ctx.fields);

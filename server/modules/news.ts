@@ -1,12 +1,12 @@
 import { html, paragraphs } from '../lib/html';
 import { defineModule, page } from './define';
-import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from '../inbox/inbox';
+import { NOT_FOUND, PAGE_SIZE, idOf, pageIdOf, pageOf } from '../domain/inbox/inbox';
 import { mainlandText } from '../lib/time';
 
 type Row = { id: number; title: string; summary: string; body: string; created_at: number; is_read: number };
 
 // Notices are for everybody; each customer has their own read mark.
-export default defineModule('news', {
+export default defineModule({
   getMyList: async (ctx) => {
     const userId = ctx.userId ?? 0;
     const page = pageOf(ctx.fields);

@@ -2,15 +2,15 @@ import { z } from 'zod';
 import { fenToYuan } from '../lib/money';
 import { mainlandText } from '../lib/time';
 import { f } from '../lib/validate';
-import { detailRecord, pictureAddress } from '../orderflow/detail';
-import { cancelOrder, confirmBack, orderStatusTxt, ownOrder } from '../orderflow/lifecycle';
-import { ORDER_PLACERS } from '../orderflow/orderPlacers';
-import { historyOf, orderLines } from '../orderflow/orders';
-import { bookedSlotText } from '../orderflow/serviceHours';
-import { contactOf, orderPeople, shopContact } from '../orderflow/people';
-import { orderTimeline } from '../orderflow/timeline';
-import type { ServeWay } from '../orderflow/wording';
-import { foodOrderInfo } from '../restaurant/foodOrder';
+import { detailRecord, pictureAddress } from '../domain/orderflow/detail';
+import { cancelOrder, confirmBack, orderStatusTxt, ownOrder } from '../domain/orderflow/lifecycle';
+import { ORDER_PLACERS } from '../domain/orderflow/orderPlacers';
+import { historyOf, orderLines } from '../domain/orderflow/orders';
+import { bookedSlotText } from '../domain/orderflow/serviceHours';
+import { contactOf, orderPeople, shopContact } from '../domain/orderflow/people';
+import { orderTimeline } from '../domain/orderflow/timeline';
+import type { ServeWay } from '../domain/orderflow/wording';
+import { foodOrderInfo } from '../domain/restaurant/foodOrder';
 import { defineModule } from './define';
 
 // Orders: placing one, the orders tab's list, and the order's life afterwards (detail, cancel,
@@ -53,7 +53,7 @@ const orderIdShape = {
     .transform(Number),
 };
 
-export default defineModule('order', {
+export default defineModule({
   add_wash: async (ctx) => {
     const userId = ctx.requireUser();
     const type = /^\d{1,3}$/.test(ctx.fields.type ?? '') ? Number(ctx.fields.type) : NaN;

@@ -3,7 +3,7 @@ import { contentPage } from '../pages/content';
 import { createTicket, pageKeyOfUrl, TICKET_TTL_MS, withTicket } from '../pages/tickets';
 import { defineModule, page } from './define';
 
-export default defineModule('pages', {
+export default defineModule({
   index: page((ctx) => {
     const name = ctx.fields.shortname ?? '';
     const found = contentPage(name);

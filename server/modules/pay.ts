@@ -1,9 +1,9 @@
-import { orderPayable } from '../orderflow/payable';
-import { startServicePayment } from '../payments/channels';
-import { openRecharge } from '../wallet/recharge';
+import { orderPayable } from '../domain/orderflow/payable';
+import { startServicePayment } from '../domain/payments/channels';
+import { openRecharge } from '../domain/wallet/recharge';
 import { defineModule } from './define';
 
-export default defineModule('pay', {
+export default defineModule({
   // `sign` is the complete signed order string for the Alipay app.
   get_alipay_sign: async (ctx) => startServicePayment(ctx, 'alipay', await orderPayable(ctx)),
   // The wallet is credited when Alipay's notification arrives, not here.

@@ -1,11 +1,11 @@
-import '../promot/hooks';
-import { balanceFen, benefitRecords } from '../promot/history';
-import { inviteCount, inviteRecords } from '../promot/invitations';
+import '../domain/promot/hooks';
+import { balanceFen, benefitRecords } from '../domain/promot/history';
+import { inviteCount, inviteRecords } from '../domain/promot/invitations';
 import { fenToYuan } from '../lib/money';
-import { bpToPercentText, shareBp } from '../promot/settings';
+import { bpToPercentText, shareBp } from '../domain/promot/settings';
 import { defineModule } from './define';
 
-export default defineModule('promot', {
+export default defineModule({
   get_info: async (ctx) => {
     const userId = ctx.requireUser();
     return {

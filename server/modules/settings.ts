@@ -1,14 +1,14 @@
-import { FEE_RULES } from '../laundry/pricing';
-import { findShop } from '../restaurant/shops';
-import { deliveryHours, hoursRecord, pickupHours } from '../orderflow/serviceHours';
+import { FEE_RULES } from '../domain/laundry/pricing';
+import { findShop } from '../domain/restaurant/shops';
+import { deliveryHours, hoursRecord, pickupHours } from '../domain/orderflow/serviceHours';
 import { fenToYuan } from '../lib/money';
 import { f } from '../lib/validate';
-import { inviteCodeOf, inviteUrl } from '../promot/codes';
-import { THUMB_PATH } from '../promot/pictures';
-import { promotSetting } from '../promot/settings';
+import { inviteCodeOf, inviteUrl } from '../domain/promot/codes';
+import { THUMB_PATH } from '../domain/promot/pictures';
+import { promotSetting } from '../domain/promot/settings';
 import { defineModule } from './define';
 
-export default defineModule('settings', {
+export default defineModule({
   // The delivery-fee rule of a business.
   transfer_fee: (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });

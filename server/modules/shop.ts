@@ -1,6 +1,6 @@
-import { listShops } from '../restaurant/shops';
+import { listShops } from '../domain/restaurant/shops';
 import { defineModule } from './define';
 
-export default defineModule('Shop', {
+export default defineModule({
   getList: async (ctx) => ({ list: await listShops(ctx.db, ctx.now()) }),
 });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { getSetting } from '../db';
-import { DEVICE_OS, currentRelease, publishCheckedRelease } from '../releases/releases';
-import { readOutbox } from '../sms/provider';
+import { DEVICE_OS, currentRelease, publishCheckedRelease } from '../domain/releases/releases';
+import { readOutbox } from '../domain/sms/provider';
 import { crashes } from './crashes';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { serviceArea, shopHours } from './restaurant';

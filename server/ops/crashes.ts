@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { newestCrashes } from '../crashes/crashes';
+import { newestCrashes } from '../domain/crashes/crashes';
 import { defineCommand, parseArgs } from './define';
 
 /** The app's crash reports, newest first: a heading line, then the stack indented below it. */

@@ -1,7 +1,7 @@
 import { setSetting } from '../db';
 import { mainlandText } from '../lib/time';
-import { feedbackPage } from '../inbox/feedback';
-import { publishNotice, sendMessage } from '../inbox/publish';
+import { feedbackPage } from '../domain/inbox/feedback';
+import { publishNotice, sendMessage } from '../domain/inbox/publish';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 
 const notice = defineCommand({

@@ -1,6 +1,6 @@
 import { defineCommand, parseArgs } from './define';
 import { fenToYuan } from '../lib/money';
-import { applyRecord, issueInvoice, rejectInvoice, type ApplyRow } from '../invoice/applications';
+import { applyRecord, issueInvoice, rejectInvoice, type ApplyRow } from '../domain/invoice/applications';
 import { mainlandText } from '../lib/time';
 
 function applyId(text: string | undefined): number {

@@ -1,8 +1,8 @@
 import { fenToYuan } from '../lib/money';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
-import { advanceOrder, isStage, orderStatusTxt, STAGES } from '../orderflow/lifecycle';
-import { listOrders, orderByNumber } from '../orderflow/orders';
-import { addPerson, assignOrderPeople, listPeople, ROLE_TXT } from '../orderflow/people';
+import { advanceOrder, isStage, orderStatusTxt, STAGES } from '../domain/orderflow/lifecycle';
+import { listOrders, orderByNumber } from '../domain/orderflow/orders';
+import { addPerson, assignOrderPeople, listPeople, ROLE_TXT } from '../domain/orderflow/people';
 import { mainlandText } from '../lib/time';
 
 const orders = defineCommand({

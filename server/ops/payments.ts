@@ -1,9 +1,9 @@
 import { systemClock } from '../lib/clock';
 import { fenToYuan } from '../lib/money';
-import { resolveSecrets, sandboxBaseFor } from '../payments/mode';
-import { CHANNEL_TXT, pendingPayments, type Payment } from '../payments/payments';
-import { createPaymentServices, type ReconcileOutcome } from '../payments/services';
-import { orderById } from '../orderflow/orders';
+import { resolveSecrets, sandboxBaseFor } from '../domain/payments/mode';
+import { CHANNEL_TXT, pendingPayments, type Payment } from '../domain/payments/payments';
+import { createPaymentServices, type ReconcileOutcome } from '../domain/payments/services';
+import { orderById } from '../domain/orderflow/orders';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 
 /** "2小时5分钟", "3天1小时", "不到1分钟". */

@@ -1,14 +1,14 @@
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
-import { percentToBp, setPromotSetting, shareBp, withdrawStartFen } from '../promot/settings';
+import { percentToBp, setPromotSetting, shareBp, withdrawStartFen } from '../domain/promot/settings';
 import { mainlandText } from '../lib/time';
 import {
   listWithdrawals,
   payOutWithdrawal,
   rejectWithdrawal,
   type WithdrawalStatus,
-} from '../promot/withdrawals';
-import '../promot/hooks';
+} from '../domain/promot/withdrawals';
+import '../domain/promot/hooks';
 
 function withdrawalId(text: string | undefined): number {
   if (!text || !/^[1-9]\d{0,14}$/.test(text)) throw new Error('提现申请编号须为正整数');

@@ -1,8 +1,8 @@
 import type { Db } from '../db';
-import { areaText, laundryArea, setServiceArea, shopArea } from '../addresses/serviceArea';
+import { areaText, laundryArea, setServiceArea, shopArea } from '../domain/addresses/serviceArea';
 import { defineCommand, parseArgs } from './define';
 import { hoursText, parseHours } from '../lib/serviceHours';
-import { listShops, setShopHours } from '../restaurant/shops';
+import { listShops, setShopHours } from '../domain/restaurant/shops';
 
 export { parseHours };
 

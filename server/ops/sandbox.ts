@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sandboxKeys } from '../payments/gateways/sandboxKeys';
+import { sandboxKeys } from '../domain/payments/gateways/sandboxKeys';
 import { defineCommand, parseArgs } from './define';
 
 // A launch is rehearsed on one machine: a live-mode server whose gateways are a sandbox server's

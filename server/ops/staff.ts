@@ -1,4 +1,4 @@
-import { addStaff, STAFF_ROLES } from '../staff/accounts';
+import { addStaff, STAFF_ROLES } from '../domain/staff/accounts';
 import { defineCommand, parseArgs, type OpsCommand } from './define';
 
 const staffAdd = defineCommand({

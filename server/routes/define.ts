@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../lib/clock';
 import type { Config } from '../lib/config';
 import type { Db } from '../db';
-import type { PaymentServices } from '../payments/services';
+import type { PaymentServices } from '../domain/payments/services';
 
 export interface RouteDeps {
   db: Db;

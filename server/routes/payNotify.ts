@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { settleTrade } from '../payments/settle';
+import { settleTrade } from '../domain/payments/settle';
 import { defineRoutes } from './define';
 
 // Where the payment services report a payment, in both modes: verified with the service's key, applied

@@ -7,8 +7,8 @@ import { privateKeyOf, publicKeyOf } from '../lib/rsaKeys';
 import { fenToYuan, tryYuanToFen } from '../lib/money';
 import type { Clock } from '../lib/clock';
 import { mainlandFormat, mainlandTime } from '../lib/time';
-import { sandboxKeys, type SandboxKeys } from '../payments/gateways/sandboxKeys';
-import { randomToken } from '../payments/sign';
+import { sandboxKeys, type SandboxKeys } from '../domain/payments/gateways/sandboxKeys';
+import { randomToken } from '../domain/payments/sign';
 import { defineRoutes } from './define';
 
 // Stand-ins of the WeChat Pay (API v3) and Alipay servers, in sandbox mode only: they speak the real

@@ -1,4 +1,4 @@
-import { shareThumb, THUMB_PATH } from '../promot/pictures';
+import { shareThumb, THUMB_PATH } from '../domain/promot/pictures';
 import { defineRoutes } from './define';
 
 // The link card's thumbnail, drawn by the backend itself.

@@ -1,4 +1,4 @@
-import { regionTable } from '../addresses/regions';
+import { regionTable } from '../domain/addresses/regions';
 import { defineRoutes } from './define';
 
 // The region table of the address forms, the one this backend checks addresses against: the phones

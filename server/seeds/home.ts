@@ -1,4 +1,4 @@
-import { RECHARGE_COUPON_MIN_FEN } from '../coupons/coupons';
+import { RECHARGE_COUPON_MIN_FEN } from '../domain/coupons/coupons';
 import { DEFAULT_OFFICIAL_QQ } from '../lib/config';
 import { fenToYuan } from '../lib/money';
 import { seedAlbum } from './albums';

@@ -1,5 +1,5 @@
 import { defineSeed } from './define';
-import { WELCOME_CODES } from '../coupons/coupons';
+import { WELCOME_CODES } from '../domain/coupons/coupons';
 
 // The laundry's catalogue (1 laundry services, 3 luxury care), each goods with a picture of its own, its
 // two category grids, and the coupons. Prices in fen.

@@ -1,5 +1,5 @@
 import { yuanToFen } from '../lib/money';
-import { LUNCH_SETS } from '../restaurant/menu';
+import { LUNCH_SETS } from '../domain/restaurant/menu';
 import type { AlbumItemSeed } from './albums';
 import { defineSeed } from './define';
 

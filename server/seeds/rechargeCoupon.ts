@@ -1,4 +1,4 @@
-import { RECHARGE_COUPON_CODE, RECHARGE_COUPON_MIN_FEN } from '../coupons/coupons';
+import { RECHARGE_COUPON_CODE, RECHARGE_COUPON_MIN_FEN } from '../domain/coupons/coupons';
 import { fenToYuan } from '../lib/money';
 import { defineSeed } from './define';
 

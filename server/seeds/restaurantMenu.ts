@@ -1,5 +1,5 @@
 import { yuanToFen } from '../lib/money';
-import { MENU } from '../restaurant/menu';
+import { MENU } from '../domain/restaurant/menu';
 import { defineSeed } from './define';
 
 export default defineSeed('restaurant-menu', async (db) => {

@@ -1,4 +1,4 @@
-import { LAUNDRY_AREA_KEY } from '../addresses/serviceArea';
+import { LAUNDRY_AREA_KEY } from '../domain/addresses/serviceArea';
 import { defineSeed } from './define';
 
 // Both businesses start in the city of the seeded shops (Fuzhou); an operator widens or narrows each

@@ -1,4 +1,4 @@
-import { addStaff, type StaffRole } from '../staff/accounts';
+import { addStaff, type StaffRole } from '../domain/staff/accounts';
 import type { TestServer } from './startTestServer';
 
 // A browser's side of the console's API: its cookies and the CSRF token it was given.

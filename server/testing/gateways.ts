@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { loadedSandboxKeys as sandboxKeys } from '../payments/gateways/sandboxKeys';
+import { loadedSandboxKeys as sandboxKeys } from '../domain/payments/gateways/sandboxKeys';
 import { wxPaymentNotification } from '../routes/paySandbox';
 import type { TestServer } from './startTestServer';
 

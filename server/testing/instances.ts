@@ -3,7 +3,7 @@ import type { ClientRequest } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, outsideWorkDone, reconcileNow, sandboxGatewaysUrl } from '../app';
-import type { ReconcileEntry } from '../payments/services';
+import type { ReconcileEntry } from '../domain/payments/services';
 import { openDatabase, type Database } from '../db';
 import { defineRoutes } from '../routes/define';
 import { routes } from '../routes';

@@ -1,17 +1,21 @@
-import account from '../modules/account';
-import init from '../modules/init';
-import invite from '../modules/invite';
-import promot from '../modules/promot';
-import promotwithdraw from '../modules/promotwithdraw';
-import qrimage from '../modules/qrimage';
-import settings from '../modules/settings';
+import { modules } from '../modules';
 import promoRoutes from '../routes/promo';
 import { startTestServer, type TestServer } from './startTestServer';
+
+const PROMO_MODULES = [
+  'init',
+  'account',
+  'promot',
+  'promotwithdraw',
+  'settings',
+  'qrimage',
+  'invite',
+] as const;
 
 /** A real server with just the promotion modules, so these tests stand on their own. */
 export function startPromoServer(): Promise<TestServer> {
   return startTestServer({
-    modules: [init, account, promot, promotwithdraw, settings, qrimage, invite],
+    modules: Object.fromEntries(PROMO_MODULES.map((m) => [m, modules[m]])),
     routes: [promoRoutes],
     seeds: [],
   });

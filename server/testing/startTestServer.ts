@@ -4,16 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, outsideWorkDone, reconcileNow, resolveSecrets, sandboxGatewaysUrl } from '../app';
-import type { ReconcileEntry } from '../payments/services';
+import type { ReconcileEntry } from '../domain/payments/services';
 import { createTestClock, type TestClock } from '../lib/clock';
 import { loadConfig, type Config, type Env } from '../lib/config';
 import { migrate, openDatabase, type Database } from '../db';
 import { runSeeds, type Seed } from '../seeds/define';
 import { seeds as allSeeds } from '../seeds';
 import { actionOf, ANSWERS, answerProblem } from '../../protocol/answers';
-import type { ModuleDef } from '../modules/define';
+import type { ModuleTable } from '../modules/define';
 import type { RouteDef } from '../routes/define';
-import { readOutbox, type OutboxRow } from '../sms/provider';
+import { readOutbox, type OutboxRow } from '../domain/sms/provider';
 
 export interface Envelope<T = any> {
   status: number | string;
@@ -80,7 +80,7 @@ export interface TestServer {
 export interface TestServerOptions {
   /** environment overrides, e.g. { KELVANE_ANDROID_VERSION_CODE: '5' } */
   env?: Env;
-  modules?: ModuleDef[];
+  modules?: ModuleTable;
   routes?: RouteDef[];
   seeds?: Seed[];
   /** start time of the test clock (epoch ms) */

@@ -1,4 +1,4 @@
-import { addStaff } from '../../staff/accounts';
+import { addStaff } from '../../domain/staff/accounts';
 import { consoleClient, NEW_PASSWORD, staffClient } from '../../testing/console';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 

@@ -1,4 +1,4 @@
-import { grantWelcome } from '../../coupons/coupons';
+import { grantWelcome } from '../../domain/coupons/coupons';
 import { addAddress, bookFood, bookLaundry } from '../../testing/invoiceOrders';
 import { addShop } from '../../testing/orders';
 import { staffClient, type ConsoleClient } from '../../testing/console';

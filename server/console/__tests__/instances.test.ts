@@ -1,4 +1,4 @@
-import { addStaff } from '../../staff/accounts';
+import { addStaff } from '../../domain/staff/accounts';
 import { addAddress, bookLaundry, payOrder } from '../../testing/invoiceOrders';
 import { consoleClient, NEW_PASSWORD, type ConsoleClient } from '../../testing/console';
 import { startInstances, type Instances } from '../../testing/instances';

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { onFirstLogin } from '../../account/firstLogin';
-import { CODE_TTL_MS } from '../../sms/oneTimeCode';
+import { onFirstLogin } from '../../domain/account/firstLogin';
+import { CODE_TTL_MS } from '../../domain/sms/oneTimeCode';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
-import { PAGE_SIZE } from '../../inbox/inbox';
+import { PAGE_SIZE } from '../../domain/inbox/inbox';
 
 let s: TestServer;
 beforeAll(async () => {

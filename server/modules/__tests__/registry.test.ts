@@ -1,31 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { ANSWERS } from '../../../protocol/answers';
 import { buildRegistry } from '../../http/api';
-import { defineModule, type ModuleDef } from '../define';
+import { isPage, type ModuleActions } from '../define';
 import { modules } from '..';
 
 const DIR = path.join(__dirname, '..');
-const moduleFiles = fs
+const handlerFiles = fs
   .readdirSync(DIR)
   .filter((f) => f.endsWith('.ts') && !['define.ts', 'index.ts'].includes(f))
   .sort();
 
-it('has one file per module in modules/, named after it, each listed once', () => {
-  const byFile = moduleFiles.map((file) => {
+it('lists every handler file of modules/ once, under one name', () => {
+  const listed: ModuleActions[] = Object.values(modules);
+  for (const file of handlerFiles) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const def = require(path.join(DIR, file)).default as ModuleDef;
-    return [file, def];
-  });
-  for (const [file, def] of byFile as [string, ModuleDef][]) {
-    expect(`${def.name.toLowerCase()}.ts`).toBe(file.toLowerCase());
-    expect(modules).toContain(def);
+    const handler = require(path.join(DIR, file)).default as ModuleActions;
+    expect({ file, times: listed.filter((l) => l === handler).length }).toEqual({ file, times: 1 });
   }
-  expect(modules).toHaveLength(moduleFiles.length);
-  expect(() => buildRegistry(modules)).not.toThrow();
+  expect(listed).toHaveLength(handlerFiles.length);
 });
 
-it('refuses a module given twice', () => {
-  const a = defineModule('twice', { one: () => 1 });
-  const b = defineModule('twice', { two: () => 2 });
-  expect(() => buildRegistry([a, b])).toThrow('module "m=twice" is defined twice');
+it('answers every action of the protocol under the name the app posts', () => {
+  const registry = buildRegistry(modules);
+  const unserved = Object.keys(ANSWERS)
+    .filter((endpoint) => endpoint.startsWith('m='))
+    .filter((endpoint) => {
+      const q = new URLSearchParams(endpoint);
+      const action = registry.get(q.get('m') ?? '')?.get(q.get('a') ?? '');
+      return !action || isPage(action);
+    });
+  expect(unserved).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { openOpsDatabase, opsRun, type OpsDatabase } from '../../testing/opsRun'
 import { startTestServer } from '../../testing/startTestServer';
 import { defineModule } from '../../modules/define';
 import { modules } from '../../modules';
-import { createDevSmsProvider, maskPhone } from '../../sms/provider';
+import { createDevSmsProvider, maskPhone } from '../../domain/sms/provider';
 import { systemClock } from '../../lib/clock';
 
 let target: OpsDatabase;
@@ -66,7 +66,7 @@ it('shows usage for an unknown command and fails', async () => {
 });
 
 it('gives actions the SMS provider, whose message is rolled back with a refused action', async () => {
-  const smsMod = defineModule('smsprobe', {
+  const smsprobe = defineModule({
     send: async (ctx) => {
       await ctx.sms.send({
         phone: ctx.fields.phone,
@@ -78,7 +78,7 @@ it('gives actions the SMS provider, whose message is rolled back with a refused 
       return null;
     },
   });
-  const s = await startTestServer({ modules: [...modules, smsMod] });
+  const s = await startTestServer({ modules: { ...modules, smsprobe } });
   try {
     await s.post('m=smsprobe&a=send', { phone: '13900000000' });
     await s.post('m=smsprobe&a=send', { phone: '13900000001', fail: '1' });

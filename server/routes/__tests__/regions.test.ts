@@ -1,5 +1,5 @@
 import { answerProblem, REGIONS } from '../../../protocol/answers';
-import { regionTable } from '../../addresses/regions';
+import { regionTable } from '../../domain/addresses/regions';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
 let s: TestServer;

@@ -1,4 +1,4 @@
-import { LUNCH_SETS } from '../../restaurant/menu';
+import { LUNCH_SETS } from '../../domain/restaurant/menu';
 import { startTestServer, type TestServer } from '../../testing/startTestServer';
 
 let s: TestServer;

@@ -1,7 +1,0 @@
-import { walletHistory } from '../wallet/history';
-import { defineModule } from './define';
-
-export default defineModule('Wallethistory', {
-  // The whole history in one answer, as the wallet screen has no paging.
-  getMyList: async (ctx) => ({ list: await walletHistory(ctx.db, ctx.requireUser()) }),
-});
