@@ -20,7 +20,7 @@ import { walletScreens } from './routes/wallet';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 // The in-app browser opens only from a tap: its code waits until then.
-const WebPage = lazyScreen(() => import('../net/WebPage'), '详情');
+const WebPage = lazyScreen(() => import('@/net/WebPage'), '详情');
 
 const startState =
   Platform.OS === 'web' && typeof window !== 'undefined'

@@ -1,4 +1,4 @@
-import type { LiveEvent } from '../net/LiveChannel';
+import type { LiveEvent } from '@/net/LiveChannel';
 
 // Which live events each kind of screen asks again for.
 

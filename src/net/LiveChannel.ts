@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { EventBus, EVENT_NAME } from '../app/EventBus';
-import { LocalStore } from '../app/LocalStore';
-import { backendBase } from '../platform/backendAddress';
-import { debugLog } from '../platform/log';
+import { EventBus, EVENT_NAME } from '@/app/EventBus';
+import { LocalStore } from '@/app/LocalStore';
+import { backendBase } from '@/platform/backendAddress';
+import { debugLog } from '@/platform/log';
 
 // The backend's live channel: while a customer is logged in and the app is in the foreground, small
 // events (an order moved on, the wallet or the inbox changed) reach the screens that are open, which

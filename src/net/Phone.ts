@@ -1,6 +1,6 @@
-import { debugLog } from '../platform/log';
-import { urlOpener } from '../platform/url';
-import { Toast } from '../ui/Toast';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
+import { Toast } from '@/ui/Toast';
 
 export const Phone = {
   /** Opens the dialler with the number; the customer places the call. */

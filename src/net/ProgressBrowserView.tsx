@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { debugLog } from '../platform/log';
-import { urlOpener } from '../platform/url';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
 import { isOtherSite } from './AppConfig';
 import { ProgressChrome } from './ProgressChrome';
 import { useLoadProgress } from './progress';

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../platform/log';
-import { urlOpener } from '../platform/url';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
 import { isOtherSite } from './AppConfig';
 import { ProgressChrome } from './ProgressChrome';
 import { useLoadProgress } from './progress';

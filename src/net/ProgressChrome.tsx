@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../ui/theme';
+import { theme } from '@/ui/theme';
 
 /** The thin bar across the top and the "加载失败" panel, drawn over either kind of web view. */
 export function ProgressChrome({

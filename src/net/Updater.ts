@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '../platform/log';
-import { urlOpener } from '../platform/url';
-import { Dialog } from '../ui/Dialog';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
+import { Dialog } from '@/ui/Dialog';
 import { AppConfig } from './AppConfig';
 import { Backend } from './Backend';
 

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LocalStore } from '../app/LocalStore';
-import type { ScreenProps } from '../app/navigation';
-import { debugLog } from '../platform/log';
-import { urlOpener } from '../platform/url';
-import { Button } from '../ui/Button';
-import { Page } from '../ui/Page';
-import { theme } from '../ui/theme';
+import { LocalStore } from '@/app/LocalStore';
+import type { ScreenProps } from '@/app/navigation';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
+import { Button } from '@/ui/Button';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { isOtherSite } from './AppConfig';
 import { resolvePageSource, type PageSource } from './pageSource';
 import ProgressBrowserView from './ProgressBrowserView';

@@ -1,5 +1,5 @@
-import { fetchHomeEarly } from '../../screens/home/homeEarly';
-import { fetchLaundryEarly } from '../../screens/store/laundryEarly';
+import { fetchHomeEarly } from '@/screens/home/homeEarly';
+import { fetchLaundryEarly } from '@/screens/store/laundryEarly';
 import { preloadScreen } from '../lazyScreen';
 import { laundryScreens } from './laundry';
 import { startStateFor } from '../startState';

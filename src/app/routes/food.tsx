@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../lazyScreen';
 
-const FoodDeliveryOrderPage = lazyScreen(() => import('../../screens/store/FoodDeliveryOrderPage'), '点餐');
-const FoodGoodsPage = lazyScreen(() => import('../../screens/store/FoodGoodsPage'), '餐饮产品');
-const FoodHomePage = lazyScreen(() => import('../../screens/store/FoodHomePage'), 'Tobrin西餐');
-const FoodShopOrderPage = lazyScreen(() => import('../../screens/store/FoodShopOrderPage'), '到店点餐');
-const ShopSelectPage = lazyScreen(() => import('../../screens/store/ShopSelectPage'), '选择店铺');
+const FoodDeliveryOrderPage = lazyScreen(() => import('@/screens/store/FoodDeliveryOrderPage'), '点餐');
+const FoodGoodsPage = lazyScreen(() => import('@/screens/store/FoodGoodsPage'), '餐饮产品');
+const FoodHomePage = lazyScreen(() => import('@/screens/store/FoodHomePage'), 'Tobrin西餐');
+const FoodShopOrderPage = lazyScreen(() => import('@/screens/store/FoodShopOrderPage'), '到店点餐');
+const ShopSelectPage = lazyScreen(() => import('@/screens/store/ShopSelectPage'), '选择店铺');
 
 /** Screens of this part of the app with their arguments. Baskets travel as their id. */
 export type FoodRoutes = {

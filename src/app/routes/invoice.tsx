@@ -1,24 +1,15 @@
 import type { ComponentType } from 'react';
 
-import type { InvoiceInfo, InvoiceOrder } from '../../screens/invoice/types';
+import type { InvoiceInfo, InvoiceOrder } from '@/screens/invoice/types';
 import { lazyScreen } from '../lazyScreen';
 
-const InvoiceConfirmPage = lazyScreen(() => import('../../screens/invoice/InvoiceConfirmPage'), '确认开票');
-const InvoiceHistoryPage = lazyScreen(() => import('../../screens/invoice/InvoiceHistoryPage'), '开票历史');
-const InvoiceHubPage = lazyScreen(() => import('../../screens/invoice/InvoiceHubPage'), ' 我的发票');
-const InvoiceInfoAddPage = lazyScreen(
-  () => import('../../screens/invoice/InvoiceInfoAddPage'),
-  '添加发票信息',
-);
-const InvoiceInfoEditPage = lazyScreen(
-  () => import('../../screens/invoice/InvoiceInfoEditPage'),
-  '修改发票信息',
-);
-const InvoiceInfoListPage = lazyScreen(() => import('../../screens/invoice/InvoiceInfoListPage'), '发票信息');
-const InvoiceOrderSelectPage = lazyScreen(
-  () => import('../../screens/invoice/InvoiceOrderSelectPage'),
-  '开票',
-);
+const InvoiceConfirmPage = lazyScreen(() => import('@/screens/invoice/InvoiceConfirmPage'), '确认开票');
+const InvoiceHistoryPage = lazyScreen(() => import('@/screens/invoice/InvoiceHistoryPage'), '开票历史');
+const InvoiceHubPage = lazyScreen(() => import('@/screens/invoice/InvoiceHubPage'), ' 我的发票');
+const InvoiceInfoAddPage = lazyScreen(() => import('@/screens/invoice/InvoiceInfoAddPage'), '添加发票信息');
+const InvoiceInfoEditPage = lazyScreen(() => import('@/screens/invoice/InvoiceInfoEditPage'), '修改发票信息');
+const InvoiceInfoListPage = lazyScreen(() => import('@/screens/invoice/InvoiceInfoListPage'), '发票信息');
+const InvoiceOrderSelectPage = lazyScreen(() => import('@/screens/invoice/InvoiceOrderSelectPage'), '开票');
 
 /** Screens of this part of the app with their arguments. */
 export type InvoiceRoutes = {

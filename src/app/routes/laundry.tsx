@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
-import type { AddressRecord } from '../../screens/order/addressForm';
+import type { AddressRecord } from '@/screens/order/addressForm';
 import { lazyScreen } from '../lazyScreen';
 
-const AddressAddPage = lazyScreen(() => import('../../screens/order/AddressAddPage'), '添加地址');
-const AddressEditPage = lazyScreen(() => import('../../screens/order/AddressEditPage'), '编辑地址');
-const AddressListPage = lazyScreen(() => import('../../screens/order/AddressListPage'), '我的地址');
-const CouponChoosePage = lazyScreen(() => import('../../screens/order/CouponChoosePage'), '我的可用优惠券');
-const MyCouponsPage = lazyScreen(() => import('../../screens/order/MyCouponsPage'), '我的优惠券');
-const LaundryBookPage = lazyScreen(() => import('../../screens/store/LaundryBookPage'), '预约');
-const LaundryGoodsPage = lazyScreen(() => import('../../screens/store/LaundryGoodsPage'), 'Varnel洗衣');
-const LaundryHomePage = lazyScreen(() => import('../../screens/store/LaundryHomePage'), 'Varnel洗衣');
+const AddressAddPage = lazyScreen(() => import('@/screens/order/AddressAddPage'), '添加地址');
+const AddressEditPage = lazyScreen(() => import('@/screens/order/AddressEditPage'), '编辑地址');
+const AddressListPage = lazyScreen(() => import('@/screens/order/AddressListPage'), '我的地址');
+const CouponChoosePage = lazyScreen(() => import('@/screens/order/CouponChoosePage'), '我的可用优惠券');
+const MyCouponsPage = lazyScreen(() => import('@/screens/order/MyCouponsPage'), '我的优惠券');
+const LaundryBookPage = lazyScreen(() => import('@/screens/store/LaundryBookPage'), '预约');
+const LaundryGoodsPage = lazyScreen(() => import('@/screens/store/LaundryGoodsPage'), 'Varnel洗衣');
+const LaundryHomePage = lazyScreen(() => import('@/screens/store/LaundryHomePage'), 'Varnel洗衣');
 
 /** A chooser's params: the setter is an id from `registerSetter`, never the function itself. */
 type AddressChooser = { addr_id?: unknown; set_addr_id?: string };

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../lazyScreen';
 
-const OrderDetailPage = lazyScreen(() => import('../../screens/order/OrderDetailPage'), '订单详情');
-const OrderPayPage = lazyScreen(() => import('../../screens/order/OrderPayPage'), '订单支付');
-const OrderTrackPage = lazyScreen(() => import('../../screens/order/OrderTrackPage'), '订单跟踪');
-const PaySuccessPage = lazyScreen(() => import('../../screens/order/PaySuccessPage'), '支付成功');
+const OrderDetailPage = lazyScreen(() => import('@/screens/order/OrderDetailPage'), '订单详情');
+const OrderPayPage = lazyScreen(() => import('@/screens/order/OrderPayPage'), '订单支付');
+const OrderTrackPage = lazyScreen(() => import('@/screens/order/OrderTrackPage'), '订单跟踪');
+const PaySuccessPage = lazyScreen(() => import('@/screens/order/PaySuccessPage'), '支付成功');
 
 /** Screens of this part of the app with their arguments. */
 export type PaymentRoutes = {

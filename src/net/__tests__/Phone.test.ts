@@ -1,11 +1,11 @@
-import { Toast } from '../../ui/Toast';
+import { Toast } from '@/ui/Toast';
 import { Phone } from '../Phone';
 
-jest.mock('../../platform/url', () => ({
+jest.mock('@/platform/url', () => ({
   urlOpener: { canOpenURL: jest.fn(), openURL: jest.fn(async () => undefined) },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { urlOpener } = require('../../platform/url');
+const { urlOpener } = require('@/platform/url');
 
 describe('Phone.dial', () => {
   beforeEach(() => {

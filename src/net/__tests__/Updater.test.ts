@@ -1,16 +1,16 @@
 import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { installFakeFetch } from '../../test/fakeFetch';
-import { Dialog } from '../../ui/Dialog';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { Dialog } from '@/ui/Dialog';
 import { AppConfig } from '../AppConfig';
 import { Updater, hasNewerVersion } from '../Updater';
 
-jest.mock('../../platform/url', () => ({
+jest.mock('@/platform/url', () => ({
   urlOpener: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { urlOpener } = require('../../platform/url');
+const { urlOpener } = require('@/platform/url');
 
 describe('update decision', () => {
   it.each([

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { openPage } from '../../app/openPage';
-import { renderTestStack } from '../../test/testStack';
+import { openPage } from '@/app/openPage';
+import { renderTestStack } from '@/test/testStack';
 import { backendUrl } from '../AppConfig';
 import ProgressBrowserView from '../ProgressBrowserView';
 import WebPage from '../WebPage';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { InvoiceInfoFormView } from '../invoice/InvoiceInfoFormView';
-import { AddressFormView } from '../order/AddressFormView';
+import { InvoiceInfoFormView } from '@/screens/invoice/InvoiceInfoFormView';
+import { AddressFormView } from '@/screens/order/AddressFormView';
 
 // Each field of a form opens the keyboard its content is typed with.
 const noop = () => undefined;

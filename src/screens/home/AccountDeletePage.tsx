@@ -1,17 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend, type Envelope } from '../../net/Backend';
-import { Button } from '../../ui/Button';
-import { Dialog } from '../../ui/Dialog';
-import { Icon } from '../../ui/Icon';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
-import { useHeldSubmit } from '../../ui/useHeldSubmit';
-import { Caption, Input, ReadOnlyBox } from '../promo/FormParts';
-import { useSmsCountdown } from '../promo/useSmsCountdown';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend, type Envelope } from '@/net/Backend';
+import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
+import { Caption, Input, ReadOnlyBox } from '@/screens/promo/FormParts';
+import { useSmsCountdown } from '@/screens/promo/useSmsCountdown';
 import { DELETION_TERMS, DELETION_WARNING, codeProblem } from './deletionTerms';
 import { forgetCustomer } from './forgetCustomer';
 

@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Button } from '../../ui/Button';
-import { Page } from '../../ui/Page';
-import { Toast } from '../../ui/Toast';
-import { theme } from '../../ui/theme';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Button } from '@/ui/Button';
+import { Page } from '@/ui/Page';
+import { Toast } from '@/ui/Toast';
+import { theme } from '@/ui/theme';
 
 export default function FeedbackPage({ navigation }: ScreenProps<'FeedbackPage'>) {
   const [content, setContent] = useState('');

@@ -2,22 +2,22 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Consent } from '../../app/consent';
-import { EVENT_NAME, EventBus } from '../../app/EventBus';
-import { LocalStore, isLoggedIn } from '../../app/LocalStore';
-import type { RootStackParamList } from '../../app/navigation';
-import { useFirstFocus } from '../../app/useFirstFocus';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { useLiveRefresh } from '../../app/useLiveRefresh';
-import { inboxChanged } from '../../app/liveEvents';
-import { AppConfig, mapBase } from '../../net/AppConfig';
-import { Backend } from '../../net/Backend';
-import { positionService } from '../../platform/position';
-import { Carousel } from '../../ui/Carousel';
-import { Page } from '../../ui/Page';
-import { Toast } from '../../ui/Toast';
-import { theme } from '../../ui/theme';
-import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
+import { Consent } from '@/app/consent';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import { LocalStore, isLoggedIn } from '@/app/LocalStore';
+import type { RootStackParamList } from '@/app/navigation';
+import { useFirstFocus } from '@/app/useFirstFocus';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { useLiveRefresh } from '@/app/useLiveRefresh';
+import { inboxChanged } from '@/app/liveEvents';
+import { AppConfig, mapBase } from '@/net/AppConfig';
+import { Backend } from '@/net/Backend';
+import { positionService } from '@/platform/position';
+import { Carousel } from '@/ui/Carousel';
+import { Page } from '@/ui/Page';
+import { Toast } from '@/ui/Toast';
+import { theme } from '@/ui/theme';
+import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
 import { getNetData } from './getNetData';
 import { albumForm, earlyTopSlides } from './homeEarly';
 import { openForCustomer, openSlideTarget, pushIfRegistered } from './homeNav';
@@ -115,7 +115,7 @@ export default function HomePage() {
     // after the privacy question, so that no other dialog comes before it; on the web the update
     // check's code comes after the start
     void Consent.whenAnswered()
-      .then(() => import('../../net/Updater'))
+      .then(() => import('@/net/Updater'))
       .then(({ Updater }) => {
         if (alive.current) void Updater.check_update(false);
       })

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from '../../ui/svg';
+import Svg, { Rect, Text as SvgText } from '@/ui/svg';
 
-import { badgeText } from '../../ui/badgeText';
-import { CountBadge } from '../../ui/CountBadge';
-import { Icon, IconTile, type IconName } from '../../ui/Icon';
-import { theme } from '../../ui/theme';
+import { badgeText } from '@/ui/badgeText';
+import { CountBadge } from '@/ui/CountBadge';
+import { Icon, IconTile, type IconName } from '@/ui/Icon';
+import { theme } from '@/ui/theme';
 import type { SlideRecord } from './homeRules';
 
 const SANS = 'Helvetica Neue, Roboto, Arial, sans-serif';

@@ -2,15 +2,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import { emitEvent } from '../../app/EventBus';
-import type { RootStackParamList } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { EmptyState } from '../../ui/EmptyState';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { Toast } from '../../ui/Toast';
-import { theme } from '../../ui/theme';
+import { emitEvent } from '@/app/EventBus';
+import type { RootStackParamList } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { Toast } from '@/ui/Toast';
+import { theme } from '@/ui/theme';
 import { INBOX, entriesOf, headlineOf, isUnread, type InboxEntry, type InboxKind } from './inboxTwins';
 
 const EMPTY = {

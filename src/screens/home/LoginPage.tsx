@@ -1,16 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { emitEvent } from '../../app/EventBus';
-import { LocalStore } from '../../app/LocalStore';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { contentPage } from '../../net/WebPages';
-import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
-import { Page } from '../../ui/Page';
-import { Toast } from '../../ui/Toast';
-import { theme } from '../../ui/theme';
+import { emitEvent } from '@/app/EventBus';
+import { LocalStore } from '@/app/LocalStore';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { contentPage } from '@/net/WebPages';
+import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { Toast } from '@/ui/Toast';
+import { theme } from '@/ui/theme';
 import { SEND_LABEL, SMS_SECONDS, countdownTick } from './loginCountdown';
 
 const CONSENT_TOAST = '请先阅读并勾选同意《用户协议》和《隐私政策》';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/Icon';
-import { theme } from '../../ui/theme';
+import { Icon } from '@/ui/Icon';
+import { theme } from '@/ui/theme';
 
 export function MineHeader(props: { loggedIn: boolean; username: string; onButton: () => void }) {
   const button = props.loggedIn ? '充值' : '登录';

@@ -2,23 +2,23 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '../../app/EventBus';
-import { LocalStore, isLoggedIn } from '../../app/LocalStore';
-import type { RootStackParamList } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { useLiveRefresh } from '../../app/useLiveRefresh';
-import { anyChange } from '../../app/liveEvents';
-import { AppConfig } from '../../net/AppConfig';
-import { Backend, NO_ANSWER_TEXT } from '../../net/Backend';
-import { contentPage, type ContentPageName } from '../../net/WebPages';
-import { Dialog } from '../../ui/Dialog';
-import { figureText } from '../../ui/figure';
-import { Icon, type IconName } from '../../ui/Icon';
-import { ListGroup, ListRow } from '../../ui/ListRow';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { Toast } from '../../ui/Toast';
-import { theme } from '../../ui/theme';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import { LocalStore, isLoggedIn } from '@/app/LocalStore';
+import type { RootStackParamList } from '@/app/navigation';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { useLiveRefresh } from '@/app/useLiveRefresh';
+import { anyChange } from '@/app/liveEvents';
+import { AppConfig } from '@/net/AppConfig';
+import { Backend, NO_ANSWER_TEXT } from '@/net/Backend';
+import { contentPage, type ContentPageName } from '@/net/WebPages';
+import { Dialog } from '@/ui/Dialog';
+import { figureText } from '@/ui/figure';
+import { Icon, type IconName } from '@/ui/Icon';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { Toast } from '@/ui/Toast';
+import { theme } from '@/ui/theme';
 import { forgetCustomer } from './forgetCustomer';
 import { openForCustomer } from './homeNav';
 import { FiguresBar, MineHeader } from './MineHeader';
@@ -163,7 +163,7 @@ export default function MinePage() {
             icon={icon('refresh')}
             detail={AppConfig.version_name}
             onPress={() =>
-              void import('../../net/Updater').then(
+              void import('@/net/Updater').then(
                 ({ Updater }) => Updater.check_update(),
                 // on the web its code may not come: said as a request that got no answer
                 () => Toast.message(NO_ANSWER_TEXT),

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/Icon';
-import { theme } from '../../ui/theme';
-import { timesText, yuan } from '../store/amount';
-import { previewOf, stageTone, type StageTone } from '../order/orderStage';
-import { orderWords, servedWhen } from '../order/orderWords';
+import { Icon } from '@/ui/Icon';
+import { theme } from '@/ui/theme';
+import { timesText, yuan } from '@/screens/store/amount';
+import { previewOf, stageTone, type StageTone } from '@/screens/order/orderStage';
+import { orderWords, servedWhen } from '@/screens/order/orderWords';
 import type { OrderRecord } from './orderTabs';
 
 const text = (v: unknown) => (v == null ? '' : String(v));

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Phone } from '../../net/Phone';
-import { IconTile, type IconName } from '../../ui/Icon';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Phone } from '@/net/Phone';
+import { IconTile, type IconName } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { contact_qq } from './qqChat';
 
 function Contact({

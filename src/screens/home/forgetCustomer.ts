@@ -1,5 +1,5 @@
-import { emitEvent } from '../../app/EventBus';
-import { LocalStore } from '../../app/LocalStore';
+import { emitEvent } from '@/app/EventBus';
+import { LocalStore } from '@/app/LocalStore';
 
 /**
  * Logs the app out on this phone: the stored customer goes (the session id stays, the backend has

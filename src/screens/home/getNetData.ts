@@ -1,4 +1,4 @@
-import { fetchText } from '../../platform/request';
+import { fetchText } from '@/platform/request';
 
 /** One GET to a full address, its answer parsed as JSON; fails with "network error" (also when no answer comes in time). */
 export async function getNetData(url: string): Promise<unknown> {

@@ -1,5 +1,5 @@
-import { outcomeOf } from '../../net/Backend';
-import { askEarly, prefetchFirstPicture, type EarlyRequest } from '../../net/pageEarly';
+import { outcomeOf } from '@/net/Backend';
+import { askEarly, prefetchFirstPicture, type EarlyRequest } from '@/net/pageEarly';
 
 /** The albums the home page opens with; the top carousel's first, whose picture is the screen's largest. */
 export const HOME_ALBUMS = ['userapp_home_top', 'userapp_home_ads1', 'userapp_home_hot'] as const;

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { isLoggedIn } from '../../app/LocalStore';
-import { openPage } from '../../app/openPage';
+import { isLoggedIn } from '@/app/LocalStore';
+import { openPage } from '@/app/openPage';
 import type { SlideTarget } from './homeRules';
 
 type Nav = NavigationProp<ParamListBase>;

@@ -1,4 +1,4 @@
-import { WebPages } from '../../net/WebPages';
+import { WebPages } from '@/net/WebPages';
 
 export type InboxEntry = {
   id: number | string;

@@ -1,6 +1,6 @@
-import { debugLog } from '../../platform/log';
-import { urlOpener } from '../../platform/url';
-import { Toast } from '../../ui/Toast';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
+import { Toast } from '@/ui/Toast';
 
 export function qqChatUrl(qq: string): string {
   return `mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(qq)}`;

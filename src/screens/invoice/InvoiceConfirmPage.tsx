@@ -1,14 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { registerSetter } from '../../app/choosers';
-import { emitEvent } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Icon } from '../../ui/Icon';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import { registerSetter } from '@/app/choosers';
+import { emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { infoText, orderIdsText, totalText } from './invoiceText';
 import type { InvoiceInfo } from './types';
 

@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { EmptyState } from '../../ui/EmptyState';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
-import { yuan } from '../store/amount';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
+import { yuan } from '@/screens/store/amount';
 import type { InvoiceApplication } from './types';
 
 const show = (value: unknown) => (value == null ? '' : String(value));

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { contentPage } from '../../net/WebPages';
-import { Icon } from '../../ui/Icon';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import type { ScreenProps } from '@/app/navigation';
+import { contentPage } from '@/net/WebPages';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { BIZ_FOOD, BIZ_LAUNDRY } from './types';
 
 function HubRow({ text, onPress, last }: { text: string; onPress: () => void; last?: boolean }) {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Page } from '../../ui/Page';
+import type { ScreenProps } from '@/app/navigation';
+import { Page } from '@/ui/Page';
 import { editFields, formFromRecord, type InfoForm } from './infoForm';
 import { InvoiceInfoFormView } from './InvoiceInfoFormView';
 import { useInfoSubmit } from './useInfoSubmit';

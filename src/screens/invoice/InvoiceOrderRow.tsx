@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../ui/Icon';
-import { theme } from '../../ui/theme';
-import { yuan } from '../store/amount';
+import { Icon } from '@/ui/Icon';
+import { theme } from '@/ui/theme';
+import { yuan } from '@/screens/store/amount';
 import type { InvoiceOrder } from './types';
 
 /** One invoiceable order; a tap anywhere on the row marks or unmarks it. */

@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { EmptyState } from '../../ui/EmptyState';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { checkedList, toggleChecked } from './invoiceText';
 import { InvoiceOrderRow } from './InvoiceOrderRow';
 import type { InvoiceOrder } from './types';

@@ -1,4 +1,4 @@
-import { add, amountText, toAmount, ZERO, type Amount } from '../store/amount';
+import { add, amountText, toAmount, ZERO, type Amount } from '@/screens/store/amount';
 import type { InvoiceInfo, InvoiceOrder } from './types';
 
 /** A title (or form) is a company one when its type is 2, as number or as text. */

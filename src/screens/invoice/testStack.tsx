@@ -5,9 +5,9 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { invoiceScreens } from '../../app/routes/invoice';
-import { DialogHost } from '../../ui/Dialog';
+import type { RootStackParamList } from '@/app/navigation';
+import { invoiceScreens } from '@/app/routes/invoice';
+import { DialogHost } from '@/ui/Dialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { emitEvent } from '../../app/EventBus';
-import { Backend } from '../../net/Backend';
-import { Toast } from '../../ui/Toast';
+import { emitEvent } from '@/app/EventBus';
+import { Backend } from '@/net/Backend';
+import { Toast } from '@/ui/Toast';
 
 /**
  * Posts a title form once at a time: a second tap while the first request is out does nothing, so a

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { addFields, EMPTY_FORM } from './addressForm';
 import { AddressFormScreen } from './AddressFormScreen';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '@/app/navigation';
 import { editFields, formFromRecord } from './addressForm';
 import { AddressFormScreen } from './AddressFormScreen';
 

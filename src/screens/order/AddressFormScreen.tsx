@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 
-import { emitEvent, type AppEvent } from '../../app/EventBus';
-import { Backend } from '../../net/Backend';
-import { Page } from '../../ui/Page';
-import { Toast } from '../../ui/Toast';
+import { emitEvent, type AppEvent } from '@/app/EventBus';
+import { Backend } from '@/net/Backend';
+import { Page } from '@/ui/Page';
+import { Toast } from '@/ui/Toast';
 import type { AddressForm } from './addressForm';
 import { AddressFormView } from './AddressFormView';
 import { orderWords } from './orderWords';
-import { useHeldSubmit } from '../../ui/useHeldSubmit';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
 
 type Props = {
   title: string;

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ColumnPicker } from '../../ui/ColumnPicker';
-import type { ColumnData } from '../../ui/columnPick';
-import { theme } from '../../ui/theme';
+import { ColumnPicker } from '@/ui/ColumnPicker';
+import type { ColumnData } from '@/ui/columnPick';
+import { theme } from '@/ui/theme';
 import { regionText, type AddressForm } from './addressForm';
-import { NO_ANSWER_TEXT } from '../../net/Backend';
-import { Toast } from '../../ui/Toast';
+import { NO_ANSWER_TEXT } from '@/net/Backend';
+import { Toast } from '@/ui/Toast';
 import { _createAreaData } from './regionData';
 import { loadRegionTable } from './regionTable';
 

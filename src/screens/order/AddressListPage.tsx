@@ -1,18 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { callSetter, dropSetter } from '../../app/choosers';
-import { EVENT_NAME, EventBus } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Dialog } from '../../ui/Dialog';
-import { EmptyState } from '../../ui/EmptyState';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Icon } from '../../ui/Icon';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import { callSetter, dropSetter } from '@/app/choosers';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Dialog } from '@/ui/Dialog';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { areaFields, isOutside, OUT_OF_AREA, OUT_OF_AREA_TAP } from './addressArea';
 import type { AddressRecord } from './addressForm';
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 
 /** A text field of the recharge card: a thin border that takes the primary colour while typing. */
 export function ChargeInput(props: TextInputProps & { accessibilityLabel: string }) {

@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { EmptyState } from '../../ui/EmptyState';
-import { LoadGate, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadGate, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { CouponRow } from './CouponRow';
-import { toAmount } from '../store/amount';
+import { toAmount } from '@/screens/store/amount';
 import { couponFits, fittingByBest } from './couponChoice';
 import { chooserBusiness, NO_COUPON, type CouponRecord } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import { couponRowKind, type CouponRecord } from './couponRows';
 
 const t = (v: unknown) => (v == null ? '' : String(v));

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { EmptyState } from '../../ui/EmptyState';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { theme } from '../../ui/theme';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { theme } from '@/ui/theme';
 import { CouponRow } from './CouponRow';
 import { COUPON_TABS, type CouponRecord } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';

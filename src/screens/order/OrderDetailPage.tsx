@@ -1,17 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { useLiveRefresh } from '../../app/useLiveRefresh';
-import { orderMoved } from '../../app/liveEvents';
-import { Backend } from '../../net/Backend';
-import { Dialog } from '../../ui/Dialog';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page, TitleBarButton } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { usePullRefresh } from '../../ui/usePullRefresh';
+import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { useLiveRefresh } from '@/app/useLiveRefresh';
+import { orderMoved } from '@/app/liveEvents';
+import { Backend } from '@/net/Backend';
+import { Dialog } from '@/ui/Dialog';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page, TitleBarButton } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { usePullRefresh } from '@/ui/usePullRefresh';
 import { _render_button, cancelQuestion } from './orderActions';
 import { ActionButton, BasketLines, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { stageTone } from './orderStage';

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { figureText } from '../../ui/figure';
-import { theme } from '../../ui/theme';
-import { minusYuan, timesText, yuan } from '../store/amount';
+import { figureText } from '@/ui/figure';
+import { theme } from '@/ui/theme';
+import { minusYuan, timesText, yuan } from '@/screens/store/amount';
 import { lineAmount, shown, visibleLines } from './orderRecord';
 
 /** A white card with its label at the top left. */

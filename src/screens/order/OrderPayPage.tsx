@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { emitEvent } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend, type FormFields } from '../../net/Backend';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import { emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend, type FormFields } from '@/net/Backend';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
 import type { PayWay } from './payOutcome';

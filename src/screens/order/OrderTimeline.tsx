@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import { shown } from './orderRecord';
 
 export type TimelineStep = { name?: unknown; time_txt?: unknown; state?: unknown };

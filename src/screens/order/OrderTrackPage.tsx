@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from '../../ui/svg';
+import Svg, { Path } from '@/ui/svg';
 
-import { orderMoved } from '../../app/liveEvents';
-import type { ScreenProps } from '../../app/navigation';
-import { useLiveRefresh } from '../../app/useLiveRefresh';
-import { Backend } from '../../net/Backend';
-import { Phone } from '../../net/Phone';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import { orderMoved } from '@/app/liveEvents';
+import type { ScreenProps } from '@/app/navigation';
+import { useLiveRefresh } from '@/app/useLiveRefresh';
+import { Backend } from '@/net/Backend';
+import { Phone } from '@/net/Phone';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { shown } from './orderRecord';
 import { OrderTimeline, stepsOf, type TimelineStep } from './OrderTimeline';
 import { orderWords } from './orderWords';

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { leaveToOrder, useBackLeavesToOrder } from '../../app/leaveToOrder';
-import type { ScreenProps } from '../../app/navigation';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import { leaveToOrder, useBackLeavesToOrder } from '@/app/leaveToOrder';
+import type { ScreenProps } from '@/app/navigation';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { ActionButton } from './OrderParts';
-import { yuan } from '../store/amount';
+import { yuan } from '@/screens/store/amount';
 import { orderWords } from './orderWords';
 
 const BANNER = require('./images/pay_success_banner.png');

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from '../../ui/svg';
+import Svg, { Circle, Path, Rect } from '@/ui/svg';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import type { PayWay } from './payOutcome';
 
 export const PAY_WAY_LABELS: Record<PayWay, string> = { alipay: '支付宝', wx: '微信', wallet: '钱包' };

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Backend } from '../../net/Backend';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { theme } from '../../ui/theme';
+import { Backend } from '@/net/Backend';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { theme } from '@/ui/theme';
 
 /** The `list` of an answer's data, or none when it sends something else. */
 const listOf = (data: any): any[] => (Array.isArray(data?.list) ? data.list : []);

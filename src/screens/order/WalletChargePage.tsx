@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { contentPage } from '../../net/WebPages';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { contentPage } from '@/net/WebPages';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { ChargeInput } from './ChargeInput';
 import { ChargeOptionGrid } from './ChargeOptionGrid';
 import { ActionButton } from './OrderParts';

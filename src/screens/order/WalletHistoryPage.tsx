@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { EmptyState } from '../../ui/EmptyState';
-import { theme } from '../../ui/theme';
-import { changeYuan, yuan } from '../store/amount';
+import type { ScreenProps } from '@/app/navigation';
+import { EmptyState } from '@/ui/EmptyState';
+import { theme } from '@/ui/theme';
+import { changeYuan, yuan } from '@/screens/store/amount';
 import { RecordListPage } from './RecordListPage';
 import { historyFrom, shownText, type HistoryEntry } from './walletText';
 

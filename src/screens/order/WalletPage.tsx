@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { useLiveRefresh } from '../../app/useLiveRefresh';
-import { walletChanged } from '../../app/liveEvents';
-import { Backend } from '../../net/Backend';
-import { Icon, type IconName } from '../../ui/Icon';
-import { FIGURE_PENDING } from '../../ui/figure';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import type { ScreenProps } from '@/app/navigation';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { useLiveRefresh } from '@/app/useLiveRefresh';
+import { walletChanged } from '@/app/liveEvents';
+import { Backend } from '@/net/Backend';
+import { Icon, type IconName } from '@/ui/Icon';
+import { FIGURE_PENDING } from '@/ui/figure';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { balanceText } from './walletText';
 
 function WalletRow({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {

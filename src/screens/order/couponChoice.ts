@@ -1,4 +1,4 @@
-import { toAmount, type Amount } from '../store/amount';
+import { toAmount, type Amount } from '@/screens/store/amount';
 import { couponRowKind, NO_COUPON, type CouponRecord } from './couponRows';
 
 // The one coupon-choice rule of the order forms: which coupons an order can take, which one it starts

@@ -1,4 +1,4 @@
-import { toAmount, yuan } from '../store/amount';
+import { toAmount, yuan } from '@/screens/store/amount';
 
 /** What the bottom of the order detail offers for the order's codes. */
 export type ActionArea = 'none' | 'pay_or_cancel' | 'cancel' | 'confirm' | 'finished';

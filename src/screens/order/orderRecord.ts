@@ -1,4 +1,4 @@
-import { amountText, times, toAmount } from '../store/amount';
+import { amountText, times, toAmount } from '@/screens/store/amount';
 
 /** A basket line of an order as the backend lists it. */
 export interface OrderLine {

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../net/AppConfig';
-import { Backend, type FormFields } from '../../net/Backend';
-import { debugLog } from '../../platform/log';
-import { paymentBridge, setPaymentSheet } from '../../platform/payment';
-import { confirmOnSheet } from '../../ui/PaySheet';
-import { Toast } from '../../ui/Toast';
+import { AppConfig } from '@/net/AppConfig';
+import { Backend, type FormFields } from '@/net/Backend';
+import { debugLog } from '@/platform/log';
+import { paymentBridge, setPaymentSheet } from '@/platform/payment';
+import { confirmOnSheet } from '@/ui/PaySheet';
+import { Toast } from '@/ui/Toast';
 import { alipayEnd, unpaidText, wxEnd, wxRequestFrom, type PayEnd } from './payOutcome';
 
 // The sandbox (the web, development builds) asks the customer on the UI kit's sheet; every payment

@@ -1,5 +1,5 @@
-import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../platform/payment/types';
-import { toAmount } from '../store/amount';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '@/platform/payment/types';
+import { toAmount } from '@/screens/store/amount';
 
 export type PayWay = 'alipay' | 'wx' | 'wallet';
 

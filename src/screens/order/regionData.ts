@@ -1,4 +1,4 @@
-import type { ColumnData } from '../../ui/columnPick';
+import type { ColumnData } from '@/ui/columnPick';
 
 export type RegionCity = { name: string; area: string[] };
 export type RegionProvince = { name: string; city: RegionCity[] };

@@ -1,5 +1,5 @@
-import { backendBase } from '../../platform/backendAddress';
-import { fetchText } from '../../platform/request';
+import { backendBase } from '@/platform/backendAddress';
+import { fetchText } from '@/platform/request';
 import type { RegionProvince } from './regionData';
 
 const isNames = (v: unknown): v is string[] => Array.isArray(v) && v.every((n) => typeof n === 'string');

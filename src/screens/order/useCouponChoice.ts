@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { Backend } from '../../net/Backend';
-import { amountText, toAmount, type Amount } from '../store/amount';
+import { Backend } from '@/net/Backend';
+import { amountText, toAmount, type Amount } from '@/screens/store/amount';
 import { bestCoupon, couponFits } from './couponChoice';
 import type { CouponRecord } from './couponRows';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { callSetter, dropSetter } from '../../app/choosers';
+import { callSetter, dropSetter } from '@/app/choosers';
 import type { CouponRecord } from './couponRows';
 
 type Params = { coupon_id?: unknown; set_coupon_id?: string } | undefined;

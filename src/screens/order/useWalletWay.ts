@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { Backend } from '../../net/Backend';
-import { FIGURE_PENDING } from '../../ui/figure';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { Backend } from '@/net/Backend';
+import { FIGURE_PENDING } from '@/ui/figure';
 import { walletShort, type PayWay } from './payOutcome';
 import type { PayWayNote } from './PayWayList';
 import { balanceText } from './walletText';

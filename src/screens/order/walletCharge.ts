@@ -1,4 +1,4 @@
-import type { FormFields } from '../../net/Backend';
+import type { FormFields } from '@/net/Backend';
 
 /** A recharge option as the backend lists it; fields are shown as sent. */
 export type ChargeOption = {

@@ -1,4 +1,4 @@
-import { yuan } from '../store/amount';
+import { yuan } from '@/screens/store/amount';
 
 /** A backend value as display text: absent shows as nothing, everything else exactly as sent. */
 export function shownText(value: unknown): string {

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { emitEvent } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Page } from '../../ui/Page';
-import { Toast } from '../../ui/Toast';
+import { emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Page } from '@/ui/Page';
+import { Toast } from '@/ui/Toast';
 import { Caption, formStyles, Input, PrimaryButton, ReadOnlyBox } from './FormParts';
 import { useSmsCountdown } from './useSmsCountdown';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
-import { EmptyState } from '../../ui/EmptyState';
-import { RecordListPage } from '../order/RecordListPage';
-import { changeYuan, yuan } from '../store/amount';
+import type { ScreenProps } from '@/app/navigation';
+import { EmptyState } from '@/ui/EmptyState';
+import { RecordListPage } from '@/screens/order/RecordListPage';
+import { changeYuan, yuan } from '@/screens/store/amount';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type BenefitRecord = { type_txt?: unknown; create_time_txt?: unknown; after?: unknown; change_txt?: unknown };

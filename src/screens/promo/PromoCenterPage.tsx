@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { Backend } from '../../net/Backend';
-import { WebPages } from '../../net/WebPages';
-import { figureText } from '../../ui/figure';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { usePullRefresh } from '../../ui/usePullRefresh';
-import { theme } from '../../ui/theme';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { Backend } from '@/net/Backend';
+import { WebPages } from '@/net/WebPages';
+import { figureText } from '@/ui/figure';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { usePullRefresh } from '@/ui/usePullRefresh';
+import { theme } from '@/ui/theme';
 import { MenuGroup, MenuRow } from './MenuRow';
 import { shown } from './RecordBlock';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
-import { EmptyState } from '../../ui/EmptyState';
-import { RecordListPage } from '../order/RecordListPage';
+import type { ScreenProps } from '@/app/navigation';
+import { EmptyState } from '@/ui/EmptyState';
+import { RecordListPage } from '@/screens/order/RecordListPage';
 import { RecordBlock, RecordLine, shown } from './RecordBlock';
 
 type InviteRecord = { user_login?: unknown; create_time_txt?: unknown };

@@ -1,17 +1,17 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { AppConfig } from '../../net/AppConfig';
-import { Backend } from '../../net/Backend';
-import { WebPages } from '../../net/WebPages';
-import { debugLog } from '../../platform/log';
-import { getPictureSize } from '../../platform/picture';
-import { wechatShare } from '../../platform/share';
-import type { ShareScene } from '../../platform/share/types';
-import { Page, TitleBarButton } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import type { ScreenProps } from '@/app/navigation';
+import { AppConfig } from '@/net/AppConfig';
+import { Backend } from '@/net/Backend';
+import { WebPages } from '@/net/WebPages';
+import { debugLog } from '@/platform/log';
+import { getPictureSize } from '@/platform/picture';
+import { wechatShare } from '@/platform/share';
+import type { ShareScene } from '@/platform/share/types';
+import { Page, TitleBarButton } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { bgHeight } from './pictureSizing';
 
 // Read once when this code is first loaded.

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 
 /** One block of a record list, closed by a thin separator line. Tapping it does nothing. */
 export function RecordBlock({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
-import { EmptyState } from '../../ui/EmptyState';
-import { RecordListPage } from '../order/RecordListPage';
-import { yuan } from '../store/amount';
+import type { ScreenProps } from '@/app/navigation';
+import { EmptyState } from '@/ui/EmptyState';
+import { RecordListPage } from '@/screens/order/RecordListPage';
+import { yuan } from '@/screens/store/amount';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 
 type WithdrawRecord = {

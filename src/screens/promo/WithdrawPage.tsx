@@ -1,20 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { WebPages } from '../../net/WebPages';
-import { Dialog } from '../../ui/Dialog';
-import { FIGURE_PENDING } from '../../ui/figure';
-import { Page, TitleBarButton } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { WebPages } from '@/net/WebPages';
+import { Dialog } from '@/ui/Dialog';
+import { FIGURE_PENDING } from '@/ui/figure';
+import { Page, TitleBarButton } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { Caption, formStyles, Input, LinkButton, PrimaryButton, ReadOnlyBox } from './FormParts';
 import { shown } from './RecordBlock';
 import { useSmsCountdown } from './useSmsCountdown';
 import { get_hint, isAlipayBound } from './withdrawHint';
-import { yuan } from '../store/amount';
+import { yuan } from '@/screens/store/amount';
 
 type Info = { start: unknown; balance: unknown; alipay_set: unknown; mobile: string };
 

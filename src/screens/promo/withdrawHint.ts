@@ -1,4 +1,4 @@
-import { toAmount, yuan } from '../store/amount';
+import { toAmount, yuan } from '@/screens/store/amount';
 
 /** Loose "equals 0": 0, "0", false and the empty text mean that no Alipay account is bound. */
 export function isAlipayBound(alipay_set: unknown): boolean {

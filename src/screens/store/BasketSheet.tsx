@@ -1,8 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CountStepper } from '../../ui/CountStepper';
-import { theme } from '../../ui/theme';
+import { CountStepper } from '@/ui/CountStepper';
+import { theme } from '@/ui/theme';
 import { times, toAmount, yuan } from './amount';
 import { cart_gettotalPrice, cart_totalCount, type Basket, type CartEntry } from './basket';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CountStepper } from '../../ui/CountStepper';
-import { theme } from '../../ui/theme';
+import { CountStepper } from '@/ui/CountStepper';
+import { theme } from '@/ui/theme';
 import { yuan } from './amount';
 import type { GoodsRecord } from './basket';
 import { chosenSpec, dishSpecs } from './foodRules';

@@ -1,24 +1,24 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { registerSetter } from '../../app/choosers';
-import { emitEvent } from '../../app/EventBus';
-import { leaveToOrder } from '../../app/leaveToOrder';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Dialog } from '../../ui/Dialog';
-import { Page } from '../../ui/Page';
-import { useHeldSubmit } from '../../ui/useHeldSubmit';
+import { registerSetter } from '@/app/choosers';
+import { emitEvent } from '@/app/EventBus';
+import { leaveToOrder } from '@/app/leaveToOrder';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Dialog } from '@/ui/Dialog';
+import { Page } from '@/ui/Page';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { earliestSlot, sentTime } from './timeSlots';
-import { useCouponChoice } from '../order/useCouponChoice';
+import { useCouponChoice } from '@/screens/order/useCouponChoice';
 import { useOrderAddress } from './useOrderAddress';
 import { useServiceHours } from './useServiceHours';
-import { OUT_OF_AREA_ORDER } from '../order/addressArea';
+import { OUT_OF_AREA_ORDER } from '@/screens/order/addressArea';
 import { cart_clear, cartListJson, getBasket } from './basket';
-import { Toast } from '../../ui/Toast';
+import { Toast } from '@/ui/Toast';
 import { add, amountText } from './amount';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type AddressRecord, type CouponRecord } from './foodForm';
-import { orderWords } from '../order/orderWords';
+import { orderWords } from '@/screens/order/orderWords';
 import { pushScreen } from './foodNav';
 import {
   Block,

@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { Backend } from '../../net/Backend';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import type { ScreenProps } from '@/app/navigation';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { Backend } from '@/net/Backend';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import {
   cart_add,
   cart_getFoodBuyNum,
@@ -21,7 +21,7 @@ import {
 import { BasketBar } from './BasketBar';
 import { BasketSheet } from './BasketSheet';
 import { DishRow } from './DishRow';
-import { orderWords } from '../order/orderWords';
+import { orderWords } from '@/screens/order/orderWords';
 import { pushScreen } from './foodNav';
 import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from './foodRules';
 import { MenuPanes, type MenuSection } from './MenuPanes';

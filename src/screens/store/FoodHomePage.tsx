@@ -1,17 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { WebPages } from '../../net/WebPages';
-import { Carousel } from '../../ui/Carousel';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { WebPages } from '@/net/WebPages';
+import { Carousel } from '@/ui/Carousel';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 import { pushScreen } from './foodNav';
 import { cellGap } from './laundryRules';
-import { openSlideTarget } from '../home/homeNav';
-import { slideTarget } from '../home/homeRules';
+import { openSlideTarget } from '@/screens/home/homeNav';
+import { slideTarget } from '@/screens/home/homeRules';
 import { loginStatus } from './picker';
 import { asList, type AlbumItem } from './storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate, type Entry } from './StorefrontParts';

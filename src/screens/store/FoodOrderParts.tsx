@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SlotField } from '../../ui/SlotPicker';
-import { OUT_OF_AREA } from '../order/addressArea';
-import { usableText } from '../order/couponChoice';
-import { theme } from '../../ui/theme';
+import { SlotField } from '@/ui/SlotPicker';
+import { OUT_OF_AREA } from '@/screens/order/addressArea';
+import { usableText } from '@/screens/order/couponChoice';
+import { theme } from '@/ui/theme';
 import { timesText, times, toAmount, yuan, type Amount } from './amount';
 import type { Basket } from './basket';
 import { chosenSpec, shownEntries } from './foodRules';

@@ -1,18 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { registerSetter } from '../../app/choosers';
-import { emitEvent } from '../../app/EventBus';
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { Page } from '../../ui/Page';
-import { useHeldSubmit } from '../../ui/useHeldSubmit';
+import { registerSetter } from '@/app/choosers';
+import { emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { Page } from '@/ui/Page';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { earliestSlot } from './timeSlots';
-import { useCouponChoice } from '../order/useCouponChoice';
+import { useCouponChoice } from '@/screens/order/useCouponChoice';
 import { useOrderAddress } from './useOrderAddress';
 import { useServiceHours } from './useServiceHours';
-import { OUT_OF_AREA_ORDER } from '../order/addressArea';
-import { Toast } from '../../ui/Toast';
+import { OUT_OF_AREA_ORDER } from '@/screens/order/addressArea';
+import { Toast } from '@/ui/Toast';
 import { amountText, ZERO, type Amount } from './amount';
 import { cart_clear, cartListJson, getBasket } from './basket';
 import {

@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ScreenProps } from '../../app/navigation';
-import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
-import { Backend } from '../../net/Backend';
-import { LoadGate, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import type { ScreenProps } from '@/app/navigation';
+import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
+import { Backend } from '@/net/Backend';
+import { LoadGate, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { cart_totalCount, createBasket, getBasket, releaseBasket, type GoodsRecord } from './basket';
 import { BasketBar } from './BasketBar';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
-import { orderWords } from '../order/orderWords';
+import { orderWords } from '@/screens/order/orderWords';
 import { LaundryLogo } from './LaundryLogo';
 import { laundryGoods } from './laundryEarly';
 import { gotoOrderStep } from './laundryRules';

@@ -1,8 +1,8 @@
 import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CountStepper } from '../../ui/CountStepper';
-import { theme } from '../../ui/theme';
+import { CountStepper } from '@/ui/CountStepper';
+import { theme } from '@/ui/theme';
 import { yuan } from './amount';
 import { cart_add, cart_getFoodBuyNum, cart_sub, type Basket, type GoodsRecord } from './basket';
 import { ROW_HEIGHT } from './laundryPanes';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from '../../ui/svg';
+import Svg, { Circle, Path } from '@/ui/svg';
 
 /** The laundry's brand mark for the title bar: a drop in a circle and the name. */
 export function LaundryLogo() {

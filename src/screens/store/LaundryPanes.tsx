@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import type { GoodsRecord } from './basket';
 import { paneLayout, sectionAt, sectionTops } from './laundryPanes';
 import { SectionHeader, SectionNames } from './PaneParts';

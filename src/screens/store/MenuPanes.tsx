@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import type { GoodsRecord } from './basket';
 import { HEADER_HEIGHT, sectionAt } from './laundryPanes';
 import { SectionHeader, SectionNames } from './PaneParts';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import { HEADER_HEIGHT } from './laundryPanes';
 
 // The pieces both two-pane pickers draw alike: the section names of the left pane and the pinned

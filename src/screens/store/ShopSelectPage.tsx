@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
-import { Backend } from '../../net/Backend';
-import { LoadView, useLoadStatus } from '../../ui/LoadState';
-import { Page } from '../../ui/Page';
-import { theme } from '../../ui/theme';
-import { Toast } from '../../ui/Toast';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from './foodRules';
 
 const text = (value: unknown) => (value == null ? '' : String(value));

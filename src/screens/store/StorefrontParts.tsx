@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, type IconName } from '../../ui/Icon';
-import { theme } from '../../ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
+import { theme } from '@/ui/theme';
 import { CELL } from './laundryRules';
 
 // Sections both storefronts draw: the row of round entries, the category card and the footer. Each

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import { timesText, times, toAmount, yuan } from './amount';
 import type { Basket } from './basket';
 import { Block } from './FoodOrderParts';

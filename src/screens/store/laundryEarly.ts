@@ -1,5 +1,5 @@
-import { Backend, outcomeOf } from '../../net/Backend';
-import { askEarly, prefetchFirstPicture, type EarlyRequest } from '../../net/pageEarly';
+import { Backend, outcomeOf } from '@/net/Backend';
+import { askEarly, prefetchFirstPicture, type EarlyRequest } from '@/net/pageEarly';
 
 const CATES = 'm=cates&a=getList';
 const ALBUMS = 'm=albums&a=get_content';

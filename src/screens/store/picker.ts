@@ -1,4 +1,4 @@
-import { LocalStore } from '../../app/LocalStore';
+import { LocalStore } from '@/app/LocalStore';
 import { amountText } from './amount';
 import { cart_gettotalPrice, type Basket, type GoodsRecord } from './basket';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { EVENT_NAME, EventBus } from '../../app/EventBus';
-import { Backend } from '../../net/Backend';
-import { areaFields, isOutside, type AreaOf } from '../order/addressArea';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import { Backend } from '@/net/Backend';
+import { areaFields, isOutside, type AreaOf } from '@/screens/order/addressArea';
 import { bookAddressText, type AddressLike } from './laundryRules';
 
 type Chosen = AddressLike & { in_area?: unknown };

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Backend } from '../../net/Backend';
+import { Backend } from '@/net/Backend';
 import { hoursFrom, openFrom, type ServiceHours } from './timeSlots';
 
 export type Service = { hours: ServiceHours; open: boolean };

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import { LocalStore } from '../../../app/LocalStore';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
-import { trackIntervals } from '../../promo/testing/intervals';
+import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
+import { LocalStore } from '@/app/LocalStore';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
+import { trackIntervals } from '@/screens/promo/testing/intervals';
 import MinePage from '../MinePage';
 import { actionOf, fakeBackend, fieldsOf, renderStack, type Answer } from '../testing/homeStack';
 

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
-import { positionService } from '../../../platform/position';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import { positionService } from '@/platform/position';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 import HomePage from '../HomePage';
 import { actionOf, fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
 
-jest.mock('../../../platform/position', () => ({ positionService: { currentPosition: jest.fn() } }));
+jest.mock('@/platform/position', () => ({ positionService: { currentPosition: jest.fn() } }));
 const currentPosition = positionService.currentPosition as jest.Mock;
 
 const slide = (click_type: string, click_value: string, title = 't') => ({

@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '../../../app/EventBus';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import { Toast } from '@/ui/Toast';
 import { actionOf, fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
 
 function opener(target: 'MessagesPage' | 'NewsPage') {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 import MinePage from '../MinePage';
 import { actionOf, fakeBackend, renderStack } from '../testing/homeStack';
 

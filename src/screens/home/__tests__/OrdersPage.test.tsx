@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '../../../app/EventBus';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import { Toast } from '@/ui/Toast';
 import OrdersPage from '../OrdersPage';
 import { fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
-import type { SentRequest } from '../../../test/fakeFetch';
+import type { SentRequest } from '@/test/fakeFetch';
 
 const order = (id: number, extra: object = {}) => ({
   id,

@@ -4,11 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { urlOpener } from '../../../platform/url';
-import { Toast } from '../../../ui/Toast';
+import { urlOpener } from '@/platform/url';
+import { Toast } from '@/ui/Toast';
 import { fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
 
-jest.mock('../../../platform/url', () => ({ urlOpener: { canOpenURL: jest.fn(), openURL: jest.fn() } }));
+jest.mock('@/platform/url', () => ({ urlOpener: { canOpenURL: jest.fn(), openURL: jest.fn() } }));
 const canOpenURL = urlOpener.canOpenURL as jest.Mock;
 const openURL = urlOpener.openURL as jest.Mock;
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { positionService } from '../../../platform/position';
+import { positionService } from '@/platform/position';
 import HomePage from '../HomePage';
 import { fetchHomeEarly } from '../homeEarly';
 import { actionOf, fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
 
-jest.mock('../../../platform/position', () => ({ positionService: { currentPosition: jest.fn() } }));
+jest.mock('@/platform/position', () => ({ positionService: { currentPosition: jest.fn() } }));
 
 const slide = (title: string) => ({
   image_full_url: `http://127.0.0.1:8080/assets/albums/${title}.png`,

@@ -1,10 +1,10 @@
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { homeScreens } from '../../../app/routes/home';
-import type { SentRequest } from '../../../test/fakeFetch';
-import { installFakeFetch, ownFields } from '../../../test/fakeFetch';
-import { renderTestStack, stackScreens } from '../../../test/testStack';
+import { homeScreens } from '@/app/routes/home';
+import type { SentRequest } from '@/test/fakeFetch';
+import { installFakeFetch, ownFields } from '@/test/fakeFetch';
+import { renderTestStack, stackScreens } from '@/test/testStack';
 
 /** Screens other parts of the app register; here each shows its name and arguments. */
 export const PROBED = [

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setterCount } from '../../../app/choosers';
-import { EventBus } from '../../../app/EventBus';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Toast } from '../../../ui/Toast';
+import { setterCount } from '@/app/choosers';
+import { EventBus } from '@/app/EventBus';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { InvoiceStack } from '../testStack';
 
 type Answer = { status: number; msg?: string; data?: unknown };

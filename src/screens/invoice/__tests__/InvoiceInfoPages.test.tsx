@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { registerSetter, setterCount } from '../../../app/choosers';
-import { emitEvent, EventBus } from '../../../app/EventBus';
-import { allowOffProtocolReplies, installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
+import { registerSetter, setterCount } from '@/app/choosers';
+import { emitEvent, EventBus } from '@/app/EventBus';
+import { allowOffProtocolReplies, installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 import { InvoiceStack } from '../testStack';
 import type { InvoiceInfo } from '../types';
 

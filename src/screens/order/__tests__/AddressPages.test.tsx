@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { registerSetter, setterCount } from '../../../app/choosers';
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import { Dialog } from '../../../ui/Dialog';
-import { theme } from '../../../ui/theme';
-import { renderStack, toasts } from '../../store/testing/laundryHarness';
+import { registerSetter, setterCount } from '@/app/choosers';
+import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
+import { Dialog } from '@/ui/Dialog';
+import { theme } from '@/ui/theme';
+import { renderStack, toasts } from '@/screens/store/testing/laundryHarness';
 import { areaList } from '@vant/area-data';
 
-import { allowOffProtocolReplies } from '../../../test/fakeFetch';
-import { routedFetch, type Answer } from '../../store/testing/routedFetch';
+import { allowOffProtocolReplies } from '@/test/fakeFetch';
+import { routedFetch, type Answer } from '@/screens/store/testing/routedFetch';
 import AddressAddPage from '../AddressAddPage';
 import { regionTableOf } from '../regionCodes';
 import AddressEditPage from '../AddressEditPage';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, emitEvent, type AppEvent } from '../../../app/EventBus';
+import { EVENT_NAME, EventBus, emitEvent, type AppEvent } from '@/app/EventBus';
 import { StyleSheet } from 'react-native';
 
-import { Dialog } from '../../../ui/Dialog';
-import { theme } from '../../../ui/theme';
-import { Toast } from '../../../ui/Toast';
+import { Dialog } from '@/ui/Dialog';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
 
 const events: AppEvent[] = [];

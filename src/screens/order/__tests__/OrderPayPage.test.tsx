@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
-import { allowOffProtocolReplies } from '../../../test/fakeFetch';
+import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '@/platform/payment/types';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
+import { allowOffProtocolReplies } from '@/test/fakeFetch';
 import { bannerHeight } from '../PaySuccessPage';
 import { ORDER, action, backend, own, renderOnStack, routeNames } from '../testing/orderNav';
 
@@ -33,7 +33,7 @@ const bridge = {
   /** when set, outcomes wait until it is called */
   hold: null as null | { release: () => void },
 };
-jest.mock('../../../platform/payment', () => ({
+jest.mock('@/platform/payment', () => ({
   setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async (id: string) => void bridge.registered.push(`wx:${id}`),

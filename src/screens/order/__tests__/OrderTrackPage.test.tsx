@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Toast } from '../../../ui/Toast';
+import { Toast } from '@/ui/Toast';
 import { action, backend, own, renderOnStack } from '../testing/orderNav';
 
 // The dialler is the phone's: only the URL opener is stood in for.
 const opened: string[] = [];
-jest.mock('../../../platform/url', () => ({
+jest.mock('@/platform/url', () => ({
   urlOpener: { canOpenURL: async () => true, openURL: async (u: string) => void opened.push(u) },
 }));
 

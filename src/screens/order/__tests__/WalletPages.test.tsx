@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '../../../app/EventBus';
-import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '@/platform/payment/types';
+import { Toast } from '@/ui/Toast';
 import { action, backend, own } from '../testing/orderNav';
 import { renderWallet } from '../testing/walletNav';
 
@@ -16,7 +16,7 @@ const bridge = {
   alipayOutcome: { resultStatus: '9000', result: '', memo: '' } as AlipayOutcome,
   hold: null as null | { release: () => void },
 };
-jest.mock('../../../platform/payment', () => ({
+jest.mock('@/platform/payment', () => ({
   setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async () => undefined,

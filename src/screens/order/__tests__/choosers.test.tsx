@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registerSetter, setterCount } from '../../../app/choosers';
-import { EventBus } from '../../../app/EventBus';
-import { renderStack } from '../../store/testing/laundryHarness';
-import { routedFetch } from '../../store/testing/routedFetch';
+import { registerSetter, setterCount } from '@/app/choosers';
+import { EventBus } from '@/app/EventBus';
+import { renderStack } from '@/screens/store/testing/laundryHarness';
+import { routedFetch } from '@/screens/store/testing/routedFetch';
 import AddressListPage from '../AddressListPage';
 import CouponChoosePage from '../CouponChoosePage';
 import MyCouponsPage from '../MyCouponsPage';

@@ -1,4 +1,4 @@
-import { toAmount } from '../../store/amount';
+import { toAmount } from '@/screens/store/amount';
 import { bestCoupon, couponFits, fittingByBest, usableText } from '../couponChoice';
 import { NO_COUPON } from '../couponRows';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Toast } from '../../../ui/Toast';
+import { Toast } from '@/ui/Toast';
 import { ORDER, backend, renderOnStack } from '../testing/orderNav';
 
 // Words that belong to the laundry alone; a meal's screens must show none of them.

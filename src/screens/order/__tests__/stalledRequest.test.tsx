@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../../platform/request';
-import { noAnswer } from '../../../test/fakeFetch';
-import { Toast } from '../../../ui/Toast';
-import { renderStack, toasts } from '../../store/testing/laundryHarness';
-import { routedFetch } from '../../store/testing/routedFetch';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/platform/request';
+import { noAnswer } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
+import { renderStack, toasts } from '@/screens/store/testing/laundryHarness';
+import { routedFetch } from '@/screens/store/testing/routedFetch';
 import AddressAddPage from '../AddressAddPage';
 import { renderWallet } from '../testing/walletNav';
 
 // A stalled network: the backend takes the request and never answers. The app's own timer ends it.
-jest.mock('../../../platform/payment', () => ({
+jest.mock('@/platform/payment', () => ({
   setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async () => undefined,

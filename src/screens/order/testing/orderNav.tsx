@@ -1,10 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
-import { paymentScreens } from '../../../app/routes/payment';
-import { installFakeFetch, ownFields, type SentRequest } from '../../../test/fakeFetch';
-import { renderTestStack, stackScreens } from '../../../test/testStack';
+import type { RootStackParamList } from '@/app/navigation';
+import { paymentScreens } from '@/app/routes/payment';
+import { installFakeFetch, ownFields, type SentRequest } from '@/test/fakeFetch';
+import { renderTestStack, stackScreens } from '@/test/testStack';
 
 function Probe({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="probe">{`${route.name}|${JSON.stringify(route.params ?? null)}`}</Text>;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
-import { walletScreens } from '../../../app/routes/wallet';
-import { renderTestStack, stackScreens } from '../../../test/testStack';
+import type { RootStackParamList } from '@/app/navigation';
+import { walletScreens } from '@/app/routes/wallet';
+import { renderTestStack, stackScreens } from '@/test/testStack';
 
 function Probe({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="probe">{`${route.name}|${JSON.stringify(route.params ?? null)}`}</Text>;

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { trackIntervals } from '../testing/intervals';
 import { currentRoute, renderOnStack } from '../testing/promoNav';
 

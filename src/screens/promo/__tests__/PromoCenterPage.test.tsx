@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EventBus, emitEvent } from '../../../app/EventBus';
-import { allowOffProtocolReplies, installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Toast } from '../../../ui/Toast';
+import { EventBus, emitEvent } from '@/app/EventBus';
+import { allowOffProtocolReplies, installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { currentRoute, renderOnStack } from '../testing/promoNav';
 
 const endpoint = (url: string) => new URL(url).searchParams.get('a');

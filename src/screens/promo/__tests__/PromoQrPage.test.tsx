@@ -2,21 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { getPictureSize } from '../../../platform/picture';
-import { wechatShare } from '../../../platform/share';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Toast } from '../../../ui/Toast';
+import { getPictureSize } from '@/platform/picture';
+import { wechatShare } from '@/platform/share';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { renderOnStack } from '../testing/promoNav';
 
 // The phone's facilities: WeChat and the picture header load.
-jest.mock('../../../platform/share', () => ({
+jest.mock('@/platform/share', () => ({
   wechatShare: {
     registerApp: jest.fn(async () => {}),
     isWXAppInstalled: jest.fn(async () => true),
     share: jest.fn(async () => {}),
   },
 }));
-jest.mock('../../../platform/picture', () => ({ getPictureSize: jest.fn() }));
+jest.mock('@/platform/picture', () => ({ getPictureSize: jest.fn() }));
 
 const share = wechatShare as jest.Mocked<typeof wechatShare>;
 const pictureSize = getPictureSize as jest.MockedFunction<typeof getPictureSize>;

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, emitEvent, type AppEvent } from '../../../app/EventBus';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
+import { EVENT_NAME, EventBus, emitEvent, type AppEvent } from '@/app/EventBus';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 import { trackIntervals } from '../testing/intervals';
 import { currentRoute, renderOnStack } from '../testing/promoNav';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation';
-import { promoScreens } from '../../../app/routes/promo';
-import { renderTestStack, stackScreens } from '../../../test/testStack';
+import type { RootStackParamList } from '@/app/navigation';
+import { promoScreens } from '@/app/routes/promo';
+import { renderTestStack, stackScreens } from '@/test/testStack';
 
 function WebPageProbe({ route }: { route: { params: { title?: string; url: string } } }) {
   return <Text testID="webpage">{`${route.params.title}|${route.params.url}`}</Text>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Dialog } from '../../../ui/Dialog';
+import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Dialog } from '@/ui/Dialog';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodDeliveryOrderPage from '../FoodDeliveryOrderPage';
 import FoodShopOrderPage from '../FoodShopOrderPage';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { installFakeFetch } from '../../../test/fakeFetch';
+import { installFakeFetch } from '@/test/fakeFetch';
 import { cartListJson, getBasket } from '../basket';
 import FoodGoodsPage from '../FoodGoodsPage';
 import { renderScreen, toasts } from '../testing/foodHarness';

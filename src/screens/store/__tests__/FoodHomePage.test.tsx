@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch } from '../../../test/fakeFetch';
+import { installFakeFetch } from '@/test/fakeFetch';
 import FoodHomePage from '../FoodHomePage';
 import { renderScreen } from '../testing/foodHarness';
 

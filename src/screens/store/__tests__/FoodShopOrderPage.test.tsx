@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
-import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '../../../platform/payment/types';
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
+import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '@/platform/payment/types';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import FoodShopOrderPage from '../FoodShopOrderPage';
 import { chooseOnTop, renderScreen, toasts } from '../testing/foodHarness';
@@ -15,7 +15,7 @@ const bridge = {
   wxOutcome: { errCode: 0 } as WxPayOutcome,
   alipayOutcome: { resultStatus: '9000', result: '', memo: '' } as AlipayOutcome,
 };
-jest.mock('../../../platform/payment', () => ({
+jest.mock('@/platform/payment', () => ({
   setPaymentSheet: () => undefined,
   paymentBridge: {
     registerWxApp: async () => undefined,

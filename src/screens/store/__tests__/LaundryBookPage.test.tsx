@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { callSetter } from '../../../app/choosers';
-import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '../../../app/EventBus';
+import { callSetter } from '@/app/choosers';
+import { emitEvent, EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
 import { cart_add, cart_sub, createBasket, getBasket, type GoodsRecord } from '../basket';
 import LaundryBookPage from '../LaundryBookPage';
 import { renderStack, toasts } from '../testing/laundryHarness';

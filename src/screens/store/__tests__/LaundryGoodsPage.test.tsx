@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LocalStore } from '../../../app/LocalStore';
+import { LocalStore } from '@/app/LocalStore';
 import { getBasket } from '../basket';
 import LaundryGoodsPage from '../LaundryGoodsPage';
 import LaundryHomePage from '../LaundryHomePage';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
-import { Toast } from '../../../ui/Toast';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import ShopSelectPage from '../ShopSelectPage';
 import { renderScreen } from '../testing/foodHarness';
 

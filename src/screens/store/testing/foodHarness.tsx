@@ -1,9 +1,9 @@
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { routeList, renderTestStack } from '../../../test/testStack';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
+import { routeList, renderTestStack } from '@/test/testStack';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 
 // A real stack holding the screen under test; the screens it opens are stood in by probes that show their params.
 
@@ -64,9 +64,7 @@ export function chooseOnTop(
   record: object,
 ): void {
   const top = routes().at(-1);
-  const { callSetter } = jest.requireActual(
-    '../../../app/choosers',
-  ) as typeof import('../../../app/choosers');
+  const { callSetter } = jest.requireActual('@/app/choosers') as typeof import('@/app/choosers');
   callSetter(top?.params?.params?.[setter], record);
   nav.goBack();
 }

@@ -1,9 +1,9 @@
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { routeList, renderTestStack } from '../../../test/testStack';
-import { Dialog } from '../../../ui/Dialog';
-import { Toast } from '../../../ui/Toast';
+import { routeList, renderTestStack } from '@/test/testStack';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 
 // A real stack: the screens under test, and probes standing in for the screens they open.
 

@@ -1,4 +1,4 @@
-import { installFakeFetch, type SentRequest } from '../../../test/fakeFetch';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
 
 export type Answer = { status: number | string; msg?: string; data?: unknown };
 
