@@ -1,0 +1,3 @@
+// What other parts of the app may use of this one.
+export * from './RecordListPage';
+export * from './useWalletWay';
