@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { emitEvent } from '@/app/EventBus';
@@ -11,50 +11,21 @@ import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { Toast } from '@/ui/Toast';
 import { theme } from '@/ui/theme';
-import { SEND_LABEL, SMS_SECONDS, countdownTick } from './loginCountdown';
+import { useSmsCountdown } from '@/ui/useSmsCountdown';
+
+const SEND_LABEL = '发送验证码';
 
 const CONSENT_TOAST = '请先阅读并勾选同意《用户协议》和《隐私政策》';
 
 export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [btn_text, setBtnText] = useState(SEND_LABEL);
   // No code goes out, and no login, before the customer has accepted the agreement and the privacy policy.
   const [agreed, setAgreed] = useState(false);
-  const can_send_sms = useRef(true);
-  const count = useRef(SMS_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const alive = useRef(true);
+  // The countdown starts only once the backend accepted a send, and stops when the page closes.
+  const sms = useSmsCountdown(SEND_LABEL);
+  const btn_text = sms.btnText;
   const submitting = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stopTimer();
-    };
-  }, []);
-
-  const startCountdown = () => {
-    // One countdown at a time; a send answer that comes after the page closed starts none.
-    if (!alive.current) return;
-    stopTimer();
-    count.current = SMS_SECONDS;
-    timer.current = setInterval(() => {
-      const tick = countdownTick(count.current);
-      count.current = tick.count;
-      setBtnText(tick.btn_text);
-      if (tick.done) {
-        stopTimer();
-        can_send_sms.current = true;
-      }
-    }, 1000);
-  };
 
   const askConsent = () => Toast.message(CONSENT_TOAST);
 
@@ -67,14 +38,13 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       Toast.fail('请填写手机号');
       return;
     }
-    if (!can_send_sms.current) {
+    if (!sms.canSend()) {
       Toast.message('刚刚发送过，请勿重复发送');
       return;
     }
     void Backend.post('m=account&a=login_send_sms', [['mobile', username]], () => {
-      can_send_sms.current = false;
       Toast.message('发送成功，请尽快输入');
-      startCountdown();
+      sms.start();
     });
   };
 

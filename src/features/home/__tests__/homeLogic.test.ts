@@ -8,7 +8,6 @@ import {
   type LocationState,
 } from '../homeRules';
 import { INBOX, entriesOf, headlineOf } from '@/features/inbox/inboxTwins';
-import { countdownTick } from '@/features/auth/loginCountdown';
 import { createLatestGate, ordersOf } from '@/features/orders/orderTabs';
 
 describe('slideTarget', () => {
@@ -128,23 +127,5 @@ describe('inbox twins', () => {
     expect(INBOX.message.detailUrl(5)).toMatch(/index\.php\?g=backend&m=message&a=view_item&id=5$/);
     expect(INBOX.news.detailUrl(5)).toMatch(/index\.php\?g=backend&m=news&a=view_item&id=5$/);
     expect(entriesOf({ list: [e, null, 3] })).toEqual([e]);
-  });
-});
-
-describe('login countdown', () => {
-  it('shows 60s down to 1s and ends at the 61st tick with the send label and a fresh count', () => {
-    let count = 60;
-    const labels: string[] = [];
-    let done = false;
-    while (!done) {
-      const t = countdownTick(count);
-      labels.push(t.btn_text);
-      count = t.count;
-      done = t.done;
-    }
-    expect(labels).toHaveLength(61);
-    expect(labels.slice(0, 2)).toEqual(['60s', '59s']);
-    expect(labels.slice(-2)).toEqual(['1s', '发送验证码']);
-    expect(count).toBe(60);
   });
 });
