@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextField } from './TextField';
 
 import { theme } from './theme';
 
@@ -20,10 +21,9 @@ export function Input(props: {
   maxLength?: number;
 }) {
   return (
-    <TextInput
+    <TextField
       {...props}
       accessibilityLabel={props.placeholder}
-      placeholderTextColor={theme.textMuted}
       autoCapitalize="none"
       autoCorrect={false}
       style={styles.input}

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 
 import { ColumnPicker } from '@/ui/ColumnPicker';
 import type { ColumnData } from '@/ui/columnPick';
@@ -46,24 +47,22 @@ export function AddressFormView({ form, onChange, onSubmit, busy, regionTitle = 
       <View style={styles.group}>
         <View style={styles.line}>
           <Text style={styles.label}>姓名</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={form.name}
             onChangeText={(name) => onChange({ name })}
             placeholder="姓名"
-            placeholderTextColor={theme.textMuted}
             autoCapitalize="none"
             accessibilityLabel="姓名"
           />
         </View>
         <View style={styles.line}>
           <Text style={styles.label}>电话</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={form.phone}
             onChangeText={(phone) => onChange({ phone })}
             placeholder="手机号"
-            placeholderTextColor={theme.textMuted}
             keyboardType="phone-pad"
             accessibilityLabel="电话"
           />
@@ -82,12 +81,11 @@ export function AddressFormView({ form, onChange, onSubmit, busy, regionTitle = 
               </Text>
               <Text style={styles.caret}>›</Text>
             </Pressable>
-            <TextInput
+            <TextField
               style={styles.input}
               value={form.detail}
               onChangeText={(detail) => onChange({ detail })}
               placeholder="详细地址"
-              placeholderTextColor={theme.textMuted}
               accessibilityLabel="详细地址"
             />
           </View>

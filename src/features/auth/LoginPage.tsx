@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 
 import { emitEvent } from '@/app/EventBus';
 import { LocalStore } from '@/app/LocalStore';
@@ -85,21 +86,19 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   return (
     <Page title="登录" onBack={() => navigation.goBack()} avoidKeyboard>
       <View style={styles.form}>
-        <TextInput
+        <TextField
           value={username}
           onChangeText={setUsername}
           placeholder="手机号"
-          placeholderTextColor={theme.textMuted}
           accessibilityLabel="手机号"
           keyboardType="phone-pad"
           style={styles.input}
         />
         <View style={styles.codeRow}>
-          <TextInput
+          <TextField
             value={password}
             onChangeText={setPassword}
             placeholder="验证码"
-            placeholderTextColor={theme.textMuted}
             accessibilityLabel="验证码"
             keyboardType="number-pad"
             style={[styles.input, styles.codeInput]}

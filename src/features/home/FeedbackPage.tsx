@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 
 import type { ScreenProps } from '@/app/navigation';
 import { Backend } from '@/net/Backend';
@@ -35,21 +36,19 @@ export default function FeedbackPage({ navigation }: ScreenProps<'FeedbackPage'>
   return (
     <Page title="建议反馈" onBack={() => navigation.goBack()} avoidKeyboard>
       <View style={styles.form}>
-        <TextInput
+        <TextField
           value={content}
           onChangeText={setContent}
           placeholder="请输入您的意见或者建议"
-          placeholderTextColor={theme.textMuted}
           accessibilityLabel="意见或者建议"
           multiline
           textAlignVertical="top"
           style={[styles.input, styles.content]}
         />
-        <TextInput
+        <TextField
           value={contact}
           onChangeText={setContact}
           placeholder="您的手机或者邮箱"
-          placeholderTextColor={theme.textMuted}
           accessibilityLabel="您的手机或者邮箱"
           keyboardType="email-address"
           autoCapitalize="none"

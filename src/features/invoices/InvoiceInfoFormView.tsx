@@ -5,10 +5,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
+import { TextField } from '@/ui/TextField';
 
 import { theme } from '@/ui/theme';
 import type { InfoForm } from './infoForm';
@@ -37,11 +37,10 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 export function InvoiceInfoFormView({ form, onChange, onSubmit, busy, variant }: Props) {
   const input = (field: Field, label: string, placeholder: string, keyboardType?: KeyboardTypeOptions) => (
     <Row label={label}>
-      <TextInput
+      <TextField
         style={styles.input}
         value={form[field]}
         placeholder={placeholder}
-        placeholderTextColor={theme.textMuted}
         onChangeText={(value) => onChange({ [field]: value })}
         accessibilityLabel={label}
         autoCapitalize="none"

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 
 import { SlotField } from '@/ui/SlotPicker';
 import { OUT_OF_AREA } from '@/features/addresses';
@@ -159,12 +160,11 @@ export function TimeBlock({
 export function RemarkBlock({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <Block label="备注">
-      <TextInput
+      <TextField
         style={formStyles.remark}
         value={value}
         onChangeText={onChange}
         placeholder="请输入备注"
-        placeholderTextColor={theme.textMuted}
         multiline
         accessibilityLabel="备注"
       />

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, type TextInputProps, type TextStyle } from 'react-native';
+import { TextField } from '@/ui/TextField';
 
 import { theme } from '@/ui/theme';
 
@@ -7,8 +8,7 @@ import { theme } from '@/ui/theme';
 export function ChargeInput(props: TextInputProps & { accessibilityLabel: string }) {
   const [focused, setFocused] = useState(false);
   return (
-    <TextInput
-      placeholderTextColor={theme.textMuted}
+    <TextField
       maxLength={20}
       {...props}
       onFocus={(e) => {
