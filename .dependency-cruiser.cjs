@@ -5,6 +5,18 @@
 // main.ts, ops.ts, the sandbox gateways' thread) and the test helpers in testing/ sit on top.
 const SERVER_ENTRY = 'modules|pages|ops|routes|seeds|console';
 const SERVER_NOT_DOMAIN = `http|testing|${SERVER_ENTRY}|db|lib|art|assets`;
+
+// A feature's index.ts re-exports the modules that other features may use. They import those modules
+// themselves rather than the index, so that a screen's bundle carries only what it uses.
+const fs = require('node:fs');
+const path = require('node:path');
+const FEATURES = 'src/features'; // depcruise runs from the repository, as its paths say
+const PUBLISHED = fs.readdirSync(FEATURES).flatMap((feature) => {
+  const index = path.join(FEATURES, feature, 'index.ts');
+  if (!fs.existsSync(index)) return [];
+  const names = [...fs.readFileSync(index, 'utf8').matchAll(/from '\.\/([\w/]+)'/g)].map((m) => m[1]);
+  return names.map((name) => `^src/features/${feature}/${name}(\\.native|\\.web)?\\.tsx?$`);
+});
 module.exports = {
   forbidden: [
     {
@@ -52,12 +64,15 @@ module.exports = {
       to: { path: '^src/(platform|ui|net|app|features)/' },
     },
     {
-      // A feature's index.ts is what other features may use; its other files are its own. Test harnesses
-      // (testing/) mount screens of several features.
+      // What a feature's index.ts names is what other features may use; its other files are its own.
+      // Test harnesses (testing/) mount screens of several features.
       name: 'features-meet-through-their-index',
       severity: 'error',
       from: { path: '^src/features/([^/]+)/', pathNot: '/testing/' },
-      to: { path: '^src/features/[^/]+/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'] },
+      to: {
+        path: '^src/features/[^/]+/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$', ...PUBLISHED],
+      },
     },
     {
       name: 'only-navigators-import-screens',

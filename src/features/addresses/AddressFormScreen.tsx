@@ -6,7 +6,7 @@ import { Page } from '@/ui/Page';
 import { Toast } from '@/ui/Toast';
 import type { AddressForm } from './addressForm';
 import { AddressFormView } from './AddressFormView';
-import { orderWords } from '@/features/orders';
+import { orderWords } from '@/features/orders/orderWords';
 import { useHeldSubmit } from '@/ui/useHeldSubmit';
 
 type Props = {

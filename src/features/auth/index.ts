@@ -1,2 +1,2 @@
-// What other parts of the app may use of this one.
+// The modules of this feature that other features may import (the layer rules allow no others).
 export * from './forgetCustomer';

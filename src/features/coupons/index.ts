@@ -1,3 +1,3 @@
-// What other parts of the app may use of this one.
+// The modules of this feature that other features may import (the layer rules allow no others).
 export * from './couponChoice';
 export * from './useCouponChoice';

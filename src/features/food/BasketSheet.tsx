@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { CountStepper } from '@/ui/CountStepper';
 import { theme } from '@/ui/theme';
 import { times, toAmount, yuan } from '@/lib/amount';
-import { cart_gettotalPrice, cart_totalCount, type Basket, type CartEntry } from '@/features/shop';
+import { cart_gettotalPrice, cart_totalCount, type Basket, type CartEntry } from '@/features/shop/basket';
 
 type Props = {
   visible: boolean;

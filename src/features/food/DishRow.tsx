@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CountStepper } from '@/ui/CountStepper';
 import { theme } from '@/ui/theme';
 import { yuan } from '@/lib/amount';
-import type { GoodsRecord } from '@/features/shop';
-import { chosenSpec, dishSpecs } from '@/features/shop';
+import type { GoodsRecord } from '@/features/shop/basket';
+import { chosenSpec, dishSpecs } from '@/features/shop/foodRules';
 
 export const DISH_ROW_HEIGHT = 108;
 

@@ -10,13 +10,11 @@ import { Dialog } from '@/ui/Dialog';
 import { Page } from '@/ui/Page';
 import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { earliestSlot, sentTime } from '@/lib/timeSlots';
-import { useCouponChoice } from '@/features/coupons';
+import { useCouponChoice } from '@/features/coupons/useCouponChoice';
+import { useOrderAddress } from '@/features/shop/useOrderAddress';
+import { useServiceHours } from '@/features/shop/useServiceHours';
+import { cart_clear, cartListJson, getBasket } from '@/features/shop/basket';
 import {
-  useOrderAddress,
-  useServiceHours,
-  cart_clear,
-  cartListJson,
-  getBasket,
   Block,
   CouponBlock,
   formStyles,
@@ -27,13 +25,13 @@ import {
   PrimaryButton,
   RemarkBlock,
   TimeBlock,
-  deliveryEstimate,
-} from '@/features/shop';
-import { OUT_OF_AREA_ORDER } from '@/features/addresses';
+} from '@/features/shop/FoodOrderParts';
+import { deliveryEstimate } from '@/features/shop/foodRules';
+import { OUT_OF_AREA_ORDER } from '@/features/addresses/addressArea';
 import { Toast } from '@/ui/Toast';
 import { add, amountText } from '@/lib/amount';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type AddressRecord, type CouponRecord } from './foodForm';
-import { orderWords } from '@/features/orders';
+import { orderWords } from '@/features/orders/orderWords';
 import { pushScreen } from './foodNav';
 
 export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps<'FoodDeliveryOrderPage'>) {

@@ -17,21 +17,13 @@ import {
   getBasket,
   releaseBasket,
   type GoodsRecord,
-} from '@/features/shop';
-import {
-  BasketBar,
-  chooseSpec,
-  chosenSpec,
-  deliveryStep,
-  dishSpecs,
-  shopStep,
-  basketBarText,
-  loginStatus,
-  sectionsOf,
-} from '@/features/shop';
+} from '@/features/shop/basket';
+import { BasketBar } from '@/features/shop/BasketBar';
+import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from '@/features/shop/foodRules';
+import { basketBarText, loginStatus, sectionsOf } from '@/features/shop/picker';
 import { BasketSheet } from './BasketSheet';
 import { DishRow } from './DishRow';
-import { orderWords } from '@/features/orders';
+import { orderWords } from '@/features/orders/orderWords';
 import { pushScreen } from './foodNav';
 import { MenuPanes, type MenuSection } from './MenuPanes';
 import { SpecSheet } from './SpecSheet';

@@ -9,18 +9,19 @@ import { LoadView, useLoadStatus } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { pushScreen } from './foodNav';
-import { cellGap, loginStatus } from '@/features/shop';
-import { openSlideTarget, slideTarget } from '@/features/home';
+import { cellGap } from '@/features/shop/laundryRules';
+import { loginStatus } from '@/features/shop/picker';
+import { openSlideTarget } from '@/features/home/homeNav';
+import { slideTarget } from '@/features/home/homeRules';
+import { asList, type AlbumItem } from '@/features/shop/storefront';
 import {
-  asList,
-  type AlbumItem,
   CateCard,
   EntryRow,
   StoreFooter,
   type CardLook,
   type Cate,
   type Entry,
-} from '@/features/shop';
+} from '@/features/shop/StorefrontParts';
 
 const CARD_LOOK: CardLook = { icon: 48, iconRadius: 8, gridTop: 10, bottom: 8 };
 

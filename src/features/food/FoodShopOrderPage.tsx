@@ -8,24 +8,24 @@ import { Backend } from '@/net/Backend';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
-import { pay_with_alipay, pay_with_wallet, pay_with_wx, PayWayList, orderWords } from '@/features/orders';
-import type { PayWay } from '@/features/orders';
-import { useCouponChoice } from '@/features/coupons';
-import { useWalletWay } from '@/features/wallet';
+import { pay_with_alipay, pay_with_wallet, pay_with_wx } from '@/features/orders/payChannels';
+import { PayWayList } from '@/features/orders/PayWayList';
+import { orderWords } from '@/features/orders/orderWords';
+import type { PayWay } from '@/features/orders/payOutcome';
+import { useCouponChoice } from '@/features/coupons/useCouponChoice';
+import { useWalletWay } from '@/features/wallet/useWalletWay';
 import { amountText, minusYuan, yuan } from '@/lib/amount';
+import { cart_clear, cartListJson, getBasket } from '@/features/shop/basket';
 import {
-  cart_clear,
-  cartListJson,
-  getBasket,
   Block,
   CouponBlock,
   formStyles,
   LunchBox,
   PriceLine,
   PrimaryButton,
-  shopOrderTotal,
-  loginStatus,
-} from '@/features/shop';
+} from '@/features/shop/FoodOrderParts';
+import { shopOrderTotal } from '@/features/shop/foodRules';
+import { loginStatus } from '@/features/shop/picker';
 import { chooseFoodCoupon, FOOD_BIZ_TYPE, type CouponRecord } from './foodForm';
 import { pushScreen } from './foodNav';
 

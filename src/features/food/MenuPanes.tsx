@@ -2,8 +2,9 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import { theme } from '@/ui/theme';
-import type { GoodsRecord } from '@/features/shop';
-import { HEADER_HEIGHT, sectionAt, SectionHeader, SectionNames } from '@/features/shop';
+import type { GoodsRecord } from '@/features/shop/basket';
+import { HEADER_HEIGHT, sectionAt } from '@/features/shop/laundryPanes';
+import { SectionHeader, SectionNames } from '@/features/shop/PaneParts';
 
 const TAP_HOLD_MS = 400;
 const sinceEpoch = () => Date.now();

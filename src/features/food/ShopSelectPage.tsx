@@ -7,7 +7,7 @@ import { LoadView, useLoadStatus } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
-import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from '@/features/shop';
+import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from '@/features/shop/foodRules';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 

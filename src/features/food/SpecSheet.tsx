@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
-import type { DishSpec } from '@/features/shop';
+import type { DishSpec } from '@/features/shop/foodRules';
 
 // react-native-web makes aria-selected of `selected`, which a browser's button may not carry.
 const WEB = Platform.OS === 'web';

@@ -1,5 +1,5 @@
 import type { Amount } from '@/lib/amount';
-import { bookAddressText, chooseCoupon } from '@/features/shop';
+import { bookAddressText, chooseCoupon } from '@/features/shop/laundryRules';
 
 /** An address as the address chooser hands it back. */
 export type AddressRecord = {

@@ -19,7 +19,7 @@ import { Page } from '@/ui/Page';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 import { Toast } from '@/ui/Toast';
 import { theme } from '@/ui/theme';
-import { forgetCustomer } from '@/features/auth';
+import { forgetCustomer } from '@/features/auth/forgetCustomer';
 import { openForCustomer } from './homeNav';
 import { FiguresBar, MineHeader } from './MineHeader';
 

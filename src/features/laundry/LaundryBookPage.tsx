@@ -8,13 +8,11 @@ import { Backend } from '@/net/Backend';
 import { Page } from '@/ui/Page';
 import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { earliestSlot } from '@/lib/timeSlots';
-import { useCouponChoice } from '@/features/coupons';
+import { useCouponChoice } from '@/features/coupons/useCouponChoice';
+import { useOrderAddress } from '@/features/shop/useOrderAddress';
+import { useServiceHours } from '@/features/shop/useServiceHours';
+import { cart_clear, cartListJson, getBasket } from '@/features/shop/basket';
 import {
-  useOrderAddress,
-  useServiceHours,
-  cart_clear,
-  cartListJson,
-  getBasket,
   Block,
   CouponBlock,
   formStyles,
@@ -24,8 +22,8 @@ import {
   PrimaryButton,
   RemarkBlock,
   TimeBlock,
-} from '@/features/shop';
-import { OUT_OF_AREA_ORDER } from '@/features/addresses';
+} from '@/features/shop/FoodOrderParts';
+import { OUT_OF_AREA_ORDER } from '@/features/addresses/addressArea';
 import { Toast } from '@/ui/Toast';
 import { amountText, ZERO, type Amount } from '@/lib/amount';
 import {
@@ -37,7 +35,7 @@ import {
   type AddressLike,
   type CouponLike,
   type FeeRule,
-} from '@/features/shop';
+} from '@/features/shop/laundryRules';
 import { WashBasket } from './WashBasket';
 
 export default function LaundryBookPage({ navigation, route }: ScreenProps<'LaundryBookPage'>) {

@@ -7,10 +7,18 @@ import { LoadGate, useLoadStatus } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
-import { cart_totalCount, createBasket, getBasket, releaseBasket, type GoodsRecord } from '@/features/shop';
-import { BasketBar, gotoOrderStep, basketBarText, loginStatus, sectionsOf } from '@/features/shop';
+import {
+  cart_totalCount,
+  createBasket,
+  getBasket,
+  releaseBasket,
+  type GoodsRecord,
+} from '@/features/shop/basket';
+import { BasketBar } from '@/features/shop/BasketBar';
+import { gotoOrderStep } from '@/features/shop/laundryRules';
+import { basketBarText, loginStatus, sectionsOf } from '@/features/shop/picker';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
-import { orderWords } from '@/features/orders';
+import { orderWords } from '@/features/orders/orderWords';
 import { LaundryLogo } from './LaundryLogo';
 import { laundryGoods } from './laundryEarly';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';

@@ -4,8 +4,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { CountStepper } from '@/ui/CountStepper';
 import { theme } from '@/ui/theme';
 import { yuan } from '@/lib/amount';
-import { cart_add, cart_getFoodBuyNum, cart_sub, type Basket, type GoodsRecord } from '@/features/shop';
-import { ROW_HEIGHT } from '@/features/shop';
+import {
+  cart_add,
+  cart_getFoodBuyNum,
+  cart_sub,
+  type Basket,
+  type GoodsRecord,
+} from '@/features/shop/basket';
+import { ROW_HEIGHT } from '@/features/shop/laundryPanes';
 
 type Props = {
   record: GoodsRecord;

@@ -12,17 +12,12 @@ import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { LaundryLogo } from './LaundryLogo';
 import { earlyTopSlides, fetchGoodsEarly, LAUNDRY_HOME } from './laundryEarly';
-import { cellGap, loginStatus } from '@/features/shop';
-import { openSlideTarget, slideTarget } from '@/features/home';
-import {
-  asList,
-  type AlbumItem,
-  CateCard,
-  EntryRow,
-  StoreFooter,
-  type CardLook,
-  type Cate,
-} from '@/features/shop';
+import { cellGap } from '@/features/shop/laundryRules';
+import { loginStatus } from '@/features/shop/picker';
+import { openSlideTarget } from '@/features/home/homeNav';
+import { slideTarget } from '@/features/home/homeRules';
+import { asList, type AlbumItem } from '@/features/shop/storefront';
+import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from '@/features/shop/StorefrontParts';
 
 const CARD_LOOK: CardLook = { icon: 52, iconRadius: 10, gridTop: 12, bottom: 4 };
 

@@ -2,8 +2,9 @@ import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
-import type { GoodsRecord } from '@/features/shop';
-import { paneLayout, sectionAt, sectionTops, SectionHeader, SectionNames } from '@/features/shop';
+import type { GoodsRecord } from '@/features/shop/basket';
+import { paneLayout, sectionAt, sectionTops } from '@/features/shop/laundryPanes';
+import { SectionHeader, SectionNames } from '@/features/shop/PaneParts';
 
 const TAP_HOLD_MS = 400;
 const sinceEpoch = () => Date.now();

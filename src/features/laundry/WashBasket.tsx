@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
 import { timesText, times, toAmount, yuan } from '@/lib/amount';
-import type { Basket } from '@/features/shop';
-import { Block } from '@/features/shop';
+import type { Basket } from '@/features/shop/basket';
+import { Block } from '@/features/shop/FoodOrderParts';
 
 const t = (v: unknown) => (v == null ? '' : String(v));
 

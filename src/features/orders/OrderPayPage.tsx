@@ -13,7 +13,7 @@ import { PayWayList } from './PayWayList';
 import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
 import { orderWords } from './orderWords';
 import { usePayReturn } from './usePayReturn';
-import { useWalletWay } from '@/features/wallet';
+import { useWalletWay } from '@/features/wallet/useWalletWay';
 
 const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
 const FAIL_TEXT = '购买失败';

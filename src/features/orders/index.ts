@@ -1,4 +1,4 @@
-// What other parts of the app may use of this one.
+// The modules of this feature that other features may import (the layer rules allow no others).
 export * from './OrderParts';
 export * from './PayWayList';
 export * from './orderWords';

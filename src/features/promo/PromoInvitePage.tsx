@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
 import { EmptyState } from '@/ui/EmptyState';
-import { RecordListPage } from '@/features/wallet';
+import { RecordListPage } from '@/features/wallet/RecordListPage';
 import { RecordBlock, RecordLine, shown } from './RecordBlock';
 
 type InviteRecord = { user_login?: unknown; create_time_txt?: unknown };

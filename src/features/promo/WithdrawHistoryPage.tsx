@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
 import { EmptyState } from '@/ui/EmptyState';
-import { RecordListPage } from '@/features/wallet';
+import { RecordListPage } from '@/features/wallet/RecordListPage';
 import { yuan } from '@/lib/amount';
 import { RecordBlock, RecordLine, recordStyles, shown } from './RecordBlock';
 

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextField } from '@/ui/TextField';
 
 import { SlotField } from '@/ui/SlotPicker';
-import { OUT_OF_AREA } from '@/features/addresses';
-import { usableText } from '@/features/coupons';
+import { OUT_OF_AREA } from '@/features/addresses/addressArea';
+import { usableText } from '@/features/coupons/couponChoice';
 import { theme } from '@/ui/theme';
 import { timesText, times, toAmount, yuan, type Amount } from '@/lib/amount';
 import type { Basket } from './basket';

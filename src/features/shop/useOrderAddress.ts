@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { EVENT_NAME, EventBus } from '@/app/EventBus';
 import { Backend } from '@/net/Backend';
-import { areaFields, isOutside, type AreaOf } from '@/features/addresses';
+import { areaFields, isOutside, type AreaOf } from '@/features/addresses/addressArea';
 import { bookAddressText, type AddressLike } from './laundryRules';
 
 type Chosen = AddressLike & { in_area?: unknown };

@@ -9,8 +9,11 @@ import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { ChargeInput } from './ChargeInput';
 import { ChargeOptionGrid } from './ChargeOptionGrid';
-import { ActionButton, pay_with_alipay, pay_with_wx, PayWayList, usePayReturn } from '@/features/orders';
-import type { PayWay } from '@/features/orders';
+import { ActionButton } from '@/features/orders/OrderParts';
+import { pay_with_alipay, pay_with_wx } from '@/features/orders/payChannels';
+import { PayWayList } from '@/features/orders/PayWayList';
+import { usePayReturn } from '@/features/orders/usePayReturn';
+import type { PayWay } from '@/features/orders/payOutcome';
 import {
   bonusText,
   INITIAL_CHARGE,

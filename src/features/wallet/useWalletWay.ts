@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
 import { Backend } from '@/net/Backend';
 import { FIGURE_PENDING } from '@/ui/figure';
-import { walletShort, type PayWay, PayWayNote } from '@/features/orders';
+import { walletShort, type PayWay } from '@/features/orders/payOutcome';
+import { PayWayNote } from '@/features/orders/PayWayList';
 import { balanceText } from './walletText';
 
 /**
