@@ -5,6 +5,18 @@
 // the sandbox gateways' thread) and the test helpers in testing/ sit on top.
 const SERVER_ENTRY = 'modules|pages|ops|routes|seeds|console';
 const SERVER_LAYERS = `domain|http|testing|${SERVER_ENTRY}|db|lib|art|assets|__tests__`;
+
+// A feature's index.ts re-exports the modules that other features may use. They import those modules
+// themselves rather than the index, so that a screen's bundle carries only what it uses.
+const fs = require('node:fs');
+const path = require('node:path');
+const FEATURES = 'src/features'; // depcruise runs from the repository, as its paths say
+const PUBLISHED = fs.readdirSync(FEATURES).flatMap((feature) => {
+  const index = path.join(FEATURES, feature, 'index.ts');
+  if (!fs.existsSync(index)) return [];
+  const names = [...fs.readFileSync(index, 'utf8').matchAll(/from '\.\/([\w/]+)'/g)].map((m) => m[1]);
+  return names.map((name) => `^src/features/${feature}/${name}(\\.native|\\.web)?\\.tsx?$`);
+});
 module.exports = {
   forbidden: [
     {
@@ -17,7 +29,7 @@ module.exports = {
       name: 'platform-is-the-bottom',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(net|app|screens)/' },
+      to: { path: '^src/(net|app|features|lib)/' },
     },
     {
       // The bridges are handed what they show (the sandbox sheet) instead of drawing it with the UI kit.
@@ -30,28 +42,46 @@ module.exports = {
       name: 'ui-knows-no-app',
       severity: 'error',
       from: { path: '^src/ui/' },
-      to: { path: '^src/(net|app|screens)/' },
+      to: { path: '^src/(net|app|features)/' },
     },
     {
       name: 'bus-and-store-use-only-platform',
       severity: 'error',
       from: { path: '^src/app/(EventBus|LocalStore|choosers)\\.ts$' },
-      to: { path: '^src/(ui|net|screens)/' },
+      to: { path: '^src/(ui|net|features)/' },
     },
     {
-      name: 'net-knows-no-screens',
+      name: 'net-knows-no-features',
       severity: 'error',
       from: { path: '^src/net/' },
-      to: { path: '^src/screens/' },
+      to: { path: '^src/features/' },
+    },
+    {
+      // Money and time helpers are plain functions: nothing of the app's own below or beside them.
+      name: 'lib-is-plain',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/(platform|ui|net|app|features)/' },
+    },
+    {
+      // What a feature's index.ts names is what other features may use; its other files are its own.
+      // Test harnesses (testing/) mount screens of several features.
+      name: 'features-meet-through-their-index',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: '/testing/' },
+      to: {
+        path: '^src/features/[^/]+/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$', ...PUBLISHED],
+      },
     },
     {
       name: 'only-navigators-import-screens',
       severity: 'error',
       from: {
-        path: '^src/(app|net|ui|platform)/',
+        path: '^src/(app|net|ui|platform|lib)/',
         pathNot: '^src/app/(MainTabs|RootNavigator)\\.tsx$|^src/app/routes/|__tests__',
       },
-      to: { path: '^src/screens/', dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/features/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'app-and-server-apart',

@@ -4,6 +4,8 @@
 const setupFiles = ['<rootDir>/src/test/setup.ts'];
 // A scripted reply that no backend would send fails its test.
 const setupFilesAfterEnv = ['<rootDir>/src/test/protocolCheck.ts'];
+// The app's `@/` alias for `src/`, as tsconfig.json's paths give it to tsc and Metro.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@uiw/react-native-alipay|big\\.js)',
 ];
@@ -16,6 +18,7 @@ const phone = (platform) => ({
   roots: ['<rootDir>/src/platform'],
   setupFiles,
   setupFilesAfterEnv,
+  moduleNameMapper,
   transformIgnorePatterns,
 });
 
@@ -28,6 +31,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles,
       setupFilesAfterEnv,
+      moduleNameMapper,
       transformIgnorePatterns,
     },
     phone('android'),

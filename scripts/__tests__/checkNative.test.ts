@@ -123,7 +123,7 @@ describe('the generated native projects', () => {
           /<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>\s*<\/intent>/,
           '',
         ),
-      /^android: no <queries> intent for tel: \(asked in net\/Phone\.ts\)$/,
+      /^android: no <queries> intent for tel: \(asked in ui\/Phone\.ts\)$/,
     ],
     [
       'no iOS query for QQ',
@@ -133,7 +133,7 @@ describe('the generated native projects', () => {
     ],
     [
       'a scheme the code asks about and nobody declared',
-      'src/net/Phone.ts',
+      'src/ui/Phone.ts',
       (t) => t.replace("'tel: '", "'sms:'"),
       /^android: no <queries> intent for sms:.*\nios: LSApplicationQueriesSchemes lacks sms \(/,
     ],

@@ -2,11 +2,11 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../net/AppConfig';
-import { debugLog } from '../platform/log';
-import { startMetrics } from '../platform/screen';
-import { DialogHost } from '../ui/Dialog';
-import { ToastHost } from '../ui/Toast';
+import { AppConfig } from '@/net/AppConfig';
+import { debugLog } from '@/platform/log';
+import { startMetrics } from '@/platform/screen';
+import { DialogHost } from '@/ui/Dialog';
+import { ToastHost } from '@/ui/Toast';
 import { Consent } from './consent';
 import { watchUncaughtErrors } from './crashReports';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -28,13 +28,13 @@ watchUncaughtErrors();
 function registerPaymentApps() {
   const failed = (what: string) => (error: unknown) => debugLog(`${what} register failed`, error);
   // Neither bridge is needed for the first screen: on the web their code comes after the start.
-  import('../platform/payment')
+  import('@/platform/payment')
     .then(({ paymentBridge }) => {
       paymentBridge.registerWxApp(AppConfig.pay_WxId).catch(failed('wechat pay'));
       paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme).catch(failed('alipay'));
     })
     .catch(failed('payments'));
-  import('../platform/share')
+  import('@/platform/share')
     .then(({ wechatShare }) => wechatShare.registerApp(AppConfig.pay_WxId))
     .catch(failed('wechat share'));
 }

@@ -1,7 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { debugLog } from '../platform/log';
+import { debugLog } from '@/platform/log';
 import { Consent } from './consent';
 import type { RootStackParamList } from './navigation';
 

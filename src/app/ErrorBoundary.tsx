@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { debugLog } from '../platform/log';
+import { debugLog } from '@/platform/log';
 import { reportAppCrash } from './crashReports';
 import { ErrorScreen } from './ErrorScreen';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { theme } from '../ui/theme';
+import { Button } from '@/ui/Button';
+import { theme } from '@/ui/theme';
 
 /** The Chinese error screen of the root error boundary; its code and styles load only when it shows. */
 export function ErrorScreen({ onReload }: { onReload: () => void }) {

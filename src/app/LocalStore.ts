@@ -1,4 +1,4 @@
-import { deviceStore } from '../platform/store';
+import { deviceStore } from '@/platform/store';
 
 export type StoreKey =
   | 'token'

@@ -2,10 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Backend } from '../net/Backend';
-import HomePage from '../screens/home/HomePage';
-import { Icon, type IconName } from '../ui/Icon';
-import { theme } from '../ui/theme';
+import { Backend } from '@/net/Backend';
+import HomePage from '@/features/home/HomePage';
+import { Icon, type IconName } from '@/ui/Icon';
+import { theme } from '@/ui/theme';
 import { Consent } from './consent';
 import { emitEvent } from './EventBus';
 import { LocalStore } from './LocalStore';
@@ -17,8 +17,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 // The first tab is in the start bundle; the other two load their code once it is showing, so that a tap on
 // them finds it already in.
-const OrdersPage = lazyScreen(() => import('../screens/home/OrdersPage'), '订单');
-const MinePage = lazyScreen(() => import('../screens/home/MinePage'), '我的');
+const OrdersPage = lazyScreen(() => import('@/features/orders/OrdersPage'), '订单');
+const MinePage = lazyScreen(() => import('@/features/home/MinePage'), '我的');
 const PRELOAD_AFTER_MS = 1500;
 
 /**

@@ -9,26 +9,34 @@ import { lazyScreen } from './lazyScreen';
 import MainTabs from './MainTabs';
 import type { RootStackParamList } from './navigation';
 import { startStateFor } from './startState';
-import { foodScreens } from './routes/food';
-import { homeScreens } from './routes/home';
-import { invoiceScreens } from './routes/invoice';
-import { laundryScreens } from './routes/laundry';
-import { paymentScreens } from './routes/payment';
-import { promoScreens } from './routes/promo';
-import { walletScreens } from './routes/wallet';
+import { addressScreens } from '@/features/addresses/routes';
+import { authScreens } from '@/features/auth/routes';
+import { couponScreens } from '@/features/coupons/routes';
+import { foodScreens } from '@/features/food/routes';
+import { homeScreens } from '@/features/home/routes';
+import { inboxScreens } from '@/features/inbox/routes';
+import { invoiceScreens } from '@/features/invoices/routes';
+import { laundryScreens } from '@/features/laundry/routes';
+import { paymentScreens } from '@/features/orders/routes';
+import { promoScreens } from '@/features/promo/routes';
+import { walletScreens } from '@/features/wallet/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 // The in-app browser opens only from a tap: its code waits until then.
-const WebPage = lazyScreen(() => import('../net/WebPage'), '详情');
+const WebPage = lazyScreen(() => import('@/features/webpage/WebPage'), '详情');
 
 const startState =
   Platform.OS === 'web' && typeof window !== 'undefined'
     ? startStateFor(window.location.pathname)
     : undefined;
 const screens = [
+  ...authScreens,
+  ...inboxScreens,
   ...homeScreens,
   ...laundryScreens,
+  ...addressScreens,
+  ...couponScreens,
   ...paymentScreens,
   ...foodScreens,
   ...walletScreens,

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/log';
+import { debugLog } from '@/platform/log';
 import { LocalStore } from './LocalStore';
 
 /** The terms' version this build knows; the backend's start-up settings may name a newer one. */

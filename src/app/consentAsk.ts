@@ -1,8 +1,8 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { contentPage, type ContentPageName } from '../net/WebPages';
-import { appExit } from '../platform/exit';
-import { Dialog, type DialogLink } from '../ui/Dialog';
+import { contentPage, type ContentPageName } from '@/net/WebPages';
+import { appExit } from '@/platform/exit';
+import { Dialog, type DialogLink } from '@/ui/Dialog';
 import { Consent } from './consent';
 import type { RootStackParamList } from './navigation';
 

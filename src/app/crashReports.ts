@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { uncaughtErrors } from '../platform/crash';
-import type { CrashKind } from '../net/CrashReport';
+import { uncaughtErrors } from '@/platform/crash';
+import type { CrashKind } from '@/net/CrashReport';
 
 type State = NavigationState | PartialState<NavigationState> | undefined;
 
@@ -27,7 +27,7 @@ export function noteScreen(state: State): void {
 // The report's code is needed only once something failed: on the web it comes after the start.
 export function reportAppCrash(error: unknown, kind: CrashKind): void {
   const at = screen;
-  import('../net/CrashReport').then(
+  import('@/net/CrashReport').then(
     ({ reportCrash }) => reportCrash(error, kind, at),
     () => undefined, // no code, no report: nothing to tell the customer
   );

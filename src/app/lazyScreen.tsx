@@ -1,10 +1,10 @@
 import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../platform/log';
-import { staleCode } from '../platform/reload';
-import { Page } from '../ui/Page';
-import { theme } from '../ui/theme';
+import { debugLog } from '@/platform/log';
+import { staleCode } from '@/platform/reload';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
 
 type ScreenModule = { default: ComponentType<any> };
 

@@ -1,4 +1,4 @@
-import type { LiveEvent } from '../net/liveBus';
+import type { LiveEvent } from '@/net/liveBus';
 
 // Which live events each kind of screen asks again for.
 

@@ -1,13 +1,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FoodRoutes } from './routes/food';
-import type { HomeRoutes } from './routes/home';
-import type { InvoiceRoutes } from './routes/invoice';
-import type { LaundryRoutes } from './routes/laundry';
-import type { PaymentRoutes } from './routes/payment';
-import type { PromoRoutes } from './routes/promo';
-import type { WalletRoutes } from './routes/wallet';
+import type { AddressRoutes } from '@/features/addresses/routes';
+import type { AuthRoutes } from '@/features/auth/routes';
+import type { CouponRoutes } from '@/features/coupons/routes';
+import type { FoodRoutes } from '@/features/food/routes';
+import type { HomeRoutes } from '@/features/home/routes';
+import type { InboxRoutes } from '@/features/inbox/routes';
+import type { InvoiceRoutes } from '@/features/invoices/routes';
+import type { LaundryRoutes } from '@/features/laundry/routes';
+import type { PaymentRoutes } from '@/features/orders/routes';
+import type { PromoRoutes } from '@/features/promo/routes';
+import type { WalletRoutes } from '@/features/wallet/routes';
 
 export type TabParamList = {
   HomePage: undefined;
@@ -22,8 +26,12 @@ type CoreRoutes = {
 
 /** Every screen of the one stack with its arguments; a push with wrong arguments does not compile. */
 export type RootStackParamList = CoreRoutes &
+  AuthRoutes &
+  InboxRoutes &
   HomeRoutes &
   LaundryRoutes &
+  AddressRoutes &
+  CouponRoutes &
   PaymentRoutes &
   FoodRoutes &
   WalletRoutes &

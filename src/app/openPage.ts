@@ -1,6 +1,6 @@
-import { isOtherSite } from '../net/AppConfig';
-import { debugLog } from '../platform/log';
-import { urlOpener } from '../platform/url';
+import { isOtherSite } from '@/net/AppConfig';
+import { debugLog } from '@/platform/log';
+import { urlOpener } from '@/platform/url';
 
 export type PageLink = { title: string; url: string };
 

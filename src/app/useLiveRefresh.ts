@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { onLive, type LiveEvent } from '../net/liveBus';
+import { onLive, type LiveEvent } from '@/net/liveBus';
 
 /** events that arrive together (an order paid: its stage and the wallet) make one refresh */
 const GATHER_MS = 150;

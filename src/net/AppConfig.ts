@@ -1,4 +1,4 @@
-import { backendBase, setting, withSlash } from '../platform/backendAddress';
+import { backendBase, setting, withSlash } from '@/platform/backendAddress';
 
 // Version name and code come from package.json (scripts/appVersion.js), inlined by the bundler
 // (metro.config.js), as app.config.ts gives them to the native projects.

@@ -1,8 +1,8 @@
-import { LocalStore } from '../app/LocalStore';
-import { debugLog } from '../platform/log';
-import { deviceName } from '../platform/device';
-import { fetchText, withTimeout } from '../platform/request';
-import { Toast } from '../ui/Toast';
+import { LocalStore } from '@/app/LocalStore';
+import { debugLog } from '@/platform/log';
+import { deviceName } from '@/platform/device';
+import { fetchText, withTimeout } from '@/platform/request';
+import { Toast } from '@/ui/Toast';
 import { AppConfig, backendUrl } from './AppConfig';
 
 export type Envelope<T = any> = { status?: unknown; msg?: unknown; token?: unknown; data: T };

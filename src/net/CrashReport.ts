@@ -1,4 +1,4 @@
-import type { UncaughtKind } from '../platform/crash';
+import type { UncaughtKind } from '@/platform/crash';
 import { AppConfig } from './AppConfig';
 import { Backend } from './Backend';
 

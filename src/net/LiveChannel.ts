@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { EventBus, EVENT_NAME } from '../app/EventBus';
-import { LocalStore } from '../app/LocalStore';
-import { backendBase } from '../platform/backendAddress';
-import { debugLog } from '../platform/log';
+import { EventBus, EVENT_NAME } from '@/app/EventBus';
+import { LocalStore } from '@/app/LocalStore';
+import { backendBase } from '@/platform/backendAddress';
+import { debugLog } from '@/platform/log';
 import { tell, type LiveEvent } from './liveBus';
 
 export { onLive, type LiveEvent } from './liveBus';

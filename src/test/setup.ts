@@ -22,7 +22,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The developer log stays quiet in tests; tests that care spy on it.
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('@/platform/log', () => ({ debugLog: jest.fn() }));
 
 // The version the bundler inlines (metro.config.js).
 {

@@ -8,8 +8,8 @@ import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../ui/Dialog';
-import { ToastHost } from '../ui/Toast';
+import { DialogHost } from '@/ui/Dialog';
+import { ToastHost } from '@/ui/Toast';
 
 // The one real stack that screen tests render on: a phone-sized frame, no headers or animations, and the
 // app's dialog (and, when asked, toast) hosts above it.

@@ -1,4 +1,4 @@
-import type { PaySheet } from '../platform/payment/sandbox';
+import type { PaySheet } from '@/platform/payment/sandbox';
 import { Dialog } from './Dialog';
 
 const TITLES: Record<PaySheet['channel'], string> = { wx: '微信支付（沙盒）', alipay: '支付宝（沙盒）' };

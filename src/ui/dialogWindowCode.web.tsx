@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 
-import { debugLog } from '../platform/log';
+import { debugLog } from '@/platform/log';
 import type { DialogWindowProps } from './DialogWindow';
 
 // In the browser the dialogs' modal window is a bundle of its own: the first screen does not wait for it.

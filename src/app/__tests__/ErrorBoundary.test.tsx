@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { debugLog } from '../../platform/log';
-import { installFakeFetch } from '../../test/fakeFetch';
+import { debugLog } from '@/platform/log';
+import { installFakeFetch } from '@/test/fakeFetch';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 it('shows the error screen instead of the broken tree, logs for developers, and reloads on request', () => {

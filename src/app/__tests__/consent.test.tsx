@@ -3,29 +3,29 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { GEOCODER } from '../../../protocol/answers';
-import { paymentBridge } from '../../platform/payment';
-import { positionService } from '../../platform/position';
-import { wechatShare } from '../../platform/share';
-import { installFakeFetch, type SentRequest } from '../../test/fakeFetch';
-import { Dialog } from '../../ui/Dialog';
-import { Toast } from '../../ui/Toast';
+import { paymentBridge } from '@/platform/payment';
+import { positionService } from '@/platform/position';
+import { wechatShare } from '@/platform/share';
+import { installFakeFetch, type SentRequest } from '@/test/fakeFetch';
+import { Dialog } from '@/ui/Dialog';
+import { Toast } from '@/ui/Toast';
 import App from '../App';
 import { CONSENT_TITLE } from '../consentAsk';
 
 // The platform's answer to a refusal, set per case: Android closes the app (its BackHandler: the
 // bridge's own test), iOS cannot, a browser goes on.
-jest.mock('../../platform/exit', () => ({
+jest.mock('@/platform/exit', () => ({
   appExit: { canExit: false, usableWithoutConsent: false, exit: jest.fn() },
 }));
-const mockExit = jest.requireMock('../../platform/exit').appExit as {
+const mockExit = jest.requireMock('@/platform/exit').appExit as {
   canExit: boolean;
   usableWithoutConsent: boolean;
   exit: jest.Mock;
 };
 
 // The window's metrics, which a phone reports at start (here none would come, and nothing be drawn).
-jest.mock('../../platform/screen', () => ({
-  startMetrics: () => jest.requireActual('../../test/testStack').PHONE_METRICS,
+jest.mock('@/platform/screen', () => ({
+  startMetrics: () => jest.requireActual('@/test/testStack').PHONE_METRICS,
 }));
 
 // The phone's web view is a native view; the page's address is what the test reads of it.
@@ -170,7 +170,7 @@ describe('不同意', () => {
   });
 
   it('lets a browser go on without position, and asks again at the next start', async () => {
-    const { canExit, usableWithoutConsent } = jest.requireActual('../../platform/exit/index.web').appExit;
+    const { canExit, usableWithoutConsent } = jest.requireActual('@/platform/exit/index.web').appExit;
     Object.assign(mockExit, { canExit, usableWithoutConsent });
     const ui = await start();
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: '不同意' })));

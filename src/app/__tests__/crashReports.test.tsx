@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppConfig } from '../../net/AppConfig';
-import { CRASH_CAPS, CRASH_REPORTS_PER_RUN, resetCrashReports } from '../../net/CrashReport';
-import { installFakeFetch, ownFields, type SentRequest } from '../../test/fakeFetch';
-import { Toast } from '../../ui/Toast';
+import { AppConfig } from '@/net/AppConfig';
+import { CRASH_CAPS, CRASH_REPORTS_PER_RUN, resetCrashReports } from '@/net/CrashReport';
+import { installFakeFetch, ownFields, type SentRequest } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { noteScreen, reportAppCrash } from '../crashReports';
 import { ErrorBoundary } from '../ErrorBoundary';
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { staleCode } from '../../platform/reload';
-import { PHONE_METRICS, renderTestStack, routeList } from '../../test/testStack';
+import { staleCode } from '@/platform/reload';
+import { PHONE_METRICS, renderTestStack, routeList } from '@/test/testStack';
 import { lazyScreen, preloadScreen } from '../lazyScreen';
 
 const Loaded = () => <Text>loaded</Text>;

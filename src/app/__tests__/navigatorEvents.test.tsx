@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderTestStack } from '../../test/testStack';
+import { renderTestStack } from '@/test/testStack';
 
 // The navigator's event listeners live in a ref of its event emitter: a prototype-less map from event
 // type to route key to listeners. Found by walking the rendered tree's hook states.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderTestStack } from '../../test/testStack';
+import { renderTestStack } from '@/test/testStack';
 import { useRefreshOnFocus } from '../useRefreshOnFocus';
 
 const calls: string[] = [];

@@ -1,7 +1,7 @@
-import { fetchHomeEarly } from '../../screens/home/homeEarly';
-import { fetchLaundryEarly } from '../../screens/store/laundryEarly';
+import { fetchHomeEarly } from '@/features/home/homeEarly';
+import { fetchLaundryEarly } from '@/features/laundry/laundryEarly';
 import { preloadScreen } from '../lazyScreen';
-import { laundryScreens } from './laundry';
+import { laundryScreens } from '@/features/laundry/routes';
 import { startStateFor } from '../startState';
 
 /**

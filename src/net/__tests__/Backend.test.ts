@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 
-import { LocalStore } from '../../app/LocalStore';
-import { installFakeFetch } from '../../test/fakeFetch';
-import { Toast } from '../../ui/Toast';
+import { LocalStore } from '@/app/LocalStore';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { Backend, NO_ANSWER_TEXT } from '../Backend';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LocalStore } from '../../app/LocalStore';
-import { DEFAULT_REQUEST_TIMEOUT_MS, timeoutFrom } from '../../platform/request';
-import { installFakeFetch, noAnswer } from '../../test/fakeFetch';
-import { Toast } from '../../ui/Toast';
+import { LocalStore } from '@/app/LocalStore';
+import { DEFAULT_REQUEST_TIMEOUT_MS, timeoutFrom } from '@/platform/request';
+import { installFakeFetch, noAnswer } from '@/test/fakeFetch';
+import { Toast } from '@/ui/Toast';
 import { Backend, NO_ANSWER_TEXT } from '../Backend';
 
 // The request timer is the app's own: fake timers move it on (promises keep running for real).

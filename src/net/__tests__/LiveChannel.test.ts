@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { emitEvent } from '../../app/EventBus';
-import { LocalStore } from '../../app/LocalStore';
+import { emitEvent } from '@/app/EventBus';
+import { LocalStore } from '@/app/LocalStore';
 import { liveAddress, onLive, startLiveChannel, type LiveEvent } from '../LiveChannel';
 
 // The phone's WebSocket, which no test process has: each one the client opens is kept here and plays

@@ -1,6 +1,6 @@
 import { backendUrl, isBackendUrl, mapBase } from '../AppConfig';
 import { WebPages } from '../WebPages';
-import { backendBase } from '../../platform/backendAddress';
+import { backendBase } from '@/platform/backendAddress';
 
 describe('the backend address', () => {
   const saved = { backend: process.env.EXPO_PUBLIC_BACKEND_URL, map: process.env.EXPO_PUBLIC_MAP_URL };

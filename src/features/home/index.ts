@@ -1,0 +1,3 @@
+// The modules of this feature that other features may import (the layer rules allow no others).
+export * from './homeNav';
+export * from './homeRules';

@@ -1,0 +1,42 @@
+import { add, amountText, toAmount, ZERO, type Amount } from '@/lib/amount';
+import type { InvoiceInfo, InvoiceOrder } from './types';
+
+/** A title (or form) is a company one when its type is 2, as number or as text. */
+export function isCompany(type: unknown): boolean {
+  return type === 2 || type === '2';
+}
+
+// A field the backend left out shows as nothing rather than "undefined".
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The chosen title in one text: name and e-mail, a line break, then the company particulars. */
+export function infoText(info: InvoiceInfo): string {
+  return (
+    `${text(info.title)} ${text(info.email)} \r\n` +
+    [info.suino, info.bank_name, info.bank_account, info.phone, info.addr].map(text).join(' ')
+  );
+}
+
+/** Order numbers joined by "," with no blanks; "" for none. */
+export function orderIdsText(list: readonly InvoiceOrder[]): string {
+  return list.map((o) => text(o.orderid)).join(',');
+}
+
+/** Exact sum of the final prices; null when a price cannot be read. */
+export function totalAmount(list: readonly InvoiceOrder[]): Amount | null {
+  return list.reduce<Amount | null>((sum, o) => add(sum, toAmount(o.final_price)), ZERO);
+}
+
+export function totalText(list: readonly InvoiceOrder[]): string {
+  return amountText(totalAmount(list));
+}
+
+/** The marked orders, in list order. */
+export function checkedList(list: readonly InvoiceOrder[]): InvoiceOrder[] {
+  return list.filter((o) => o.checked === true);
+}
+
+/** A new list in which the order at `index` has its mark flipped. */
+export function toggleChecked(list: readonly InvoiceOrder[], index: number): InvoiceOrder[] {
+  return list.map((o, i) => (i === index ? { ...o, checked: !o.checked } : o));
+}

@@ -1,0 +1,154 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend, type FormFields } from '@/net/Backend';
+import { Page } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts';
+import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
+import type { PayWay } from './payOutcome';
+import { PayWayList } from './PayWayList';
+import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+import { orderWords } from './orderWords';
+import { usePayReturn } from './usePayReturn';
+import { useWalletWay } from '@/features/wallet/useWalletWay';
+
+const WAYS: PayWay[] = ['alipay', 'wx', 'wallet'];
+const FAIL_TEXT = '购买失败';
+
+export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPayPage'>) {
+  const order_id = route.params.order_id;
+  const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
+  const [chosen_payway, select_payway] = useState<PayWay>('alipay');
+  // Held from the tap until the backend answered and the payment app came back: a second tap would pay twice.
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const alive = useRef(true);
+  // The success action of the payment handed to WeChat or Alipay from this page, run once by whichever
+  // tells first: the payment app's outcome, or the backend's record when the customer comes back.
+  const pending = useRef<{ succeed: () => void; settled: boolean } | null>(null);
+
+  const load = () =>
+    Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
+      const record = orderFrom(answer.data);
+      if (!alive.current || !record) return;
+      setOrderData(record);
+      if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
+    });
+  // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
+  // was stopped), so the backend's record is asked for; it decides whether the order is paid.
+  const payWait = usePayReturn(load);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per order
+  }, [order_id]);
+
+  // Asked after the order itself.
+  const wallet = useWalletWay(order_data.final_price, () => navigation.push('WalletChargePage'));
+  const current_payway = wallet.way(chosen_payway, WAYS[0]);
+
+  const get_submit_params = (): FormFields => [
+    ['orderid', shown(order_data.orderid)],
+    ['payway', current_payway],
+  ];
+
+  const onSubmit = async () => {
+    if (payingRef.current) return;
+    payingRef.current = true;
+    setPaying(true);
+    const paidRecord = order_data;
+    const attempt = {
+      settled: false,
+      succeed() {
+        if (attempt.settled) return;
+        attempt.settled = true;
+        emitEvent('PAY_ORDER_OK');
+        // A customer who left the page while the payment app was open keeps the screen they went to.
+        if (alive.current) {
+          navigation.replace('PaySuccessPage', {
+            price: shown(paidRecord.final_price),
+            order_id,
+            biz_type: shown(paidRecord.type),
+            serve_way: shown(paidRecord.serve_way),
+            pickup_no: shown(paidRecord.pickup_no),
+          });
+        }
+      },
+    };
+    const wait = payWait();
+    const call = {
+      form: get_submit_params(),
+      onSuccess: attempt.succeed,
+      failText: FAIL_TEXT,
+      settled: () => attempt.settled,
+      wait,
+    };
+    try {
+      if (current_payway === 'wallet') await pay_with_wallet({ ...call, endpoint: 'm=walletpay&a=dopay' });
+      else {
+        pending.current = attempt;
+        if (current_payway === 'wx') await pay_with_wx({ ...call, endpoint: 'm=wxpay&a=dopay' });
+        else await pay_with_alipay({ ...call, endpoint: 'm=pay&a=get_alipay_sign' });
+      }
+    } finally {
+      wait.done();
+      if (pending.current === attempt) pending.current = null;
+      payingRef.current = false;
+      if (alive.current) setPaying(false);
+    }
+  };
+
+  const unpaid = order_data.pay_status != null && String(order_data.pay_status) === '1';
+  const words = orderWords(order_data);
+  // The laundry's rule is the booking's own; a meal's fee rule is the one the backend priced it with.
+  // Nothing is carried for a meal at the shop: no fee row.
+  const feeLabel = words.atShop
+    ? null
+    : words.food
+      ? `${words.feeWord}${shown(order_data.transfer_fee_hint)}`
+      : '运费(优惠后满49元免运费)';
+  return (
+    <Page title="订单支付" onBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Section label="订单信息">
+          <InfoRow label="订单号" value={shown(order_data.orderid)} testID="pay-orderid" />
+          <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
+        </Section>
+        <OrderPriceSection
+          order={order_data}
+          feeLabel={feeLabel}
+          countLabel={words.countLabel}
+          goodsLabel={words.goodsLabel}
+          finalLabel="最终价格"
+          finalTestID="pay-final-price"
+        />
+        <Text style={styles.heading}>支付方式</Text>
+        <PayWayList
+          ways={WAYS}
+          current={current_payway}
+          onSelect={select_payway}
+          notes={{ wallet: wallet.note }}
+        />
+        {unpaid ? <ActionButton text="确认支付" onPress={() => void onSubmit()} disabled={paying} /> : null}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  heading: {
+    fontSize: 15,
+    color: theme.textSecondary,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+});

@@ -1,0 +1,190 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import type { ScreenProps } from '@/app/navigation';
+import { Backend } from '@/net/Backend';
+import { WebPages } from '@/net/WebPages';
+import { Dialog } from '@/ui/Dialog';
+import { FIGURE_PENDING } from '@/ui/figure';
+import { Page, TitleBarButton } from '@/ui/Page';
+import { theme } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
+import { Caption, formStyles, Input, LinkButton, PrimaryButton, ReadOnlyBox } from '@/ui/FormParts';
+import { shown } from './RecordBlock';
+import { useSmsCountdown } from '@/ui/useSmsCountdown';
+import { get_hint, isAlipayBound } from './withdrawHint';
+import { yuan } from '@/lib/amount';
+
+type Info = { start: unknown; balance: unknown; alipay_set: unknown; mobile: string };
+
+export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>) {
+  // Threshold and balance stay unknown until the backend gives them: no made-up figures are shown.
+  const [info, setInfo] = useState<Info>({ start: null, balance: null, alipay_set: false, mobile: '' });
+  const [alipay_account, setAccount] = useState('');
+  const [alipay_name, setName] = useState('');
+  const [sms_code, setSmsCode] = useState('');
+  const [amount, setAmount] = useState('');
+  const sms = useSmsCountdown('获取验证码');
+  // A second tap while the request is on its way would file a second request.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const get_info = () =>
+      Backend.post('m=promotwithdraw&a=get_info', [], (answer) => {
+        if (!alive) return;
+        const d = answer.data ?? {};
+        setInfo({ start: d.start, balance: d.balance, alipay_set: d.alipay_set, mobile: shown(d.mobile) });
+        setAccount(shown(d.alipay_account));
+        setName(shown(d.alipay_name));
+      });
+    void get_info();
+    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
+      if (event === 'UPDATE_PROMOT_WITHDRAW_INFO') void get_info();
+    });
+    return () => {
+      alive = false;
+      sub.remove();
+    };
+  }, []);
+
+  const on_send_sms = () => {
+    if (!sms.canSend()) {
+      Toast.message('刚刚发送过，请勿重复发送');
+      return;
+    }
+    void Backend.post('m=promotwithdraw&a=sendsms', [['mobile', info.mobile]], (answer) => {
+      Toast.message(shown(answer.msg));
+      sms.start();
+    });
+  };
+
+  const add_apply_record = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    void Backend.post(
+      'm=promotwithdraw&a=withdraw_post',
+      [
+        ['amount', amount],
+        ['sms_code', sms_code],
+        ['alipay_account', alipay_account],
+        ['alipay_name', alipay_name],
+      ],
+      (answer) => {
+        emitEvent('UPDATE_PROMOT_BALANCE');
+        Dialog.show({
+          title: '提交成功',
+          message: shown(answer.msg),
+          dismissable: false,
+          buttons: [{ text: '好的', onPress: () => navigation.goBack() }],
+        });
+      },
+    ).finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  const bound = isAlipayBound(info.alipay_set);
+  const hint = get_hint(amount, info.start, info.balance);
+
+  return (
+    <Page
+      title="推广提现"
+      onBack={() => navigation.goBack()}
+      avoidKeyboard
+      right={<TitleBarButton text="提现记录" onPress={() => navigation.push('WithdrawHistoryPage')} />}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.balanceBox}>
+          <Text style={styles.balanceCaption}>可提现余额</Text>
+          <Text style={styles.balance} testID="withdraw-balance">
+            {info.balance == null ? `${FIGURE_PENDING}元` : yuan(info.balance)}
+          </Text>
+        </View>
+        <View style={formStyles.card}>
+          {bound ? (
+            <>
+              <Caption text="支付宝户名">
+                <LinkButton
+                  text="解除绑定"
+                  onPress={() => navigation.push('AlipayUnbindPage', { mobile: info.mobile })}
+                />
+              </Caption>
+              <ReadOnlyBox text={alipay_name} />
+              <Caption text="支付宝账号" />
+              <ReadOnlyBox text={alipay_account} />
+            </>
+          ) : (
+            <>
+              <Caption text="绑定支付宝户名" />
+              <Input value={alipay_name} onChangeText={setName} placeholder="支付宝户名" maxLength={40} />
+              <Caption text="绑定支付宝账号" />
+              <Input
+                value={alipay_account}
+                onChangeText={setAccount}
+                placeholder="支付宝账号"
+                keyboardType="email-address"
+                maxLength={100}
+              />
+              <Caption text="手机号" />
+              <ReadOnlyBox text={info.mobile} />
+              <PrimaryButton text={sms.btnText} label="获取验证码" onPress={on_send_sms} />
+              <Caption text="短信验证码" />
+              <Input
+                value={sms_code}
+                onChangeText={setSmsCode}
+                placeholder="短信验证码"
+                keyboardType="number-pad"
+                maxLength={8}
+              />
+            </>
+          )}
+          <Caption text="提现金额" />
+          <Input
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="请输入提现金额"
+            keyboardType="decimal-pad"
+            maxLength={16}
+          />
+          {hint !== '' ? (
+            <Text style={styles.hint} testID="withdraw-hint">
+              {hint}
+            </Text>
+          ) : null}
+          <PrimaryButton text="提交" onPress={add_apply_record} />
+        </View>
+        <Pressable
+          onPress={() =>
+            navigation.push('WebPage', {
+              title: '提现规则',
+              url: WebPages.view_page + 'userapp_promotwithdraw_rule',
+            })
+          }
+          accessibilityRole="link"
+          accessibilityLabel="查看提现规则"
+          style={styles.rule}
+        >
+          <Text style={styles.ruleText}>查看提现规则</Text>
+        </Pressable>
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  balanceBox: { backgroundColor: theme.surface, alignItems: 'center', paddingVertical: 20 },
+  balanceCaption: { fontSize: 14, color: theme.textSecondary },
+  balance: { fontSize: 32, fontWeight: '700', color: theme.danger, marginTop: 6 },
+  hint: { marginTop: 8, fontSize: 13, color: theme.accent, lineHeight: 18 },
+  rule: {
+    alignSelf: 'center',
+    minHeight: theme.touch,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginTop: 8,
+  },
+  ruleText: { fontSize: 13, color: theme.textSecondary },
+});
