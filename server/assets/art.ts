@@ -276,7 +276,7 @@ export const ART: Art[] = [
 ];
 
 /**
- * The app's payment-success picture (src/screens/order/images): a tick on a card among confetti, with no
+ * The app's payment-success picture (src/features/orders/images): a tick on a card among confetti, with no
  * words, since the screen serves every business and says what comes next in its own text. Twice the
  * 750 × 579 the screen's layout is built on.
  */

@@ -9,7 +9,7 @@ import { ART, PAY_SUCCESS, paySuccessSvg, svgOf } from './art';
 import { writeWebpCopies } from './webp';
 
 const ALBUMS = path.join(__dirname, 'albums');
-const APP_IMAGES = path.join(__dirname, '..', '..', 'src', 'screens', 'order', 'images');
+const APP_IMAGES = path.join(__dirname, '..', '..', 'src', 'features', 'orders', 'images');
 
 async function main(): Promise<void> {
   const albums: Drawn[] = [
