@@ -105,12 +105,13 @@ export function useRowChange() {
 }
 
 /**
- * A form in a dialog: 创建 checks the fields, then `submit`; the dialog closes when that went through
- * and stays open (showing the refusal) when not.
+ * A form in a dialog: its button (创建 unless told) checks the fields, then `submit`; the dialog closes
+ * when that went through and stays open (showing the refusal) when not.
  */
 export function FormModal<V>({
   open,
   title,
+  okText = '创建',
   name,
   form,
   initialValues,
@@ -120,6 +121,7 @@ export function FormModal<V>({
 }: {
   open: boolean;
   title: string;
+  okText?: string;
   name: string;
   form: FormInstance<V>;
   initialValues?: Partial<V>;
@@ -132,7 +134,7 @@ export function FormModal<V>({
     <Modal
       open={open}
       title={title}
-      okText="创建"
+      okText={okText}
       cancelText="取消"
       okButtonProps={busyProps(busy)}
       onCancel={onClose}
