@@ -16,6 +16,12 @@ export function Messages({ allowed }: PageProps) {
   );
 }
 
+/** A text that must be written, of at most `max` characters. */
+const filled = (what: string, max: number) => [
+  { required: true, whitespace: true, message: `${what}不能为空` },
+  { max, message: `${what}不能超过${max}字` },
+];
+
 /** A form in a card that sends once its checks pass, then empties itself and reloads the list below. */
 function SendCard<V>({
   title,
@@ -75,24 +81,10 @@ function CustomerMessages() {
         <Form.Item label="客户手机号" name="phone" rules={[PHONE_RULE]}>
           <Input inputMode="numeric" maxLength={11} style={{ width: 220 }} />
         </Form.Item>
-        <Form.Item
-          label="标题"
-          name="title"
-          rules={[
-            { required: true, whitespace: true, message: '标题不能为空' },
-            { max: 100, message: '标题不能超过100字' },
-          ]}
-        >
+        <Form.Item label="标题" name="title" rules={filled('标题', 100)}>
           <Input />
         </Form.Item>
-        <Form.Item
-          label="内容"
-          name="content"
-          rules={[
-            { required: true, whitespace: true, message: '内容不能为空' },
-            { max: 2000, message: '内容不能超过2000字' },
-          ]}
-        >
+        <Form.Item label="内容" name="content" rules={filled('内容', 2000)}>
           <Input.TextArea rows={3} />
         </Form.Item>
       </SendCard>
@@ -138,24 +130,10 @@ function Notices() {
         send={(body) => call('noticePublish', { body })}
         reload={reload}
       >
-        <Form.Item
-          label="公告标题"
-          name="title"
-          rules={[
-            { required: true, whitespace: true, message: '标题不能为空' },
-            { max: 100, message: '标题不能超过100字' },
-          ]}
-        >
+        <Form.Item label="公告标题" name="title" rules={filled('标题', 100)}>
           <Input />
         </Form.Item>
-        <Form.Item
-          label="摘要"
-          name="summary"
-          rules={[
-            { required: true, whitespace: true, message: '摘要不能为空' },
-            { max: 300, message: '摘要不能超过300字' },
-          ]}
-        >
+        <Form.Item label="摘要" name="summary" rules={filled('摘要', 300)}>
           <Input />
         </Form.Item>
         <Form.Item label="正文" name="body">
