@@ -1,6 +1,17 @@
 import { LoadingOutlined } from '@ant-design/icons';
-import { App as AntApp, Button, Input, Modal, Typography, type ButtonProps } from 'antd';
-import { useCallback, useEffect, useId, useRef, useState, type DependencyList } from 'react';
+import {
+  App as AntApp,
+  Button,
+  Form,
+  Input,
+  Modal,
+  Segmented,
+  Typography,
+  type ButtonProps,
+  type FormInstance,
+} from 'antd';
+import { useCallback, useEffect, useId, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import type { Paged } from '../../server/console/contract';
 import { Refusal } from './api';
 
 /** The backend's words for a refusal, or a plain one for anything else. */
@@ -60,6 +71,136 @@ export function useRun() {
   );
 }
 
+/** Like useRun, then `after` once the change went through; resolves to whether it did. */
+export function useAction(after: () => void) {
+  const run = useRun();
+  return useCallback(
+    async <T,>(work: () => Promise<T>, done?: string): Promise<boolean> => {
+      const r = await run(work, done);
+      if (r === undefined) return false;
+      after();
+      return true;
+    },
+    [run, after],
+  );
+}
+
+/**
+ * Changes made from a table's rows, one at a time per control: `busy` names the control whose change
+ * is out (its key), `change` runs one like useRun.
+ */
+export function useRowChange() {
+  const run = useRun();
+  const [busy, setBusy] = useState<string | null>(null);
+  const change = useCallback(
+    async <T,>(key: string, work: () => Promise<T>, done?: string) => {
+      setBusy(key);
+      const r = await run(work, done);
+      setBusy(null);
+      return r;
+    },
+    [run],
+  );
+  return { busy, change };
+}
+
+/**
+ * A form in a dialog: its button (创建 unless told) checks the fields, then `submit`; the dialog closes
+ * when that went through and stays open (showing the refusal) when not.
+ */
+export function FormModal<V>({
+  open,
+  title,
+  okText = '创建',
+  name,
+  form,
+  initialValues,
+  onClose,
+  submit,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  okText?: string;
+  name: string;
+  form: FormInstance<V>;
+  initialValues?: Partial<V>;
+  onClose: () => void;
+  submit: (values: V) => Promise<boolean>;
+  children: ReactNode;
+}) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <Modal
+      open={open}
+      title={title}
+      okText={okText}
+      cancelText="取消"
+      okButtonProps={busyProps(busy)}
+      onCancel={onClose}
+      onOk={async () => {
+        let v: V;
+        try {
+          v = await form.validateFields();
+        } catch {
+          return; // the fields say what is wrong
+        }
+        setBusy(true);
+        const ok = await submit(v);
+        setBusy(false);
+        if (ok) onClose();
+      }}
+    >
+      <Form name={name} form={form} layout="vertical" initialValues={initialValues}>
+        {children}
+      </Form>
+    </Modal>
+  );
+}
+
+export type PageQuery = { page: number; pageSize: number };
+
+/**
+ * A list the backend hands out page by page, with the filters its query takes: changing a filter goes
+ * back to the first page. `pagination` is the table's.
+ */
+export function usePaged<A extends Paged<unknown>, F extends object = Record<never, never>>(
+  load: (query: PageQuery & F) => Promise<A>,
+  filters: F = {} as F,
+) {
+  const [query, setQuery] = useState<PageQuery & F>({ page: 1, pageSize: 20, ...filters });
+  const loaded = useLoad(() => load(query), [query]);
+  const filter = useCallback((change: Partial<F>) => setQuery((q) => ({ ...q, ...change, page: 1 })), []);
+  const pagination = {
+    current: query.page,
+    pageSize: query.pageSize,
+    total: loaded.data?.total ?? 0,
+    onChange: (page: number, pageSize: number) => setQuery((q) => ({ ...q, page, pageSize })),
+  };
+  return { ...loaded, query, filter, pagination };
+}
+
+/** The status a list is cut by, "全部" last. */
+export function StatusTabs<S extends string>({
+  value,
+  options,
+  onChange,
+}: {
+  value: S | 'all';
+  options: { value: S; label: string }[];
+  onChange: (status: S | 'all') => void;
+}) {
+  return (
+    <Segmented
+      aria-label="状态"
+      style={{ marginBottom: 16 }}
+      value={value}
+      onChange={(v) => onChange(v as S | 'all')}
+      options={[...options, { value: 'all', label: '全部' }]}
+    />
+  );
+}
+
 /** A button whose action is a request: busy and not clickable until it is answered. */
 export function ActionButton({
   onAction,
@@ -108,6 +249,8 @@ export const STAGE_OPTIONS = [
   { value: 'confirm_back', label: '已完成' },
   { value: 'cancelled', label: '已取消' },
 ];
+
+export const PHONE_RULE = { required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' };
 
 export const yuanText = (v: string) => `¥${v}`;
 /** Mainland wall-clock time as the backend's own texts write it: "2027-01-02 10:47". */

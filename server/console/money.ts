@@ -15,9 +15,9 @@ import { readOrders, readTitle } from '../domain/invoice/snapshot';
 import { titleText } from '../domain/invoice/titles';
 import { payOutWithdrawal, rejectWithdrawal, type WithdrawalRow } from '../domain/promot/withdrawals';
 import '../domain/promot/hooks';
-import type { Answers, InvoiceItem, WithdrawalItem } from './contract';
+import type { Answers, InvoiceItem, Paged, WithdrawalItem } from './contract';
 import { idParam } from './auth';
-import { RawAnswer, refuseWith, type Handler } from './server';
+import { RawAnswer, refuseWith, type Ctx, type Handler } from './server';
 
 type ApplyWithPhone = ApplyRow & { phone: string };
 
@@ -84,6 +84,59 @@ async function withdrawalById(db: Db, id: number): Promise<WithdrawalWithPhone> 
 
 const withdrawalRecord = (r: WithdrawalRow) => ({ status: r.status, reason: r.fail_reason });
 
+/**
+ * One page of a queue of applications (`from` is the table with alias `x`), with the applicant's phone:
+ * the waiting ones oldest first, any other cut newest first. `status` null is all of them.
+ */
+async function queuePage<R, T>(
+  c: Ctx,
+  from: string,
+  status: { value: number | string | null; as: 'BIGINT' | 'TEXT'; waiting: boolean },
+  item: (row: R) => T,
+): Promise<Paged<T>> {
+  const q = c.query as { page: number; pageSize: number };
+  const where = `WHERE (CAST(? AS ${status.as}) IS NULL OR x.status = ?)`;
+  const total = await c.db.value<number>(
+    `SELECT COUNT(*) AS n FROM ${from} x ${where}`,
+    status.value,
+    status.value,
+  );
+  const rows = (await c.db.all(
+    `SELECT x.*, u.phone FROM ${from} x JOIN users u ON u.id = x.user_id ${where}
+       ORDER BY x.id ${status.waiting ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+    status.value,
+    status.value,
+    q.pageSize,
+    (q.page - 1) * q.pageSize,
+  )) as R[];
+  return { items: rows.map(item), total: Number(total ?? 0), page: q.page, pageSize: q.pageSize };
+}
+
+/**
+ * A decision on one application in one audited change: `decide` changes it, the log keeps `record`
+ * of it before and after, and the answer is the changed one as the queue shows it.
+ */
+function decision<R, T>(
+  entity: string,
+  name: string,
+  byId: (db: Db, id: number) => Promise<R>,
+  record: (row: R) => unknown,
+  item: (row: R) => T,
+) {
+  return (c: Ctx, decide: (tx: Db, id: number) => Promise<unknown>): Promise<T> => {
+    const id = idParam(c, name);
+    return c.change({ entity, id }, async (tx) => {
+      const before = await byId(tx, id);
+      await decide(tx, id);
+      const after = await byId(tx, id);
+      return { before: record(before), after: record(after), data: item(after) };
+    });
+  };
+}
+
+const decideInvoice = decision('invoice', '开票申请', applyById, applyRecord, invoiceItem);
+const decideWithdrawal = decision('withdrawal', '提现申请', withdrawalById, withdrawalRecord, withdrawalItem);
+
 export const moneyHandlers: Record<
   | 'invoices'
   | 'invoiceDocument'
@@ -95,27 +148,17 @@ export const moneyHandlers: Record<
   Handler
 > = {
   async invoices(c): Promise<Answers['invoices']> {
-    const q = c.query as {
-      page: number;
-      pageSize: number;
-      status: 'waiting' | 'issued' | 'rejected' | 'all';
-    };
-    const status = q.status === 'all' ? null : INVOICE_STATUS[q.status];
-    const where = 'WHERE (CAST(? AS BIGINT) IS NULL OR a.status = ?)';
-    const total = await c.db.value<number>(
-      `SELECT COUNT(*) AS n FROM invoice_applies a ${where}`,
-      status,
-      status,
+    const { status } = c.query as { status: 'waiting' | 'issued' | 'rejected' | 'all' };
+    return queuePage(
+      c,
+      'invoice_applies',
+      {
+        value: status === 'all' ? null : INVOICE_STATUS[status],
+        as: 'BIGINT',
+        waiting: status === 'waiting',
+      },
+      invoiceItem,
     );
-    const rows = (await c.db.all(
-      `SELECT a.*, u.phone FROM invoice_applies a JOIN users u ON u.id = a.user_id ${where}
-         ORDER BY a.id ${q.status === 'waiting' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-      status,
-      status,
-      q.pageSize,
-      (q.page - 1) * q.pageSize,
-    )) as ApplyWithPhone[];
-    return { items: rows.map(invoiceItem), total: Number(total ?? 0), page: q.page, pageSize: q.pageSize };
   },
 
   async invoiceDocument(c) {
@@ -125,72 +168,30 @@ export const moneyHandlers: Record<
   },
 
   async invoiceIssue(c): Promise<Answers['invoiceIssue']> {
-    const id = idParam(c, '开票申请');
-    return c.change({ entity: 'invoice', id }, async (tx) => {
-      const before = await applyById(tx, id);
-      await issueInvoice(tx, id, c.now);
-      const after = await applyById(tx, id);
-      return { before: applyRecord(before), after: applyRecord(after), data: invoiceItem(after) };
-    });
+    return decideInvoice(c, (tx, id) => issueInvoice(tx, id, c.now));
   },
 
   async invoiceReject(c): Promise<Answers['invoiceReject']> {
-    const id = idParam(c, '开票申请');
     const { reason } = c.body as { reason: string };
-    return c.change({ entity: 'invoice', id }, async (tx) => {
-      const before = await applyById(tx, id);
-      await rejectInvoice(tx, id, reason, c.now);
-      const after = await applyById(tx, id);
-      return { before: applyRecord(before), after: applyRecord(after), data: invoiceItem(after) };
-    });
+    return decideInvoice(c, (tx, id) => rejectInvoice(tx, id, reason, c.now));
   },
 
   async withdrawals(c): Promise<Answers['withdrawals']> {
-    const q = c.query as { page: number; pageSize: number; status: 'pending' | 'paid' | 'rejected' | 'all' };
-    const status = q.status === 'all' ? null : q.status;
-    const where = 'WHERE (CAST(? AS TEXT) IS NULL OR w.status = ?)';
-    const total = await c.db.value<number>(
-      `SELECT COUNT(*) AS n FROM promot_withdrawals w ${where}`,
-      status,
-      status,
+    const { status } = c.query as { status: 'pending' | 'paid' | 'rejected' | 'all' };
+    return queuePage(
+      c,
+      'promot_withdrawals',
+      { value: status === 'all' ? null : status, as: 'TEXT', waiting: status === 'pending' },
+      withdrawalItem,
     );
-    const rows = (await c.db.all(
-      `SELECT w.*, u.phone FROM promot_withdrawals w JOIN users u ON u.id = w.user_id ${where}
-         ORDER BY w.id ${q.status === 'pending' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-      status,
-      status,
-      q.pageSize,
-      (q.page - 1) * q.pageSize,
-    )) as WithdrawalWithPhone[];
-    return { items: rows.map(withdrawalItem), total: Number(total ?? 0), page: q.page, pageSize: q.pageSize };
   },
 
   async withdrawalPay(c): Promise<Answers['withdrawalPay']> {
-    const id = idParam(c, '提现申请');
-    return c.change({ entity: 'withdrawal', id }, async (tx) => {
-      const before = await withdrawalById(tx, id);
-      await payOutWithdrawal(tx, id, c.now);
-      const after = await withdrawalById(tx, id);
-      return {
-        before: withdrawalRecord(before),
-        after: withdrawalRecord(after),
-        data: withdrawalItem(after),
-      };
-    });
+    return decideWithdrawal(c, (tx, id) => payOutWithdrawal(tx, id, c.now));
   },
 
   async withdrawalReject(c): Promise<Answers['withdrawalReject']> {
-    const id = idParam(c, '提现申请');
     const { reason } = c.body as { reason: string };
-    return c.change({ entity: 'withdrawal', id }, async (tx) => {
-      const before = await withdrawalById(tx, id);
-      await rejectWithdrawal(tx, id, reason, c.now);
-      const after = await withdrawalById(tx, id);
-      return {
-        before: withdrawalRecord(before),
-        after: withdrawalRecord(after),
-        data: withdrawalItem(after),
-      };
-    });
+    return decideWithdrawal(c, (tx, id) => rejectWithdrawal(tx, id, reason, c.now));
   },
 };

@@ -1,8 +1,7 @@
 import { Input, Space, Table } from 'antd';
-import { useState } from 'react';
 import type { AuditEntry, RouteName } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad } from '../ui';
+import { usePaged } from '../ui';
 
 // what each change is called in the log; an action not named here shows its own name
 const ACTION_TXT: Partial<Record<RouteName, string>> = {
@@ -54,13 +53,10 @@ function Values({ v }: { v: unknown }) {
 }
 
 export function Audit() {
-  const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const [entity, setEntity] = useState<string | undefined>();
-  const [entityId, setEntityId] = useState<string | undefined>();
-  const { data, loading } = useLoad(
-    () => call('audit', { query: { ...page, entity, entityId } }),
-    [page, entity, entityId],
-  );
+  const { data, loading, filter, pagination } = usePaged((query) => call('audit', { query }), {
+    entity: undefined as string | undefined,
+    entityId: undefined as string | undefined,
+  });
   return (
     <>
       <Space style={{ marginBottom: 16 }}>
@@ -69,26 +65,21 @@ export function Audit() {
           placeholder="对象类型，如 order"
           allowClear
           style={{ width: 220 }}
-          onSearch={(v) => (setEntity(v.trim() || undefined), setPage((p) => ({ ...p, page: 1 })))}
+          onSearch={(v) => filter({ entity: v.trim() || undefined })}
         />
         <Input.Search
           aria-label="对象编号"
           placeholder="对象编号，如订单号"
           allowClear
           style={{ width: 260 }}
-          onSearch={(v) => (setEntityId(v.trim() || undefined), setPage((p) => ({ ...p, page: 1 })))}
+          onSearch={(v) => filter({ entityId: v.trim() || undefined })}
         />
       </Space>
       <Table<AuditEntry>
         rowKey="id"
         loading={loading}
         dataSource={data?.items ?? []}
-        pagination={{
-          current: page.page,
-          pageSize: page.pageSize,
-          total: data?.total ?? 0,
-          onChange: (p, s) => setPage({ page: p, pageSize: s }),
-        }}
+        pagination={pagination}
         columns={[
           { title: '时间', dataIndex: 'atText', width: 170 },
           { title: '员工', dataIndex: 'staffName', width: 110 },

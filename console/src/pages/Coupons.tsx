@@ -2,7 +2,17 @@ import { Button, Form, Input, InputNumber, Modal, Select, Space, Switch, Table }
 import { useState } from 'react';
 import type { CouponDef } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, BIZ_OPTIONS, useLoad, useRun, yuanText, busyProps } from '../ui';
+import {
+  ActionButton,
+  BIZ_OPTIONS,
+  FormModal,
+  PHONE_RULE,
+  useAction,
+  useLoad,
+  useRowChange,
+  useRun,
+  yuanText,
+} from '../ui';
 
 const YUAN = { pattern: /^\d{1,7}(\.\d{1,2})?$/, message: '金额须为最多两位小数的元数' };
 type NewCoupon = {
@@ -21,7 +31,8 @@ export function Coupons() {
   const { data, setData, loading, reload } = useLoad(() => call('coupons'), []);
   const [adding, setAdding] = useState(false);
   const [issuing, setIssuing] = useState<CouponDef | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
+  const { busy, change } = useRowChange();
+  const created = useAction(() => reload());
   const [form] = Form.useForm<NewCoupon>();
   const [issueForm] = Form.useForm<{ phone: string }>();
   const replace = (c: CouponDef) => setData((list) => (list ?? []).map((x) => (x.id === c.id ? c : x)));
@@ -61,12 +72,11 @@ export function Coupons() {
                 loading={busy === `new-${c.id}`}
                 disabled={busy === `new-${c.id}`}
                 onChange={async (forNewCustomers) => {
-                  setBusy(`new-${c.id}`);
-                  const r = await run(
+                  const r = await change(
+                    `new-${c.id}`,
                     () => call('couponUpdate', { params: { id: c.id }, body: { forNewCustomers } }),
                     '已保存',
                   );
-                  setBusy(null);
                   if (r) replace(r);
                 }}
               />
@@ -87,76 +97,60 @@ export function Coupons() {
           },
         ]}
       />
-      <Modal
+      <FormModal<NewCoupon>
         open={adding}
         title="新建优惠券"
-        okText="创建"
-        cancelText="取消"
-        okButtonProps={busyProps(busy === 'add')}
-        onCancel={() => setAdding(false)}
-        onOk={async () => {
-          const v = await form.validateFields();
-          setBusy('add');
-          const r = await run(() => call('couponAdd', { body: v }), '优惠券已创建');
-          setBusy(null);
-          if (r) {
-            setAdding(false);
-            reload();
-          }
-        }}
+        name="coupon"
+        form={form}
+        initialValues={{ bizType: 0, validDays: 30, forNewCustomers: false, remark: '' }}
+        onClose={() => setAdding(false)}
+        submit={(v) => created(() => call('couponAdd', { body: v }), '优惠券已创建')}
       >
-        <Form
-          name="coupon"
-          form={form}
-          layout="vertical"
-          initialValues={{ bizType: 0, validDays: 30, forNewCustomers: false, remark: '' }}
+        <Form.Item
+          label="编码"
+          name="code"
+          rules={[
+            {
+              required: true,
+              pattern: /^[a-z0-9_]{3,40}$/,
+              message: '编码须为 3 到 40 个小写字母、数字或下划线',
+            },
+          ]}
         >
-          <Form.Item
-            label="编码"
-            name="code"
-            rules={[
-              {
-                required: true,
-                pattern: /^[a-z0-9_]{3,40}$/,
-                message: '编码须为 3 到 40 个小写字母、数字或下划线',
-              },
-            ]}
-          >
-            <Input />
+          <Input />
+        </Form.Item>
+        <Form.Item
+          label="名称"
+          name="name"
+          rules={[{ required: true, whitespace: true, message: '名称不能为空' }]}
+        >
+          <Input />
+        </Form.Item>
+        <Form.Item label="业务" name="bizType">
+          <Select options={[{ value: 0, label: '全部业务' }, ...BIZ_OPTIONS]} />
+        </Form.Item>
+        <Space>
+          <Form.Item label="满（元）" name="start" rules={[{ required: true, ...YUAN }]}>
+            <Input inputMode="decimal" />
+          </Form.Item>
+          <Form.Item label="减（元）" name="off" rules={[{ required: true, ...YUAN }]}>
+            <Input inputMode="decimal" />
           </Form.Item>
           <Form.Item
-            label="名称"
-            name="name"
-            rules={[{ required: true, whitespace: true, message: '名称不能为空' }]}
+            label="有效天数"
+            name="validDays"
+            rules={[{ required: true, message: '请填写有效天数' }]}
           >
-            <Input />
+            <InputNumber min={1} max={3650} precision={0} />
           </Form.Item>
-          <Form.Item label="业务" name="bizType">
-            <Select options={[{ value: 0, label: '全部业务' }, ...BIZ_OPTIONS]} />
-          </Form.Item>
-          <Space>
-            <Form.Item label="满（元）" name="start" rules={[{ required: true, ...YUAN }]}>
-              <Input inputMode="decimal" />
-            </Form.Item>
-            <Form.Item label="减（元）" name="off" rules={[{ required: true, ...YUAN }]}>
-              <Input inputMode="decimal" />
-            </Form.Item>
-            <Form.Item
-              label="有效天数"
-              name="validDays"
-              rules={[{ required: true, message: '请填写有效天数' }]}
-            >
-              <InputNumber min={1} max={3650} precision={0} />
-            </Form.Item>
-          </Space>
-          <Form.Item label="说明" name="remark">
-            <Input />
-          </Form.Item>
-          <Form.Item label="新客自动发放" name="forNewCustomers" valuePropName="checked">
-            <Switch />
-          </Form.Item>
-        </Form>
-      </Modal>
+        </Space>
+        <Form.Item label="说明" name="remark">
+          <Input />
+        </Form.Item>
+        <Form.Item label="新客自动发放" name="forNewCustomers" valuePropName="checked">
+          <Switch />
+        </Form.Item>
+      </FormModal>
       <Modal
         open={!!issuing}
         title={issuing ? `发放 ${issuing.name}` : ''}
@@ -164,11 +158,7 @@ export function Coupons() {
         onCancel={() => setIssuing(null)}
       >
         <Form name="issue" form={issueForm} layout="vertical">
-          <Form.Item
-            label="客户手机号"
-            name="phone"
-            rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}
-          >
+          <Form.Item label="客户手机号" name="phone" rules={[PHONE_RULE]}>
             <Input inputMode="numeric" maxLength={11} />
           </Form.Item>
           <ActionButton

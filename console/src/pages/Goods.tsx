@@ -1,8 +1,8 @@
-import { Button, Form, Image, Input, Modal, Segmented, Select, Space, Switch, Table } from 'antd';
+import { Button, Form, Image, Input, Segmented, Select, Space, Switch, Table } from 'antd';
 import { useState } from 'react';
 import type { GoodsItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun, yuanText, busyProps } from '../ui';
+import { FormModal, useLoad, useRowChange, useRun, yuanText } from '../ui';
 
 type Edit = { price: string; img: string; specs: { name: string; price: string }[] };
 
@@ -12,7 +12,7 @@ export function Goods() {
   const { data, setData, loading } = useLoad(() => call('goods', { query: { kind } }), [kind]);
   const { data: pictures } = useLoad(() => call('pictures'), []);
   const [editing, setEditing] = useState<GoodsItem | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
+  const { busy, change } = useRowChange();
   const [form] = Form.useForm<Edit>();
   const replace = (g: GoodsItem) => setData((list) => (list ?? []).map((x) => (x.id === g.id ? g : x)));
 
@@ -60,12 +60,11 @@ export function Goods() {
                 loading={busy === `sale-${g.id}`}
                 disabled={busy === `sale-${g.id}`}
                 onChange={async (onSale) => {
-                  setBusy(`sale-${g.id}`);
-                  const r = await run(
+                  const r = await change(
+                    `sale-${g.id}`,
                     () => call('goodsUpdate', { params: { kind: g.kind, id: g.id }, body: { onSale } }),
                     onSale ? '已上架' : '已下架',
                   );
-                  setBusy(null);
                   if (r) replace(r);
                 }}
               />
@@ -89,81 +88,74 @@ export function Goods() {
           },
         ]}
       />
-      <Modal
+      <FormModal
         open={!!editing}
         title={editing ? `修改 ${editing.name}` : ''}
         okText="保存"
-        cancelText="取消"
-        okButtonProps={busyProps(busy === 'form')}
-        onCancel={() => setEditing(null)}
-        onOk={async () => {
-          if (!editing) return;
-          const v = await form.validateFields();
+        name="goods"
+        form={form}
+        onClose={() => setEditing(null)}
+        submit={async (v) => {
+          if (!editing) return false;
           const body: { price?: string; img?: string; specs?: Edit['specs'] } = {};
           if (v.price !== editing.price) body.price = v.price;
           if (v.img !== editing.img) body.img = v.img;
           if (editing.kind === 'food' && JSON.stringify(v.specs ?? []) !== JSON.stringify(editing.specs))
             body.specs = v.specs ?? [];
-          setBusy('form');
           const r = await run(
             () => call('goodsUpdate', { params: { kind: editing.kind, id: editing.id }, body }),
             '已保存，已下的订单不受影响',
           );
-          setBusy(null);
-          if (r) {
-            replace(r);
-            setEditing(null);
-          }
+          if (r) replace(r);
+          return !!r;
         }}
       >
-        <Form name="goods" form={form} layout="vertical">
-          <Form.Item
-            label="价格（元）"
-            name="price"
-            rules={[{ pattern: /^\d{1,7}(\.\d{1,2})?$/, message: '金额须为最多两位小数的元数' }]}
-            extra="改价只影响之后的订单"
-          >
-            <Input inputMode="decimal" />
-          </Form.Item>
-          <Form.Item label="图片" name="img">
-            <Select showSearch options={(pictures ?? []).map((p) => ({ value: p, label: p }))} />
-          </Form.Item>
-          {editing?.kind === 'food' && (
-            <Form.List name="specs">
-              {(fields, { add, remove }) => (
-                <>
-                  {fields.map((f) => (
-                    <Space key={f.key} align="baseline">
-                      <Form.Item
-                        label="规格"
-                        name={[f.name, 'name']}
-                        rules={[{ required: true, message: '规格名称不能为空' }]}
-                      >
-                        <Input />
-                      </Form.Item>
-                      <Form.Item
-                        label="加价（元）"
-                        name={[f.name, 'price']}
-                        rules={[
-                          {
-                            required: true,
-                            pattern: /^\d{1,7}(\.\d{1,2})?$/,
-                            message: '金额须为最多两位小数的元数',
-                          },
-                        ]}
-                      >
-                        <Input inputMode="decimal" />
-                      </Form.Item>
-                      <Button onClick={() => remove(f.name)}>删除</Button>
-                    </Space>
-                  ))}
-                  <Button onClick={() => add({ name: '', price: '0' })}>添加规格</Button>
-                </>
-              )}
-            </Form.List>
-          )}
-        </Form>
-      </Modal>
+        <Form.Item
+          label="价格（元）"
+          name="price"
+          rules={[{ pattern: /^\d{1,7}(\.\d{1,2})?$/, message: '金额须为最多两位小数的元数' }]}
+          extra="改价只影响之后的订单"
+        >
+          <Input inputMode="decimal" />
+        </Form.Item>
+        <Form.Item label="图片" name="img">
+          <Select showSearch options={(pictures ?? []).map((p) => ({ value: p, label: p }))} />
+        </Form.Item>
+        {editing?.kind === 'food' && (
+          <Form.List name="specs">
+            {(fields, { add, remove }) => (
+              <>
+                {fields.map((f) => (
+                  <Space key={f.key} align="baseline">
+                    <Form.Item
+                      label="规格"
+                      name={[f.name, 'name']}
+                      rules={[{ required: true, message: '规格名称不能为空' }]}
+                    >
+                      <Input />
+                    </Form.Item>
+                    <Form.Item
+                      label="加价（元）"
+                      name={[f.name, 'price']}
+                      rules={[
+                        {
+                          required: true,
+                          pattern: /^\d{1,7}(\.\d{1,2})?$/,
+                          message: '金额须为最多两位小数的元数',
+                        },
+                      ]}
+                    >
+                      <Input inputMode="decimal" />
+                    </Form.Item>
+                    <Button onClick={() => remove(f.name)}>删除</Button>
+                  </Space>
+                ))}
+                <Button onClick={() => add({ name: '', price: '0' })}>添加规格</Button>
+              </>
+            )}
+          </Form.List>
+        )}
+      </FormModal>
     </>
   );
 }

@@ -1,30 +1,22 @@
-import { Segmented, Table, Tag, Typography } from 'antd';
-import { useState } from 'react';
+import { Table, Tag, Typography } from 'antd';
 import type { CrashItem, FeedbackItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, useLoad, useRun, TONE } from '../ui';
-
-type FeedbackStatus = 'open' | 'handled' | 'all';
+import { ActionButton, StatusTabs, usePaged, useRun, TONE } from '../ui';
 
 export function Feedback() {
   const run = useRun();
-  const [status, setStatus] = useState<FeedbackStatus>('open');
-  const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const { data, setData, loading } = useLoad(
-    () => call('feedback', { query: { ...page, status } }),
-    [page, status],
+  const { data, setData, loading, query, filter, pagination } = usePaged(
+    (query) => call('feedback', { query }),
+    { status: 'open' as 'open' | 'handled' | 'all' },
   );
   return (
     <>
-      <Segmented
-        aria-label="状态"
-        style={{ marginBottom: 16 }}
-        value={status}
-        onChange={(v) => (setStatus(v as FeedbackStatus), setPage((p) => ({ ...p, page: 1 })))}
+      <StatusTabs
+        value={query.status}
+        onChange={(status) => filter({ status })}
         options={[
           { value: 'open', label: '待处理' },
           { value: 'handled', label: '已处理' },
-          { value: 'all', label: '全部' },
         ]}
       />
       <Table<FeedbackItem>
@@ -32,12 +24,7 @@ export function Feedback() {
         loading={loading}
         dataSource={data?.items ?? []}
         locale={{ emptyText: '还没有反馈' }}
-        pagination={{
-          current: page.page,
-          pageSize: page.pageSize,
-          total: data?.total ?? 0,
-          onChange: (p, s) => setPage({ page: p, pageSize: s }),
-        }}
+        pagination={pagination}
         columns={[
           { title: '时间', dataIndex: 'atText', width: 180 },
           { title: '手机号', dataIndex: 'phone', width: 140 },
@@ -70,8 +57,7 @@ export function Feedback() {
 }
 
 export function Crashes() {
-  const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const { data, loading } = useLoad(() => call('crashes', { query: page }), [page]);
+  const { data, loading, pagination } = usePaged((query) => call('crashes', { query }));
   return (
     <Table<CrashItem>
       rowKey="id"
@@ -85,12 +71,7 @@ export function Crashes() {
           </Typography.Paragraph>
         ),
       }}
-      pagination={{
-        current: page.page,
-        pageSize: page.pageSize,
-        total: data?.total ?? 0,
-        onChange: (p, s) => setPage({ page: p, pageSize: s }),
-      }}
+      pagination={pagination}
       columns={[
         { title: '时间', dataIndex: 'atText', width: 180 },
         { title: '类型', dataIndex: 'kind' },

@@ -1,8 +1,8 @@
 import { Button, Card, Form, Input, Table, Tabs, Tag } from 'antd';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { MessageItem, NoticeItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun, TONE, busyProps } from '../ui';
+import { PHONE_RULE, usePaged, useAction, TONE, busyProps } from '../ui';
 import type { PageProps } from '.';
 
 export function Messages({ allowed }: PageProps) {
@@ -16,83 +16,91 @@ export function Messages({ allowed }: PageProps) {
   );
 }
 
-function CustomerMessages() {
-  const run = useRun();
-  const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const [phone, setPhone] = useState<string | undefined>();
-  const { data, loading, reload } = useLoad(
-    () => call('messages', { query: { ...page, phone } }),
-    [page, phone],
-  );
-  const [form] = Form.useForm<{ phone: string; title: string; content: string }>();
+/** A text that must be written, of at most `max` characters. */
+const filled = (what: string, max: number) => [
+  { required: true, whitespace: true, message: `${what}不能为空` },
+  { max, message: `${what}不能超过${max}字` },
+];
+
+/** A form in a card that sends once its checks pass, then empties itself and reloads the list below. */
+function SendCard<V>({
+  title,
+  name,
+  submit,
+  done,
+  send,
+  reload,
+  children,
+}: {
+  title: string;
+  name: string;
+  submit: string;
+  done: string;
+  send: (values: V) => Promise<unknown>;
+  reload: () => void;
+  children: ReactNode;
+}) {
+  const [form] = Form.useForm<V>();
   const [busy, setBusy] = useState(false);
+  const act = useAction(() => (form.resetFields(), reload()));
+  return (
+    <Card title={title}>
+      <Form
+        name={name}
+        form={form}
+        layout="vertical"
+        onFinish={async (v) => {
+          setBusy(true);
+          await act(() => send(v), done);
+          setBusy(false);
+        }}
+      >
+        {children}
+        <Button type="primary" htmlType="submit" {...busyProps(busy)}>
+          {submit}
+        </Button>
+      </Form>
+    </Card>
+  );
+}
+
+function CustomerMessages() {
+  const { data, loading, reload, filter, pagination } = usePaged((query) => call('messages', { query }), {
+    phone: undefined as string | undefined,
+  });
   return (
     <div style={{ display: 'grid', gap: 16 }}>
-      <Card title="发消息给一位客户">
-        <Form
-          name="message"
-          form={form}
-          layout="vertical"
-          onFinish={async (v) => {
-            setBusy(true);
-            const r = await run(() => call('messageSend', { body: v }), '消息已发送');
-            setBusy(false);
-            if (r) {
-              form.resetFields();
-              reload();
-            }
-          }}
-        >
-          <Form.Item
-            label="客户手机号"
-            name="phone"
-            rules={[{ required: true, pattern: /^1[3-9]\d{9}$/, message: '手机号不正确' }]}
-          >
-            <Input inputMode="numeric" maxLength={11} style={{ width: 220 }} />
-          </Form.Item>
-          <Form.Item
-            label="标题"
-            name="title"
-            rules={[
-              { required: true, whitespace: true, message: '标题不能为空' },
-              { max: 100, message: '标题不能超过100字' },
-            ]}
-          >
-            <Input />
-          </Form.Item>
-          <Form.Item
-            label="内容"
-            name="content"
-            rules={[
-              { required: true, whitespace: true, message: '内容不能为空' },
-              { max: 2000, message: '内容不能超过2000字' },
-            ]}
-          >
-            <Input.TextArea rows={3} />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" {...busyProps(busy)}>
-            发送
-          </Button>
-        </Form>
-      </Card>
+      <SendCard<{ phone: string; title: string; content: string }>
+        title="发消息给一位客户"
+        name="message"
+        submit="发送"
+        done="消息已发送"
+        send={(body) => call('messageSend', { body })}
+        reload={reload}
+      >
+        <Form.Item label="客户手机号" name="phone" rules={[PHONE_RULE]}>
+          <Input inputMode="numeric" maxLength={11} style={{ width: 220 }} />
+        </Form.Item>
+        <Form.Item label="标题" name="title" rules={filled('标题', 100)}>
+          <Input />
+        </Form.Item>
+        <Form.Item label="内容" name="content" rules={filled('内容', 2000)}>
+          <Input.TextArea rows={3} />
+        </Form.Item>
+      </SendCard>
       <Card title="已发消息">
         <Input.Search
           aria-label="按手机号筛选"
           placeholder="手机号"
           allowClear
           style={{ width: 240, marginBottom: 12 }}
-          onSearch={(v) => (setPhone(v.trim() || undefined), setPage((p) => ({ ...p, page: 1 })))}
+          onSearch={(v) => filter({ phone: v.trim() || undefined })}
         />
         <Table<MessageItem>
           rowKey="id"
           loading={loading}
           dataSource={data?.items ?? []}
-          pagination={{
-            current: page.page,
-            pageSize: page.pageSize,
-            total: data?.total ?? 0,
-            onChange: (p, s) => setPage({ page: p, pageSize: s }),
-          }}
+          pagination={pagination}
           columns={[
             { title: '时间', dataIndex: 'atText', width: 150 },
             { title: '手机号', dataIndex: 'phone' },
@@ -111,66 +119,32 @@ function CustomerMessages() {
 }
 
 function Notices() {
-  const run = useRun();
-  const [page, setPage] = useState({ page: 1, pageSize: 20 });
-  const { data, loading, reload } = useLoad(() => call('notices', { query: page }), [page]);
-  const [form] = Form.useForm<{ title: string; summary: string; body: string }>();
-  const [busy, setBusy] = useState(false);
+  const { data, loading, reload, pagination } = usePaged((query) => call('notices', { query }));
   return (
     <div style={{ display: 'grid', gap: 16 }}>
-      <Card title="发布公告（所有客户可见）">
-        <Form
-          name="notice"
-          form={form}
-          layout="vertical"
-          onFinish={async (v) => {
-            setBusy(true);
-            const r = await run(() => call('noticePublish', { body: v }), '公告已发布');
-            setBusy(false);
-            if (r) {
-              form.resetFields();
-              reload();
-            }
-          }}
-        >
-          <Form.Item
-            label="公告标题"
-            name="title"
-            rules={[
-              { required: true, whitespace: true, message: '标题不能为空' },
-              { max: 100, message: '标题不能超过100字' },
-            ]}
-          >
-            <Input />
-          </Form.Item>
-          <Form.Item
-            label="摘要"
-            name="summary"
-            rules={[
-              { required: true, whitespace: true, message: '摘要不能为空' },
-              { max: 300, message: '摘要不能超过300字' },
-            ]}
-          >
-            <Input />
-          </Form.Item>
-          <Form.Item label="正文" name="body">
-            <Input.TextArea rows={4} />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" {...busyProps(busy)}>
-            发布
-          </Button>
-        </Form>
-      </Card>
+      <SendCard<{ title: string; summary: string; body: string }>
+        title="发布公告（所有客户可见）"
+        name="notice"
+        submit="发布"
+        done="公告已发布"
+        send={(body) => call('noticePublish', { body })}
+        reload={reload}
+      >
+        <Form.Item label="公告标题" name="title" rules={filled('标题', 100)}>
+          <Input />
+        </Form.Item>
+        <Form.Item label="摘要" name="summary" rules={filled('摘要', 300)}>
+          <Input />
+        </Form.Item>
+        <Form.Item label="正文" name="body">
+          <Input.TextArea rows={4} />
+        </Form.Item>
+      </SendCard>
       <Table<NoticeItem>
         rowKey="id"
         loading={loading}
         dataSource={data?.items ?? []}
-        pagination={{
-          current: page.page,
-          pageSize: page.pageSize,
-          total: data?.total ?? 0,
-          onChange: (p, s) => setPage({ page: p, pageSize: s }),
-        }}
+        pagination={pagination}
         columns={[
           { title: '时间', dataIndex: 'atText', width: 150 },
           { title: '标题', dataIndex: 'title' },

@@ -19,26 +19,34 @@ import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 import type { OrderDetail, OrderListItem, Person } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, BIZ_OPTIONS, STAGE_OPTIONS, useLoad, useRun, yuanText, TONE, busyProps } from '../ui';
+import {
+  ActionButton,
+  BIZ_OPTIONS,
+  STAGE_OPTIONS,
+  useLoad,
+  usePaged,
+  useRun,
+  yuanText,
+  TONE,
+  busyProps,
+} from '../ui';
 import type { PageProps } from '.';
 
 type Filters = { biz?: number; stage?: string; date?: string; shop?: number; q?: string };
 
 export function Orders({ allowed }: PageProps) {
-  const [filters, setFilters] = useState<Filters>({});
-  const [page, setPage] = useState({ page: 1, pageSize: 20 });
   const [open, setOpen] = useState<string | null>(null);
-  const { data, loading, reload } = useLoad(
-    () =>
-      call('orders', {
-        query: { ...page, ...filters, stage: filters.stage as never },
-      }),
-    [filters, page],
+  const {
+    data,
+    loading,
+    reload,
+    query: filters,
+    filter: set,
+    pagination,
+  } = usePaged(
+    (query) => call('orders', { query: { ...query, stage: query.stage as never } }),
+    {} as Filters,
   );
-  const set = (f: Filters) => {
-    setFilters((old) => ({ ...old, ...f }));
-    setPage((p) => ({ ...p, page: 1 }));
-  };
 
   return (
     <>
@@ -88,14 +96,7 @@ export function Orders({ allowed }: PageProps) {
         rowKey="orderid"
         loading={loading}
         dataSource={data?.items ?? []}
-        pagination={{
-          current: page.page,
-          pageSize: page.pageSize,
-          total: data?.total ?? 0,
-          showSizeChanger: true,
-          showTotal: (t) => `共 ${t} 单`,
-          onChange: (p, s) => setPage({ page: p, pageSize: s }),
-        }}
+        pagination={{ ...pagination, showSizeChanger: true, showTotal: (t) => `共 ${t} 单` }}
         columns={[
           {
             title: '订单号',

@@ -1,14 +1,14 @@
-import { Button, Form, Input, Modal, Switch, Table, Tag } from 'antd';
+import { Button, Form, Input, Switch, Table, Tag } from 'antd';
 import { useState } from 'react';
 import type { ShopItem } from '../../../server/console/contract';
 import { call } from '../api';
-import { useLoad, useRun, TONE, busyProps } from '../ui';
+import { FormModal, useLoad, useRowChange, useRun, TONE } from '../ui';
 
 export function Shops() {
   const run = useRun();
   const { data, setData, loading } = useLoad(() => call('shops'), []);
   const [editing, setEditing] = useState<ShopItem | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
+  const { busy, change } = useRowChange();
   const replace = (s: ShopItem) => setData((list) => (list ?? []).map((x) => (x.id === s.id ? s : x)));
   const [form] = Form.useForm<{ hours: string; area: string }>();
 
@@ -36,12 +36,11 @@ export function Shops() {
                   loading={busy === String(s.id)}
                   disabled={busy === String(s.id)}
                   onChange={async (open) => {
-                    setBusy(String(s.id));
-                    const r = await run(
+                    const r = await change(
+                      String(s.id),
                       () => call('shopUpdate', { params: { id: s.id }, body: { open } }),
                       open ? '已开始营业' : '已暂停营业',
                     );
-                    setBusy(null);
                     if (r) replace(r);
                   }}
                 />
@@ -73,39 +72,32 @@ export function Shops() {
           },
         ]}
       />
-      <Modal
+      <FormModal
         open={!!editing}
         title={editing ? `修改 ${editing.name}` : ''}
         okText="保存"
-        cancelText="取消"
-        okButtonProps={busyProps(busy === 'form')}
-        onCancel={() => setEditing(null)}
-        onOk={async () => {
-          if (!editing) return;
-          const v = await form.validateFields();
+        name="shop"
+        form={form}
+        onClose={() => setEditing(null)}
+        submit={async (v) => {
+          if (!editing) return false;
           const body: { hours?: string; area?: string } = {};
           if (editing.id !== 'laundry' && v.hours !== (editing.hours ?? '')) body.hours = v.hours;
           if (v.area !== editing.area) body.area = v.area;
-          setBusy('form');
           const r = await run(() => call('shopUpdate', { params: { id: editing.id }, body }), '已保存');
-          setBusy(null);
-          if (r) {
-            replace(r);
-            setEditing(null);
-          }
+          if (r) replace(r);
+          return !!r;
         }}
       >
-        <Form name="shop" form={form} layout="vertical">
-          {editing?.id !== 'laundry' && (
-            <Form.Item label="营业时间" name="hours" extra="格式：09:00-21:00">
-              <Input />
-            </Form.Item>
-          )}
-          <Form.Item label="服务范围" name="area" extra="城市[/区县]，用逗号分隔；不限范围填“不限”">
-            <Input.TextArea rows={3} />
+        {editing?.id !== 'laundry' && (
+          <Form.Item label="营业时间" name="hours" extra="格式：09:00-21:00">
+            <Input />
           </Form.Item>
-        </Form>
-      </Modal>
+        )}
+        <Form.Item label="服务范围" name="area" extra="城市[/区县]，用逗号分隔；不限范围填“不限”">
+          <Input.TextArea rows={3} />
+        </Form.Item>
+      </FormModal>
     </>
   );
 }

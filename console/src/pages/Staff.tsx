@@ -1,20 +1,8 @@
-import {
-  App as AntApp,
-  Button,
-  Form,
-  Input,
-  Modal,
-  Select,
-  Space,
-  Switch,
-  Table,
-  Tag,
-  Typography,
-} from 'antd';
+import { App as AntApp, Button, Form, Input, Select, Space, Switch, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 import type { Role, StaffRow } from '../../../server/console/contract';
 import { call } from '../api';
-import { ActionButton, timeText, useLoad, useRun, TONE, busyProps } from '../ui';
+import { ActionButton, FormModal, timeText, useLoad, useRowChange, useRun, TONE } from '../ui';
 import type { PageProps } from '.';
 
 const ROLE_OPTIONS: { value: Role; label: string }[] = [
@@ -29,7 +17,7 @@ export function Staff({ staff: me }: PageProps) {
   const { modal } = AntApp.useApp();
   const { data, setData, loading, reload } = useLoad(() => call('staffList'), []);
   const [adding, setAdding] = useState(false);
-  const [busy, setBusy] = useState<string | null>(null);
+  const { busy, change } = useRowChange();
   const [form] = Form.useForm<{ name: string; role: Role }>();
   const replace = (s: StaffRow) => setData((list) => (list ?? []).map((x) => (x.id === s.id ? s : x)));
   const showPassword = (name: string, password: string) =>
@@ -73,12 +61,11 @@ export function Staff({ staff: me }: PageProps) {
                 options={ROLE_OPTIONS}
                 disabled={s.id === me.id || busy === `role-${s.id}`}
                 onChange={async (role: Role) => {
-                  setBusy(`role-${s.id}`);
-                  const r = await run(
+                  const r = await change(
+                    `role-${s.id}`,
                     () => call('staffUpdate', { params: { id: s.id }, body: { role } }),
                     '角色已修改',
                   );
-                  setBusy(null);
                   if (r) replace(r);
                 }}
               />
@@ -94,12 +81,11 @@ export function Staff({ staff: me }: PageProps) {
                 disabled={s.id === me.id || busy === `active-${s.id}`}
                 loading={busy === `active-${s.id}`}
                 onChange={async (active) => {
-                  setBusy(`active-${s.id}`);
-                  const r = await run(
+                  const r = await change(
+                    `active-${s.id}`,
                     () => call('staffUpdate', { params: { id: s.id }, body: { active } }),
                     active ? '已启用' : '已停用',
                   );
-                  setBusy(null);
                   if (r) replace(r);
                 }}
               />
@@ -140,38 +126,32 @@ export function Staff({ staff: me }: PageProps) {
           },
         ]}
       />
-      <Modal
+      <FormModal<{ name: string; role: Role }>
         open={adding}
         title="新建员工账号"
-        okText="创建"
-        cancelText="取消"
-        okButtonProps={busyProps(busy === 'add')}
-        onCancel={() => setAdding(false)}
-        onOk={async () => {
-          const v = await form.validateFields();
-          setBusy('add');
+        name="staff"
+        form={form}
+        initialValues={{ role: 'support' }}
+        onClose={() => setAdding(false)}
+        submit={async (v) => {
           const r = await run(() => call('staffAdd', { body: v }));
-          setBusy(null);
-          if (r) {
-            setAdding(false);
-            reload();
-            showPassword(r.staff.name, r.password);
-          }
+          if (!r) return false;
+          reload();
+          showPassword(r.staff.name, r.password);
+          return true;
         }}
       >
-        <Form name="staff" form={form} layout="vertical" initialValues={{ role: 'support' }}>
-          <Form.Item
-            label="账号"
-            name="name"
-            rules={[{ required: true, whitespace: true, message: '请输入账号' }]}
-          >
-            <Input />
-          </Form.Item>
-          <Form.Item label="角色" name="role">
-            <Select options={ROLE_OPTIONS} />
-          </Form.Item>
-        </Form>
-      </Modal>
+        <Form.Item
+          label="账号"
+          name="name"
+          rules={[{ required: true, whitespace: true, message: '请输入账号' }]}
+        >
+          <Input />
+        </Form.Item>
+        <Form.Item label="角色" name="role">
+          <Select options={ROLE_OPTIONS} />
+        </Form.Item>
+      </FormModal>
     </>
   );
 }
