@@ -90,10 +90,17 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
-      // The answer schemas check the test doubles' replies; the app itself carries none of them.
+      // The answer schemas check the test doubles' replies; the app itself carries none of them, only
+      // their types, in its client.
       name: 'protocol-only-in-test-helpers',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/test/' },
+      to: { path: '^protocol/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'protocol-types-only-in-the-client',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(test|net/api)/' },
       to: { path: '^protocol/' },
     },
     {

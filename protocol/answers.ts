@@ -1,7 +1,8 @@
 // The answers the backend sends, action by action: the reference backend's tests check every answer they
 // receive against these, and the app's screen tests check every reply they script, so that a screen test
 // cannot pass on an answer the backend would never give. Objects are strict: a field no answer carries is
-// an error too. Tests only; the app itself does not validate what it receives.
+// an error too. The app takes only their types (`Answer`), so that its client breaks at typecheck when an
+// answer changes; it carries no schema and does not validate what it receives.
 import { z } from 'zod';
 
 const id = z.number().int().positive();
@@ -65,7 +66,7 @@ const wxpayRequest = obj({
   sign: text,
 });
 
-export const ANSWERS: Record<string, z.ZodType> = {
+export const ANSWERS = {
   'm=init&a=get_settings': obj({ official_contact: text, privacy_version: id }),
   'm=app&a=check_update': obj({
     should_update: z.enum(['yes', 'no']),
@@ -302,7 +303,13 @@ export const ANSWERS: Record<string, z.ZodType> = {
   'm=promotwithdraw&a=sendsms': none,
   'm=promotwithdraw&a=withdraw_post': idOnly,
   'm=promotwithdraw&a=unbind_alipay': none,
-};
+} as const satisfies Record<string, z.ZodType>;
+
+/** An endpoint of the app's protocol: "m=module&a=action". */
+export type Endpoint = keyof typeof ANSWERS;
+
+/** The `data` of an endpoint's successful answer. */
+export type Answer<K extends Endpoint> = z.output<(typeof ANSWERS)[K]>;
 
 /** The map service's reverse geocoder (played by the reference backend under the same path). */
 export const GEOCODER = '/geocoder/v2/';
@@ -370,7 +377,7 @@ export function answerProblem(action: string, answer: unknown): string | null {
     const r = refusal.safeParse(answer);
     return r.success ? null : `refusal of ${action}: ${problems(r.error)}`;
   }
-  const data = ANSWERS[action];
+  const data = (ANSWERS as Record<string, z.ZodType>)[action];
   if (!data) return `no answer schema for ${action}: add one to protocol/answers.ts`;
   const r = obj({ status: z.literal(1), msg: text, token: text.min(1).optional(), data }).safeParse(answer);
   return r.success ? null : `answer of ${action}: ${problems(r.error)}`;

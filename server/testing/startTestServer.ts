@@ -194,7 +194,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       // Every answer is held against the protocol's schemas, which the app's screen tests use for
       // their scripted replies; a test's own modules (opts.modules) need none.
       const action = actionOf(endpointPath(endpoint)) ?? endpoint;
-      if (!opts.modules || ANSWERS[action] || answer.status !== 1) {
+      if (!opts.modules || action in ANSWERS || answer.status !== 1) {
         const problem = answerProblem(action, answer);
         if (problem) throw new Error(`${problem}\n${text.slice(0, 500)}`);
       }

@@ -8,9 +8,9 @@ const GATHER_MS = 150;
 
 /**
  * Asks again when the live channel tells of a change this screen shows (`wants`), or that it is back
- * after a gap, while the screen is in view. Out of view, the refresh on focus takes over.
+ * after a gap, while the screen is in view; `wants` null: none. Out of view, the refresh on focus takes over.
  */
-export function useLiveRefresh(wants: (event: LiveEvent) => boolean, refresh: () => unknown): void {
+export function useLiveRefresh(wants: ((event: LiveEvent) => boolean) | null, refresh: () => unknown): void {
   const latest = useRef({ wants, refresh });
   useEffect(() => {
     latest.current = { wants, refresh };
@@ -19,7 +19,8 @@ export function useLiveRefresh(wants: (event: LiveEvent) => boolean, refresh: ()
     useCallback(() => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const off = onLive((event) => {
-        if (event.type !== 'sync' && !latest.current.wants(event)) return;
+        const { wants: wanted } = latest.current;
+        if (wanted === null || (event.type !== 'sync' && !wanted(event))) return;
         if (timer !== undefined) return;
         timer = setTimeout(() => {
           timer = undefined;

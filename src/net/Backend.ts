@@ -16,6 +16,16 @@ export type Outcome = 'success' | 'failure' | 'none';
 /** What became of a request, for a screen that shows its first load's failure in place of its content. */
 export type Delivered = { kind: Outcome | 'unreached'; msg?: string };
 
+/**
+ * What a request came to: the answer's data on success (as the client's cleaning made it), the backend's
+ * message on a refusal, `unreached` when no answer came and `none` when the answer could not be read.
+ */
+export type Result<T> =
+  | { kind: 'success'; data: T; msg: string }
+  | { kind: 'failure'; msg: string }
+  | { kind: 'unreached'; msg?: undefined }
+  | { kind: 'none'; msg?: undefined };
+
 /** `status` compared by value: 1 and "1" succeed, 2 and "2" fail, anything else is neither. */
 export function outcomeOf(status: unknown): Outcome {
   if (status === 1 || status === '1') return 'success';
@@ -114,6 +124,21 @@ function deliver<T>(
   return { kind: outcome, msg };
 }
 
+function resultOf<T>(answer: Answer<unknown>, clean: (data: unknown) => T): Result<T> {
+  if (answer === UNREACHED) return { kind: 'unreached' };
+  if (answer === null) return { kind: 'none' };
+  const outcome = outcomeOf(answer.status);
+  const msg = typeof answer.msg === 'string' ? answer.msg : '';
+  if (outcome === 'failure') return { kind: 'failure', msg };
+  if (outcome === 'none') return { kind: 'none' };
+  try {
+    return { kind: 'success', data: clean(answer.data), msg };
+  } catch (error) {
+    debugLog('parsing error', error);
+    return { kind: 'none' };
+  }
+}
+
 function withClientFields(form: FormFields | FormData | undefined): FormData {
   const body = toFormData(form);
   body.append('multipartname', 'te');
@@ -141,6 +166,21 @@ function takeEarly(key: string | null): Promise<Answer<unknown>> | null {
 }
 
 export const Backend = {
+  /**
+   * Posts `form` to the endpoint `path` ("m=module&a=action") and settles with what came of it; shows
+   * nothing. The client appends its three fields, sends the stored session id and keeps a new one; an
+   * answer asked for early (`early`) is taken instead of asking again. `clean` turns the answer's data
+   * into what the caller reads; an answer it throws on is one that could not be read. Never rejects.
+   */
+  ask<T>(
+    path: string,
+    form: FormFields | FormData | undefined,
+    clean: (data: unknown) => T,
+  ): Promise<Result<T>> {
+    const answer = takeEarly(earlyKey(path, form)) ?? exchange<unknown>(path, withClientFields(form));
+    return answer.then((a) => resultOf(a, clean));
+  },
+
   /**
    * Posts `form` to the endpoint `path` ("m=module&a=action"). The client appends its three fields, sends the
    * stored session id, keeps a new one, and calls the handler for the outcome (or shows `msg` in a toast).

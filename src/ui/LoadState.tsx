@@ -20,7 +20,16 @@ export function allOf(results: LoadResult[]): LoadResult {
   return results.find((r) => r.kind !== 'success') ?? { kind: 'success' };
 }
 
-function reasonOf(result: LoadResult): string {
+/** Several loads that make one screen: the first that failed, else loading until all are ready. */
+export function bothLoaded(...statuses: LoadStatus[]): LoadStatus {
+  return (
+    statuses.find((s) => s.phase === 'failed') ??
+    statuses.find((s) => s.phase === 'loading') ?? { phase: 'ready' }
+  );
+}
+
+/** What a failed load shows: the backend's own message, or what kind of failure it was. */
+export function reasonOf(result: LoadResult): string {
   if (result.kind === 'failure' && result.msg) return result.msg;
   return REASONS[result.kind as keyof typeof REASONS] ?? REASONS.none;
 }

@@ -5,6 +5,9 @@ import { registerSetter } from '@/app/choosers';
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
 import { Backend } from '@/net/Backend';
+import { pay as alipaySign } from '@/net/api/pay';
+import { walletPay } from '@/net/api/walletPay';
+import { wxPay } from '@/net/api/wxPay';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
@@ -137,11 +140,10 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
       ['orderid', order.orderid],
       ['payway', current_payway],
     ];
-    if (current_payway === 'wallet')
-      return pay_with_wallet({ endpoint: 'm=walletpay&a=dopay', form, onSuccess });
+    if (current_payway === 'wallet') return pay_with_wallet({ request: walletPay.dopay(form), onSuccess });
     return current_payway === 'wx'
-      ? pay_with_wx({ endpoint: 'm=wxpay&a=dopay', form, onSuccess, failText: FAIL_TEXT })
-      : pay_with_alipay({ endpoint: 'm=pay&a=get_alipay_sign', form, onSuccess, failText: FAIL_TEXT });
+      ? pay_with_wx({ request: wxPay.dopay(form), onSuccess, failText: FAIL_TEXT })
+      : pay_with_alipay({ request: alipaySign.get_alipay_sign(form), onSuccess, failText: FAIL_TEXT });
   };
 
   // Held from the order through the payment's outcome.

@@ -4,6 +4,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
 import { Backend, type FormFields } from '@/net/Backend';
+import { pay } from '@/net/api/pay';
+import { walletPay } from '@/net/api/walletPay';
+import { wxPay } from '@/net/api/wxPay';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts';
@@ -83,19 +86,19 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
       },
     };
     const wait = payWait();
+    const form = get_submit_params();
     const call = {
-      form: get_submit_params(),
       onSuccess: attempt.succeed,
       failText: FAIL_TEXT,
       settled: () => attempt.settled,
       wait,
     };
     try {
-      if (current_payway === 'wallet') await pay_with_wallet({ ...call, endpoint: 'm=walletpay&a=dopay' });
+      if (current_payway === 'wallet') await pay_with_wallet({ ...call, request: walletPay.dopay(form) });
       else {
         pending.current = attempt;
-        if (current_payway === 'wx') await pay_with_wx({ ...call, endpoint: 'm=wxpay&a=dopay' });
-        else await pay_with_alipay({ ...call, endpoint: 'm=pay&a=get_alipay_sign' });
+        if (current_payway === 'wx') await pay_with_wx({ ...call, request: wxPay.dopay(form) });
+        else await pay_with_alipay({ ...call, request: pay.get_alipay_sign(form) });
       }
     } finally {
       wait.done();

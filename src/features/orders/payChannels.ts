@@ -1,5 +1,6 @@
 import { AppConfig } from '@/net/AppConfig';
-import { Backend, type FormFields } from '@/net/Backend';
+import { send } from '@/app/requests';
+import type { Call } from '@/net/api/call';
 import { debugLog } from '@/platform/log';
 import { paymentBridge, setPaymentSheet } from '@/platform/payment';
 import { confirmOnSheet } from '@/ui/PaySheet';
@@ -10,10 +11,9 @@ import { alipayEnd, unpaidText, wxEnd, wxRequestFrom, type PayEnd } from './payO
 // goes through this module, so the sheet is in place before the first one.
 setPaymentSheet(confirmOnSheet);
 
-/** What a paying screen supplies to a channel: its endpoint, its form and what happens afterwards. */
-export interface ChannelCall {
-  endpoint: string;
-  form: FormFields;
+/** What a paying screen supplies to a channel: its request to the backend and what happens afterwards. */
+export interface ChannelCall<T = unknown> {
+  request: Call<T>;
   onSuccess: () => void;
   /**
    * the screen's failure text for a WeChat Pay or Alipay outcome that is neither paid nor cancelled
@@ -29,14 +29,15 @@ export interface ChannelCall {
   wait?: { handedOver(): void; back: Promise<void> };
 }
 
-type Start = (data: any, done: (end: PayEnd, record: unknown) => void) => void;
+type Start<T> = (data: T, done: (end: PayEnd, record: unknown) => void) => void;
 
 // Resolves once the whole payment is over (refused, dropped, its outcome handled, or the customer back
 // without one), so that a screen can hold its pay button until then.
-async function run(call: ChannelCall, register: () => Promise<void>, start: Start): Promise<void> {
+async function run<T>(call: ChannelCall<T>, register: () => Promise<void>, start: Start<T>): Promise<void> {
   await register().catch((e: unknown) => debugLog('payment register failed', e));
   let outcome: Promise<void> | null = null;
-  await Backend.post(call.endpoint, call.form, (answer) => {
+  const answer = await send(call.request);
+  if (answer.kind === 'success') {
     debugLog('支付参数', answer.data);
     call.wait?.handedOver();
     outcome = new Promise<void>((resolve) => {
@@ -52,14 +53,14 @@ async function run(call: ChannelCall, register: () => Promise<void>, start: Star
         }
       });
     });
-  });
+  }
   if (!outcome) return;
   const handled = (outcome as Promise<void>).catch((e: unknown) => debugLog('payment failed', e));
   await (call.wait ? Promise.race([handled, call.wait.back]) : handled);
 }
 
 /** WeChat Pay: register the app id, ask the backend for the parameters, hand them to WeChat. */
-export function pay_with_wx(call: ChannelCall): Promise<void> {
+export function pay_with_wx(call: ChannelCall<Parameters<typeof wxRequestFrom>[0]>): Promise<void> {
   return run(
     call,
     () => paymentBridge.registerWxApp(AppConfig.pay_WxId),
@@ -68,7 +69,7 @@ export function pay_with_wx(call: ChannelCall): Promise<void> {
 }
 
 /** Alipay: register the scheme, ask the backend for the signed order string, hand it to Alipay untouched. */
-export function pay_with_alipay(call: ChannelCall): Promise<void> {
+export function pay_with_alipay(call: ChannelCall<{ sign: string }>): Promise<void> {
   return run(
     call,
     () => paymentBridge.registerAlipayScheme(AppConfig.pay_AlipayScheme),
@@ -78,6 +79,6 @@ export function pay_with_alipay(call: ChannelCall): Promise<void> {
 }
 
 /** Wallet: the backend's success answer is the payment; its refusal ("余额不足") shows as its message. */
-export function pay_with_wallet(call: Omit<ChannelCall, 'failText'>): Promise<void> {
-  return Backend.post(call.endpoint, call.form, () => call.onSuccess());
+export async function pay_with_wallet(call: Omit<ChannelCall, 'failText'>): Promise<void> {
+  if ((await send(call.request)).kind === 'success') call.onSuccess();
 }

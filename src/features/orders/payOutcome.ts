@@ -50,8 +50,8 @@ export function walletShort(balance: unknown, price: unknown): boolean {
 const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** The WeChat Pay request from the backend's parameters; `timestamp` may come as a number. */
-export function wxRequestFrom(data: Record<string, unknown> | null | undefined): WxPayRequest {
-  const d = data ?? {};
+export function wxRequestFrom(data: object | null | undefined): WxPayRequest {
+  const d = (data ?? {}) as Record<string, unknown>;
   return {
     partnerId: text(d.partnerid),
     prepayId: text(d.prepayid),

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
 import { Backend } from '@/net/Backend';
+import { pay } from '@/net/api/pay';
+import { wxPay } from '@/net/api/wxPay';
 import { contentPage } from '@/net/WebPages';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
@@ -104,15 +106,14 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
     pending.current = attempt;
     const wait = payWait();
     const call = {
-      form,
       onSuccess: attempt.succeed,
       failText: FAIL_TEXT,
       settled: () => attempt.settled,
       wait,
     };
     try {
-      if (current_payway === 'wx') await pay_with_wx({ ...call, endpoint: 'm=wxpay&a=dopay_charge_wallet' });
-      else await pay_with_alipay({ ...call, endpoint: 'm=pay&a=get_wallet_charge_alipay_sign' });
+      if (current_payway === 'wx') await pay_with_wx({ ...call, request: wxPay.dopay_charge_wallet(form) });
+      else await pay_with_alipay({ ...call, request: pay.get_wallet_charge_alipay_sign(form) });
     } finally {
       wait.done();
       if (pending.current === attempt) pending.current = null;

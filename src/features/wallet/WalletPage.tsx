@@ -1,14 +1,13 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { useLiveRefresh } from '@/app/useLiveRefresh';
 import { walletChanged } from '@/app/liveEvents';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { account } from '@/net/api/account';
 import { Icon, type IconName } from '@/ui/Icon';
 import { FIGURE_PENDING } from '@/ui/figure';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { balanceText } from './walletText';
@@ -29,41 +28,14 @@ function WalletRow({ icon, text, onPress }: { icon: IconName; text: string; onPr
 }
 
 export default function WalletPage({ navigation }: ScreenProps<'WalletPage'>) {
-  const [balance, setBalance] = useState<unknown>(null);
-  const text = balance == null ? `${FIGURE_PENDING}元` : balanceText(balance);
-
-  const alive = useRef(true);
-  const { status, track } = useLoadStatus();
-  const get_my_info = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=account&a=my_info',
-          [],
-          (answer) => {
-            if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void get_my_info();
-    return () => {
-      alive.current = false;
-    };
-  }, [get_my_info]);
-  // Back from a recharge or a payment: the balance is asked for again.
-  useRefreshOnFocus(get_my_info);
-  useLiveRefresh(walletChanged, get_my_info);
+  // Back from a recharge or a payment the balance is asked for again (the query does so on focus).
+  const info = useQuery(account.my_info(), { live: walletChanged });
+  const text = info.data ? balanceText(info.data.wallet_balance) : `${FIGURE_PENDING}元`;
 
   return (
     <Page title="我的钱包" onBack={() => navigation.goBack()}>
-      {status.phase === 'failed' ? (
-        <LoadView status={status} what="钱包余额" onRetry={() => void get_my_info()} />
+      {info.status.phase === 'failed' ? (
+        <LoadView status={info.status} what="钱包余额" onRetry={() => void info.refresh()} />
       ) : (
         <ScrollView>
           <View style={styles.band}>

@@ -1,0 +1,5 @@
+import { call, record } from './call';
+
+export const unreadCount = {
+  getMyStatus: () => call('m=unreadcount&a=getMyStatus', [], record),
+};

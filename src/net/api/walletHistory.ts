@@ -1,0 +1,5 @@
+import { call, rows } from './call';
+
+export const walletHistory = {
+  getMyList: () => call('m=Wallethistory&a=getMyList', [], rows),
+};
