@@ -213,15 +213,15 @@ export const Backend = {
   },
 
   /**
-   * Sends a request now, while the screen that needs it is still loading; that screen's `post` of the same
-   * endpoint and form within a few seconds takes this answer instead of asking again. The answer comes
-   * back here too (null when there is none), for work such as loading pictures early; nothing is shown.
+   * Sends a request now, while the screen that needs it is still loading; that screen's request of the
+   * same endpoint and form within a few seconds takes this answer instead of asking again. The outcome
+   * comes back here too, for work such as loading pictures early; nothing is shown.
    */
-  early<T = any>(path: string, form?: FormFields): Promise<Envelope<T> | null> {
+  early<T>(path: string, form: FormFields, clean: (data: unknown) => T): Promise<Result<T>> {
     const key = earlyKey(path, form) as string;
-    const answer = exchange<T>(path, withClientFields(form));
+    const answer = exchange<unknown>(path, withClientFields(form));
     early.set(key, { at: Date.now(), answer });
-    return answer.then((a) => (a === UNREACHED ? null : a));
+    return answer.then((a) => resultOf(a, clean));
   },
 
   /**
@@ -236,9 +236,14 @@ export const Backend = {
   },
 
   /** As `early`, for a request the web page sent before the app's code ran: `text` is its answer's body. */
-  adoptEarly<T = any>(path: string, form: FormFields, text: Promise<string>): Promise<Envelope<T> | null> {
+  adoptEarly<T>(
+    path: string,
+    form: FormFields,
+    text: Promise<string>,
+    clean: (data: unknown) => T,
+  ): Promise<Result<T>> {
     const key = earlyKey(path, form) as string;
-    const answer = (async (): Promise<Answer<T>> => {
+    const answer = (async (): Promise<Answer<unknown>> => {
       let stored: string | null;
       let body: string;
       try {
@@ -250,13 +255,13 @@ export const Backend = {
         return UNREACHED;
       }
       try {
-        return answerOf<T>(body, stored);
+        return answerOf<unknown>(body, stored);
       } catch (error) {
         debugLog('parsing error', error);
         return null;
       }
     })();
     early.set(key, { at: Date.now(), answer });
-    return answer.then((a) => (a === UNREACHED ? null : a));
+    return answer.then((a) => resultOf(a, clean));
   },
 };

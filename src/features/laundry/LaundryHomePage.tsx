@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import type { ScreenProps } from '@/app/navigation';
 import { Backend } from '@/net/Backend';
-import type { EarlyRequest } from '@/net/pageEarly';
+import type { Call } from '@/net/api/call';
 import { WebPages } from '@/net/WebPages';
 import { Carousel } from '@/ui/Carousel';
 import { allOf, LoadView, useLoadStatus } from '@/ui/LoadState';
@@ -43,7 +43,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   const alive = useRef(true);
 
   const load = (
-    { path, form }: EarlyRequest,
+    { path, form }: Call<unknown>,
     set: (v: never[]) => void,
     pick: (d: any) => unknown,
     atOnce = false,

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { LocalStore } from '@/app/LocalStore';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { Toast } from '@/ui/Toast';
-import { Backend, NO_ANSWER_TEXT } from '../Backend';
+import { Backend } from '../Backend';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -190,72 +190,81 @@ describe('Backend.early', () => {
       msg: '操作成功',
       data: [{ image_full_url: '', click_type: '', click_value: '', title: req.fields[0][1] }],
     });
+  const same = (data: unknown) => data as { title: string }[];
 
-  it('hands its answer to the first post of the same endpoint and form, and only to that one', async () => {
+  it('hands its answer to the first request of the same endpoint and form, and only to that one', async () => {
     const net = installFakeFetch(albums);
-    const early = Backend.early('m=albums&a=get_content', [['short_name', 'top']]);
+    const early = Backend.early('m=albums&a=get_content', [['short_name', 'top']], same);
     const got: unknown[] = [];
-    await Backend.post('m=albums&a=get_content', [['short_name', 'top']], (a) => got.push(a.data));
+    const take = async (form: [string, string][] | Record<string, string>) => {
+      const r = await Backend.ask('m=albums&a=get_content', form, same);
+      if (r.kind === 'success') got.push(r.data[0].title);
+    };
+    await take([['short_name', 'top']]);
     expect(net.sent).toHaveLength(1);
-    expect(await early).toMatchObject({ status: 1, data: [{ title: 'top' }] });
-    // taken once: the next post, and a post with another form, ask the backend again
-    await Backend.post('m=albums&a=get_content', [['short_name', 'top']], (a) => got.push(a.data));
-    await Backend.post('m=albums&a=get_content', { short_name: 'hot' }, (a) => got.push(a.data));
+    expect(await early).toMatchObject({ kind: 'success', data: [{ title: 'top' }] });
+    // taken once: the next request, and one with another form, ask the backend again
+    await take([['short_name', 'top']]);
+    await take({ short_name: 'hot' });
     net.restore();
     expect(net.sent).toHaveLength(3);
-    expect(got.map((d) => (d as { title: string }[])[0].title)).toEqual(['top', 'top', 'hot']);
+    expect(got).toEqual(['top', 'top', 'hot']);
   });
 
   it('is not used once it is older than a few seconds', async () => {
     const net = installFakeFetch(albums);
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(1_000_000);
-    await Backend.early('m=albums&a=get_content', [['short_name', 'top']]);
+    await Backend.early('m=albums&a=get_content', [['short_name', 'top']], same);
     now.mockReturnValue(1_000_000 + 16_000);
-    await Backend.post('m=albums&a=get_content', [['short_name', 'top']], () => undefined);
+    await Backend.ask('m=albums&a=get_content', [['short_name', 'top']], same);
     now.mockRestore();
     net.restore();
     expect(net.sent).toHaveLength(2);
   });
 
-  it('passes a refusal to the taker as the post would, and shows nothing itself', async () => {
+  it('passes a refusal to the taker, and shows nothing itself', async () => {
     const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '相册不存在', data: null }));
-    await Backend.early('m=albums&a=get_content', [['short_name', 'x']]);
+    await Backend.early('m=albums&a=get_content', [['short_name', 'x']], same);
     expect(Toast.current()).toEqual([]);
-    const failed = jest.fn();
-    await Backend.post('m=albums&a=get_content', [['short_name', 'x']], undefined, failed);
+    const taken = await Backend.ask('m=albums&a=get_content', [['short_name', 'x']], same);
     net.restore();
-    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ msg: '相册不存在' }));
+    expect(taken).toEqual({ kind: 'failure', msg: '相册不存在' });
+    expect(net.sent).toHaveLength(1);
   });
 });
 
 describe('Backend.adoptEarly', () => {
   const form: [string, string][] = [['short_name', 'top']];
+  const same = (data: unknown) => data;
 
-  it("hands the page's answer to the post, keeps its new session id, and asks nothing itself", async () => {
+  it("hands the page's answer to the request, keeps its new session id, and asks nothing itself", async () => {
     const net = installFakeFetch(() => new Error('not to be asked'));
     const body = { status: 1, msg: '操作成功', token: 'renewed-session', data: [] };
-    const adopted = Backend.adoptEarly('m=albums&a=get_content', form, Promise.resolve(JSON.stringify(body)));
-    const got = jest.fn();
-    await Backend.post('m=albums&a=get_content', form, got);
+    const adopted = Backend.adoptEarly(
+      'm=albums&a=get_content',
+      form,
+      Promise.resolve(JSON.stringify(body)),
+      same,
+    );
+    const taken = await Backend.ask('m=albums&a=get_content', form, same);
     net.restore();
-    expect(await adopted).toEqual(body);
-    expect(got).toHaveBeenCalledWith(body);
+    expect(await adopted).toEqual({ kind: 'success', data: [], msg: '操作成功' });
+    expect(taken).toEqual({ kind: 'success', data: [], msg: '操作成功' });
     expect(net.sent).toEqual([]);
     await new Promise((r) => setTimeout(r, 0));
     expect(await LocalStore.get('token')).toBe('renewed-session');
   });
 
   it.each([
-    ['no answer', () => Promise.reject(new Error('offline')), [['message', NO_ANSWER_TEXT]]],
-    ['an answer that is no JSON', () => Promise.resolve('<html>'), []],
-  ])('%s: the post calls no handler', async (_name, text, toasts) => {
+    ['no answer', () => Promise.reject(new Error('offline')), 'unreached'],
+    ['an answer that is no JSON', () => Promise.resolve('<html>'), 'none'],
+  ])('%s: the request settles with what became of it, and nothing is shown', async (_name, text, kind) => {
     Toast.clear();
-    const adopted = Backend.adoptEarly('m=albums&a=get_content', form, text());
-    const got = jest.fn();
-    await Backend.post('m=albums&a=get_content', form, got, got);
-    expect(await adopted).toBeNull();
-    expect(got).not.toHaveBeenCalled();
-    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual(toasts);
+    const adopted = Backend.adoptEarly('m=albums&a=get_content', form, text(), same);
+    const taken = await Backend.ask('m=albums&a=get_content', form, same);
+    expect(await adopted).toEqual({ kind });
+    expect(taken).toEqual({ kind });
+    expect(Toast.current()).toEqual([]);
   });
 });

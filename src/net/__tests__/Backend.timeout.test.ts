@@ -92,12 +92,12 @@ it('aborts the request and never applies an answer that comes after the timeout'
 it("gives the web page's early request the same time", async () => {
   const net = installFakeFetch(() => new Error('not to be asked'));
   const form: [string, string][] = [['short_name', 'top']];
-  const adopted = Backend.adoptEarly('m=albums&a=get_content', form, noAnswer());
+  const adopted = Backend.adoptEarly('m=albums&a=get_content', form, noAnswer(), (data) => data);
   const handler = jest.fn();
   const post = Backend.post('m=albums&a=get_content', form, handler, handler);
   expect(await after(DEFAULT_REQUEST_TIMEOUT_MS, post)).toBe('done');
   net.restore();
-  expect(await adopted).toBeNull();
+  expect(await adopted).toEqual({ kind: 'unreached' });
   expect(handler).not.toHaveBeenCalled();
   expect(toasts()).toEqual([['message', NO_ANSWER_TEXT]]);
 });
