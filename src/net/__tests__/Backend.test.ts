@@ -14,16 +14,22 @@ beforeEach(async () => {
   Toast.clear();
 });
 
-describe('Backend.post', () => {
+const same = (data: unknown) => data;
+
+describe('Backend.ask', () => {
   it('sends the caller fields first, then the three client fields, with the stored session id', async () => {
     await LocalStore.set('token', 'abc');
     const net = installFakeFetch(() => JSON.stringify({ status: 1, msg: 'ok', data: {} }), {
       offProtocol: true,
     });
-    await Backend.post('m=order&a=add_wash', [
-      ['b', '2'],
-      ['a', 1],
-    ]);
+    await Backend.ask(
+      'm=order&a=add_wash',
+      [
+        ['b', '2'],
+        ['a', 1],
+      ],
+      same,
+    );
     net.restore();
     expect(net.sent[0].url).toMatch(/index\.php\?g=backend&m=order&a=add_wash$/);
     expect(net.sent[0].headers.sessid).toBe('abc');
@@ -38,40 +44,24 @@ describe('Backend.post', () => {
 
   it('sends the sessid header even while no session id is stored', async () => {
     const net = installFakeFetch(() => JSON.stringify({ status: 1, data: null }), { offProtocol: true });
-    await Backend.post('m=init&a=get_settings', []);
+    await Backend.ask('m=init&a=get_settings', [], same);
     net.restore();
     expect(net.sent[0].headers).toHaveProperty('sessid', '');
   });
 
   it.each([
-    [1, 'success'],
-    ['1', 'success'],
-    [2, 'failure'],
-    ['2', 'failure'],
-    [0, 'none'],
-    ['3', 'none'],
-    [undefined, 'none'],
-    [true, 'none'],
-  ])('status %p leads to %s', async (status, expected) => {
+    [1, { kind: 'success', data: 1, msg: 'm' }],
+    ['1', { kind: 'success', data: 1, msg: 'm' }],
+    [2, { kind: 'failure', msg: 'm' }],
+    ['2', { kind: 'failure', msg: 'm' }],
+    [0, { kind: 'none' }],
+    ['3', { kind: 'none' }],
+    [undefined, { kind: 'none' }],
+    [true, { kind: 'none' }],
+  ])('status %p settles as %o', async (status, expected) => {
     const net = installFakeFetch(() => JSON.stringify({ status, msg: 'm', data: 1 }), { offProtocol: true });
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await Backend.post('m=x&a=y', [], onSuccess, onFailure);
+    await expect(Backend.ask('m=x&a=y', [], same)).resolves.toEqual(expected);
     net.restore();
-    expect(onSuccess).toHaveBeenCalledTimes(expected === 'success' ? 1 : 0);
-    expect(onFailure).toHaveBeenCalledTimes(expected === 'failure' ? 1 : 0);
-  });
-
-  it.each([
-    [1, 'success'],
-    [2, 'message'],
-  ])('without a handler, status %p shows msg in a %s toast', async (status, kind) => {
-    const net = installFakeFetch(() => JSON.stringify({ status, msg: '服务器说', data: null }), {
-      offProtocol: true,
-    });
-    await Backend.post('m=x&a=y', []);
-    net.restore();
-    expect(Toast.current()).toEqual([expect.objectContaining({ kind, text: '服务器说' })]);
   });
 
   it.each([
@@ -86,73 +76,29 @@ describe('Backend.post', () => {
     const setItem = SecureStore.setItemAsync as jest.Mock;
     setItem.mockClear();
     const net = installFakeFetch(() => JSON.stringify(answer), { offProtocol: true });
-    await Backend.post(
-      'm=x&a=y',
-      [],
-      () => undefined,
-      () => undefined,
-    );
+    await Backend.ask('m=x&a=y', [], same);
     await flush();
     net.restore();
     expect(await LocalStore.get('token')).toBe(expected);
     expect(setItem).toHaveBeenCalledTimes(expected === stored ? 0 : 1);
   });
 
-  it('drops a non-JSON body and an error thrown by the handler without a toast', async () => {
-    for (const answer of ['<html>502</html>', JSON.stringify({ status: 1 })]) {
-      const net = installFakeFetch(() => answer, { offProtocol: true });
-      await expect(
-        Backend.post('m=x&a=y', [], () => {
-          throw new Error('handler bug');
-        }),
-      ).resolves.toBeUndefined();
-      net.restore();
-    }
-    expect(Toast.current()).toEqual([]);
-  });
-
   it.each([
-    ['an answer', () => JSON.stringify({ status: 1, msg: 'ok', data: null }), { kind: 'success', msg: 'ok' }],
+    ['no answer', () => new Error('Network request failed'), same, { kind: 'unreached' }],
+    ['a body that is no envelope', () => '<html>502</html>', same, { kind: 'none' }],
     [
-      'a refusal',
-      () => JSON.stringify({ status: 2, msg: '请先登录', data: null }),
-      { kind: 'failure', msg: '请先登录' },
+      'data the client cannot read',
+      () => JSON.stringify({ status: 1, msg: 'ok', data: null }),
+      () => {
+        throw new Error('answer without its data');
+      },
+      { kind: 'none' },
     ],
-    ['no answer', () => new Error('Network request failed'), { kind: 'unreached' }],
-    ['a body that is no envelope', () => '<html>502</html>', { kind: 'none' }],
-  ])('settles with what became of %s', async (_name, reply, delivered) => {
+  ])('settles with what became of %s, and shows nothing', async (_name, reply, clean, expected) => {
     const net = installFakeFetch(reply, { offProtocol: true });
-    await expect(
-      Backend.load(
-        'm=x&a=y',
-        [],
-        () => undefined,
-        () => undefined,
-      ),
-    ).resolves.toEqual(delivered);
-    net.restore();
-  });
-
-  it.each([
-    ['no answer', () => new Error('Network request failed')],
-    ['a refusal', () => JSON.stringify({ status: 2, msg: '请先登录', data: null })],
-  ])('shows no toast for %s when the caller says it in place', async (_name, reply) => {
-    const net = installFakeFetch(reply, { offProtocol: true });
-    await Backend.load('m=x&a=y', [], undefined, undefined, { quiet: true });
+    await expect(Backend.ask('m=x&a=y', [], clean)).resolves.toEqual(expected);
     net.restore();
     expect(Toast.current()).toEqual([]);
-  });
-
-  it('tells the customer briefly when requests get no answer at all, and calls no handler', async () => {
-    const net = installFakeFetch(() => new Error('Network request failed'));
-    const handler = jest.fn();
-    await Promise.all([
-      Backend.post('m=albums&a=get_content', [], handler, handler),
-      Backend.post('m=message&a=get_unread_count', [], handler, handler),
-    ]);
-    net.restore();
-    expect(handler).not.toHaveBeenCalled();
-    expect(Toast.current().map((t) => [t.kind, t.text])).toEqual([['message', '网络连接失败，请稍后重试']]);
   });
 
   it('survives thousands of random answers without letting an error escape', async () => {
@@ -171,12 +117,14 @@ describe('Backend.post', () => {
     await fc.assert(
       fc.asyncProperty(answer, fc.boolean(), async (body, throwing) => {
         const net = installFakeFetch(() => body, { offProtocol: true });
-        const handler = () => {
+        const clean = (data: unknown) => {
           if (throwing) throw new Error('boom');
+          return data;
         };
-        await Backend.post('m=x&a=y', [], handler, handler);
+        const result = await Backend.ask('m=x&a=y', [], clean);
         net.restore();
-        Toast.clear();
+        expect(['success', 'failure', 'none']).toContain(result.kind);
+        if (result.kind !== 'none') expect(typeof result.msg).toBe('string');
       }),
       { numRuns: 2000 },
     );
@@ -190,14 +138,14 @@ describe('Backend.early', () => {
       msg: '操作成功',
       data: [{ image_full_url: '', click_type: '', click_value: '', title: req.fields[0][1] }],
     });
-  const same = (data: unknown) => data as { title: string }[];
+  const titles = (data: unknown) => data as { title: string }[];
 
   it('hands its answer to the first request of the same endpoint and form, and only to that one', async () => {
     const net = installFakeFetch(albums);
-    const early = Backend.early('m=albums&a=get_content', [['short_name', 'top']], same);
+    const early = Backend.early('m=albums&a=get_content', [['short_name', 'top']], titles);
     const got: unknown[] = [];
     const take = async (form: [string, string][] | Record<string, string>) => {
-      const r = await Backend.ask('m=albums&a=get_content', form, same);
+      const r = await Backend.ask('m=albums&a=get_content', form, titles);
       if (r.kind === 'success') got.push(r.data[0].title);
     };
     await take([['short_name', 'top']]);
@@ -215,9 +163,9 @@ describe('Backend.early', () => {
     const net = installFakeFetch(albums);
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(1_000_000);
-    await Backend.early('m=albums&a=get_content', [['short_name', 'top']], same);
+    await Backend.early('m=albums&a=get_content', [['short_name', 'top']], titles);
     now.mockReturnValue(1_000_000 + 16_000);
-    await Backend.ask('m=albums&a=get_content', [['short_name', 'top']], same);
+    await Backend.ask('m=albums&a=get_content', [['short_name', 'top']], titles);
     now.mockRestore();
     net.restore();
     expect(net.sent).toHaveLength(2);
@@ -225,9 +173,9 @@ describe('Backend.early', () => {
 
   it('passes a refusal to the taker, and shows nothing itself', async () => {
     const net = installFakeFetch(() => JSON.stringify({ status: 2, msg: '相册不存在', data: null }));
-    await Backend.early('m=albums&a=get_content', [['short_name', 'x']], same);
+    await Backend.early('m=albums&a=get_content', [['short_name', 'x']], titles);
     expect(Toast.current()).toEqual([]);
-    const taken = await Backend.ask('m=albums&a=get_content', [['short_name', 'x']], same);
+    const taken = await Backend.ask('m=albums&a=get_content', [['short_name', 'x']], titles);
     net.restore();
     expect(taken).toEqual({ kind: 'failure', msg: '相册不存在' });
     expect(net.sent).toHaveLength(1);
@@ -236,7 +184,6 @@ describe('Backend.early', () => {
 
 describe('Backend.adoptEarly', () => {
   const form: [string, string][] = [['short_name', 'top']];
-  const same = (data: unknown) => data;
 
   it("hands the page's answer to the request, keeps its new session id, and asks nothing itself", async () => {
     const net = installFakeFetch(() => new Error('not to be asked'));

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalStore } from '@/app/LocalStore';
+import { send } from '@/app/requests';
+import { account } from '@/net/api/account';
+import { albums } from '@/net/api/albums';
 import { DEFAULT_REQUEST_TIMEOUT_MS, timeoutFrom } from '@/platform/request';
 import { installFakeFetch, noAnswer } from '@/test/fakeFetch';
 import { Toast } from '@/ui/Toast';
@@ -40,22 +43,21 @@ it.each([
   expect(timeoutFrom(value)).toBe(ms);
 });
 
-it('a request that never gets an answer ends at the timeout with the no-answer toast, its handlers uncalled', async () => {
+it('a request that never gets an answer ends at the timeout, unreached, with the no-answer toast', async () => {
   const net = installFakeFetch(noAnswer);
-  const handler = jest.fn();
-  const post = Backend.post('m=account&a=my_info', [], handler, handler);
+  const post = send(account.my_info());
   expect(await after(DEFAULT_REQUEST_TIMEOUT_MS - 1, post)).toBe('open');
   expect(toasts()).toEqual([]);
   expect(await after(1, post)).toBe('done');
   net.restore();
-  expect(handler).not.toHaveBeenCalled();
+  expect(await post).toEqual({ kind: 'unreached' });
   expect(toasts()).toEqual([['message', NO_ANSWER_TEXT]]);
 });
 
 it('takes its time from the build setting', async () => {
   process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '3000';
   const net = installFakeFetch(noAnswer);
-  const post = Backend.post('m=account&a=my_info', []);
+  const post = send(account.my_info());
   expect(await after(2999, post)).toBe('open');
   expect(await after(1, post)).toBe('done');
   net.restore();
@@ -77,27 +79,25 @@ it('aborts the request and never applies an answer that comes after the timeout'
         } as Response);
     });
   }) as typeof fetch;
-  const handler = jest.fn();
-  const post = Backend.post('m=account&a=my_info', [], handler, handler);
+  const post = send(account.my_info());
   expect(await after(DEFAULT_REQUEST_TIMEOUT_MS, post)).toBe('done');
   expect(signal?.aborted).toBe(true);
   late();
   await jest.advanceTimersByTimeAsync(10);
   global.fetch = original;
-  expect(handler).not.toHaveBeenCalled();
+  expect(await post).toEqual({ kind: 'unreached' });
   expect(await LocalStore.get('token')).toBe('old-session');
   expect(toasts()).toEqual([['message', NO_ANSWER_TEXT]]);
 });
 
 it("gives the web page's early request the same time", async () => {
   const net = installFakeFetch(() => new Error('not to be asked'));
-  const form: [string, string][] = [['short_name', 'top']];
-  const adopted = Backend.adoptEarly('m=albums&a=get_content', form, noAnswer(), (data) => data);
-  const handler = jest.fn();
-  const post = Backend.post('m=albums&a=get_content', form, handler, handler);
+  const request = albums.get_content('top');
+  const adopted = Backend.adoptEarly(request.path, request.form, noAnswer(), request.clean);
+  const post = send(request);
   expect(await after(DEFAULT_REQUEST_TIMEOUT_MS, post)).toBe('done');
   net.restore();
   expect(await adopted).toEqual({ kind: 'unreached' });
-  expect(handler).not.toHaveBeenCalled();
+  expect(await post).toEqual({ kind: 'unreached' });
   expect(toasts()).toEqual([['message', NO_ANSWER_TEXT]]);
 });
