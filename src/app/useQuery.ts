@@ -33,6 +33,8 @@ export type QueryState<T> = {
   status: LoadStatus;
   /** asks again; once content is on screen it stays there and a failure is told in a toast */
   refresh: () => Promise<Result<T>>;
+  /** starts over, as a new request does: the content goes, and the answer is awaited as a first load's */
+  restart: () => Promise<Result<T>>;
   /** for a pull to refresh: true until the answer of `onRefresh` is in */
   refreshing: boolean;
   onRefresh: () => void;
@@ -93,6 +95,14 @@ export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = 
     return result;
   }, []);
 
+  const restart = useCallback((): Promise<Result<T>> => {
+    const s = state.current;
+    if (s.key === null) return Promise.resolve({ kind: 'none' });
+    s.ready = false;
+    setData(undefined);
+    return refresh();
+  }, [refresh]);
+
   const first = useRef(true);
   useEffect(() => {
     const s = state.current;
@@ -136,5 +146,5 @@ export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = 
     });
   }, [refresh]);
 
-  return { data, status, refresh, refreshing, onRefresh };
+  return { data, status, refresh, restart, refreshing, onRefresh };
 }

@@ -13,13 +13,3 @@ export function stageTone(o: {
   if (code(o.pay_status) !== '2') return 'unknown';
   return code(o.logistic_status) === 'confirm_back' ? 'done' : 'active';
 }
-
-/** A card's preview lines: name, picture and count of the first few items. */
-export type PreviewLine = { name: string; img: string; buyNum: string };
-
-export function previewOf(value: unknown): PreviewLine[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((l) => l && typeof l === 'object')
-    .map((l) => ({ name: code(l.name), img: code(l.img), buyNum: code(l.buyNum) }));
-}
