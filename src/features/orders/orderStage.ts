@@ -4,9 +4,9 @@ export type StageTone = 'unpaid' | 'active' | 'done' | 'cancelled' | 'unknown';
 const code = (v: unknown) => (v == null ? '' : String(v));
 
 export function stageTone(o: {
-  pay_status?: unknown;
-  cancel_status?: unknown;
-  logistic_status?: unknown;
+  pay_status: unknown;
+  cancel_status: unknown;
+  logistic_status: unknown;
 }): StageTone {
   if (code(o.cancel_status) === '2') return 'cancelled';
   if (code(o.pay_status) === '1') return 'unpaid';
