@@ -35,12 +35,12 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   const payingRef = useRef(false);
   // Whether the customer is still on this page, which a payment that ends later navigates from.
   const onPage = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    onPage.current = true;
+    return () => {
       onPage.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   // The success action of the payment handed to WeChat or Alipay from this page, run once by whichever
   // tells first: the payment app's outcome, or the backend's record when the customer comes back.
   const pending = useRef<{ succeed: () => void; settled: boolean } | null>(null);
