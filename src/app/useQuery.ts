@@ -22,6 +22,8 @@ export type QueryOptions<T> = {
   keepPrevious?: boolean;
   /** content already in hand (an answer asked for early that has come): shown at once, then asked for */
   seed?: T;
+  /** true: the screen shows no failure in place, so the first load's failure is told in a toast too */
+  toastFirst?: boolean;
 };
 
 export type QueryState<T> = {
@@ -31,6 +33,8 @@ export type QueryState<T> = {
   status: LoadStatus;
   /** asks again; once content is on screen it stays there and a failure is told in a toast */
   refresh: () => Promise<Result<T>>;
+  /** starts over, as a new request does: the content goes, and the answer is awaited as a first load's */
+  restart: () => Promise<Result<T>>;
   /** for a pull to refresh: true until the answer of `onRefresh` is in */
   refreshing: boolean;
   onRefresh: () => void;
@@ -47,18 +51,27 @@ const keyOf = (request: Call<unknown>) => JSON.stringify([request.path, request.
  * and is told in a toast.
  */
 export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = {}): QueryState<T> {
-  const { enabled = true, events, live, focus = true, keepPrevious = false, seed } = options;
+  const {
+    enabled = true,
+    events,
+    live,
+    focus = true,
+    keepPrevious = false,
+    seed,
+    toastFirst = false,
+  } = options;
   const key = request && enabled ? keyOf(request) : null;
   const [data, setData] = useState<T | undefined>(seed);
   const [status, setStatus] = useState<LoadStatus>(
     seed === undefined ? { phase: 'loading' } : { phase: 'ready' },
   );
   const [refreshing, setRefreshing] = useState(false);
-  const state = useRef({ request, key, ticket: 0, ready: seed !== undefined, open: true });
+  const state = useRef({ request, key, toastFirst, ticket: 0, ready: seed !== undefined, open: true });
   // first among the effects, so that those below ask with this render's request
   useEffect(() => {
     state.current.request = request;
     state.current.key = key;
+    state.current.toastFirst = toastFirst;
   });
 
   const refresh = useCallback(async (): Promise<Result<T>> => {
@@ -75,11 +88,20 @@ export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = 
       setStatus({ phase: 'ready' });
     } else if (!s.ready) {
       setStatus({ phase: 'failed', reason: reasonOf(result) });
+      if (s.toastFirst) failureToast(result);
     } else {
       failureToast(result);
     }
     return result;
   }, []);
+
+  const restart = useCallback((): Promise<Result<T>> => {
+    const s = state.current;
+    if (s.key === null) return Promise.resolve({ kind: 'none' });
+    s.ready = false;
+    setData(undefined);
+    return refresh();
+  }, [refresh]);
 
   const first = useRef(true);
   useEffect(() => {
@@ -124,5 +146,5 @@ export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = 
     });
   }, [refresh]);
 
-  return { data, status, refresh, refreshing, onRefresh };
+  return { data, status, refresh, restart, refreshing, onRefresh };
 }

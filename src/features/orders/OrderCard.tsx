@@ -4,11 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { theme } from '@/ui/theme';
 import { timesText, yuan } from '@/lib/amount';
-import { previewOf, stageTone, type StageTone } from './orderStage';
+import { stageTone, type StageTone } from './orderStage';
 import { orderWords, servedWhen } from './orderWords';
 import type { OrderRecord } from './orderTabs';
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 const TONE_COLOUR: Record<StageTone, string> = {
   unpaid: theme.accent,
@@ -29,7 +27,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** The first items' pictures, or the one item's name beside its picture. */
 function Preview({ order }: { order: OrderRecord }) {
-  const lines = previewOf(order.goods_preview);
+  const lines = order.goods_preview;
   if (lines.length === 0) return null;
   return (
     <View style={styles.preview} testID="card-preview">
@@ -65,7 +63,7 @@ export function OrderCard({
   onPay?: () => void;
 }) {
   const [pressed, setPressed] = useState(false);
-  const number = `订单号:${text(order.orderid)}`;
+  const number = `订单号:${order.orderid}`;
   const words = orderWords(order);
   const tone = stageTone(order);
   return (
@@ -75,7 +73,7 @@ export function OrderCard({
           {words.business}
         </Text>
         <Text style={[styles.status, { color: TONE_COLOUR[tone] }]} testID="card-status">
-          {text(order.order_status_txt)}
+          {order.order_status_txt}
         </Text>
       </View>
       <Preview order={order} />
@@ -83,9 +81,9 @@ export function OrderCard({
         <Text style={styles.number} numberOfLines={1}>
           {number}
         </Text>
-        <Row label="下单时间" value={text(order.create_time_txt)} />
+        <Row label="下单时间" value={order.create_time_txt} />
         <Row label={words.cardTimeLabel} value={servedWhen(order)} />
-        <Row label={words.cardCountLabel} value={`${text(order.goods_count)}件`} />
+        <Row label={words.cardCountLabel} value={`${order.goods_count}件`} />
         <View style={styles.row}>
           <Text style={styles.label}>最终价格</Text>
           <Text style={styles.price}>{yuan(order.final_price)}</Text>

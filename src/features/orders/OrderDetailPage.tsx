@@ -1,88 +1,56 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { useLiveRefresh } from '@/app/useLiveRefresh';
 import { orderMoved } from '@/app/liveEvents';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
+import { order } from '@/net/api/order';
 import { Dialog } from '@/ui/Dialog';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page, TitleBarButton } from '@/ui/Page';
 import { theme } from '@/ui/theme';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { _render_button, cancelQuestion } from './orderActions';
 import { ActionButton, BasketLines, InfoRow, OrderPriceSection, Section } from './OrderParts';
 import { stageTone } from './orderStage';
-import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+import { INITIAL_ORDER, type OrderShown } from './orderRecord';
 import { orderWords, servedWhen } from './orderWords';
 
 export default function OrderDetailPage({ navigation, route }: ScreenProps<'OrderDetailPage'>) {
   const order_id = route.params.order_id;
-  const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
+  // The order moves on outside the app (pick-up, washing, delivery): back from tracking it is asked
+  // again, and when the live channel or a payment tells.
+  const detail = useQuery(order.get_wash_detail(order_id), { events: ['PAY_ORDER_OK'], live: orderMoved });
+  const order_data: OrderShown = detail.data ?? INITIAL_ORDER;
   // One cancel or confirm at a time: a double tap must not send the request twice.
   const busy = useRef(false);
 
-  const alive = useRef(true);
-  const { status, track } = useLoadStatus();
-  const get_order_info = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=order&a=get_wash_detail',
-          [['id', order_id]],
-          (answer) => {
-            const record = orderFrom(answer.data);
-            if (alive.current && record) setOrderData(record);
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [order_id, track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void get_order_info();
-    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (event === 'PAY_ORDER_OK') void get_order_info();
-    });
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [get_order_info]);
-  // The order moves on outside the app (pick-up, washing, delivery): back from tracking it is asked again.
-  useRefreshOnFocus(get_order_info);
-  useLiveRefresh(orderMoved, get_order_info);
-  const pull = usePullRefresh(get_order_info);
-
-  const resultDialog = (title: string, msg: unknown) =>
+  const resultDialog = (title: string, msg: string) =>
     Dialog.show({
       title,
-      message: shown(msg),
+      message: msg,
       dismissable: false,
       buttons: [{ text: '好的', onPress: () => navigation.goBack() }],
     });
 
-  const once = async (send: () => Promise<void>) => {
+  const once = async (request: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await send();
+      await request();
     } finally {
       busy.current = false;
     }
   };
 
   const request_cancel_order = () =>
-    once(() =>
-      Backend.post('m=order&a=cancel_wash', [['orderid', shown(order_data.orderid)]], (answer) => {
-        emitEvent('CANCEL_ORDER_OK');
-        resultDialog('取消成功！', answer.msg);
-      }),
-    );
+    once(async () => {
+      const result = await send(order.cancel_wash(order_data.orderid));
+      if (result.kind !== 'success') return;
+      emitEvent('CANCEL_ORDER_OK');
+      resultDialog('取消成功！', result.msg);
+    });
 
   const do_cancel_order = () =>
     Dialog.show({
@@ -96,12 +64,12 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
     });
 
   const request_confirm_order = () =>
-    once(() =>
-      Backend.post('m=order&a=mark_confirm_back', [['orderid', shown(order_data.orderid)]], (answer) => {
-        emitEvent('CONFIRM_ORDER_OK');
-        resultDialog('确认收货成功！', answer.msg);
-      }),
-    );
+    once(async () => {
+      const result = await send(order.mark_confirm_back(order_data.orderid));
+      if (result.kind !== 'success') return;
+      emitEvent('CONFIRM_ORDER_OK');
+      resultDialog('确认收货成功！', result.msg);
+    });
 
   // Asked once: confirming ends the order and cannot be taken back.
   const do_confirm_order = () =>
@@ -116,7 +84,7 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
     });
 
   const area = _render_button(order_data);
-  const hint = shown(order_data.transfer_fee_hint);
+  const hint = order_data.transfer_fee_hint;
   const words = orderWords(order_data);
   return (
     <Page
@@ -126,30 +94,28 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
         <TitleBarButton text="订单跟踪" onPress={() => navigation.push('OrderTrackPage', { order_id })} />
       }
     >
-      {status.phase === 'failed' ? (
-        <LoadView status={status} what="订单详情" onRetry={() => void get_order_info()} />
+      {detail.status.phase === 'failed' ? (
+        <LoadView status={detail.status} what="订单详情" onRetry={() => void detail.refresh()} />
       ) : (
         <ScrollView
           contentContainerStyle={styles.scroll}
-          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.onRefresh} />}
         >
           <View style={styles.banner}>
             <Text style={styles.business} numberOfLines={1}>
               {words.business}
             </Text>
             <Text style={[styles.stage, styles[stageTone(order_data)]]} testID="detail-status">
-              {shown(order_data.order_status_txt)}
+              {order_data.order_status_txt}
             </Text>
           </View>
           <Section label="订单信息">
-            <InfoRow label="订单号" value={shown(order_data.orderid)} testID="detail-orderid" />
-            <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
-            {shown(order_data.pay_way_txt) ? (
-              <InfoRow label="支付方式" value={shown(order_data.pay_way_txt)} testID="detail-payway" />
+            <InfoRow label="订单号" value={order_data.orderid} testID="detail-orderid" />
+            <InfoRow label="下单时间" value={order_data.create_time_txt} />
+            {order_data.pay_way_txt ? (
+              <InfoRow label="支付方式" value={order_data.pay_way_txt} testID="detail-payway" />
             ) : null}
-            {shown(order_data.pay_time_txt) ? (
-              <InfoRow label="支付时间" value={shown(order_data.pay_time_txt)} />
-            ) : null}
+            {order_data.pay_time_txt ? <InfoRow label="支付时间" value={order_data.pay_time_txt} /> : null}
           </Section>
           <Section label={words.basketLabel}>
             <BasketLines cart_list={order_data.cart_list} />
@@ -162,14 +128,14 @@ export default function OrderDetailPage({ navigation, route }: ScreenProps<'Orde
             goodsLabel={words.goodsLabel}
           />
           <Section label={words.addressLabel}>
-            <Text style={styles.text}>{shown(order_data.full_address_txt)}</Text>
+            <Text style={styles.text}>{order_data.full_address_txt}</Text>
           </Section>
           <Section label={words.timeLabel}>
             <Text style={styles.text}>{servedWhen(order_data)}</Text>
           </Section>
           <Section label="备注">
-            {shown(order_data.remark) ? (
-              <Text style={styles.text}>{shown(order_data.remark)}</Text>
+            {order_data.remark ? (
+              <Text style={styles.text}>{order_data.remark}</Text>
             ) : (
               <Text style={[styles.text, styles.none]}>无</Text>
             )}

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { figureText } from '@/ui/figure';
 import { theme } from '@/ui/theme';
 import { minusYuan, timesText, yuan } from '@/lib/amount';
-import { lineAmount, shown, visibleLines } from './orderRecord';
+import { lineAmount, visibleLines, type OrderLine, type OrderShown } from './orderRecord';
 
 /** A white card with its label at the top left. */
 export function Section({ label, children }: { label: string; children: ReactNode }) {
@@ -41,11 +41,11 @@ export function InfoRow({
 }
 
 /** The order's basket: picture, name, count × price, and the line amount. */
-export function BasketLines({ cart_list }: { cart_list: unknown }) {
+export function BasketLines({ cart_list }: { cart_list: OrderLine[] }) {
   return (
     <>
       {visibleLines(cart_list).map((line, i) => {
-        const img = shown(line.img);
+        const img = line.img;
         return (
           <View key={i} style={styles.line} testID="order-line">
             {img ? (
@@ -55,7 +55,7 @@ export function BasketLines({ cart_list }: { cart_list: unknown }) {
             )}
             <View style={styles.lineText}>
               <Text style={styles.lineName} numberOfLines={1}>
-                {shown(line.name)}
+                {line.name}
               </Text>
               <View style={styles.lineBottom}>
                 <Text style={styles.lineCount}>{`${yuan(line.money)} ${timesText(line.buyNum)}`}</Text>
@@ -100,13 +100,10 @@ export function ActionButton({
   );
 }
 
-type PricedOrder = {
-  goods_count?: unknown;
-  total_price?: unknown;
-  user_coupon_reduce?: unknown;
-  transfer_fee?: unknown;
-  final_price?: unknown;
-};
+type PricedOrder = Pick<
+  OrderShown,
+  'goods_count' | 'total_price' | 'user_coupon_reduce' | 'transfer_fee' | 'final_price'
+>;
 
 /** The order's price section as the server priced it; a meal at the shop (`feeLabel` null) has no fee row. */
 export function OrderPriceSection({
@@ -126,7 +123,7 @@ export function OrderPriceSection({
 }) {
   return (
     <Section label="价格">
-      <InfoRow label={countLabel} value={`${figureText(order.goods_count, shown)}件`} />
+      <InfoRow label={countLabel} value={`${figureText(order.goods_count)}件`} />
       <InfoRow label={goodsLabel} value={yuan(order.total_price)} />
       <InfoRow
         label="优惠"

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend, type FormFields } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import type { FormFields } from '@/net/Backend';
+import { order } from '@/net/api/order';
 import { pay } from '@/net/api/pay';
 import { walletPay } from '@/net/api/walletPay';
 import { wxPay } from '@/net/api/wxPay';
@@ -13,7 +15,7 @@ import { ActionButton, InfoRow, OrderPriceSection, Section } from './OrderParts'
 import { pay_with_alipay, pay_with_wallet, pay_with_wx } from './payChannels';
 import type { PayWay } from './payOutcome';
 import { PayWayList } from './PayWayList';
-import { INITIAL_ORDER, orderFrom, shown, type OrderRecord } from './orderRecord';
+import { INITIAL_ORDER, type OrderShown } from './orderRecord';
 import { orderWords } from './orderWords';
 import { usePayReturn } from './usePayReturn';
 import { useWalletWay } from '@/features/wallet/useWalletWay';
@@ -23,42 +25,40 @@ const FAIL_TEXT = '购买失败';
 
 export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPayPage'>) {
   const order_id = route.params.order_id;
-  const [order_data, setOrderData] = useState<OrderRecord>(INITIAL_ORDER);
+  // Asked once per order, and again back from the payment app. The page shows no failure in place: a
+  // refusal is told in a toast, and the order stays blank.
+  const detail = useQuery(order.get_wash_detail(order_id), { focus: false, toastFirst: true });
+  const order_data: OrderShown = detail.data ?? INITIAL_ORDER;
   const [chosen_payway, select_payway] = useState<PayWay>('alipay');
   // Held from the tap until the backend answered and the payment app came back: a second tap would pay twice.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
-  const alive = useRef(true);
+  // Whether the customer is still on this page, which a payment that ends later navigates from.
+  const onPage = useRef(true);
+  useEffect(() => {
+    onPage.current = true;
+    return () => {
+      onPage.current = false;
+    };
+  }, []);
   // The success action of the payment handed to WeChat or Alipay from this page, run once by whichever
   // tells first: the payment app's outcome, or the backend's record when the customer comes back.
   const pending = useRef<{ succeed: () => void; settled: boolean } | null>(null);
 
-  const load = () =>
-    Backend.post('m=order&a=get_wash_detail', [['id', order_id]], (answer) => {
-      const record = orderFrom(answer.data);
-      if (!alive.current || !record) return;
-      setOrderData(record);
-      if (pending.current && String(record.pay_status) === '2') pending.current.succeed();
-    });
   // Back from the payment app: its callback can be lost (the customer switched apps by hand, the app
   // was stopped), so the backend's record is asked for; it decides whether the order is paid.
-  const payWait = usePayReturn(load);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per order
-  }, [order_id]);
+  const payWait = usePayReturn(async () => {
+    const record = await detail.refresh();
+    if (!onPage.current || record.kind !== 'success') return;
+    if (pending.current && String(record.data.pay_status) === '2') pending.current.succeed();
+  });
 
   // Asked after the order itself.
   const wallet = useWalletWay(order_data.final_price, () => navigation.push('WalletChargePage'));
   const current_payway = wallet.way(chosen_payway, WAYS[0]);
 
   const get_submit_params = (): FormFields => [
-    ['orderid', shown(order_data.orderid)],
+    ['orderid', order_data.orderid],
     ['payway', current_payway],
   ];
 
@@ -74,13 +74,13 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
         attempt.settled = true;
         emitEvent('PAY_ORDER_OK');
         // A customer who left the page while the payment app was open keeps the screen they went to.
-        if (alive.current) {
+        if (onPage.current) {
           navigation.replace('PaySuccessPage', {
-            price: shown(paidRecord.final_price),
+            price: paidRecord.final_price ?? '',
             order_id,
-            biz_type: shown(paidRecord.type),
-            serve_way: shown(paidRecord.serve_way),
-            pickup_no: shown(paidRecord.pickup_no),
+            biz_type: String(paidRecord.type ?? ''),
+            serve_way: paidRecord.serve_way ?? '',
+            pickup_no: paidRecord.pickup_no ?? '',
           });
         }
       },
@@ -104,7 +104,7 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
       wait.done();
       if (pending.current === attempt) pending.current = null;
       payingRef.current = false;
-      if (alive.current) setPaying(false);
+      setPaying(false);
     }
   };
 
@@ -115,14 +115,14 @@ export default function OrderPayPage({ navigation, route }: ScreenProps<'OrderPa
   const feeLabel = words.atShop
     ? null
     : words.food
-      ? `${words.feeWord}${shown(order_data.transfer_fee_hint)}`
+      ? `${words.feeWord}${order_data.transfer_fee_hint}`
       : '运费(优惠后满49元免运费)';
   return (
     <Page title="订单支付" onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Section label="订单信息">
-          <InfoRow label="订单号" value={shown(order_data.orderid)} testID="pay-orderid" />
-          <InfoRow label="下单时间" value={shown(order_data.create_time_txt)} />
+          <InfoRow label="订单号" value={order_data.orderid} testID="pay-orderid" />
+          <InfoRow label="下单时间" value={order_data.create_time_txt} />
         </Section>
         <OrderPriceSection
           order={order_data}

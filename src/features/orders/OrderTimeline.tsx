@@ -1,22 +1,19 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { DataOf } from '@/net/api/call';
+import type { order } from '@/net/api/order';
 import { theme } from '@/ui/theme';
-import { shown } from './orderRecord';
 
-export type TimelineStep = { name?: unknown; time_txt?: unknown; state?: unknown };
-
-/** The backend's steps of the order's way; anything that is not a list counts as none. */
-export function stepsOf(value: unknown): TimelineStep[] {
-  return Array.isArray(value) ? value.filter((s) => s && typeof s === 'object') : [];
-}
+/** A step of the order's way as the backend tells it. */
+export type TimelineStep = DataOf<ReturnType<typeof order.get_order_history>>['stage_list'][number];
 
 /** Stage dots on a line: reached steps filled, the current one ringed, the ones ahead grey, each with its time. */
 export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
   return (
     <View testID="timeline">
       {steps.map((step, i) => {
-        const state = shown(step.state);
+        const state = step.state;
         const current = state === 'current';
         const ahead = state === 'todo';
         const last = i === steps.length - 1;
@@ -25,9 +22,7 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
             key={i}
             style={styles.step}
             testID={`step-${state}`}
-            accessibilityLabel={[shown(step.name), shown(step.time_txt), current ? '当前' : '']
-              .filter(Boolean)
-              .join(' ')}
+            accessibilityLabel={[step.name, step.time_txt, current ? '当前' : ''].filter(Boolean).join(' ')}
           >
             <View style={styles.rail}>
               <View
@@ -40,9 +35,9 @@ export function OrderTimeline({ steps }: { steps: TimelineStep[] }) {
             </View>
             <View style={styles.text}>
               <Text style={[styles.name, ahead && styles.nameAhead, current && styles.nameCurrent]}>
-                {shown(step.name)}
+                {step.name}
               </Text>
-              {shown(step.time_txt) ? <Text style={styles.time}>{shown(step.time_txt)}</Text> : null}
+              {step.time_txt ? <Text style={styles.time}>{step.time_txt}</Text> : null}
             </View>
           </View>
         );

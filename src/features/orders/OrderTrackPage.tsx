@@ -1,22 +1,20 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from '@/ui/svg';
 
 import { orderMoved } from '@/app/liveEvents';
 import type { ScreenProps } from '@/app/navigation';
-import { useLiveRefresh } from '@/app/useLiveRefresh';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import type { DataOf } from '@/net/api/call';
+import { order } from '@/net/api/order';
 import { Phone } from '@/ui/Phone';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
-import { shown } from './orderRecord';
-import { OrderTimeline, stepsOf, type TimelineStep } from './OrderTimeline';
+import { OrderTimeline } from './OrderTimeline';
 import { orderWords } from './orderWords';
 
-type Contact = { nickname?: unknown; mobile?: unknown };
-type People = { pickup?: Contact; deliver?: Contact; shop?: Contact; type?: unknown; serve_way?: unknown };
-type HistoryEntry = { create_time_txt?: unknown; content?: unknown };
+type Contact = DataOf<ReturnType<typeof order.get_people_info>>['pickup'];
 
 export const UNASSIGNED = '待分配';
 
@@ -26,10 +24,8 @@ export function callContact(mobile: string): void {
   else void Phone.dial(mobile);
 }
 
-function ContactRow({ label, contact }: { label: string; contact: Contact | undefined }) {
-  const nickname = shown(contact?.nickname);
-  // A role the answer lacks counts as not yet assigned.
-  const mobile = contact ? shown(contact.mobile) : UNASSIGNED;
+function ContactRow({ label, contact }: { label: string; contact: Contact }) {
+  const { nickname, mobile } = contact;
   // Nobody to call yet: the button says so by looking and being disabled.
   const waiting = mobile === UNASSIGNED;
   return (
@@ -62,33 +58,12 @@ function ContactRow({ label, contact }: { label: string; contact: Contact | unde
 
 export default function OrderTrackPage({ navigation, route }: ScreenProps<'OrderTrackPage'>) {
   const order_id = route.params.order_id;
-  const [list, setList] = useState<HistoryEntry[]>([]);
-  const [people, setPeople] = useState<People | null>(null);
-  const [steps, setSteps] = useState<TimelineStep[]>([]);
-
-  const alive = useRef(true);
-  const load = useCallback(() => {
-    // Both go out at once; each part fills in when its own answer arrives.
-    void Backend.post('m=order&a=get_order_history', [['order_id', order_id]], (answer) => {
-      const history = answer.data?.history_list;
-      if (!alive.current) return;
-      if (Array.isArray(history)) setList(history.filter((e) => e && typeof e === 'object'));
-      setSteps(stepsOf(answer.data?.stage_list));
-    });
-    void Backend.post('m=order&a=get_people_info', [['order_id', order_id]], (answer) => {
-      const data = answer.data;
-      if (alive.current && data && typeof data === 'object') setPeople(data as People);
-    });
-  }, [order_id]);
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-  // The stage moves on while the page is open: it asks again when told.
-  useLiveRefresh(orderMoved, load);
+  // Both go out at once; each part fills in when its own answer arrives. The stage moves on while the
+  // page is open: both are asked again when told. A failure shows in no place here, so it is a toast.
+  const options = { focus: false, live: orderMoved, toastFirst: true };
+  const history = useQuery(order.get_order_history(order_id), options).data;
+  const people = useQuery(order.get_people_info(order_id), options).data;
+  const steps = history?.stage_list ?? [];
 
   return (
     <Page title="订单跟踪" onBack={() => navigation.goBack()}>
@@ -113,10 +88,10 @@ export default function OrderTrackPage({ navigation, route }: ScreenProps<'Order
         <View style={styles.band} />
         <View style={styles.block}>
           <Text style={styles.heading}>订单历史</Text>
-          {list.map((entry, i) => (
+          {(history?.history_list ?? []).map((entry, i) => (
             <View key={i} style={styles.entry} testID="history-entry">
-              <Text style={styles.time}>{shown(entry.create_time_txt)}</Text>
-              <Text style={styles.content}>{shown(entry.content)}</Text>
+              <Text style={styles.time}>{entry.create_time_txt}</Text>
+              <Text style={styles.content}>{entry.content}</Text>
             </View>
           ))}
         </View>

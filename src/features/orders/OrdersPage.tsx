@@ -1,101 +1,58 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '@/app/EventBus';
+import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
 import { LocalStore, isLoggedIn } from '@/app/LocalStore';
 import type { RootStackParamList } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { useLiveRefresh } from '@/app/useLiveRefresh';
 import { orderMoved } from '@/app/liveEvents';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { order } from '@/net/api/order';
 import { EmptyState } from '@/ui/EmptyState';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { theme } from '@/ui/theme';
 import { OrderCard } from './OrderCard';
-import { ORDER_TABS, createLatestGate, ordersOf, type OrderRecord, type ReqType } from './orderTabs';
+import { ORDER_TABS, type OrderRecord } from './orderTabs';
 
-const RELOADS = new Set(['ADD_ORDER_OK', 'PAY_ORDER_OK', 'CONFIRM_ORDER_OK', 'CANCEL_ORDER_OK']);
+// After these the list starts over, as a new tab does: emptied, its failure shown in its place.
+const RESTARTS: readonly AppEvent[] = ['ADD_ORDER_OK', 'PAY_ORDER_OK', 'CONFIRM_ORDER_OK', 'CANCEL_ORDER_OK'];
 
 export default function OrdersPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [login_status, setLoginStatus] = useState(false);
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
-  // The empty picture waits for the answer, so a list on its way (or that failed) never reads as "no orders".
-  const { status, track, reset } = useLoadStatus();
   const [acitive_tab, setActiveTab] = useState(0);
-  const req_type = useRef<ReqType>('all');
-  const gate = useRef(createLatestGate()).current;
-  const alive = useRef(true);
-
-  // Every list request asks for page 1. Only the newest request's answer is shown: an older one that
-  // answers late is dropped, so two overlapping reloads cannot show the same orders twice.
-  const request = useCallback(
-    (filter: ReqType) => {
-      const ticket = gate.next();
-      const sent = (quiet: boolean) =>
-        Backend.load(
-          'm=order&a=getMyWashList',
-          [
-            ['page', 1],
-            ['req_type', filter],
-          ],
-          (answer) => {
-            if (alive.current && gate.isLatest(ticket)) setOrders(ordersOf(answer.data));
-          },
-          undefined,
-          { quiet },
-        );
-      return track(sent).then(() => undefined);
-    },
-    [gate, track],
-  );
-  const load = useCallback(
-    (filter: ReqType = req_type.current) => {
-      setOrders([]);
-      reset();
-      return request(filter);
-    },
-    [request, reset],
-  );
+  // Every list request asks for page 1, also while logged out. Only the newest request's answer is
+  // shown. Orders move on outside the app: back on this tab, on a pull or when the live channel tells,
+  // the list is asked again with the old one shown meanwhile.
+  const list = useQuery(order.getMyWashList(1, ORDER_TABS[acitive_tab].req_type), {
+    live: orderMoved,
+  });
+  const { restart } = list;
+  const orders = list.data ?? [];
 
   useEffect(() => {
-    alive.current = true;
     LocalStore.get('login_status')
-      .then((v) => alive.current && setLoginStatus(isLoggedIn(v)))
+      .then((v) => setLoginStatus(isLoggedIn(v)))
       .catch(() => undefined);
     const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (RELOADS.has(event)) void load();
-      else if (event === 'LOGOUT_OK') {
-        setLoginStatus(false);
-        setOrders([]);
-      } else if (event === 'LOGIN_OK') {
+      if (RESTARTS.includes(event)) void restart();
+      else if (event === 'LOGOUT_OK') setLoginStatus(false);
+      else if (event === 'LOGIN_OK') {
         setLoginStatus(true);
-        void load();
+        void restart();
       }
     });
-    // The list is still empty here, so the first request need not empty it.
-    void request(req_type.current);
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [load, request]);
-  // Orders move on outside the app: back on this tab the list is asked again, the old one shown meanwhile.
-  const reload = useCallback(() => request(req_type.current), [request]);
-  useRefreshOnFocus(reload);
-  useLiveRefresh(orderMoved, reload);
-  const pull = usePullRefresh(reload);
+    return () => sub.remove();
+  }, [restart]);
 
+  // The chosen tab again starts its list over too.
   const onTab = (i: number) => {
-    setActiveTab(i);
-    req_type.current = ORDER_TABS[i].req_type;
-    void load(ORDER_TABS[i].req_type);
+    if (i === acitive_tab) void restart();
+    else setActiveTab(i);
   };
 
-  const view_detail = (order: OrderRecord) => navigation.navigate('OrderDetailPage', { order_id: order.id });
+  const view_detail = (item: OrderRecord) => navigation.navigate('OrderDetailPage', { order_id: item.id });
 
   if (!login_status) {
     return (
@@ -129,7 +86,7 @@ export default function OrdersPage() {
         ))}
       </View>
       {orders.length === 0 ? (
-        status.phase === 'ready' ? (
+        list.status.phase === 'ready' ? (
           <EmptyState
             picture="orders"
             text="还没有订单哦^_^"
@@ -142,7 +99,7 @@ export default function OrdersPage() {
             }}
           />
         ) : (
-          <LoadView status={status} what="订单" onRetry={() => void reload()} />
+          <LoadView status={list.status} what="订单" onRetry={() => void list.refresh()} />
         )
       ) : (
         <FlatList
@@ -156,8 +113,8 @@ export default function OrdersPage() {
             />
           )}
           contentContainerStyle={styles.list}
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
+          refreshing={list.refreshing}
+          onRefresh={list.onRefresh}
         />
       )}
     </Page>

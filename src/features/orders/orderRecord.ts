@@ -1,43 +1,34 @@
+import type { DataOf } from '@/net/api/call';
+import type { order } from '@/net/api/order';
 import { amountText, times, toAmount } from '@/lib/amount';
 
+type Detail = DataOf<ReturnType<typeof order.get_wash_detail>>;
+
+/** The order detail record ("m=order&a=get_wash_detail"); the restaurant's own fields only on its orders. */
+export type OrderRecord = Detail & Partial<Extract<Detail, { shop_name: string }>>;
+
 /** A basket line of an order as the backend lists it. */
-export interface OrderLine {
-  name?: unknown;
-  img?: unknown;
-  money?: unknown;
-  buyNum?: unknown;
-}
+export type OrderLine = OrderRecord['cart_list'][number];
 
-/** The order detail record ("m=order&a=get_wash_detail"); values are shown as the backend sends them. */
-export interface OrderRecord {
-  orderid: unknown;
-  create_time_txt: unknown;
-  order_status_txt: unknown;
-  cart_list: unknown;
-  goods_count: unknown;
-  total_price: unknown;
-  user_coupon_reduce?: unknown;
-  transfer_fee_hint?: unknown;
-  transfer_fee: unknown;
-  final_price: unknown;
-  full_address_txt: unknown;
-  get_time_txt: unknown;
-  remark: unknown;
-  pay_status?: unknown;
-  cancel_status?: unknown;
-  logistic_status: unknown;
-  /** the business: 1 laundry, 3 luxury care, 4 restaurant */
-  type?: unknown;
-  shop_name?: unknown;
-  serve_way?: unknown;
-  pickup_no?: unknown;
-  /** how a paid order was paid: "wx", "alipay", "wallet"; empty while unpaid */
-  pay_way?: unknown;
-  pay_way_txt?: unknown;
-  pay_time_txt?: unknown;
-}
+// What a page cannot know before the record is in.
+type Pending =
+  | 'id'
+  | 'type'
+  | 'goods_count'
+  | 'total_price'
+  | 'user_coupon_reduce'
+  | 'transfer_fee'
+  | 'final_price'
+  | 'pay_status'
+  | 'cancel_status'
+  | 'cancel_allowed';
 
-export const INITIAL_ORDER: OrderRecord = {
+/** An order as its pages show it: its record, or until that is in, one with no figures and no codes yet. */
+export type OrderShown = Omit<OrderRecord, Pending> & { [K in Pending]: OrderRecord[K] | null };
+
+export const INITIAL_ORDER: OrderShown = {
+  id: null,
+  type: null,
   orderid: '',
   create_time_txt: '',
   order_status_txt: '',
@@ -45,37 +36,28 @@ export const INITIAL_ORDER: OrderRecord = {
   // Figures stay unknown until the backend gives them: the price section shows "--", not a made-up 0.
   goods_count: null,
   total_price: null,
-  pay_status: 0,
-  cancel_status: 1,
+  user_coupon_reduce: null,
+  transfer_fee_hint: '',
   transfer_fee: null,
   final_price: null,
   full_address_txt: '',
   get_time_txt: '',
   remark: '',
+  pay_status: null,
+  cancel_status: null,
   logistic_status: '',
+  cancel_allowed: null,
+  pay_way: '',
+  pay_way_txt: '',
+  pay_time_txt: '',
 };
 
-/** A value as received, nothing for null or a missing field. */
-export function shown(value: unknown): string {
-  return value == null || typeof value === 'object' ? '' : String(value);
-}
-
-/** An answer that is not a record keeps the page's record, so a malformed answer never breaks the screen. */
-export function orderFrom(data: unknown): OrderRecord | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as OrderRecord) : null;
-}
-
-/** The lines worth listing: present entries whose count is not 0. */
-export function visibleLines(cart_list: unknown): OrderLine[] {
-  if (!Array.isArray(cart_list)) return [];
-  return cart_list.filter(
-    (item): item is OrderLine =>
-      !!item && typeof item === 'object' && !(toAmount((item as OrderLine).buyNum)?.eq(0) ?? false),
-  );
+/** The lines worth listing: those whose count is not 0. */
+export function visibleLines(cart_list: OrderLine[]): OrderLine[] {
+  return cart_list.filter((item) => item.buyNum !== 0);
 }
 
 /** The line amount `money` × `buyNum`, exact, as amount text. */
 export function lineAmount(line: OrderLine): string {
-  const count = toAmount(line.buyNum);
-  return count ? amountText(times(toAmount(line.money), count)) : '--';
+  return amountText(times(toAmount(line.money), line.buyNum));
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
+import { promot } from '@/net/api/promot';
 import { EmptyState } from '@/ui/EmptyState';
 import { RecordListPage } from '@/features/wallet/RecordListPage';
 import { changeYuan, yuan } from '@/lib/amount';
@@ -13,7 +14,7 @@ export default function PromoBenefitPage({ navigation }: ScreenProps<'PromoBenef
     <RecordListPage<BenefitRecord>
       title="推广收益明细"
       onBack={() => navigation.goBack()}
-      path="m=promot&a=get_benefit_record"
+      call={promot.get_benefit_record()}
       empty={
         <EmptyState
           picture="earnings"

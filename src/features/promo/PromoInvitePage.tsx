@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
+import { promot } from '@/net/api/promot';
 import { EmptyState } from '@/ui/EmptyState';
 import { RecordListPage } from '@/features/wallet/RecordListPage';
 import { RecordBlock, RecordLine, shown } from './RecordBlock';
@@ -12,7 +13,7 @@ export default function PromoInvitePage({ navigation }: ScreenProps<'PromoInvite
     <RecordListPage<InviteRecord>
       title="邀请用户明细"
       onBack={() => navigation.goBack()}
-      path="m=promot&a=get_invite_record"
+      call={promot.get_invite_record()}
       empty={
         <EmptyState
           picture="people"

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
+import { promotWithdraw } from '@/net/api/promotWithdraw';
 import { EmptyState } from '@/ui/EmptyState';
 import { RecordListPage } from '@/features/wallet/RecordListPage';
 import { yuan } from '@/lib/amount';
@@ -20,7 +21,7 @@ export default function WithdrawHistoryPage({ navigation }: ScreenProps<'Withdra
     <RecordListPage<WithdrawRecord>
       title="提现历史记录"
       onBack={() => navigation.goBack()}
-      path="m=promotwithdraw&a=getMyList"
+      call={promotWithdraw.getMyList()}
       empty={<EmptyState picture="money" text="还没有提现记录" hint="推广收益可以提现到支付宝" />}
       renderRecord={(item) => (
         <RecordBlock>

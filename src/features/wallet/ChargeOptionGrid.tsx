@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
 import type { ChargeOption } from './walletCharge';
-import { shownText } from './walletText';
 
 /** The recharge options, three to a row; the chosen one is filled with the primary colour. */
 export function ChargeOptionGrid({
@@ -19,14 +18,14 @@ export function ChargeOptionGrid({
     <View style={styles.grid}>
       {options.map((option) => {
         const chosen = isChosen(option);
-        const hint = shownText(option.give_hint);
-        const note = shownText(option.give_txt);
+        const hint = option.give_hint;
+        const note = option.give_txt;
         return (
           <View key={String(option.id)} style={styles.cell}>
             <Pressable
               onPress={() => onSelect(option)}
               accessibilityRole="radio"
-              accessibilityLabel={[`充${shownText(option.amount)}`, hint, note].filter(Boolean).join(' ')}
+              accessibilityLabel={[`充${option.amount}`, hint, note].filter(Boolean).join(' ')}
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               style={({ pressed }) => [
@@ -37,7 +36,7 @@ export function ChargeOptionGrid({
               testID={`charge-option-${String(option.id)}`}
             >
               <Text style={[styles.amount, chosen && styles.white]} numberOfLines={1}>
-                {`充${shownText(option.amount)}`}
+                {`充${option.amount}`}
               </Text>
               {hint ? (
                 <Text style={[styles.hint, chosen && styles.white]} numberOfLines={1}>

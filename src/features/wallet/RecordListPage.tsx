@@ -1,57 +1,27 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Backend } from '@/net/Backend';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { useQuery } from '@/app/useQuery';
+import type { Call } from '@/net/api/call';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { theme } from '@/ui/theme';
 
-/** The `list` of an answer's data, or none when it sends something else. */
-const listOf = (data: any): any[] => (Array.isArray(data?.list) ? data.list : []);
-
 /**
- * A record screen's list, all in one answer: asked for when the screen opens and again on a pull. The
- * empty state waits for the first answer, and a failed first load says so instead. `pick` reads the
- * records from the answer's data; give a function that stays the same from one render to the next.
+ * A record screen's list, all in one answer: asked for when the screen opens and again on a pull (not
+ * on coming back into view). The empty state waits for the first answer, and a failed first load says
+ * so instead.
  */
-function useRecordList<T>(path: string, pick: (data: any) => T[] = listOf) {
-  const [list, setList] = useState<T[]>([]);
-  const { status, track } = useLoadStatus();
-  const alive = useRef(true);
-  const load = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          path,
-          [],
-          (answer) => {
-            if (!alive.current) return;
-            setList(pick(answer.data));
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [path, pick, track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-  const pull = usePullRefresh(load);
-  return { list, status, load, pull };
+function useRecordList<T>(request: Call<T[]>) {
+  const query = useQuery(request, { focus: false });
+  return { ...query, list: query.data ?? [] };
 }
 
 type Props<T> = {
   title: string;
   onBack: () => void;
-  /** the endpoint ("m=…&a=…") whose answer holds the records */
-  path: string;
-  pick?: (data: any) => T[];
+  /** the request whose answer holds the records */
+  call: Call<T[]>;
   renderRecord: (record: T) => ReactElement;
   /** shown once the answer is in and holds no record */
   empty: ReactElement;
@@ -64,19 +34,18 @@ type Props<T> = {
 export function RecordListPage<T>({
   title,
   onBack,
-  path,
-  pick,
+  call,
   renderRecord,
   empty,
   separated,
   contentStyle,
 }: Props<T>) {
-  const { list, status, load, pull } = useRecordList<T>(path, pick);
+  const { list, status, refresh, refreshing, onRefresh } = useRecordList(call);
   return (
     <Page title={title} onBack={onBack}>
       <FlatList
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         data={list}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => renderRecord(item)}
@@ -86,7 +55,7 @@ export function RecordListPage<T>({
           status.phase === 'ready' ? (
             empty
           ) : (
-            <LoadView status={status} what={title} onRetry={() => void load()} />
+            <LoadView status={status} what={title} onRetry={() => void refresh()} />
           )
         }
       />

@@ -1,9 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { failureToast, send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
+import { account } from '@/net/api/account';
 import { pay } from '@/net/api/pay';
+import { walletChargeOptions } from '@/net/api/walletChargeOptions';
 import { wxPay } from '@/net/api/wxPay';
 import { contentPage } from '@/net/WebPages';
 import { Page } from '@/ui/Page';
@@ -22,12 +25,10 @@ import {
   get_submit_params,
   isChosen,
   isZeroMoney,
-  optionsFrom,
   select_amount,
   toggle_type,
   toggleText,
   type_amount,
-  type ChargeOption,
   type ChargeState,
 } from './walletCharge';
 
@@ -35,27 +36,25 @@ const WAYS: PayWay[] = ['alipay', 'wx'];
 const FAIL_TEXT = '充值失败';
 
 /** The customer's wallet balance in yuan as the backend has it now, or null without an answer. */
-function walletBalance(): Promise<number | null> {
-  let balance: number | null = null;
-  return Backend.post(
-    'm=account&a=my_info',
-    [],
-    (answer) => {
-      const n = Number(answer.data?.wallet_balance);
-      if (Number.isFinite(n)) balance = n;
-    },
-    () => undefined,
-  ).then(() => balance);
+async function walletBalance(): Promise<number | null> {
+  // A refusal says nothing here; only a request that got no answer is told, as everywhere.
+  const info = await send(account.my_info(), { quiet: true });
+  if (info.kind === 'unreached') failureToast(info);
+  if (info.kind !== 'success') return null;
+  const n = Number(info.data.wallet_balance);
+  return Number.isFinite(n) ? n : null;
 }
 
 export default function WalletChargePage({ navigation }: ScreenProps<'WalletChargePage'>) {
   const [state, setState] = useState<ChargeState>(INITIAL_CHARGE);
-  const [options, setOptions] = useState<ChargeOption[]>([]);
+  // Asked once; the page shows no failure in place, so a refusal is told in a toast.
+  const options =
+    useQuery(walletChargeOptions.getList(INITIAL_CHARGE.current_biz_type), { focus: false, toastFirst: true })
+      .data ?? [];
   const [current_payway, select_payway] = useState<PayWay>('alipay');
   // Held from the tap until the backend answered and the payment app came back: a second tap would charge twice.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
-  const alive = useRef(true);
   // The recharge of the customer's own wallet handed to the payment app, with the balance before it: a
   // higher balance when the customer comes back is the backend's word that it was paid.
   const pending = useRef<{ before: Promise<number | null>; succeed: () => void } | null>(null);
@@ -68,20 +67,6 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
     const before = attempt ? await attempt.before : null;
     if (attempt && now !== null && before !== null && now > before) attempt.succeed();
   });
-
-  useEffect(() => {
-    alive.current = true;
-    void Backend.post(
-      'm=Walletchargeoptions&a=getList',
-      [['type', INITIAL_CHARGE.current_biz_type]],
-      (answer) => {
-        if (alive.current) setOptions(optionsFrom(answer.data));
-      },
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const bonus = bonusText(state, options);
 
@@ -118,7 +103,7 @@ export default function WalletChargePage({ navigation }: ScreenProps<'WalletChar
       wait.done();
       if (pending.current === attempt) pending.current = null;
       payingRef.current = false;
-      if (alive.current) setPaying(false);
+      setPaying(false);
     }
   };
 

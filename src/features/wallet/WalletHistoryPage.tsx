@@ -2,18 +2,22 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
+import type { DataOf } from '@/net/api/call';
+import { walletHistory } from '@/net/api/walletHistory';
 import { EmptyState } from '@/ui/EmptyState';
 import { theme } from '@/ui/theme';
 import { changeYuan, yuan } from '@/lib/amount';
 import { RecordListPage } from './RecordListPage';
-import { historyFrom, shownText, type HistoryEntry } from './walletText';
+
+/** A wallet history entry; every field is a display text composed by the backend. */
+type HistoryEntry = DataOf<ReturnType<typeof walletHistory.getMyList>>[number];
 
 function HistoryRow({ entry }: { entry: HistoryEntry }) {
   return (
     <View style={styles.entry} testID="wallet-history-entry">
       <View style={styles.line}>
-        <Text style={styles.type}>{shownText(entry.type_txt)}</Text>
-        <Text style={styles.time}>{shownText(entry.create_time_txt)}</Text>
+        <Text style={styles.type}>{entry.type_txt}</Text>
+        <Text style={styles.time}>{entry.create_time_txt}</Text>
       </View>
       <View style={[styles.line, styles.second]}>
         <Text style={styles.after}>{'余额: ' + yuan(entry.after)}</Text>
@@ -26,11 +30,10 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
 export default function WalletHistoryPage({ navigation }: ScreenProps<'WalletHistoryPage'>) {
   // The whole history comes in one answer, newest first.
   return (
-    <RecordListPage<HistoryEntry>
+    <RecordListPage
       title="钱包明细"
       onBack={() => navigation.goBack()}
-      path="m=Wallethistory&a=getMyList"
-      pick={historyFrom}
+      call={walletHistory.getMyList()}
       renderRecord={(item) => <HistoryRow entry={item} />}
       separated
       contentStyle={styles.content}

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { account } from '@/net/api/account';
 import { FIGURE_PENDING } from '@/ui/figure';
 import { walletShort, type PayWay } from '@/features/orders/payOutcome';
 import { PayWayNote } from '@/features/orders/PayWayList';
@@ -15,21 +13,10 @@ export function useWalletWay(
   price: unknown,
   recharge: () => void,
 ): { short: boolean; note: PayWayNote; way: (chosen: PayWay, fallback: PayWay) => PayWay } {
+  // The paying screen shows no failure in place: a refusal is told in a toast.
+  const info = useQuery(account.my_info(), { toastFirst: true });
   // null until the backend told it.
-  const [balance, setBalance] = useState<unknown>(null);
-  const alive = useRef(true);
-  const load = () =>
-    Backend.post('m=account&a=my_info', [], (answer) => {
-      if (alive.current) setBalance(answer.data?.wallet_balance ?? 0);
-    });
-  useRefreshOnFocus(load);
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const balance = info.data?.wallet_balance ?? null;
 
   const short = walletShort(balance, price);
   const note: PayWayNote = {

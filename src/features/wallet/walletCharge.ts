@@ -1,11 +1,14 @@
 import type { FormFields } from '@/net/Backend';
 
-/** A recharge option as the backend lists it; fields are shown as sent. */
+/**
+ * A recharge option as the backend lists it ("m=Walletchargeoptions&a=getList"); fields are shown as
+ * sent, and an id is matched by value, as number or text.
+ */
 export type ChargeOption = {
   id: string | number;
   amount: string | number;
-  give_hint?: unknown;
-  give_txt?: unknown;
+  give_hint: string;
+  give_txt: string;
 };
 
 export type ChargeType = '1' | '2';
@@ -40,16 +43,6 @@ export function isZeroMoney(money: unknown): boolean {
   return ZERO_TEXT.test(String(money));
 }
 
-/** The options of an answer's `data`; anything that is not a list of records with an id is dropped. */
-export function optionsFrom(data: unknown): ChargeOption[] {
-  const list = (data as { list?: unknown } | null | undefined)?.list;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (o): o is ChargeOption =>
-      !!o && typeof o === 'object' && (typeof o.id === 'string' || typeof o.id === 'number'),
-  );
-}
-
 // A plain decimal amount, as the field takes it: "50", "50.5", "50.00".
 const DECIMAL = /^\s*(\d+(?:\.\d+)?)\s*$/;
 
@@ -79,10 +72,7 @@ export function type_amount(state: ChargeState, text: string, options: ChargeOpt
 export function bonusText(state: ChargeState, options: ChargeOption[]): string {
   const option = options.find((o) => isChosen(state, o));
   if (!option) return '';
-  return [option.give_hint, option.give_txt]
-    .filter((t) => t != null && String(t) !== '')
-    .map(String)
-    .join('，');
+  return [option.give_hint, option.give_txt].filter((t) => t !== '').join('，');
 }
 
 /** What was typed as the other phone stays kept while recharging for oneself, but is not sent. */

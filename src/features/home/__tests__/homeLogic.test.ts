@@ -8,7 +8,6 @@ import {
   type LocationState,
 } from '../homeRules';
 import { INBOX, entriesOf, headlineOf } from '@/features/inbox/inboxTwins';
-import { createLatestGate, ordersOf } from '@/features/orders/orderTabs';
 
 describe('slideTarget', () => {
   it.each([
@@ -99,18 +98,6 @@ describe('reverse geocoding', () => {
     expect(locationTitleText(state)).toBe(title);
     expect(locationToastText(state)).toBe(toast);
   });
-});
-
-describe('order list gate', () => {
-  it('only the newest ticket counts', () => {
-    const gate = createLatestGate();
-    const a = gate.next();
-    const b = gate.next();
-    expect([gate.isLatest(a), gate.isLatest(b)]).toEqual([false, true]);
-  });
-  it.each([[null], ['x'], [{ list: [] }]])('%j holds no orders', (data) =>
-    expect(ordersOf(data)).toEqual([]),
-  );
 });
 
 describe('inbox twins', () => {

@@ -5,7 +5,7 @@ import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
 import { Toast } from '@/ui/Toast';
 import OrdersPage from '../OrdersPage';
 import { fakeBackend, fieldsOf, renderStack } from '@/features/home/testing/homeStack';
-import type { SentRequest } from '@/test/fakeFetch';
+import { allowOffProtocolReplies, type SentRequest } from '@/test/fakeFetch';
 
 const order = (id: number, extra: object = {}) => ({
   id,
@@ -152,6 +152,38 @@ describe('OrdersPage', () => {
         ['req_type', 'finished'],
       ],
     ]);
+    net.restore();
+  });
+
+  it('the chosen tab tapped again starts its list over: emptied, then asked again', async () => {
+    const { net, pending } = heldBackend();
+    await openOrders();
+    await act(async () => pending[0].answer([order(1)]));
+    expect(shown()).toEqual(['订单号:W1']);
+    await act(async () => fireEvent.press(screen.getByLabelText('全部')));
+    expect(shown()).toEqual([]);
+    expect(screen.getByTestId('load-spinner')).toBeOnTheScreen();
+    expect(pending.map((p) => fieldsOf(p.req))).toEqual([
+      [
+        ['page', '1'],
+        ['req_type', 'all'],
+      ],
+      [
+        ['page', '1'],
+        ['req_type', 'all'],
+      ],
+    ]);
+    await act(async () => pending[1].answer([order(2)]));
+    expect(shown()).toEqual(['订单号:W2']);
+    net.restore();
+  });
+
+  it.each([[null], ['x'], [{ list: [] }]])('an answer of %j holds no orders', async (data) => {
+    allowOffProtocolReplies();
+    const net = fakeBackend({ 'order/getMyWashList': () => ({ status: 1, msg: '操作成功', data }) });
+    await openOrders();
+    expect(screen.getByText('还没有订单哦^_^')).toBeOnTheScreen();
+    expect(shown()).toEqual([]);
     net.restore();
   });
 

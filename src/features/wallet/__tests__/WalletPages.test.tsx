@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { EVENT_NAME, EventBus } from '@/app/EventBus';
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '@/platform/payment/types';
+import { allowOffProtocolReplies } from '@/test/fakeFetch';
 import { Toast } from '@/ui/Toast';
 import { action, backend, own } from '@/features/orders/testing/orderNav';
 import { renderWallet } from '../testing/walletNav';
@@ -193,6 +194,15 @@ describe('WalletHistoryPage', () => {
     expect(net.sent.filter((r) => action(r) === 'Wallethistory&getMyList')).toHaveLength(2);
     expect(scroller().props.refreshing).toBe(false);
     net.restore();
+  });
+
+  it.each([[{ list: 'x' }], [null]])('an answer of %j holds no entry', async (data) => {
+    allowOffProtocolReplies();
+    backend({ 'Wallethistory&getMyList': { status: 1, msg: '操作成功', data } });
+    const ui = renderWallet('WalletHistoryPage');
+    await act(async () => ui.open());
+    await screen.findByText('还没有钱包记录');
+    expect(screen.queryAllByTestId('wallet-history-entry')).toHaveLength(0);
   });
 
   it('a refused list says so in its place, once, with no entry', async () => {

@@ -4,14 +4,13 @@ import {
   get_submit_params,
   isChosen,
   isZeroMoney,
-  optionsFrom,
   select_amount,
   toggle_type,
   toggleText,
   type_amount,
   type ChargeState,
 } from '../walletCharge';
-import { balanceText, historyFrom } from '../walletText';
+import { balanceText } from '../walletText';
 
 const OPTION_100 = { id: 3, amount: '100', give_hint: '送10元', give_txt: '充100送10' };
 const OPTIONS = [OPTION_100];
@@ -123,15 +122,6 @@ describe('field, option and amount agree', () => {
 });
 
 describe('answers', () => {
-  it.each<[unknown, number]>([
-    [{ list: [OPTION_100, { id: '4', amount: '200' }] }, 2],
-    [{ list: [null, 5, { amount: '1' }, OPTION_100] }, 1],
-    [{ list: 'x' }, 0],
-    [null, 0],
-  ])('options of %j: %i', (data, n) => {
-    expect(optionsFrom(data)).toHaveLength(n);
-  });
-
   it.each<[unknown, string]>([
     [12.5, '12.5元'],
     ['12.50', '12.5元'],
@@ -139,11 +129,5 @@ describe('answers', () => {
     [undefined, '0元'],
   ])('balance %p shows as %p', (balance, text) => {
     expect(balanceText(balance)).toBe(text);
-  });
-
-  it('history keeps the order it was sent in and drops what is not a record', () => {
-    const list = [{ type_txt: '充值' }, 'x', { type_txt: '支付' }];
-    expect(historyFrom({ list }).map((e) => e.type_txt)).toEqual(['充值', '支付']);
-    expect(historyFrom({})).toEqual([]);
   });
 });
