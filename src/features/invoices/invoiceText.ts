@@ -32,11 +32,11 @@ export function totalText(list: readonly InvoiceOrder[]): string {
 }
 
 /** The marked orders, in list order. */
-export function checkedList(list: readonly InvoiceOrder[]): InvoiceOrder[] {
+export function checkedList<O extends InvoiceOrder>(list: readonly O[]): O[] {
   return list.filter((o) => o.checked === true);
 }
 
 /** A new list in which the order at `index` has its mark flipped. */
-export function toggleChecked(list: readonly InvoiceOrder[], index: number): InvoiceOrder[] {
+export function toggleChecked<O extends InvoiceOrder>(list: readonly O[], index: number): O[] {
   return list.map((o, i) => (i === index ? { ...o, checked: !o.checked } : o));
 }
