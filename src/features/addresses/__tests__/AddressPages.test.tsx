@@ -334,6 +334,42 @@ describe('coupon lists', () => {
     expect(screen.getByLabelText('已过期').props.accessibilityState).toEqual({ selected: true });
   });
 
+  it('a tab tapped again asks again and its new answer replaces the list', async () => {
+    let unused = '首张券';
+    const coupon = (id: number, name: string, use_status: string) => ({
+      id,
+      name,
+      off: '5',
+      start: '49',
+      type: 1,
+      use_limit_txt: '洗衣专用',
+      remark: '',
+      time_limit_txt: '2025-01-15 至 2025-02-14',
+      use_status,
+      expire_status: '1',
+    });
+    net = routedFetch({
+      'm=Usercoupon&a=getMyList': (req) => {
+        const used = net.fields(req)[0][1] === 'used';
+        const list = [used ? coupon(2, '用过券', '2') : coupon(1, unused, '1')];
+        return { status: 1, msg: '操作成功', data: { list } };
+      },
+    });
+    renderStack('MyCouponsPage', undefined, { MyCouponsPage });
+    await screen.findByText('首张券');
+    fireEvent.press(screen.getByLabelText('已使用'));
+    await screen.findByText('用过券');
+    unused = '新到券';
+    fireEvent.press(screen.getByLabelText('未使用'));
+    await screen.findByText('新到券');
+    expect(screen.queryByText('用过券')).toBeNull();
+    expect(net.sent.map((r) => net.fields(r))).toEqual([
+      [['type', 'unused']],
+      [['type', 'used']],
+      [['type', 'unused']],
+    ]);
+  });
+
   it('the chooser asks by the order type it was opened with, and tells of an empty answer', async () => {
     net = routedFetch({
       'm=Usercoupon&a=choose_my_coupon': { status: 1, msg: '操作成功', data: { list: [], unusable: [] } },
