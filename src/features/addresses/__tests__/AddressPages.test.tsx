@@ -226,6 +226,21 @@ describe('address list', () => {
     expect(screen.queryByText('超出服务范围')).toBeNull();
   });
 
+  it('a pull asks again and shows the newer list', async () => {
+    renderStack('AddressListPage', undefined, { AddressListPage });
+    await screen.findByLabelText('删除地址 张三');
+    list = [{ ...record, id: 8, name: '李四' }];
+    const scroller = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { props: { onRefresh?: unknown } }) => typeof n.props.onRefresh === 'function',
+      )[0];
+    await act(async () => scroller().props.onRefresh());
+    await screen.findByLabelText('删除地址 李四');
+    expect(screen.queryByLabelText('删除地址 张三')).toBeNull();
+    expect(net.to('a=getmylist')).toHaveLength(2);
+    expect(scroller().props.refreshing).toBe(false);
+  });
+
   it("a meal's chooser opens the forms for a meal's address", async () => {
     const { routes, nav } = renderStack('AddressListPage', { type: 4, shop_id: 3 }, { AddressListPage });
     fireEvent.press(await screen.findByLabelText('编辑地址 张三'));
