@@ -6,20 +6,20 @@ export function isCompany(type: unknown): boolean {
   return type === 2 || type === '2';
 }
 
-// A field the backend left out shows as nothing rather than "undefined".
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
-/** The chosen title in one text: name and e-mail, a line break, then the company particulars. */
+/**
+ * The chosen title in one text: name and e-mail, a line break, then the company particulars. A field
+ * left out shows as nothing rather than "undefined".
+ */
 export function infoText(info: InvoiceInfo): string {
   return (
-    `${text(info.title)} ${text(info.email)} \r\n` +
-    [info.suino, info.bank_name, info.bank_account, info.phone, info.addr].map(text).join(' ')
+    `${info.title ?? ''} ${info.email ?? ''} \r\n` +
+    [info.suino, info.bank_name, info.bank_account, info.phone, info.addr].join(' ')
   );
 }
 
 /** Order numbers joined by "," with no blanks; "" for none. */
 export function orderIdsText(list: readonly InvoiceOrder[]): string {
-  return list.map((o) => text(o.orderid)).join(',');
+  return list.map((o) => o.orderid).join(',');
 }
 
 /** Exact sum of the final prices; null when a price cannot be read. */
