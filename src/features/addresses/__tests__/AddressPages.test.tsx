@@ -311,6 +311,18 @@ describe('address list', () => {
 describe('coupon lists', () => {
   let net: ReturnType<typeof routedFetch>;
   afterEach(() => net.restore());
+  const coupon = (id: number, name: string, use_status: string, expire_status = '1') => ({
+    id,
+    name,
+    off: '5',
+    start: '49',
+    type: 1,
+    use_limit_txt: '洗衣专用',
+    remark: '',
+    time_limit_txt: '2025-01-15 至 2025-02-14',
+    use_status,
+    expire_status,
+  });
 
   it('each tab tap sends its own request and the answer that arrives last fills the list', async () => {
     const pending: ((a: Answer) => void)[] = [];
@@ -324,23 +336,11 @@ describe('coupon lists', () => {
       [['type', 'used']],
       [['type', 'expire']],
     ]);
-    const row = (id: number, name: string, use_status: string, expire_status: string) => ({
-      id,
-      name,
-      off: '5',
-      start: '49',
-      type: 1,
-      use_limit_txt: '洗衣专用',
-      remark: '',
-      time_limit_txt: '2025-01-15 至 2025-02-14',
-      use_status,
-      expire_status,
-    });
     await act(async () =>
-      pending[2]({ status: 1, msg: '操作成功', data: { list: [row(3, '过期券', '1', '2')] } }),
+      pending[2]({ status: 1, msg: '操作成功', data: { list: [coupon(3, '过期券', '1', '2')] } }),
     );
     await act(async () =>
-      pending[1]({ status: 1, msg: '操作成功', data: { list: [row(2, '用过券', '2', '1')] } }),
+      pending[1]({ status: 1, msg: '操作成功', data: { list: [coupon(2, '用过券', '2', '1')] } }),
     );
     expect(screen.getByText('用过券')).toBeOnTheScreen();
     expect(screen.getAllByText('已使用')).toHaveLength(2); // the tab and the stamp
@@ -351,18 +351,6 @@ describe('coupon lists', () => {
 
   it('a tab tapped again asks again and its new answer replaces the list', async () => {
     let unused = '首张券';
-    const coupon = (id: number, name: string, use_status: string) => ({
-      id,
-      name,
-      off: '5',
-      start: '49',
-      type: 1,
-      use_limit_txt: '洗衣专用',
-      remark: '',
-      time_limit_txt: '2025-01-15 至 2025-02-14',
-      use_status,
-      expire_status: '1',
-    });
     net = routedFetch({
       'm=Usercoupon&a=getMyList': (req) => {
         const used = net.fields(req)[0][1] === 'used';
