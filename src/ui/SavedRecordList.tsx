@@ -10,7 +10,6 @@ import { theme } from './theme';
 
 /** What one record's row shows and how it is named. */
 export type SavedRow = {
-  key: string;
   body: ReactNode;
   /** the row's name; without one it is read from what the row shows */
   label?: string;
@@ -53,7 +52,7 @@ type Props<R> = {
  * The customer's own records (addresses, invoice titles): each row with edit and delete, a deletion asked
  * for first, the first load's state or an empty state while there is no record, and an add button below.
  */
-export function SavedRecordList<R>(props: Props<R>) {
+export function SavedRecordList<R extends { id: number | string }>(props: Props<R>) {
   const { texts, records, status, row, onAdd } = props;
 
   const askDelete = (record: R) =>
@@ -85,7 +84,7 @@ export function SavedRecordList<R>(props: Props<R>) {
         refreshing={props.onRefresh ? props.refreshing : undefined}
         onRefresh={props.onRefresh}
         data={records}
-        keyExtractor={(record, i) => `${row(record).key}-${i}`}
+        keyExtractor={(record, i) => `${record.id}-${i}`}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           status.phase === 'ready' ? (

@@ -49,7 +49,6 @@ export default function AddressListPage({ navigation, route }: ScreenProps<'Addr
       row={(item) => {
         const outside = isOutside(item);
         return {
-          key: String(item.id),
           testID: `address-${item.id}`,
           hint: outside && params ? '不可选择' : undefined,
           editLabel: `编辑地址 ${item.name}`,

@@ -4,9 +4,6 @@ import type { userCoupon } from '@/net/api/userCoupon';
 /** A coupon as both coupon lists answer it; the whole record goes back to the caller. */
 export type ListedCoupon = DataOf<ReturnType<typeof userCoupon.getMyList>>[number];
 
-/** A coupon the chooser lists as one the order cannot take, with why. */
-export type UnusableCoupon = DataOf<ReturnType<typeof userCoupon.choose_my_coupon>>['unusable'][number];
-
 /** A coupon record as the rules take it (the chooser's no-coupon record included). */
 export type CouponRecord = {
   id?: unknown;

@@ -26,7 +26,6 @@ export function infoLines(info: ListedInfo): string[] {
 export function infoRow(info: ListedInfo): SavedRow {
   const lines = infoLines(info);
   return {
-    key: String(info.id),
     // The name leads with the title, then repeats what the row shows, in the order shown.
     label: `发票信息 ${info.title}：${[info.type_txt, ...lines].join(' ')}`,
     editLabel: '编辑',

@@ -1,4 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
 import { emitEvent } from '@/app/EventBus';
 import { send } from '@/app/requests';
 import type { FormFields } from '@/net/Backend';
