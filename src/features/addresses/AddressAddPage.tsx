@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
+import { address } from '@/net/api/address';
 import { addFields, EMPTY_FORM } from './addressForm';
 import { AddressFormScreen } from './AddressFormScreen';
 
@@ -9,8 +10,7 @@ export default function AddressAddPage({ navigation, route }: ScreenProps<'Addre
     <AddressFormScreen
       title="添加地址"
       initial={() => ({ ...EMPTY_FORM })}
-      path="m=address&a=add"
-      fields={addFields}
+      save={(form) => address.add(addFields(form))}
       event="ADD_ADDRESS_OK"
       onBack={() => navigation.goBack()}
       type={route.params?.type}

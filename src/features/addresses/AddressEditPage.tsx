@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
+import { address } from '@/net/api/address';
 import { editFields, formFromRecord } from './addressForm';
 import { AddressFormScreen } from './AddressFormScreen';
 
@@ -9,8 +10,7 @@ export default function AddressEditPage({ navigation, route }: ScreenProps<'Addr
     <AddressFormScreen
       title="编辑地址"
       initial={() => formFromRecord(route.params?.data)}
-      path="m=address&a=edit"
-      fields={editFields}
+      save={(form) => address.edit(editFields(form))}
       event="Edit_ADDRESS_OK"
       onBack={() => navigation.goBack()}
       type={route.params?.type}

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 
 import { emitEvent, type AppEvent } from '@/app/EventBus';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import type { Call } from '@/net/api/call';
 import { Page } from '@/ui/Page';
 import { Toast } from '@/ui/Toast';
 import type { AddressForm } from './addressForm';
@@ -12,9 +13,8 @@ import { useHeldSubmit } from '@/ui/useHeldSubmit';
 type Props = {
   title: string;
   initial: () => AddressForm;
-  /** the backend action that saves the form, and the fields it takes */
-  path: string;
-  fields: (form: AddressForm) => [string, string][];
+  /** the backend request that saves the form */
+  save: (form: AddressForm) => Call<unknown>;
   /** told to the app once the address is saved */
   event: AppEvent;
   onBack: () => void;
@@ -23,18 +23,18 @@ type Props = {
 };
 
 /** The address form on its page: saved once at a time, then the event, the server's message and back. */
-export function AddressFormScreen({ title, initial, path, fields, event, onBack, type }: Props) {
+export function AddressFormScreen({ title, initial, save, event, onBack, type }: Props) {
   const [form, setForm] = useState<AddressForm>(initial);
   const [busy, run] = useHeldSubmit();
 
   const submit = () =>
-    run(() =>
-      Backend.post(path, fields(form), (answer) => {
-        emitEvent(event);
-        Toast.success(String(answer.msg ?? ''));
-        onBack();
-      }),
-    );
+    run(async () => {
+      const result = await send(save(form));
+      if (result.kind !== 'success') return;
+      emitEvent(event);
+      Toast.success(result.msg);
+      onBack();
+    });
 
   return (
     <Page title={title} onBack={onBack} avoidKeyboard>

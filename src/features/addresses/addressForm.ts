@@ -1,4 +1,10 @@
-/** An address record as the backend lists it. */
+import type { DataOf } from '@/net/api/call';
+import type { address } from '@/net/api/address';
+
+/** An address as the list answers it. */
+export type ListedAddress = DataOf<ReturnType<typeof address.getmylist>>[number];
+
+/** An address record as the edit form takes it: the list's, or any with some of its fields. */
 export type AddressRecord = {
   id?: unknown;
   name?: unknown;

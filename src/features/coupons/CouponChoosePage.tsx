@@ -1,71 +1,49 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { userCoupon } from '@/net/api/userCoupon';
 import { EmptyState } from '@/ui/EmptyState';
-import { LoadGate, useLoadStatus } from '@/ui/LoadState';
+import { LoadGate } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { CouponRow } from './CouponRow';
 import { toAmount } from '@/lib/amount';
 import { couponFits, fittingByBest } from './couponChoice';
-import { chooserBusiness, NO_COUPON, type CouponRecord } from './couponRows';
+import { chooserBusiness, NO_COUPON } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';
 
 export default function CouponChoosePage({ navigation, route }: ScreenProps<'CouponChoosePage'>) {
   const { params, final_price } = route.params ?? {};
-  const [list, setList] = useState<CouponRecord[]>([]);
-  const [unusable, setUnusable] = useState<CouponRecord[]>([]);
-  const { status, track } = useLoadStatus();
-  const open = useRef(true);
   const select = useCouponSelect(params, () => navigation.goBack());
   // The coupon the order holds now.
   const held = String(params?.coupon_id ?? 0);
-
-  const load = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=Usercoupon&a=choose_my_coupon',
-          [
-            ['type', 'unused'],
-            ['biz_type', chooserBusiness(route.params)],
-            ['final_price', final_price == null ? '' : String(final_price)],
-          ],
-          (answer) => {
-            if (!open.current) return;
-            const got: CouponRecord[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
-            // Best first, by the rule the order forms preselect with; what the rule would refuse goes last.
-            const amount = toAmount(final_price);
-            setList([...fittingByBest(got, amount), ...got.filter((c) => !couponFits(c, amount))]);
-            setUnusable(Array.isArray(answer.data?.unusable) ? answer.data.unusable : []);
-            if (got.length === 0) Toast.message('暂无可用优惠券');
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    // The order's figures are fixed for the chooser's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [track],
+  // Asked for once: the order's figures are fixed for the chooser's life.
+  const coupons = useQuery(
+    userCoupon.choose_my_coupon(chooserBusiness(route.params), String(final_price ?? '')),
+    { focus: false },
   );
+  const { data } = coupons;
 
+  // Best first, by the rule the order forms preselect with; what the rule would refuse goes last.
+  const list = useMemo(() => {
+    const got = data?.list ?? [];
+    const amount = toAmount(final_price);
+    return [...fittingByBest(got, amount), ...got.filter((c) => !couponFits(c, amount))];
+  }, [data, final_price]);
+  const unusable = data?.unusable ?? [];
   useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+    if (data?.list.length === 0) Toast.message('暂无可用优惠券');
+  }, [data]);
 
   return (
     <Page title="我的可用优惠券" onBack={() => navigation.goBack()}>
-      <LoadGate status={status} what="优惠券" onRetry={() => void load()}>
+      <LoadGate status={coupons.status} what="优惠券" onRetry={() => void coupons.refresh()}>
         <FlatList
           data={list}
-          keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item }) => (
             <CouponRow
               record={item}
@@ -82,7 +60,7 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
               <View testID="coupons-unusable">
                 <Text style={styles.section}>{`不可用优惠券（${unusable.length}张）`}</Text>
                 {unusable.map((c, i) => (
-                  <CouponRow key={`${String(c.id)}-${i}`} record={c} reason={String(c.reason ?? '')} />
+                  <CouponRow key={`${c.id}-${i}`} record={c} reason={c.reason} />
                 ))}
               </View>
             ) : undefined
@@ -105,7 +83,6 @@ export default function CouponChoosePage({ navigation, route }: ScreenProps<'Cou
     </Page>
   );
 }
-
 const styles = StyleSheet.create({
   list: { paddingBottom: 16, flexGrow: 1 },
   none: {

@@ -2,9 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
-import { couponRowKind, type CouponRecord } from './couponRows';
+import { couponRowKind, type ListedCoupon } from './couponRows';
 
-const t = (v: unknown) => (v == null ? '' : String(v));
 const GREY = '#b8b8b8';
 
 /**
@@ -17,7 +16,7 @@ export function CouponRow({
   reason,
   chosen = false,
 }: {
-  record: CouponRecord;
+  record: ListedCoupon;
   onPress?: () => void;
   reason?: string;
   chosen?: boolean;
@@ -33,26 +32,26 @@ export function CouponRow({
       accessibilityRole="button"
       // The held coupon's 已选 mark is part of the row's name.
       accessibilityState={{ disabled: !onPress }}
-      testID={`coupon-${reason == null ? '' : 'unusable-'}${t(record.id)}`}
+      testID={`coupon-${reason == null ? '' : 'unusable-'}${record.id}`}
     >
       <View style={[styles.left, { backgroundColor: tone }]}>
         <Text style={styles.off}>
           <Text style={styles.yen}>¥</Text>
-          {t(record.off)}
+          {record.off}
         </Text>
-        <Text style={styles.start}>{'满' + t(record.start) + '可用'}</Text>
+        <Text style={styles.start}>{'满' + record.start + '可用'}</Text>
       </View>
       <View style={styles.right}>
         <View style={styles.titleLine}>
-          <Text style={[styles.limit, { borderColor: tone, color: tone }]}>{t(record.use_limit_txt)}</Text>
+          <Text style={[styles.limit, { borderColor: tone, color: tone }]}>{record.use_limit_txt}</Text>
           <Text style={[styles.name, kind !== 'usable' && styles.grey]} numberOfLines={1}>
-            {t(record.name)}
+            {record.name}
           </Text>
         </View>
         <Text style={styles.small} numberOfLines={2}>
-          {t(record.remark)}
+          {record.remark}
         </Text>
-        <Text style={styles.small}>{t(record.time_limit_txt)}</Text>
+        <Text style={styles.small}>{record.time_limit_txt}</Text>
         {reason != null ? <Text style={styles.reason}>{reason}</Text> : null}
       </View>
       {chosen ? <Text style={styles.chosenMark}>已选</Text> : null}

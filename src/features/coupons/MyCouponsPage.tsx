@@ -1,49 +1,48 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { userCoupon } from '@/net/api/userCoupon';
 import { EmptyState } from '@/ui/EmptyState';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { theme } from '@/ui/theme';
 import { CouponRow } from './CouponRow';
-import { COUPON_TABS, type CouponRecord } from './couponRows';
+import { COUPON_TABS } from './couponRows';
 import { useCouponSelect } from './useCouponSelect';
+
+/** One tab's list: asked for once the tab was tapped; `arrived` is told of each answer that came. */
+function useTabList(tab: number, asked: boolean, arrived: (tab: number) => void) {
+  const query = useQuery(userCoupon.getMyList(COUPON_TABS[tab].type), { enabled: asked, focus: false });
+  const { data } = query;
+  useEffect(() => {
+    if (data) arrived(tab);
+  }, [data, tab, arrived]);
+  return query;
+}
 
 export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCouponsPage'>) {
   const [acitive_tab, setActiveTab] = useState(0);
-  const [req_type, setReqType] = useState<string>('unused');
-  const [list, setList] = useState<CouponRecord[]>([]);
-  const { status, track, reset } = useLoadStatus();
-  const open = useRef(true);
   const select = useCouponSelect(route.params?.params, () => navigation.goBack());
+  // Each tab's list is a query of its own, asked for at each tap of the tab. What shows is the answer
+  // that came last, whichever tab it is of: quick taps settle on the answer that arrives last, and the
+  // list is replaced when an answer comes, not cleared before.
+  const [asked, setAsked] = useState<readonly boolean[]>([true, false, false]);
+  const [shown, setShown] = useState(0);
+  const lists = [
+    useTabList(0, asked[0], setShown),
+    useTabList(1, asked[1], setShown),
+    useTabList(2, asked[2], setShown),
+  ];
+  const active = lists[acitive_tab];
+  const list = lists[shown].data ?? [];
 
-  const update_my_list = (type?: string) =>
-    track((quiet) =>
-      Backend.load(
-        'm=Usercoupon&a=getMyList',
-        [['type', type ?? req_type]],
-        (answer) => {
-          if (!open.current) return;
-          setList(Array.isArray(answer.data?.list) ? answer.data.list : []);
-        },
-        undefined,
-        { quiet },
-      ),
-    );
-  const pull = usePullRefresh(() => update_my_list());
-
-  useEffect(() => {
-    open.current = true;
-    void update_my_list();
-    return () => {
-      open.current = false;
-    };
-    // Loads the first tab once; tabs reload by their own taps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const tap = (i: number) => {
+    setActiveTab(i);
+    if (asked[i]) void lists[i].refresh();
+    else setAsked((was) => was.map((on, j) => on || j === i));
+  };
 
   const render_tabs = () => (
     <View style={styles.tabs} accessibilityRole="tablist">
@@ -51,12 +50,7 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
         <Pressable
           key={tab.type}
           style={styles.tab}
-          onPress={() => {
-            setActiveTab(i);
-            setReqType(tab.type);
-            reset();
-            void update_my_list(tab.type);
-          }}
+          onPress={() => tap(i)}
           accessibilityRole="tab"
           accessibilityLabel={tab.label}
           accessibilityState={{ selected: acitive_tab === i }}
@@ -73,21 +67,21 @@ export default function MyCouponsPage({ navigation, route }: ScreenProps<'MyCoup
     <Page title="我的优惠券" onBack={() => navigation.goBack()}>
       {render_tabs()}
       <FlatList
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
+        refreshing={active.refreshing}
+        onRefresh={active.onRefresh}
         data={list}
-        keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+        keyExtractor={(item, i) => `${item.id}-${i}`}
         renderItem={({ item }) => <CouponRow record={item} onPress={() => select(item)} />}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          status.phase === 'ready' ? (
+          active.status.phase === 'ready' ? (
             <EmptyState
               picture="coupon"
               text={COUPON_TABS[acitive_tab].type === 'unused' ? '暂无可用的优惠券' : '这里还没有优惠券'}
               hint="下单、邀请好友都可能获得优惠券"
             />
           ) : (
-            <LoadView status={status} what="优惠券" onRetry={() => void update_my_list()} />
+            <LoadView status={active.status} what="优惠券" onRetry={() => void active.refresh()} />
           )
         }
       />

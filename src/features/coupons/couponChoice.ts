@@ -16,7 +16,7 @@ export function couponFits(c: CouponRecord, amount: Amount | null): boolean {
  * The coupons an order can take, best first: the larger reduction, and of equal ones the one listed
  * first (the backend lists the soonest to expire first, so that one is spent before it lapses).
  */
-export function fittingByBest(list: readonly CouponRecord[], amount: Amount | null): CouponRecord[] {
+export function fittingByBest<C extends CouponRecord>(list: readonly C[], amount: Amount | null): C[] {
   return list
     .filter((c) => couponFits(c, amount))
     .map((c, i) => ({ c, i, off: toAmount(c.off)! }))

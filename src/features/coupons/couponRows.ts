@@ -1,4 +1,10 @@
-/** A coupon record as both coupon lists deliver it; the whole record goes back to the caller. */
+import type { DataOf } from '@/net/api/call';
+import type { userCoupon } from '@/net/api/userCoupon';
+
+/** A coupon as both coupon lists answer it; the whole record goes back to the caller. */
+export type ListedCoupon = DataOf<ReturnType<typeof userCoupon.getMyList>>[number];
+
+/** A coupon record as the rules take it (the chooser's no-coupon record included). */
 export type CouponRecord = {
   id?: unknown;
   name?: unknown;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { userCoupon } from '@/net/api/userCoupon';
 import { amountText, toAmount, type Amount } from '@/lib/amount';
 import { bestCoupon, couponFits } from './couponChoice';
 import type { CouponRecord } from './couponRows';
@@ -17,36 +18,25 @@ export function useCouponChoice(
 ): { usable: number | null; chosen: () => void } {
   const [usable, setUsable] = useState<number | null>(null);
   const chosenByHand = useRef(false);
-  const applyNow = useRef(apply);
-  useEffect(() => {
-    applyNow.current = apply;
-  });
   const final_price = amount ? amountText(amount) : '';
-
+  // What the newest answer is held against, and the form's handler as it is now.
+  const latest = useRef({ apply, final_price });
   useEffect(() => {
-    if (!final_price) return;
-    let open = true;
-    void Backend.post(
-      'm=Usercoupon&a=choose_my_coupon',
-      [
-        ['type', 'unused'],
-        ['biz_type', String(biz_type)],
-        ['final_price', final_price],
-      ],
-      (answer) => {
-        if (!open) return;
-        const list: CouponRecord[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
-        const held = toAmount(final_price);
-        setUsable(list.filter((c) => couponFits(c, held)).length);
-        if (!chosenByHand.current) applyNow.current(bestCoupon(list, held));
-      },
-      // Without the answer the form simply starts without a coupon; the chooser still tells why.
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [biz_type, final_price]);
+    latest.current = { apply, final_price };
+  });
+
+  // Asked for again when the amount changes, not on focus: back from the chooser the customer's choice
+  // stands. Without the answer the form simply starts without a coupon; the chooser still tells why.
+  const { data } = useQuery(userCoupon.choose_my_coupon(String(biz_type), final_price), {
+    enabled: final_price !== '',
+    focus: false,
+  });
+  useEffect(() => {
+    if (!data) return;
+    const held = toAmount(latest.current.final_price);
+    setUsable(data.list.filter((c) => couponFits(c, held)).length);
+    if (!chosenByHand.current) latest.current.apply(bestCoupon(data.list, held));
+  }, [data]);
 
   return {
     usable,

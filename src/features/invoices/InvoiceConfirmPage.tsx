@@ -1,31 +1,26 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registerSetter } from '@/app/choosers';
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { invoiceApply } from '@/net/api/invoiceApply';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { infoText, orderIdsText, totalText } from './invoiceText';
 import type { InvoiceInfo } from './types';
+import { backFrom } from './useInfoSubmit';
 
 export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'InvoiceConfirmPage'>) {
   const { type, datalist } = route.params;
   const [invoice_info_id, setInvoiceInfoId] = useState<number | string>(0);
   const [, setInfo] = useState<InvoiceInfo | null>(null);
   const [info_text, setInfoText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [busy, run] = useHeldSubmit();
 
   // Fixed for the page's life: the marked orders do not change while it is open.
   const [total] = useState(() => totalText(datalist));
@@ -33,7 +28,6 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
 
   const choose_addr = () => {
     const set_info = registerSetter<InvoiceInfo>((record) => {
-      if (!alive.current) return;
       setInvoiceInfoId(record.id);
       setInfo(record);
       setInfoText(infoText(record));
@@ -42,26 +36,14 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
   };
 
   // One application at a time: a double tap must not send the same orders twice.
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    await Backend.post(
-      'm=invoiceapply&a=add',
-      [
-        ['invoiceinfo_id', String(invoice_info_id)],
-        ['orderids', orderids],
-        ['biz_type', String(type)],
-      ],
-      (answer) => {
-        emitEvent('ADD_INVOICE_OK');
-        Toast.success(answer.msg);
-        if (alive.current) navigation.goBack();
-      },
-    );
-    inFlight.current = false;
-    if (alive.current) setBusy(false);
-  };
+  const submit = () =>
+    run(async () => {
+      const result = await send(invoiceApply.add(invoice_info_id, orderids, type));
+      if (result.kind !== 'success') return;
+      emitEvent('ADD_INVOICE_OK');
+      Toast.success(result.msg);
+      backFrom(navigation, route.key);
+    });
 
   return (
     <Page title="确认开票" onBack={() => navigation.goBack()}>
@@ -87,7 +69,7 @@ export default function InvoiceConfirmPage({ navigation, route }: ScreenProps<'I
         </Pressable>
         <Pressable
           style={({ pressed }) => [styles.submit, (pressed || busy) && styles.submitPressed]}
-          onPress={() => void submit()}
+          onPress={submit}
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel="确认提交"

@@ -1,49 +1,21 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { invoiceApply } from '@/net/api/invoiceApply';
 import { EmptyState } from '@/ui/EmptyState';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { yuan } from '@/lib/amount';
 import type { InvoiceApplication } from './types';
 
-const show = (value: unknown) => (value == null ? '' : String(value));
-
 export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceHistoryPage'>) {
-  const [orders, setOrders] = useState<InvoiceApplication[]>([]);
-  const { status, track } = useLoadStatus();
-
-  const alive = useRef(true);
-  const load = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=invoiceapply&a=getMyList',
-          [['page', '']],
-          (answer) => {
-            const rows = answer.data?.list;
-            if (!alive.current) return;
-            setOrders(Array.isArray(rows) ? rows : []);
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-  const pull = usePullRefresh(load);
+  // Asked for on opening and on a pull; back from a document it is not asked for again.
+  const history = useQuery(invoiceApply.getMyList(), { focus: false });
+  const orders = history.data ?? [];
 
   const view = (item: InvoiceApplication) => {
     // No document yet (or no address for it): say so rather than open an empty page.
@@ -58,16 +30,16 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
     <Page title="开票历史" onBack={() => navigation.goBack()}>
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.onRefresh} />}
       >
         {orders.map((item, i) => (
-          <View key={`${show(item.id)}-${i}`} style={styles.block}>
+          <View key={`${item.id}-${i}`} style={styles.block}>
             <View style={[styles.line, styles.head]}>
-              <Text style={styles.time}>{'时间：' + show(item.create_time_txt)}</Text>
-              <Text style={styles.status}>{show(item.status_txt)}</Text>
+              <Text style={styles.time}>{'时间：' + item.create_time_txt}</Text>
+              <Text style={styles.status}>{item.status_txt}</Text>
             </View>
             <View style={[styles.line, styles.body]}>
-              <Text style={styles.info}>{'开票信息：\r\n' + show(item.invoiceinfo_txt)}</Text>
+              <Text style={styles.info}>{'开票信息：\r\n' + item.invoiceinfo_txt}</Text>
               <Text style={styles.amount}>{yuan(item.amount)}</Text>
             </View>
             <Pressable
@@ -81,10 +53,10 @@ export default function InvoiceHistoryPage({ navigation }: ScreenProps<'InvoiceH
           </View>
         ))}
         {orders.length === 0 ? (
-          status.phase === 'ready' ? (
+          history.status.phase === 'ready' ? (
             <EmptyState picture="invoice" text="还没有开票记录" hint="申请的发票会在这里显示进度" />
           ) : (
-            <LoadView status={status} what="开票记录" onRetry={() => void load()} />
+            <LoadView status={history.status} what="开票记录" onRetry={() => void history.refresh()} />
           )
         ) : null}
       </ScrollView>

@@ -1,15 +1,16 @@
 import React, { useState } from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
+import { invoiceInfo } from '@/net/api/invoiceInfo';
 import { Page } from '@/ui/Page';
 import { editFields, formFromRecord, type InfoForm } from './infoForm';
 import { InvoiceInfoFormView } from './InvoiceInfoFormView';
-import { useInfoSubmit } from './useInfoSubmit';
+import { backFrom, useInfoSubmit } from './useInfoSubmit';
 
 export default function InvoiceInfoEditPage({ navigation, route }: ScreenProps<'InvoiceInfoEditPage'>) {
   // Copied once when the page opens; later typing is the form's own.
   const [form, setForm] = useState<InfoForm>(() => formFromRecord(route.params.data));
-  const { submit, busy } = useInfoSubmit('m=invoiceinfo&a=edit', navigation.goBack);
+  const { submit, busy } = useInfoSubmit(invoiceInfo.edit, () => backFrom(navigation, route.key));
   return (
     <Page title="修改发票信息" onBack={() => navigation.goBack()} avoidKeyboard>
       <InvoiceInfoFormView
@@ -17,7 +18,7 @@ export default function InvoiceInfoEditPage({ navigation, route }: ScreenProps<'
         form={form}
         busy={busy}
         onChange={(patch) => setForm((f) => ({ ...f, ...patch }))}
-        onSubmit={() => void submit(editFields(form))}
+        onSubmit={() => submit(editFields(form))}
       />
     </Page>
   );

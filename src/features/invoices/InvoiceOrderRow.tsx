@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { theme } from '@/ui/theme';
 import { yuan } from '@/lib/amount';
-import type { InvoiceOrder } from './types';
+import type { ListedOrder } from './types';
 
 /** One invoiceable order; a tap anywhere on the row marks or unmarks it. */
-export function InvoiceOrderRow({ order, onToggle }: { order: InvoiceOrder; onToggle: () => void }) {
+export function InvoiceOrderRow({ order, onToggle }: { order: ListedOrder; onToggle: () => void }) {
   const checked = order.checked === true;
-  const id = order.orderid == null ? '' : String(order.orderid);
+  const id = order.orderid;
   return (
     <Pressable
       style={({ pressed }) => [styles.row, checked && styles.rowOn, pressed && styles.pressed]}
@@ -30,7 +30,7 @@ export function InvoiceOrderRow({ order, onToggle }: { order: InvoiceOrder; onTo
         <Text style={styles.id} numberOfLines={1}>
           {'订单号：' + id}
         </Text>
-        <Text style={styles.time}>{'时间：' + (order.create_time_txt ?? '')}</Text>
+        <Text style={styles.time}>{'时间：' + order.create_time_txt}</Text>
       </View>
       <Text style={styles.price}>{yuan(order.final_price)}</Text>
     </Pressable>

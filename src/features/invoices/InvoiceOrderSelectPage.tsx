@@ -1,56 +1,27 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { invoiceApply } from '@/net/api/invoiceApply';
 import { EmptyState } from '@/ui/EmptyState';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { checkedList, toggleChecked } from './invoiceText';
 import { InvoiceOrderRow } from './InvoiceOrderRow';
-import type { InvoiceOrder } from './types';
+import type { ListedOrder } from './types';
 
 /** The orders of one business that can still be invoiced, to be marked for an application. */
 export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProps<'InvoiceOrderSelectPage'>) {
   const { type } = route.params;
-  const [orders, setOrders] = useState<InvoiceOrder[]>([]);
-  const { status, track } = useLoadStatus();
-  const alive = useRef(true);
-
-  const update_my_list = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=invoiceapply&a=getOrderList',
-          [['type', String(type)]],
-          (answer) => {
-            const rows = answer.data?.list;
-            // Fresh entries carry no marks.
-            if (!alive.current) return;
-            setOrders(
-              Array.isArray(rows) ? rows.map((o: InvoiceOrder) => ({ ...o, checked: undefined })) : [],
-            );
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [type, track],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void update_my_list();
-    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (event === 'ADD_INVOICE_OK') void update_my_list();
-    });
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [update_my_list]);
+  // Not asked for again on focus: back from the confirmation the customer's marks stay.
+  const query = useQuery(invoiceApply.getOrderList(type), { events: ['ADD_INVOICE_OK'], focus: false });
+  // The marks belong to the list they were made on: fresh entries carry none.
+  const [marked, setMarked] = useState<{ on?: ListedOrder[]; orders: ListedOrder[] }>({ orders: [] });
+  const marksOf = (m: typeof marked) => (query.data && m.on === query.data ? m.orders : (query.data ?? []));
+  const orders = marksOf(marked);
+  const toggle = (i: number) => setMarked((m) => ({ on: query.data, orders: toggleChecked(marksOf(m), i) }));
 
   const chosen = checkedList(orders);
   const none = chosen.length === 0;
@@ -76,14 +47,10 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
       <Text style={styles.caption}>{none ? '选择订单' : `选择订单（已选${chosen.length}单）`}</Text>
       <ScrollView contentContainerStyle={styles.grow}>
         {orders.map((order, i) => (
-          <InvoiceOrderRow
-            key={`${String(order.orderid)}-${i}`}
-            order={order}
-            onToggle={() => setOrders((list) => toggleChecked(list, i))}
-          />
+          <InvoiceOrderRow key={`${order.orderid}-${i}`} order={order} onToggle={() => toggle(i)} />
         ))}
         {orders.length === 0 ? (
-          status.phase === 'ready' ? (
+          query.status.phase === 'ready' ? (
             <EmptyState
               picture="invoice"
               text="暂无可开票的订单"
@@ -94,7 +61,7 @@ export default function InvoiceOrderSelectPage({ navigation, route }: ScreenProp
               }}
             />
           ) : (
-            <LoadView status={status} what="可开票订单" onRetry={() => void update_my_list()} />
+            <LoadView status={query.status} what="可开票订单" onRetry={() => void query.refresh()} />
           )
         ) : null}
       </ScrollView>

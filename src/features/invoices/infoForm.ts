@@ -24,20 +24,18 @@ export const EMPTY_FORM: InfoForm = {
   addr: '',
 };
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
-/** The edit form's starting state, copied from the record. */
+/** The edit form's starting state, copied from the record; a field left out starts empty. */
 export function formFromRecord(data: InvoiceInfo): InfoForm {
   return {
-    id: text(data.id),
+    id: String(data.id),
     type: data.type ?? 1,
-    title: text(data.title),
-    email: text(data.email),
-    suino: text(data.suino),
-    bank_account: text(data.bank_account),
-    bank_name: text(data.bank_name),
-    phone: text(data.phone),
-    addr: text(data.addr),
+    title: data.title ?? '',
+    email: data.email ?? '',
+    suino: data.suino ?? '',
+    bank_account: data.bank_account ?? '',
+    bank_name: data.bank_name ?? '',
+    phone: data.phone ?? '',
+    addr: data.addr ?? '',
   };
 }
 
@@ -54,7 +52,7 @@ const SENT: (keyof InfoForm)[] = [
 
 /** The fields in the order the backend expects; every field goes, whatever the type. */
 export function addFields(form: InfoForm): [string, string][] {
-  return SENT.map((key) => [key, text(form[key])]);
+  return SENT.map((key) => [key, String(form[key])]);
 }
 
 export function editFields(form: InfoForm): [string, string][] {

@@ -6,20 +6,20 @@ export function isCompany(type: unknown): boolean {
   return type === 2 || type === '2';
 }
 
-// A field the backend left out shows as nothing rather than "undefined".
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
-/** The chosen title in one text: name and e-mail, a line break, then the company particulars. */
+/**
+ * The chosen title in one text: name and e-mail, a line break, then the company particulars. A field
+ * left out shows as nothing rather than "undefined".
+ */
 export function infoText(info: InvoiceInfo): string {
   return (
-    `${text(info.title)} ${text(info.email)} \r\n` +
-    [info.suino, info.bank_name, info.bank_account, info.phone, info.addr].map(text).join(' ')
+    `${info.title ?? ''} ${info.email ?? ''} \r\n` +
+    [info.suino, info.bank_name, info.bank_account, info.phone, info.addr].join(' ')
   );
 }
 
 /** Order numbers joined by "," with no blanks; "" for none. */
 export function orderIdsText(list: readonly InvoiceOrder[]): string {
-  return list.map((o) => text(o.orderid)).join(',');
+  return list.map((o) => o.orderid).join(',');
 }
 
 /** Exact sum of the final prices; null when a price cannot be read. */
@@ -32,11 +32,11 @@ export function totalText(list: readonly InvoiceOrder[]): string {
 }
 
 /** The marked orders, in list order. */
-export function checkedList(list: readonly InvoiceOrder[]): InvoiceOrder[] {
+export function checkedList<O extends InvoiceOrder>(list: readonly O[]): O[] {
   return list.filter((o) => o.checked === true);
 }
 
 /** A new list in which the order at `index` has its mark flipped. */
-export function toggleChecked(list: readonly InvoiceOrder[], index: number): InvoiceOrder[] {
+export function toggleChecked<O extends InvoiceOrder>(list: readonly O[], index: number): O[] {
   return list.map((o, i) => (i === index ? { ...o, checked: !o.checked } : o));
 }

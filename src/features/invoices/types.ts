@@ -1,4 +1,19 @@
-/** An invoice title as the backend lists it. Values may arrive as numbers or texts. */
+import type { DataOf } from '@/net/api/call';
+import type { invoiceApply } from '@/net/api/invoiceApply';
+import type { invoiceInfo } from '@/net/api/invoiceInfo';
+
+/** An invoice title as the list answers it. */
+export type ListedInfo = DataOf<ReturnType<typeof invoiceInfo.getMyList>>[number];
+
+/** An order that can be invoiced as the list answers it, with the customer's mark. */
+export type ListedOrder = DataOf<ReturnType<typeof invoiceApply.getOrderList>>[number] & {
+  checked?: boolean;
+};
+
+/** One invoice application of the history. */
+export type InvoiceApplication = DataOf<ReturnType<typeof invoiceApply.getMyList>>[number];
+
+/** An invoice title as the texts and forms take it. Values may arrive as numbers or texts. */
 export type InvoiceInfo = {
   id: number | string;
   type: number | string;
@@ -12,23 +27,12 @@ export type InvoiceInfo = {
   email?: string;
 };
 
-/** An order that can be invoiced; `checked` is the customer's mark, kept by the app only. */
+/** An order as the texts take it; `checked` is the customer's mark, kept by the app only. */
 export type InvoiceOrder = {
   orderid: number | string;
   create_time_txt?: string;
   final_price: number | string;
   checked?: boolean;
-};
-
-/** One invoice application of the history. */
-export type InvoiceApplication = {
-  id?: number | string;
-  create_time_txt?: string;
-  status_txt?: string;
-  invoiceinfo_txt?: string;
-  amount?: number | string;
-  image?: string;
-  image_url?: string;
 };
 
 /** Business codes sent as `type` / `biz_type`. */

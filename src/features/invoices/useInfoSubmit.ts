@@ -1,37 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { emitEvent } from '@/app/EventBus';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import type { FormFields } from '@/net/Backend';
+import type { Call } from '@/net/api/call';
 import { Toast } from '@/ui/Toast';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
+
+/** Back from the page `key`, unless the customer already left it: a late answer then moves nothing. */
+export function backFrom(navigation: NavigationProp<ParamListBase>, key: string): void {
+  if (navigation.getState()?.routes.some((r) => r.key === key)) navigation.goBack();
+}
 
 /**
  * Posts a title form once at a time: a second tap while the first request is out does nothing, so a
  * quick double tap cannot store the title twice. On success: the event, the server's message, back.
  */
-export function useInfoSubmit(path: string, goBack: () => void) {
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const submit = useCallback(
-    async (fields: [string, string][]) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setBusy(true);
-      await Backend.post(path, fields, (answer) => {
-        emitEvent('UPDATE_INVOICEINFO_LIST');
-        Toast.success(answer.msg);
-        if (alive.current) goBack();
-      });
-      inFlight.current = false;
-      if (alive.current) setBusy(false);
-    },
-    [path, goBack],
-  );
+export function useInfoSubmit(save: (fields: FormFields) => Call<unknown>, goBack: () => void) {
+  const [busy, run] = useHeldSubmit();
+  const submit = (fields: [string, string][]) =>
+    run(async () => {
+      const result = await send(save(fields));
+      if (result.kind !== 'success') return;
+      emitEvent('UPDATE_INVOICEINFO_LIST');
+      Toast.success(result.msg);
+      goBack();
+    });
   return { submit, busy };
 }

@@ -226,6 +226,21 @@ describe('address list', () => {
     expect(screen.queryByText('超出服务范围')).toBeNull();
   });
 
+  it('a pull asks again and shows the newer list', async () => {
+    renderStack('AddressListPage', undefined, { AddressListPage });
+    await screen.findByLabelText('删除地址 张三');
+    list = [{ ...record, id: 8, name: '李四' }];
+    const scroller = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { props: { onRefresh?: unknown } }) => typeof n.props.onRefresh === 'function',
+      )[0];
+    await act(async () => scroller().props.onRefresh());
+    await screen.findByLabelText('删除地址 李四');
+    expect(screen.queryByLabelText('删除地址 张三')).toBeNull();
+    expect(net.to('a=getmylist')).toHaveLength(2);
+    expect(scroller().props.refreshing).toBe(false);
+  });
+
   it("a meal's chooser opens the forms for a meal's address", async () => {
     const { routes, nav } = renderStack('AddressListPage', { type: 4, shop_id: 3 }, { AddressListPage });
     fireEvent.press(await screen.findByLabelText('编辑地址 张三'));
@@ -296,6 +311,18 @@ describe('address list', () => {
 describe('coupon lists', () => {
   let net: ReturnType<typeof routedFetch>;
   afterEach(() => net.restore());
+  const coupon = (id: number, name: string, use_status: string, expire_status = '1') => ({
+    id,
+    name,
+    off: '5',
+    start: '49',
+    type: 1,
+    use_limit_txt: '洗衣专用',
+    remark: '',
+    time_limit_txt: '2025-01-15 至 2025-02-14',
+    use_status,
+    expire_status,
+  });
 
   it('each tab tap sends its own request and the answer that arrives last fills the list', async () => {
     const pending: ((a: Answer) => void)[] = [];
@@ -309,29 +336,41 @@ describe('coupon lists', () => {
       [['type', 'used']],
       [['type', 'expire']],
     ]);
-    const row = (id: number, name: string, use_status: string, expire_status: string) => ({
-      id,
-      name,
-      off: '5',
-      start: '49',
-      type: 1,
-      use_limit_txt: '洗衣专用',
-      remark: '',
-      time_limit_txt: '2025-01-15 至 2025-02-14',
-      use_status,
-      expire_status,
-    });
     await act(async () =>
-      pending[2]({ status: 1, msg: '操作成功', data: { list: [row(3, '过期券', '1', '2')] } }),
+      pending[2]({ status: 1, msg: '操作成功', data: { list: [coupon(3, '过期券', '1', '2')] } }),
     );
     await act(async () =>
-      pending[1]({ status: 1, msg: '操作成功', data: { list: [row(2, '用过券', '2', '1')] } }),
+      pending[1]({ status: 1, msg: '操作成功', data: { list: [coupon(2, '用过券', '2', '1')] } }),
     );
     expect(screen.getByText('用过券')).toBeOnTheScreen();
     expect(screen.getAllByText('已使用')).toHaveLength(2); // the tab and the stamp
     expect(screen.getByText('满49可用')).toBeOnTheScreen();
     expect(screen.queryByText('过期券')).toBeNull();
     expect(screen.getByLabelText('已过期').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('a tab tapped again asks again and its new answer replaces the list', async () => {
+    let unused = '首张券';
+    net = routedFetch({
+      'm=Usercoupon&a=getMyList': (req) => {
+        const used = net.fields(req)[0][1] === 'used';
+        const list = [used ? coupon(2, '用过券', '2') : coupon(1, unused, '1')];
+        return { status: 1, msg: '操作成功', data: { list } };
+      },
+    });
+    renderStack('MyCouponsPage', undefined, { MyCouponsPage });
+    await screen.findByText('首张券');
+    fireEvent.press(screen.getByLabelText('已使用'));
+    await screen.findByText('用过券');
+    unused = '新到券';
+    fireEvent.press(screen.getByLabelText('未使用'));
+    await screen.findByText('新到券');
+    expect(screen.queryByText('用过券')).toBeNull();
+    expect(net.sent.map((r) => net.fields(r))).toEqual([
+      [['type', 'unused']],
+      [['type', 'used']],
+      [['type', 'unused']],
+    ]);
   });
 
   it('the chooser asks by the order type it was opened with, and tells of an empty answer', async () => {

@@ -242,6 +242,27 @@ describe('title forms', () => {
     expect(screen.getByPlaceholderText('发票抬头').props.value).toBe('蓝湾');
   });
 
+  it('an answer that comes after the customer left the form navigates nowhere', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    net.restore();
+    net = installFakeFetch(async () => {
+      await gate;
+      return JSON.stringify({ status: 1, msg: '添加成功', data: { id: 7 } });
+    });
+    const errors = jest.spyOn(console, 'error');
+    await openAdd();
+    fireEvent.changeText(screen.getByPlaceholderText('发票抬头'), '张三');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    release();
+    await settle();
+    expect(screen.getByTestId('probe-MainTabs')).toBeOnTheScreen();
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/was not handled/);
+    errors.mockRestore();
+  });
+
   it('the edit form sends the id first and the changed values', async () => {
     answers['m=invoiceinfo&a=edit'] = () => ({ status: 1, msg: '修改成功', data: { id: 5 } });
     render(
