@@ -21,13 +21,24 @@ const ROOT = path.resolve(__dirname, '..');
 
 /** Every screen the app registers: the tabs, the web page and the names in `src/app/routes/*.tsx`. */
 export function registeredScreens(): string[] {
-  const dir = path.join(ROOT, 'src', 'app', 'routes');
+  // the navigators' screens: the app's own routes and each feature's routes.tsx
+  const features = path.join(ROOT, 'src', 'features');
+  const files = [
+    ...fs
+      .readdirSync(path.join(ROOT, 'src', 'app', 'routes'))
+      .filter((f) => f.endsWith('.tsx'))
+      .map((f) => path.join(ROOT, 'src', 'app', 'routes', f)),
+    ...fs
+      .readdirSync(features)
+      .map((f) => path.join(features, f, 'routes.tsx'))
+      .filter((f) => fs.existsSync(f)),
+  ];
   const names = ['HomePage', 'OrdersPage', 'MinePage', 'WebPage'];
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.tsx'))) {
-    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\{\s*name:\s*'(\w+)'\s*,\s*component:/g)) names.push(m[1]);
   }
-  return names;
+  return [...new Set(names)];
 }
 
 export type Customer = LoggedIn & { unpaid: string; paid: string };
