@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from './theme';
 
@@ -14,6 +14,7 @@ type Props = {
   modalTestID?: string;
   /** true: a screen reader stays within the sheet */
   viewIsModal?: boolean;
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
@@ -26,6 +27,7 @@ export function BottomSheet({
   testID,
   modalTestID,
   viewIsModal,
+  style,
   children,
 }: Props) {
   return (
@@ -43,7 +45,7 @@ export function BottomSheet({
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
         />
-        <View style={styles.sheet} testID={testID} accessibilityViewIsModal={viewIsModal}>
+        <View style={[styles.sheet, style]} testID={testID} accessibilityViewIsModal={viewIsModal}>
           {children}
         </View>
       </View>
