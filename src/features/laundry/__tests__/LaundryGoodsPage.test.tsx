@@ -6,6 +6,7 @@ import LaundryGoodsPage from '../LaundryGoodsPage';
 import LaundryHomePage from '../LaundryHomePage';
 import { renderStack, toasts } from '../testing/laundryHarness';
 import { held, routedFetch, type Answer } from '@/features/shop/testing/routedFetch';
+import { allowOffProtocolReplies } from '@/test/fakeFetch';
 
 const sections = [
   {
@@ -113,6 +114,26 @@ describe('LaundryGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('选好了'));
     await waitFor(() => expect(plain.routes().at(-1)?.name).toBe('LaundryBookPage'));
     expect(Object.keys(plain.routes().at(-1)?.params).sort()).toEqual(['biz_type', 'cart_list']);
+  });
+
+  // Off the protocol on purpose: a list answer without its list shows an empty screen, not a failure.
+  it.each([
+    ['the goods', 'LaundryGoodsPage', { LaundryGoodsPage }, '选好了'],
+    ['the storefront', 'LaundryHomePage', { LaundryHomePage }, '© Kelvane 平台 版权所有'],
+  ] as const)('%s read an answer without a list as an empty one', async (_what, first, real, shown) => {
+    allowOffProtocolReplies();
+    net.restore();
+    net = routedFetch({
+      'm=good&a=getList': { status: 1, msg: '操作成功', data: { section: '上衣' } },
+      'm=cates&a=getList': { status: 1, msg: '操作成功', data: null },
+      'm=albums&a=get_content': { status: 1, msg: '操作成功', data: { list: [] } },
+    });
+    renderStack(first, first === 'LaundryGoodsPage' ? { datatype: 1 } : undefined, real);
+    await screen.findByText(shown);
+    await waitFor(() => expect(screen.queryByTestId('load-spinner')).toBeNull());
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.queryByLabelText(/^增加/)).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 
   it('says what failed in place of the goods when they are refused', async () => {
