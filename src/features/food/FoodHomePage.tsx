@@ -47,7 +47,7 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
   const goCates = () => navigation.push('ShopSelectPage');
   // A category opens the chosen shop's menu at its section.
   const goCate = (cate: Cate) =>
-    cate.section ? navigation.push('ShopSelectPage', { section: String(cate.section) }) : goCates();
+    cate.section ? navigation.push('ShopSelectPage', { section: cate.section }) : goCates();
 
   const entries: Entry[] = [
     {

@@ -59,7 +59,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
   const openPicker = (datatype: 1 | 3, cate?: Cate) => {
     // The goods come while the picker mounts: a long catalogue keeps the customer waiting no longer.
     void askEarly(good.getList(datatype));
-    const section = cate?.section ? String(cate.section) : '';
+    const section = cate?.section ?? '';
     navigation.push(
       'LaundryGoodsPage',
       cate ? { datatype, coupontype: datatype, ...(section ? { section } : {}) } : { datatype },
