@@ -237,6 +237,25 @@ describe('LaundryHomePage', () => {
     expect(screen.getByText('© Kelvane 平台 版权所有')).toBeOnTheScreen();
   });
 
+  // A carousel has no place to say what failed: its refusal is told in a toast, the categories still show.
+  it('tells a refused album in a toast and keeps the categories', async () => {
+    net = routedFetch({
+      'm=cates&a=getList': {
+        status: 1,
+        msg: '操作成功',
+        data: { list: [{ id: 9, name: '衬衫', icon_url: 'http://x/i.png', section: '' }] },
+      },
+      'm=albums&a=get_content': (req) =>
+        req.fields.some(([, v]) => v === 'userapp_vnl1')
+          ? { status: 2, msg: '相册不存在', data: null }
+          : { status: 1, msg: '操作成功', data: [] },
+    });
+    renderStack('LaundryHomePage', undefined, { LaundryHomePage });
+    await waitFor(() => expect(toasts()).toEqual([['message', '相册不存在']]));
+    expect(await screen.findAllByLabelText('衬衫')).not.toHaveLength(0);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
   it('stops the carousels when it closes', async () => {
     net = routedFetch({
       'm=cates&a=getList': { status: 1, msg: '操作成功', data: { list: [] } },
