@@ -24,7 +24,7 @@ export function SpecSheet({ specs, chosen, onPick, onClose }: Props) {
       closeLabel="关闭"
       animation="fade"
       testID="spec-sheet"
-      modalTestID="spec-sheet-modal"
+      modalTestID="dish-options-modal"
     >
       <Text style={styles.title}>选择规格</Text>
       <ScrollView style={styles.list}>

@@ -145,7 +145,7 @@ describe('FoodGoodsPage', () => {
     // The back key closes it as 取消 does.
     fireEvent.press(screen.getByLabelText('增加披萨'));
     await screen.findByTestId('spec-sheet');
-    fireEvent(screen.getByTestId('spec-sheet-modal'), 'requestClose');
+    fireEvent(screen.getByTestId('dish-options-modal'), 'requestClose');
     await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
 
     fireEvent.press(screen.getByRole('button', { name: '查看已选商品' }));
