@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from './BottomSheet';
 import { theme } from './theme';
 
 type Props = {
@@ -24,52 +25,42 @@ export function PullUpSheet({
   children,
 }: Props) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+    <BottomSheet
+      visible
+      onClose={onCancel}
+      closeLabel={cancelText}
+      animation="slide"
+      testID={testID}
+      style={styles.sheet}
+    >
+      <View style={styles.bar}>
         <Pressable
-          style={styles.fill}
           onPress={onCancel}
+          style={styles.barButton}
           accessibilityRole="button"
           accessibilityLabel={cancelText}
-        />
-        <View style={styles.sheet} testID={testID}>
-          <View style={styles.bar}>
-            <Pressable
-              onPress={onCancel}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel={cancelText}
-            >
-              <Text style={styles.cancel}>{cancelText}</Text>
-            </Pressable>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable
-              onPress={onConfirm}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
-            >
-              <Text style={styles.ok}>{confirmText}</Text>
-            </Pressable>
-          </View>
-          {children}
-        </View>
+        >
+          <Text style={styles.cancel}>{cancelText}</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          onPress={onConfirm}
+          style={styles.barButton}
+          accessibilityRole="button"
+          accessibilityLabel={confirmText}
+        >
+          <Text style={styles.ok}>{confirmText}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      {children}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: theme.overlay, justifyContent: 'flex-end' },
-  fill: { flex: 1 },
-  sheet: {
-    backgroundColor: theme.surface,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingBottom: 12,
-  },
+  sheet: { paddingBottom: 12 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

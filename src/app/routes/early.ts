@@ -1,5 +1,5 @@
 import { fetchHomeEarly } from '@/features/home/homeEarly';
-import { fetchLaundryEarly } from '@/features/laundry/laundryEarly';
+import { askFirstScreen } from '@/net/pageEarly';
 import { preloadScreen } from '../lazyScreen';
 import { laundryScreens } from '@/features/laundry/routes';
 import { startStateFor } from '../startState';
@@ -12,7 +12,7 @@ import { startStateFor } from '../startState';
 export function startEarly(pathname: string): Promise<void> {
   const top = startStateFor(pathname)?.routes[1].name;
   if (top === 'LaundryHomePage') {
-    fetchLaundryEarly();
+    askFirstScreen('laundry');
     return preloadScreen(laundryScreens, top);
   }
   if (top === undefined && ['/', '/index.html'].includes(pathname)) fetchHomeEarly();

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from '@/ui/BottomSheet';
 import { CountStepper } from '@/ui/CountStepper';
 import { theme } from '@/ui/theme';
 import { times, toAmount, yuan } from '@/lib/amount';
@@ -22,84 +23,69 @@ const text = (value: unknown) => (value == null ? '' : String(value));
 export function BasketSheet({ visible, basket, detail, onAdd, onSub, onClose }: Props) {
   const lines = basket.filter((entry) => entry.buyNum > 0);
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      testID="basket-sheet-modal"
+      onClose={onClose}
+      closeLabel="关闭已选商品"
+      animation="slide"
+      testID="basket-sheet"
+      modalTestID="basket-sheet-modal"
+      viewIsModal
     >
-      <View style={styles.backdrop}>
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          已选商品
+        </Text>
+        <Text style={styles.sum} testID="basket-sheet-sum">
+          {`共${cart_totalCount(basket)}件，合计${yuan(cart_gettotalPrice(basket))}`}
+        </Text>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={styles.close}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="关闭已选商品"
-        />
-        <View style={styles.sheet} testID="basket-sheet" accessibilityViewIsModal>
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
-              已选商品
-            </Text>
-            <Text style={styles.sum} testID="basket-sheet-sum">
-              {`共${cart_totalCount(basket)}件，合计${yuan(cart_gettotalPrice(basket))}`}
-            </Text>
-            <Pressable
-              style={styles.close}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="收起"
-            >
-              <Text style={styles.closeText}>收起</Text>
-            </Pressable>
-          </View>
-          <ScrollView style={styles.list}>
-            {lines.map((entry, i) => {
-              const name = text(entry.name);
-              const more = detail?.(entry) ?? null;
-              return (
-                <View
-                  key={`${String(entry.id)}-${i}`}
-                  style={styles.line}
-                  testID={`basket-line-${String(entry.id)}`}
-                >
-                  <View style={styles.lineText}>
-                    <Text style={styles.name} numberOfLines={1}>
-                      {name}
-                    </Text>
-                    {more ? (
-                      <Text style={styles.detail} numberOfLines={1}>
-                        {more}
-                      </Text>
-                    ) : null}
-                    <Text style={styles.amount}>{yuan(times(toAmount(entry.money), entry.buyNum))}</Text>
-                  </View>
-                  <CountStepper
-                    name={name}
-                    count={entry.buyNum}
-                    onSub={() => onSub(entry)}
-                    onAdd={() => onAdd(entry)}
-                    testID={`basket-count-${String(entry.id)}`}
-                    buttonWidth={theme.touch}
-                  />
-                </View>
-              );
-            })}
-          </ScrollView>
-        </View>
+          accessibilityLabel="收起"
+        >
+          <Text style={styles.closeText}>收起</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView style={styles.list}>
+        {lines.map((entry, i) => {
+          const name = text(entry.name);
+          const more = detail?.(entry) ?? null;
+          return (
+            <View
+              key={`${String(entry.id)}-${i}`}
+              style={styles.line}
+              testID={`basket-line-${String(entry.id)}`}
+            >
+              <View style={styles.lineText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {name}
+                </Text>
+                {more ? (
+                  <Text style={styles.detail} numberOfLines={1}>
+                    {more}
+                  </Text>
+                ) : null}
+                <Text style={styles.amount}>{yuan(times(toAmount(entry.money), entry.buyNum))}</Text>
+              </View>
+              <CountStepper
+                name={name}
+                count={entry.buyNum}
+                onSub={() => onSub(entry)}
+                onAdd={() => onAdd(entry)}
+                testID={`basket-count-${String(entry.id)}`}
+                buttonWidth={theme.touch}
+              />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: theme.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: theme.surface,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingBottom: 8,
-  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

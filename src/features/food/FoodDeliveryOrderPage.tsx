@@ -5,7 +5,8 @@ import { registerSetter } from '@/app/choosers';
 import { emitEvent } from '@/app/EventBus';
 import { leaveToOrder } from '@/app/leaveToOrder';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { order } from '@/net/api/order';
 import { Dialog } from '@/ui/Dialog';
 import { Page } from '@/ui/Page';
 import { useHeldSubmit } from '@/ui/useHeldSubmit';
@@ -105,10 +106,9 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
       Toast.message(OUT_OF_AREA_ORDER);
       return;
     }
-    run(() =>
-      Backend.post(
-        'm=order&a=add_wash',
-        [
+    run(async () => {
+      const result = await send(
+        order.add_wash([
           ['type', 4],
           ['shop_id', String(from_shop_id ?? '')],
           ['serve_way', 'delivery'],
@@ -117,30 +117,29 @@ export default function FoodDeliveryOrderPage({ navigation, route }: ScreenProps
           ['get_time', sentTime(get_time)],
           ['remark', remark],
           ['user_coupon_id', coupon_id],
+        ]),
+      );
+      if (result.kind !== 'success') return;
+      const order_id = result.data.id;
+      placedRef.current = true;
+      setPlaced(true);
+      emitEvent('ADD_ORDER_OK');
+      Dialog.show({
+        title: '下单成功！',
+        message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
+        dismissable: false,
+        buttons: [
+          {
+            text: '好的',
+            onPress: () => {
+              // The menu and this form go: back from the detail leads home, not to the same basket.
+              cart_clear(basket);
+              leaveToOrder(navigation, order_id);
+            },
+          },
         ],
-        (answer) => {
-          const order_id = answer.data?.id;
-          placedRef.current = true;
-          setPlaced(true);
-          emitEvent('ADD_ORDER_OK');
-          Dialog.show({
-            title: '下单成功！',
-            message: '支付后商家开始备餐，Kelvane配送员将准时为您送餐上门^_^',
-            dismissable: false,
-            buttons: [
-              {
-                text: '好的',
-                onPress: () => {
-                  // The menu and this form go: back from the detail leads home, not to the same basket.
-                  cart_clear(basket);
-                  leaveToOrder(navigation, order_id);
-                },
-              },
-            ],
-          });
-        },
-      ),
-    );
+      });
+    });
   };
 
   return (

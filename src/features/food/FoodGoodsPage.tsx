@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { Backend } from '@/net/Backend';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { useQuery } from '@/app/useQuery';
+import { good } from '@/net/api/good';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
@@ -20,12 +20,12 @@ import {
 } from '@/features/shop/basket';
 import { BasketBar } from '@/features/shop/BasketBar';
 import { chooseSpec, chosenSpec, deliveryStep, dishSpecs, shopStep } from '@/features/shop/foodRules';
-import { basketBarText, loginStatus, sectionsOf } from '@/features/shop/picker';
+import { basketBarText, loginStatus } from '@/features/shop/picker';
 import { BasketSheet } from './BasketSheet';
 import { DishRow } from './DishRow';
 import { orderWords } from '@/features/orders/orderWords';
 import { pushScreen } from './foodNav';
-import { MenuPanes, type MenuSection } from './MenuPanes';
+import { MenuPanes } from './MenuPanes';
 import { SpecSheet } from './SpecSheet';
 
 export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGoodsPage'>) {
@@ -35,10 +35,13 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   // Each opening starts its own basket; the order screens get this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
-  const [sections, setSections] = useState<MenuSection[]>([]);
   const [select_goods_num, setSelectGoodsNum] = useState(0);
   // The basket may have been emptied by an order placed from it.
-  useRefreshOnFocus(() => setSelectGoodsNum(cart_totalCount(basket)));
+  useEffect(
+    () => navigation.addListener('focus', () => setSelectGoodsNum(cart_totalCount(basket))),
+    [navigation, basket],
+  );
+  useEffect(() => () => releaseBasket(cartId), [cartId]);
   const [specDish, setSpecDish] = useState<GoodsRecord | null>(null);
   const [reviewing, setReviewing] = useState(false);
   // A dish with specs goes into the basket only once its spec is chosen: "+" asks first, then adds.
@@ -46,31 +49,7 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
   // Spec choices live on the records; this only redraws.
   const [, setSpecVersion] = useState(0);
 
-  const alive = useRef(true);
-  const { status, track } = useLoadStatus();
-  const loadGoods = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=good&a=getall',
-          [['type', String(datatype)]],
-          (answer) => {
-            if (alive.current) setSections(sectionsOf(answer.data));
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [datatype, track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void loadGoods();
-    return () => {
-      alive.current = false;
-      releaseBasket(cartId);
-    };
-  }, [cartId, loadGoods]);
+  const menu = useQuery(good.getall(datatype), { focus: false });
 
   const plus = (record: GoodsRecord) => {
     if (dishSpecs(record).length > 0 && chosenSpec(record) === null) {
@@ -153,11 +132,11 @@ export default function FoodGoodsPage({ navigation, route }: ScreenProps<'FoodGo
       onBack={() => navigation.goBack()}
       footer={footer}
     >
-      {status.phase !== 'ready' ? (
-        <LoadView status={status} what="菜单" onRetry={() => void loadGoods()} />
+      {menu.status.phase !== 'ready' ? (
+        <LoadView status={menu.status} what="菜单" onRetry={() => void menu.refresh()} />
       ) : (
         <MenuPanes
-          sections={sections}
+          sections={menu.data ?? []}
           initialSection={section}
           renderRow={(record) => (
             <DishRow

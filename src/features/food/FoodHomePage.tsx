@@ -1,11 +1,13 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { albums } from '@/net/api/albums';
+import { cates as catesApi } from '@/net/api/cates';
 import { WebPages } from '@/net/WebPages';
 import { Carousel } from '@/ui/Carousel';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { pushScreen } from './foodNav';
@@ -13,7 +15,7 @@ import { cellGap } from '@/features/shop/laundryRules';
 import { loginStatus } from '@/features/shop/picker';
 import { openSlideTarget } from '@/features/home/homeNav';
 import { slideTarget } from '@/features/home/homeRules';
-import { asList, type AlbumItem } from '@/features/shop/storefront';
+import type { AlbumItem } from '@/features/shop/storefront';
 import {
   CateCard,
   EntryRow,
@@ -23,50 +25,21 @@ import {
   type Entry,
 } from '@/features/shop/StorefrontParts';
 
+const NO_CATES: Cate[] = [];
+const NO_SLIDES: AlbumItem[] = [];
+
 const CARD_LOOK: CardLook = { icon: 48, iconRadius: 8, gridTop: 10, bottom: 8 };
 
 export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>) {
   const { width } = useWindowDimensions();
-  const [cates, setCates] = useState<Cate[]>([]);
-  const [top_slides, setTopSlides] = useState<AlbumItem[]>([]);
-  const [ads, setAds] = useState<AlbumItem[]>([]);
-
-  const alive = useRef(true);
-  // The menu's categories are what the storefront leads to: without them it says what failed.
-  const { status, track } = useLoadStatus();
-  const loadCates = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=cates&a=getList',
-          [['group', '4']],
-          (a) => {
-            if (alive.current) setCates(asList(a.data?.list));
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [track],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void loadCates();
-    void Backend.post(
-      'm=albums&a=get_content',
-      [['short_name', 'userapp_tbn1']],
-      (a) => alive.current && setTopSlides(asList(a.data)),
-    );
-    void Backend.post(
-      'm=albums&a=get_content',
-      [['short_name', 'userapp_foodhome_ads1']],
-      (a) => alive.current && setAds(asList(a.data)),
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, [loadCates]);
+  // Asked once when the storefront opens. The menu's categories are what it leads to: without them it
+  // says what failed; an album's failure is told in a toast.
+  const cates = useQuery(catesApi.getList(4), { focus: false });
+  const top = useQuery(albums.get_content('userapp_tbn1'), { focus: false, toastFirst: true });
+  const ads = useQuery(albums.get_content('userapp_foodhome_ads1'), {
+    focus: false,
+    toastFirst: true,
+  });
 
   // A slide leads to a page, or to a screen of the app (a picker or the menu at a section).
   const onClickSlides = (item: AlbumItem) =>
@@ -74,7 +47,7 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
   const goCates = () => navigation.push('ShopSelectPage');
   // A category opens the chosen shop's menu at its section.
   const goCate = (cate: Cate) =>
-    cate.section ? navigation.push('ShopSelectPage', { section: String(cate.section) }) : goCates();
+    cate.section ? navigation.push('ShopSelectPage', { section: cate.section }) : goCates();
 
   const entries: Entry[] = [
     {
@@ -100,7 +73,7 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
     <Page title="Tobrin西餐" onBack={() => navigation.goBack()}>
       <ScrollView>
         <Carousel
-          slides={top_slides}
+          slides={top.data ?? NO_SLIDES}
           width={width}
           height={width / 2}
           onPressSlide={onClickSlides}
@@ -109,17 +82,24 @@ export default function FoodHomePage({ navigation }: ScreenProps<'FoodHomePage'>
         />
         <EntryRow entries={entries} circle={46} style={styles.entries} />
         <Carousel
-          slides={ads}
+          slides={ads.data ?? NO_SLIDES}
           width={width}
           height={width * 0.3}
           onPressSlide={onClickSlides}
           showDots
           testID="food-ads"
         />
-        {status.phase === 'failed' ? (
-          <LoadView status={status} what="餐饮分类" onRetry={() => void loadCates()} />
+        {cates.status.phase === 'failed' ? (
+          <LoadView status={cates.status} what="餐饮分类" onRetry={() => void cates.refresh()} />
         ) : (
-          <CateCard title="西餐" cates={cates} gap={gap} look={CARD_LOOK} onMore={goCates} onCate={goCate} />
+          <CateCard
+            title="西餐"
+            cates={cates.data ?? NO_CATES}
+            gap={gap}
+            look={CARD_LOOK}
+            onMore={goCates}
+            onCate={goCate}
+          />
         )}
         <StoreFooter owner="© Kelvane 版权所有" />
       </ScrollView>

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { registerSetter } from '@/app/choosers';
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { order as orderApi } from '@/net/api/order';
 import { pay as alipaySign } from '@/net/api/pay';
 import { walletPay } from '@/net/api/walletPay';
 import { wxPay } from '@/net/api/wxPay';
@@ -88,34 +89,30 @@ export default function FoodShopOrderPage({ navigation, route }: ScreenProps<'Fo
     if (earlier && earlier.coupon_id === coupon_id) return earlier;
     // The coupon changed after an unpaid order was placed: that order goes first, giving its coupon back.
     if (earlier) {
-      let cancelled = false;
-      await Backend.post('m=order&a=cancel_wash', [['orderid', earlier.orderid]], () => {
-        cancelled = true;
-        emitEvent('CANCEL_ORDER_OK');
-      });
-      if (!cancelled) return null;
+      const cancelled = await send(orderApi.cancel_wash(earlier.orderid));
+      if (cancelled.kind !== 'success') return null;
+      emitEvent('CANCEL_ORDER_OK');
       placed.current = null;
     }
-    let result: Placed | null = null;
-    await Backend.post(
-      'm=order&a=add_wash',
-      [
+    const added = await send(
+      orderApi.add_wash([
         ['type', 4],
         ['shop_id', String(from_shop_id ?? '')],
         ['serve_way', 'shop'],
         ['cart_list', cartListJson(basket)],
         ['user_coupon_id', coupon_id],
-      ],
-      (answer) => {
-        result = {
-          id: answer.data?.id,
-          orderid: String(answer.data?.orderid ?? ''),
-          pickup_no: String(answer.data?.pickup_no ?? ''),
-          coupon_id,
-        };
-        emitEvent('ADD_ORDER_OK');
-      },
+      ]),
     );
+    const result: Placed | null =
+      added.kind === 'success'
+        ? {
+            id: added.data.id,
+            orderid: added.data.orderid,
+            pickup_no: 'pickup_no' in added.data ? added.data.pickup_no : '',
+            coupon_id,
+          }
+        : null;
+    if (result) emitEvent('ADD_ORDER_OK');
     placed.current = result;
     return result;
   };

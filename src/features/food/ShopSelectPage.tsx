@@ -1,54 +1,31 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { useQuery } from '@/app/useQuery';
+import type { DataOf } from '@/net/api/call';
+import { shop as shopApi } from '@/net/api/shop';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
-import { canEnterShop, closedShopText, isOpenStatus, type ShopRecord } from '@/features/shop/foodRules';
+import { canEnterShop, closedShopText, isOpenStatus } from '@/features/shop/foodRules';
 
-const text = (value: unknown) => (value == null ? '' : String(value));
+type Shop = DataOf<ReturnType<typeof shopApi.getList>>[number];
+const NO_SHOPS: Shop[] = [];
 
 export default function ShopSelectPage({ navigation, route }: ScreenProps<'ShopSelectPage'>) {
   // The menu section a category or advert asked for, handed on to the chosen shop's menu.
   const section = route.params?.section;
-  const [list, setList] = useState<ShopRecord[]>([]);
-
-  const alive = useRef(true);
-  const { status, track } = useLoadStatus();
-  const loadShops = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=Shop&a=getList',
-          [],
-          (answer) => {
-            const shops = answer.data?.list;
-            if (alive.current && Array.isArray(shops)) setList(shops as ShopRecord[]);
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void loadShops();
-    return () => {
-      alive.current = false;
-    };
-  }, [loadShops]);
+  const shops = useQuery(shopApi.getList(), { focus: false });
 
   // A closed shop is not entered; the tap says why and when it opens.
-  const select = (shop: ShopRecord) => {
+  const select = (shop: Shop) => {
     if (canEnterShop(shop))
       navigation.push('FoodGoodsPage', {
         from_shop_id: shop.id,
         datatype: 4,
-        shop_name: text(shop.name),
+        shop_name: shop.name,
         ...(section ? { section } : {}),
       });
     else Toast.message(closedShopText(shop));
@@ -57,10 +34,12 @@ export default function ShopSelectPage({ navigation, route }: ScreenProps<'ShopS
   return (
     <Page title="选择店铺" onBack={() => navigation.goBack()}>
       <FlatList
-        data={list}
+        data={shops.data ?? NO_SHOPS}
         contentContainerStyle={styles.grow}
-        ListEmptyComponent={<LoadView status={status} what="店铺" onRetry={() => void loadShops()} />}
-        keyExtractor={(shop, i) => `${text(shop.id)}-${i}`}
+        ListEmptyComponent={
+          <LoadView status={shops.status} what="店铺" onRetry={() => void shops.refresh()} />
+        }
+        keyExtractor={(shop, i) => `${shop.id}-${i}`}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable
@@ -74,13 +53,13 @@ export default function ShopSelectPage({ navigation, route }: ScreenProps<'ShopS
           >
             {/* The state follows the name so the row reads "name state" before the address. */}
             <View style={styles.head}>
-              <Text style={styles.name}>{text(item.name)}</Text>
+              <Text style={styles.name}>{item.name}</Text>
               <Text style={[styles.state, { color: isOpenStatus(item) ? theme.primary : theme.inactive }]}>
-                {text(item.open_status_txt)}
+                {item.open_status_txt}
               </Text>
             </View>
-            <Text style={styles.address}>{text(item.address_full)}</Text>
-            <Text style={styles.hours}>{'营业时间： ' + text(item.open_time)}</Text>
+            <Text style={styles.address}>{item.address_full}</Text>
+            <Text style={styles.hours}>{'营业时间： ' + item.open_time}</Text>
           </Pressable>
         )}
       />

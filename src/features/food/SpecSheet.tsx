@@ -1,6 +1,7 @@
 import React from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BottomSheet } from '@/ui/BottomSheet';
 import { theme } from '@/ui/theme';
 import type { DishSpec } from '@/features/shop/foodRules';
 
@@ -17,52 +18,37 @@ type Props = {
 /** The titled list of one dish's specs, rising from the bottom. */
 export function SpecSheet({ specs, chosen, onPick, onClose }: Props) {
   return (
-    <Modal visible={specs !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        />
-        <View style={styles.sheet} testID="spec-sheet">
-          <Text style={styles.title}>选择规格</Text>
-          <ScrollView style={styles.list}>
-            {(specs ?? []).map((spec, i) => (
-              <Pressable
-                key={`${spec.name}-${i}`}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                onPress={() => onPick(spec.name)}
-                accessibilityRole="button"
-                accessibilityLabel={spec.name}
-                accessibilityState={WEB ? undefined : { selected: spec.name === chosen }}
-              >
-                <Text style={[styles.optionText, spec.name === chosen && styles.chosen]}>{spec.name}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
+    <BottomSheet
+      visible={specs !== null}
+      onClose={onClose}
+      closeLabel="关闭"
+      animation="fade"
+      testID="spec-sheet"
+      modalTestID="dish-options-modal"
+    >
+      <Text style={styles.title}>选择规格</Text>
+      <ScrollView style={styles.list}>
+        {(specs ?? []).map((spec, i) => (
           <Pressable
-            style={styles.cancel}
-            onPress={onClose}
+            key={`${spec.name}-${i}`}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            onPress={() => onPick(spec.name)}
             accessibilityRole="button"
-            accessibilityLabel="取消"
+            accessibilityLabel={spec.name}
+            accessibilityState={WEB ? undefined : { selected: spec.name === chosen }}
           >
-            <Text style={styles.cancelText}>取消</Text>
+            <Text style={[styles.optionText, spec.name === chosen && styles.chosen]}>{spec.name}</Text>
           </Pressable>
-        </View>
-      </View>
-    </Modal>
+        ))}
+      </ScrollView>
+      <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button" accessibilityLabel="取消">
+        <Text style={styles.cancelText}>取消</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: theme.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: theme.surface,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingBottom: 8,
-  },
   title: { textAlign: 'center', fontSize: 16, fontWeight: '600', color: theme.text, paddingVertical: 14 },
   list: { maxHeight: 320 },
   option: {

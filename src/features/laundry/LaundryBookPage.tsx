@@ -1,10 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { registerSetter } from '@/app/choosers';
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
+import { order } from '@/net/api/order';
+import { settings } from '@/net/api/settings';
 import { Page } from '@/ui/Page';
 import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { earliestSlot } from '@/lib/timeSlots';
@@ -50,19 +53,10 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
   const [coupon, setCoupon] = useState('');
   const [coupon_reduce, setCouponReduce] = useState<Amount>(ZERO);
   const [remark, setRemark] = useState('');
-  const [fee, setFee] = useState<FeeRule>(DEFAULT_FEE);
   const [busy, run] = useHeldSubmit();
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    void Backend.post('m=settings&a=transfer_fee', [['type', String(biz_type)]], (answer) => {
-      if (open.current) setFee((current) => feeRuleFrom(answer.data, current));
-    });
-    return () => {
-      open.current = false;
-    };
-  }, [biz_type]);
+  // Until the business's fee rule came (or when refused) the estimate uses the usual one.
+  const feeRule = useQuery(settings.transfer_fee(biz_type), { focus: false, toastFirst: true });
+  const fee: FeeRule = feeRuleFrom(feeRule.data, DEFAULT_FEE);
 
   const e = laundryEstimate(basket, coupon_reduce, fee);
   // The backend holds a coupon's minimum against goods and fee before any coupon.
@@ -102,25 +96,23 @@ export default function LaundryBookPage({ navigation, route }: ScreenProps<'Laun
       Toast.message(OUT_OF_AREA_ORDER);
       return;
     }
-    run(() =>
-      Backend.post(
-        'm=order&a=add_wash',
-        [
+    run(async () => {
+      const placed = await send(
+        order.add_wash([
           ['type', String(biz_type)],
           ['address_id', String(addr_id ?? 0)],
           ['cart_list', cartListJson(basket)],
           ['get_time', get_time],
           ['remark', remark],
           ['user_coupon_id', String(coupon_id ?? 0)],
-        ],
-        (answer) => {
-          emitEvent('ADD_ORDER_OK');
-          // The picker below must not offer the same basket again.
-          cart_clear(basket);
-          navigation.replace('OrderPayPage', { order_id: answer.data?.id });
-        },
-      ),
-    );
+        ]),
+      );
+      if (placed.kind !== 'success') return;
+      emitEvent('ADD_ORDER_OK');
+      // The picker below must not offer the same basket again.
+      cart_clear(basket);
+      navigation.replace('OrderPayPage', { order_id: placed.data.id });
+    });
   };
 
   return (

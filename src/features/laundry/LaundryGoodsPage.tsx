@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { ScreenProps } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { Backend } from '@/net/Backend';
-import { LoadGate, useLoadStatus } from '@/ui/LoadState';
+import { useQuery } from '@/app/useQuery';
+import { good } from '@/net/api/good';
+import { LoadGate } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
@@ -16,54 +16,37 @@ import {
 } from '@/features/shop/basket';
 import { BasketBar } from '@/features/shop/BasketBar';
 import { gotoOrderStep } from '@/features/shop/laundryRules';
-import { basketBarText, loginStatus, sectionsOf } from '@/features/shop/picker';
+import { basketBarText, loginStatus } from '@/features/shop/picker';
 import { LaundryGoodsRow } from './LaundryGoodsRow';
 import { orderWords } from '@/features/orders/orderWords';
 import { LaundryLogo } from './LaundryLogo';
-import { laundryGoods } from './laundryEarly';
 import { LaundryPanes, type GoodsSection } from './LaundryPanes';
+
+const NO_SECTIONS: GoodsSection[] = [];
 
 export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'LaundryGoodsPage'>) {
   const { datatype, coupontype, section } = route.params;
   // Each opening starts its own basket; the booking gets this very basket by its id.
   const [cartId] = useState(createBasket);
   const basket = getBasket(cartId);
-  const [sections, setSections] = useState<GoodsSection[]>([]);
   const [select_goods_num, setSelectGoodsNum] = useState(0);
   // Bumped when the basket was emptied elsewhere (its order placed): the rows start again from it.
   const [basketVersion, setBasketVersion] = useState(0);
-  useRefreshOnFocus(() => {
-    const count = cart_totalCount(basket);
-    if (count === select_goods_num) return;
-    setSelectGoodsNum(count);
-    setBasketVersion((v) => v + 1);
-  });
-
-  const alive = useRef(true);
-  const { status, track } = useLoadStatus();
-  const loadGoods = useCallback(
+  useEffect(
     () =>
-      track((quiet) =>
-        Backend.load(
-          laundryGoods(datatype).path,
-          laundryGoods(datatype).form,
-          (answer) => {
-            if (alive.current) setSections(sectionsOf(answer.data));
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [datatype, track],
+      navigation.addListener('focus', () => {
+        const count = cart_totalCount(basket);
+        if (count === select_goods_num) return;
+        setSelectGoodsNum(count);
+        setBasketVersion((v) => v + 1);
+      }),
+    [navigation, basket, select_goods_num],
   );
-  useEffect(() => {
-    alive.current = true;
-    void loadGoods();
-    return () => {
-      alive.current = false;
-      releaseBasket(cartId);
-    };
-  }, [cartId, loadGoods]);
+  useEffect(() => () => releaseBasket(cartId), [cartId]);
+
+  // The goods asked for on the tap that opened the picker are taken here (the storefront asked early).
+  const goods = useQuery(good.getList(datatype), { focus: false });
+  const sections = goods.data ?? NO_SECTIONS;
 
   const onChanged = useCallback(() => setSelectGoodsNum(cart_totalCount(basket)), [basket]);
   const renderRow = useCallback(
@@ -105,7 +88,7 @@ export default function LaundryGoodsPage({ navigation, route }: ScreenProps<'Lau
 
   return (
     <Page title="Varnel洗衣" titleView={<LaundryLogo />} onBack={() => navigation.goBack()} footer={footer}>
-      <LoadGate status={status} what="洗衣产品" onRetry={() => void loadGoods()}>
+      <LoadGate status={goods.status} what="洗衣产品" onRetry={() => void goods.refresh()}>
         {panes}
       </LoadGate>
     </Page>

@@ -1,25 +1,29 @@
-import React, { startTransition, useEffect, useRef, useState } from 'react';
+import React, { useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
-import type { Call } from '@/net/api/call';
+import { useQuery } from '@/app/useQuery';
+import { good } from '@/net/api/good';
+import { askEarly, earlyData, FIRST_SCREENS } from '@/net/pageEarly';
 import { WebPages } from '@/net/WebPages';
 import { Carousel } from '@/ui/Carousel';
-import { allOf, LoadView, useLoadStatus } from '@/ui/LoadState';
+import { bothLoaded, LoadView } from '@/ui/LoadState';
 import type { IconName } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { LaundryLogo } from './LaundryLogo';
-import { earlyTopSlides, fetchGoodsEarly, LAUNDRY_HOME } from './laundryEarly';
 import { cellGap } from '@/features/shop/laundryRules';
 import { loginStatus } from '@/features/shop/picker';
 import { openSlideTarget } from '@/features/home/homeNav';
 import { slideTarget } from '@/features/home/homeRules';
-import { asList, type AlbumItem } from '@/features/shop/storefront';
+import type { AlbumItem } from '@/features/shop/storefront';
 import { CateCard, EntryRow, StoreFooter, type CardLook, type Cate } from '@/features/shop/StorefrontParts';
 
+// The storefront's lists, in the order it asks for them: its laundry and luxury categories, its two albums.
+const LISTS = FIRST_SCREENS.laundry;
 const CARD_LOOK: CardLook = { icon: 52, iconRadius: 10, gridTop: 12, bottom: 4 };
+
+const NO_SLIDES: AlbumItem[] = [];
 
 const INFO: { label: string; key: string; icon: IconName }[] = [
   { label: '服务政策', key: 'userapp_washhome_page1', icon: 'shield' },
@@ -30,68 +34,32 @@ const INFO: { label: string; key: string; icon: IconName }[] = [
 
 export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHomePage'>) {
   const { width } = useWindowDimensions();
-  const [wash, setWash] = useState<Cate[]>([]);
-  const [care, setCare] = useState<Cate[]>([]);
-  const [top_slides, setTopSlides] = useState<AlbumItem[]>(() => asList(earlyTopSlides()));
-  const [ads, setAds] = useState<AlbumItem[]>([]);
-  // A card shows once its own list and the lists above it are in: shown before them, it would jump down
-  // when they come. The footer waits for both.
-  const [wash_settled, setWashSettled] = useState(false);
-  const [care_settled, setCareSettled] = useState(false);
+  // Asked once when the storefront opens; a failed list is asked again by its retry.
+  const wash = useQuery(LISTS.wash, { focus: false });
+  const care = useQuery(LISTS.care, { focus: false });
+  // The top carousel, the screen's largest picture, is drawn in the first frame when its early answer is in.
+  const top = useQuery(LISTS.top, { focus: false, seed: earlyData(LISTS.top), toastFirst: true });
+  const ads = useQuery(LISTS.ads, { focus: false, toastFirst: true });
   // The categories are what the storefront leads to: without them it says what failed.
-  const { status, track } = useLoadStatus();
-  const alive = useRef(true);
-
-  const load = (
-    { path, form }: Call<unknown>,
-    set: (v: never[]) => void,
-    pick: (d: any) => unknown,
-    atOnce = false,
-    quiet = false,
-  ) =>
-    Backend.load(
-      path,
-      form,
-      (a) => {
-        if (!alive.current) return;
-        // The top carousel, the screen's largest picture, is drawn at once; the other lists render in
-        // slices after it, so that a slow phone keeps answering taps meanwhile.
-        if (atOnce) set(asList(pick(a.data)));
-        else startTransition(() => set(asList(pick(a.data))));
-      },
-      undefined,
-      { quiet },
-    );
-  const loadCates = () => {
-    const settle = (set: (v: boolean) => void) => () => alive.current && startTransition(() => set(true));
-    return track((quiet) => {
-      const wash = load(LAUNDRY_HOME.wash, setWash, (d) => d?.list, false, quiet);
-      const care = load(LAUNDRY_HOME.care, setCare, (d) => d?.list, false, quiet);
-      void wash.finally(settle(setWashSettled));
-      void care.finally(settle(setCareSettled));
-      return Promise.all([wash, care]).then(allOf);
-    });
+  const status = bothLoaded(wash.status, care.status);
+  const retry = () => {
+    void wash.refresh();
+    void care.refresh();
   };
-
-  useEffect(() => {
-    alive.current = true;
-    void loadCates();
-    void load(LAUNDRY_HOME.top, setTopSlides, (d) => d, true);
-    void load(LAUNDRY_HOME.ads, setAds, (d) => d);
-    return () => {
-      alive.current = false;
-    };
-    // Asked once when the storefront opens; a failed list is asked again by its retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A card shows once its own list and the lists above it are in: shown before them, it would jump down
+  // when they come. The footer waits for both. They render after the carousel, in slices, so that a slow
+  // phone keeps answering taps meanwhile.
+  const washCates = useDeferredValue(wash.data);
+  const careCates = useDeferredValue(care.data);
 
   // A slide leads to a page, or to a screen of the app (a picker or the menu at a section).
   const onClickSlides = (item: AlbumItem) =>
     void loginStatus().then((login) => openSlideTarget(navigation, slideTarget(item), login === 'true'));
   // A category opens its own business's picker, coupons included.
   const openPicker = (datatype: 1 | 3, cate?: Cate) => {
-    fetchGoodsEarly(datatype);
-    const section = cate?.section ? String(cate.section) : '';
+    // The goods come while the picker mounts: a long catalogue keeps the customer waiting no longer.
+    void askEarly(good.getList(datatype));
+    const section = cate?.section ?? '';
     navigation.push(
       'LaundryGoodsPage',
       cate ? { datatype, coupontype: datatype, ...(section ? { section } : {}) } : { datatype },
@@ -119,7 +87,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
     <Page title="Varnel洗衣" titleView={<LaundryLogo />} onBack={() => navigation.goBack()}>
       <ScrollView>
         <Carousel
-          slides={top_slides}
+          slides={top.data ?? NO_SLIDES}
           width={width}
           height={width / 2}
           onPressSlide={onClickSlides}
@@ -135,7 +103,7 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
         </View>
         <EntryRow entries={info} circle={44} style={styles.info} />
         <Carousel
-          slides={ads}
+          slides={ads.data ?? NO_SLIDES}
           width={width}
           height={width * 0.3}
           onPressSlide={onClickSlides}
@@ -143,13 +111,13 @@ export default function LaundryHomePage({ navigation }: ScreenProps<'LaundryHome
           testID="wash-ads"
         />
         {status.phase === 'failed' ? (
-          <LoadView status={status} what="洗衣服务分类" onRetry={() => void loadCates()} />
+          <LoadView status={status} what="洗衣服务分类" onRetry={retry} />
         ) : (
           <>
-            {wash_settled && render_card('洗衣服务分类', wash, 1)}
-            {wash_settled && care_settled && (
+            {washCates && render_card('洗衣服务分类', washCates, 1)}
+            {washCates && careCates && (
               <>
-                {render_card('奢侈精品养护', care, 3)}
+                {render_card('奢侈精品养护', careCates, 3)}
                 <StoreFooter owner="© Kelvane 平台 版权所有" />
               </>
             )}

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { DataOf } from '@/net/api/call';
+import type { cates } from '@/net/api/cates';
 import { Icon, type IconName } from '@/ui/Icon';
 import { theme } from '@/ui/theme';
 import { CELL } from './laundryRules';
@@ -8,10 +10,9 @@ import { CELL } from './laundryRules';
 // Sections both storefronts draw: the row of round entries, the category card and the footer. Each
 // storefront keeps its own sizes.
 
-export type Cate = { icon_url?: unknown; name?: unknown; section?: unknown };
+/** A storefront category as the category list sends it. */
+export type Cate = DataOf<ReturnType<typeof cates.getList>>[number];
 export type Entry = { label: string; icon: IconName; onPress: () => void };
-
-const t = (v: unknown) => (v == null ? '' : String(v));
 
 /** Round icon buttons side by side, each with its label under it; the glyph sits 10 inside the circle. */
 export function EntryRow({
@@ -81,15 +82,15 @@ export function CateCard({
             style={[styles.cell, { marginRight: gap }]}
             onPress={() => onCate(c)}
             accessibilityRole="button"
-            accessibilityLabel={t(c.name)}
+            accessibilityLabel={c.name}
           >
             <Image
-              source={{ uri: t(c.icon_url) }}
+              source={{ uri: c.icon_url }}
               style={{ width: look.icon, height: look.icon, borderRadius: look.iconRadius }}
               resizeMode="contain"
             />
             <Text style={styles.cellText} numberOfLines={1}>
-              {t(c.name)}
+              {c.name}
             </Text>
           </Pressable>
         ))}

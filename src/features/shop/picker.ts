@@ -1,18 +1,8 @@
 import { LocalStore } from '@/app/LocalStore';
 import { amountText } from '@/lib/amount';
-import { cart_gettotalPrice, type Basket, type GoodsRecord } from './basket';
+import { cart_gettotalPrice, type Basket } from './basket';
 
-// What the item pickers read alike: the sectioned list, the login flag and the basket bar's text.
-
-export type PickerSection = { section: string; data: GoodsRecord[] };
-
-/** The answer's sections; anything that is not one is left out. */
-export const sectionsOf = (data: unknown): PickerSection[] =>
-  Array.isArray(data)
-    ? data
-        .filter((s) => s && typeof s === 'object')
-        .map((s) => ({ section: String(s.section ?? ''), data: Array.isArray(s.data) ? s.data : [] }))
-    : [];
+// What the item pickers read alike: the login flag and the basket bar's text.
 
 /** The stored login flag; a store that cannot be read counts as logged out. */
 export async function loginStatus(): Promise<string | null> {

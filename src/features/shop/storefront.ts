@@ -7,9 +7,6 @@ export type AlbumItem = {
   title?: unknown;
 };
 
-/** The answer's list, or none when it is not one. */
-export const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 /** The web page a tapped slide opens, or null when the slide links nowhere. */
 export function slidePage(item: AlbumItem): { title: string; url: string } | null {
   if (item.click_type !== 'goto_url') return null;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { EVENT_NAME, EventBus } from '@/app/EventBus';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { address } from '@/net/api/address';
 import { areaFields, isOutside, type AreaOf } from '@/features/addresses/addressArea';
 import { bookAddressText, type AddressLike } from './laundryRules';
 
@@ -17,12 +18,14 @@ export function useOrderAddress(area: Required<Pick<AreaOf, 'type'>> & AreaOf) {
   const { type, shop_id } = area;
   useEffect(() => {
     if (!chosen) return;
+    // Only after an edit, not on each showing: the chooser handed over the address as it was then. An
+    // answer that comes after another address was chosen is no longer about the form's one.
     let live = true;
     const sub = EventBus.subscribe(EVENT_NAME, (e) => {
       if (e !== 'Edit_ADDRESS_OK') return;
-      void Backend.post('m=address&a=getmylist', areaFields({ type, shop_id }), (answer) => {
-        const list: Chosen[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
-        const now = list.find((a) => String(a.id) === String(chosen.id));
+      void send(address.getmylist(areaFields({ type, shop_id }))).then((result) => {
+        if (result.kind !== 'success') return;
+        const now = result.data.find((a) => String(a.id) === String(chosen.id));
         if (live && now) setChosen(now);
       });
     });

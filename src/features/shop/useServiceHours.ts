@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { settings } from '@/net/api/settings';
 import { hoursFrom, openFrom, type ServiceHours } from '@/lib/timeSlots';
 
 export type Service = { hours: ServiceHours; open: boolean };
@@ -10,18 +11,10 @@ export type Service = { hours: ServiceHours; open: boolean };
  * pick-up by its type, a restaurant's delivery by its shop. null until they came (or when refused).
  */
 export function useServiceHours(type: string, shopId?: string): Service | null {
-  const [service, setService] = useState<Service | null>(null);
-  useEffect(() => {
-    let live = true;
-    const form: [string, string][] = [['type', type]];
-    if (shopId !== undefined) form.push(['shop_id', shopId]);
-    void Backend.post('m=settings&a=service_hours', form, (answer) => {
-      const hours = hoursFrom(answer.data);
-      if (live && hours) setService({ hours, open: openFrom(answer.data) });
-    });
-    return () => {
-      live = false;
-    };
-  }, [type, shopId]);
-  return service;
+  // A refusal has no place on the form: it is told in a toast.
+  const { data } = useQuery(settings.service_hours(type, shopId), { focus: false, toastFirst: true });
+  return useMemo(() => {
+    const hours = data ? hoursFrom(data) : null;
+    return data && hours ? { hours, open: openFrom(data) } : null;
+  }, [data]);
 }

@@ -142,6 +142,11 @@ describe('FoodGoodsPage', () => {
     fireEvent.press(screen.getByLabelText('增加披萨'));
     fireEvent.press(within(await screen.findByTestId('spec-sheet')).getByLabelText('取消'));
     await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
+    // The back key closes it as 取消 does.
+    fireEvent.press(screen.getByLabelText('增加披萨'));
+    await screen.findByTestId('spec-sheet');
+    fireEvent(screen.getByTestId('dish-options-modal'), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('spec-sheet')).toBeNull());
 
     fireEvent.press(screen.getByRole('button', { name: '查看已选商品' }));
     const sheet = () => within(screen.getByTestId('basket-sheet'));

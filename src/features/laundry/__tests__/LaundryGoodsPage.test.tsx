@@ -6,6 +6,7 @@ import LaundryGoodsPage from '../LaundryGoodsPage';
 import LaundryHomePage from '../LaundryHomePage';
 import { renderStack, toasts } from '../testing/laundryHarness';
 import { held, routedFetch, type Answer } from '@/features/shop/testing/routedFetch';
+import { allowOffProtocolReplies } from '@/test/fakeFetch';
 
 const sections = [
   {
@@ -115,6 +116,26 @@ describe('LaundryGoodsPage', () => {
     expect(Object.keys(plain.routes().at(-1)?.params).sort()).toEqual(['biz_type', 'cart_list']);
   });
 
+  // Off the protocol on purpose: a list answer without its list shows an empty screen, not a failure.
+  it.each([
+    ['the goods', 'LaundryGoodsPage', { LaundryGoodsPage }, '选好了'],
+    ['the storefront', 'LaundryHomePage', { LaundryHomePage }, '© Kelvane 平台 版权所有'],
+  ] as const)('%s read an answer without a list as an empty one', async (_what, first, real, shown) => {
+    allowOffProtocolReplies();
+    net.restore();
+    net = routedFetch({
+      'm=good&a=getList': { status: 1, msg: '操作成功', data: { section: '上衣' } },
+      'm=cates&a=getList': { status: 1, msg: '操作成功', data: null },
+      'm=albums&a=get_content': { status: 1, msg: '操作成功', data: { list: [] } },
+    });
+    renderStack(first, first === 'LaundryGoodsPage' ? { datatype: 1 } : undefined, real);
+    await screen.findByText(shown);
+    await waitFor(() => expect(screen.queryByTestId('load-spinner')).toBeNull());
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.queryByLabelText(/^增加/)).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+
   it('says what failed in place of the goods when they are refused', async () => {
     net.restore();
     net = routedFetch({ 'm=good&a=getList': { status: 2, msg: '该业务没有可预约的商品', data: null } });
@@ -214,6 +235,25 @@ describe('LaundryHomePage', () => {
     await screen.findByLabelText('衬衫');
     expect(screen.getByLabelText('皮具')).toBeOnTheScreen();
     expect(screen.getByText('© Kelvane 平台 版权所有')).toBeOnTheScreen();
+  });
+
+  // A carousel has no place to say what failed: its refusal is told in a toast, the categories still show.
+  it('tells a refused album in a toast and keeps the categories', async () => {
+    net = routedFetch({
+      'm=cates&a=getList': {
+        status: 1,
+        msg: '操作成功',
+        data: { list: [{ id: 9, name: '衬衫', icon_url: 'http://x/i.png', section: '' }] },
+      },
+      'm=albums&a=get_content': (req) =>
+        req.fields.some(([, v]) => v === 'userapp_vnl1')
+          ? { status: 2, msg: '相册不存在', data: null }
+          : { status: 1, msg: '操作成功', data: [] },
+    });
+    renderStack('LaundryHomePage', undefined, { LaundryHomePage });
+    await waitFor(() => expect(toasts()).toEqual([['message', '相册不存在']]));
+    expect(await screen.findAllByLabelText('衬衫')).not.toHaveLength(0);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it('stops the carousels when it closes', async () => {

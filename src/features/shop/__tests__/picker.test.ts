@@ -1,17 +1,7 @@
 import { cart_add, createBasket, getBasket, releaseBasket } from '../basket';
-import { basketBarText, sectionsOf } from '../picker';
+import { basketBarText } from '../picker';
 
 describe('picker lists', () => {
-  it.each([
-    [null, []],
-    [{ section: 'a' }, []],
-    [[null, 3, 'x'], []],
-    [[{ section: 7, data: 'no' }], [{ section: '7', data: [] }]],
-    [[{ data: [{ id: 1 }] }], [{ section: '', data: [{ id: 1 }] }]],
-  ])('%j reads as %j', (data, sections) => {
-    expect(sectionsOf(data)).toEqual(sections);
-  });
-
   it('bar text counts and prices exactly', () => {
     const id = createBasket();
     const basket = getBasket(id);

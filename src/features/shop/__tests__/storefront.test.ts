@@ -1,4 +1,4 @@
-import { asList, slidePage } from '../storefront';
+import { slidePage } from '../storefront';
 
 describe('storefront lists', () => {
   it.each([
@@ -15,9 +15,5 @@ describe('storefront lists', () => {
     [{}, null],
   ])('a slide %j opens %j', (item, page) => {
     expect(slidePage(item)).toEqual(page);
-  });
-
-  it.each([[null], [undefined], [{ list: [] }], ['[]'], [3]])('%j is no list', (v) => {
-    expect(asList(v)).toEqual([]);
   });
 });
