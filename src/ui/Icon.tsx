@@ -27,7 +27,7 @@ function drawPart(part: Part, color: string, key: number) {
   return <Path key={key} {...(part as PathPart)} />;
 }
 
-const SHAPES = {
+export const SHAPES = {
   pin: ['M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11Z', [12, 10, 2.4]],
   address: ['M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11Z', 'M9 10.5 12 8l3 2.5V13H9v-2.5Z'],
   phone: [
