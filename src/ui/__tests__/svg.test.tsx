@@ -1,7 +1,7 @@
 // The phone's drawing elements hand the native views exactly what the drawing library's own elements hand
 // them, for every drawing of the app: the same native tree is the same picture on the phone.
 import React, { type ReactElement } from 'react';
-import { create, act } from 'react-test-renderer';
+import { render } from '@testing-library/react-native';
 
 import type * as Ours from '../svg';
 
@@ -22,12 +22,9 @@ function withLibrary<T>(path: string): T {
 }
 
 function nativeTree(element: ReactElement) {
-  let tree: ReturnType<typeof create> | undefined;
-  act(() => {
-    tree = create(element);
-  });
-  const json = tree!.toJSON();
-  act(() => tree!.unmount());
+  const view = render(element);
+  const json = view.toJSON();
+  view.unmount();
   return json;
 }
 
@@ -49,7 +46,7 @@ const pictures: [string, (k: Kit) => ReactElement][] = [
       <Svg width={22} height={22} viewBox="0 0 24 24" opacity={0.5}>
         <Circle cx={11.5} cy={12} r={5.5} fill="#fff" />
         <Circle cx={17.5} cy={16} r={4.8} fill="#fff" stroke="#07c160" strokeWidth={1.2} />
-        <Circle r={3} opacity="40%" fillRule="evenodd" />
+        <Circle cx={2} cy="3" r={3} opacity="40%" fillRule="evenodd" />
       </Svg>
     ),
   ],
