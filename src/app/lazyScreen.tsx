@@ -1,9 +1,11 @@
 import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
 import { staleCode } from '@/platform/reload';
+import { loadMoreShapes } from '@/ui/iconShapesCode';
 import { Page } from '@/ui/Page';
+import { SpinnerCode } from '@/ui/spinnerCode';
 import { theme } from '@/ui/theme';
 
 type ScreenModule = { default: ComponentType<any> };
@@ -33,6 +35,7 @@ function CodeFrame({
 }) {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
+    SpinnerCode.preload();
     const timer = setTimeout(() => setSlow(true), SPINNER_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -54,7 +57,7 @@ function CodeFrame({
         </Pressable>
       ) : slow ? (
         <View style={styles.fill} testID="screen-code-loading">
-          <ActivityIndicator color={theme.primary} size="large" accessibilityLabel="加载中" />
+          <SpinnerCode />
         </View>
       ) : null}
     </Page>
@@ -74,8 +77,9 @@ export function lazyScreen(
   let loaded: ComponentType<any> | null = null;
   let loading: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
-    (loading ??= load().then(
-      (m) => (loaded = m.default),
+    // with the icons that are not in the start bundle, so that the screen is never drawn without them
+    (loading ??= Promise.all([load(), loadMoreShapes()]).then(
+      ([m]) => (loaded = m.default),
       (error: unknown) => {
         loading = null; // the next opening tries again
         throw error;
@@ -118,11 +122,13 @@ export function lazyScreen(
     );
   }
   /** Loads the code ahead of the first opening (failures are left to that opening); settles once it is in or failed. */
-  LazyScreen.preload = (): Promise<void> =>
-    fetchScreen().then(
+  LazyScreen.preload = (): Promise<void> => {
+    SpinnerCode.preload();
+    return fetchScreen().then(
       () => undefined,
       () => undefined,
     );
+  };
   return LazyScreen;
 }
 

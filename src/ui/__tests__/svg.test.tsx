@@ -3,6 +3,9 @@
 import React, { type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 
+import type { IconName } from '../Icon';
+import { START_SHAPES } from '../iconShapes';
+import { MORE_SHAPES } from '../iconShapesMore';
 import type * as Ours from '../svg';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -15,9 +18,11 @@ function withLibrary<T>(path: string): T {
   let loaded: T | undefined;
   jest.isolateModules(() => {
     jest.doMock('../svg', () => theirs);
+    jest.doMock('react', () => React); // one React for the hooks of both trees
     loaded = require(path) as T;
   });
   jest.dontMock('../svg');
+  jest.dontMock('react');
   return loaded as T;
 }
 
@@ -100,7 +105,7 @@ type IconModule = typeof import('../Icon');
 it('every icon draws the same native tree', () => {
   const app = require('../Icon') as IconModule;
   const lib = withLibrary<IconModule>('../Icon');
-  const names = Object.keys(app.SHAPES) as (keyof IconModule['SHAPES'])[];
+  const names = [...Object.keys(START_SHAPES), ...Object.keys(MORE_SHAPES)] as IconName[];
   for (const name of names) {
     const draw = (m: IconModule) => <m.Icon name={name} color="#1e88e5" size={20} testID={`icon-${name}`} />;
     expect([name, nativeTree(draw(app))]).toStrictEqual([name, nativeTree(draw(lib))]);
