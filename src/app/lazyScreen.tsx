@@ -35,7 +35,6 @@ function CodeFrame({
 }) {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
-    SpinnerCode.preload();
     const timer = setTimeout(() => setSlow(true), SPINNER_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -77,8 +76,9 @@ export function lazyScreen(
   let loaded: ComponentType<any> | null = null;
   let loading: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
-    // with the icons that are not in the start bundle, so that the screen is never drawn without them
-    (loading ??= Promise.all([load(), loadMoreShapes()]).then(
+    // with the icons that are not in the start bundle and the spinner of its loading data, so that the
+    // screen is never drawn without them
+    (loading ??= Promise.all([load(), loadMoreShapes(), SpinnerCode.preload()]).then(
       ([m]) => (loaded = m.default),
       (error: unknown) => {
         loading = null; // the next opening tries again
@@ -122,13 +122,11 @@ export function lazyScreen(
     );
   }
   /** Loads the code ahead of the first opening (failures are left to that opening); settles once it is in or failed. */
-  LazyScreen.preload = (): Promise<void> => {
-    SpinnerCode.preload();
-    return fetchScreen().then(
+  LazyScreen.preload = (): Promise<void> =>
+    fetchScreen().then(
       () => undefined,
       () => undefined,
     );
-  };
   return LazyScreen;
 }
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
+
 import { debugLog } from '@/platform/log';
 import { START_SHAPES, type Part, type PathPart } from './iconShapes';
 import { loadMoreShapes, moreShapes, type MoreShapes } from './iconShapesCode';

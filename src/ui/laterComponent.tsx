@@ -9,7 +9,7 @@ import { debugLog } from '@/platform/log';
 export function laterComponent<P extends object>(
   what: string,
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload: () => void } {
+): ComponentType<P> & { preload: () => Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchCode = () =>
@@ -36,8 +36,11 @@ export function laterComponent<P extends object>(
     }, [Shown]);
     return Shown ? <Shown {...props} /> : null;
   }
-  Later.preload = () => {
-    fetchCode().catch(() => undefined);
-  };
+  /** Asks for the code ahead; settles once it is in or failed (a failure is left to the next drawing). */
+  Later.preload = (): Promise<void> =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
   return Later;
 }

@@ -1,5 +1,5 @@
 import { laterComponent } from './laterComponent';
 
-// In the browser the spinner's code comes after the start: a screen shows it only once its own code has
-// taken a while, and asks for it when it starts waiting.
+// In the browser the spinner's code comes after the start: the frame of a screen whose code is late shows
+// it only after a while, and a screen loaded on demand comes with it (lazyScreen).
 export const SpinnerCode = laterComponent('spinner', () => import('./Spinner').then((m) => m.Spinner));
