@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
+import { DURATION_MS } from './toastTiming';
 import { ToastViewCode } from './toastViewCode';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
@@ -9,8 +10,6 @@ export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
 export type ToastIcon = 'success' | 'info' | 'fail' | 'pin';
 export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: ToastIcon; duration?: number };
 
-/** How long a toast stays unless it says otherwise. */
-export const DURATION_MS = 2000;
 // The toasts' code is loaded in the quiet after the start, so that the first toast finds it in.
 const PRELOAD_AFTER_MS = 1500;
 

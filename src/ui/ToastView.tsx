@@ -2,7 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { DURATION_MS, type ToastIcon, type ToastItem, type ToastKind } from './Toast';
+import type { ToastIcon, ToastItem, ToastKind } from './Toast';
+import { DURATION_MS } from './toastTiming';
 
 // Drawn only once a toast shows: its code and styles are not part of the start.
 
