@@ -23,12 +23,11 @@ function drawPart(part: Part, color: string, key: number) {
 
 export type IconName = keyof typeof START_SHAPES | keyof typeof MORE_SHAPES;
 
-/** The icon's parts; none yet while the code of an icon outside the start is on its way (in the browser). */
-function useParts(name: IconName): readonly Part[] {
-  const start = (START_SHAPES as Record<string, readonly Part[]>)[name];
+/** The parts of an icon outside the start: none yet while their code is on its way (in the browser). */
+function MoreParts({ name, color }: { name: IconName; color: string }) {
   const [more, setMore] = useState<MoreShapes | null>(moreShapes);
   useEffect(() => {
-    if (start || more) return;
+    if (more) return;
     let open = true;
     loadMoreShapes().then(
       (m) => open && setMore(() => m),
@@ -37,8 +36,9 @@ function useParts(name: IconName): readonly Part[] {
     return () => {
       open = false;
     };
-  }, [start, more]);
-  return start ?? (more as Record<string, readonly Part[]> | null)?.[name] ?? [];
+  }, [more]);
+  const parts: readonly Part[] = (more as Record<string, readonly Part[]> | null)?.[name] ?? [];
+  return <>{parts.map((part, i) => drawPart(part, color, i))}</>;
 }
 
 /** A line icon in the given colour (tab bar, menus, rows, entry tiles). */
@@ -55,7 +55,8 @@ export function Icon({
   strokeWidth?: number;
   testID?: string;
 }) {
-  const parts = useParts(name);
+  // the icons of the start are drawn as they are, without waiting for anything
+  const start = (START_SHAPES as Record<string, readonly Part[]>)[name];
   return (
     <Svg
       width={size}
@@ -68,7 +69,7 @@ export function Icon({
       strokeLinecap="round"
       strokeLinejoin="round"
     >
-      {parts.map((part, i) => drawPart(part, color, i))}
+      {start ? start.map((part, i) => drawPart(part, color, i)) : <MoreParts name={name} color={color} />}
     </Svg>
   );
 }
