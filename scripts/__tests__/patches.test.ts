@@ -25,6 +25,13 @@ it('the web build has no shared chunk that the page must load before its entry',
   expect(serialize![0]).not.toMatch(/commonChunk = extractCommonChunk\(/);
 });
 
+it("the web build's bundle names carry 16 hex digits of their content hash", () => {
+  const css = read('@expo/metro-config/build/serializer/getCssDeps.js');
+  const name = /function fileNameFromContents\([\s\S]*?\n\}/.exec(css);
+  expect(name).not.toBeNull();
+  expect(name![0]).toContain('(0, _hash.hashString)(src).slice(0, 16);');
+});
+
 it.each([['lib/module/useEventEmitter.js'], ['src/useEventEmitter.tsx']])(
   "the navigator's event emitter drops a closed screen's key (%s)",
   (file) => {

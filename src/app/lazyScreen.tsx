@@ -1,9 +1,11 @@
 import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
 import { staleCode } from '@/platform/reload';
+import { loadMoreShapes } from '@/ui/iconShapesCode';
 import { Page } from '@/ui/Page';
+import { SpinnerCode } from '@/ui/spinnerCode';
 import { theme } from '@/ui/theme';
 
 type ScreenModule = { default: ComponentType<any> };
@@ -54,7 +56,7 @@ function CodeFrame({
         </Pressable>
       ) : slow ? (
         <View style={styles.fill} testID="screen-code-loading">
-          <ActivityIndicator color={theme.primary} size="large" accessibilityLabel="加载中" />
+          <SpinnerCode />
         </View>
       ) : null}
     </Page>
@@ -74,8 +76,10 @@ export function lazyScreen(
   let loaded: ComponentType<any> | null = null;
   let loading: Promise<ComponentType<any>> | null = null;
   const fetchScreen = () =>
-    (loading ??= load().then(
-      (m) => (loaded = m.default),
+    // with the icons that are not in the start bundle and the spinner of its loading data, so that the
+    // screen is never drawn without them
+    (loading ??= Promise.all([load(), loadMoreShapes(), SpinnerCode.preload()]).then(
+      ([m]) => (loaded = m.default),
       (error: unknown) => {
         loading = null; // the next opening tries again
         throw error;

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
+import { SpinnerCode } from './spinnerCode';
 import { theme } from './theme';
 
 /** What became of a request (the backend client's answer has this shape). */
@@ -100,7 +101,7 @@ export function LoadView({
   if (status.phase === 'loading') {
     return (
       <View style={[styles.box, style]} testID="load-spinner">
-        <ActivityIndicator color={theme.primary} size="large" accessibilityLabel="加载中" />
+        <SpinnerCode />
       </View>
     );
   }

@@ -1,13 +1,17 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createOverlayStore } from './overlayStore';
-import { DURATION_MS, ToastView } from './ToastView';
+import { DURATION_MS } from './toastTiming';
+import { ToastViewCode } from './toastViewCode';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
 /** The drawn icons a toast can carry. */
 export type ToastIcon = 'success' | 'info' | 'fail' | 'pin';
 export type ToastItem = { id: number; kind: ToastKind; text: string; icon?: ToastIcon; duration?: number };
+
+// The toasts' code is loaded in the quiet after the start, so that the first toast finds it in.
+const PRELOAD_AFTER_MS = 1500;
 
 const store = createOverlayStore<ToastItem>();
 let nextId = 1;
@@ -33,10 +37,14 @@ const removeToast = (id: number) => store.remove((t) => t.id === id);
 
 export function ToastHost() {
   const items = useSyncExternalStore(store.subscribe, store.get, store.get);
+  useEffect(() => {
+    const timer = setTimeout(ToastViewCode.preload, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {items.slice(-3).map((item) => (
-        <ToastView key={item.id} item={item} onDone={removeToast} />
+        <ToastViewCode key={item.id} item={item} onDone={removeToast} />
       ))}
     </View>
   );

@@ -3,11 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
 import type { ToastIcon, ToastItem, ToastKind } from './Toast';
+import { DURATION_MS } from './toastTiming';
 
 // Drawn only once a toast shows: its code and styles are not part of the start.
-
-/** How long a toast stays unless it says otherwise. */
-export const DURATION_MS = 2000;
 
 const ICONS: Record<ToastKind, ToastIcon | undefined> = {
   success: 'success',
