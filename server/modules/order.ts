@@ -11,7 +11,7 @@ import { contactOf, orderPeople, shopContact } from '../domain/orderflow/people'
 import { orderTimeline } from '../domain/orderflow/timeline';
 import type { ServeWay } from '../domain/orderflow/wording';
 import { foodOrderInfo } from '../domain/restaurant/foodOrder';
-import { defineModule } from './define';
+import { defineModule, rowLocked } from './define';
 
 // Orders: placing one, the orders tab's list, and the order's life afterwards (detail, cancel,
 // confirm, history and contacts).
@@ -54,7 +54,9 @@ const orderIdShape = {
 };
 
 export default defineModule({
-  add_wash: async (ctx) => {
+  // Decides only by conditional updates (the coupon), a counter's upsert (the pick-up number) and unique
+  // keys (the order number): safe with row locks, and not failed by other customers' new orders.
+  add_wash: rowLocked(async (ctx) => {
     const userId = ctx.requireUser();
     const type = /^\d{1,3}$/.test(ctx.fields.type ?? '') ? Number(ctx.fields.type) : NaN;
     const place = ORDER_PLACERS[type];
@@ -70,7 +72,7 @@ export default defineModule({
       },
       msg: '预约成功',
     };
-  },
+  }),
 
   // A session without a customer gets an empty list, so that a logged-out start shows no error.
   getMyWashList: async (ctx) => {
