@@ -10,7 +10,7 @@ import { bookedSlotText } from '../domain/orderflow/serviceHours';
 import { contactOf, orderPeople, shopContact } from '../domain/orderflow/people';
 import { orderTimeline } from '../domain/orderflow/timeline';
 import type { ServeWay } from '../domain/orderflow/wording';
-import { foodOrderInfo } from '../domain/restaurant/foodOrder';
+import { foodInfoOf } from '../domain/restaurant/foodOrder';
 import { defineModule, rowLocked } from './define';
 
 // Orders: placing one, the orders tab's list, and the order's life afterwards (detail, cancel,
@@ -68,7 +68,7 @@ export default defineModule({
         orderid: placed.orderid,
         final_price: fenToYuan(placed.price.final_price),
         // a restaurant order also names its shop and, at the shop, its pick-up number
-        ...((await foodOrderInfo(ctx.db, placed.id)) ?? {}),
+        ...((await foodInfoOf(ctx.db, { id: placed.id, biz_type: type })) ?? {}),
       },
       msg: '预约成功',
     };
@@ -161,7 +161,7 @@ export default defineModule({
     const order = await ownOrder(ctx.db, userId, { id: order_id });
     const people = await orderPeople(ctx.db, order.id);
     // A restaurant order's shop is its restaurant, reached through the platform's contact number.
-    const food = await foodOrderInfo(ctx.db, order.id);
+    const food = await foodInfoOf(ctx.db, order);
     const shop = food
       ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
       : contactOf(await shopContact(ctx.db));
