@@ -94,6 +94,20 @@ it('lets concurrent read-then-write transactions behave as if run one after anot
   expect(await db.value("SELECT n FROM t WHERE k = 'stock'")).toBe(0);
 });
 
+it('keeps answering a statement its connections ran before its table gained a column', async () => {
+  await db.run("INSERT INTO t (k, n) VALUES ('a', 1)");
+  const SQL = 'SELECT * FROM t WHERE n >= ?';
+  // Several at once, so that every connection of the pool has run it.
+  const each = () =>
+    Promise.all([
+      ...Array.from({ length: 6 }, () => db.transaction((tx) => tx.all(SQL, 0))),
+      ...Array.from({ length: 6 }, () => db.all(SQL, 0)),
+    ]);
+  expect(await each()).toEqual(Array(12).fill([{ id: 1, k: 'a', n: 1 }]));
+  await db.exec('ALTER TABLE t ADD COLUMN extra INTEGER NOT NULL DEFAULT 7');
+  expect(await each()).toEqual(Array(12).fill([{ id: 1, k: 'a', n: 1, extra: 7 }]));
+});
+
 it('applies migrations once when several start together', async () => {
   const migrations: Migration[] = [
     { version: 1, name: 'one', up: 'CREATE TABLE m1 (id INTEGER PRIMARY KEY AUTOINCREMENT, v REAL) STRICT' },
