@@ -152,7 +152,9 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   const pool = new pg.Pool({
     connectionString: url,
     max: opts.poolSize ?? 10,
-    ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+    // Named statements are planned for their values each time: a plan made once for all values while
+    // the tables were small went on scanning them whole as they grew (twice the server's work).
+    options: `-c plan_cache_mode=force_custom_plan${opts.schema ? ` -c search_path=${opts.schema}` : ''}`,
     // A server that stops answering must not keep requests waiting: the server's own timeouts end what
     // it runs, and the client gives up on a server that runs nothing at all (frozen, or its host gone).
     ...(t

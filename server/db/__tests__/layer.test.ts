@@ -108,6 +108,16 @@ it('keeps answering a statement its connections ran before its table gained a co
   expect(await each()).toEqual(Array(12).fill([{ id: 1, k: 'a', n: 1, extra: 7 }]));
 });
 
+it('plans a named statement for its values each time on PostgreSQL', async () => {
+  // A plan for all values, made while a table was small, went on scanning it whole as it grew.
+  if (db.dialect !== 'postgres') return;
+  const modes = await Promise.all([
+    db.value('SHOW plan_cache_mode'),
+    db.transaction((tx) => tx.value('SHOW plan_cache_mode')),
+  ]);
+  expect(modes).toEqual(['force_custom_plan', 'force_custom_plan']);
+});
+
 it('applies migrations once when several start together', async () => {
   const migrations: Migration[] = [
     { version: 1, name: 'one', up: 'CREATE TABLE m1 (id INTEGER PRIMARY KEY AUTOINCREMENT, v REAL) STRICT' },
