@@ -102,11 +102,11 @@ async function customerRun(base, i, outbox, deadline, stats, phonePrefix) {
   return state.journeys;
 }
 
-// Requests per second of one SQLite instance measured on this benchmark's machine when it was last set;
-// a run may fall at most 10 % below it.
-const SQLITE_RPS_FLOOR = 1175;
+// Requests per second one SQLite instance must reach on this benchmark's machine (15 cores; runs there
+// gave 1,365 to 1,786 while the machine did other work too).
+const SQLITE_RPS_FLOOR = 1300;
 // Three instances on one PostgreSQL database against that one SQLite instance.
-const PG3_OVER_SQLITE_TARGET = 1.5;
+const PG3_OVER_SQLITE_TARGET = 2.5;
 const PG_INSTANCES = 3;
 // Every simulated customer logs in from 127.0.0.1: the per-address SMS limit would stop all but 20, the
 // limit of its address block all but 100.
@@ -150,6 +150,7 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   const missing = Object.values(JOURNEY).filter((a) => !served.has(a));
   if (missing.length) throw new Error(`load ${label}: the backend does not serve ${missing.join(', ')}`);
   const started = performance.now();
+  const cpuBefore = process.cpuUsage();
   // One client process tops out near 1,800 requests a second here, below what three instances take: the
   // customers are shared out to worker threads, each with its own event loop.
   const workers = Math.max(1, Math.min(WORKERS, customers));
@@ -167,6 +168,7 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   };
   const journeys = parts.flatMap((p) => p.journeys);
   const wall = (performance.now() - started) / 1000;
+  const cpu = process.cpuUsage(cpuBefore);
   const sorted = stats.latencies.sort((a, b) => a - b);
   const total = sorted.length;
   const done = journeys.reduce((a, b) => a + b, 0);
@@ -179,6 +181,11 @@ async function measure(label, bases, outbox, customers, seconds, phonePrefix) {
   console.log(
     `  latency ms: p50 ${fmt(percentile(sorted, 50), 1)}, p90 ${fmt(percentile(sorted, 90), 1)}, ` +
       `p99 ${fmt(p99, 1)}, max ${fmt(sorted.at(-1) ?? 0, 1)}`,
+  );
+  // The customers' own share of the machine: a generator that took all its threads' cores would have
+  // been measuring itself.
+  console.log(
+    `  load generator: ${fmt((cpu.user + cpu.system) / 1e6 / wall, 2)} cores over ${workers} worker threads`,
   );
   const kinds = new Map();
   for (const f of stats.failures) kinds.set(f.slice(0, 120), (kinds.get(f.slice(0, 120)) ?? 0) + 1);

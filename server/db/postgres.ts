@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import {
   currentTransaction,
@@ -56,8 +57,26 @@ export function toPostgres(sql: string): string {
   return out;
 }
 
+const names = new Map<string, string>();
+/**
+ * A name per statement text: each connection parses and plans it once, then only binds and runs it
+ * (parsing and planning were a third of the server's work per request). Texts past the first thousand
+ * (lists of varying length) stay unnamed, so that no connection holds statements without bound.
+ */
+function statementName(text: string): string | undefined {
+  let name = names.get(text);
+  if (name === undefined && names.size < 1000) names.set(text, (name = `k${names.size}`));
+  return name;
+}
+
 /** Errors after which the whole transaction is tried again: serialization failure, deadlock. */
 const RETRY = new Set(['40001', '40P01']);
+/**
+ * A statement this connection prepared before a table it reads was changed (a migration of another
+ * instance): the connection is dropped and the transaction tried again on a fresh one.
+ */
+const stalePlan = (e: unknown) =>
+  codeOf(e) === '0A000' && /cached plan must not change result type/.test((e as Error).message);
 /** A unique key taken by a concurrent transaction is often what a serialization failure looks like. */
 const UNIQUE = '23505';
 const MAX_TRIES = 60;
@@ -133,7 +152,9 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
   const pool = new pg.Pool({
     connectionString: url,
     max: opts.poolSize ?? 10,
-    ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+    // Named statements are planned for their values each time: a plan made once for all values while
+    // the tables were small went on scanning them whole as they grew (twice the server's work).
+    options: `-c plan_cache_mode=force_custom_plan${opts.schema ? ` -c search_path=${opts.schema}` : ''}`,
     // A server that stops answering must not keep requests waiting: the server's own timeouts end what
     // it runs, and the client gives up on a server that runs nothing at all (frozen, or its host gone).
     ...(t
@@ -145,7 +166,9 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
       : {}),
     keepAlive: true,
     keepAliveInitialDelayMillis: 10_000,
-  });
+    // A transaction's BEGIN goes out with its first statement instead of a round trip ahead of it.
+    pipeline: true,
+  } as pg.PoolConfig);
   // An idle connection the server dropped (restart) must not bring the process down.
   pool.on('error', () => {});
   // Nor one being thrown away: the pool stops listening to a connection it discards (a failed query),
@@ -159,13 +182,22 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
    */
   const on = (client: pg.Pool | pg.PoolClient, timeout: number | undefined, gaveUp = () => {}) => {
     const query = async (text: string, values?: SqlValue[], rowMode?: 'array') => {
+      const name = values ? statementName(text) : undefined;
+      const config = {
+        text,
+        ...(name ? { name } : {}),
+        ...(values ? { values } : {}),
+        ...(rowMode ? { rowMode } : {}),
+        ...(timeout ? { query_timeout: timeout } : {}),
+      } as pg.QueryConfig;
       try {
-        return await client.query({
-          text,
-          ...(values ? { values } : {}),
-          ...(rowMode ? { rowMode } : {}),
-          ...(timeout ? { query_timeout: timeout } : {}),
-        } as pg.QueryConfig);
+        try {
+          return await client.query(config);
+        } catch (e) {
+          // On the pool, the connection that failed is gone: the next one prepares the statement anew.
+          if (client === pool && stalePlan(e)) return await client.query(config);
+          throw e;
+        }
       } catch (e) {
         if (e instanceof Error && e.message === CLIENT_TIMEOUT) gaveUp();
         throw asBusy(e);
@@ -222,21 +254,34 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         client.on('error', onLost);
         let broken = false;
         const plain = on(client, maintenance ? undefined : queryTimeout, () => void (broken = true));
-        // Begun with the first statement: a body that runs none costs no round trip at all.
+        // Begun with the first statement, in the same write (the connection pipelines): a body that
+        // runs none costs no round trip at all, and one that does costs none for the BEGIN.
         let begun = null as Promise<void> | null;
-        const begin = () =>
-          (begun ??= plain.exec(
-            `BEGIN ISOLATION LEVEL ${opts.rowLocks ? 'READ COMMITTED' : 'SERIALIZABLE'}`,
-          ));
+        const first = <R>(statement: () => Promise<R>): Promise<R> => {
+          if (begun) return begun.then(statement);
+          const stream = (client as unknown as { connection: { stream: Writable } }).connection.stream;
+          stream.cork();
+          let answer: Promise<R>;
+          try {
+            begun = plain.exec(`BEGIN ISOLATION LEVEL ${opts.rowLocks ? 'READ COMMITTED' : 'SERIALIZABLE'}`);
+            // A BEGIN the server refused would leave the statement outside any transaction: the
+            // connection is dropped then, and the answer is the BEGIN's error.
+            begun.catch(() => void (broken = true));
+            answer = statement();
+          } finally {
+            stream.uncork();
+          }
+          return Promise.all([begun, answer]).then(([, r]) => r);
+        };
         const q: typeof plain = maintenance
           ? plain
           : {
-              get: <T>(sql: string, ...p: SqlValue[]) => begin().then(() => plain.get<T>(sql, ...p)),
-              all: <T>(sql: string, ...p: SqlValue[]) => begin().then(() => plain.all<T>(sql, ...p)),
-              value: <T>(sql: string, ...p: SqlValue[]) => begin().then(() => plain.value<T>(sql, ...p)),
-              arrays: (sql: string, ...p: SqlValue[]) => begin().then(() => plain.arrays(sql, ...p)),
-              run: (sql: string, ...p: SqlValue[]) => begin().then(() => plain.run(sql, ...p)),
-              exec: (sql: string) => begin().then(() => plain.exec(sql)),
+              get: <T>(sql: string, ...p: SqlValue[]) => first(() => plain.get<T>(sql, ...p)),
+              all: <T>(sql: string, ...p: SqlValue[]) => first(() => plain.all<T>(sql, ...p)),
+              value: <T>(sql: string, ...p: SqlValue[]) => first(() => plain.value<T>(sql, ...p)),
+              arrays: (sql: string, ...p: SqlValue[]) => first(() => plain.arrays(sql, ...p)),
+              run: (sql: string, ...p: SqlValue[]) => first(() => plain.run(sql, ...p)),
+              exec: (sql: string) => first(() => plain.exec(sql)),
             };
         const scope = openScope(db, (open) => guardHandle('postgres', open, q));
         try {
@@ -269,7 +314,9 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
             }
           }
           const code = codeOf(e);
-          const again = code !== undefined && (RETRY.has(code) || (code === UNIQUE && tries <= 3));
+          const stale = stalePlan(e) && tries <= 3;
+          if (stale) broken = true;
+          const again = stale || (code !== undefined && (RETRY.has(code) || (code === UNIQUE && tries <= 3)));
           if (!again || tries >= MAX_TRIES) throw asBusy(e);
           // Contention that outlasts a statement's time is answered as busy rather than tried on.
           if (t && !maintenance && Date.now() - started > t.statementMs)

@@ -10,8 +10,8 @@ import { bookedSlotText } from '../domain/orderflow/serviceHours';
 import { contactOf, orderPeople, shopContact } from '../domain/orderflow/people';
 import { orderTimeline } from '../domain/orderflow/timeline';
 import type { ServeWay } from '../domain/orderflow/wording';
-import { foodOrderInfo } from '../domain/restaurant/foodOrder';
-import { defineModule } from './define';
+import { foodInfoOf } from '../domain/restaurant/foodOrder';
+import { defineModule, rowLocked } from './define';
 
 // Orders: placing one, the orders tab's list, and the order's life afterwards (detail, cancel,
 // confirm, history and contacts).
@@ -54,7 +54,9 @@ const orderIdShape = {
 };
 
 export default defineModule({
-  add_wash: async (ctx) => {
+  // Decides only by conditional updates (the coupon), a counter's upsert (the pick-up number) and unique
+  // keys (the order number): safe with row locks, and not failed by other customers' new orders.
+  add_wash: rowLocked(async (ctx) => {
     const userId = ctx.requireUser();
     const type = /^\d{1,3}$/.test(ctx.fields.type ?? '') ? Number(ctx.fields.type) : NaN;
     const place = ORDER_PLACERS[type];
@@ -66,11 +68,11 @@ export default defineModule({
         orderid: placed.orderid,
         final_price: fenToYuan(placed.price.final_price),
         // a restaurant order also names its shop and, at the shop, its pick-up number
-        ...((await foodOrderInfo(ctx.db, placed.id)) ?? {}),
+        ...((await foodInfoOf(ctx.db, { id: placed.id, biz_type: type })) ?? {}),
       },
       msg: '预约成功',
     };
-  },
+  }),
 
   // A session without a customer gets an empty list, so that a logged-out start shows no error.
   getMyWashList: async (ctx) => {
@@ -159,7 +161,7 @@ export default defineModule({
     const order = await ownOrder(ctx.db, userId, { id: order_id });
     const people = await orderPeople(ctx.db, order.id);
     // A restaurant order's shop is its restaurant, reached through the platform's contact number.
-    const food = await foodOrderInfo(ctx.db, order.id);
+    const food = await foodInfoOf(ctx.db, order);
     const shop = food
       ? { nickname: food.shop_name, mobile: ctx.config.officialContact }
       : contactOf(await shopContact(ctx.db));

@@ -94,6 +94,30 @@ it('lets concurrent read-then-write transactions behave as if run one after anot
   expect(await db.value("SELECT n FROM t WHERE k = 'stock'")).toBe(0);
 });
 
+it('keeps answering a statement its connections ran before its table gained a column', async () => {
+  await db.run("INSERT INTO t (k, n) VALUES ('a', 1)");
+  const SQL = 'SELECT * FROM t WHERE n >= ?';
+  // Several at once, so that every connection of the pool has run it.
+  const each = () =>
+    Promise.all([
+      ...Array.from({ length: 6 }, () => db.transaction((tx) => tx.all(SQL, 0))),
+      ...Array.from({ length: 6 }, () => db.all(SQL, 0)),
+    ]);
+  expect(await each()).toEqual(Array(12).fill([{ id: 1, k: 'a', n: 1 }]));
+  await db.exec('ALTER TABLE t ADD COLUMN extra INTEGER NOT NULL DEFAULT 7');
+  expect(await each()).toEqual(Array(12).fill([{ id: 1, k: 'a', n: 1, extra: 7 }]));
+});
+
+it('plans a named statement for its values each time on PostgreSQL', async () => {
+  // A plan for all values, made while a table was small, went on scanning it whole as it grew.
+  if (db.dialect !== 'postgres') return;
+  const modes = await Promise.all([
+    db.value('SHOW plan_cache_mode'),
+    db.transaction((tx) => tx.value('SHOW plan_cache_mode')),
+  ]);
+  expect(modes).toEqual(['force_custom_plan', 'force_custom_plan']);
+});
+
 it('applies migrations once when several start together', async () => {
   const migrations: Migration[] = [
     { version: 1, name: 'one', up: 'CREATE TABLE m1 (id INTEGER PRIMARY KEY AUTOINCREMENT, v REAL) STRICT' },

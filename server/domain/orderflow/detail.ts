@@ -1,10 +1,10 @@
 import type { Config } from '../../lib/config';
 import type { Db } from '../../db';
 import { fenToYuan } from '../../lib/money';
-import { foodOrderInfo } from '../restaurant/foodOrder';
+import { foodInfoOf } from '../restaurant/foodOrder';
 import { CHANNEL_TXT, type Channel } from '../payments/payments';
 import { cancelBlock, orderStatusTxt } from './lifecycle';
-import { orderFigures, orderKind, orderLines, orderPayment, type OrderRow } from './orders';
+import { orderFigures, orderKind, orderLines, type OrderRow } from './orders';
 import { mainlandText } from '../../lib/time';
 import { bookedSlotText } from './serviceHours';
 import { feeHint } from './wording';
@@ -18,8 +18,7 @@ export function pictureAddress(config: Config, address: string): string {
 export async function detailRecord(db: Db, config: Config, order: OrderRow) {
   const x = await orderFigures(db, order.id);
   const kind = await orderKind(db, order);
-  const paid = await orderPayment(db, order.id);
-  const channel = paid.pay_way as Channel | null;
+  const channel = x.pay_way as Channel | null;
   return {
     id: order.id,
     orderid: order.orderid,
@@ -51,7 +50,7 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     pay_way: order.pay_status === 2 && channel ? channel : '',
     // The same for the detail's payment line.
     pay_way_txt: order.pay_status === 2 && channel ? (CHANNEL_TXT[channel] ?? '') : '',
-    pay_time_txt: order.pay_status === 2 && paid.paid_at !== null ? mainlandText(paid.paid_at) : '',
-    ...((await foodOrderInfo(db, order.id)) ?? {}),
+    pay_time_txt: order.pay_status === 2 && x.paid_at !== null ? mainlandText(x.paid_at) : '',
+    ...((await foodInfoOf(db, order)) ?? {}),
   };
 }

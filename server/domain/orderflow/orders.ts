@@ -1,6 +1,7 @@
 import { forUpdate, type Db } from '../../db';
 import { orderChanged } from '../live/events';
 import type { Channel } from '../payments/payments';
+import { FOOD_TYPE } from '../restaurant/foodOrder';
 import type { OrderKind, ServeWay } from './wording';
 
 // Every statement this area runs on the order tables, in one place.
@@ -138,8 +139,12 @@ export async function historyOf(
 
 /** The business of an order and, for the restaurant, how it is served. */
 export async function orderKind(db: Db, order: Pick<OrderRow, 'id' | 'biz_type'>): Promise<OrderKind> {
-  const row = (await db.get('SELECT serve_way FROM food_orders WHERE order_id = ?', order.id)) as
-    { serve_way: ServeWay } | undefined;
+  // Only a restaurant order has a restaurant record: the others need no look.
+  const row =
+    order.biz_type === FOOD_TYPE
+      ? ((await db.get('SELECT serve_way FROM food_orders WHERE order_id = ?', order.id)) as
+          { serve_way: ServeWay } | undefined)
+      : undefined;
   return { biz_type: order.biz_type, serve_way: row?.serve_way ?? null };
 }
 
@@ -199,12 +204,16 @@ export interface OrderFigures {
   /** pick-up instant, or null */
   get_time: number | null;
   remark: string;
+  /** how and when it was paid (as orderPayment gives them), read in the same look */
+  pay_way: string | null;
+  paid_at: number | null;
 }
 
 /** The priced figures and the address snapshot the booking stored with the order. */
 export async function orderFigures(db: Db, orderId: number): Promise<OrderFigures> {
   return (await db.get(
-    `SELECT goods_count, total_price, coupon_reduce, transfer_fee, free_threshold, address_txt, get_time, remark
+    `SELECT goods_count, total_price, coupon_reduce, transfer_fee, free_threshold, address_txt, get_time, remark,
+         pay_way, paid_at
        FROM orders WHERE id = ?`,
     orderId,
   )) as OrderFigures;

@@ -162,3 +162,8 @@ export async function foodOrderInfo(db: Db, orderId: number) {
     specs: JSON.parse(row.specs_json) as Record<string, string>,
   };
 }
+
+/** The same for an order of any business: only a restaurant order has a record to look up. */
+export async function foodInfoOf(db: Db, order: { id: number; biz_type: number }) {
+  return order.biz_type === FOOD_TYPE ? foodOrderInfo(db, order.id) : null;
+}
