@@ -22,6 +22,8 @@ export type QueryOptions<T> = {
   keepPrevious?: boolean;
   /** content already in hand (an answer asked for early that has come): shown at once, then asked for */
   seed?: T;
+  /** true: the screen has no place for a failed first load, so it is told in a toast as a later one is */
+  toastFirstFailure?: boolean;
 };
 
 export type QueryState<T> = {
@@ -48,17 +50,19 @@ const keyOf = (request: Call<unknown>) => JSON.stringify([request.path, request.
  */
 export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = {}): QueryState<T> {
   const { enabled = true, events, live, focus = true, keepPrevious = false, seed } = options;
+  const toastFirst = options.toastFirstFailure === true;
   const key = request && enabled ? keyOf(request) : null;
   const [data, setData] = useState<T | undefined>(seed);
   const [status, setStatus] = useState<LoadStatus>(
     seed === undefined ? { phase: 'loading' } : { phase: 'ready' },
   );
   const [refreshing, setRefreshing] = useState(false);
-  const state = useRef({ request, key, ticket: 0, ready: seed !== undefined, open: true });
+  const state = useRef({ request, key, toastFirst, ticket: 0, ready: seed !== undefined, open: true });
   // first among the effects, so that those below ask with this render's request
   useEffect(() => {
     state.current.request = request;
     state.current.key = key;
+    state.current.toastFirst = toastFirst;
   });
 
   const refresh = useCallback(async (): Promise<Result<T>> => {
@@ -75,6 +79,7 @@ export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = 
       setStatus({ phase: 'ready' });
     } else if (!s.ready) {
       setStatus({ phase: 'failed', reason: reasonOf(result) });
+      if (s.toastFirst) failureToast(result);
     } else {
       failureToast(result);
     }
