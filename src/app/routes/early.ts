@@ -1,5 +1,5 @@
-import { fetchHomeEarly } from '@/features/home/homeEarly';
 import { fetchLaundryEarly } from '@/features/laundry/laundryEarly';
+import { askFirstScreen } from '@/net/pageEarly';
 import { preloadScreen } from '../lazyScreen';
 import { laundryScreens } from '@/features/laundry/routes';
 import { startStateFor } from '../startState';
@@ -15,6 +15,6 @@ export function startEarly(pathname: string): Promise<void> {
     fetchLaundryEarly();
     return preloadScreen(laundryScreens, top);
   }
-  if (top === undefined && ['/', '/index.html'].includes(pathname)) fetchHomeEarly();
+  if (top === undefined && ['/', '/index.html'].includes(pathname)) askFirstScreen('home');
   return Promise.resolve();
 }
