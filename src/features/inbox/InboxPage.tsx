@@ -21,8 +21,24 @@ const EMPTY = {
 
 const NO_MORE = '没有更多啦';
 
-/** The pages after the first that the customer asked for, and the next one's number. */
-type Later = { entries: InboxEntry[]; next: number; end: boolean };
+/**
+ * What the customer did on the list since its first page came (`after`): the later pages asked for, the
+ * next one's number, whether the last came back empty, and the entries opened, by their place.
+ */
+type Later = {
+  after: InboxEntry[] | undefined;
+  entries: InboxEntry[];
+  next: number;
+  end: boolean;
+  opened: ReadonlySet<number>;
+};
+const fresh = (after: InboxEntry[] | undefined): Later => ({
+  after,
+  entries: [],
+  next: 2,
+  end: after?.length === 0,
+  opened: new Set(),
+});
 
 /** `MessagesPage` and `NewsPage`: one list, paged on request, parameterised by the twin table. */
 export function InboxPage({ kind }: { kind: InboxKind }) {
@@ -30,22 +46,23 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The first page decides between the list and what failed; a pull asks for it again.
   const first = useQuery(twin.list(1), { focus: false });
-  const [later, setLater] = useState<Later>({ entries: [], next: 2, end: false });
-  // the entries opened since the first page came, by their place in the list
-  const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
+  // A new first page starts the list again.
+  const [stored, setLater] = useState<Later>(() => fresh(undefined));
+  const later = stored.after === first.data ? stored : fresh(first.data);
+  const update = (change: (base: Later) => Partial<Later>) =>
+    setLater((old) => {
+      const base = old.after === first.data ? old : fresh(first.data);
+      return { ...base, ...change(base) };
+    });
   // A second tap while a page is on its way is ignored, so a page is never asked for twice.
   const [loading, hold] = useHeldSubmit();
 
-  // A new first page starts the list again.
   useEffect(() => {
-    if (!first.data) return;
-    setLater({ entries: [], next: 2, end: first.data.length === 0 });
-    setOpened(new Set());
-    if (first.data.length === 0) Toast.message(NO_MORE);
+    if (first.data?.length === 0) Toast.message(NO_MORE);
   }, [first.data]);
 
   const list = [...(first.data ?? []), ...later.entries].map((e, i) =>
-    opened.has(i) ? { ...e, read_status: 2 as const } : e,
+    later.opened.has(i) ? { ...e, read_status: 2 as const } : e,
   );
   const show_more = !later.end;
 
@@ -55,9 +72,9 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
       send(twin.list(later.next)).then((page) => {
         if (page.kind !== 'success') return;
         if (page.data.length > 0) {
-          setLater((old) => ({ ...old, entries: [...old.entries, ...page.data], next: old.next + 1 }));
+          update((base) => ({ entries: [...base.entries, ...page.data], next: base.next + 1 }));
         } else {
-          setLater((old) => ({ ...old, end: true }));
+          update(() => ({ end: true }));
           Toast.message(NO_MORE);
         }
       }),
@@ -68,7 +85,7 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
     void send(twin.mark(entry.id)).then((marked) => {
       if (marked.kind === 'success') emitEvent('UPDATE_UNREADCOUNT');
     });
-    setOpened((old) => new Set(old).add(index));
+    update((base) => ({ opened: new Set(base.opened).add(index) }));
     navigation.navigate('WebPage', { title: '详情', url: twin.detailUrl(entry.id) });
   };
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { emitEvent } from '@/app/EventBus';
@@ -27,20 +27,19 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
     toastFirstFailure: true,
   }).data;
   const mobile = info?.mobile ?? '';
-  const [alipay_account, setAccount] = useState('');
-  const [alipay_name, setName] = useState('');
   const [sms_code, setSmsCode] = useState('');
   const [amount, setAmount] = useState('');
   const sms = useSmsCountdown('获取验证码');
   // A second tap while the request is on its way would file a second request.
   const submitting = useRef(false);
 
-  // Each answer puts the account on record into the fields, which the customer may then fill in.
-  useEffect(() => {
-    if (!info) return;
-    setAccount(info.alipay_account);
-    setName(info.alipay_name);
-  }, [info]);
+  // The fields hold the account on record in the newest answer until the customer types over it.
+  const [typed, setTyped] = useState<{ on: typeof info; account?: string; name?: string }>({ on: info });
+  const own = typed.on === info ? typed : { on: info };
+  const alipay_account = own.account ?? info?.alipay_account ?? '';
+  const alipay_name = own.name ?? info?.alipay_name ?? '';
+  const setAccount = (account: string) => setTyped({ ...own, account });
+  const setName = (name: string) => setTyped({ ...own, name });
 
   const on_send_sms = () => {
     if (sms.sentJustNow()) return;
