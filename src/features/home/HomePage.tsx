@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { useDeferredValue, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Consent } from '@/app/consent';
@@ -47,8 +47,6 @@ const NO_SLIDES: SlideRecord[] = [];
 const ONCE = { focus: false, toastFirstFailure: true } as const;
 
 export default function HomePage() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { width } = useWindowDimensions();
   const [login_status, setLoginStatus] = useState(false);
   const [baidu_location, setBaiduLocation] = useState<LocationState>({ kind: 'pending' });
 
@@ -127,32 +125,53 @@ export default function HomePage() {
     };
   }, []);
 
-  const onClickSlides = useCallback(
-    (record: SlideRecord) => openSlideTarget(navigation, slideTarget(record), login_status),
-    [navigation, login_status],
-  );
-  // Kept from one render to the next, so that a render for the badges or the top carousel leaves them be.
-  const pictureRows = useMemo(
-    () => ({
-      ads: (
-        <View style={styles.ads}>
-          <Carousel
-            slides={adSlides}
-            width={width}
-            height={width / 5}
-            onPressSlide={onClickSlides}
-            testID="home-ads"
-          />
-        </View>
-      ),
-      hot: <HotCards cards={hotCards} width={width} onPress={onClickSlides} />,
-    }),
-    [adSlides, hotCards, width, onClickSlides],
-  );
-
   // Beneath a storefront opened by its address the page is drawn once it first comes into view: the
   // storefront's first frame does not wait for it.
   if (!shown) return <View style={styles.unseen} />;
+  return (
+    <HomeContent
+      top={top.data ?? NO_SLIDES}
+      ads={adSlides}
+      hot={hotCards}
+      hotSettled={hotSettled}
+      news={badges?.news ?? 0}
+      messages={badges?.message ?? 0}
+      loggedIn={login_status}
+      location={baidu_location}
+      belowDrawn={belowDrawn}
+    />
+  );
+}
+
+type ContentProps = {
+  top: SlideRecord[];
+  ads: SlideRecord[];
+  hot: SlideRecord[];
+  hotSettled: boolean;
+  news: number;
+  messages: number;
+  loggedIn: boolean;
+  location: LocationState;
+  belowDrawn: boolean;
+};
+
+// Drawn again only when what it shows changed: an answer for the rows below the top carousel renders
+// nothing at once, only in the transition that takes it.
+const HomeContent = React.memo(function HomeContent({
+  top,
+  ads,
+  hot,
+  hotSettled,
+  news,
+  messages,
+  loggedIn: login_status,
+  location: baidu_location,
+  belowDrawn,
+}: ContentProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+  const onClickSlides = (record: SlideRecord) =>
+    openSlideTarget(navigation, slideTarget(record), login_status);
 
   const forCustomer = (name: string) => () => openForCustomer(navigation, login_status, name);
   const entries: Entry[] = [
@@ -177,14 +196,14 @@ export default function HomePage() {
       glyph: 'megaphone',
       color: '#fb8c00',
       onPress: forCustomer('NewsPage'),
-      badge: badges?.news ?? 0,
+      badge: news,
     },
     {
       label: '我的消息',
       glyph: 'mail',
       color: '#1e88e5',
       onPress: forCustomer('MessagesPage'),
-      badge: badges?.message ?? 0,
+      badge: messages,
     },
     { label: '我的钱包', glyph: 'wallet', color: '#43a047', onPress: forCustomer('WalletPage') },
     { label: '建议反馈', glyph: 'edit', color: '#00acc1', onPress: forCustomer('FeedbackPage') },
@@ -204,7 +223,7 @@ export default function HomePage() {
     >
       <ScrollView testID="home-scroll">
         <Carousel
-          slides={top.data ?? NO_SLIDES}
+          slides={top}
           width={width}
           height={width / 2}
           onPressSlide={onClickSlides}
@@ -213,16 +232,24 @@ export default function HomePage() {
         {belowDrawn && (
           <>
             <EntryGrid entries={entries} />
-            {pictureRows.ads}
+            <View style={styles.ads}>
+              <Carousel
+                slides={ads}
+                width={width}
+                height={width / 5}
+                onPressSlide={onClickSlides}
+                testID="home-ads"
+              />
+            </View>
             <FunctionRow entries={functions} />
-            {pictureRows.hot}
+            <HotCards cards={hot} width={width} onPress={onClickSlides} />
             {hotSettled && <Footer />}
           </>
         )}
       </ScrollView>
     </Page>
   );
-}
+});
 
 const styles = StyleSheet.create({
   unseen: { flex: 1, backgroundColor: theme.background },
