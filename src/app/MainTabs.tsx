@@ -2,13 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Backend } from '@/net/Backend';
+import { init } from '@/net/api/init';
 import HomePage from '@/features/home/HomePage';
 import { Icon, type IconName } from '@/ui/Icon';
 import { theme } from '@/ui/theme';
 import { Consent } from './consent';
 import { emitEvent } from './EventBus';
 import { LocalStore } from './LocalStore';
+import { send } from './requests';
 import { lazyScreen } from './lazyScreen';
 import { useFirstFocus } from './useFirstFocus';
 import type { TabParamList } from './navigation';
@@ -26,10 +27,10 @@ const PRELOAD_AFTER_MS = 1500;
  * terms' version (the customer is asked again when it rose).
  */
 export function get_init_settings(): Promise<void> {
-  return Backend.post('m=init&a=get_settings', [], (answer) => {
-    const contact = answer.data?.official_contact;
-    if (contact != null) void LocalStore.set('official_contact', String(contact));
-    Consent.setPolicyVersion(answer.data?.privacy_version);
+  return send(init.get_settings()).then((settings) => {
+    if (settings.kind !== 'success') return;
+    void LocalStore.set('official_contact', settings.data.official_contact);
+    Consent.setPolicyVersion(settings.data.privacy_version);
   });
 }
 

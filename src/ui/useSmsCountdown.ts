@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { countdownTick, SMS_SECONDS } from './smsCountdown';
+import { Toast } from './Toast';
+
+export const SENT_JUST_NOW = '刚刚发送过，请勿重复发送';
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>;
 
 /**
  * The SMS button of a page: its label, whether a press may send, and the one-second countdown that
@@ -45,5 +50,17 @@ export function useSmsCountdown(restingLabel: string, seconds = SMS_SECONDS) {
     };
   }, [stop]);
 
-  return { btnText, canSend: () => canSend.current, start };
+  return {
+    btnText,
+    restingLabel,
+    /** the button shows the seconds left */
+    counting: btnText !== restingLabel,
+    canSend: () => canSend.current,
+    /** true, and says so, while a new send is not allowed yet */
+    sentJustNow: () => {
+      if (!canSend.current) Toast.message(SENT_JUST_NOW);
+      return !canSend.current;
+    },
+    start,
+  };
 }

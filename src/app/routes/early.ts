@@ -1,4 +1,3 @@
-import { fetchHomeEarly } from '@/features/home/homeEarly';
 import { askFirstScreen } from '@/net/pageEarly';
 import { preloadScreen } from '../lazyScreen';
 import { laundryScreens } from '@/features/laundry/routes';
@@ -15,6 +14,6 @@ export function startEarly(pathname: string): Promise<void> {
     askFirstScreen('laundry');
     return preloadScreen(laundryScreens, top);
   }
-  if (top === undefined && ['/', '/index.html'].includes(pathname)) fetchHomeEarly();
+  if (top === undefined && ['/', '/index.html'].includes(pathname)) askFirstScreen('home');
   return Promise.resolve();
 }

@@ -1,9 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend, type Envelope } from '@/net/Backend';
-import { Button } from '@/ui/Button';
+import { failureToast, send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
+import type { Result } from '@/net/Backend';
+import { account } from '@/net/api/account';
 import { Dialog } from '@/ui/Dialog';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
@@ -11,6 +13,7 @@ import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { Caption, Input, ReadOnlyBox } from '@/ui/FormParts';
+import { SmsCodeButton } from '@/ui/SmsCodeButton';
 import { useSmsCountdown } from '@/ui/useSmsCountdown';
 import { DELETION_TERMS, DELETION_WARNING, codeProblem } from './deletionTerms';
 import { forgetCustomer } from './forgetCustomer';
@@ -18,60 +21,44 @@ import { forgetCustomer } from './forgetCustomer';
 const SEND_LABEL = '获取验证码';
 
 // A refusal here is a reason to read (what is still pending), so it stays until the customer closes it.
-const explain = (answer: Envelope) =>
-  Dialog.show({ message: String(answer.msg ?? ''), buttons: [{ text: '知道了' }] });
+async function explained<T>(request: Promise<Result<T>>): Promise<Result<T>> {
+  const result = await request;
+  if (result.kind === 'failure') Dialog.show({ message: result.msg, buttons: [{ text: '知道了' }] });
+  else failureToast(result);
+  return result;
+}
 
 export default function AccountDeletePage({ navigation }: ScreenProps<'AccountDeletePage'>) {
-  const [mobile, setMobile] = useState('');
+  const info = useQuery(account.delete_info(), { focus: false, toastFirst: true });
+  const mobile = info.data?.mobile ?? '';
   const [sms_code, setSmsCode] = useState('');
   const sms = useSmsCountdown(SEND_LABEL);
   const [sending, holdSend] = useHeldSubmit();
   const [deleting, holdDelete] = useHeldSubmit();
 
-  useEffect(() => {
-    let alive = true;
-    void Backend.post('m=account&a=delete_info', [], (answer) => {
-      if (alive) setMobile(String(answer.data?.mobile ?? ''));
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
   const on_send_sms = () => {
-    if (!sms.canSend()) {
-      Toast.message('刚刚发送过，请勿重复发送');
-      return;
-    }
+    if (sms.sentJustNow()) return;
     holdSend(() =>
-      Backend.post(
-        'm=account&a=delete_send_sms',
-        [],
-        (answer) => {
-          Toast.message(String(answer.msg ?? ''));
-          sms.start();
-        },
-        explain,
-      ),
+      explained(send(account.delete_send_sms(), { quiet: true })).then((sent) => {
+        if (sent.kind !== 'success') return;
+        Toast.message(sent.msg);
+        sms.start();
+      }),
     );
   };
 
   const do_delete = () =>
     holdDelete(() =>
-      Backend.post(
-        'm=account&a=delete_account',
-        [['sms_code', sms_code.trim()]],
-        () => {
-          // The backend has deleted the account and logged this session out: the phone follows.
-          void forgetCustomer()
-            .catch(() => undefined)
-            .finally(() => {
-              Toast.success('账号已注销');
-              navigation.navigate('MainTabs', { screen: 'MinePage' });
-            });
-        },
-        explain,
-      ),
+      explained(send(account.delete_account(sms_code.trim()), { quiet: true })).then((deleted) => {
+        if (deleted.kind !== 'success') return;
+        // The backend has deleted the account and logged this session out: the phone follows.
+        void forgetCustomer()
+          .catch(() => undefined)
+          .finally(() => {
+            Toast.success('账号已注销');
+            navigation.navigate('MainTabs', { screen: 'MinePage' });
+          });
+      }),
     );
 
   const on_delete = () => {
@@ -90,7 +77,6 @@ export default function AccountDeletePage({ navigation }: ScreenProps<'AccountDe
     });
   };
 
-  const counting = sms.btnText !== SEND_LABEL;
   return (
     <Page title="注销账号" onBack={() => navigation.goBack()} avoidKeyboard>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -125,11 +111,10 @@ export default function AccountDeletePage({ navigation }: ScreenProps<'AccountDe
                 maxLength={6}
               />
             </View>
-            <Button
-              kind="small"
-              text={sms.btnText}
-              label={counting ? `${sms.btnText} ${SEND_LABEL}` : SEND_LABEL}
-              disabled={sending || counting}
+            <SmsCodeButton
+              countdown={sms}
+              look="beside"
+              busy={sending}
               onPress={on_send_sms}
               style={styles.sendButton}
             />

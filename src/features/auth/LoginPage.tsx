@@ -5,11 +5,13 @@ import { TextField } from '@/ui/TextField';
 import { emitEvent } from '@/app/EventBus';
 import { LocalStore } from '@/app/LocalStore';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { account } from '@/net/api/account';
 import { contentPage } from '@/net/WebPages';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
+import { SmsCodeButton } from '@/ui/SmsCodeButton';
 import { Toast } from '@/ui/Toast';
 import { theme } from '@/ui/theme';
 import { useSmsCountdown } from '@/ui/useSmsCountdown';
@@ -25,7 +27,6 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const [agreed, setAgreed] = useState(false);
   // The countdown starts only once the backend accepted a send, and stops when the page closes.
   const sms = useSmsCountdown(SEND_LABEL);
-  const btn_text = sms.btnText;
   const submitting = useRef(false);
 
   const askConsent = () => Toast.message(CONSENT_TOAST);
@@ -39,17 +40,13 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       Toast.fail('请填写手机号');
       return;
     }
-    if (!sms.canSend()) {
-      Toast.message('刚刚发送过，请勿重复发送');
-      return;
-    }
-    void Backend.post('m=account&a=login_send_sms', [['mobile', username]], () => {
+    if (sms.sentJustNow()) return;
+    void send(account.login_send_sms(username)).then((sent) => {
+      if (sent.kind !== 'success') return;
       Toast.message('发送成功，请尽快输入');
       sms.start();
     });
   };
-
-  const counting = btn_text !== SEND_LABEL;
 
   const onSubmit = () => {
     // A second tap while the login is on its way would spend the code twice and show a refusal.
@@ -59,28 +56,20 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       return;
     }
     submitting.current = true;
-    void Backend.post(
-      'm=account&a=login_by_phone',
-      [
-        ['phone', username],
-        ['smscode', password],
-      ],
-      (answer) => {
-        const data = answer.data ?? {};
-        LocalStore.setMany({
-          login_status: 'true',
-          username: String(data.username ?? ''),
-          user_id: String(data.user_id ?? ''),
-        })
+    void send(account.login_by_phone(username, password))
+      .then((login) => {
+        if (login.kind !== 'success') return;
+        const { username: name, user_id } = login.data;
+        LocalStore.setMany({ login_status: 'true', username: name, user_id })
           .then(() => {
             emitEvent('LOGIN_OK');
             if (navigation.canGoBack()) navigation.goBack();
           })
           .catch(() => Toast.fail('登录状态保存失败，请重试'));
-      },
-    ).finally(() => {
-      submitting.current = false;
-    });
+      })
+      .finally(() => {
+        submitting.current = false;
+      });
   };
 
   return (
@@ -103,12 +92,11 @@ export default function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             keyboardType="number-pad"
             style={[styles.input, styles.codeInput]}
           />
-          <Button
-            kind="small"
-            text={btn_text}
-            label={counting ? `${btn_text}后可重新发送验证码` : undefined}
+          <SmsCodeButton
+            countdown={sms}
+            look="beside"
+            spokenWhileCounting={(seconds) => `${seconds}后可重新发送验证码`}
             onPress={onSendSms}
-            disabled={counting}
             testID="send-sms"
           />
         </View>

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { TextField } from '@/ui/TextField';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { feedback } from '@/net/api/feedback';
 import { Button } from '@/ui/Button';
 import { Page } from '@/ui/Page';
 import { Toast } from '@/ui/Toast';
@@ -18,19 +19,15 @@ export default function FeedbackPage({ navigation }: ScreenProps<'FeedbackPage'>
     // A double tap must not send the same suggestion twice.
     if (sending.current) return;
     sending.current = true;
-    void Backend.post(
-      'm=Feedback&a=add',
-      [
-        ['content', content],
-        ['contact', contact],
-      ],
-      (answer) => {
-        Toast.message(String(answer.msg ?? ''));
+    void send(feedback.add(content, contact))
+      .then((sent) => {
+        if (sent.kind !== 'success') return;
+        Toast.message(sent.msg);
         if (navigation.canGoBack()) navigation.goBack();
-      },
-    ).finally(() => {
-      sending.current = false;
-    });
+      })
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   return (

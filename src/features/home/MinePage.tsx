@@ -1,25 +1,25 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '@/app/EventBus';
 import { LocalStore, isLoggedIn } from '@/app/LocalStore';
 import type { RootStackParamList } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { useLiveRefresh } from '@/app/useLiveRefresh';
+import { send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
 import { anyChange } from '@/app/liveEvents';
 import { AppConfig } from '@/net/AppConfig';
-import { Backend, NO_ANSWER_TEXT } from '@/net/Backend';
+import { NO_ANSWER_TEXT } from '@/net/Backend';
+import { account } from '@/net/api/account';
 import { contentPage, type ContentPageName } from '@/net/WebPages';
 import { Dialog } from '@/ui/Dialog';
 import { figureText } from '@/ui/figure';
 import { Icon, type IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { Toast } from '@/ui/Toast';
 import { theme } from '@/ui/theme';
 import { forgetCustomer } from '@/features/auth/forgetCustomer';
+import { useThisCustomers } from './customerData';
 import { openForCustomer } from './homeNav';
 import { FiguresBar, MineHeader } from './MineHeader';
 
@@ -32,69 +32,41 @@ export const FUNC_SCREENS = {
   Feedback: 'FeedbackPage',
 } as const;
 
-const text = (v: unknown) => (v == null ? '' : String(v));
-
 export default function MinePage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [login_status, setLoginStatus] = useState(false);
   const [username, setUsername] = useState('');
-  const [, setUserId] = useState('');
-  const [wallet_balance, setWallet] = useState<unknown>(null);
-  const [coupon_count, setCoupons] = useState<unknown>(null);
-  const [promot_share, setPromot] = useState<unknown>(null);
-  const alive = useRef(true);
 
   const update_userinfo = useCallback(() => {
-    LocalStore.getMany(['login_status', 'username', 'user_id'])
+    let open = true;
+    LocalStore.getMany(['login_status', 'username'])
       .then((v) => {
-        if (!alive.current) return;
+        if (!open) return;
         setLoginStatus(isLoggedIn(v.login_status));
         setUsername(v.username ?? '');
-        setUserId(v.user_id ?? '');
       })
       .catch(() => undefined);
-  }, []);
-
-  const get_my_info = useCallback(
-    () =>
-      Backend.post('m=account&a=my_info', [], (answer) => {
-        if (!alive.current) return;
-        setWallet(answer.data?.wallet_balance ?? 0);
-        setCoupons(answer.data?.coupon_count ?? 0);
-        setPromot(answer.data?.promot_share ?? 0);
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (event === 'LOGIN_OK' || event === 'LOGOUT_OK') {
-        update_userinfo();
-        // The figures were the previous customer's: none is shown until the new answer.
-        setWallet(null);
-        setCoupons(null);
-        setPromot(null);
-        void get_my_info();
-      }
-    });
-    update_userinfo();
-    void get_my_info();
     return () => {
-      alive.current = false;
-      sub.remove();
+      open = false;
     };
-  }, [update_userinfo, get_my_info]);
-  useRefreshOnFocus(get_my_info);
-  useLiveRefresh(anyChange, get_my_info);
-  const pull = usePullRefresh(get_my_info);
+  }, []);
+  useEffect(update_userinfo, [update_userinfo]);
+
+  // Back from a payment, a recharge or a new coupon the figures are asked for again (on focus, and on
+  // whatever the live channel says changed).
+  const info = useQuery(account.my_info(), {
+    events: ['LOGIN_OK', 'LOGOUT_OK'],
+    live: anyChange,
+    toastFirst: true,
+  });
+  const figures = useThisCustomers(info.data, update_userinfo);
 
   const gotofunc = (key: keyof typeof FUNC_SCREENS) =>
     openForCustomer(navigation, login_status, FUNC_SCREENS[key]);
   const goWebpage = (name: ContentPageName) => navigation.navigate('WebPage', contentPage(name));
   const do_logout = () =>
-    Backend.post('m=account&a=logout', [], () => {
-      forgetCustomer().catch(() => Toast.fail('退出登录失败，请重试'));
+    send(account.logout()).then((out) => {
+      if (out.kind === 'success') forgetCustomer().catch(() => Toast.fail('退出登录失败，请重试'));
     });
   const onLogout = () =>
     Dialog.show({
@@ -109,7 +81,7 @@ export default function MinePage() {
   const icon = (name: IconName) => <Icon name={name} color={theme.primary} size={22} />;
   return (
     <Page title="我的">
-      <ScrollView refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
+      <ScrollView refreshControl={<RefreshControl refreshing={info.refreshing} onRefresh={info.onRefresh} />}>
         <MineHeader
           loggedIn={login_status}
           username={username}
@@ -121,13 +93,21 @@ export default function MinePage() {
         />
         <FiguresBar
           figures={[
-            { value: figureText(wallet_balance, text), label: '钱包余额', onPress: () => gotofunc('Wallet') },
             {
-              value: `${figureText(coupon_count, text)}张`,
+              value: figureText(figures?.wallet_balance),
+              label: '钱包余额',
+              onPress: () => gotofunc('Wallet'),
+            },
+            {
+              value: `${figureText(figures?.coupon_count)}张`,
               label: '优惠券',
               onPress: () => gotofunc('MyCoupon'),
             },
-            { value: figureText(promot_share, text), label: '推广收益', onPress: () => gotofunc('Promot') },
+            {
+              value: figureText(figures?.promot_share),
+              label: '推广收益',
+              onPress: () => gotofunc('Promot'),
+            },
           ]}
         />
         <ListGroup>

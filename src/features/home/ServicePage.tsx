@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { common } from '@/net/api/common';
 import { Phone } from '@/ui/Phone';
 import { IconTile, type IconName } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
@@ -37,24 +38,11 @@ function Contact({
 }
 
 export default function ServicePage({ navigation }: ScreenProps<'ServicePage'>) {
-  const [phone, setPhone] = useState('');
-  const [qq, setQq] = useState('');
+  const contact = useQuery(common.get_official_contact(), { focus: false, toastFirst: true }).data;
+  const phone = contact?.phone ?? '';
+  const qq = contact?.qq ?? '';
   // The backend's one setting, which the FAQ shows too.
-  const [hours, setHours] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void Backend.post('m=common&a=get_official_contact', [], (answer) => {
-      if (!alive.current) return;
-      setQq(String(answer.data?.qq ?? ''));
-      setPhone(String(answer.data?.phone ?? ''));
-      setHours(String(answer.data?.service_hours ?? ''));
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const hours = contact?.service_hours ?? '';
 
   return (
     <Page title="官方客服" onBack={() => navigation.goBack()}>

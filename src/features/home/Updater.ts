@@ -4,7 +4,8 @@ import { debugLog } from '@/platform/log';
 import { urlOpener } from '@/platform/url';
 import { Dialog } from '@/ui/Dialog';
 import { AppConfig } from '@/net/AppConfig';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { app } from '@/net/api/app';
 
 const STORE_PAGE = 'market://details?id=com.kelvane.customer';
 
@@ -23,14 +24,15 @@ export function hasNewerVersion(data: UpdateAnswer | null | undefined): boolean 
 
 export const Updater = {
   check_update(tellUpToDate = true): Promise<void> {
-    return Backend.post<UpdateAnswer>('m=app&a=check_update', [], (answer) => {
+    return send(app.check_update()).then((answer) => {
+      if (answer.kind !== 'success') return;
       if (hasNewerVersion(answer.data)) {
         Dialog.show({
           title: '检查更新',
           message: '有新版本，请及时更新',
           buttons: [
             { text: '取消', style: 'cancel' },
-            { text: '更新', onPress: () => Updater.do_upgrade_app(String(answer.data?.newest_apkurl ?? '')) },
+            { text: '更新', onPress: () => Updater.do_upgrade_app(answer.data.newest_apkurl) },
           ],
         });
       } else if (tellUpToDate) {

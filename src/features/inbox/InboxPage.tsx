@@ -1,83 +1,91 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import { emitEvent } from '@/app/EventBus';
 import type { RootStackParamList } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
 import { EmptyState } from '@/ui/EmptyState';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { Toast } from '@/ui/Toast';
+import { useHeldSubmit } from '@/ui/useHeldSubmit';
 import { theme } from '@/ui/theme';
-import { INBOX, entriesOf, headlineOf, isUnread, type InboxEntry, type InboxKind } from './inboxTwins';
+import { INBOX, headlineOf, isUnread, type InboxEntry, type InboxKind } from './inboxTwins';
 
 const EMPTY = {
   message: { picture: 'message', text: '还没有消息', hint: '订单、优惠和收益的消息会发到这里' },
   news: { picture: 'notice', text: '暂无通知公告', hint: '平台的新公告会第一时间发到这里' },
 } as const;
 
+const NO_MORE = '没有更多啦';
+
+/**
+ * What the customer did on the list since its first page came (`after`): the later pages asked for, the
+ * next one's number, whether the last came back empty, and the entries opened, by their place.
+ */
+type Later = {
+  after: InboxEntry[] | undefined;
+  entries: InboxEntry[];
+  next: number;
+  end: boolean;
+  opened: ReadonlySet<number>;
+};
+const fresh = (after: InboxEntry[] | undefined): Later => ({
+  after,
+  entries: [],
+  next: 2,
+  end: after?.length === 0,
+  opened: new Set(),
+});
+
 /** `MessagesPage` and `NewsPage`: one list, paged on request, parameterised by the twin table. */
 export function InboxPage({ kind }: { kind: InboxKind }) {
   const twin = INBOX[kind];
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [show_more, setShowMore] = useState(true);
-  const [list, setList] = useState<InboxEntry[]>([]);
-  const page = useRef(1);
-  const loading = useRef(false);
-  const alive = useRef(true);
-  // the first page decides between the list and what failed; later pages only add to it
-  const { status, track, reset } = useLoadStatus();
-
-  const update_my_list = useCallback(() => {
-    // A second tap while a page is on its way is ignored, so a page is never asked for twice.
-    if (loading.current) return Promise.resolve();
-    loading.current = true;
-    const sent = (quiet: boolean) =>
-      Backend.load(
-        twin.listPath,
-        [['page', page.current]],
-        (answer) => {
-          if (!alive.current) return;
-          const entries = entriesOf(answer.data);
-          if (entries.length > 0) {
-            page.current += 1;
-            setList((old) => [...old, ...entries]);
-          } else {
-            setShowMore(false);
-            Toast.message('没有更多啦');
-          }
-        },
-        undefined,
-        { quiet },
-      );
-    return (page.current === 1 ? track(sent) : sent(false)).finally(() => {
-      loading.current = false;
+  // The first page decides between the list and what failed; a pull asks for it again.
+  const first = useQuery(twin.list(1), { focus: false });
+  // A new first page starts the list again.
+  const [stored, setLater] = useState<Later>(() => fresh(undefined));
+  const later = stored.after === first.data ? stored : fresh(first.data);
+  const update = (change: (base: Later) => Partial<Later>) =>
+    setLater((old) => {
+      const base = old.after === first.data ? old : fresh(first.data);
+      return { ...base, ...change(base) };
     });
-  }, [twin, track]);
-
-  // Pulled down: the list starts again from its first page.
-  const pull = usePullRefresh(() => {
-    if (loading.current) return undefined;
-    page.current = 1;
-    setShowMore(true);
-    setList([]);
-    reset();
-    return update_my_list();
-  });
+  // A second tap while a page is on its way is ignored, so a page is never asked for twice.
+  const [loading, hold] = useHeldSubmit();
 
   useEffect(() => {
-    alive.current = true;
-    void update_my_list();
-    return () => {
-      alive.current = false;
-    };
-  }, [update_my_list]);
+    if (first.data?.length === 0) Toast.message(NO_MORE);
+  }, [first.data]);
+
+  const list = [...(first.data ?? []), ...later.entries].map((e, i) =>
+    later.opened.has(i) ? { ...e, read_status: 2 as const } : e,
+  );
+  const show_more = !later.end;
+
+  const load_more = () => {
+    if (loading || first.refreshing) return;
+    hold(() =>
+      send(twin.list(later.next)).then((page) => {
+        if (page.kind !== 'success') return;
+        if (page.data.length > 0) {
+          update((base) => ({ entries: [...base.entries, ...page.data], next: base.next + 1 }));
+        } else {
+          update(() => ({ end: true }));
+          Toast.message(NO_MORE);
+        }
+      }),
+    );
+  };
 
   const open = (entry: InboxEntry, index: number) => {
-    void Backend.post(twin.markPath, [['id', entry.id]], () => emitEvent('UPDATE_UNREADCOUNT'));
-    setList((old) => old.map((e, i) => (i === index ? { ...e, read_status: 2 } : e)));
+    void send(twin.mark(entry.id)).then((marked) => {
+      if (marked.kind === 'success') emitEvent('UPDATE_UNREADCOUNT');
+    });
+    update((base) => ({ opened: new Set(base.opened).add(index) }));
     navigation.navigate('WebPage', { title: '详情', url: twin.detailUrl(entry.id) });
   };
 
@@ -85,14 +93,14 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
     <Page title={twin.title} onBack={() => navigation.goBack()}>
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={first.refreshing} onRefresh={first.onRefresh} />}
       >
         {list.map((entry, i) => (
           <Pressable
             key={`${entry.id}-${i}`}
             onPress={() => open(entry, i)}
             accessibilityRole="button"
-            accessibilityLabel={[headlineOf(entry), twin.textOf(entry), String(entry.create_time_txt ?? '')]
+            accessibilityLabel={[headlineOf(entry), twin.textOf(entry), entry.create_time_txt]
               .filter((part) => part !== '')
               .join(' ')}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -103,15 +111,15 @@ export function InboxPage({ kind }: { kind: InboxKind }) {
             <Text style={styles.text} numberOfLines={3}>
               {twin.textOf(entry)}
             </Text>
-            <Text style={styles.time}>{String(entry.create_time_txt ?? '')}</Text>
+            <Text style={styles.time}>{entry.create_time_txt}</Text>
           </Pressable>
         ))}
         {!show_more && list.length === 0 ? <EmptyState {...EMPTY[kind]} /> : null}
-        {list.length === 0 && status.phase !== 'ready' ? (
-          <LoadView status={status} what={twin.title} onRetry={() => void update_my_list()} />
+        {list.length === 0 && first.status.phase !== 'ready' ? (
+          <LoadView status={first.status} what={twin.title} onRetry={() => void first.refresh()} />
         ) : show_more ? (
           <Pressable
-            onPress={() => void update_my_list()}
+            onPress={load_more}
             accessibilityRole="button"
             accessibilityLabel="加载更多"
             style={({ pressed }) => [styles.more, pressed && styles.pressed]}

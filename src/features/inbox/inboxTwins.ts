@@ -1,51 +1,45 @@
+import type { Call, DataOf } from '@/net/api/call';
+import { message } from '@/net/api/message';
+import { news } from '@/net/api/news';
 import { WebPages } from '@/net/WebPages';
 
-export type InboxEntry = {
-  id: number | string;
-  title?: unknown;
-  read_status?: unknown;
-  short_content?: unknown;
-  content?: unknown;
-  create_time_txt?: unknown;
-};
+type MessageEntry = DataOf<ReturnType<typeof message.getMyList>>[number];
+type NewsEntry = DataOf<ReturnType<typeof news.getMyList>>[number];
+
+/** An entry of either list: a message carries its summary, a notice its whole text. */
+export type InboxEntry = Omit<MessageEntry, 'short_content'> &
+  Partial<Pick<MessageEntry, 'short_content'> & Pick<NewsEntry, 'content'>>;
 
 export type InboxKind = 'message' | 'news';
 
 export type InboxTwin = {
   title: string;
-  listPath: string;
-  markPath: string;
+  list: (page: number) => Call<InboxEntry[]>;
+  mark: (id: InboxEntry['id']) => Call<unknown>;
   textOf: (e: InboxEntry) => string;
   detailUrl: (id: InboxEntry['id']) => string;
 };
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** The two twin screens differ only in this table. */
 export const INBOX: Record<InboxKind, InboxTwin> = {
   message: {
     title: '我的消息',
-    listPath: 'm=message&a=getMyList',
-    markPath: 'm=message&a=mark_read',
-    textOf: (e) => text(e.short_content),
+    list: message.getMyList,
+    mark: message.mark_read,
+    textOf: (e) => e.short_content ?? '',
     detailUrl: (id) => WebPages.message_detail + id,
   },
   news: {
     title: '通知公告',
-    listPath: 'm=news&a=getMyList',
-    markPath: 'm=news&a=mark_read',
-    textOf: (e) => text(e.content),
+    list: news.getMyList,
+    mark: news.mark_read,
+    textOf: (e) => e.content ?? '',
     detailUrl: (id) => WebPages.news_detail + id,
   },
 };
 
-export const isUnread = (e: InboxEntry) => e.read_status === 1 || e.read_status === '1';
+export const isUnread = (e: Pick<InboxEntry, 'read_status'>) => e.read_status === 1;
 
-export function headlineOf(e: InboxEntry): string {
-  return isUnread(e) ? `[未读]${text(e.title)}` : text(e.title);
-}
-
-export function entriesOf(data: unknown): InboxEntry[] {
-  const list = (data as { list?: unknown } | null)?.list;
-  return Array.isArray(list) ? (list.filter((e) => e && typeof e === 'object') as InboxEntry[]) : [];
+export function headlineOf(e: Pick<InboxEntry, 'title' | 'read_status'>): string {
+  return isUnread(e) ? `[未读]${e.title}` : e.title;
 }

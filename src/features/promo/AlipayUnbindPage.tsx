@@ -3,8 +3,10 @@ import { ScrollView, View } from 'react-native';
 
 import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { promotWithdraw } from '@/net/api/promotWithdraw';
 import { Page } from '@/ui/Page';
+import { SmsCodeButton } from '@/ui/SmsCodeButton';
 import { Toast } from '@/ui/Toast';
 import { Caption, formStyles, Input, PrimaryButton, ReadOnlyBox } from '@/ui/FormParts';
 import { useSmsCountdown } from '@/ui/useSmsCountdown';
@@ -20,28 +22,20 @@ export default function AlipayUnbindPage({ navigation, route }: ScreenProps<'Ali
       Toast.fail('请填写手机号');
       return;
     }
-    if (!sms.canSend()) {
-      Toast.message('刚刚发送过，请勿重复发送');
-      return;
-    }
-    void Backend.post('m=promotwithdraw&a=sendsms', [['mobile', username]], () => {
+    if (sms.sentJustNow()) return;
+    void send(promotWithdraw.sendsms(username)).then((sent) => {
+      if (sent.kind !== 'success') return;
       Toast.message('发送成功，请尽快输入');
       sms.start();
     });
   };
 
   const onSubmit = () => {
-    void Backend.post(
-      'm=promotwithdraw&a=unbind_alipay',
-      [
-        ['phone', mobile],
-        ['sms_code', password],
-      ],
-      () => {
-        emitEvent('UPDATE_PROMOT_WITHDRAW_INFO');
-        navigation.goBack();
-      },
-    );
+    void send(promotWithdraw.unbind_alipay(mobile, password)).then((unbound) => {
+      if (unbound.kind !== 'success') return;
+      emitEvent('UPDATE_PROMOT_WITHDRAW_INFO');
+      navigation.goBack();
+    });
   };
 
   return (
@@ -50,7 +44,7 @@ export default function AlipayUnbindPage({ navigation, route }: ScreenProps<'Ali
         <View style={formStyles.card}>
           <Caption text="我的手机号" />
           <ReadOnlyBox text={mobile} />
-          <PrimaryButton text={sms.btnText} label="发送验证码" onPress={onSendSms} />
+          <SmsCodeButton countdown={sms} look="block" onPress={onSendSms} />
           <Caption text="短信验证码" />
           <Input
             value={password}

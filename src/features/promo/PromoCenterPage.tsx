@@ -1,71 +1,34 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
-import { Backend } from '@/net/Backend';
+import { useQuery } from '@/app/useQuery';
+import { promot } from '@/net/api/promot';
 import { WebPages } from '@/net/WebPages';
 import { figureText } from '@/ui/figure';
-import { LoadView, useLoadStatus } from '@/ui/LoadState';
+import { LoadView } from '@/ui/LoadState';
 import { Page } from '@/ui/Page';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { theme } from '@/ui/theme';
 import { MenuGroup, MenuRow } from './MenuRow';
-import { shown } from './RecordBlock';
 
 export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenterPage'>) {
-  const [promot_balance, setBalance] = useState<unknown>(null);
-  const [invite_count, setInviteCount] = useState<unknown>(null);
-  const [share_rate, setShareRate] = useState('');
-
-  const alive = useRef(true);
-  const { status, track } = useLoadStatus();
-  const get_my_info = useCallback(
-    () =>
-      track((quiet) =>
-        Backend.load(
-          'm=promot&a=get_info',
-          [],
-          (answer) => {
-            if (!alive.current) return;
-            setBalance(answer.data?.promot_balance);
-            setInviteCount(answer.data?.invite_count);
-            setShareRate(typeof answer.data?.share_rate === 'string' ? answer.data.share_rate : '');
-          },
-          undefined,
-          { quiet },
-        ),
-      ),
-    [track],
-  );
-  useEffect(() => {
-    alive.current = true;
-    void get_my_info();
-    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (event === 'UPDATE_PROMOT_BALANCE') void get_my_info();
-    });
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [get_my_info]);
   // Earnings and invitations grow outside the app: back on this page they are asked again.
-  useRefreshOnFocus(get_my_info);
-  const pull = usePullRefresh(get_my_info);
+  const info = useQuery(promot.get_info(), { events: ['UPDATE_PROMOT_BALANCE'] });
+  const status = info.status;
+  const share_rate = info.data?.share_rate ?? '';
 
   return (
     <Page title="推广中心" onBack={() => navigation.goBack()}>
       {status.phase === 'failed' ? (
-        <LoadView status={status} what="推广收益" onRetry={() => void get_my_info()} />
+        <LoadView status={status} what="推广收益" onRetry={() => void info.refresh()} />
       ) : (
         <ScrollView
-          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          refreshControl={<RefreshControl refreshing={info.refreshing} onRefresh={info.onRefresh} />}
         >
           <View style={styles.band}>
-            <Figure value={promot_balance} caption="收益余额" />
+            <Figure value={info.data?.promot_balance} caption="收益余额" />
             <View style={styles.split} />
-            <Figure value={invite_count} caption="邀请人数" />
+            <Figure value={info.data?.invite_count} caption="邀请人数" />
           </View>
           {/* What the rules page leaves to this page: the share and when it is credited. */}
           {share_rate ? (
@@ -97,8 +60,8 @@ export default function PromoCenterPage({ navigation }: ScreenProps<'PromoCenter
   );
 }
 
-function Figure({ value, caption }: { value: unknown; caption: string }) {
-  const text = figureText(value, shown);
+function Figure({ value, caption }: { value: string | number | undefined; caption: string }) {
+  const text = figureText(value);
   return (
     <View style={styles.figure}>
       <Text

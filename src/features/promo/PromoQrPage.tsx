@@ -1,9 +1,11 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/navigation';
+import { useQuery } from '@/app/useQuery';
 import { AppConfig } from '@/net/AppConfig';
-import { Backend } from '@/net/Backend';
+import { albums } from '@/net/api/albums';
+import { settings } from '@/net/api/settings';
 import { WebPages } from '@/net/WebPages';
 import { debugLog } from '@/platform/log';
 import { getPictureSize } from '@/platform/picture';
@@ -17,63 +19,39 @@ import { bgHeight } from './pictureSizing';
 // Read once when this code is first loaded.
 const screenWidth = Dimensions.get('window').width;
 
-type ShareInfo = { share_title: string; share_desc: string; share_thumb: string; share_url: string };
-const EMPTY: ShareInfo = { share_title: '', share_desc: '', share_thumb: '', share_url: '' };
-const text = (v: unknown) => (v == null ? '' : String(v));
+// Asked for once: the share texts are never drawn, a press reads what they hold at that moment.
+const ONCE = { focus: false, toastFirst: true } as const;
 
 export default function PromoQrPage({ navigation }: ScreenProps<'PromoQrPage'>) {
-  const [bg_url, setBgUrl] = useState('');
+  // The share texts are asked for first, the picture after them.
+  const share = useQuery(settings.get_share_info(), ONCE).data;
+  const bg_url = useQuery(albums.getItem('userapp_share_bgs', 'share'), ONCE).data?.image_url ?? '';
   const [height, setHeight] = useState(0);
-  // The share texts are never drawn, and a press reads what they hold at that moment: a ref suffices.
-  const share = useRef<ShareInfo>(EMPTY);
 
-  // The share texts are asked for before the first display, the picture after it.
-  useLayoutEffect(() => {
-    void Backend.post('m=settings&a=get_share_info', [], (answer) => {
-      const d = answer.data ?? {};
-      share.current = {
-        share_title: text(d.share_title),
-        share_desc: text(d.share_desc),
-        share_thumb: text(d.share_thumb),
-        share_url: text(d.share_url),
-      };
-    });
+  useEffect(() => {
+    wechatShare.registerApp(AppConfig.pay_WxId).catch((e) => debugLog('wechat register failed', e));
   }, []);
 
   useEffect(() => {
-    let alive = true;
-    wechatShare.registerApp(AppConfig.pay_WxId).catch((e) => debugLog('wechat register failed', e));
-    void Backend.post(
-      'm=albums&a=getItem',
-      [
-        ['album_name', 'userapp_share_bgs'],
-        ['pic_name', 'share'],
-      ],
-      (answer) => {
-        const url = text(answer.data?.image_url);
-        if (!alive) return;
-        setBgUrl(url);
-        if (url === '') return;
-        getPictureSize(url)
-          .then(({ width, height: h }) => {
-            if (alive) setHeight(bgHeight(screenWidth, width, h));
-          })
-          .catch((e) => debugLog('share picture size unknown', e));
-      },
-    );
+    if (bg_url === '') return;
+    let open = true;
+    getPictureSize(bg_url)
+      .then(({ width, height: h }) => {
+        if (open) setHeight(bgHeight(screenWidth, width, h));
+      })
+      .catch((e) => debugLog('share picture size unknown', e));
     return () => {
-      alive = false;
+      open = false;
     };
-  }, []);
+  }, [bg_url]);
 
   const shareTo = (scene: ShareScene) => {
-    const s = share.current;
     const message = {
       type: 'news' as const,
-      title: s.share_title,
-      description: s.share_desc,
-      thumbImage: s.share_thumb,
-      webpageUrl: s.share_url,
+      title: share?.share_title ?? '',
+      description: share?.share_desc ?? '',
+      thumbImage: share?.share_thumb ?? '',
+      webpageUrl: share?.share_url ?? '',
     };
     wechatShare
       .isWXAppInstalled()

@@ -1,9 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENT_NAME, EventBus, emitEvent } from '@/app/EventBus';
+import { emitEvent } from '@/app/EventBus';
 import type { ScreenProps } from '@/app/navigation';
-import { Backend } from '@/net/Backend';
+import { send } from '@/app/requests';
+import { useQuery } from '@/app/useQuery';
+import { promotWithdraw } from '@/net/api/promotWithdraw';
 import { WebPages } from '@/net/WebPages';
 import { Dialog } from '@/ui/Dialog';
 import { FIGURE_PENDING } from '@/ui/figure';
@@ -11,51 +13,39 @@ import { Page, TitleBarButton } from '@/ui/Page';
 import { theme } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { Caption, formStyles, Input, LinkButton, PrimaryButton, ReadOnlyBox } from '@/ui/FormParts';
-import { shown } from './RecordBlock';
+import { SmsCodeButton } from '@/ui/SmsCodeButton';
 import { useSmsCountdown } from '@/ui/useSmsCountdown';
 import { get_hint, isAlipayBound } from './withdrawHint';
 import { yuan } from '@/lib/amount';
 
-type Info = { start: unknown; balance: unknown; alipay_set: unknown; mobile: string };
-
 export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>) {
-  // Threshold and balance stay unknown until the backend gives them: no made-up figures are shown.
-  const [info, setInfo] = useState<Info>({ start: null, balance: null, alipay_set: false, mobile: '' });
-  const [alipay_account, setAccount] = useState('');
-  const [alipay_name, setName] = useState('');
+  // Threshold and balance stay unknown until the backend gives them: no made-up figures are shown. Back
+  // from unbinding the account the page asks again.
+  const info = useQuery(promotWithdraw.get_info(), {
+    focus: false,
+    events: ['UPDATE_PROMOT_WITHDRAW_INFO'],
+    toastFirst: true,
+  }).data;
+  const mobile = info?.mobile ?? '';
   const [sms_code, setSmsCode] = useState('');
   const [amount, setAmount] = useState('');
   const sms = useSmsCountdown('获取验证码');
   // A second tap while the request is on its way would file a second request.
   const submitting = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    const get_info = () =>
-      Backend.post('m=promotwithdraw&a=get_info', [], (answer) => {
-        if (!alive) return;
-        const d = answer.data ?? {};
-        setInfo({ start: d.start, balance: d.balance, alipay_set: d.alipay_set, mobile: shown(d.mobile) });
-        setAccount(shown(d.alipay_account));
-        setName(shown(d.alipay_name));
-      });
-    void get_info();
-    const sub = EventBus.subscribe(EVENT_NAME, (event) => {
-      if (event === 'UPDATE_PROMOT_WITHDRAW_INFO') void get_info();
-    });
-    return () => {
-      alive = false;
-      sub.remove();
-    };
-  }, []);
+  // The fields hold the account on record in the newest answer until the customer types over it.
+  const [typed, setTyped] = useState<{ on: typeof info; account?: string; name?: string }>({ on: info });
+  const own = typed.on === info ? typed : { on: info };
+  const alipay_account = own.account ?? info?.alipay_account ?? '';
+  const alipay_name = own.name ?? info?.alipay_name ?? '';
+  const setAccount = (account: string) => setTyped({ ...own, account });
+  const setName = (name: string) => setTyped({ ...own, name });
 
   const on_send_sms = () => {
-    if (!sms.canSend()) {
-      Toast.message('刚刚发送过，请勿重复发送');
-      return;
-    }
-    void Backend.post('m=promotwithdraw&a=sendsms', [['mobile', info.mobile]], (answer) => {
-      Toast.message(shown(answer.msg));
+    if (sms.sentJustNow()) return;
+    void send(promotWithdraw.sendsms(mobile)).then((sent) => {
+      if (sent.kind !== 'success') return;
+      Toast.message(sent.msg);
       sms.start();
     });
   };
@@ -63,30 +53,24 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
   const add_apply_record = () => {
     if (submitting.current) return;
     submitting.current = true;
-    void Backend.post(
-      'm=promotwithdraw&a=withdraw_post',
-      [
-        ['amount', amount],
-        ['sms_code', sms_code],
-        ['alipay_account', alipay_account],
-        ['alipay_name', alipay_name],
-      ],
-      (answer) => {
+    void send(promotWithdraw.withdraw_post(amount, sms_code, alipay_account, alipay_name))
+      .then((filed) => {
+        if (filed.kind !== 'success') return;
         emitEvent('UPDATE_PROMOT_BALANCE');
         Dialog.show({
           title: '提交成功',
-          message: shown(answer.msg),
+          message: filed.msg,
           dismissable: false,
           buttons: [{ text: '好的', onPress: () => navigation.goBack() }],
         });
-      },
-    ).finally(() => {
-      submitting.current = false;
-    });
+      })
+      .finally(() => {
+        submitting.current = false;
+      });
   };
 
-  const bound = isAlipayBound(info.alipay_set);
-  const hint = get_hint(amount, info.start, info.balance);
+  const bound = isAlipayBound(info?.alipay_set);
+  const hint = get_hint(amount, info?.start ?? null, info?.balance ?? null);
 
   return (
     <Page
@@ -99,17 +83,14 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
         <View style={styles.balanceBox}>
           <Text style={styles.balanceCaption}>可提现余额</Text>
           <Text style={styles.balance} testID="withdraw-balance">
-            {info.balance == null ? `${FIGURE_PENDING}元` : yuan(info.balance)}
+            {info ? yuan(info.balance) : `${FIGURE_PENDING}元`}
           </Text>
         </View>
         <View style={formStyles.card}>
           {bound ? (
             <>
               <Caption text="支付宝户名">
-                <LinkButton
-                  text="解除绑定"
-                  onPress={() => navigation.push('AlipayUnbindPage', { mobile: info.mobile })}
-                />
+                <LinkButton text="解除绑定" onPress={() => navigation.push('AlipayUnbindPage', { mobile })} />
               </Caption>
               <ReadOnlyBox text={alipay_name} />
               <Caption text="支付宝账号" />
@@ -128,8 +109,8 @@ export default function WithdrawPage({ navigation }: ScreenProps<'WithdrawPage'>
                 maxLength={100}
               />
               <Caption text="手机号" />
-              <ReadOnlyBox text={info.mobile} />
-              <PrimaryButton text={sms.btnText} label="获取验证码" onPress={on_send_sms} />
+              <ReadOnlyBox text={mobile} />
+              <SmsCodeButton countdown={sms} look="block" onPress={on_send_sms} />
               <Caption text="短信验证码" />
               <Input
                 value={sms_code}

@@ -1,5 +1,6 @@
+import { failureToast, send } from '@/app/requests';
 import { isBackendUrl } from '@/net/AppConfig';
-import { Backend } from '@/net/Backend';
+import { pages } from '@/net/api/pages';
 import type { PageSource } from './pageSource.types';
 
 export type { PageSource } from './pageSource.types';
@@ -8,28 +9,12 @@ export type { PageSource } from './pageSource.types';
  * A frame cannot send request headers. The client instead asks the backend (with the `sessid` header) for a
  * single-use ticket bound to this session and page, and the frame loads the page with that ticket.
  */
-export function resolvePageSource(url: string, _sessionId: string): Promise<PageSource> {
-  if (!isBackendUrl(url)) return Promise.resolve({ url });
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (source: PageSource) => {
-      if (!settled) {
-        settled = true;
-        resolve(source);
-      }
-    };
-    void Backend.post(
-      'm=pages&a=ticket',
-      [['url', url]],
-      (answer) => {
-        const ticket = answer.data?.ticket;
-        done(
-          typeof ticket === 'string' && ticket
-            ? { url: `${url}&ticket=${encodeURIComponent(ticket)}` }
-            : { url },
-        );
-      },
-      () => done({ url }),
-    ).then(() => done({ url }));
-  });
+export async function resolvePageSource(url: string, _sessionId: string): Promise<PageSource> {
+  if (!isBackendUrl(url)) return { url };
+  // Without a ticket the page loads as for a visitor; only a request that got no answer is told.
+  const answer = await send(pages.ticket(url), { quiet: true });
+  if (answer.kind === 'unreached') failureToast(answer);
+  return answer.kind === 'success'
+    ? { url: `${url}&ticket=${encodeURIComponent(answer.data.ticket)}` }
+    : { url };
 }

@@ -123,15 +123,43 @@ describe('HomePage start', () => {
     net.restore();
   });
 
-  it('subscribes once and removes its subscription when it closes', async () => {
+  it('subscribes once and removes its subscriptions when it closes', async () => {
     const net = backend();
     const before = EventBus.listenerCount(EVENT_NAME);
     const ui = await openHome();
-    expect(EventBus.listenerCount(EVENT_NAME)).toBe(before + 1);
+    const open = EventBus.listenerCount(EVENT_NAME);
+    expect(open).toBeGreaterThan(before);
+    // new counts drawn: no further subscription
+    unread = { news: 4, message: 0 };
+    await act(async () => emitEvent('UPDATE_UNREADCOUNT'));
+    expect(screen.getByTestId('badge-通知公告')).toHaveTextContent('4');
+    expect(EventBus.listenerCount(EVENT_NAME)).toBe(open);
     ui.unmount();
     expect(EventBus.listenerCount(EVENT_NAME)).toBe(before);
     net.restore();
   });
+
+  it.each(['LOGIN_OK', 'LOGOUT_OK'] as const)(
+    "after %s shows none of the previous customer's badges until the new counts come",
+    async (event) => {
+      let release!: () => void;
+      const net = backend({
+        'unreadcount/getMyStatus': async () => {
+          if (unread.message === 0) await new Promise<void>((r) => (release = r));
+          return { status: 1, msg: '操作成功', data: unread };
+        },
+      });
+      await openHome();
+      expect(screen.getByTestId('badge-我的消息')).toHaveTextContent('3');
+      unread = { news: 5, message: 0 };
+      await act(async () => emitEvent(event));
+      expect(screen.queryByTestId('badge-我的消息')).toBeNull();
+      expect(screen.queryByTestId('badge-通知公告')).toBeNull();
+      await act(async () => release());
+      expect(screen.getByTestId('badge-通知公告')).toHaveTextContent('5');
+      net.restore();
+    },
+  );
 });
 
 describe('HomePage entries', () => {

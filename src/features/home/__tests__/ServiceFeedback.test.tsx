@@ -51,6 +51,21 @@ describe('ServicePage', () => {
       }),
     });
 
+  it.each([
+    ['a refusal', () => ({ status: 2, msg: '服务器繁忙，请稍后再试', data: null }), '服务器繁忙，请稍后再试'],
+    ['no answer', () => new Error('offline'), '网络连接失败，请稍后重试'],
+  ])(
+    '%s of the contact request is said in a toast, the page has no place for it',
+    async (_, answer, text) => {
+      const net = fakeBackend({ 'common/get_official_contact': answer });
+      await open('ServicePage');
+      await act(async () => undefined);
+      expect(toasts()).toEqual([['message', text]]);
+      expect(screen.getByTestId('service-hours')).toHaveTextContent('');
+      net.restore();
+    },
+  );
+
   it('opens the QQ chat address when QQ is there, else names the account', async () => {
     const net = contact();
     await open('ServicePage');

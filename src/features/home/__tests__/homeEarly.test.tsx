@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { askFirstScreen, earlyData, FIRST_SCREENS } from '@/net/pageEarly';
 import { positionService } from '@/platform/position';
 import HomePage from '../HomePage';
-import { fetchHomeEarly } from '../homeEarly';
 import { actionOf, fakeBackend, fieldsOf, renderStack } from '../testing/homeStack';
 
 jest.mock('@/platform/position', () => ({ positionService: { currentPosition: jest.fn() } }));
@@ -31,10 +31,8 @@ it('draws the top carousel in its first frame from the answer asked for early, a
       data: { should_update: 'no', newest_vc: 2, newest_apkurl: '' },
     }),
   });
-  fetchHomeEarly();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  askFirstScreen('home');
+  await waitFor(() => expect(earlyData(FIRST_SCREENS.home.top)).toBeDefined());
   renderStack(HomePage);
   // before any of the page's own requests is answered
   expect(screen.getByLabelText('顶部一')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import {
   slideTarget,
   type LocationState,
 } from '../homeRules';
-import { INBOX, entriesOf, headlineOf } from '@/features/inbox/inboxTwins';
+import { INBOX, headlineOf } from '@/features/inbox/inboxTwins';
 
 describe('slideTarget', () => {
   it.each([
@@ -102,17 +102,21 @@ describe('reverse geocoding', () => {
 
 describe('inbox twins', () => {
   it.each([
-    [{ id: 1, title: '标题', read_status: 1 }, '[未读]标题'],
-    [{ id: 1, title: '标题', read_status: '1' }, '[未读]标题'],
-    [{ id: 1, title: '标题', read_status: 2 }, '标题'],
-    [{ id: 1, title: '标题' }, '标题'],
+    [{ title: '标题', read_status: 1 as const }, '[未读]标题'],
+    [{ title: '标题', read_status: 2 as const }, '标题'],
   ])('%j reads %s', (entry, text) => expect(headlineOf(entry)).toBe(text));
 
   it('messages show short_content and notices content, each with its own detail address', () => {
-    const e = { id: 5, short_content: '短', content: '长' };
+    const e = {
+      id: 5,
+      title: '',
+      read_status: 1 as const,
+      create_time_txt: '',
+      short_content: '短',
+      content: '长',
+    };
     expect([INBOX.message.textOf(e), INBOX.news.textOf(e)]).toEqual(['短', '长']);
     expect(INBOX.message.detailUrl(5)).toMatch(/index\.php\?g=backend&m=message&a=view_item&id=5$/);
     expect(INBOX.news.detailUrl(5)).toMatch(/index\.php\?g=backend&m=news&a=view_item&id=5$/);
-    expect(entriesOf({ list: [e, null, 3] })).toEqual([e]);
   });
 });

@@ -108,6 +108,37 @@ describe.each([
     net.restore();
   });
 
+  it('a pull starts the list again from its first page, and 加载更多 then asks for the second', async () => {
+    let first = [entry(m, 1)];
+    const net = fakeBackend({
+      [`${m}/getMyList`]: (req) => ({
+        status: 1,
+        msg: '操作成功',
+        data: { list: fieldsOf(req)[0][1] === '1' ? first : [entry(m, 9)] },
+      }),
+    });
+    await open(page);
+    await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
+    expect(screen.getByText('[未读]标题9')).toBeOnTheScreen();
+    first = [entry(m, 5)];
+    const scroll = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) => typeof n.props.refreshControl === 'object',
+    )[0];
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('[未读]标题5')).toBeOnTheScreen();
+    expect(screen.queryByText('[未读]标题1')).toBeNull();
+    expect(screen.queryByText('[未读]标题9')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('加载更多')));
+    expect(screen.getByText('[未读]标题9')).toBeOnTheScreen();
+    expect(net.sent.map(fieldsOf)).toEqual([
+      [['page', '1']],
+      [['page', '2']],
+      [['page', '1']],
+      [['page', '2']],
+    ]);
+    net.restore();
+  });
+
   it('a tap marks the entry read, opens its detail page and emits UPDATE_UNREADCOUNT once the mark succeeded', async () => {
     let release!: (v: object) => void;
     const net = fakeBackend({

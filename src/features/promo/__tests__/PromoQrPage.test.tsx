@@ -125,6 +125,8 @@ describe('PromoQrPage', () => {
       { type: 'news', title: '', description: '', thumbImage: '', webpageUrl: '' },
       'session',
     );
+    // closed before its held request ends with the test
+    ui.unmount();
     net.restore();
   });
 
