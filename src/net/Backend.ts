@@ -2,19 +2,15 @@ import { LocalStore } from '@/app/LocalStore';
 import { debugLog } from '@/platform/log';
 import { deviceName } from '@/platform/device';
 import { fetchText, withTimeout } from '@/platform/request';
-import { Toast } from '@/ui/Toast';
 import { AppConfig, backendUrl } from './AppConfig';
 
-export type Envelope<T = any> = { status?: unknown; msg?: unknown; token?: unknown; data: T };
-export type Handler<T = any> = (answer: Envelope<T>) => void;
+/** The answer's frame: `status` 1 (success) or 2 (refused), the backend's `msg`, a new session id. */
+type Envelope<T> = { status?: unknown; msg?: unknown; token?: unknown; data: T };
 
 /** A form in the caller's field order; values are sent as text. */
 export type FormFields = [string, string | number][] | Record<string, string | number>;
 
-export type Outcome = 'success' | 'failure' | 'none';
-
-/** What became of a request, for a screen that shows its first load's failure in place of its content. */
-export type Delivered = { kind: Outcome | 'unreached'; msg?: string };
+type Outcome = 'success' | 'failure' | 'none';
 
 /**
  * What a request came to: the answer's data on success (as the client's cleaning made it), the backend's
@@ -27,13 +23,13 @@ export type Result<T> =
   | { kind: 'none'; msg?: undefined };
 
 /** `status` compared by value: 1 and "1" succeed, 2 and "2" fail, anything else is neither. */
-export function outcomeOf(status: unknown): Outcome {
+function outcomeOf(status: unknown): Outcome {
   if (status === 1 || status === '1') return 'success';
   if (status === 2 || status === '2') return 'failure';
   return 'none';
 }
 
-export function toFormData(form: FormFields | FormData | undefined): FormData {
+function toFormData(form: FormFields | FormData | undefined): FormData {
   if (form instanceof FormData) return form;
   const data = new FormData();
   const entries = Array.isArray(form) ? form : Object.entries(form ?? {});
@@ -91,39 +87,6 @@ function answerOf<T>(text: string, stored: string | null): Envelope<T> {
   return answer;
 }
 
-/** `quiet`: the caller shows a failure itself (a screen's first load), so no toast says it again. */
-export type LoadOptions = { quiet?: boolean };
-
-function deliver<T>(
-  answer: Answer<T>,
-  onSuccess?: Handler<T>,
-  onFailure?: Handler<T>,
-  quiet = false,
-): Delivered {
-  if (answer === UNREACHED) {
-    // The handlers are not called; several requests failing together show one toast.
-    if (!quiet && !Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
-    return { kind: 'unreached' };
-  }
-  if (answer === null) return { kind: 'none' };
-  const outcome = outcomeOf(answer.status);
-  const msg = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
-  try {
-    if (outcome === 'success') {
-      if (onSuccess) onSuccess(answer);
-      else Toast.success(String(answer.msg));
-    } else if (outcome === 'failure') {
-      if (onFailure) onFailure(answer);
-      else if (!quiet) Toast.message(String(answer.msg));
-    }
-  } catch (error) {
-    debugLog('parsing error', error);
-    // an answer its screen could not read is no loaded content
-    return { kind: 'none' };
-  }
-  return { kind: outcome, msg };
-}
-
 function resultOf<T>(answer: Answer<unknown>, clean: (data: unknown) => T): Result<T> {
   if (answer === UNREACHED) return { kind: 'unreached' };
   if (answer === null) return { kind: 'none' };
@@ -179,37 +142,6 @@ export const Backend = {
   ): Promise<Result<T>> {
     const answer = takeEarly(earlyKey(path, form)) ?? exchange<unknown>(path, withClientFields(form));
     return answer.then((a) => resultOf(a, clean));
-  },
-
-  /**
-   * Posts `form` to the endpoint `path` ("m=module&a=action"). The client appends its three fields, sends the
-   * stored session id, keeps a new one, and calls the handler for the outcome (or shows `msg` in a toast).
-   */
-  post<T = any>(
-    path: string,
-    form?: FormFields | FormData,
-    onSuccess?: Handler<T>,
-    onFailure?: Handler<T>,
-  ): Promise<void> {
-    // The promise never rejects; it settles once the answer was handled (or dropped), which callers may await.
-    return Backend.load(path, form, onSuccess, onFailure).then(() => undefined);
-  },
-
-  /**
-   * As `post`, settling with what became of the request: for a screen's first load, which shows a failure
-   * in place of content it could not get.
-   */
-  load<T = any>(
-    path: string,
-    form?: FormFields | FormData,
-    onSuccess?: Handler<T>,
-    onFailure?: Handler<T>,
-    options: LoadOptions = {},
-  ): Promise<Delivered> {
-    const answer =
-      (takeEarly(earlyKey(path, form)) as Promise<Answer<T>> | null) ??
-      exchange<T>(path, withClientFields(form));
-    return answer.then((a) => deliver(a, onSuccess, onFailure, options.quiet));
   },
 
   /**

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
@@ -16,11 +16,6 @@ const REASONS: Record<Exclude<LoadResult['kind'], 'success'>, string> = {
   none: '服务器的回答无法读取，请稍后重试',
 };
 
-/** Several requests that make one screen's content: the first that failed, or success once all did. */
-export function allOf(results: LoadResult[]): LoadResult {
-  return results.find((r) => r.kind !== 'success') ?? { kind: 'success' };
-}
-
 /** Several loads that make one screen: the first that failed, else loading until all are ready. */
 export function bothLoaded(...statuses: LoadStatus[]): LoadStatus {
   return (
@@ -33,53 +28,6 @@ export function bothLoaded(...statuses: LoadStatus[]): LoadStatus {
 export function reasonOf(result: LoadResult): string {
   if (result.kind === 'failure' && result.msg) return result.msg;
   return REASONS[result.kind as keyof typeof REASONS] ?? REASONS.none;
-}
-
-/**
- * The state of a screen's first load. `track` follows a request: until one succeeds the screen shows a
- * spinner, and a failed one shows what failed with a retry instead of a blank page. Once content is on
- * screen a later failure (a refresh) leaves it there; `reset` starts over, for a new list (a tab).
- * Given a function, `track` calls it with `quiet` true while nothing is on screen: the failure then shows
- * in place of the content, and a toast need not say it again.
- */
-export function useLoadStatus() {
-  const [status, setStatus] = useState<LoadStatus>({ phase: 'loading' });
-  const ready = useRef(false);
-  const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const track = useCallback(
-    <T extends LoadResult>(request: Promise<T> | ((quiet: boolean) => Promise<T>)): Promise<T> => {
-      const ticket = ++latest.current;
-      if (!ready.current) setStatus({ phase: 'loading' });
-      const sent = typeof request === 'function' ? request(!ready.current) : request;
-      return sent.then((result) => {
-        // only the newest request decides, so a slow older answer cannot override a newer one
-        if (!alive.current || ticket !== latest.current) return result;
-        if (result.kind === 'success') {
-          ready.current = true;
-          setStatus({ phase: 'ready' });
-        } else if (!ready.current) {
-          setStatus({ phase: 'failed', reason: reasonOf(result) });
-        }
-        return result;
-      });
-    },
-    [],
-  );
-
-  const reset = useCallback(() => {
-    ready.current = false;
-    setStatus({ phase: 'loading' });
-  }, []);
-
-  return { status, track, reset };
 }
 
 /**

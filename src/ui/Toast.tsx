@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { createOverlayStore } from './overlayStore';
 import { DURATION_MS } from './toastTiming';
 import { ToastViewCode } from './toastViewCode';
+import { shownText } from '@/lib/text';
 
 export type ToastKind = 'success' | 'message' | 'info' | 'fail' | 'bottom';
 /** The drawn icons a toast can carry. */
@@ -17,7 +18,7 @@ const store = createOverlayStore<ToastItem>();
 let nextId = 1;
 
 function show(kind: ToastKind, text: unknown, icon?: ToastIcon, duration?: number): void {
-  store.add({ id: nextId++, kind, text: text == null ? '' : String(text), icon, duration });
+  store.add({ id: nextId++, kind, text: shownText(text), icon, duration });
 }
 
 /** Toasts of the app. Each disappears by itself after two seconds. */

@@ -1,5 +1,6 @@
 import type { DataOf } from '@/net/api/call';
 import type { address } from '@/net/api/address';
+import { shownText as t } from '@/lib/text';
 
 /** An address as the list answers it. */
 export type ListedAddress = DataOf<ReturnType<typeof address.getmylist>>[number];
@@ -48,8 +49,6 @@ export const EMPTY_FORM: AddressForm = {
   city: '',
   district: '',
 };
-
-const t = (v: unknown) => (v == null ? '' : String(v));
 
 /** The edit form's start: the eleven fields copied from the record, a missing one empty. */
 export function formFromRecord(data: AddressRecord | undefined): AddressForm {

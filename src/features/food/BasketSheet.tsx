@@ -6,6 +6,7 @@ import { CountStepper } from '@/ui/CountStepper';
 import { theme } from '@/ui/theme';
 import { times, toAmount, yuan } from '@/lib/amount';
 import { cart_gettotalPrice, cart_totalCount, type Basket, type CartEntry } from '@/features/shop/basket';
+import { shownText as text } from '@/lib/text';
 
 type Props = {
   visible: boolean;
@@ -16,8 +17,6 @@ type Props = {
   onSub: (entry: CartEntry) => void;
   onClose: () => void;
 };
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** What the basket holds, rising from the bottom: one line per chosen goods with its amount and count. */
 export function BasketSheet({ visible, basket, detail, onAdd, onSub, onClose }: Props) {

@@ -6,6 +6,7 @@ import { theme } from '@/ui/theme';
 import { yuan } from '@/lib/amount';
 import type { GoodsRecord } from '@/features/shop/basket';
 import { chosenSpec, dishSpecs } from '@/features/shop/foodRules';
+import { shownText as text } from '@/lib/text';
 
 export const DISH_ROW_HEIGHT = 108;
 
@@ -16,8 +17,6 @@ type Props = {
   onSub: () => void;
   onChooseSpec: () => void;
 };
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** One dish: picture, name, spec chooser (or the sale line), price, and the count control. */
 export function DishRow({ record, count, onAdd, onSub, onChooseSpec }: Props) {

@@ -1,3 +1,5 @@
+import { shownText as text } from '@/lib/text';
+
 // Rules of the home page that need no React: slide taps, the reverse-geocoding address and answer.
 
 export type SlideRecord = {
@@ -81,8 +83,6 @@ export function geocoderResult(answer: unknown): GeoResult | null {
   if (status !== 0 && status !== '0') return null;
   return result && typeof result === 'object' ? (result as GeoResult) : null;
 }
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 export function locationTextOf(result: GeoResult): string {
   return `${text(result.addressComponent?.city)} ${text(result.addressComponent?.district)}`;

@@ -12,6 +12,7 @@ import {
   type GoodsRecord,
 } from '@/features/shop/basket';
 import { ROW_HEIGHT } from '@/features/shop/laundryPanes';
+import { shownText as t } from '@/lib/text';
 
 type Props = {
   record: GoodsRecord;
@@ -19,8 +20,6 @@ type Props = {
   /** after every plus or minus, so the page can set its total count */
   onChanged: () => void;
 };
-
-const t = (v: unknown) => (v == null ? '' : String(v));
 
 /**
  * One goods row with its count control. The row redraws itself on its own taps, so a tap does not

@@ -5,8 +5,7 @@ import { theme } from '@/ui/theme';
 import { timesText, times, toAmount, yuan } from '@/lib/amount';
 import type { Basket } from '@/features/shop/basket';
 import { Block } from '@/features/shop/FoodOrderParts';
-
-const t = (v: unknown) => (v == null ? '' : String(v));
+import { shownText as t } from '@/lib/text';
 
 /** "洗衣篮": the counted entries in basket order, with count × price and the line amount. */
 export function WashBasket({ basket }: { basket: Basket }) {

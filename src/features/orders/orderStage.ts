@@ -1,7 +1,7 @@
+import { shownText as code } from '@/lib/text';
+
 /** Where an order stands, from its codes: what colours its state and which action its card offers. */
 export type StageTone = 'unpaid' | 'active' | 'done' | 'cancelled' | 'unknown';
-
-const code = (v: unknown) => (v == null ? '' : String(v));
 
 export function stageTone(o: {
   pay_status: unknown;

@@ -1,5 +1,6 @@
 import type { AlipayOutcome, WxPayOutcome, WxPayRequest } from '@/platform/payment/types';
 import { toAmount } from '@/lib/amount';
+import { shownText as text } from '@/lib/text';
 
 export type PayWay = 'alipay' | 'wx' | 'wallet';
 
@@ -46,8 +47,6 @@ export function walletShort(balance: unknown, price: unknown): boolean {
   const p = toAmount(price);
   return !!b && !!p && b.lt(p);
 }
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** The WeChat Pay request from the backend's parameters; `timestamp` may come as a number. */
 export function wxRequestFrom(data: object | null | undefined): WxPayRequest {

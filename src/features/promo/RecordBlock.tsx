@@ -33,7 +33,7 @@ export const recordStyles = StyleSheet.create({
 });
 
 /** Backend display texts may come as numbers or be missing. */
-export const shown = (v: unknown): string => (v == null ? '' : String(v));
+export { shownText as shown } from '@/lib/text';
 
 const styles = StyleSheet.create({
   block: {

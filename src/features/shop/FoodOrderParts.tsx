@@ -10,8 +10,7 @@ import { timesText, times, toAmount, yuan, type Amount } from '@/lib/amount';
 import type { Basket } from './basket';
 import { chosenSpec, shownEntries } from './foodRules';
 import { slotDays, slotText, type ServiceHours } from '@/lib/timeSlots';
-
-const text = (value: unknown) => (value == null ? '' : String(value));
+import { shownText as text } from '@/lib/text';
 
 /** A labelled block of an order form; a pressable one is named by its visible texts. */
 export function Block({

@@ -1,5 +1,6 @@
 import { add, sub, toAmount, ZERO, type Amount } from '@/lib/amount';
 import { cart_gettotalPrice, cart_totalCount, type Basket, type GoodsRecord } from './basket';
+import { shownText } from '@/lib/text';
 
 /** A shop as the shop list sends it. */
 export type ShopRecord = {
@@ -18,7 +19,7 @@ export function canEnterShop(shop: ShopRecord): boolean {
 
 /** Why a shop cannot be entered: its state and, where known, its hours. */
 export function closedShopText(shop: ShopRecord): string {
-  const state = shop.open_status_txt == null ? '' : String(shop.open_status_txt);
+  const state = shownText(shop.open_status_txt);
   const hours = shop.open_time;
   const when = hours == null || String(hours) === '' ? '' : `，营业时间${String(hours)}`;
   return `${state || '店铺未营业'}${when}，暂不能点餐`;

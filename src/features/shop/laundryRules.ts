@@ -1,5 +1,6 @@
 import { add, amountText, sub, toAmount, yuan, ZERO, type Amount } from '@/lib/amount';
 import { cart_gettotalPrice, cart_totalCount, type Basket } from './basket';
+import { shownText } from '@/lib/text';
 
 export type FeeRule = { transfer_fee_start: unknown; transfer_fee: unknown };
 export const DEFAULT_FEE: FeeRule = { transfer_fee_start: 49, transfer_fee: 10 };
@@ -72,7 +73,7 @@ export type AddressLike = {
 
 /** Name and phone, a line feed, then the whole address run together. */
 export function bookAddressText(a: AddressLike): string {
-  const t = (v: unknown) => (v == null ? '' : String(v));
+  const t = shownText;
   return t(a.name) + ' ' + t(a.phone) + ' ' + '\n' + t(a.province) + t(a.city) + t(a.district) + t(a.detail);
 }
 

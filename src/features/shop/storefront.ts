@@ -1,3 +1,5 @@
+import { shownText } from '@/lib/text';
+
 // Reading the storefronts' backend lists.
 
 export type AlbumItem = {
@@ -10,5 +12,5 @@ export type AlbumItem = {
 /** The web page a tapped slide opens, or null when the slide links nowhere. */
 export function slidePage(item: AlbumItem): { title: string; url: string } | null {
   if (item.click_type !== 'goto_url') return null;
-  return { title: item.title == null ? '' : String(item.title), url: String(item.click_value ?? '') };
+  return { title: shownText(item.title), url: String(item.click_value ?? '') };
 }

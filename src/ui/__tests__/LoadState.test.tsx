@@ -1,77 +1,48 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Text } from 'react-native';
 
-import { LoadGate, useLoadStatus, type LoadResult } from '../LoadState';
+import { bothLoaded, LoadGate, reasonOf, type LoadResult, type LoadStatus } from '../LoadState';
 
-// A screen that loads on open, retries from the failure, and refreshes on demand.
-function Screen({ requests }: { requests: (() => Promise<LoadResult>)[] }) {
-  const { status, track } = useLoadStatus();
-  const next = () => track(requests.shift()!());
-  useEffect(() => {
-    void next();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <LoadGate status={status} what="订单" onRetry={() => void next()}>
-      <Text onPress={() => void next()}>订单列表</Text>
-    </LoadGate>
+const gate = (status: LoadStatus, onRetry = () => undefined) =>
+  render(
+    <LoadGate status={status} what="订单" onRetry={onRetry}>
+      <Text>订单列表</Text>
+    </LoadGate>,
   );
-}
 
-const answer = (result: LoadResult) => () => Promise.resolve(result);
+it('shows a spinner, never a blank page, until the first answer is in', () => {
+  gate({ phase: 'loading' });
+  expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+  expect(screen.queryByText('订单列表')).toBeNull();
+});
 
-describe('a first load', () => {
-  it('shows a spinner, never a blank page, until the answer is in', async () => {
-    let settle: (r: LoadResult) => void = () => undefined;
-    render(<Screen requests={[() => new Promise((r) => (settle = r))]} />);
-    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
-    settle({ kind: 'success' });
-    await screen.findByText('订单列表');
-  });
-
-  it.each([
-    ['no answer', { kind: 'unreached' } as const, '网络连接失败，请检查网络后重试'],
-    ['a refusal', { kind: 'failure', msg: '服务器繁忙，请稍后再试' } as const, '服务器繁忙，请稍后再试'],
-    ['an unreadable answer', { kind: 'none' } as const, '服务器的回答无法读取，请稍后重试'],
-  ])('after %s says what failed, and 重新加载 loads it', async (_name, failure, reason) => {
-    render(<Screen requests={[answer(failure), answer({ kind: 'success' })]} />);
-    await screen.findByText('订单加载失败');
+it.each([
+  ['no answer', { kind: 'unreached' }, '网络连接失败，请检查网络后重试'],
+  ['a refusal', { kind: 'failure', msg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
+  ['a refusal without words', { kind: 'failure', msg: '' }, '服务器暂时无法处理，请稍后重试'],
+  ['an unreadable answer', { kind: 'none' }, '服务器的回答无法读取，请稍后重试'],
+] as [string, LoadResult, string][])(
+  'after %s says what failed, and 重新加载 asks again',
+  (_n, result, reason) => {
+    const retry = jest.fn();
+    gate({ phase: 'failed', reason: reasonOf(result) }, retry);
+    expect(screen.getByText('订单加载失败')).toBeOnTheScreen();
     expect(screen.getByText(reason)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    await screen.findByText('订单列表');
-  });
+    expect(retry).toHaveBeenCalledTimes(1);
+  },
+);
 
-  it('asks for quiet requests while nothing is on screen, and for toasts once content is', async () => {
-    const asked: boolean[] = [];
-    function Quiet() {
-      const { status, track } = useLoadStatus();
-      const next = (result: LoadResult) =>
-        track((quiet) => {
-          asked.push(quiet);
-          return Promise.resolve(result);
-        });
-      useEffect(() => {
-        void next({ kind: 'unreached' });
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return (
-        <LoadGate status={status} what="订单" onRetry={() => void next({ kind: 'success' })}>
-          <Text onPress={() => void next({ kind: 'unreached' })}>订单列表</Text>
-        </LoadGate>
-      );
-    }
-    render(<Quiet />);
-    fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
-    fireEvent.press(await screen.findByText('订单列表'));
-    await waitFor(() => expect(asked).toEqual([true, true, false]));
-  });
+it('shows the content once ready', () => {
+  gate({ phase: 'ready' });
+  expect(screen.getByText('订单列表')).toBeOnTheScreen();
+});
 
-  it('keeps the content on screen when a later refresh fails', async () => {
-    render(<Screen requests={[answer({ kind: 'success' }), answer({ kind: 'unreached' })]} />);
-    fireEvent.press(await screen.findByText('订单列表'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(screen.getByText('订单列表')).toBeOnTheScreen();
-    expect(screen.queryByText('订单加载失败')).toBeNull();
-  });
+it.each([
+  [[{ phase: 'ready' }, { phase: 'loading' }], 'loading'],
+  [[{ phase: 'loading' }, { phase: 'failed', reason: 'x' }], 'failed'],
+  [[{ phase: 'ready' }, { phase: 'ready' }], 'ready'],
+] as [LoadStatus[], string][])('several loads %j make one %s screen', (statuses, phase) => {
+  expect(bothLoaded(...statuses).phase).toBe(phase);
 });
