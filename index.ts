@@ -14,5 +14,5 @@ registerRootComponent(App);
 AppRegistry.registerComponent('kelvane', () => App);
 
 // The home page's data is asked for while the first screen mounts.
-if (!BASELINE) require('./src/features/home/homeEarly').fetchHomeEarly();
+if (!BASELINE) require('./src/net/pageEarly').askFirstScreen('home');
 /* eslint-enable @typescript-eslint/no-require-imports */
