@@ -23,9 +23,11 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const test = api.env('test');
-  api.cache.using(() => test);
+  // Metro says whether it bundles for development; a release bundle carries no developer log calls.
+  const release = !test && api.caller((caller) => caller?.isDev === false);
+  api.cache.using(() => `${test}/${release}`);
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [dynamicImportAsRequire] : [],
+    plugins: test ? [dynamicImportAsRequire] : release ? [require('./scripts/babel/stripDebugLog')] : [],
   };
 };

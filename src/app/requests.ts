@@ -1,9 +1,7 @@
 import { NO_ANSWER_TEXT, Backend, type Result } from '@/net/Backend';
 import type { Call } from '@/net/api/call';
+import { reasonOf } from '@/ui/loadStatus';
 import { Toast } from '@/ui/Toast';
-
-/** A refusal that came without the backend's own words. */
-export const REFUSED_TEXT = '服务器暂时无法处理，请稍后重试';
 
 /**
  * The one place a failed request is told in a toast: the backend's message, or that no answer came.
@@ -14,7 +12,8 @@ export function failureToast(result: Result<unknown>): void {
   if (result.kind === 'unreached') {
     if (!Toast.current().some((t) => t.text === NO_ANSWER_TEXT)) Toast.message(NO_ANSWER_TEXT);
   } else if (result.kind === 'failure') {
-    Toast.message(result.msg || REFUSED_TEXT);
+    // a refusal without the backend's own words says what a failed load says
+    Toast.message(reasonOf(result));
   }
 }
 

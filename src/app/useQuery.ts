@@ -6,7 +6,7 @@ import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
 import { Backend, type Result } from '@/net/Backend';
 import type { Call } from '@/net/api/call';
 import type { LiveEvent } from '@/net/liveBus';
-import { reasonOf, type LoadStatus } from '@/ui/LoadState';
+import { reasonOf, type LoadStatus } from '@/ui/loadStatus';
 import { failureToast } from './requests';
 
 export type QueryOptions<T> = {

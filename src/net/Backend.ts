@@ -156,17 +156,6 @@ export const Backend = {
     return answer.then((a) => resultOf(a, clean));
   },
 
-  /**
-   * Sends without showing anything or calling back, for what the customer did not ask for (a crash
-   * report); true when the backend took it. Never rejects.
-   */
-  quiet(path: string, form: FormFields): Promise<boolean> {
-    return exchange(path, withClientFields(form)).then(
-      (a) => a !== UNREACHED && a !== null && outcomeOf(a.status) === 'success',
-      () => false,
-    );
-  },
-
   /** As `early`, for a request the web page sent before the app's code ran: `text` is its answer's body. */
   adoptEarly<T>(
     path: string,

@@ -1,6 +1,7 @@
 import type { UncaughtKind } from '@/platform/crash';
 import { AppConfig } from './AppConfig';
 import { Backend } from './Backend';
+import { app } from './api/app';
 
 /** Where the error was caught: the root error boundary (a screen's drawing), or the global handlers. */
 export type CrashKind = 'render' | UncaughtKind;
@@ -43,7 +44,9 @@ export function crashFields(error: unknown, kind: CrashKind, screen: string): [s
 
 /** The one place a crash report leaves the phone (where a consent would gate it). */
 export function sendCrashReport(fields: [string, string][]): Promise<boolean> {
-  return Backend.quiet('m=app&a=crash_report', fields);
+  // nothing is shown: the customer did not ask for it
+  const report = app.crash_report(fields);
+  return Backend.ask(report.path, report.form, report.clean).then((r) => r.kind === 'success');
 }
 
 let sending = false;
