@@ -228,10 +228,10 @@ export async function run({ smoke = false } = {}) {
         `${name} metrics: FCP ${m['first-contentful-paint'].displayValue}, LCP ${m['largest-contentful-paint'].displayValue}, ` +
           `TBT ${m['total-blocking-time'].displayValue}, CLS ${m['cumulative-layout-shift'].displayValue}, SI ${m['speed-index'].displayValue}`,
       );
-      lines.push(benchLine(`lighthouse_${name}_performance`, score(lhr, 'performance') / 95, '>=1'));
-      // LCP against 2.5 s: at most 1
+      // the storefronts' targets: performance at least 98, LCP at most 2.0 s
+      lines.push(benchLine(`lighthouse_${name}_performance`, score(lhr, 'performance') / 98, '>=1'));
       lines.push(
-        benchLine(`lighthouse_${name}_lcp`, m['largest-contentful-paint'].numericValue / 2500, '<=1'),
+        benchLine(`lighthouse_${name}_lcp`, m['largest-contentful-paint'].numericValue / 2000, '<=1'),
       );
     }
     for (const [name, lhr] of Object.entries(pages)) {
