@@ -68,6 +68,20 @@ it('ends a transaction whose body gave up while a statement was on its way', asy
   expect(after).toBe(1);
 });
 
+it('refuses statements started together for the failure among them, not for following it', async () => {
+  await db.exec('CREATE TABLE together_t (v INTEGER PRIMARY KEY)');
+  await db.run('INSERT INTO together_t (v) VALUES (1)');
+  await expect(
+    db.transaction(async (tx) => {
+      const taken = tx.run('INSERT INTO together_t (v) VALUES (1)');
+      taken.catch(() => undefined);
+      await tx.run('INSERT INTO together_t (v) VALUES (2)');
+      await taken;
+    }),
+  ).rejects.toThrow(/unique|duplicate/i);
+  expect(await db.arrays('SELECT v FROM together_t')).toEqual([[1]]);
+});
+
 const tableNames = async () =>
   (db.dialect === 'sqlite'
     ? await db.arrays("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")

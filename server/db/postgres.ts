@@ -80,6 +80,7 @@ const stalePlan = (e: unknown) =>
 /** A unique key taken by a concurrent transaction is often what a serialization failure looks like. */
 const UNIQUE = '23505';
 const MAX_TRIES = 60;
+const IN_FAILED_TRANSACTION = '25P02';
 
 function codeOf(e: unknown): string | undefined {
   const c = (e as { code?: unknown } | null)?.code;
@@ -181,7 +182,24 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
    * connection, so `gaveUp` is told and the connection is never used again.
    */
   const on = (client: pg.Pool | pg.PoolClient, timeout: number | undefined, gaveUp = () => {}) => {
+    // On one connection, the statements sent in one turn of the event loop (reads started together)
+    // leave in one write: each write to the database's socket costs as much as a small statement.
+    const stream =
+      client === pool ? null : (client as unknown as { connection: { stream: Writable } }).connection.stream;
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      stream!.uncork();
+    };
+    // In a transaction, a statement sent behind a failed one fails only for being in a failed
+    // transaction: the failure that counts (a serialization failure, say, that is retried) is the first.
+    let firstFailure: unknown = null;
     const query = async (text: string, values?: SqlValue[], rowMode?: 'array') => {
+      if (stream && !corked) {
+        corked = true;
+        stream.cork();
+        process.nextTick(uncork);
+      }
       const name = values ? statementName(text) : undefined;
       const config = {
         text,
@@ -200,7 +218,8 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         }
       } catch (e) {
         if (e instanceof Error && e.message === CLIENT_TIMEOUT) gaveUp();
-        throw asBusy(e);
+        if (stream && firstFailure === null) firstFailure = e;
+        throw asBusy(stream && codeOf(e) === IN_FAILED_TRANSACTION ? firstFailure : e);
       }
     };
     return {

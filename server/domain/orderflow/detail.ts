@@ -16,8 +16,14 @@ export function pictureAddress(config: Config, address: string): string {
 
 /** The order detail record of "m=order&a=get_wash_detail": amounts in yuan text, display texts composed here. */
 export async function detailRecord(db: Db, config: Config, order: OrderRow) {
-  const x = await orderFigures(db, order.id);
-  const kind = await orderKind(db, order);
+  // Independent reads, started together: on PostgreSQL they share one round trip.
+  const [x, kind, lines, block, food] = await Promise.all([
+    orderFigures(db, order.id),
+    orderKind(db, order),
+    orderLines(db, order.id),
+    cancelBlock(db, order),
+    foodInfoOf(db, order),
+  ]);
   const channel = x.pay_way as Channel | null;
   return {
     id: order.id,
@@ -25,7 +31,7 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     type: order.biz_type,
     create_time_txt: mainlandText(order.created_at),
     order_status_txt: orderStatusTxt(order, kind),
-    cart_list: (await orderLines(db, order.id)).map((l) => ({
+    cart_list: lines.map((l) => ({
       id: l.goods_id,
       name: l.spec ? `${l.name}（${l.spec}）` : l.name,
       img: l.img ? pictureAddress(config, l.img) : '',
@@ -45,12 +51,12 @@ export async function detailRecord(db: Db, config: Config, order: OrderRow) {
     cancel_status: order.cancel_status,
     logistic_status: order.logistic_status,
     // 1 when the customer may cancel now (2 not), by the rule the cancellation itself holds.
-    cancel_allowed: (await cancelBlock(db, order)) === null ? 1 : 2,
+    cancel_allowed: block === null ? 1 : 2,
     // How a paid order was paid: its code tells the app where a cancellation refunds; empty while unpaid.
     pay_way: order.pay_status === 2 && channel ? channel : '',
     // The same for the detail's payment line.
     pay_way_txt: order.pay_status === 2 && channel ? (CHANNEL_TXT[channel] ?? '') : '',
     pay_time_txt: order.pay_status === 2 && x.paid_at !== null ? mainlandText(x.paid_at) : '',
-    ...((await foodInfoOf(db, order)) ?? {}),
+    ...(food ?? {}),
   };
 }
