@@ -167,22 +167,29 @@ export async function placeLaundryOrder(
     now,
   );
   const id = r!.id;
-  for (const [i, l] of lines.entries()) {
-    await db.run(
-      `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      l.goods_id,
-      l.name,
-      l.img,
-      l.sale,
-      l.favorite,
-      l.money,
-      l.buyNum,
-      i,
-    );
-  }
-  if (coupon && !(await markCouponUsed(db, coupon.id, id, now))) refuse('该优惠券已使用');
-  await startHistory(db, id, '订单已提交，等待支付', now);
+  // The order's own rows go out together (one round trip on PostgreSQL); a refusal after them
+  // rolls them back with the order.
+  const [, couponMarked] = await Promise.all([
+    Promise.all(
+      lines.map((l, i) =>
+        db.run(
+          `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          id,
+          l.goods_id,
+          l.name,
+          l.img,
+          l.sale,
+          l.favorite,
+          l.money,
+          l.buyNum,
+          i,
+        ),
+      ),
+    ),
+    coupon ? markCouponUsed(db, coupon.id, id, now) : true,
+    startHistory(db, id, '订单已提交，等待支付', now),
+  ]);
+  if (!couponMarked) refuse('该优惠券已使用');
   return { id, orderid, price };
 }
