@@ -5,6 +5,7 @@ import {
   DatabaseBusyError,
   guardHandle,
   openScope,
+  readOnlyHandle,
   type Database,
   type Listening,
   type NotificationHandlers,
@@ -259,6 +260,14 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
       // Migrations and seeds (the locked transactions) may rightly take long, and wait for another
       // instance's turn: no statement limits for them.
       const maintenance = opts.lock !== undefined;
+      if (opts.readOnly && !maintenance) {
+        const scope = openScope(db, (open) => guardHandle('postgres', open, readOnlyHandle(direct)));
+        try {
+          return await scope.run(fn);
+        } finally {
+          scope.end();
+        }
+      }
       for (let tries = 1; ; tries++) {
         let client: pg.PoolClient;
         try {
