@@ -285,8 +285,13 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         // Begun with the first statement, in the same write (the connection pipelines): a body that
         // runs none costs no round trip at all, and one that does costs none for the BEGIN.
         let begun = null as Promise<void> | null;
+        // Statements started in the same turn as the first (reads started together) go out with it.
+        let firstTurn = false;
         const first = <R>(statement: () => Promise<R>): Promise<R> => {
+          if (begun && firstTurn) return Promise.all([begun, statement()]).then(([, r]) => r);
           if (begun) return begun.then(statement);
+          firstTurn = true;
+          process.nextTick(() => void (firstTurn = false));
           const stream = (client as unknown as { connection: { stream: Writable } }).connection.stream;
           stream.cork();
           let answer: Promise<R>;

@@ -125,7 +125,7 @@ export default defineModule({
   get_wash_detail: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse({ id: orderIdShape.order_id });
-    const record = await detailRecord(ctx.db, ctx.config, await ownOrder(ctx.db, userId, { id }));
+    const record = await detailRecord(ctx.db, ctx.config, id, ownOrder(ctx.db, userId, { id }));
     // The pay page asks again on coming back from the payment app: a notification that is late is
     // not waited for, the service is asked (the next answer shows what it said).
     ctx.afterCommit(() => ctx.gateways.checkPending('order', id));

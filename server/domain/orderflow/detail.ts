@@ -8,20 +8,35 @@ import { orderFigures, orderKind, orderLines, type OrderRow } from './orders';
 import { mainlandText } from '../../lib/time';
 import { bookedSlotText } from './serviceHours';
 import { feeHint } from './wording';
+import { isInvoiceApplied } from '../invoice/orders';
+
+function settled<T>(r: PromiseSettledResult<T>): T {
+  if (r.status === 'rejected') throw r.reason;
+  return r.value;
+}
 
 /** A stored picture path as an address the app can load. */
 export function pictureAddress(config: Config, address: string): string {
   return /^https?:\/\//i.test(address) ? address : config.publicUrl + address.replace(/^\/+/, '');
 }
 
-/** The order detail record of "m=order&a=get_wash_detail": amounts in yuan text, display texts composed here. */
-export async function detailRecord(db: Db, config: Config, order: OrderRow) {
-  // Independent reads, started together: on PostgreSQL they share one round trip.
-  const [x, kind, lines, block, food] = await Promise.all([
-    orderFigures(db, order.id),
+/**
+ * The order detail record of "m=order&a=get_wash_detail": amounts in yuan text, display texts composed
+ * here. `own` is the read of the customer's own order `id` (refusing another's); the reads that need
+ * only the id go out with it, on PostgreSQL in one round trip.
+ */
+export async function detailRecord(db: Db, config: Config, id: number, own: Promise<OrderRow>) {
+  const [orderRead, figuresRead, linesRead, appliedRead] = await Promise.allSettled([
+    own,
+    orderFigures(db, id),
+    orderLines(db, id),
+    isInvoiceApplied(db, id),
+  ]);
+  const order = settled(orderRead);
+  const [x, lines, applied] = [settled(figuresRead), settled(linesRead), settled(appliedRead)];
+  const [kind, block, food] = await Promise.all([
     orderKind(db, order),
-    orderLines(db, order.id),
-    cancelBlock(db, order),
+    cancelBlock(db, order, applied),
     foodInfoOf(db, order),
   ]);
   const channel = x.pay_way as Channel | null;
