@@ -68,6 +68,49 @@ it('ends a transaction whose body gave up while a statement was on its way', asy
   expect(after).toBe(1);
 });
 
+it('refuses statements started together for the failure among them, not for following it', async () => {
+  await db.exec('CREATE TABLE together_t (v INTEGER PRIMARY KEY)');
+  await db.run('INSERT INTO together_t (v) VALUES (1)');
+  await expect(
+    db.transaction(async (tx) => {
+      const taken = tx.run('INSERT INTO together_t (v) VALUES (1)');
+      taken.catch(() => undefined);
+      await tx.run('INSERT INTO together_t (v) VALUES (2)');
+      await taken;
+    }),
+  ).rejects.toThrow(/unique|duplicate/i);
+  expect(await db.arrays('SELECT v FROM together_t')).toEqual([[1]]);
+});
+
+describe('a read-only transaction', () => {
+  beforeEach(async () => {
+    await db.exec('CREATE TABLE ro_t (v INTEGER PRIMARY KEY)');
+    await db.run('INSERT INTO ro_t (v) VALUES (1)');
+  });
+
+  it('reads, joined by nested transactions', async () => {
+    const read = await db.transaction(
+      async (tx) => [
+        await tx.value('SELECT count(*) FROM ro_t'),
+        await db.transaction((t) => t.arrays('SELECT v FROM ro_t')),
+      ],
+      { readOnly: true },
+    );
+    expect(read).toEqual([1, [[1]]]);
+  });
+
+  it.each([
+    'INSERT INTO ro_t (v) VALUES (2)',
+    'UPDATE ro_t SET v = 2',
+    'DELETE FROM ro_t',
+    'SELECT v FROM ro_t WHERE v = 1 FOR UPDATE',
+    'WITH n AS (SELECT 2 AS v) INSERT INTO ro_t SELECT v FROM n',
+  ])('refuses %s and writes nothing', async (sql) => {
+    await expect(db.transaction((tx) => tx.run(sql), { readOnly: true })).rejects.toThrow('not a plain read');
+    expect(await db.arrays('SELECT v FROM ro_t')).toEqual([[1]]);
+  });
+});
+
 const tableNames = async () =>
   (db.dialect === 'sqlite'
     ? await db.arrays("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")

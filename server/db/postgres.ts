@@ -5,6 +5,7 @@ import {
   DatabaseBusyError,
   guardHandle,
   openScope,
+  readOnlyHandle,
   type Database,
   type Listening,
   type NotificationHandlers,
@@ -80,6 +81,7 @@ const stalePlan = (e: unknown) =>
 /** A unique key taken by a concurrent transaction is often what a serialization failure looks like. */
 const UNIQUE = '23505';
 const MAX_TRIES = 60;
+const IN_FAILED_TRANSACTION = '25P02';
 
 function codeOf(e: unknown): string | undefined {
   const c = (e as { code?: unknown } | null)?.code;
@@ -181,7 +183,24 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
    * connection, so `gaveUp` is told and the connection is never used again.
    */
   const on = (client: pg.Pool | pg.PoolClient, timeout: number | undefined, gaveUp = () => {}) => {
+    // On one connection, the statements sent in one turn of the event loop (reads started together)
+    // leave in one write: each write to the database's socket costs as much as a small statement.
+    const stream =
+      client === pool ? null : (client as unknown as { connection: { stream: Writable } }).connection.stream;
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      stream!.uncork();
+    };
+    // In a transaction, a statement sent behind a failed one fails only for being in a failed
+    // transaction: the failure that counts (a serialization failure, say, that is retried) is the first.
+    let firstFailure: unknown = null;
     const query = async (text: string, values?: SqlValue[], rowMode?: 'array') => {
+      if (stream && !corked) {
+        corked = true;
+        stream.cork();
+        process.nextTick(uncork);
+      }
       const name = values ? statementName(text) : undefined;
       const config = {
         text,
@@ -200,7 +219,8 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         }
       } catch (e) {
         if (e instanceof Error && e.message === CLIENT_TIMEOUT) gaveUp();
-        throw asBusy(e);
+        if (stream && firstFailure === null) firstFailure = e;
+        throw asBusy(stream && codeOf(e) === IN_FAILED_TRANSACTION ? firstFailure : e);
       }
     };
     return {
@@ -240,6 +260,14 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
       // Migrations and seeds (the locked transactions) may rightly take long, and wait for another
       // instance's turn: no statement limits for them.
       const maintenance = opts.lock !== undefined;
+      if (opts.readOnly && !maintenance) {
+        const scope = openScope(db, (open) => guardHandle('postgres', open, readOnlyHandle(direct)));
+        try {
+          return await scope.run(fn);
+        } finally {
+          scope.end();
+        }
+      }
       for (let tries = 1; ; tries++) {
         let client: pg.PoolClient;
         try {
@@ -257,8 +285,13 @@ export async function openPostgres(url: string, opts: PostgresOptions = {}): Pro
         // Begun with the first statement, in the same write (the connection pipelines): a body that
         // runs none costs no round trip at all, and one that does costs none for the BEGIN.
         let begun = null as Promise<void> | null;
+        // Statements started in the same turn as the first (reads started together) go out with it.
+        let firstTurn = false;
         const first = <R>(statement: () => Promise<R>): Promise<R> => {
+          if (begun && firstTurn) return Promise.all([begun, statement()]).then(([, r]) => r);
           if (begun) return begun.then(statement);
+          firstTurn = true;
+          process.nextTick(() => void (firstTurn = false));
           const stream = (client as unknown as { connection: { stream: Writable } }).connection.stream;
           stream.cork();
           let answer: Promise<R>;

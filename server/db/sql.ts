@@ -48,6 +48,33 @@ export interface TransactionOptions {
    * failing as the pivot of transactions that merely share index pages with it.
    */
   rowLocks?: boolean;
+  /**
+   * The body only reads, and no read of it decides another (a list, a catalogue). On PostgreSQL its
+   * statements then run each on its own, as read committed would run them, with no BEGIN and COMMIT
+   * round trips around them. A statement that writes or locks is refused on either database.
+   */
+  readOnly?: boolean;
+}
+
+const PLAIN_READ = /^\s*SELECT\b/i;
+const WRITES_OR_LOCKS =
+  /\b(INSERT|UPDATE|DELETE|FOR\s+(SHARE|NO\s+KEY|KEY)|pg_notify|nextval|setval|pg_advisory\w*)\b/i;
+
+/** The handle of a read-only transaction: plain reads only. */
+export function readOnlyHandle<Q extends Omit<Queryable, 'dialect' | 'transaction'>>(q: Q): Q {
+  const check = (sql: string) => {
+    if (!PLAIN_READ.test(sql) || WRITES_OR_LOCKS.test(sql))
+      throw new Error(`not a plain read, in a read-only transaction: ${sql.slice(0, 80)}`);
+  };
+  return {
+    ...q,
+    get: async (sql: string, ...p: SqlValue[]) => (check(sql), q.get(sql, ...p)),
+    all: async (sql: string, ...p: SqlValue[]) => (check(sql), q.all(sql, ...p)),
+    value: async (sql: string, ...p: SqlValue[]) => (check(sql), q.value(sql, ...p)),
+    arrays: async (sql: string, ...p: SqlValue[]) => (check(sql), q.arrays(sql, ...p)),
+    run: async (sql: string, ...p: SqlValue[]) => (check(sql), q.run(sql, ...p)),
+    exec: async (sql: string) => (check(sql), q.exec(sql)),
+  };
 }
 
 /** ` FOR UPDATE` where the database knows it (SQLite's transactions already hold the write lock). */

@@ -4,9 +4,11 @@ import {
   DatabaseBusyError,
   guardHandle,
   openScope,
+  readOnlyHandle,
   type Database,
   type Queryable,
   type SqlValue,
+  type TransactionOptions,
 } from './sql';
 
 const SQLITE_BUSY = 5;
@@ -164,7 +166,7 @@ export function openSqlite(file: string): Database & { readonly connection: Data
       const tx = currentTransaction(db);
       return tx ? tx.exec(sql) : outside(() => sync.exec(sql));
     },
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
       const joinedTx = currentTransaction(db);
       if (joinedTx) return fn(joinedTx);
       // The connection is taken and the transaction begun with the first statement: until then the
@@ -185,7 +187,9 @@ export function openSqlite(file: string): Database & { readonly connection: Data
         run: (sql: string, ...p: SqlValue[]) => start().then(() => direct.run(sql, ...p)),
         exec: (sql: string) => start().then(() => direct.exec(sql)),
       };
-      const scope = openScope(db, (open) => guardHandle('sqlite', open, lazy));
+      const scope = openScope(db, (open) =>
+        guardHandle('sqlite', open, opts.readOnly ? readOnlyHandle(lazy) : lazy),
+      );
       let committed = false;
       try {
         const value = await scope.run(fn);

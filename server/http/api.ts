@@ -7,6 +7,7 @@ import {
   type ModuleActions,
   type ModuleTable,
   type Session,
+  onlyReads,
   takesRowLocks,
 } from '../modules/define';
 import { rateRefusal, recordRates, smsRates, type Rate, type Requester } from '../domain/limits/rateLimit';
@@ -172,7 +173,7 @@ export function registerApi(
           const { data, msg } = unwrap(result);
           return { msg, dataJson: JSON.stringify(data) ?? 'null' };
         },
-        { rowLocks: takesRowLocks(action) },
+        { rowLocks: takesRowLocks(action), readOnly: onlyReads(action) },
       );
       await countAttempts();
 

@@ -9,12 +9,13 @@ import {
 import { f } from '../lib/validate';
 import { inArea, laundryArea, shopArea, type ServiceArea } from '../domain/addresses/serviceArea';
 import { FEE_RULES } from '../domain/laundry/pricing';
-import { defineModule } from './define';
+import { defineModule, readsOnly } from './define';
 
 const idShape = { id: f.id('地址不存在') };
 
 export default defineModule({
-  getmylist: async (ctx) => {
+  // Lists, and says of each address whether it is served: no read decides another.
+  getmylist: readsOnly(async (ctx) => {
     const userId = ctx.requireUser();
     const rows = (await ctx.db.all(
       'SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC',
@@ -32,7 +33,7 @@ export default defineModule({
     return {
       list: rows.map((a) => ({ ...addressRecord(a), in_area: inArea(area, a) ? '1' : '2' })),
     };
-  },
+  }),
 
   add: async (ctx) => {
     const userId = ctx.requireUser();

@@ -100,6 +100,21 @@ export function takesRowLocks(a: Action): boolean {
   return ROW_LOCKS in a;
 }
 
+const READS_ONLY = Symbol('readsOnly');
+
+/**
+ * Marks an action that only reads, none of its reads deciding another (a list, a catalogue): the
+ * transaction option `readOnly`, which refuses any write and on PostgreSQL spares the round trips
+ * of a transaction.
+ */
+export function readsOnly(action: Action): Action {
+  return Object.assign((ctx: ActionContext) => action(ctx), { [READS_ONLY]: true });
+}
+
+export function onlyReads(a: Action): boolean {
+  return READS_ONLY in a;
+}
+
 /** One backend module's actions by their `a=` name; `modules/index.ts` gives each module its `m=` name. */
 export type ModuleActions = ReadonlyMap<string, Action | PageAction>;
 

@@ -2,15 +2,15 @@ import { goodsSections } from '../domain/laundry/catalogue';
 import { FEE_RULES } from '../domain/laundry/pricing';
 import { f } from '../lib/validate';
 import { menuSections } from '../domain/restaurant/dishes';
-import { defineModule } from './define';
+import { defineModule, readsOnly } from './define';
 
 export default defineModule({
   // The laundry's goods in sections.
-  getList: async (ctx) => {
+  getList: readsOnly(async (ctx) => {
     const { type } = ctx.parse({ type: f.int('业务类型不正确') });
     if (!FEE_RULES[type]) return ctx.refuse('该业务没有可预约的商品');
     return await goodsSections(ctx.db, ctx.config, type);
-  },
+  }),
 
   // The restaurant's whole menu.
   getall: async (ctx) => {

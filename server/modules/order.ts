@@ -125,10 +125,11 @@ export default defineModule({
   get_wash_detail: async (ctx) => {
     const userId = ctx.requireUser();
     const { id } = ctx.parse({ id: orderIdShape.order_id });
-    const record = await detailRecord(ctx.db, ctx.config, await ownOrder(ctx.db, userId, { id }));
+    const record = await detailRecord(ctx.db, ctx.config, id, ownOrder(ctx.db, userId, { id }));
     // The pay page asks again on coming back from the payment app: a notification that is late is
-    // not waited for, the service is asked (the next answer shows what it said).
-    ctx.afterCommit(() => ctx.gateways.checkPending('order', id));
+    // not waited for, the service is asked (the next answer shows what it said). A paid order has no
+    // payment waiting (its payment closed the others), so there is nothing to ask.
+    if (record.pay_status !== 2) ctx.afterCommit(() => ctx.gateways.checkPending('order', id));
     return record;
   },
 

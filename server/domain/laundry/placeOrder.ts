@@ -91,6 +91,11 @@ const shape = {
   ...laterFields,
 };
 
+function settled<T>(r: PromiseSettledResult<T>): T {
+  if (r.status === 'rejected') throw r.reason;
+  return r.value;
+}
+
 export interface PlacedOrder {
   id: number;
   orderid: string;
@@ -112,10 +117,18 @@ export async function placeLaundryOrder(
   const form = parseOrRefuse(fields, shape);
   const rule = FEE_RULES[form.type];
   if (!rule) refuse('该业务暂不支持预约');
-  const lines = await linesOf(db, form.cart_list, form.type);
+  // Reads that need nothing of each other start together (on PostgreSQL they share one round trip);
+  // their refusals still come in the form's order.
+  const [linesRead, addressRead, areaRead, numberRead] = await Promise.allSettled([
+    linesOf(db, form.cart_list, form.type),
+    form.address_id === 0 ? null : ownAddress(db, userId, form.address_id),
+    laundryArea(db),
+    newOrderNumber(db, now),
+  ]);
+  const lines = settled(linesRead);
   if (form.address_id === 0) refuse('请选择预约地址');
-  const address: AddressRow = await ownAddress(db, userId, form.address_id);
-  checkInArea(await laundryArea(db), address);
+  const address: AddressRow = settled(addressRead)!;
+  checkInArea(settled(areaRead), address);
   if (form.get_time === '') refuse('请选择预约取件时间');
   const getTime = chosenTime(form.get_time, now, MAX_AHEAD, '只能预约30天内的取件时间');
   checkWithinHours(pickupHours(config.laundryPickupHours), getTime, '取件时间须在服务时间');
@@ -125,7 +138,7 @@ export async function placeLaundryOrder(
       ? null
       : await couponForOrder(db, userId, form.user_coupon_id, form.type, couponBase(lines, rule), now);
   const price = priceOrder(lines, rule, coupon?.off ?? 0);
-  const orderid = await newOrderNumber(db, now);
+  const orderid = settled(numberRead);
   const r = await db.get<{ id: number }>(
     `INSERT INTO orders (orderid, user_id, biz_type, goods_count, total_price, user_coupon_id, coupon_reduce,
          transfer_fee, free_threshold, final_price, address_id, addr_name, addr_phone, addr_province, addr_city,
@@ -154,22 +167,29 @@ export async function placeLaundryOrder(
     now,
   );
   const id = r!.id;
-  for (const [i, l] of lines.entries()) {
-    await db.run(
-      `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      l.goods_id,
-      l.name,
-      l.img,
-      l.sale,
-      l.favorite,
-      l.money,
-      l.buyNum,
-      i,
-    );
-  }
-  if (coupon && !(await markCouponUsed(db, coupon.id, id, now))) refuse('该优惠券已使用');
-  await startHistory(db, id, '订单已提交，等待支付', now);
+  // The order's own rows go out together (one round trip on PostgreSQL); a refusal after them
+  // rolls them back with the order.
+  const [, couponMarked] = await Promise.all([
+    Promise.all(
+      lines.map((l, i) =>
+        db.run(
+          `INSERT INTO order_goods (order_id, goods_id, name, img, sale, favorite, money, buy_num, sort)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          id,
+          l.goods_id,
+          l.name,
+          l.img,
+          l.sale,
+          l.favorite,
+          l.money,
+          l.buyNum,
+          i,
+        ),
+      ),
+    ),
+    coupon ? markCouponUsed(db, coupon.id, id, now) : true,
+    startHistory(db, id, '订单已提交，等待支付', now),
+  ]);
+  if (!couponMarked) refuse('该优惠券已使用');
   return { id, orderid, price };
 }

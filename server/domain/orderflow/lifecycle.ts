@@ -95,13 +95,19 @@ export async function advanceOrder(
  * Why the order cannot be cancelled (now), or null: unpaid, or paid, not yet picked up (its meal not yet
  * out) and no invoice applied for. The order detail offers 取消订单 by this same rule.
  */
-export async function cancelBlock(db: Db, order: OrderRow): Promise<string | null> {
+export async function cancelBlock(
+  db: Db,
+  order: OrderRow,
+  /** whether an invoice application covers it, when already read */
+  applied?: boolean,
+): Promise<string | null> {
   if (order.cancel_status === 2) return '订单已取消';
   const paid = order.pay_status === 2;
   if (paid && order.logistic_status !== 'wait_get' && order.logistic_status !== 'getting') {
     return tooLateToCancel(await orderKind(db, order));
   }
-  if (paid && (await isInvoiceApplied(db, order.id))) return '该订单已申请发票，请先处理发票后再取消';
+  if (paid && (applied ?? (await isInvoiceApplied(db, order.id))))
+    return '该订单已申请发票，请先处理发票后再取消';
   return null;
 }
 

@@ -41,7 +41,14 @@ export async function orderById(db: Db, id: number): Promise<OrderRow | undefine
 }
 
 /** Marks a live, unpaid order paid; false when it is not (cancelled or paid meanwhile). */
-export async function markOrderPaid(db: Db, id: number, channel: Channel, now: number): Promise<boolean> {
+export async function markOrderPaid(
+  db: Db,
+  id: number,
+  channel: Channel,
+  now: number,
+  /** what else the payment writes once the order is marked, sent with the notice of the change */
+  alongside?: () => Promise<unknown>,
+): Promise<boolean> {
   const row = await db.get<Moved>(
     `UPDATE orders SET pay_status = 2, pay_way = ?, paid_at = ? WHERE id = ? AND pay_status = 1 AND cancel_status = 1
        RETURNING ${MOVED}`,
@@ -49,16 +56,16 @@ export async function markOrderPaid(db: Db, id: number, channel: Channel, now: n
     now,
     id,
   );
-  return told(db, row);
+  return told(db, row, alongside);
 }
 
 /** What a changed order tells its customer's live channel. */
 type Moved = { user_id: number; orderid: string; logistic_status: string };
 const MOVED = 'user_id, orderid, logistic_status';
 
-async function told(db: Db, row: Moved | undefined): Promise<boolean> {
+async function told(db: Db, row: Moved | undefined, alongside?: () => Promise<unknown>): Promise<boolean> {
   if (!row) return false;
-  await orderChanged(db, row.user_id, row.orderid, row.logistic_status);
+  await Promise.all([orderChanged(db, row.user_id, row.orderid, row.logistic_status), alongside?.()]);
   return true;
 }
 

@@ -26,8 +26,9 @@ export async function orderPayable(ctx: { db: Db; fields: Fields; requireUser():
   };
 }
 
-onPaid('order', async (db, payment, now) => {
-  if (!(await markOrderPaid(db, payment.ref_id, payment.channel, now))) return false;
-  await addHistory(db, payment.ref_id, `订单已支付（${CHANNEL_TXT[payment.channel]}）`, now);
-  return true;
-});
+// The paid mark decides; the history entry goes out together with the notice of the change.
+onPaid('order', (db, payment, now) =>
+  markOrderPaid(db, payment.ref_id, payment.channel, now, () =>
+    addHistory(db, payment.ref_id, `订单已支付（${CHANNEL_TXT[payment.channel]}）`, now),
+  ),
+);

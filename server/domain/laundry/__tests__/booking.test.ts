@@ -406,6 +406,8 @@ describe('placing a laundry order', () => {
       ['a negative count', () => ({ cart_list: cart(['T恤', -1]) }), '商品数量须为0到99的整数'],
       ['no address', () => ({ address_id: '0' }), '请选择预约地址'],
       ['an address that does not exist', () => ({ address_id: '999999' }), '地址不存在'],
+      // the basket is read together with the address, yet its refusal still comes first
+      ['a bad basket and no such address', () => ({ cart_list: '[]', address_id: '999999' }), '请添加产品'],
       ['no pick-up time', () => ({ get_time: '' }), '请选择预约取件时间'],
       ['a time in another format', () => ({ get_time: '2025/01/16 10:00' }), '预约时间格式不正确'],
       ['a date that does not exist', () => ({ get_time: '2025-02-30 10:00' }), '预约时间格式不正确'],

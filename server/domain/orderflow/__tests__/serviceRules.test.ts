@@ -69,9 +69,13 @@ const laundry = (get_time: string, address = addr.fuzhou, type = 1) =>
     }),
   );
 
-async function expectOutcome(placed: Promise<{ status: number | string; msg: string }>, msg: string | null) {
+// The count is taken before the order is sent: an order placed while counting would be in `before`.
+async function expectOutcome(
+  placed: () => Promise<{ status: number | string; msg: string }>,
+  msg: string | null,
+) {
   const before = await ordersNow();
-  const env = await placed;
+  const env = await placed();
   if (msg === null) {
     expect(env).toMatchObject({ status: 1 });
     expect(await ordersNow()).toBe(before! + 1);
@@ -115,7 +119,7 @@ describe('delivery times within the shop hours', () => {
     ['尽快送达 from a shop just closed', '2025-01-16 02:00', () => night, '', ASAP_CLOSED],
   ])('%s (now %s)', async (_name, now, shop, time, msg) => {
     s.clock.set(at(now));
-    await expectOutcome(delivery(shop(), time), msg);
+    await expectOutcome(() => delivery(shop(), time), msg);
   });
 });
 
@@ -129,7 +133,7 @@ describe('laundry pick-up within the pick-up hours', () => {
     ['2025-01-16 21:00', OUT],
   ])('%s', async (time, msg) => {
     s.clock.set(at('2025-01-15 12:00'));
-    await expectOutcome(laundry(time), msg);
+    await expectOutcome(() => laundry(time), msg);
   });
 
   it('follows KELVANE_LAUNDRY_PICKUP_HOURS, across midnight too', async () => {
@@ -196,7 +200,7 @@ describe('service areas', () => {
     ['a shop to another district of its city', () => delivery(day, '', addr.cangshan), OUT],
     ['a Fuzhou shop to Shanghai', () => delivery(day, '', addr.shanghai), OUT],
   ])('%s', async (_name, place, msg) => {
-    await expectOutcome(place(), msg);
+    await expectOutcome(() => place(), msg);
   });
 
   it('marks each address for the business the chooser names, and leaves the plain list as it was', async () => {
@@ -234,13 +238,13 @@ describe('service areas', () => {
     expect((await ops('laundry', '福州市,上海/徐汇区')).out).toContain(
       '洗衣 服务范围改为 福州市，上海/徐汇区',
     );
-    await expectOutcome(laundry('2025-01-16 10:00', addr.shanghai, 3), null);
-    await expectOutcome(laundry('2025-01-16 10:00', addr.beijing), OUT);
+    await expectOutcome(() => laundry('2025-01-16 10:00', addr.shanghai, 3), null);
+    await expectOutcome(() => laundry('2025-01-16 10:00', addr.beijing), OUT);
     expect((await ops(String(day), '上海')).out).toContain(`店铺 ${day} 服务范围改为 上海`);
-    await expectOutcome(delivery(day, '', addr.shanghai), null);
-    await expectOutcome(delivery(day, '', addr.fuzhou), OUT);
+    await expectOutcome(() => delivery(day, '', addr.shanghai), null);
+    await expectOutcome(() => delivery(day, '', addr.fuzhou), OUT);
     expect((await ops('laundry', '不限')).out).toContain('laundry  Varnel洗衣  不限');
-    await expectOutcome(laundry('2025-01-16 10:00', addr.beijing), null);
+    await expectOutcome(() => laundry('2025-01-16 10:00', addr.beijing), null);
     for (const bad of ['火星市', '福州市/浦东新区']) {
       const r = await ops('laundry', bad);
       expect(r.code).not.toBe(0);
