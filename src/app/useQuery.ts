@@ -4,7 +4,7 @@ import { EVENT_NAME, EventBus, type AppEvent } from '@/app/EventBus';
 import { useLiveRefresh } from '@/app/useLiveRefresh';
 import { useRefreshOnFocus } from '@/app/useRefreshOnFocus';
 import { Backend, type Result } from '@/net/Backend';
-import type { Call } from '@/net/api/call';
+import { callKey, type Call } from '@/net/api/call';
 import type { LiveEvent } from '@/net/liveBus';
 import { reasonOf, type LoadStatus } from '@/ui/loadStatus';
 import { failureToast } from './requests';
@@ -40,8 +40,6 @@ export type QueryState<T> = {
   onRefresh: () => void;
 };
 
-const keyOf = (request: Call<unknown>) => JSON.stringify([request.path, request.form]);
-
 /**
  * Backend data for a screen, for as long as the screen is open and no longer: nothing is cached beyond
  * it. Asked for when the screen opens and again when the request changes, when the screen comes back
@@ -60,7 +58,7 @@ export function useQuery<T>(request: Call<T> | null, options: QueryOptions<T> = 
     seed,
     toastFirst = false,
   } = options;
-  const key = request && enabled ? keyOf(request) : null;
+  const key = request && enabled ? callKey(request) : null;
   const [data, setData] = useState<T | undefined>(seed);
   const [status, setStatus] = useState<LoadStatus>(
     seed === undefined ? { phase: 'loading' } : { phase: 'ready' },

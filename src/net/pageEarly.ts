@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { backendUrl } from './AppConfig';
 import { Backend, type Result } from './Backend';
 import { albums } from './api/albums';
-import type { Call } from './api/call';
+import { callKey, type Call } from './api/call';
 import { cates } from './api/cates';
 
 /**
@@ -31,7 +31,6 @@ export const pageEarlyName = ({ path, form }: Call<unknown>) =>
 
 type PageEarly = Record<string, { url?: unknown; text?: unknown }>;
 
-const keyOf = (request: Call<unknown>) => JSON.stringify([request.path, request.form]);
 const settled = new Map<string, unknown>();
 
 /**
@@ -45,7 +44,7 @@ export function askEarly<T>(request: Call<T>): Promise<Result<T>> {
       ? Backend.adoptEarly(request.path, request.form, asked.text as Promise<string>, request.clean)
       : Backend.early(request.path, request.form, request.clean);
   return answer.then((result) => {
-    if (result.kind === 'success') settled.set(keyOf(request), result.data);
+    if (result.kind === 'success') settled.set(callKey(request), result.data);
     return result;
   });
 }
@@ -55,7 +54,7 @@ export function askEarly<T>(request: Call<T>): Promise<Result<T>> {
  * first frame (the query's `seed`); the screen's own query then takes that very answer.
  */
 export function earlyData<T>(request: Call<T>): T | undefined {
-  return settled.get(keyOf(request)) as T | undefined;
+  return settled.get(callKey(request)) as T | undefined;
 }
 
 /** Loads the first picture of an album's answer, so that the screen shows it without a second wait. */

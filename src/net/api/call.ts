@@ -8,6 +8,9 @@ import type { FormFields } from '../Backend';
  */
 export type Call<T> = { path: Endpoint; form: FormFields; clean: (data: unknown) => T };
 
+/** One name per endpoint and form: the same request asked twice has the same key. */
+export const callKey = (request: Call<unknown>): string => JSON.stringify([request.path, request.form]);
+
 /** The data a call's answer brings. */
 export type DataOf<C> = C extends Call<infer T> ? T : never;
 
